@@ -1,0 +1,69 @@
+/** A server endpoint offered by the server chooser. */
+export interface PresetServer {
+  host: string;
+}
+
+/**
+ * The built-in values the app leaves to its installation: hosts, ports, fixed words and the keys of
+ * outside services. The host hands overrides to the page at start; tests set loopback values.
+ */
+export interface AppSettings {
+  /** The two preset endpoints of the server chooser; the first is the default server host. */
+  presetServers: [PresetServer, PresetServer];
+  /** The `TYPE` header of cloud requests and the `MasterName` of link logins and heart-beats. */
+  clientTypeWord: string;
+  masterName: string;
+  /** The `company` word of verification-code requests. */
+  clientCompanyWord: string;
+  cloudPort: number;
+  codeLibraryPort: number;
+  toolLinkPort: number;
+  lanPort: number;
+  udpPort: number;
+  udpBroadcastAddress: string;
+  /** The first mattress service's address, handed to the native mattress layer at start. */
+  mattressServiceAddress: string;
+  /** Base address and credentials of the outside sleep-report service; never committed. */
+  sleepReportBaseUrl: string;
+  sleepReportAppKey: string;
+  sleepReportAppSecret: string;
+}
+
+const defaults: AppSettings = {
+  presetServers: [{ host: "cloud.sunvale-home.com" }, { host: "me.cloud.sunvale-home.com" }],
+  clientTypeWord: "SUNVALE",
+  masterName: "SUNVALE",
+  clientCompanyWord: "sunvale",
+  cloudPort: 3777,
+  codeLibraryPort: 8895,
+  toolLinkPort: 2023,
+  lanPort: 502,
+  udpPort: 6882,
+  udpBroadcastAddress: "255.255.255.255",
+  mattressServiceAddress: "mattress.sunvale-home.com",
+  sleepReportBaseUrl: "",
+  sleepReportAppKey: "",
+  sleepReportAppSecret: "",
+};
+
+let current: AppSettings = { ...defaults };
+
+export const AppConfig = {
+  get current(): AppSettings {
+    return current;
+  },
+
+  get defaults(): AppSettings {
+    return defaults;
+  },
+
+  /** Replaces the named settings; the rest keep their defaults. */
+  configure(overrides: Partial<AppSettings>): void {
+    current = { ...defaults, ...overrides };
+  },
+
+  /** The default server host: the first preset endpoint. */
+  get defaultServerHost(): string {
+    return current.presetServers[0].host;
+  },
+};

@@ -1,0 +1,162 @@
+import { platform } from "../platform/platform";
+import type { CredentialStore, KeyValueStore } from "../platform/key_value_store";
+import { AppConfig } from "./app_config";
+
+const passwordKey = "CurUserPassword";
+
+/** The one door to the preference store; every read gives a usable value. */
+export class SpTool {
+  private static store: KeyValueStore | undefined;
+  private static credentials: CredentialStore | undefined;
+
+  static getCurrentPrimaryKey(): Promise<string> {
+    return SpTool._getString("CurPrimaryKey");
+  }
+
+  static saveCurrentPrimaryKey(text: string): Promise<void> {
+    return SpTool._putString("CurPrimaryKey", text);
+  }
+
+  static async removePrimaryKey(): Promise<void> {
+    await SpTool.preferences().remove("CurPrimaryKey");
+  }
+
+  static async getCurrentHostIp(): Promise<string> {
+    return (await SpTool._getString("CurHostIp")) || AppConfig.defaultServerHost;
+  }
+
+  static saveCurrentHostIp(value: string): Promise<void> {
+    return SpTool._putString("CurHostIp", String(value));
+  }
+
+  static getCurrentCustomIp(): Promise<string> {
+    return SpTool._getString("CurCustomIp");
+  }
+
+  static saveCurrentCustomIp(text: string): Promise<void> {
+    return SpTool._putString("CurCustomIp", text);
+  }
+
+  static async getCurrentCustomPort(): Promise<string> {
+    return (await SpTool._getString("CurCustomPort")) || "2017";
+  }
+
+  static saveCurrentCustomPort(text: string): Promise<void> {
+    return SpTool._putString("CurCustomPort", text);
+  }
+
+  static async getCurrentProjectAutoId(): Promise<string> {
+    return (await SpTool._getString("CurProjectAutoId")) || "0";
+  }
+
+  static saveCurrentProjectAutoId(value: string | number): Promise<void> {
+    return SpTool._putString("CurProjectAutoId", String(value));
+  }
+
+  static getCurrentFloorAutoId(): Promise<string> {
+    return SpTool._getString("CurFloorAutoId");
+  }
+
+  static saveCurrentFloorAutoId(value: string | number): Promise<void> {
+    return SpTool._putString("CurFloorAutoId", String(value));
+  }
+
+  static getCurrentPhone(): Promise<string> {
+    return SpTool._getString("CurPhone");
+  }
+
+  static saveCurrentPhone(text: string): Promise<void> {
+    return SpTool._putString("CurPhone", text);
+  }
+
+  static getCurrentUserName(): Promise<string> {
+    return SpTool._getString("CurUserName");
+  }
+
+  static saveCurrentUserName(value: string): Promise<void> {
+    return SpTool._putString("CurUserName", String(value));
+  }
+
+  /** The account password, from the protected credential store. */
+  static async getCurrentUserPassword(): Promise<string> {
+    try {
+      return (await SpTool.secrets().read(passwordKey)) ?? "";
+    } catch {
+      return "";
+    }
+  }
+
+  static saveCurrentUserPassword(text: string): Promise<void> {
+    return SpTool.secrets().write(passwordKey, text);
+  }
+
+  static async getCurrentUserPower(): Promise<number> {
+    return (await SpTool._getInt("curUserPower")) ?? 1;
+  }
+
+  static saveCurrentUserPower(value: number): Promise<void> {
+    return SpTool._putInt("curUserPower", value);
+  }
+
+  static async getCurrentPermission(): Promise<number> {
+    return (await SpTool._getInt("CurPermission")) ?? 0;
+  }
+
+  static saveCurrentPermission(value: number): Promise<void> {
+    return SpTool._putInt("CurPermission", value);
+  }
+
+  static getCurrentLanguage(): Promise<string> {
+    return SpTool._getString("CurLanguage");
+  }
+
+  static getCurrentCustomData(key: string): Promise<string> {
+    return SpTool._getString(key);
+  }
+
+  static saveCurrentCustomData(key: string, text: string): Promise<void> {
+    return SpTool._putString(key, text);
+  }
+
+  /** Forgets the store handles, so that the next call takes the platform installed now. */
+  static resetForPlatformChange(): void {
+    SpTool.store = undefined;
+    SpTool.credentials = undefined;
+  }
+
+  private static async _getString(key: string): Promise<string> {
+    try {
+      const value = await SpTool.preferences().get(key);
+      return typeof value === "string" ? value : "";
+    } catch {
+      return "";
+    }
+  }
+
+  private static async _putString(key: string, text: string): Promise<void> {
+    await SpTool.preferences().set(key, text);
+  }
+
+  private static async _getInt(key: string): Promise<number | undefined> {
+    try {
+      const value = await SpTool.preferences().get(key);
+      return typeof value === "number" && Number.isInteger(value) ? value : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private static async _putInt(key: string, value: number): Promise<void> {
+    await SpTool.preferences().set(key, Math.trunc(value));
+  }
+
+  private static preferences(): KeyValueStore {
+    SpTool.store ??= platform().preferences;
+    return SpTool.store;
+  }
+
+  private static secrets(): CredentialStore {
+    SpTool.credentials ??= platform().credentials;
+    return SpTool.credentials;
+  }
+}

@@ -1,0 +1,44 @@
+/** The phone's Wi-Fi address; null while Wi-Fi is down. */
+export interface WifiInfo {
+  wifiAddress(): Promise<string | null>;
+}
+
+export interface Vibrator {
+  hasVibrator(): Promise<boolean>;
+  /** Whether the phone can vibrate for a given length. */
+  hasCustomVibrationsSupport(): Promise<boolean>;
+  /** Vibrates for `durationMs`, or for the default length when omitted. */
+  vibrate(durationMs?: number): void;
+}
+
+export type PermissionKind = "location" | "bluetooth" | "microphone";
+
+export interface Permissions {
+  request(kind: PermissionKind): Promise<boolean>;
+}
+
+export interface BleDevice {
+  id: string;
+  name: string;
+  rssi: number;
+  /** Manufacturer data as upper-case hex. */
+  data: string;
+}
+
+export interface BleScanner {
+  startScan(onDevice: (device: BleDevice) => void): Promise<void>;
+  stopScan(): Promise<void>;
+}
+
+export interface QrScanner {
+  /** Resolves with the scanned text, or null when the user cancels. */
+  scan(): Promise<string | null>;
+}
+
+export interface AppInfo {
+  version(): Promise<string>;
+}
+
+export interface OutsideLinks {
+  open(url: string): Promise<void>;
+}

@@ -1,0 +1,32 @@
+export interface HttpFilePart {
+  field: string;
+  /** Path of a file in the app directory. */
+  path: string;
+  fileName: string;
+}
+
+export type HttpBody =
+  | { kind: "json"; value: unknown }
+  | { kind: "form"; fields: Record<string, string> }
+  | { kind: "multipart"; fields: Record<string, string>; files: HttpFilePart[] };
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  headers?: Record<string, string>;
+  body?: HttpBody;
+  connectTimeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The body as text; JSON decoding is the caller's. */
+  text: string;
+}
+
+export interface HttpClient {
+  /** Rejects on a connection failure or time-out; any status resolves. */
+  request(request: HttpRequest): Promise<HttpResponse>;
+  /** Saves the body of a GET into a file of the app directory and resolves with the status. */
+  download(url: string, path: string, connectTimeoutMs?: number): Promise<number>;
+}

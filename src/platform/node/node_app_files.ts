@@ -1,0 +1,46 @@
+import fs from "node:fs/promises";
+import path from "node:path";
+import type { AppFiles } from "../app_files";
+import { confinedPath } from "./confined_path";
+
+export class NodeAppFiles implements AppFiles {
+  constructor(private readonly root: string) {}
+
+  async exists(relative: string): Promise<boolean> {
+    try {
+      await fs.access(confinedPath(this.root, relative));
+      return true;
+    } catch (error) {
+      if (error instanceof Error && error.message.startsWith("Path leaves")) throw error;
+      return false;
+    }
+  }
+
+  async readBytes(relative: string): Promise<Uint8Array> {
+    return new Uint8Array(await fs.readFile(confinedPath(this.root, relative)));
+  }
+
+  async writeBytes(relative: string, bytes: Uint8Array): Promise<void> {
+    const full = confinedPath(this.root, relative);
+    await fs.mkdir(path.dirname(full), { recursive: true });
+    await fs.writeFile(full, bytes);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const target = confinedPath(this.root, to);
+    await fs.mkdir(path.dirname(target), { recursive: true });
+    await fs.copyFile(confinedPath(this.root, from), target);
+  }
+
+  async remove(relative: string): Promise<void> {
+    await fs.rm(confinedPath(this.root, relative), { force: true });
+  }
+
+  async list(directory = "."): Promise<string[]> {
+    try {
+      return await fs.readdir(confinedPath(this.root, directory));
+    } catch {
+      return [];
+    }
+  }
+}

@@ -1,0 +1,42 @@
+import net from "node:net";
+import type { TcpConnector, TcpSocket, TcpSocketHandlers } from "../tcp_socket";
+import type { NetworkGuard } from "./network_guard";
+
+export class NodeTcpConnector implements TcpConnector {
+  constructor(private readonly guard: NetworkGuard) {}
+
+  connect(host: string, port: number, handlers: TcpSocketHandlers, timeoutMs = 10000): Promise<TcpSocket> {
+    this.guard.check(host);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect({ host, port });
+      let connected = false;
+      let closed = false;
+      const timer = setTimeout(() => {
+        socket.destroy();
+        reject(new Error(`Connection to ${host}:${port} timed out`));
+      }, timeoutMs);
+      socket.once("connect", () => {
+        connected = true;
+        clearTimeout(timer);
+        resolve({
+          write: (bytes) => {
+            if (!socket.destroyed) socket.write(bytes);
+          },
+          close: () => socket.destroy(),
+        });
+      });
+      socket.on("data", (chunk) => handlers.onData(new Uint8Array(chunk)));
+      socket.on("error", (error) => {
+        if (!connected) {
+          clearTimeout(timer);
+          reject(error);
+        }
+      });
+      socket.on("close", (hadError) => {
+        if (!connected || closed) return;
+        closed = true;
+        handlers.onClose(hadError ? new Error("Connection closed by an error") : undefined);
+      });
+    });
+  }
+}
