@@ -1,7 +1,7 @@
 // English message table: one text per message key, keys in character-code order.
 // Each text is also the default that the key's getter in S falls back to.
 
-export const messagesEn = Object.freeze({
+const messages = {
   aLivingRoom: "A living room",
   accountHasNotStolenOrSealed: "The account has not been stolen or sealed",
   accountNum: "Account num",
@@ -1022,6 +1022,8 @@ export const messagesEn = Object.freeze({
   wirelessProtocol: "Wireless Protocol",
   youDoNotHavePermissionModifyInfo: "You do not have permission to modify information",
   zhongdianAirConditioner: "Zhong dian air conditioner",
-});
+};
 
-export type MessageKey = keyof typeof messagesEn;
+export type MessageKey = keyof typeof messages;
+
+export const messagesEn: Readonly<Record<MessageKey, string>> = Object.freeze(messages);

@@ -2,7 +2,7 @@
 
 import type { MessageKey } from "./messages_en";
 
-export const messagesZh = Object.freeze({
+export const messagesZh: Readonly<Record<MessageKey, string>> = Object.freeze({
   aLivingRoom: "客厅",
   accountHasNotStolenOrSealed: "账号没有被盗，被封等风险",
   accountNum: "账号",

@@ -1,0 +1,56 @@
+import { S } from "../generated/s";
+import { DataTool } from "./data_tool";
+import { LocaleResolver, type PreferredLocaleSource } from "./locale_resolver";
+
+/** A stand-in for `window`: a list of preferred locales that the test can change. */
+class FakeLocaleSource extends EventTarget implements PreferredLocaleSource {
+  navigator = { languages: [] as readonly string[] };
+
+  change(languages: readonly string[]): void {
+    this.navigator = { languages };
+    this.dispatchEvent(new Event("languagechange"));
+  }
+}
+
+describe("LocaleResolver", () => {
+  it.each([
+    [["zh-CN"], "我的设备", "nameCN"],
+    [["zh-TW"], "我的设备", "nameCN"],
+    [["zh-Hant-HK", "en-US"], "我的设备", "nameCN"],
+    [["en-US"], "My Device", "nameEN"],
+    [["en-GB", "zh-CN"], "My Device", "nameEN"],
+    [["fr-FR"], "My Device", "nameEN"],
+    [["fr-FR", "zh-CN"], "我的设备", "nameEN"],
+    [["de-DE", "en-US", "zh-CN"], "My Device", "nameEN"],
+    // A three-letter language code that contains "zh" picks the Chinese column, not the Chinese texts.
+    [["zha"], "My Device", "nameCN"],
+    [["zha", "zh-CN"], "我的设备", "nameCN"],
+    [[], "My Device", "nameEN"],
+  ])("%j gives %j with column %s", (locales, text, column) => {
+    expect(LocaleResolver.resolve(locales).myDevice).toBe(text);
+    expect(S.active.myDevice).toBe(text);
+    expect(DataTool.getTypeName()).toBe(column);
+  });
+
+  it("turns texts and column at each change of the preferred locales until cancelled", () => {
+    const source = new FakeLocaleSource();
+    source.navigator = { languages: ["zh-CN", "en-US"] };
+    const cancel = LocaleResolver.follow(source);
+    const shown = S.active;
+    expect([shown.myDevice, DataTool.getTypeName()]).toEqual(["我的设备", "nameCN"]);
+
+    source.change(["en-US", "zh-CN"]);
+    expect([S.active.myDevice, shown.myDevice, DataTool.getTypeName()]).toEqual([
+      "My Device",
+      "My Device",
+      "nameEN",
+    ]);
+
+    source.change(["fr-FR", "zh-CN"]);
+    expect([S.active.myDevice, DataTool.getTypeName()]).toEqual(["我的设备", "nameEN"]);
+
+    cancel();
+    source.change(["en-US"]);
+    expect([S.active.myDevice, DataTool.getTypeName()]).toEqual(["我的设备", "nameEN"]);
+  });
+});
