@@ -1,6 +1,11 @@
+import { createElement, type ReactElement } from "react";
+import type { BuildContext } from "../routes/base/build_context";
 import { SpTool } from "./sp_tool";
 
-/** Small app-wide helpers: the stored language, screen metrics and naming rules. */
+/** The phone-sized frame the app is laid out for, used where no window is there to measure. */
+const defaultScreen = { width: 390, height: 844 };
+
+/** Small app-wide helpers: the stored language, screen metrics, shared styles and naming rules. */
 export class GlobalTool {
   static async getLanguage(): Promise<string> {
     try {
@@ -8,5 +13,37 @@ export class GlobalTool {
     } catch {
       return "CN";
     }
+  }
+
+  static getScreenWidth(_context?: BuildContext): number {
+    return globalThis.window?.innerWidth ?? defaultScreen.width;
+  }
+
+  static getScreenHeight(_context?: BuildContext): number {
+    return globalThis.window?.innerHeight ?? defaultScreen.height;
+  }
+
+  /** The height of bottom sheets. */
+  static getSheetShowHeight(context?: BuildContext): number {
+    return 0.8 * GlobalTool.getScreenHeight(context);
+  }
+
+  static getBackgroundColor(): string {
+    return "#F5F6FA";
+  }
+
+  /** A thin horizontal divider, indented on the left only. */
+  static getLineNormal(options: { color?: string; height?: number; indent?: number } = {}): ReactElement {
+    const { color = "rgba(0, 0, 0, 0.12)", height = 0, indent = 16 } = options;
+    return createElement(
+      "div",
+      { style: { height, display: "flex", alignItems: "center" } },
+      createElement("div", { style: { flex: 1, marginLeft: indent, height: 0.5, background: color } }),
+    );
+  }
+
+  /** The name under which a learned key of a remote is stored and looked up. */
+  static getInfraredNameRule(device: Record<string, any>, keyName: string): string {
+    return `${device.autoId}_${keyName}`;
   }
 }

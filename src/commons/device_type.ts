@@ -1,0 +1,30 @@
+/** The device-type numbers (`typeKey`); 0 is the pseudo type for all devices. */
+export class DeviceType {
+  readonly all = 0;
+  readonly light = 1;
+  readonly curtain = 2;
+  readonly dimmer = 3;
+  readonly airConditioner = 4;
+  readonly tv = 5;
+  readonly infrared = 6;
+  readonly socket = 7;
+  readonly music = 8;
+  readonly scenePanel = 9;
+  readonly lock = 10;
+  readonly projector = 11;
+  readonly airSwitch = 12;
+  readonly timeSwitch = 13;
+  readonly freshAir = 14;
+  readonly houseAppliance = 15;
+  readonly sensor = 16;
+  readonly personCount = 17;
+  readonly security = 18;
+  readonly channel = 19;
+  readonly quickControl = 20;
+  readonly gateway = 21;
+  readonly bodySensor = 22;
+  readonly remoteControl = 23;
+  readonly remoteControlWithoutScreen = 24;
+  readonly floorHeating = 25;
+  readonly mattress = 26;
+}

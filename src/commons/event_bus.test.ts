@@ -1,0 +1,57 @@
+import { EventBus } from "./event_bus";
+import { DeviceStateEvent, PageDataRefreshEvent, SearchGatewayBackEvent } from "./events";
+
+describe("EventBus", () => {
+  it("delivers after the firing code pauses, in firing order, by class", async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.on(DeviceStateEvent, () => seen.push("state"));
+    bus.on(PageDataRefreshEvent, (event) => seen.push(`page ${event.pageIndex}`));
+    bus.fire(new DeviceStateEvent());
+    bus.fire(new PageDataRefreshEvent(-1));
+    bus.fire(new DeviceStateEvent());
+    expect(seen).toEqual([]);
+    await Promise.resolve();
+    expect(seen).toEqual(["state", "page -1", "state"]);
+  });
+
+  it("does not give a late subscriber an event fired before it subscribed", async () => {
+    const bus = new EventBus();
+    const early: unknown[] = [];
+    const late: unknown[] = [];
+    bus.on(SearchGatewayBackEvent, (event) => early.push(event.gateway));
+    bus.fire(new SearchGatewayBackEvent({ code: "A1" }));
+    bus.on(SearchGatewayBackEvent, (event) => late.push(event.gateway));
+    await Promise.resolve();
+    expect(early).toEqual([{ code: "A1" }]);
+    expect(late).toEqual([]);
+  });
+
+  it("stops delivering once cancelled, even events already fired", async () => {
+    const bus = new EventBus();
+    let count = 0;
+    const cancel = bus.on(DeviceStateEvent, () => count++);
+    bus.fire(new DeviceStateEvent());
+    await Promise.resolve();
+    bus.fire(new DeviceStateEvent());
+    cancel();
+    await Promise.resolve();
+    expect(count).toBe(1);
+  });
+
+  it("keeps delivering to the others when one listener throws", async () => {
+    const bus = new EventBus();
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    let reached = false;
+    bus.on(DeviceStateEvent, () => {
+      throw new Error("listener failed");
+    });
+    bus.on(DeviceStateEvent, () => {
+      reached = true;
+    });
+    bus.fire(new DeviceStateEvent());
+    await Promise.resolve();
+    expect(reached).toBe(true);
+    error.mockRestore();
+  });
+});

@@ -1,0 +1,6 @@
+import type { ReactElement } from "react";
+
+/** A page route whose page fades in over one second. */
+export class GradualChangeTool {
+  constructor(readonly page: ReactElement) {}
+}

@@ -1,0 +1,70 @@
+import { createElement } from "react";
+import { BottomToast } from "../items/commons/bottom_toast";
+import { BusySpinner } from "../items/commons/busy_spinner";
+import { OverlayChip } from "../items/commons/overlay_chip";
+import type { BuildContext } from "../routes/base/build_context";
+import { rootContext } from "../routes/base/build_context";
+import type { OverlayEntry } from "../routes/base/overlay_host";
+
+const overlayChipLifeMs = 2000;
+const bottomToastLifeMs = 3500;
+
+/** Feedback for the user: a bottom toast, the overlay chip and the modal busy spinner. */
+export class ToastTool {
+  private static chipText = "";
+  private static chipEntry: OverlayEntry | undefined;
+  private static chipRedraw: (() => void) | undefined;
+  private static chipTimer: ReturnType<typeof setTimeout> | undefined;
+  private static busyShown = false;
+
+  static showBottomToast(text: string): void {
+    const entry = rootContext.current.overlay.insert(() => createElement(BottomToast, { text }));
+    setTimeout(() => entry.remove(), bottomToastLifeMs);
+  }
+
+  /** Shows or updates the one overlay chip; it goes 2 seconds after the latest call. */
+  static showOverlayToast(text: string): void {
+    ToastTool.chipText = text;
+    if (!ToastTool.chipEntry) {
+      const entry = rootContext.current.overlay.insert(() => {
+        ToastTool.chipRedraw = () => entry.markNeedsBuild();
+        return createElement(OverlayChip, { text: ToastTool.chipText });
+      });
+      ToastTool.chipEntry = entry;
+    }
+    ToastTool.chipRedraw?.();
+    if (ToastTool.chipTimer !== undefined) clearTimeout(ToastTool.chipTimer);
+    ToastTool.chipTimer = setTimeout(() => {
+      ToastTool.chipEntry?.remove();
+      ToastTool.chipEntry = undefined;
+      ToastTool.chipRedraw = undefined;
+      ToastTool.chipTimer = undefined;
+    }, overlayChipLifeMs);
+  }
+
+  /** The text the overlay chip shows, or undefined when no chip is up. */
+  static get overlayToastText(): string | undefined {
+    return ToastTool.chipEntry ? ToastTool.chipText : undefined;
+  }
+
+  static showEasyHub(context: BuildContext, barrierDismissible = false): void {
+    if (ToastTool.busyShown) return;
+    ToastTool.busyShown = true;
+    void context.navigator.push(createElement(BusySpinner), "dialog", {
+      barrierDismissible,
+      onClose: () => {
+        ToastTool.busyShown = false;
+      },
+    });
+  }
+
+  static dismissEasyHub(context: BuildContext): void {
+    if (!ToastTool.busyShown) return;
+    context.navigator.pop();
+    ToastTool.busyShown = false;
+  }
+
+  static get easyHubShown(): boolean {
+    return ToastTool.busyShown;
+  }
+}

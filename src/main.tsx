@@ -1,0 +1,26 @@
+import { createRoot } from "react-dom/client";
+import "./app.css";
+import { GlobalTool } from "./commons/global_tool";
+import { LocaleResolver } from "./commons/locale_resolver";
+import { LocaleModel } from "./model/locale_model";
+import { bootWebPlatform } from "./platform/web/boot_web_platform";
+import { AppRoot } from "./routes/base/app_root";
+import { appNavigator } from "./routes/base/build_context";
+import { StartRoute } from "./routes/home/start_route";
+
+async function main(): Promise<void> {
+  await bootWebPlatform();
+  LocaleModel.getInstance().localeCode = await GlobalTool.getLanguage();
+  const element = document.getElementById("root");
+  if (!element) throw new Error("No #root element");
+  const root = createRoot(element);
+  let generation = 0;
+  const render = () => root.render(<AppRoot key={generation++} />);
+  LocaleResolver.follow(window);
+  // Texts are read while drawing: a change of the preferred languages draws everything again.
+  window.addEventListener("languagechange", render);
+  appNavigator.reset(<StartRoute />);
+  render();
+}
+
+void main();

@@ -1,0 +1,31 @@
+import { createElement } from "react";
+import { AppNavigator } from "./app_navigator";
+
+const page = (name: string) => createElement("div", { "data-name": name });
+const names = (navigator: AppNavigator) => navigator.entries.map((e) => e.element.props["data-name"]);
+
+describe("AppNavigator", () => {
+  it("hands a pushed page's result back to the pusher", async () => {
+    const navigator = new AppNavigator();
+    navigator.reset(page("root"));
+    const result = navigator.push<string>(page("picker"));
+    navigator.pop("chosen");
+    expect(await result).toBe("chosen");
+    expect(names(navigator)).toEqual(["root"]);
+  });
+
+  it("replaces, pops until and never pops the root", async () => {
+    const navigator = new AppNavigator();
+    navigator.reset(page("root"));
+    const login = navigator.push(page("login"));
+    void navigator.replace(page("tabs"));
+    expect(await login).toBeUndefined();
+    void navigator.push(page("a"));
+    void navigator.push(page("b"));
+    navigator.popUntil((entry) => entry.element.props["data-name"] === "tabs");
+    expect(names(navigator)).toEqual(["root", "tabs"]);
+    navigator.pop();
+    expect(navigator.pop()).toBe(false);
+    expect(names(navigator)).toEqual(["root"]);
+  });
+});

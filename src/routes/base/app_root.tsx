@@ -1,0 +1,76 @@
+import { useSyncExternalStore } from "react";
+import type { RouteEntry } from "./app_navigator";
+import { appNavigator, appOverlay } from "./build_context";
+
+function useStore(subscribe: (listener: () => void) => () => void, read: () => unknown): void {
+  useSyncExternalStore(subscribe, read);
+}
+
+function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
+  if (entry.kind === "dialog") {
+    return (
+      // biome-ignore lint/a11y/noStaticElementInteractions: the barrier behind a dialog; the dialog itself holds the controls
+      <div
+        className="route-dialog"
+        role="presentation"
+        onClick={(event) => {
+          if (event.target === event.currentTarget && entry.barrierDismissible) appNavigator.remove(entry);
+        }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: "rgba(0, 0, 0, 0.3)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {entry.element}
+      </div>
+    );
+  }
+  return (
+    <div
+      className={entry.kind === "fade" ? "route-page route-fade" : "route-page"}
+      aria-hidden={covered}
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        visibility: covered ? "hidden" : "visible",
+      }}
+    >
+      {entry.element}
+    </div>
+  );
+}
+
+/** Draws the page stack and the overlay inside a phone-sized frame. */
+export function AppRoot() {
+  useStore(
+    (listener) => appNavigator.subscribe(listener),
+    () => appNavigator.entries,
+  );
+  useStore(
+    (listener) => appOverlay.subscribe(listener),
+    () => appOverlay.entries,
+  );
+  const entries = appNavigator.entries;
+  const topPage = entries.findLastIndex((entry) => entry.kind !== "dialog");
+  return (
+    <div className="app-frame">
+      {entries.map((entry, index) => (
+        <RouteLayer key={entry.id} entry={entry} covered={index < topPage} />
+      ))}
+      {appOverlay.entries.map((entry) => (
+        <div
+          key={entry.id}
+          className="overlay-entry"
+          style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+        >
+          {entry.build()}
+        </div>
+      ))}
+    </div>
+  );
+}
