@@ -2,7 +2,11 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { AppConfig, type AppSettings } from "../src/commons/app_config";
-import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from "../src/platform/node/node_platform";
+import {
+  createNodePlatform,
+  type NodePlatform,
+  type NodePlatformOptions,
+} from "../src/platform/node/node_platform";
 import { installPlatform } from "../src/platform/platform";
 
 export interface TestPlatform {

@@ -1,5 +1,5 @@
-import { platform } from "../platform/platform";
 import type { CredentialStore, KeyValueStore } from "../platform/key_value_store";
+import { platform } from "../platform/platform";
 import { AppConfig } from "./app_config";
 
 const passwordKey = "CurUserPassword";

@@ -54,7 +54,9 @@ export class NodeHttpClient implements HttpClient {
     const boundary = `----form${randomBytes(12).toString("hex")}`;
     const parts: Buffer[] = [];
     for (const [name, value] of Object.entries(body.fields)) {
-      parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+      parts.push(
+        Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+      );
     }
     for (const file of body.files) {
       const bytes = await fs.readFile(confinedPath(this.root, file.path));
@@ -68,7 +70,10 @@ export class NodeHttpClient implements HttpClient {
       );
     }
     parts.push(Buffer.from(`--${boundary}--\r\n`));
-    return { headers: { "content-type": `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(parts) };
+    return {
+      headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+      payload: Buffer.concat(parts),
+    };
   }
 
   private send(
