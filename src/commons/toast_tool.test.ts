@@ -41,6 +41,13 @@ describe("busy spinner", () => {
     expect(ToastTool.easyHubShown).toBe(false);
   });
 
+  it("closes the spinner itself when a page was pushed above it", () => {
+    ToastTool.showEasyHub(context);
+    void appNavigator.push(createElement("section"));
+    ToastTool.dismissEasyHub(context);
+    expect(appNavigator.entries.map((e) => e.element.type)).toEqual(["div", "section"]);
+  });
+
   it("clears its flag when a tap outside closes it", () => {
     ToastTool.showEasyHub(context, true);
     appNavigator.remove(appNavigator.top!);

@@ -1,4 +1,4 @@
-import { createElement } from "react";
+import { createElement, type ReactElement } from "react";
 import { BottomToast } from "../items/commons/bottom_toast";
 import { BusySpinner } from "../items/commons/busy_spinner";
 import { OverlayChip } from "../items/commons/overlay_chip";
@@ -16,6 +16,7 @@ export class ToastTool {
   private static chipRedraw: (() => void) | undefined;
   private static chipTimer: ReturnType<typeof setTimeout> | undefined;
   private static busyShown = false;
+  private static busyElement: ReactElement | undefined;
 
   static showBottomToast(text: string): void {
     const entry = rootContext.current.overlay.insert(() => createElement(BottomToast, { text }));
@@ -50,7 +51,9 @@ export class ToastTool {
   static showEasyHub(context: BuildContext, barrierDismissible = false): void {
     if (ToastTool.busyShown) return;
     ToastTool.busyShown = true;
-    void context.navigator.push(createElement(BusySpinner), "dialog", {
+    const element = createElement(BusySpinner);
+    ToastTool.busyElement = element;
+    void context.navigator.push(element, "dialog", {
       barrierDismissible,
       onClose: () => {
         ToastTool.busyShown = false;
@@ -60,7 +63,9 @@ export class ToastTool {
 
   static dismissEasyHub(context: BuildContext): void {
     if (!ToastTool.busyShown) return;
-    context.navigator.pop();
+    // The spinner itself goes, even when a page was pushed above it meanwhile.
+    const spinner = context.navigator.entries.find((entry) => entry.element === ToastTool.busyElement);
+    if (spinner) context.navigator.remove(spinner);
     ToastTool.busyShown = false;
   }
 
