@@ -59,8 +59,7 @@ describe("message tables", () => {
 describe("S", () => {
   it("answers every key with its English text before the first load", async () => {
     const FreshS = await freshLookup();
-    expect(FreshS.active).toBeUndefined();
-    const lookup = new FreshS();
+    const lookup = FreshS.active;
     expect(keys.filter((key) => lookup[key] !== messagesEn[key])).toEqual([]);
   });
 

@@ -10,8 +10,8 @@ export interface S extends Readonly<Record<MessageKey, string>> {}
  */
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the class declares no fields; its getters are defined on the prototype from the English table.
 export class S {
-  /** The lookup made by the latest load; there is none before the first load. */
-  static active: S;
+  /** The lookup made by the latest load; before the first load it answers in English. */
+  static active: S = new S();
 
   /** Makes the locale's language the one every text is read in, and gives the new current lookup. */
   static load(locale: string): S {
