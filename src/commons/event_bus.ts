@@ -1,4 +1,3 @@
-// biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
 export type EventClass<T> = abstract new (...args: any[]) => T;
 
 interface Subscription {

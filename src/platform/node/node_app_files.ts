@@ -7,11 +7,11 @@ export class NodeAppFiles implements AppFiles {
   constructor(private readonly root: string) {}
 
   async exists(relative: string): Promise<boolean> {
+    const full = confinedPath(this.root, relative);
     try {
-      await fs.access(confinedPath(this.root, relative));
+      await fs.access(full);
       return true;
-    } catch (error) {
-      if (error instanceof Error && error.message.startsWith("Path leaves")) throw error;
+    } catch {
       return false;
     }
   }
@@ -37,8 +37,9 @@ export class NodeAppFiles implements AppFiles {
   }
 
   async list(directory = "."): Promise<string[]> {
+    const full = confinedPath(this.root, directory);
     try {
-      return await fs.readdir(confinedPath(this.root, directory));
+      return await fs.readdir(full);
     } catch {
       return [];
     }

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
 import http from "node:http";
 import https from "node:https";
+import path from "node:path";
 import type { HttpBody, HttpClient, HttpRequest, HttpResponse } from "../http_client";
 import { confinedPath } from "./confined_path";
 import type { NetworkGuard } from "./network_guard";
@@ -33,7 +34,10 @@ export class NodeHttpClient implements HttpClient {
   async download(url: string, relative: string, connectTimeoutMs?: number): Promise<number> {
     const target = confinedPath(this.root, relative);
     const raw = await this.send("GET", url, {}, undefined, connectTimeoutMs);
-    if (raw.status === 200) await fs.writeFile(target, raw.body);
+    if (raw.status === 200) {
+      await fs.mkdir(path.dirname(target), { recursive: true });
+      await fs.writeFile(target, raw.body);
+    }
     return raw.status;
   }
 

@@ -5,7 +5,12 @@ import type { NetworkGuard } from "./network_guard";
 export class NodeTcpConnector implements TcpConnector {
   constructor(private readonly guard: NetworkGuard) {}
 
-  connect(host: string, port: number, handlers: TcpSocketHandlers, timeoutMs = 10000): Promise<TcpSocket> {
+  async connect(
+    host: string,
+    port: number,
+    handlers: TcpSocketHandlers,
+    timeoutMs = 10000,
+  ): Promise<TcpSocket> {
     this.guard.check(host);
     return new Promise((resolve, reject) => {
       const socket = net.connect({ host, port });

@@ -20,9 +20,9 @@ export class NodeUdpBinder implements UdpBinder {
         socket.on("error", () => undefined);
         socket.setBroadcast(true);
         resolve({
-          send: (bytes, host, targetPort) => {
+          send: async (bytes, host, targetPort) => {
             this.guard.check(host);
-            return new Promise((done, fail) =>
+            await new Promise<void>((done, fail) =>
               socket.send(bytes, targetPort, host, (error) => (error ? fail(error) : done())),
             );
           },

@@ -1,8 +1,9 @@
 import { createElement } from "react";
-import { AppNavigator } from "./app_navigator";
+import { AppNavigator, type RouteEntry } from "./app_navigator";
 
 const page = (name: string) => createElement("div", { "data-name": name });
-const names = (navigator: AppNavigator) => navigator.entries.map((e) => e.element.props["data-name"]);
+const nameOf = (entry: RouteEntry) => (entry.element.props as Record<string, string>)["data-name"];
+const names = (navigator: AppNavigator) => navigator.entries.map(nameOf);
 
 describe("AppNavigator", () => {
   it("hands a pushed page's result back to the pusher", async () => {
@@ -22,7 +23,7 @@ describe("AppNavigator", () => {
     expect(await login).toBeUndefined();
     void navigator.push(page("a"));
     void navigator.push(page("b"));
-    navigator.popUntil((entry) => entry.element.props["data-name"] === "tabs");
+    navigator.popUntil((entry) => nameOf(entry) === "tabs");
     expect(names(navigator)).toEqual(["root", "tabs"]);
     navigator.pop();
     expect(navigator.pop()).toBe(false);

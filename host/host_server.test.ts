@@ -1,0 +1,243 @@
+import fs from "node:fs";
+import http from "node:http";
+import os from "node:os";
+import path from "node:path";
+import WebSocket from "ws";
+import { LineServer } from "../sim/line_server";
+import type { Platform } from "../src/platform/platform";
+import { BridgeClient } from "../src/platform/web/bridge_client";
+import { bridgeProtocol, type HostBoot } from "../src/platform/web/bridge_protocol";
+import { createWebPlatform } from "../src/platform/web/web_platform";
+import { DataDirectory } from "./data_directory";
+import { HostServer } from "./host_server";
+
+let root: string;
+let host: HostServer;
+let origin: string;
+
+function get(pathname: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(
+    (resolve, reject) => {
+      const request = http.get(new URL(pathname, host.url), { headers }, (response) => {
+        let body = "";
+        response.on("data", (chunk) => (body += chunk));
+        response.on("end", () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
+        );
+      });
+      request.on("error", reject);
+    },
+  );
+}
+
+async function servedBoot(): Promise<HostBoot> {
+  const { body } = await get("/");
+  const json = /<script id="host-boot" type="application\/json">(.*?)<\/script>/.exec(body)?.[1];
+  if (!json) throw new Error("No boot element in the page");
+  return JSON.parse(json);
+}
+
+/** Opens the bridge as the page would, or resolves with the status of the refusal. */
+function openSocket(
+  protocols: string[],
+  { origin: from = origin, host: named }: { origin?: string; host?: string },
+): Promise<WebSocket | number> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`${host.url.replace("http:", "ws:")}bridge`, protocols, {
+      origin: from,
+      headers: named ? { host: named } : {},
+    });
+    socket.once("open", () => resolve(socket));
+    socket.once("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
+    socket.once("error", reject);
+  });
+}
+
+async function connectPage(): Promise<{ client: BridgeClient; platform: Platform }> {
+  const { secret } = await servedBoot();
+  const client = await BridgeClient.connect(
+    `${host.url.replace("http:", "ws:")}bridge`,
+    secret,
+    (url, protocols) => new WebSocket(url, protocols, { origin }) as never,
+  );
+  return { client, platform: createWebPlatform(client, { testMode: true }) };
+}
+
+beforeEach(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), "host-test-"));
+  const site = path.join(root, "dist");
+  fs.mkdirSync(site);
+  fs.writeFileSync(
+    path.join(site, "index.html"),
+    "<html><head></head><body><div id=root></div></body></html>",
+  );
+  fs.mkdirSync(path.join(root, "assets"));
+  fs.writeFileSync(path.join(root, "assets", "greeting.txt"), "hello");
+  fs.writeFileSync(path.join(root, "package.json"), "{}");
+  host = new HostServer({
+    projectRoot: root,
+    siteDirectory: site,
+    data: new DataDirectory(path.join(root, "data")),
+    settings: { udpBroadcastAddress: "127.255.255.255" },
+    testMode: true,
+  });
+  await host.start();
+  origin = host.url.replace(/\/$/, "");
+});
+
+afterEach(async () => {
+  await host.stop();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+describe("HostServer", () => {
+  it("hands the page its secret and settings in an uncached index.html", async () => {
+    const response = await get("/");
+    expect(response.headers["cache-control"]).toBe("no-store");
+    const boot = await servedBoot();
+    expect(boot.secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(boot).toMatchObject({ settings: { udpBroadcastAddress: "127.255.255.255" }, testMode: true });
+  });
+
+  it("answers a request naming another host with 403 and without the page", async () => {
+    const { secret } = await servedBoot();
+    const response = await get("/", { host: "attacker.example:80" });
+    expect(response.status).toBe(403);
+    expect(response.body).not.toContain(secret);
+  });
+
+  it.each([
+    ["without the secret", () => [bridgeProtocol], {}, 401],
+    ["with a wrong secret", () => [bridgeProtocol, "0".repeat(64)], {}, 401],
+    ["with the secret alone, not the bridge protocol", (secret: string) => [secret], {}, 401],
+    [
+      "from a foreign origin",
+      (secret: string) => [bridgeProtocol, secret],
+      { origin: "http://evil.example" },
+      403,
+    ],
+    [
+      "through a rebound name, origin and host agreeing",
+      (secret: string) => [bridgeProtocol, secret],
+      { origin: "http://evil.example:80", host: "evil.example:80" },
+      403,
+    ],
+  ])("refuses a bridge connection %s", async (_case, protocols, headers, status) => {
+    const { secret } = await servedBoot();
+    expect(await openSocket(protocols(secret), headers)).toBe(status);
+  });
+
+  it("opens the bridge for the page's own origin with the secret", async () => {
+    const { secret } = await servedBoot();
+    const socket = await openSocket([bridgeProtocol, secret], {});
+    expect(socket).toBeInstanceOf(WebSocket);
+    expect((socket as WebSocket).protocol).toBe(bridgeProtocol);
+    (socket as WebSocket).close();
+  });
+});
+
+describe("the bridge", () => {
+  it.each([
+    [
+      "reading the credential store by path",
+      (p: Platform) => p.files.readBytes("../settings/credentials.json"),
+    ],
+    [
+      "writing beside the app directory",
+      (p: Platform) => p.files.writeBytes("../escape.txt", new Uint8Array([1])),
+    ],
+    ["listing the settings directory", (p: Platform) => p.files.list("../settings")],
+    ["copying out of the app directory", (p: Platform) => p.files.copy("a.db", "/tmp/stolen.db")],
+    ["opening a database by absolute path", (p: Platform) => p.databases.open("/tmp/outside.db")],
+    ["downloading to a path outside", (p: Platform) => p.http.download("http://127.0.0.1:9/x", "../../x.db")],
+  ])("refuses %s with the path named", async (_case, attempt) => {
+    const { client, platform } = await connectPage();
+    await expect(attempt(platform)).rejects.toThrow(/^Path leaves the data directory: (\.\.|\/tmp)/);
+    expect(fs.existsSync(path.join(root, "data", "escape.txt"))).toBe(false);
+    client.close();
+  });
+
+  it.each(["package.json", "assets/../package.json", "../package.json"])(
+    "reads assets only under assets/, refusing %s",
+    async (assetPath) => {
+      const { client, platform } = await connectPage();
+      expect(await platform.assets.readText("assets/greeting.txt")).toBe("hello");
+      await expect(platform.assets.readText(assetPath)).rejects.toThrow(
+        `Path is not among the assets: ${assetPath}`,
+      );
+      client.close();
+    },
+  );
+
+  it("runs SQL in transactions with blobs and refuses ATTACH", async () => {
+    const { client, platform } = await connectPage();
+    const database = await platform.databases.open("projects/p.db");
+    await database.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, data BLOB, name TEXT)");
+    await database.transaction(async (tx) => {
+      await tx.execute("INSERT INTO t (data, name) VALUES (?, ?)", [new Uint8Array([0, 255, 7]), "一"]);
+    });
+    await expect(
+      database.transaction(async (tx) => {
+        await tx.execute("INSERT INTO t (name) VALUES (?)", ["rolled back"]);
+        throw new Error("stop");
+      }),
+    ).rejects.toThrow("stop");
+    expect(await database.query("SELECT data, name FROM t")).toEqual([
+      { data: new Uint8Array([0, 255, 7]), name: "一" },
+    ]);
+    const outside = path.join(root, "attached.db");
+    await expect(database.execute("ATTACH DATABASE ? AS other", [outside])).rejects.toThrow(/ATTACH/);
+    expect(fs.existsSync(outside)).toBe(false);
+    expect(fs.existsSync(path.join(root, "data", "app", "projects", "p.db"))).toBe(true);
+    await database.close();
+    client.close();
+  });
+
+  it("keeps credentials in an owner-only file apart from the app directory", async () => {
+    const { client, platform } = await connectPage();
+    await platform.credentials.write("CurUserPassword", "pa55");
+    await platform.preferences.set("CurLanguage", "EN");
+    expect(await platform.credentials.read("CurUserPassword")).toBe("pa55");
+    expect(await host.platform.preferences.get("CurLanguage")).toBe("EN");
+    const file = path.join(root, "data", "settings", "credentials.json");
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    expect(await platform.files.list(".")).toEqual([]);
+    client.close();
+  });
+
+  it("carries a TCP connection both ways and closes it when the page goes", async () => {
+    const server = new LineServer("Test link", "127.0.0.1", 0);
+    const lines: string[] = [];
+    let serverSideClosed: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => (serverSideClosed = resolve));
+    server.setHandler({
+      onLine: (connection, line) => {
+        lines.push(line);
+        connection.send(`echo ${line}`);
+      },
+      onClose: () => serverSideClosed(),
+    });
+    const port = await server.start();
+    const { client, platform } = await connectPage();
+    const received: string[] = [];
+    const socket = await platform.tcp.connect("127.0.0.1", port, {
+      onData: (bytes) => received.push(new TextDecoder().decode(bytes)),
+      onClose: () => undefined,
+    });
+    socket.write(new TextEncoder().encode("@@{}\r\n"));
+    await vi.waitFor(() => expect(received.join("")).toBe("echo @@{}\r\n"));
+    expect(lines).toEqual(["@@{}"]);
+    client.close();
+    await closed;
+    await server.stop();
+  });
+
+  it("refuses a non-loopback target under test, naming it", async () => {
+    const { client, platform } = await connectPage();
+    const handlers = { onData: () => undefined, onClose: () => undefined };
+    await expect(platform.tcp.connect("192.168.1.20", 502, handlers)).rejects.toThrow(
+      "Refused non-loopback target 192.168.1.20",
+    );
+    client.close();
+  });
+});

@@ -1,0 +1,80 @@
+import fs from "node:fs/promises";
+import type http from "node:http";
+import path from "node:path";
+import { confinedPath } from "../src/platform/node/confined_path";
+import { type HostBoot, hostBootElementId } from "../src/platform/web/bridge_protocol";
+
+const contentTypes: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".map": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".wasm": "application/wasm",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/** The built app. Its index.html carries what the host hands the page, so it is never cached. */
+export class StaticSite {
+  constructor(
+    private readonly directory: string,
+    private readonly boot: HostBoot,
+  ) {}
+
+  async serve(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
+    response.setHeader("x-content-type-options", "nosniff");
+    response.setHeader("x-frame-options", "DENY");
+    if (request.method !== "GET" && request.method !== "HEAD") {
+      this.end(response, 405, "Method not allowed");
+      return;
+    }
+    let file: string;
+    try {
+      const pathname = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
+      file = confinedPath(this.directory, `.${pathname === "/" ? "/index.html" : pathname}`);
+    } catch {
+      this.end(response, 404, "Not found");
+      return;
+    }
+    let body: Buffer;
+    try {
+      body = await fs.readFile(file);
+    } catch {
+      this.end(response, 404, "Not found");
+      return;
+    }
+    const isIndex = file === path.join(this.directory, "index.html");
+    if (isIndex) body = Buffer.from(this.withBoot(body.toString("utf8")));
+    response.writeHead(200, {
+      "content-type": contentTypes[path.extname(file).toLowerCase()] ?? "application/octet-stream",
+      "content-length": body.length,
+      "cache-control": isIndex ? "no-store" : "no-cache",
+      "referrer-policy": "no-referrer",
+    });
+    response.end(request.method === "HEAD" ? undefined : body);
+  }
+
+  private withBoot(html: string): string {
+    // "<" is escaped so that no value can close the element early.
+    const json = JSON.stringify(this.boot).replace(/</g, "\\u003c");
+    const element = `<script id="${hostBootElementId}" type="application/json">${json}</script>`;
+    if (!html.includes("</head>")) throw new Error("index.html has no </head>");
+    return html.replace("</head>", `${element}</head>`);
+  }
+
+  private end(response: http.ServerResponse, status: number, text: string): void {
+    response.writeHead(status, { "content-type": "text/plain; charset=utf-8" });
+    response.end(text);
+  }
+}

@@ -1,0 +1,36 @@
+import { AppConfig } from "../../commons/app_config";
+import { installPlatform, type Platform } from "../platform";
+import { BridgeClient } from "./bridge_client";
+import { bridgePath, type HostBoot, hostBootElementId } from "./bridge_protocol";
+import { createWebPlatform } from "./web_platform";
+
+/** Where a test finds the page's platform; set only when the host runs under test. */
+export interface TestHookWindow {
+  testPlatform?: Platform;
+}
+
+/**
+ * Reads what the host wrote into the page, opens the bridge, installs the web platform and applies
+ * the host's settings.
+ */
+export async function bootWebPlatform(): Promise<void> {
+  const boot = takeHostBoot();
+  const scheme = location.protocol === "https:" ? "wss:" : "ws:";
+  const client = await BridgeClient.connect(
+    `${scheme}//${location.host}${bridgePath}`,
+    boot.secret,
+    (url, protocols) => new WebSocket(url, protocols),
+  );
+  const web = createWebPlatform(client, { testMode: boot.testMode });
+  installPlatform(web);
+  AppConfig.configure(boot.settings);
+  if (boot.testMode) (window as TestHookWindow).testPlatform = web;
+}
+
+/** The element goes once read, so the secret is not left lying in the page. */
+function takeHostBoot(): HostBoot {
+  const element = document.getElementById(hostBootElementId);
+  if (!element?.textContent) throw new Error("The page was not served by the host: start it with npm start");
+  element.remove();
+  return JSON.parse(element.textContent) as HostBoot;
+}

@@ -1,0 +1,19 @@
+import type { KeyValueStore } from "../key_value_store";
+import type { BridgeClient } from "./bridge_client";
+
+/** The preferences kept by the host. */
+export class BridgeKeyValueStore implements KeyValueStore {
+  constructor(private readonly client: BridgeClient) {}
+
+  async get(key: string): Promise<string | number | undefined> {
+    return (await this.client.call<string | number | null>("preferences.get", { key })) ?? undefined;
+  }
+
+  async set(key: string, value: string | number): Promise<void> {
+    await this.client.call("preferences.set", { key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.client.call("preferences.remove", { key });
+  }
+}
