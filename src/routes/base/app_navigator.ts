@@ -1,12 +1,13 @@
 import type { ReactElement } from "react";
 
-export type RouteKind = "page" | "fade" | "dialog";
+/** Pages fill the screen; dialogs sit centred over a barrier, sheets at its bottom. */
+export type RouteKind = "page" | "fade" | "dialog" | "sheet";
 
 export interface RouteEntry {
   readonly id: number;
   readonly kind: RouteKind;
   readonly element: ReactElement;
-  /** For dialogs: whether a tap outside closes it. */
+  /** For dialogs and sheets: whether a tap outside closes it. */
   readonly barrierDismissible: boolean;
   /** Called once when the entry leaves the stack, by any means. */
   readonly onClose?: () => void;

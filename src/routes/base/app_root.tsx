@@ -7,11 +7,11 @@ function useStore(subscribe: (listener: () => void) => () => void, read: () => u
 }
 
 function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
-  if (entry.kind === "dialog") {
+  if (entry.kind === "dialog" || entry.kind === "sheet") {
     return (
       // biome-ignore lint/a11y/noStaticElementInteractions: the barrier behind a dialog; the dialog itself holds the controls
       <div
-        className="route-dialog"
+        className={`route-${entry.kind}`}
         role="presentation"
         onClick={(event) => {
           if (event.target === event.currentTarget && entry.barrierDismissible) appNavigator.remove(entry);
@@ -21,7 +21,7 @@ function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean })
           inset: 0,
           background: "rgba(0, 0, 0, 0.3)",
           display: "flex",
-          alignItems: "center",
+          alignItems: entry.kind === "sheet" ? "flex-end" : "center",
           justifyContent: "center",
         }}
       >
@@ -56,7 +56,7 @@ export function AppRoot() {
     () => appOverlay.entries,
   );
   const entries = appNavigator.entries;
-  const topPage = entries.findLastIndex((entry) => entry.kind !== "dialog");
+  const topPage = entries.findLastIndex((entry) => entry.kind === "page" || entry.kind === "fade");
   return (
     <div className="app-frame">
       {entries.map((entry, index) => (
