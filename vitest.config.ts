@@ -3,8 +3,15 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     globals: true,
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "test/**/*.test.ts", "host/**/*.test.ts", "sim/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "src/**/*.test.tsx",
+      "test/**/*.test.ts",
+      "host/**/*.test.ts",
+      "sim/**/*.test.ts",
+    ],
     environment: "node",
+    globalSetup: ["test/template_dbs_setup.ts"],
     testTimeout: 20000,
   },
 });

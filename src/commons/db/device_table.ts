@@ -1,0 +1,188 @@
+import type { SqlExecutor, SqlRow } from "../../platform/sql_database";
+import { insertRow, updateRow } from "./row_writer";
+import { changes, firstRow, integer, nextSequence } from "./sql_helpers";
+import { deviceColumns } from "./table_rules";
+
+/**
+ * The device record: the device row joined with its gateway, room, floor and product (outer joins) and
+ * its type (inner join: a device of a type the catalogue lacks is left out).
+ */
+const deviceRecord = `
+  SELECT d.*, g.code AS gatewayCode, r.name AS roomName, f.autoId AS floorAutoId, f.name AS floorName,
+    p.nameCN AS productNameCN, p.nameEN AS productNameEN, p.code AS productCode, p.totalIo AS productIo,
+    p.image AS productImage, t.nameCN AS typeNameCN, t.nameEN AS typeNameEN, t.image AS typeImage
+  FROM o_device d
+  INNER JOIN o_deviceType t ON t.typeKey = d.typeKey
+  LEFT JOIN o_device g ON g.autoId = d.gatewayAutoId
+  LEFT JOIN o_room r ON r.autoId = d.roomAutoId
+  LEFT JOIN o_floor f ON f.autoId = r.floorAutoId
+  LEFT JOIN o_product p ON p.productKey = d.productKey`;
+
+const shownType = "t.isShow = 1";
+const shownRoom = "r.isShow = 1";
+const bySequence = "ORDER BY d.sequence";
+
+function list(db: SqlExecutor, where: string, params: (string | number)[], order = bySequence) {
+  return db.query(`${deviceRecord} WHERE ${where} ${order}`, params);
+}
+
+export function queryDeviceFromAutoId(db: SqlExecutor, autoId: number | string): Promise<SqlRow> {
+  return firstRow(db, `${deviceRecord} WHERE d.autoId = ?`, [integer(autoId)]);
+}
+
+export function queryDeviceFromDeviceCode(db: SqlExecutor, code: string): Promise<SqlRow> {
+  return firstRow(db, `${deviceRecord} WHERE d.code = ?`, [String(code)]);
+}
+
+export function queryDeviceFromDeviceType(db: SqlExecutor, typeKey: number | string): Promise<SqlRow[]> {
+  return list(db, "d.typeKey = ?", [integer(typeKey)]);
+}
+
+export function queryAllDevice(db: SqlExecutor): Promise<SqlRow[]> {
+  return list(db, shownType, []);
+}
+
+export function queryDeviceWithCollection(db: SqlExecutor): Promise<SqlRow[]> {
+  return list(db, `${shownType} AND d.collection = 1`, []);
+}
+
+export function queryDeviceRoomIsShow(db: SqlExecutor): Promise<SqlRow[]> {
+  return list(db, `${shownType} AND ${shownRoom}`, []);
+}
+
+export function queryDeviceFromDeviceTypeAndRoomIsShow(
+  db: SqlExecutor,
+  typeKey: number | string,
+): Promise<SqlRow[]> {
+  return list(db, `d.typeKey = ? AND ${shownRoom}`, [integer(typeKey)]);
+}
+
+export function queryDeviceFromRoomAutoId(db: SqlExecutor, roomAutoId: number | string): Promise<SqlRow[]> {
+  return list(db, `${shownType} AND r.autoId = ?`, [integer(roomAutoId)]);
+}
+
+export function queryDeviceFromFloorAutoId(db: SqlExecutor, floorAutoId: number | string): Promise<SqlRow[]> {
+  return list(db, `${shownType} AND r.floorAutoId = ?`, [integer(floorAutoId)]);
+}
+
+/** typeKey 0 lists every type of the room. */
+export function queryDeviceFromDeviceTypeAndRoomAutoId(
+  db: SqlExecutor,
+  typeKey: number | string,
+  roomAutoId: number | string,
+): Promise<SqlRow[]> {
+  const type = integer(typeKey);
+  return list(db, "d.roomAutoId = ? AND (? = 0 OR d.typeKey = ?)", [integer(roomAutoId), type, type]);
+}
+
+/** typeKey 0 lists every shown type of the floor. */
+export function queryDeviceFromDeviceTypeAndFloorAutoId(
+  db: SqlExecutor,
+  typeKey: number | string,
+  floorAutoId: number | string,
+): Promise<SqlRow[]> {
+  const type = integer(typeKey);
+  return list(db, `${shownType} AND r.floorAutoId = ? AND (? = 0 OR d.typeKey = ?)`, [
+    integer(floorAutoId),
+    type,
+    type,
+  ]);
+}
+
+export function queryDeviceInRoomCollectionFromRoomAutoId(
+  db: SqlExecutor,
+  roomAutoId: number | string,
+): Promise<SqlRow[]> {
+  return list(db, "d.roomAutoId = ? AND d.roomCollection = 1", [integer(roomAutoId)]);
+}
+
+export function queryDeviceFromDeviceCodeAndIoAndProductCode(
+  db: SqlExecutor,
+  code: string,
+  io: number | string,
+  productCode: string,
+): Promise<SqlRow[]> {
+  return list(
+    db,
+    "d.code = ? AND d.io = ? AND p.code = ?",
+    [String(code), integer(io), String(productCode)],
+    "",
+  );
+}
+
+export function queryDeviceFromDeviceCodeAndProductCode(
+  db: SqlExecutor,
+  code: string,
+  productCode: string,
+): Promise<SqlRow[]> {
+  return list(db, "d.code = ? AND p.code = ?", [String(code), String(productCode)], "");
+}
+
+/** Security sensors (type 18) with that code. */
+export function queryDeviceFromDeviceTypeAndDeviceCode(db: SqlExecutor, code: string): Promise<SqlRow[]> {
+  return list(db, "d.typeKey = 18 AND d.code = ?", [String(code)], "");
+}
+
+/** The devices of product "CE", reached through the tool link. */
+export function queryDeviceFromProductCode(db: SqlExecutor): Promise<SqlRow[]> {
+  return list(db, "p.code = 'CE'", [], "");
+}
+
+/** One short record per distinct pair of device code and product code (any one row of the pair). */
+export function queryDeviceDistinctCodeAndProductCode(db: SqlExecutor): Promise<SqlRow[]> {
+  return db.query(`
+    SELECT d.*, g.code AS gatewayCode, r.name AS roomName, f.name AS floorName,
+      p.nameCN AS productNameCN, p.nameEN AS productNameEN, p.code AS productCode
+    FROM o_device d
+    INNER JOIN o_deviceType t ON t.typeKey = d.typeKey
+    LEFT JOIN o_device g ON g.autoId = d.gatewayAutoId
+    LEFT JOIN o_room r ON r.autoId = d.roomAutoId
+    LEFT JOIN o_floor f ON f.autoId = r.floorAutoId
+    LEFT JOIN o_product p ON p.productKey = d.productKey
+    WHERE ${shownType}
+    GROUP BY d.code, p.code
+    ${bySequence}`);
+}
+
+export async function queryDeviceCountByRoomId(
+  db: SqlExecutor,
+  roomAutoId: number | string,
+): Promise<number> {
+  const row = await firstRow(db, "SELECT COUNT(*) AS total FROM o_device WHERE roomAutoId = ?", [
+    integer(roomAutoId),
+  ]);
+  return Number(row.total ?? 0);
+}
+
+/** Every device row as stored, without joins. */
+export function queryDevice(db: SqlExecutor): Promise<SqlRow[]> {
+  return db.query("SELECT * FROM o_device");
+}
+
+export function insertDevice(db: SqlExecutor, device: SqlRow): Promise<number> {
+  return insertRow(db, "o_device", deviceColumns, device, { sequence: "next", keepAutoId: true });
+}
+
+export function queryNextDeviceSequence(db: SqlExecutor): Promise<number> {
+  return nextSequence(db, "o_device");
+}
+
+export function updateDeviceFromAutoId(db: SqlExecutor, device: SqlRow): Promise<number> {
+  return updateRow(db, "o_device", deviceColumns, device);
+}
+
+/** Writes the stored row with `changes` applied; 0 when no device has that autoId. */
+export async function updateDeviceMerged(
+  db: SqlExecutor,
+  autoId: number | string,
+  changes: SqlRow,
+): Promise<number> {
+  const [stored] = await db.query("SELECT * FROM o_device WHERE autoId = ?", [integer(autoId)]);
+  if (!stored) return 0;
+  return updateDeviceFromAutoId(db, { ...stored, ...changes, autoId: stored.autoId });
+}
+
+/** Deletes every quick-control device (type 20). */
+export function deleteDeviceFromDeviceType(db: SqlExecutor): Promise<number> {
+  return changes(db, "DELETE FROM o_device WHERE typeKey = 20");
+}

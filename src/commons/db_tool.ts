@@ -1,0 +1,798 @@
+import { platform } from "../platform/platform";
+import type { SqlDatabase, SqlRow } from "../platform/sql_database";
+import { DataTool } from "./data_tool";
+import * as autoTiming from "./db/auto_timing_table";
+import * as catalogue from "./db/catalogue_table";
+import { ConnectionPool } from "./db/connection_pool";
+import { deleteDeviceCascade, deleteRoomCascade } from "./db/delete_cascade";
+import * as devices from "./db/device_table";
+import * as floorsRooms from "./db/floor_room_table";
+import * as groups from "./db/group_device_table";
+import * as infrared from "./db/infrared_table";
+import * as projects from "./db/project_table";
+import * as scenes from "./db/scene_table";
+import { firstFree } from "./db/sql_helpers";
+import { FileTool } from "./file_tool";
+import { SpTool } from "./sp_tool";
+
+/** An `autoId`, `typeKey`, `io` or other integer argument; decimal text is read as the number. */
+type Id = number | string;
+
+/** The name of the local project made when the project list is found empty. */
+const freshProjectName = { nameCN: "我的家", nameEN: "My Home" } as const;
+
+/**
+ * The project list and the current project's database, and every table operation on them. Opens are
+ * serialised; an operation issued during an open waits for it, and answers its empty result (0, false,
+ * an empty list or map) while its database is not open.
+ */
+export class DBTool {
+  /** The open project-list database. */
+  static projectDatabase: SqlDatabase | null = null;
+  /** The open database of the current project. */
+  static mainDatabase: SqlDatabase | null = null;
+  /** The current project's database file (relative to the app directory); the cloud upload sends it. */
+  static mainDatabasePath = "";
+
+  private static readonly pool = new ConnectionPool();
+  private static opening: Promise<unknown> = Promise.resolve();
+  private static mainTemplate: string | undefined;
+  private static productTemplate: string | undefined;
+
+  /** The main template of the UI language, fixed at its first use. */
+  static get _mainDbPath(): string {
+    DBTool.mainTemplate ??= DBTool.chinese() ? "assets/dbs/main_db.db" : "assets/dbs/main_db_en.db";
+    return DBTool.mainTemplate;
+  }
+
+  /** The project-list template of the UI language, fixed at its first use. */
+  static get _productDbPath(): string {
+    DBTool.productTemplate ??= DBTool.chinese() ? "assets/dbs/project_db.db" : "assets/dbs/project_db_en.db";
+    return DBTool.productTemplate;
+  }
+
+  // ---- opening and switching ----
+
+  /** Opens the project list; on a fresh installation creates it and the first project's database file. */
+  static initDB(): Promise<void> {
+    return DBTool.exclusive(() => DBTool.openProjectList());
+  }
+
+  /** Opens one SQLite file with user_version 29; a path already open gives its open connection. */
+  static openDB(path: string): Promise<SqlDatabase> {
+    return DBTool.pool.open(path);
+  }
+
+  /** Closes the current project database and opens the one of "CurProjectAutoId". */
+  static innerOpenMainDB(): Promise<SqlDatabase> {
+    return DBTool.exclusive(() => DBTool.openCurrentProject());
+  }
+
+  /** Closes every database and forgets the state, so that the next open uses the platform installed now. */
+  static async resetForPlatformChange(): Promise<void> {
+    await DBTool.exclusive(async () => {
+      await DBTool.pool.closeAll();
+      DBTool.projectDatabase = null;
+      DBTool.mainDatabase = null;
+      DBTool.mainDatabasePath = "";
+      DBTool.mainTemplate = undefined;
+      DBTool.productTemplate = undefined;
+    });
+  }
+
+  // ---- project list (o_project) ----
+
+  static projectAllSqlList(): Promise<SqlRow[]> {
+    return DBTool.onProjects([], (db) => projects.projectAllSqlList(db));
+  }
+
+  static projectFromAutoIdSql(autoId: Id): Promise<SqlRow> {
+    return DBTool.onProjects({}, (db) => projects.projectFromAutoIdSql(db, autoId));
+  }
+
+  static queryProjectCloudFamily(): Promise<SqlRow[]> {
+    return DBTool.onProjects([], (db) => projects.queryProjectCloudFamily(db));
+  }
+
+  static queryNextProjectSequence(): Promise<number> {
+    return DBTool.onProjects(0, (db) => projects.queryNextProjectSequence(db));
+  }
+
+  static projectInsertSql(project: SqlRow): Promise<number> {
+    return DBTool.onProjects(0, (db) => projects.projectInsertSql(db, project));
+  }
+
+  static updateProjectNameAndImageTypeFromAutoId(name: string, imageType: Id, autoId: Id): Promise<number> {
+    return DBTool.onProjects(0, (db) =>
+      projects.updateProjectNameAndImageTypeFromAutoId(db, name, imageType, autoId),
+    );
+  }
+
+  static updateProjectSequenceFromAutoId(autoId: Id, sequence: Id): Promise<number> {
+    return DBTool.onProjects(0, (db) => projects.updateProjectSequenceFromAutoId(db, autoId, sequence));
+  }
+
+  static deleteProjectFromAutoIdSql(autoId: Id): Promise<number> {
+    return DBTool.onProjects(0, (db) => projects.deleteProjectFromAutoIdSql(db, autoId));
+  }
+
+  // ---- devices (o_device) ----
+
+  static queryDeviceFromAutoId(autoId: Id): Promise<SqlRow> {
+    return DBTool.onMain({}, (db) => devices.queryDeviceFromAutoId(db, autoId));
+  }
+
+  static queryDeviceFromDeviceCode(code: string): Promise<SqlRow> {
+    return DBTool.onMain({}, (db) => devices.queryDeviceFromDeviceCode(db, code));
+  }
+
+  static queryDeviceFromDeviceType(typeKey: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDeviceFromDeviceType(db, typeKey));
+  }
+
+  static queryAllDevice(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryAllDevice(db));
+  }
+
+  static queryDeviceWithCollection(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDeviceWithCollection(db));
+  }
+
+  static queryDeviceRoomIsShow(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDeviceRoomIsShow(db));
+  }
+
+  static queryDeviceFromDeviceTypeAndRoomIsShow(typeKey: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDeviceFromDeviceTypeAndRoomIsShow(db, typeKey));
+  }
+
+  static queryDeviceFromRoomAutoId(roomAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDeviceFromRoomAutoId(db, roomAutoId));
+  }
+
+  static queryDeviceFromFloorAutoId(floorAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDeviceFromFloorAutoId(db, floorAutoId));
+  }
+
+  static queryDeviceFromDeviceTypeAndRoomAutoId(typeKey: Id, roomAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDeviceFromDeviceTypeAndRoomAutoId(db, typeKey, roomAutoId));
+  }
+
+  static queryDeviceFromDeviceTypeAndFloorAutoId(typeKey: Id, floorAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) =>
+      devices.queryDeviceFromDeviceTypeAndFloorAutoId(db, typeKey, floorAutoId),
+    );
+  }
+
+  static queryDeviceInRoomCollectionFromRoomAutoId(roomAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDeviceInRoomCollectionFromRoomAutoId(db, roomAutoId));
+  }
+
+  static queryDeviceFromDeviceCodeAndIoAndProductCode(
+    code: string,
+    io: Id,
+    productCode: string,
+  ): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) =>
+      devices.queryDeviceFromDeviceCodeAndIoAndProductCode(db, code, io, productCode),
+    );
+  }
+
+  static queryDeviceFromDeviceCodeAndProductCode(code: string, productCode: string): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDeviceFromDeviceCodeAndProductCode(db, code, productCode));
+  }
+
+  static queryDeviceFromDeviceTypeAndDeviceCode(code: string): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDeviceFromDeviceTypeAndDeviceCode(db, code));
+  }
+
+  static queryDeviceFromProductCode(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDeviceFromProductCode(db));
+  }
+
+  static queryDeviceDistinctCodeAndProductCode(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDeviceDistinctCodeAndProductCode(db));
+  }
+
+  static queryDeviceCountByRoomId(roomAutoId: Id): Promise<number> {
+    return DBTool.onMain(0, (db) => devices.queryDeviceCountByRoomId(db, roomAutoId));
+  }
+
+  static queryDevice(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDevice(db));
+  }
+
+  static insertDevice(device: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => devices.insertDevice(db, device));
+  }
+
+  static queryNextDeviceSequence(): Promise<number> {
+    return DBTool.onMain(0, (db) => devices.queryNextDeviceSequence(db));
+  }
+
+  /** Rewrites every column from the record: pass the whole stored record (or use `updateDeviceMerged`). */
+  static updateDeviceFromAutoId(device: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => devices.updateDeviceFromAutoId(db, device));
+  }
+
+  /**
+   * Applies `changes` to the stored device row and writes the result, so that keys the caller leaves out
+   * keep their stored values. Answers the rows changed (0 when no device has that autoId).
+   */
+  static updateDeviceMerged(autoId: Id, changes: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => db.transaction((tx) => devices.updateDeviceMerged(tx, autoId, changes)));
+  }
+
+  /** Deletes the device with its keys, gateway scenes, scene rows and memberships, in one transaction. */
+  static deleteDeviceFromAutoId(autoId: Id): Promise<number> {
+    return DBTool.onMain(0, (db) => db.transaction((tx) => deleteDeviceCascade(tx, autoId)));
+  }
+
+  /** Deletes every quick-control device (type 20). */
+  static deleteDeviceFromDeviceType(): Promise<number> {
+    return DBTool.onMain(0, (db) => devices.deleteDeviceFromDeviceType(db));
+  }
+
+  // ---- catalogue (o_product, o_deviceType) ----
+
+  static queryProductByCode(code: string): Promise<SqlRow> {
+    return DBTool.onMain({}, (db) => catalogue.queryProductByCode(db, code));
+  }
+
+  static queryProductByProductKey(productKey: Id): Promise<SqlRow> {
+    return DBTool.onMain({}, (db) => catalogue.queryProductByProductKey(db, productKey));
+  }
+
+  static queryProductByDeviceTypeSqlList(typeKey: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => catalogue.queryProductByDeviceTypeSqlList(db, typeKey));
+  }
+
+  static deviceTypeSqlList(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => catalogue.deviceTypeSqlList(db));
+  }
+
+  static queryDeviceTypeIsShow(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => catalogue.queryDeviceTypeIsShow(db));
+  }
+
+  static queryDeviceTypeWithSearch(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => catalogue.queryDeviceTypeWithSearch(db));
+  }
+
+  static queryDeviceTypeFromTypeKey(typeKey: Id): Promise<SqlRow> {
+    return DBTool.onMain({}, (db) => catalogue.queryDeviceTypeFromTypeKey(db, typeKey));
+  }
+
+  static queryDeviceTypeFromDistinct(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => catalogue.queryDeviceTypeFromDistinct(db));
+  }
+
+  static deviceTypeFromFloorAutoIdByDeviceTable(floorAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => catalogue.deviceTypeFromFloorAutoIdByDeviceTable(db, floorAutoId));
+  }
+
+  // ---- group memberships (o_group_device) ----
+
+  static queryGroupDeviceFromSuperDeviceAutoId(superDeviceAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => groups.queryGroupDeviceFromSuperDeviceAutoId(db, superDeviceAutoId));
+  }
+
+  static queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo(
+    productCode: string,
+    code: string,
+    io: Id,
+  ): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) =>
+      groups.queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo(db, productCode, code, io),
+    );
+  }
+
+  static insertGroupDevice(membership: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => groups.insertGroupDevice(db, membership));
+  }
+
+  static queryNextGroupDeviceSequence(): Promise<number> {
+    return DBTool.onMain(0, (db) => groups.queryNextGroupDeviceSequence(db));
+  }
+
+  static deleteGroupDeviceFromAutoId(autoId: Id): Promise<number> {
+    return DBTool.onMain(0, (db) => groups.deleteGroupDeviceFromAutoId(db, autoId));
+  }
+
+  static deleteGroupDeviceFromSuperDeviceAutoId(superDeviceAutoId: Id): Promise<number> {
+    return DBTool.onMain(0, (db) => groups.deleteGroupDeviceFromSuperDeviceAutoId(db, superDeviceAutoId));
+  }
+
+  static deleteGroupDeviceFromSuperDeviceAutoIdOrDeviceAutoId(deviceAutoId: Id): Promise<number> {
+    return DBTool.onMain(0, (db) =>
+      groups.deleteGroupDeviceFromSuperDeviceAutoIdOrDeviceAutoId(db, deviceAutoId),
+    );
+  }
+
+  static deleteAllGroupDeviceList(): Promise<number> {
+    return DBTool.onMain(0, (db) => groups.deleteAllGroupDeviceList(db));
+  }
+
+  // ---- floors and rooms (o_floor, o_room) ----
+
+  static queryFloor(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => floorsRooms.queryFloor(db));
+  }
+
+  static queryFloorFromAutoId(autoId: Id): Promise<SqlRow> {
+    return DBTool.onMain({}, (db) => floorsRooms.queryFloorFromAutoId(db, autoId));
+  }
+
+  static queryRoom(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => floorsRooms.queryRoom(db));
+  }
+
+  static queryRoomFromFloorAutoId(floorAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => floorsRooms.queryRoomFromFloorAutoId(db, floorAutoId));
+  }
+
+  static queryRoomIsShow(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => floorsRooms.queryRoomIsShow(db));
+  }
+
+  static queryRoomFromFloorAutoIdAndRoomIsShow(floorAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => floorsRooms.queryRoomFromFloorAutoIdAndRoomIsShow(db, floorAutoId));
+  }
+
+  static queryRoomFromAutoId(autoId: Id): Promise<SqlRow> {
+    return DBTool.onMain({}, (db) => floorsRooms.queryRoomFromAutoId(db, autoId));
+  }
+
+  static queryRoomFromNameAndFloorAutoId(floorAutoId: Id, name: string): Promise<SqlRow> {
+    return DBTool.onMain({}, (db) => floorsRooms.queryRoomFromNameAndFloorAutoId(db, floorAutoId, name));
+  }
+
+  static queryRoomFromNameAndFloorAutoIdAndRoomAutoId(
+    floorAutoId: Id,
+    roomAutoId: Id,
+    name: string,
+  ): Promise<SqlRow> {
+    return DBTool.onMain({}, (db) =>
+      floorsRooms.queryRoomFromNameAndFloorAutoIdAndRoomAutoId(db, floorAutoId, roomAutoId, name),
+    );
+  }
+
+  static queryNextFloorSequence(): Promise<number> {
+    return DBTool.onMain(0, (db) => floorsRooms.queryNextFloorSequence(db));
+  }
+
+  static queryNextRoomSequence(): Promise<number> {
+    return DBTool.onMain(0, (db) => floorsRooms.queryNextRoomSequence(db));
+  }
+
+  static insertFloor(floor: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => floorsRooms.insertFloor(db, floor));
+  }
+
+  static insertRoom(room: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => floorsRooms.insertRoom(db, room));
+  }
+
+  static updateFloorNameFromAutoId(autoId: Id, name: string): Promise<number> {
+    return DBTool.onMain(0, (db) => floorsRooms.updateFloorNameFromAutoId(db, autoId, name));
+  }
+
+  static updateFloorFromAutoId(floor: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => floorsRooms.updateFloorFromAutoId(db, floor));
+  }
+
+  static updateRoomFromAutoId(room: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => floorsRooms.updateRoomFromAutoId(db, room));
+  }
+
+  static deleteFloorFromAutoId(autoId: Id): Promise<number> {
+    return DBTool.onMain(0, (db) => floorsRooms.deleteFloorFromAutoId(db, autoId));
+  }
+
+  /** Deletes the room's devices (each with its cascade) and the room, in one transaction. */
+  static deleteRoomFromAutoId(roomAutoId: Id): Promise<number> {
+    return DBTool.onMain(0, (db) => db.transaction((tx) => deleteRoomCascade(tx, roomAutoId)));
+  }
+
+  static deleteAllFloor(): Promise<number> {
+    return DBTool.onMain(0, (db) => floorsRooms.deleteAllFloor(db));
+  }
+
+  static deleteAllRoom(): Promise<number> {
+    return DBTool.onMain(0, (db) => floorsRooms.deleteAllRoom(db));
+  }
+
+  // ---- scenes (o_mode, o_mode_list) ----
+
+  static insertMode(scene: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => scenes.insertMode(db, scene));
+  }
+
+  static updateModeFromAutoId(scene: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => scenes.updateModeFromAutoId(db, scene));
+  }
+
+  /** Deletes the scene row and all rows of the scene (found or not) in one transaction. */
+  static deleteModeFromAutoId(autoId: Id): Promise<number> {
+    return DBTool.onMain(0, (db) => db.transaction((tx) => scenes.deleteModeFromAutoId(tx, autoId)));
+  }
+
+  static deleteAllMode(): Promise<number> {
+    return DBTool.onMain(0, (db) => scenes.deleteAllMode(db));
+  }
+
+  static queryNextModeSequence(): Promise<number> {
+    return DBTool.onMain(0, (db) => scenes.queryNextModeSequence(db));
+  }
+
+  /** Whether any scene of any gateway holds the code. */
+  static queryNextModeFromCode(code: string | number): Promise<boolean> {
+    return DBTool.onMain(false, (db) => scenes.queryNextModeFromCode(db, code));
+  }
+
+  /**
+   * The first scene code of 1 to 255 that no scene of any gateway holds, as decimal text; `currentCode`
+   * when every code is in use (or no project database is open).
+   */
+  static queryFirstFreeModeCode(currentCode: string): Promise<string> {
+    return DBTool.onMain(currentCode, async (db) => {
+      const used = await scenes.modeCodesInUse(db);
+      return firstFree(1, 255, (code) => used.has(String(code)))?.toString() ?? currentCode;
+    });
+  }
+
+  static queryMode(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => scenes.queryMode(db));
+  }
+
+  static queryModeFromAutoId(autoId: Id): Promise<SqlRow> {
+    return DBTool.onMain({}, (db) => scenes.queryModeFromAutoId(db, autoId));
+  }
+
+  static queryModeFromRoomAutoId(roomAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => scenes.queryModeFromRoomAutoId(db, roomAutoId));
+  }
+
+  static queryModeInRoomCollectionFromRoomAutoId(roomAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => scenes.queryModeInRoomCollectionFromRoomAutoId(db, roomAutoId));
+  }
+
+  static queryModeFromFloorAutoId(floorAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => scenes.queryModeFromFloorAutoId(db, floorAutoId));
+  }
+
+  static queryModeFromCollection(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => scenes.queryModeFromCollection(db));
+  }
+
+  static queryModeFromDeviceAutoId(gatewayAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => scenes.queryModeFromDeviceAutoId(db, gatewayAutoId));
+  }
+
+  static queryModeIsShowFromDeviceAutoId(
+    gatewayAutoId: Id,
+    options: { isShowAll?: boolean } = {},
+  ): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) =>
+      scenes.queryModeIsShowFromDeviceAutoId(db, gatewayAutoId, options.isShowAll ?? false),
+    );
+  }
+
+  static queryModeFromCodeAndIO(code: string | number, io: Id): Promise<SqlRow> {
+    return DBTool.onMain({}, (db) => scenes.queryModeFromCodeAndIO(db, code, io));
+  }
+
+  static queryModeFromDeviceAutoIdAndCodeAndIO(
+    gatewayAutoId: Id,
+    code: string | number,
+    io: Id,
+  ): Promise<SqlRow> {
+    return DBTool.onMain({}, (db) =>
+      scenes.queryModeFromDeviceAutoIdAndCodeAndIO(db, gatewayAutoId, code, io),
+    );
+  }
+
+  static queryModeFromDeviceCodeAndModeCode(gatewayAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => scenes.queryModeFromDeviceCodeAndModeCode(db, gatewayAutoId));
+  }
+
+  static queryModeFromDeviceCodeAndModeCodeAndModeIo(
+    gatewayAutoId: Id,
+    code: string | number,
+  ): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) =>
+      scenes.queryModeFromDeviceCodeAndModeCodeAndModeIo(db, gatewayAutoId, code),
+    );
+  }
+
+  static insertModeList(row: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => scenes.insertModeList(db, row));
+  }
+
+  static updateModeListFromAutoId(row: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => scenes.updateModeListFromAutoId(db, row));
+  }
+
+  static deleteModeListFromAutoId(autoId: Id): Promise<number> {
+    return DBTool.onMain(0, (db) => scenes.deleteModeListFromAutoId(db, autoId));
+  }
+
+  static deleteModeListFromModeAutoId(modeAutoId: Id): Promise<number> {
+    return DBTool.onMain(0, (db) => scenes.deleteModeListFromModeAutoId(db, modeAutoId));
+  }
+
+  static deleteModeListFromDeviceAutoId(deviceAutoId: Id): Promise<number> {
+    return DBTool.onMain(0, (db) => scenes.deleteModeListFromDeviceAutoId(db, deviceAutoId));
+  }
+
+  static deleteAllModeList(): Promise<number> {
+    return DBTool.onMain(0, (db) => scenes.deleteAllModeList(db));
+  }
+
+  static queryNextModeListSequence(): Promise<number> {
+    return DBTool.onMain(0, (db) => scenes.queryNextModeListSequence(db));
+  }
+
+  static queryModeList(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => scenes.queryModeList(db));
+  }
+
+  static queryModeListFromModeAutoId(modeAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => scenes.queryModeListFromModeAutoId(db, modeAutoId));
+  }
+
+  static queryModeListTotalNum(modeAutoId: Id): Promise<number> {
+    return DBTool.onMain(0, (db) => scenes.queryModeListTotalNum(db, modeAutoId));
+  }
+
+  // ---- automations and timers (o_auto, o_timing) ----
+
+  static insertAuto(auto: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => autoTiming.insertAuto(db, auto));
+  }
+
+  static updateAutoFromAutoMap(auto: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => autoTiming.updateAutoFromAutoMap(db, auto));
+  }
+
+  static deleteAutoFromAutoId(autoId: Id): Promise<number> {
+    return DBTool.onMain(0, (db) => autoTiming.deleteAutoFromAutoId(db, autoId));
+  }
+
+  static deleteAllAutoList(): Promise<number> {
+    return DBTool.onMain(0, (db) => autoTiming.deleteAllAutoList(db));
+  }
+
+  static queryNextAutoSequence(): Promise<number> {
+    return DBTool.onMain(0, (db) => autoTiming.queryNextAutoSequence(db));
+  }
+
+  /** Whether an automation of any gateway holds the key. */
+  static queryNextAutoFromKey(key: Id): Promise<boolean> {
+    return DBTool.onMain(false, (db) => autoTiming.queryNextAutoFromKey(db, key));
+  }
+
+  /** The first automation key of 0 to 5 that no automation of any gateway holds; `currentKey` when none. */
+  static queryFirstFreeAutoKey(currentKey: number): Promise<number> {
+    return DBTool.onMain(currentKey, async (db) => {
+      const used = await autoTiming.keysInUse(db, "o_auto");
+      return firstFree(0, 5, (key) => used.has(key)) ?? currentKey;
+    });
+  }
+
+  static queryAutoFromGatewayAutoId(gatewayAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => autoTiming.queryAutoFromGatewayAutoId(db, gatewayAutoId));
+  }
+
+  static queryAutoFromAutoId(autoId: Id): Promise<SqlRow> {
+    return DBTool.onMain({}, (db) => autoTiming.queryAutoFromAutoId(db, autoId));
+  }
+
+  static queryAutoSqlList(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => autoTiming.queryAutoSqlList(db));
+  }
+
+  static insertTiming(timing: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => autoTiming.insertTiming(db, timing));
+  }
+
+  /** Rewrites the timer from the record; a record without `sequence` keeps the stored one. */
+  static updateTimingFromAutoMap(timing: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => autoTiming.updateTimingFromAutoMap(db, timing));
+  }
+
+  static deleteTimingFromAutoId(autoId: Id): Promise<number> {
+    return DBTool.onMain(0, (db) => autoTiming.deleteTimingFromAutoId(db, autoId));
+  }
+
+  static deleteAllTimingList(): Promise<number> {
+    return DBTool.onMain(0, (db) => autoTiming.deleteAllTimingList(db));
+  }
+
+  /** Whether a timer of any gateway holds the key. */
+  static queryNextTimingFromKey(key: Id): Promise<boolean> {
+    return DBTool.onMain(false, (db) => autoTiming.queryNextTimingFromKey(db, key));
+  }
+
+  /** The first timer key of 1 to 250 that no timer of any gateway holds; `currentKey` when none. */
+  static queryFirstFreeTimingKey(currentKey: number): Promise<number> {
+    return DBTool.onMain(currentKey, async (db) => {
+      const used = await autoTiming.keysInUse(db, "o_timing");
+      return firstFree(1, 250, (key) => used.has(key)) ?? currentKey;
+    });
+  }
+
+  static queryTimingFromGatewayAutoId(gatewayAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => autoTiming.queryTimingFromGatewayAutoId(db, gatewayAutoId));
+  }
+
+  static queryTimingDistinctFromDeviceAutoId(gatewayAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => autoTiming.queryTimingDistinctFromDeviceAutoId(db, gatewayAutoId));
+  }
+
+  static queryTimingSqlList(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => autoTiming.queryTimingSqlList(db));
+  }
+
+  // ---- infrared and serial keys (o_infrared) ----
+
+  static insertInfrared(key: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => infrared.insertInfrared(db, key));
+  }
+
+  static updateInfrared(key: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => infrared.updateInfrared(db, key));
+  }
+
+  static deleteInfraredByAutoId(autoId: Id): Promise<number> {
+    return DBTool.onMain(0, (db) => infrared.deleteInfraredByAutoId(db, autoId));
+  }
+
+  static deleteInfraredByDeviceAutoId(deviceAutoId: Id): Promise<number> {
+    return DBTool.onMain(0, (db) => infrared.deleteInfraredByDeviceAutoId(db, deviceAutoId));
+  }
+
+  static deleteAllInfrared(): Promise<number> {
+    return DBTool.onMain(0, (db) => infrared.deleteAllInfrared(db));
+  }
+
+  static queryNextInfraredSequence(): Promise<number> {
+    return DBTool.onMain(0, (db) => infrared.queryNextInfraredSequence(db));
+  }
+
+  static queryInfrared(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => infrared.queryInfrared(db));
+  }
+
+  static queryInfraredByDeviceAutoId(deviceAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => infrared.queryInfraredByDeviceAutoId(db, deviceAutoId));
+  }
+
+  static queryInfraredSerialByDeviceAutoId(deviceAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => infrared.queryInfraredSerialByDeviceAutoId(db, deviceAutoId));
+  }
+
+  /** Keys numbered `keyNum` on any device with the code; each row carries `deviceCode` and `roomAutoId`. */
+  static queryInfraredFromDeviceAutoIdAndKey(keyNum: Id, deviceCode: string): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => infrared.queryInfraredFromDeviceAutoIdAndKey(db, keyNum, deviceCode));
+  }
+
+  /**
+   * The first key number of 1 to `highest` (128 in the key form, 63 for a cloud button download) that no
+   * key of any device with the code holds; -1 when every number is in use.
+   */
+  static queryFirstFreeInfraredKeyNum(deviceCode: string, highest = 128): Promise<number> {
+    return DBTool.onMain(1, async (db) => {
+      const used = await infrared.keyNumsInUse(db, deviceCode);
+      return firstFree(1, highest, (keyNum) => used.has(keyNum)) ?? -1;
+    });
+  }
+
+  static queryInfraredByInfraredName(name: string, device: SqlRow): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => infrared.queryInfraredByInfraredName(db, name, device));
+  }
+
+  static queryInfraredByInfraredNameAndInfraredAutoId(
+    name: string,
+    autoId: Id,
+    deviceAutoId: Id,
+  ): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) =>
+      infrared.queryInfraredByInfraredNameAndInfraredAutoId(db, name, autoId, deviceAutoId),
+    );
+  }
+
+  // ---- internals ----
+
+  private static chinese(): boolean {
+    return DataTool.getTypeName() === "nameCN";
+  }
+
+  /** Runs one open after the other, so that no open closes a connection another is using. */
+  private static exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = DBTool.opening.then(work, work);
+    DBTool.opening = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Runs an operation once the opens issued before it have finished. Operations waiting on the same opens
+   * resume in the order they were issued, and each sends its statement before a later open can close the
+   * connection (the close queues behind it).
+   */
+  private static async onMain<T>(empty: T, work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    await DBTool.opening;
+    const db = DBTool.mainDatabase;
+    return db ? work(db) : empty;
+  }
+
+  private static async onProjects<T>(empty: T, work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    await DBTool.opening;
+    const db = DBTool.projectDatabase;
+    return db ? work(db) : empty;
+  }
+
+  private static async openProjectList(): Promise<void> {
+    const files = platform().files;
+    const path = await FileTool.getProjectOldPathUrl();
+    if (await files.exists(path)) {
+      DBTool.projectDatabase = await DBTool.pool.open(path);
+      return;
+    }
+    await files.writeBytes(path, await platform().assets.readBytes(DBTool._productDbPath));
+    const projectDb = await DBTool.pool.open(path);
+    DBTool.projectDatabase = projectDb;
+    const first = await DBTool.firstProject(projectDb);
+    DBTool.mainDatabasePath = await DBTool.ensureProjectFile(first);
+    await SpTool.saveCurrentProjectAutoId(first.autoId);
+  }
+
+  private static async openCurrentProject(): Promise<SqlDatabase> {
+    const open = DBTool.mainDatabase;
+    if (open) {
+      DBTool.mainDatabase = null;
+      await DBTool.pool.close(open.path);
+    }
+    const projectDb = DBTool.projectDatabase;
+    if (!projectDb) throw new Error("The project list is not open");
+    let project = await projects.projectFromAutoIdSql(projectDb, await SpTool.getCurrentProjectAutoId());
+    if (project.autoId === undefined) {
+      project = await DBTool.firstProject(projectDb);
+      await SpTool.saveCurrentProjectAutoId(project.autoId);
+    }
+    const path = await DBTool.ensureProjectFile(project);
+    DBTool.mainDatabasePath = path;
+    DBTool.mainDatabase = await DBTool.pool.open(path);
+    return DBTool.mainDatabase;
+  }
+
+  /**
+   * The first project by sequence. A list left empty (every project removed) gets a fresh local project,
+   * so that the app can still open one.
+   */
+  private static async firstProject(projectDb: SqlDatabase): Promise<SqlRow> {
+    const [first] = await projects.projectAllSqlList(projectDb);
+    if (first) return first;
+    const now = String(Date.now());
+    const autoId = await projects.projectInsertSql(projectDb, {
+      name: freshProjectName[DataTool.getTypeName()],
+      projectKey: now,
+      sequence: await projects.queryNextProjectSequence(projectDb),
+      imageType: 0,
+      createTime: now,
+      primaryKey: await SpTool.getCurrentPrimaryKey(),
+      isCloud: 0,
+    });
+    return projects.projectFromAutoIdSql(projectDb, autoId);
+  }
+
+  /** The project's database file, copied from the main template when it is missing. */
+  private static async ensureProjectFile(project: SqlRow): Promise<string> {
+    const files = platform().files;
+    const path = await FileTool.getMainProjectKeyPathUrl(project.projectKey);
+    if (!(await files.exists(path))) {
+      await files.writeBytes(path, await platform().assets.readBytes(DBTool._mainDbPath));
+    }
+    return path;
+  }
+}

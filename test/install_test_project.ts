@@ -1,0 +1,37 @@
+import { DBTool } from "../src/commons/db_tool";
+import { SpTool } from "../src/commons/sp_tool";
+import { installTestPlatform, type TestPlatform } from "./install_test_platform";
+
+export interface TestProject extends TestPlatform {
+  /** Closes the databases and removes the temporary directory. */
+  close(): Promise<void>;
+}
+
+/**
+ * A test platform on a fresh data directory with the project list and the first project's database
+ * open, as after start-up:
+ *
+ *   let project: TestProject;
+ *   beforeEach(async () => { project = await installTestProject(); });
+ *   afterEach(() => project.close());
+ */
+export async function installTestProject(): Promise<TestProject> {
+  const test = await installTestStore();
+  await DBTool.initDB();
+  await DBTool.innerOpenMainDB();
+  return test;
+}
+
+/** A test platform on a fresh data directory with no database open yet. */
+export async function installTestStore(): Promise<TestProject> {
+  await DBTool.resetForPlatformChange();
+  const test = installTestPlatform();
+  SpTool.resetForPlatformChange();
+  return {
+    ...test,
+    close: async () => {
+      await DBTool.resetForPlatformChange();
+      test.cleanup();
+    },
+  };
+}
