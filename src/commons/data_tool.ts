@@ -1,13 +1,55 @@
+import type { SqlRow } from "../platform/sql_database";
+import { DBTool } from "./db_tool";
+import { DeviceMemoryTool } from "./device_memory_tool";
 import { SpTool } from "./sp_tool";
 import { type UserPowerType, userPowerTypeFromStored } from "./user_power_type";
 
 export type CatalogueNameColumn = "nameCN" | "nameEN";
+
+const quickControlTypeKey = 20;
+const deviceTypeIconDirectory = "assets/images/devices/device_types/";
+/** House appliances of these products show their own picture instead of the type's icon. */
+const appliancesWithOwnIcon = ["B4", "CC", "CE"];
+const houseApplianceTypeKey = 15;
+
+/** The icon file of each device type, under `deviceTypeIconDirectory`. */
+const deviceTypeIconFiles: Readonly<Record<number, string>> = {
+  0: "icon_type_all.png",
+  1: "icon_type_light.png",
+  2: "icon_type_curtain.png",
+  3: "icon_type_dimming.png",
+  4: "icon_type_conditioner.png",
+  5: "icon_type_tv.png",
+  6: "icon_type_infrared.png",
+  7: "icon_type_socket.png",
+  8: "icon_type_music.png",
+  9: "icon_type_panel.png",
+  10: "icon_type_lock.png",
+  11: "icon_type_projector.png",
+  12: "icon_type_air_switch.png",
+  13: "icon_type_time_switch.png",
+  14: "icon_type_fresh_air.png",
+  15: "icon_type_house_appliance.png",
+  16: "icon_type_sensor.png",
+  17: "icon_type_person_count.png",
+  18: "icon_type_security.png",
+  19: "icon_type_channel.png",
+  20: "icon_type_quick_control.png",
+  21: "icon_type_gateway.png",
+  22: "icon_type_human_body_induction.png",
+  23: "icon_type_remote_control.png",
+  24: "icon_type_remote_control.png",
+  25: "icon_type_floor_heating.png",
+  26: "icon_type_mattress.png",
+};
 
 /** App-wide state and the helpers the screens share. */
 export class DataTool {
   /** The stored access level for this run; -1 until it is read. */
   private static _userPowerState = -1;
   private static typeName: CatalogueNameColumn = "nameCN";
+  /** The pseudo entries that lists put first, each made on its first use and then shared. */
+  private static readonly pseudoEntries = new Map<string, SqlRow>();
 
   static async getUserPowerState(): Promise<UserPowerType> {
     if (DataTool._userPowerState === -1) {
@@ -29,5 +71,188 @@ export class DataTool {
   /** Set each time the UI locale is resolved. */
   static setTypeName(column: CatalogueNameColumn): void {
     DataTool.typeName = column;
+  }
+
+  // ---- pseudo entries (shared records: copy one before changing it) ----
+
+  /** The all-devices type tab (`typeKey` 0). */
+  static getDeviceTypeAllMap(): SqlRow {
+    return DataTool.pseudoEntry("deviceTypeAll", () => ({
+      autoId: 0,
+      nameCN: "全部设备",
+      nameEN: "All Device",
+      typeKey: 0,
+      isShow: 1,
+      data: "",
+      sequence: 0,
+      image: "images/device_type/icon_type_all.png",
+      createTime: "",
+    }));
+  }
+
+  /** The commonly-used type tab (`typeKey` -1). */
+  static getDeviceCommonlyUsedMap(): SqlRow {
+    return DataTool.pseudoEntry("deviceCommonlyUsed", () => ({
+      autoId: -1,
+      nameCN: "常用",
+      nameEN: "Commonly used",
+      typeKey: -1,
+      isShow: 1,
+      data: "",
+      sequence: 0,
+      image: "",
+      createTime: "",
+    }));
+  }
+
+  /** The whole house (`autoId` 0) at the head of floor pickers. */
+  static getFloorAllMap(): SqlRow {
+    return DataTool.pseudoEntry("floorAll", () => ({
+      autoId: 0,
+      name: DataTool.inLanguage("全宅", "The whole house"),
+      image: "",
+      sequence: 0,
+      isShow: 1,
+      createTime: "",
+    }));
+  }
+
+  /** All rooms (`autoId` 0) at the head of room pickers. */
+  static getRoomAllMap(): SqlRow {
+    return DataTool.pseudoEntry("roomAll", () => ({
+      autoId: 0,
+      name: DataTool.inLanguage("全部房间", "All rooms"),
+      image: "",
+      sequence: 0,
+      isShow: 1,
+      createTime: "",
+      floorAutoId: 0,
+    }));
+  }
+
+  /** All gateways (`autoId` 0, empty `code`) at the head of the gateway pickers that allow it. */
+  static getDeviceGatewayMap(): SqlRow {
+    return DataTool.pseudoEntry("deviceGateway", () => ({
+      autoId: 0,
+      name: DataTool.inLanguage("全部网关", "All gateway"),
+      nickname: "",
+      code: "",
+      io: 0,
+      typeKey: 21,
+      expand: "",
+      productKey: 0,
+      userName: "",
+      userPassword: "",
+      data: "",
+      collection: 0,
+      roomCollection: 0,
+      sequence: 0,
+      image: "",
+      lanIp: "",
+      gatewayAutoId: 0,
+      createTime: "1590997188",
+      roomAutoId: 0,
+      floorName: "",
+      roomName: "",
+      companyAutoId: 0,
+    }));
+  }
+
+  /** The device record that is inserted as the project's one quick-control device. */
+  static getDeviceQuickControlMap(): SqlRow {
+    return DataTool.pseudoEntry("deviceQuickControl", () => ({
+      name: DataTool.inLanguage("快捷控制", "Quick control"),
+      nickname: "",
+      code: "0000",
+      io: 0,
+      typeKey: quickControlTypeKey,
+      expand: "",
+      productKey: 0,
+      userName: "",
+      userPassword: "",
+      data: "",
+      collection: 0,
+      roomCollection: 0,
+      sequence: 0,
+      image: "",
+      lanIp: "",
+      createTime: "1590997188",
+      roomAutoId: 0,
+      companyAutoId: 0,
+    }));
+  }
+
+  // ---- icons ----
+
+  /** The icon of a device type; `productCode` matters only for house appliances. Empty for an unknown type. */
+  static deviceTypeImagePath(typeKey: number, options: { productCode?: string } = {}): string {
+    const { productCode } = options;
+    if (typeKey === houseApplianceTypeKey && productCode && appliancesWithOwnIcon.includes(productCode)) {
+      return `assets/images/devices/appliances/expand_${productCode}.png`;
+    }
+    const file = deviceTypeIconFiles[typeKey];
+    return file === undefined ? "" : deviceTypeIconDirectory + file;
+  }
+
+  /** The icon of a device, type or product record: its own `image` when it has one, else its type's icon. */
+  static deviceTypeOrProductTypeImagePath(record: SqlRow): string {
+    if (Object.keys(record).length === 0) return "";
+    if (typeof record.image === "string" && record.image !== "") return record.image;
+    return DataTool.deviceTypeImagePath(Number(record.typeKey), { productCode: record.productCode });
+  }
+
+  // ---- catalogue lists ----
+
+  /** The type tabs of the device pickers and searches: all devices, then the searchable shown types. */
+  static async searchDeviceTypeList(): Promise<SqlRow[]> {
+    return [DataTool.getDeviceTypeAllMap(), ...(await DeviceMemoryTool.queryDeviceTypeWithSearch())];
+  }
+
+  /**
+   * The project's one quick-control device. When the project has none or several, they are replaced by
+   * one fresh device; the cache is then emptied, as after any change to stored data, so that the next
+   * call finds the new device instead of repairing again.
+   */
+  static async getDeviceDBQuickControl(): Promise<SqlRow> {
+    let devices = await DeviceMemoryTool.queryDeviceFromDeviceType(quickControlTypeKey);
+    if (devices.length !== 1) {
+      await DBTool.deleteDeviceFromDeviceType();
+      await DBTool.insertDevice({ ...DataTool.getDeviceQuickControlMap() });
+      DeviceMemoryTool.clearAllDeviceMemory();
+      devices = await DeviceMemoryTool.queryDeviceFromDeviceType(quickControlTypeKey);
+    }
+    return devices[0] ?? {};
+  }
+
+  /** The floor the user is looking at: the stored floor, or the whole house when there is none. */
+  static async getCurrentFloorMap(): Promise<SqlRow> {
+    if ((await DeviceMemoryTool.queryFloor()).length === 0) return DataTool.getFloorAllMap();
+    const floorAutoId = await SpTool.getCurrentFloorAutoId();
+    if (floorAutoId !== "" && floorAutoId !== "0") {
+      const floor = await DBTool.queryFloorFromAutoId(floorAutoId);
+      if (floor.autoId !== undefined) return floor;
+    }
+    // No floor chosen, or the chosen floor was deleted: the whole house.
+    await SpTool.saveCurrentFloorAutoId("0");
+    return DataTool.getFloorAllMap();
+  }
+
+  /** The rooms of the current floor; for the whole house, the rooms on no floor (`floorAutoId` 0). */
+  static async roomFromFloorList(): Promise<SqlRow[]> {
+    const floor = await DataTool.getCurrentFloorMap();
+    return DeviceMemoryTool.queryRoomFromFloorAutoId(floor.autoId);
+  }
+
+  private static pseudoEntry(name: string, make: () => SqlRow): SqlRow {
+    let entry = DataTool.pseudoEntries.get(name);
+    if (entry === undefined) {
+      entry = make();
+      DataTool.pseudoEntries.set(name, entry);
+    }
+    return entry;
+  }
+
+  private static inLanguage(chinese: string, english: string): string {
+    return DataTool.typeName === "nameCN" ? chinese : english;
   }
 }

@@ -1,0 +1,162 @@
+import { installTestProject, type TestProject } from "../../test/install_test_project";
+import { DataTool } from "./data_tool";
+import { DBTool } from "./db_tool";
+import { DeviceMemoryTool } from "./device_memory_tool";
+import { SpTool } from "./sp_tool";
+
+const types = "assets/images/devices/device_types/";
+
+describe("device icons", () => {
+  it.each<[number, string | undefined, string]>([
+    [0, undefined, `${types}icon_type_all.png`],
+    [1, undefined, `${types}icon_type_light.png`],
+    [15, "CE", "assets/images/devices/appliances/expand_CE.png"],
+    [15, "B4", "assets/images/devices/appliances/expand_B4.png"],
+    [15, "cc", `${types}icon_type_house_appliance.png`],
+    [15, undefined, `${types}icon_type_house_appliance.png`],
+    [7, "CE", `${types}icon_type_socket.png`],
+    [22, undefined, `${types}icon_type_human_body_induction.png`],
+    [24, undefined, `${types}icon_type_remote_control.png`],
+    [26, undefined, `${types}icon_type_mattress.png`],
+    [-1, undefined, ""],
+    [27, undefined, ""],
+  ])("type %d of product %s shows %j", (typeKey, productCode, path) => {
+    expect(DataTool.deviceTypeImagePath(typeKey, { productCode })).toBe(path);
+  });
+
+  it.each([
+    [{}, ""],
+    [
+      { typeKey: 1, image: "assets/images/devices/custom/lamp_3.png" },
+      "assets/images/devices/custom/lamp_3.png",
+    ],
+    [{ typeKey: 1, image: "" }, `${types}icon_type_light.png`],
+    [{ typeKey: 15, productCode: "CC" }, "assets/images/devices/appliances/expand_CC.png"],
+    [{ typeKey: 99, image: null }, ""],
+  ])("the record %o shows %j", (record, path) => {
+    expect(DataTool.deviceTypeOrProductTypeImagePath(record)).toBe(path);
+  });
+});
+
+describe("pseudo entries", () => {
+  it("are made once, in the language of their first use, and shared", async () => {
+    vi.resetModules();
+    const fresh = (await import("./data_tool")).DataTool;
+    fresh.setTypeName("nameEN");
+    const rooms = fresh.getRoomAllMap();
+    fresh.setTypeName("nameCN");
+
+    expect(fresh.getRoomAllMap()).toBe(rooms);
+    expect(rooms).toMatchObject({ autoId: 0, name: "All rooms", floorAutoId: 0 });
+    expect(fresh.getDeviceGatewayMap()).toMatchObject({ autoId: 0, name: "全部网关", code: "", typeKey: 21 });
+  });
+});
+
+describe("with a project open", () => {
+  let project: TestProject;
+
+  beforeEach(async () => {
+    project = await installTestProject();
+    DeviceMemoryTool.clearAllDeviceMemory();
+  });
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await project.close();
+  });
+
+  describe("searchDeviceTypeList", () => {
+    it("starts with all devices, leaves out types 22 and 23, and leaves the cached list alone", async () => {
+      const cached = await DeviceMemoryTool.queryDeviceTypeWithSearch();
+      const cachedCopy = [...cached];
+
+      const tabs = await DataTool.searchDeviceTypeList();
+
+      expect(tabs[0]).toBe(DataTool.getDeviceTypeAllMap());
+      expect(tabs.slice(1)).toEqual(cachedCopy);
+      const typeKeys = tabs.map((type) => type.typeKey);
+      expect(typeKeys).not.toContain(22);
+      expect(typeKeys).not.toContain(23);
+      expect(await DeviceMemoryTool.queryDeviceTypeWithSearch()).toEqual(cachedCopy);
+    });
+  });
+
+  describe("getDeviceDBQuickControl", () => {
+    const quickControl = { name: "Old quick", code: "0000", typeKey: 20 };
+
+    async function quickControlRows() {
+      return DBTool.mainDatabase!.query("SELECT autoId FROM o_device WHERE typeKey = 20");
+    }
+
+    it("replaces two quick-control devices by one fresh device, and a second call inserts nothing", async () => {
+      const old = [await DBTool.insertDevice(quickControl), await DBTool.insertDevice(quickControl)];
+      const insert = vi.spyOn(DBTool, "insertDevice");
+
+      const device = await DataTool.getDeviceDBQuickControl();
+
+      expect(device).toMatchObject({ code: "0000", typeKey: 20, name: "快捷控制" });
+      expect(old).not.toContain(device.autoId);
+      expect(await quickControlRows()).toEqual([{ autoId: device.autoId }]);
+      expect(await DeviceMemoryTool.queryDeviceFromDeviceType(20)).toEqual([device]);
+
+      expect(await DataTool.getDeviceDBQuickControl()).toEqual(device);
+      expect(insert).toHaveBeenCalledTimes(1);
+      expect(await quickControlRows()).toEqual([{ autoId: device.autoId }]);
+    });
+
+    it("gives a project without one its quick-control device on the first call", async () => {
+      const device = await DataTool.getDeviceDBQuickControl();
+
+      expect(device).toMatchObject({ code: "0000", typeKey: 20 });
+      expect(await quickControlRows()).toEqual([{ autoId: device.autoId }]);
+    });
+
+    it("keeps the one device a project already has", async () => {
+      const autoId = await DBTool.insertDevice(quickControl);
+
+      expect(await DataTool.getDeviceDBQuickControl()).toMatchObject({ autoId, name: "Old quick" });
+    });
+  });
+
+  describe("current floor", () => {
+    it("is the whole house when the project has no floors, and the preference stays", async () => {
+      await SpTool.saveCurrentFloorAutoId("5");
+
+      expect(await DataTool.getCurrentFloorMap()).toBe(DataTool.getFloorAllMap());
+      expect(await SpTool.getCurrentFloorAutoId()).toBe("5");
+    });
+
+    it.each(["", "0"])("is the whole house for the stored floor %j, which is stored as 0", async (stored) => {
+      await DBTool.insertFloor({ name: "Ground" });
+      await SpTool.saveCurrentFloorAutoId(stored);
+
+      expect(await DataTool.getCurrentFloorMap()).toBe(DataTool.getFloorAllMap());
+      expect(await SpTool.getCurrentFloorAutoId()).toBe("0");
+    });
+
+    it("is the stored floor while it exists, and the whole house once it is deleted", async () => {
+      await DBTool.insertFloor({ name: "Ground" });
+      const upstairs = await DBTool.insertFloor({ name: "Upstairs" });
+      await SpTool.saveCurrentFloorAutoId(upstairs);
+
+      expect(await DataTool.getCurrentFloorMap()).toMatchObject({ autoId: upstairs, name: "Upstairs" });
+
+      await DBTool.deleteFloorFromAutoId(upstairs);
+      DeviceMemoryTool.clearAllDeviceMemory();
+      expect(await DataTool.getCurrentFloorMap()).toBe(DataTool.getFloorAllMap());
+      expect(await SpTool.getCurrentFloorAutoId()).toBe("0");
+    });
+
+    it("lists the rooms of the current floor, and for the whole house the rooms on no floor", async () => {
+      const ground = await DBTool.insertFloor({ name: "Ground" });
+      await DBTool.insertRoom({ name: "Hall", floorAutoId: ground });
+      await DBTool.insertRoom({ name: "Garden", floorAutoId: 0 });
+
+      await SpTool.saveCurrentFloorAutoId(ground);
+      expect((await DataTool.roomFromFloorList()).map((room) => room.name)).toEqual(["Hall"]);
+
+      await SpTool.saveCurrentFloorAutoId("0");
+      expect((await DataTool.roomFromFloorList()).map((room) => room.name)).toEqual(["Garden"]);
+    });
+  });
+});

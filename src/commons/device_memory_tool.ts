@@ -1,0 +1,205 @@
+import type { SqlRow } from "../platform/sql_database";
+import { DBTool } from "./db_tool";
+
+/**
+ * The most frequent catalogue and device queries of the open project, kept in memory so that tiles, pickers
+ * and the reply decoder can look devices up many times a second. Results are handed out as the stored
+ * objects: a caller that changes one copies it first. The whole cache is emptied at once by
+ * `clearAllDeviceMemory`, which every change to stored data ends with.
+ */
+export class DeviceMemoryTool {
+  /** Every loaded result, under the member's name and its whole argument list. */
+  private static readonly entries = new Map<string, SqlRow | SqlRow[]>();
+  /** Counts the clearings, so that a query started before one does not store its older result after it. */
+  private static generation = 0;
+
+  // ---- list caches ----
+
+  static queryAllDevice(): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryAllDevice", [], () => DBTool.queryAllDevice());
+  }
+
+  static queryDeviceRoomIsShow(): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryDeviceRoomIsShow", [], () => DBTool.queryDeviceRoomIsShow());
+  }
+
+  static queryDeviceWithCollection(): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryDeviceWithCollection", [], () => DBTool.queryDeviceWithCollection());
+  }
+
+  static queryDeviceTypeIsShow(): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryDeviceTypeIsShow", [], () => DBTool.queryDeviceTypeIsShow());
+  }
+
+  static queryDeviceTypeWithSearch(): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryDeviceTypeWithSearch", [], () => DBTool.queryDeviceTypeWithSearch());
+  }
+
+  static queryDeviceTypeFromDistinct(): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryDeviceTypeFromDistinct", [], () =>
+      DBTool.queryDeviceTypeFromDistinct(),
+    );
+  }
+
+  static queryFloor(): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryFloor", [], () => DBTool.queryFloor());
+  }
+
+  static queryRoom(): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryRoom", [], () => DBTool.queryRoom());
+  }
+
+  static queryModeFromCollection(): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryModeFromCollection", [], () => DBTool.queryModeFromCollection());
+  }
+
+  // ---- keyed caches ----
+
+  /** The device, or an empty map when there is none. */
+  static queryDeviceFromAutoId(autoId: number): Promise<SqlRow> {
+    return DeviceMemoryTool.cached("queryDeviceFromAutoId", [autoId], () =>
+      DBTool.queryDeviceFromAutoId(autoId),
+    );
+  }
+
+  /** The first device with the code, or an empty map. */
+  static queryDeviceFromDeviceCode(code: string): Promise<SqlRow> {
+    return DeviceMemoryTool.cached("queryDeviceFromDeviceCode", [code], () =>
+      DBTool.queryDeviceFromDeviceCode(code),
+    );
+  }
+
+  static queryProductByCode(code: string): Promise<SqlRow> {
+    return DeviceMemoryTool.cached("queryProductByCode", [code], () => DBTool.queryProductByCode(code));
+  }
+
+  static queryProductByProductKey(productKey: number): Promise<SqlRow> {
+    return DeviceMemoryTool.cached("queryProductByProductKey", [productKey], () =>
+      DBTool.queryProductByProductKey(productKey),
+    );
+  }
+
+  static queryDeviceFromDeviceType(typeKey: number): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryDeviceFromDeviceType", [typeKey], () =>
+      DBTool.queryDeviceFromDeviceType(typeKey),
+    );
+  }
+
+  static queryDeviceFromDeviceTypeAndRoomAutoId(typeKey: number, roomAutoId: number): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryDeviceFromDeviceTypeAndRoomAutoId", [typeKey, roomAutoId], () =>
+      DBTool.queryDeviceFromDeviceTypeAndRoomAutoId(typeKey, roomAutoId),
+    );
+  }
+
+  static queryDeviceFromDeviceTypeAndFloorAutoId(typeKey: number, floorAutoId: number): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryDeviceFromDeviceTypeAndFloorAutoId", [typeKey, floorAutoId], () =>
+      DBTool.queryDeviceFromDeviceTypeAndFloorAutoId(typeKey, floorAutoId),
+    );
+  }
+
+  static queryDeviceFromDeviceTypeAndRoomIsShow(typeKey: number): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryDeviceFromDeviceTypeAndRoomIsShow", [typeKey], () =>
+      DBTool.queryDeviceFromDeviceTypeAndRoomIsShow(typeKey),
+    );
+  }
+
+  static queryDeviceFromRoomAutoId(roomAutoId: number): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryDeviceFromRoomAutoId", [roomAutoId], () =>
+      DBTool.queryDeviceFromRoomAutoId(roomAutoId),
+    );
+  }
+
+  static queryDeviceFromFloorAutoId(floorAutoId: number): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryDeviceFromFloorAutoId", [floorAutoId], () =>
+      DBTool.queryDeviceFromFloorAutoId(floorAutoId),
+    );
+  }
+
+  static queryDeviceFromDeviceCodeAndProductCode(code: string, productCode: string): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryDeviceFromDeviceCodeAndProductCode", [code, productCode], () =>
+      DBTool.queryDeviceFromDeviceCodeAndProductCode(code, productCode),
+    );
+  }
+
+  static queryDeviceFromDeviceCodeAndIoAndProductCode(
+    code: string,
+    io: number,
+    productCode: string,
+  ): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached(
+      "queryDeviceFromDeviceCodeAndIoAndProductCode",
+      [code, io, productCode],
+      () => DBTool.queryDeviceFromDeviceCodeAndIoAndProductCode(code, io, productCode),
+    );
+  }
+
+  /** The security sensors (type 18) with the code. */
+  static queryDeviceFromDeviceTypeAndDeviceCode(code: string): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryDeviceFromDeviceTypeAndDeviceCode", [code], () =>
+      DBTool.queryDeviceFromDeviceTypeAndDeviceCode(code),
+    );
+  }
+
+  /** The members of a group device, in member order. */
+  static queryGroupDeviceFromSuperDeviceAutoId(superDeviceAutoId: number): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryGroupDeviceFromSuperDeviceAutoId", [superDeviceAutoId], () =>
+      DBTool.queryGroupDeviceFromSuperDeviceAutoId(superDeviceAutoId),
+    );
+  }
+
+  /** The groups that contain the device channel. */
+  static queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo(
+    productCode: string,
+    code: string,
+    io: number,
+  ): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached(
+      "queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo",
+      [productCode, code, io],
+      () => DBTool.queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo(productCode, code, io),
+    );
+  }
+
+  static queryRoomFromFloorAutoId(floorAutoId: number): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryRoomFromFloorAutoId", [floorAutoId], () =>
+      DBTool.queryRoomFromFloorAutoId(floorAutoId),
+    );
+  }
+
+  static queryModeFromRoomAutoId(roomAutoId: number): Promise<SqlRow[]> {
+    return DeviceMemoryTool.cached("queryModeFromRoomAutoId", [roomAutoId], () =>
+      DBTool.queryModeFromRoomAutoId(roomAutoId),
+    );
+  }
+
+  // ---- not cached ----
+
+  /** The tool-link devices (product "CE"), read afresh on every call. */
+  static queryDeviceFromProductCode(): Promise<SqlRow[]> {
+    return DBTool.queryDeviceFromProductCode();
+  }
+
+  /** Forgets every loaded result; the next call of each member runs its query again. */
+  static clearAllDeviceMemory(): void {
+    DeviceMemoryTool.entries.clear();
+    DeviceMemoryTool.generation++;
+  }
+
+  /**
+   * The stored result of the member for these arguments, loading it on a miss. The key keeps the arguments
+   * apart ((1, "23") and (12, "3") are different entries), and an empty result is stored like any other.
+   */
+  private static async cached<T extends SqlRow | SqlRow[]>(
+    member: string,
+    args: (string | number)[],
+    load: () => Promise<T>,
+  ): Promise<T> {
+    const key = JSON.stringify([member, ...args]);
+    const entries = DeviceMemoryTool.entries;
+    if (entries.has(key)) return entries.get(key) as T;
+    const generation = DeviceMemoryTool.generation;
+    const result = await load();
+    if (generation === DeviceMemoryTool.generation) entries.set(key, result);
+    return result;
+  }
+}
