@@ -1,5 +1,6 @@
 import { DBTool } from "../src/commons/db_tool";
 import { SpTool } from "../src/commons/sp_tool";
+import type { SqlRow, SqlValue } from "../src/platform/sql_database";
 import { installTestPlatform, type TestPlatform } from "./install_test_platform";
 
 export interface TestProject extends TestPlatform {
@@ -34,4 +35,9 @@ export async function installTestStore(): Promise<TestProject> {
       test.cleanup();
     },
   };
+}
+
+/** Reads the open project database directly, to see what an operation stored. */
+export function mainRows(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+  return DBTool.mainDatabase!.query(sql, params);
 }

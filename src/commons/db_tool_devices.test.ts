@@ -1,4 +1,4 @@
-import { installTestProject, type TestProject } from "../../test/install_test_project";
+import { installTestProject, mainRows as rows, type TestProject } from "../../test/install_test_project";
 import type { SqlRow } from "../platform/sql_database";
 import { DBTool } from "./db_tool";
 
@@ -9,10 +9,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => project.close());
-
-function rows(sql: string, params: (string | number)[] = []): Promise<SqlRow[]> {
-  return DBTool.mainDatabase!.query(sql, params);
-}
 
 /** A small house: one gateway, a floor with a shown and a hidden room, and devices around them. */
 async function house() {

@@ -1,5 +1,4 @@
-import { installTestProject, type TestProject } from "../../test/install_test_project";
-import type { SqlRow } from "../platform/sql_database";
+import { installTestProject, mainRows as rows, type TestProject } from "../../test/install_test_project";
 import { DBTool } from "./db_tool";
 
 let project: TestProject;
@@ -9,10 +8,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => project.close());
-
-function rows(sql: string, params: (string | number)[] = []): Promise<SqlRow[]> {
-  return DBTool.mainDatabase!.query(sql, params);
-}
 
 async function twoGateways() {
   const first = await DBTool.insertDevice({ name: "Gateway 1", code: "A001", typeKey: 21, productKey: 72 });
