@@ -4,6 +4,11 @@ import { SpTool } from "./sp_tool";
 
 /** The phone-sized frame the app is laid out for, used where no window is there to measure. */
 const defaultScreen = { width: 390, height: 844 };
+/**
+ * The widest the app's frame grows (the max-width of `.app-frame` in app.css): in a desktop browser the
+ * window is wider than the screen the pages are drawn on, and sheets sized from it would overflow.
+ */
+const frameMaxWidth = 430;
 
 /** Small app-wide helpers: the stored language, screen metrics, shared styles and naming rules. */
 export class GlobalTool {
@@ -16,7 +21,8 @@ export class GlobalTool {
   }
 
   static getScreenWidth(_context?: BuildContext): number {
-    return globalThis.window?.innerWidth ?? defaultScreen.width;
+    const windowWidth = globalThis.window?.innerWidth;
+    return windowWidth === undefined ? defaultScreen.width : Math.min(windowWidth, frameMaxWidth);
   }
 
   static getScreenHeight(_context?: BuildContext): number {

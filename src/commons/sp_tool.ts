@@ -86,8 +86,13 @@ export class SpTool {
     }
   }
 
-  static saveCurrentUserPassword(text: string): Promise<void> {
-    return SpTool.secrets().write(passwordKey, text);
+  /** Callers do not wait for this write; a failure is not theirs to handle. */
+  static async saveCurrentUserPassword(text: string): Promise<void> {
+    try {
+      await SpTool.secrets().write(passwordKey, text);
+    } catch {
+      // Writes report nothing to their callers.
+    }
   }
 
   static async getCurrentUserPower(): Promise<number> {

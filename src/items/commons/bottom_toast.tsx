@@ -11,7 +11,7 @@ export function BottomToast({ text }: { text: string }) {
         maxWidth: "80%",
         padding: "8px 16px",
         borderRadius: 20,
-        background: "#E0E0E0",
+        background: "#EEEDF0",
         color: "#424242",
         fontSize: 14,
         textAlign: "center",
