@@ -679,12 +679,16 @@ export class DBTool {
 
   /**
    * The first key number of 1 to `highest` (128 in the key form, 63 for a cloud button download) that no
-   * key of any device with the code holds; -1 when every number is in use.
+   * key of any device with the code holds; `currentKeyNum` when every number is in use.
    */
-  static queryFirstFreeInfraredKeyNum(deviceCode: string, highest = 128): Promise<number> {
+  static queryFirstFreeInfraredKeyNum(
+    deviceCode: string,
+    currentKeyNum: number,
+    highest = 128,
+  ): Promise<number> {
     return DBTool.onMain(1, async (db) => {
       const used = await infrared.keyNumsInUse(db, deviceCode);
-      return firstFree(1, highest, (keyNum) => used.has(keyNum)) ?? -1;
+      return firstFree(1, highest, (keyNum) => used.has(keyNum)) ?? currentKeyNum;
     });
   }
 

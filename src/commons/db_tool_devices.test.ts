@@ -312,16 +312,22 @@ describe("apostrophes", () => {
 
 describe("groups", () => {
   it("lists members, also of unknown type, and the groups that hold a channel", async () => {
-    const { light, unknownType } = await house();
+    const { light, unknownType, loose, hall, floor } = await house();
     const groupA = await DBTool.insertDevice({ name: "Group A", code: "01", typeKey: 1, productKey: 1 });
     const groupB = await DBTool.insertDevice({ name: "Group B", code: "02", typeKey: 1, productKey: 1 });
     await DBTool.insertGroupDevice({ deviceAutoId: light, superDeviceAutoId: groupA });
     await DBTool.insertGroupDevice({ deviceAutoId: unknownType, superDeviceAutoId: groupA });
+    await DBTool.insertGroupDevice({ deviceAutoId: loose, superDeviceAutoId: groupA });
     await DBTool.insertGroupDevice({ deviceAutoId: light, superDeviceAutoId: groupB });
 
-    expect((await DBTool.queryGroupDeviceFromSuperDeviceAutoId(groupA)).map((member) => member.name)).toEqual(
-      ["Lamp", "Mystery"],
-    );
+    const members = await DBTool.queryGroupDeviceFromSuperDeviceAutoId(groupA);
+    expect(
+      members.map((member) => [member.name, member.roomAutoId, member.roomName, member.floorAutoId]),
+    ).toEqual([
+      ["Lamp", hall, "Hall", floor],
+      ["Mystery", hall, "Hall", floor],
+      ["Loose", null, null, null],
+    ]);
     expect(await DBTool.queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo("0A", "0A01", 1)).toEqual([
       { superDeviceAutoId: groupA },
       { superDeviceAutoId: groupB },

@@ -143,6 +143,14 @@ describe("automations and timers", () => {
     },
   );
 
+  it("counts no key for an automation stored without one", async () => {
+    const automation = await DBTool.insertAuto({ key: 0 });
+    await rows('UPDATE o_auto SET "key" = NULL WHERE autoId = ?', [automation]);
+
+    expect(await DBTool.queryNextAutoFromKey(0)).toBe(false);
+    expect(await DBTool.queryFirstFreeAutoKey(3)).toBe(0);
+  });
+
   it.each<[string, number[], number]>([
     ["keys 1 to 3 in use", [1, 2, 3], 4],
     ["every key in use", Array.from({ length: 250 }, (_, index) => index + 1), 1],
@@ -211,17 +219,17 @@ describe("infrared keys", () => {
       deviceAutoId: twin,
       deviceCode: "0505",
     });
-    expect(await DBTool.queryFirstFreeInfraredKeyNum("0505")).toBe(2);
-    expect(await DBTool.queryFirstFreeInfraredKeyNum("0606")).toBe(1);
+    expect(await DBTool.queryFirstFreeInfraredKeyNum("0505", 1)).toBe(2);
+    expect(await DBTool.queryFirstFreeInfraredKeyNum("0606", 1)).toBe(1);
     expect(await DBTool.queryInfraredByDeviceAutoId(tv)).toEqual([]);
   });
 
-  it("answers -1 when every key number of the range is in use", async () => {
+  it("keeps the previous key number when every number of the range is in use", async () => {
     const { tv } = await twoDevicesSharingACode();
     for (let keyNum = 1; keyNum <= 63; keyNum++) await DBTool.insertInfrared({ keyNum, deviceAutoId: tv });
 
-    expect(await DBTool.queryFirstFreeInfraredKeyNum("0505", 63)).toBe(-1);
-    expect(await DBTool.queryFirstFreeInfraredKeyNum("0505")).toBe(64);
+    expect(await DBTool.queryFirstFreeInfraredKeyNum("0505", 5, 63)).toBe(5);
+    expect(await DBTool.queryFirstFreeInfraredKeyNum("0505", 5)).toBe(64);
   });
 
   it("finds a taken key name among the device's other keys only", async () => {

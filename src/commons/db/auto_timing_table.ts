@@ -85,8 +85,11 @@ export function queryTimingSqlList(db: SqlExecutor): Promise<SqlRow[]> {
   return db.query("SELECT * FROM o_timing");
 }
 
-/** The keys in use in a table of automations or timers, over every gateway. */
+/**
+ * The keys in use in a table of automations or timers, over every gateway. A row without a key holds
+ * none, as the key check `"key" = ?` never matches it.
+ */
 export async function keysInUse(db: SqlExecutor, table: "o_auto" | "o_timing"): Promise<Set<number>> {
-  const rows = await db.query(`SELECT DISTINCT "key" FROM ${table}`);
+  const rows = await db.query(`SELECT DISTINCT "key" FROM ${table} WHERE "key" IS NOT NULL`);
   return new Set(rows.map((row) => Number(row.key)));
 }

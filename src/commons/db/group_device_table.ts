@@ -3,14 +3,17 @@ import { insertRow } from "./row_writer";
 import { changes, integer, nextSequence } from "./sql_helpers";
 import { groupDeviceColumns } from "./table_rules";
 
-/** Members of one group with their device's values; members of unknown types are listed too. */
+/**
+ * Members of one group with their device's values; members of unknown types are listed too. The room and
+ * floor keys come from the joined rows, so a member without an existing room has them null.
+ */
 export function queryGroupDeviceFromSuperDeviceAutoId(
   db: SqlExecutor,
   superDeviceAutoId: number | string,
 ): Promise<SqlRow[]> {
   return db.query(
-    `SELECT gd.*, d.name, d.code, d.io, d.typeKey, p.code AS productCode, d.roomAutoId, r.name AS roomName,
-       f.autoId AS floorAutoId, f.name AS floorName
+    `SELECT gd.*, d.name, d.code, d.io, d.typeKey, p.code AS productCode, r.autoId AS roomAutoId,
+       r.name AS roomName, f.autoId AS floorAutoId, f.name AS floorName
      FROM o_group_device gd
      LEFT JOIN o_device d ON d.autoId = gd.deviceAutoId
      LEFT JOIN o_product p ON p.productKey = d.productKey
