@@ -7,6 +7,24 @@ import { type UserPowerType, userPowerTypeFromStored } from "./user_power_type";
 export type CatalogueNameColumn = "nameCN" | "nameEN";
 
 const quickControlTypeKey = 20;
+/** The device columns that the pseudo device records leave empty. */
+const blankDeviceFields = {
+  nickname: "",
+  io: 0,
+  expand: "",
+  productKey: 0,
+  userName: "",
+  userPassword: "",
+  data: "",
+  collection: 0,
+  roomCollection: 0,
+  sequence: 0,
+  image: "",
+  lanIp: "",
+  createTime: "1590997188",
+  roomAutoId: 0,
+  companyAutoId: 0,
+} as const;
 const deviceTypeIconDirectory = "assets/images/devices/device_types/";
 /** House appliances of these products show their own picture instead of the type's icon. */
 const appliancesWithOwnIcon = ["B4", "CC", "CE"];
@@ -135,26 +153,12 @@ export class DataTool {
     return DataTool.pseudoEntry("deviceGateway", () => ({
       autoId: 0,
       name: DataTool.inLanguage("全部网关", "All gateway"),
-      nickname: "",
+      ...blankDeviceFields,
       code: "",
-      io: 0,
       typeKey: 21,
-      expand: "",
-      productKey: 0,
-      userName: "",
-      userPassword: "",
-      data: "",
-      collection: 0,
-      roomCollection: 0,
-      sequence: 0,
-      image: "",
-      lanIp: "",
       gatewayAutoId: 0,
-      createTime: "1590997188",
-      roomAutoId: 0,
       floorName: "",
       roomName: "",
-      companyAutoId: 0,
     }));
   }
 
@@ -162,23 +166,9 @@ export class DataTool {
   static getDeviceQuickControlMap(): SqlRow {
     return DataTool.pseudoEntry("deviceQuickControl", () => ({
       name: DataTool.inLanguage("快捷控制", "Quick control"),
-      nickname: "",
+      ...blankDeviceFields,
       code: "0000",
-      io: 0,
       typeKey: quickControlTypeKey,
-      expand: "",
-      productKey: 0,
-      userName: "",
-      userPassword: "",
-      data: "",
-      collection: 0,
-      roomCollection: 0,
-      sequence: 0,
-      image: "",
-      lanIp: "",
-      createTime: "1590997188",
-      roomAutoId: 0,
-      companyAutoId: 0,
     }));
   }
 
