@@ -1,12 +1,22 @@
 import type { SqlRow } from "../platform/sql_database";
 import { DBTool } from "./db_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
+import {
+  deviceIconPathList,
+  type ModeIcon,
+  modeIconList,
+  newAutoRecord,
+  newModeListRecord,
+  newModeRecord,
+  newTimingRecord,
+} from "./record_templates";
 import { SpTool } from "./sp_tool";
 import { type UserPowerType, userPowerTypeFromStored } from "./user_power_type";
 
 export type CatalogueNameColumn = "nameCN" | "nameEN";
 
 const quickControlTypeKey = 20;
+const gatewayTypeKey = 21;
 /** The device columns that the pseudo device records leave empty. */
 const blankDeviceFields = {
   nickname: "",
@@ -231,6 +241,70 @@ export class DataTool {
   static async roomFromFloorList(): Promise<SqlRow[]> {
     const floor = await DataTool.getCurrentFloorMap();
     return DeviceMemoryTool.queryRoomFromFloorAutoId(floor.autoId);
+  }
+
+  // ---- scene, automation and timer records ----
+
+  /** The blank new scene (shared: copy it before filling it in). */
+  static getModeMap(): SqlRow {
+    return DataTool.pseudoEntry("modeTemplate", newModeRecord);
+  }
+
+  /** The blank new scene action or device pick (shared: copy it before filling it in). */
+  static getModeListMap(): SqlRow {
+    return DataTool.pseudoEntry("modeListTemplate", newModeListRecord);
+  }
+
+  /** The blank new automation (shared: copy it before filling it in). */
+  static getAutoMap(): SqlRow {
+    return DataTool.pseudoEntry("autoTemplate", newAutoRecord);
+  }
+
+  /** The blank new timer (shared: copy it before filling it in). */
+  static getTimingMap(): SqlRow {
+    return DataTool.pseudoEntry("timingTemplate", newTimingRecord);
+  }
+
+  /** The 60 scene icons, a fresh list on each call. */
+  static getModeIconStyleList(): ModeIcon[] {
+    return modeIconList();
+  }
+
+  /** The 29 icons the device icon picker offers, a fresh list on each call. */
+  static getImagePathList(): string[] {
+    return deviceIconPathList();
+  }
+
+  /**
+   * Makes sure every gateway holds the hidden scene of this code and io (the alarm and linkage scenes of
+   * security sensors). Calls run one after the other, so that overlapping calls never insert the same
+   * scene twice.
+   */
+  static securityModeCreateHandle(code: string | number, io: number, name: string): Promise<void> {
+    const run = DataTool.securityModeQueue.then(() => DataTool.createSecurityModes(String(code), io, name));
+    DataTool.securityModeQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private static securityModeQueue: Promise<void> = Promise.resolve();
+
+  private static async createSecurityModes(code: string, io: number, name: string): Promise<void> {
+    for (const gateway of await DeviceMemoryTool.queryDeviceFromDeviceType(gatewayTypeKey)) {
+      const existing = await DBTool.queryModeFromDeviceAutoIdAndCodeAndIO(gateway.autoId, code, io);
+      if (existing.autoId !== undefined) continue;
+      await DBTool.insertMode({
+        name,
+        nickname: "",
+        type: "FF",
+        code,
+        io,
+        collection: 0,
+        roomCollection: 0,
+        data: "",
+        isShow: 0,
+        deviceAutoId: gateway.autoId,
+      });
+    }
   }
 
   private static pseudoEntry(name: string, make: () => SqlRow): SqlRow {
