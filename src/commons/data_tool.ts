@@ -72,19 +72,26 @@ const deviceTypeIconFiles: Readonly<Record<number, string>> = {
 export class DataTool {
   /** The stored access level for this run; -1 until it is read. */
   private static _userPowerState = -1;
+  /** Bumped by every `setUserPowerState`, so that a read started before it can tell it is stale. */
+  private static userPowerGeneration = 0;
   private static typeName: CatalogueNameColumn = "nameCN";
   /** The pseudo entries that lists put first, each made on its first use and then shared. */
   private static readonly pseudoEntries = new Map<string, SqlRow>();
 
   static async getUserPowerState(): Promise<UserPowerType> {
-    if (DataTool._userPowerState === -1) {
-      DataTool._userPowerState = await SpTool.getCurrentUserPower();
+    while (DataTool._userPowerState === -1) {
+      const generation = DataTool.userPowerGeneration;
+      const stored = await SpTool.getCurrentUserPower();
+      // A read that was in flight when the level was set or cleared is stale: it must not put the old
+      // level back, and its caller reads again.
+      if (generation === DataTool.userPowerGeneration) DataTool._userPowerState = stored;
     }
     return userPowerTypeFromStored(DataTool._userPowerState);
   }
 
   /** Sign-in stores a new level and passes -1 so that the next read takes it from the store. */
   static async setUserPowerState(value: number): Promise<void> {
+    DataTool.userPowerGeneration++;
     DataTool._userPowerState = value;
   }
 
