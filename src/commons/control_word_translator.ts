@@ -40,12 +40,15 @@ class ValueDoesNotFit extends Error {}
 /** A device record the translator cannot work with: no frame at all. */
 class TranslationFailed extends Error {}
 
-const conversion = new DataConversionTool();
+// Made on use: this module is loaded while the conversions' own module may still be loading.
+function conversion(): DataConversionTool {
+  return new DataConversionTool();
+}
 
 /** Two hex digits of a value that must fit one byte. */
 function byteHex(value: number): string {
   if (!Number.isInteger(value) || value < 0 || value > 0xff) throw new ValueDoesNotFit(`${value}`);
-  return conversion.intToHex(value);
+  return conversion().intToHex(value);
 }
 
 /** One decimal digit, as in "0" + n + "000000". */
@@ -905,7 +908,7 @@ export async function translateControlWord(
   if (typeof productCode !== "string" || !/^[0-9A-Fa-f]+$/.test(productCode)) return "";
   const io = integerOf(device.io);
   if (io === undefined || io < 0 || io > 0xff) return "";
-  const product = conversion.hexToInt(productCode);
+  const product = conversion().hexToInt(productCode);
   const typeKey = Number(device.typeKey);
   const t = new Translation(builder, device, String(word), product, productCode, io, byteHex(io));
   try {
