@@ -1,6 +1,7 @@
 import type { SqlRow } from "../platform/sql_database";
 import { DBTool } from "./db_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
+import { downloadProject } from "./project_download";
 import { SpTool } from "./sp_tool";
 import { type UserPowerType, userPowerTypeFromStored } from "./user_power_type";
 
@@ -231,6 +232,16 @@ export class DataTool {
   static async roomFromFloorList(): Promise<SqlRow[]> {
     const floor = await DataTool.getCurrentFloorMap();
     return DeviceMemoryTool.queryRoomFromFloorAutoId(floor.autoId);
+  }
+
+  // ---- cloud project download ----
+
+  /**
+   * Downloads a project database (a full address, or a path on the cloud service), registers it as a
+   * new project and opens it; every outcome is reported as a toast.
+   */
+  static downloadProject(address: string, name: string, options: { isCloud?: number } = {}): Promise<void> {
+    return downloadProject(address, name, options.isCloud ?? 0);
   }
 
   private static pseudoEntry(name: string, make: () => SqlRow): SqlRow {
