@@ -7,6 +7,7 @@ import { OneLastTimerEvent, SensorEvent, WifiStateExchangeEvent } from "./events
 import type { GatewayMessage } from "./gateway_message";
 import { LanSocketManager } from "./lan_socket_manager";
 import type { NewLanSocketTool } from "./new_lan_socket_tool";
+import { downloadProject } from "./project_download";
 import {
   deviceIconPathList,
   type ModeIcon,
@@ -17,7 +18,6 @@ import {
   newTimingRecord,
 } from "./record_templates";
 import { SensorStrip, type SensorStripEntry } from "./sensor_strip";
-import { downloadProject } from "./project_download";
 import { SpTool } from "./sp_tool";
 import { type UserPowerType, userPowerTypeFromStored } from "./user_power_type";
 
