@@ -10,6 +10,7 @@ import { OneLastTimerEvent, SensorEvent, WifiStateExchangeEvent } from "./events
 import type { GatewayMessage } from "./gateway_message";
 import { LanSocketManager } from "./lan_socket_manager";
 import type { NewLanSocketTool } from "./new_lan_socket_tool";
+import { downloadProject } from "./project_download";
 import {
   deviceIconPathList,
   type ModeIcon,
@@ -506,6 +507,16 @@ export class DataTool {
         deviceAutoId: gateway.autoId,
       });
     }
+  }
+
+  // ---- cloud project download ----
+
+  /**
+   * Downloads a project database (a full address, or a path on the cloud service), registers it as a
+   * new project and opens it; every outcome is reported as a toast.
+   */
+  static downloadProject(address: string, name: string, options: { isCloud?: number } = {}): Promise<void> {
+    return downloadProject(address, name, options.isCloud ?? 0);
   }
 
   private static pseudoEntry(name: string, make: () => SqlRow): SqlRow {
