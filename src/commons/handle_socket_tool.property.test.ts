@@ -101,7 +101,7 @@ describe("the reply decoder under random and broken frames", () => {
     for (const { frame } of validFrames) {
       reset();
       await decode(frame);
-      const wrote = Object.keys(DataTool.deviceStateMap).length > 0 || recorder.fired.length > 0;
+      const wrote = DataTool.deviceStateMap.size > 0 || recorder.fired.length > 0;
       expect(wrote, frame).toBe(true);
     }
   });
@@ -130,7 +130,7 @@ describe("the reply decoder under random and broken frames", () => {
       fc.asyncProperty(cut, async ({ frame, length }) => {
         reset();
         await decode(frame.slice(0, length));
-        expect(DataTool.deviceStateMap).toEqual({});
+        expect(DataTool.deviceStateMap.size).toBe(0);
         expect(recorder.names()).toEqual([]);
       }),
       { numRuns: 120 },
@@ -151,7 +151,7 @@ describe("the reply decoder under random and broken frames", () => {
       fc.asyncProperty(broken, async ({ frame, position, character }) => {
         reset();
         await decode(frame.slice(0, position) + character + frame.slice(position + 1));
-        expect(DataTool.deviceStateMap).toEqual({});
+        expect(DataTool.deviceStateMap.size).toBe(0);
         expect(recorder.names()).toEqual([]);
       }),
       { numRuns: 150 },

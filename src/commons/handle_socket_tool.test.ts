@@ -38,7 +38,7 @@ async function reply(content: string, toId = "&&&"): Promise<void> {
   await settle();
 }
 
-const state = (key: string): SqlRow | undefined => DataTool.deviceStateMap[key];
+const state = (key: string): SqlRow | undefined => DataTool.deviceStateMap.get(key);
 
 describe("state reports", () => {
   // Each case: one device channel, one report, the keys its entry must then hold.
@@ -229,7 +229,7 @@ describe("state reports", () => {
     for (const command of [5, 6, 7])
       await reply(stateReport({ command, product: "0A", code: "0001", b12: 1 }));
     await reply(stateReport({ product: "0A", code: "0002", b12: 1 }));
-    expect(DataTool.deviceStateMap).toEqual({});
+    expect(DataTool.deviceStateMap.size).toBe(0);
     expect(recorder.names()).toEqual(["CmdBackEvent", "CmdBackEvent", "CmdBackEvent", "CmdBackEvent"]);
   });
 
@@ -296,7 +296,7 @@ describe("checkDeviceState", () => {
     ["openState 1", { productCode: "0A", code: "0001", io: 0, typeKey: 1 }, { openState: 1 }, true],
     ["no entry", { productCode: "0A", code: "0001", io: 0, typeKey: 1 }, undefined, false],
   ])("%s", (_name, device, entry, on) => {
-    if (entry) DataTool.deviceStateMap[`${device.productCode}${device.code}${device.io}`] = entry;
+    if (entry) DataTool.deviceStateMap.set(`${device.productCode}${device.code}${device.io}`, entry);
     expect(DataTool.checkDeviceState(device)).toBe(on);
   });
 });
@@ -311,7 +311,7 @@ describe("security reports", () => {
     await reply(securityReport("0A1234", "03"));
     await reply(securityReport("1D0001", "03"));
 
-    expect(DataTool.deviceStateMap).toEqual({
+    expect(Object.fromEntries(DataTool.deviceStateMap)).toEqual({
       E80A12340: {
         productCodeAndCodeAndIO: "E80A12340",
         typeKey: 18,
@@ -329,7 +329,7 @@ describe("security reports", () => {
   it("ignores a report whose characters 4 to 9 are 0700FF", async () => {
     await addDevice({ product: "E8", typeKey: 18, code: "FF1234" });
     await reply("*d000700FF12340030005A");
-    expect(DataTool.deviceStateMap).toEqual({});
+    expect(DataTool.deviceStateMap.size).toBe(0);
   });
 });
 

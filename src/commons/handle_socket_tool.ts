@@ -1,7 +1,9 @@
 import { S } from "../generated/s";
 import type { SqlRow } from "../platform/sql_database";
+import { ControlSocketTool } from "./control_socket_tool";
 import { DataConversionTool } from "./data_conversion_tool";
 import { DataTool } from "./data_tool";
+import { DBTool } from "./db_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
 import { decodeReportRow, type ReportBytes } from "./device_state_decoder";
 import { eventBus } from "./event_bus";
@@ -27,15 +29,11 @@ import {
   SensorManagerBackEvent,
   UniversalLearningBackEvent,
 } from "./events";
+import type { GatewayMessage } from "./gateway_message";
 import { FrameEnd, ReplyFrame } from "./reply_frame";
 import { sensorRecord } from "./sensor_record";
+import type { LineOrigin } from "./socket_tool";
 import { ToastTool } from "./toast_tool";
-
-/** Which link a gateway message came in on. */
-export type LinkSource = { kind: "server" } | { kind: "tool" } | { kind: "lan"; gatewayCode: string };
-
-/** A gateway message: the decoded JSON object of one received line. */
-export type GatewayMessage = Record<string, any>;
 
 /** The alarm texts of "*a07" reports, by the sensor kind (the first byte of the sensor code). */
 const alarmTexts: readonly { upTo: number; text: string }[] = [
@@ -133,7 +131,7 @@ export class HandleSocketTool {
       const reading = frame.byte(16) + 256 * frame.byte(18);
       const key = `${prefix}0`;
       const entry = {
-        ...DataTool.deviceStateMap[key],
+        ...DataTool.deviceStateMap.get(key),
         typeKey: 12,
         productCodeAndCodeAndIO: key,
         productCode,
@@ -166,7 +164,7 @@ export class HandleSocketTool {
       const io = Number(row.io);
       const key = prefix + String(row.io);
       const entry: SqlRow = {
-        ...DataTool.deviceStateMap[key],
+        ...DataTool.deviceStateMap.get(key),
         typeKey: row.typeKey,
         productCode: row.productCode,
         code: row.code,
@@ -196,7 +194,7 @@ export class HandleSocketTool {
    * device and fires `DeviceStateEvent`.
    */
   static async _deviceState(entry: SqlRow): Promise<void> {
-    DataTool.deviceStateMap[entry.productCodeAndCodeAndIO] = { ...entry };
+    DataTool.deviceStateMap.set(entry.productCodeAndCodeAndIO, { ...entry });
     const groups = await DeviceMemoryTool.queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo(
       entry.productCode,
       entry.code,
@@ -209,16 +207,62 @@ export class HandleSocketTool {
       // A group without a product code has no key: the roll-up stops here.
       if (group.productCode === undefined || group.productCode === null) return;
       const key = DataTool.deviceStateKey(group);
-      DataTool.deviceStateMap[key] = {
+      DataTool.deviceStateMap.set(key, {
         productCodeAndCodeAndIO: key,
         openState: on ? 1 : 0,
         typeKey: group.typeKey,
         productCode: group.productCode,
         code: group.code,
         io: group.io,
-      };
+      });
     }
     eventBus.fire(new DeviceStateEvent());
+  }
+
+  // ---- gateway and tool-device online states ----
+
+  /**
+   * A gateway's online state ("100" online, anything else offline) and its random number, from a
+   * "Connect" answer or from its LAN link connecting and closing. A gateway that comes online is asked
+   * for the states of its devices. A reported `LanIpAddress` is taken over only when `origin` is the
+   * server link or that gateway's own LAN link; a "Connect" for a code that names no device is ignored.
+   */
+  static async gatewayState(message: GatewayMessage, origin?: LineOrigin): Promise<void> {
+    const toId = String(message.ToID ?? "");
+    const online = message.MsgState === "100" ? 1 : 0;
+    const lanIp = message.LanIpAddress;
+    const trusted =
+      origin !== undefined &&
+      (origin.link === "server" || (origin.link === "lan" && origin.gatewayCode === toId));
+    if (typeof lanIp === "string" && trusted) {
+      void DataTool.judgeGatewayLanIpIsExchange(toId, lanIp).catch(reportFault);
+    }
+    const gateway = await DeviceMemoryTool.queryDeviceFromDeviceCode(toId);
+    // An unknown code would otherwise store a nameless entry and start a sweep of every gateway.
+    if (Object.keys(gateway).length === 0) return;
+    const key = DataTool.deviceStateKey(gateway);
+    const stored = DataTool.deviceStateMap.get(key);
+    const wasOff = stored === undefined || stored.openState === 0;
+    const entry = stored ?? {};
+    entry.openState = online;
+    entry.randomNum = message.RandomNum;
+    DataTool.deviceStateMap.set(key, entry);
+    eventBus.fire(new DeviceStateEvent());
+    if (online === 1 && wasOff) void new ControlSocketTool().refreshDeviceState(gateway).catch(reportFault);
+  }
+
+  /** Marks the tool-link device with that code online (its "Connect" answer came back). */
+  static async toolDeviceState(code: string): Promise<void> {
+    const device = await DBTool.queryDeviceFromDeviceCode(code);
+    if (Object.keys(device).length === 0) return;
+    await HandleSocketTool._deviceState({
+      productCodeAndCodeAndIO: DataTool.deviceStateKey(device),
+      openState: 1,
+      typeKey: device.typeKey,
+      productCode: device.productCode,
+      code: device.code,
+      io: device.io,
+    });
   }
 
   // ---- "*M" ----
