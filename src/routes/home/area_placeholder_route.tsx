@@ -1,7 +1,7 @@
 import { mdiChevronLeft } from "@mdi/js";
+import { RouteManageTool } from "../../commons/route_manage_tool";
 import type { MessageKey } from "../../generated/intl/messages_en";
 import { S } from "../../generated/s";
-import { RouteManageTool } from "../../commons/route_manage_tool";
 import { contextFor } from "../base/build_context";
 
 const context = contextFor("AreaPlaceholderRoute");
