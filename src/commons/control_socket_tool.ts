@@ -5,6 +5,7 @@ import { translateControlWord } from "./control_word_translator";
 import { DataConversionTool } from "./data_conversion_tool";
 import { DataTool } from "./data_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
+import { DeviceType } from "./device_type";
 import { SocketTool } from "./socket_tool";
 
 /** The class letters of the command frames the app sends; a frame is "*" + letter + body. */
@@ -35,7 +36,7 @@ const infraredProductCode = "05";
 const infraredKeyAction = "0A";
 const pairingFrame = "*AL";
 
-const gatewayTypeKey = 21;
+const gatewayTypeKey = new DeviceType().gateway;
 const musicProductCode = "21";
 const shortVibrationMs = 100;
 /** Between the two default pulses of a phone that cannot vibrate for a set length. */
