@@ -7,6 +7,9 @@ import { bootWebPlatform } from "./platform/web/boot_web_platform";
 import { AppRoot } from "./routes/base/app_root";
 import { appNavigator } from "./routes/base/build_context";
 import { StartRoute } from "./routes/home/start_route";
+import { installBackKey } from "./routes/widgets/back_key";
+import { followGalleryHash } from "./routes/widgets/gallery/gallery_hash";
+import { installTheme } from "./routes/widgets/theme";
 
 async function main(): Promise<void> {
   await bootWebPlatform();
@@ -19,8 +22,11 @@ async function main(): Promise<void> {
   LocaleResolver.follow(window);
   // Texts are read while drawing: a change of the preferred languages draws everything again.
   window.addEventListener("languagechange", render);
+  installTheme(document.documentElement);
+  installBackKey(window, appNavigator);
   appNavigator.reset(<StartRoute />);
   render();
+  followGalleryHash(window);
 }
 
 void main();
