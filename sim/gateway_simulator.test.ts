@@ -47,6 +47,62 @@ describe("GatewaySimulator", () => {
   });
 });
 
+describe("GatewaySimulator links", () => {
+  let simulator: GatewaySimulator;
+  afterEach(() => simulator.stop());
+
+  /** A raw app-side connection that collects what the simulator sends. */
+  async function connect(port: number, host = "127.0.0.1") {
+    const socket = net.connect(port, host);
+    let received = "";
+    socket.on("data", (chunk) => (received += chunk.toString("utf8")));
+    await new Promise((resolve, reject) => socket.once("connect", resolve).once("error", reject));
+    return { socket, received: () => received };
+  }
+
+  it("decodes and records what each link receives, with its link and gateway, and sends framed lines", async () => {
+    simulator = new GatewaySimulator();
+    const ports = await simulator.start();
+    await simulator.addLanGateway("A001");
+    const second = await simulator.addLanGateway("B002", "127.0.0.2");
+    const heard: string[] = [];
+    simulator.relay.onMessage((arrived, protocol) => {
+      heard.push(arrived.message?.MsgType);
+      if (arrived.message?.MsgType === "Connect")
+        protocol.reply(arrived, { MsgType: "Connect", ToID: "A001" });
+    });
+    const relayClient = await connect(ports.serverLinkPort);
+    const lanClient = await connect(ports.lanPort, "127.0.0.2");
+    const connect64 = Buffer.from('{"MsgType":"Connect","ToID":"A001","Content":"网关"}').toString("base64");
+    relayClient.socket.write(`$$${connect64}\r\n@@{"MsgType":"Forward","ToID":"B002"}\r\n$$not json\r\n`);
+    lanClient.socket.write('@@{"MsgType":"Login","ToID":"000"}\r\n');
+    await vi.waitFor(() => expect(simulator.arrived).toHaveLength(4));
+    expect(simulator.arrived.map(({ link, gateway, message }) => [link, gateway, message?.MsgType])).toEqual([
+      ["server", "A001", "Connect"],
+      ["server", "B002", "Forward"],
+      ["server", "", undefined],
+      ["lan", "B002", "Login"],
+    ]);
+    expect(simulator.relay.messages("Connect")[0].Content).toBe("网关");
+    expect(heard).toEqual(["Connect", "Forward", undefined]);
+    expect(second.server.port).toBe(ports.lanPort);
+    const answer = Buffer.from('{"MsgType":"Connect","ToID":"A001"}').toString("base64");
+    await vi.waitFor(() => expect(relayClient.received()).toBe(`@@${answer}\r\n`));
+    second.protocol.sendMessage({ MsgType: "Response", ToID: "B002" });
+    await vi.waitFor(() => expect(lanClient.received()).toBe('@@{"MsgType":"Response","ToID":"B002"}\r\n'));
+
+    // Dropped connections end on the app's side; refused ones fail until accepted again.
+    const ended = new Promise((resolve) => lanClient.socket.once("close", resolve));
+    second.protocol.dropConnections();
+    await ended;
+    await second.protocol.refuseConnections();
+    await expect(connect(ports.lanPort, "127.0.0.2")).rejects.toThrow(/ECONNREFUSED/);
+    await second.protocol.acceptConnections();
+    (await connect(ports.lanPort, "127.0.0.2")).socket.destroy();
+    relayClient.socket.destroy();
+  });
+});
+
 describe("StandInCloud", () => {
   it("answers from its route table per service, 404 for any other path and 500 for a failing route", async () => {
     const services = new SimulatedServices();

@@ -1,5 +1,8 @@
+import { DiscoveryProtocol } from "./discovery_protocol";
 import { DiscoveryResponder } from "./discovery_responder";
 import { LineServer } from "./line_server";
+import { type ArrivedMessage, LinkProtocol } from "./link_protocol";
+import { requireLoopback } from "./loopback_binding";
 
 export interface GatewaySimulatorSettings {
   /** The loopback address the TCP links listen on. */
@@ -31,9 +34,20 @@ export interface GatewaySimulatorPorts {
   udpPort: number;
 }
 
+/** A simulated gateway reached on its own LAN address. */
+export interface LanGateway {
+  code: string;
+  /** Its loopback address: what the app stores as the gateway's `lanIp`. */
+  address: string;
+  server: LineServer;
+  protocol: LinkProtocol;
+}
+
 /**
  * Stands in for the relay server and the gateways on loopback: the server link, the tool link, the
- * gateways' LAN link and UDP discovery. Each link's protocol is a handler set on it.
+ * gateways' LAN links and UDP discovery. Each link's protocol is a handler set on it: `relay`, `tool`,
+ * one per gateway added with `addLanGateway`, and `udp`. Every line the app sends is recorded, with its
+ * link and gateway, in `arrived`; tests and scripted replies hook in with `onMessage` on a protocol.
  */
 export class GatewaySimulator {
   readonly settings: GatewaySimulatorSettings;
@@ -41,6 +55,12 @@ export class GatewaySimulator {
   readonly toolLink: LineServer;
   readonly lanLink: LineServer;
   readonly discovery: DiscoveryResponder;
+  /** Every line the app sent on any link, in arrival order. */
+  readonly arrived: ArrivedMessage[] = [];
+  readonly relay: LinkProtocol;
+  readonly tool: LinkProtocol;
+  readonly udp: DiscoveryProtocol;
+  readonly lanGateways = new Map<string, LanGateway>();
 
   constructor(settings: Partial<GatewaySimulatorSettings> = {}) {
     this.settings = { ...ephemeralGatewaySettings, ...settings };
@@ -49,6 +69,42 @@ export class GatewaySimulator {
     this.toolLink = new LineServer("The tool link", host, this.settings.toolLinkPort);
     this.lanLink = new LineServer("The LAN link", host, this.settings.lanPort);
     this.discovery = new DiscoveryResponder(this.settings.udpBindAddress, this.settings.udpPort);
+    const record = (arrived: ArrivedMessage) => this.arrived.push(arrived);
+    this.relay = new LinkProtocol("server", this.serverLink, "", "@@base64", record);
+    this.tool = new LinkProtocol("tool", this.toolLink, "", "@@base64", record);
+    this.udp = new DiscoveryProtocol(this.discovery);
+  }
+
+  /**
+   * Adds a gateway that listens for its LAN link. The first one answers on `lanLink` (the simulator's
+   * host); every further one needs its own loopback address, since the app reaches every gateway on the
+   * one LAN port. Call after `start`.
+   */
+  async addLanGateway(code: string, address?: string): Promise<LanGateway> {
+    if (this.lanGateways.has(code)) throw new Error(`Gateway ${code} is simulated already`);
+    const first = this.lanGateways.size === 0;
+    let server = this.lanLink;
+    if (!first || (address !== undefined && address !== this.settings.host)) {
+      if (address === undefined) throw new Error("A further LAN gateway needs its own loopback address");
+      requireLoopback(address, `Gateway ${code}`);
+      server = new LineServer(`The LAN link of ${code}`, address, this.lanLink.port);
+      await server.start();
+    }
+    const record = (arrived: ArrivedMessage) => this.arrived.push(arrived);
+    const gateway: LanGateway = {
+      code,
+      address: address ?? this.settings.host,
+      server,
+      protocol: new LinkProtocol("lan", server, code, "@@json", record),
+    };
+    this.lanGateways.set(code, gateway);
+    return gateway;
+  }
+
+  lanGateway(code: string): LanGateway {
+    const gateway = this.lanGateways.get(code);
+    if (!gateway) throw new Error(`Gateway ${code} is not simulated`);
+    return gateway;
   }
 
   async start(): Promise<GatewaySimulatorPorts> {
@@ -66,7 +122,11 @@ export class GatewaySimulator {
   }
 
   async stop(): Promise<void> {
+    const ownServers = [...this.lanGateways.values()]
+      .map((gateway) => gateway.server)
+      .filter((server) => server !== this.lanLink);
     await Promise.all([
+      ...ownServers.map((server) => server.stop()),
       this.serverLink.stop(),
       this.toolLink.stop(),
       this.lanLink.stop(),

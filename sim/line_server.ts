@@ -13,6 +13,7 @@ export interface LineHandler {
 export class LineServer {
   private server: net.Server | undefined;
   private handler: LineHandler = {};
+  private listenedPort: number | undefined;
   readonly connections = new Set<LineConnection>();
 
   constructor(
@@ -35,11 +36,34 @@ export class LineServer {
   }
 
   start(): Promise<number> {
+    return this.listen(this.requestedPort);
+  }
+
+  /**
+   * Stops listening, so that connection attempts are refused, and closes the open connections; the port
+   * is kept for `acceptConnections`.
+   */
+  async refuseConnections(): Promise<void> {
+    const server = this.server;
+    if (!server) return;
+    this.listenedPort = this.port;
+    this.server = undefined;
+    for (const connection of this.connections) connection.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  /** Listens again on the port it had before `refuseConnections`. */
+  async acceptConnections(): Promise<void> {
+    if (this.server) return;
+    await this.listen(this.listenedPort ?? this.requestedPort);
+  }
+
+  private listen(port: number): Promise<number> {
     const server = net.createServer((socket) => this.accept(socket));
     this.server = server;
     return new Promise((resolve, reject) => {
       server.once("error", reject);
-      server.listen(this.requestedPort, this.host, () => {
+      server.listen(port, this.host, () => {
         server.off("error", reject);
         resolve(this.port);
       });

@@ -1,12 +1,30 @@
+import { platform } from "../platform/platform";
 import type { SqlRow } from "../platform/sql_database";
 import { DBTool } from "./db_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
+import { eventBus } from "./event_bus";
+import { OneLastTimerEvent, SensorEvent, WifiStateExchangeEvent } from "./events";
+import type { GatewayMessage } from "./gateway_message";
+import { LanSocketManager } from "./lan_socket_manager";
+import type { NewLanSocketTool } from "./new_lan_socket_tool";
+import { downloadProject } from "./project_download";
+import {
+  deviceIconPathList,
+  type ModeIcon,
+  modeIconList,
+  newAutoRecord,
+  newModeListRecord,
+  newModeRecord,
+  newTimingRecord,
+} from "./record_templates";
+import { SensorStrip, type SensorStripEntry } from "./sensor_strip";
 import { SpTool } from "./sp_tool";
 import { type UserPowerType, userPowerTypeFromStored } from "./user_power_type";
 
 export type CatalogueNameColumn = "nameCN" | "nameEN";
 
 const quickControlTypeKey = 20;
+const gatewayTypeKey = 21;
 /** The device columns that the pseudo device records leave empty. */
 const blankDeviceFields = {
   nickname: "",
@@ -65,19 +83,26 @@ const deviceTypeIconFiles: Readonly<Record<number, string>> = {
 export class DataTool {
   /** The stored access level for this run; -1 until it is read. */
   private static _userPowerState = -1;
+  /** Bumped by every `setUserPowerState`, so that a read started before it can tell it is stale. */
+  private static userPowerGeneration = 0;
   private static typeName: CatalogueNameColumn = "nameCN";
   /** The pseudo entries that lists put first, each made on its first use and then shared. */
   private static readonly pseudoEntries = new Map<string, SqlRow>();
 
   static async getUserPowerState(): Promise<UserPowerType> {
-    if (DataTool._userPowerState === -1) {
-      DataTool._userPowerState = await SpTool.getCurrentUserPower();
+    while (DataTool._userPowerState === -1) {
+      const generation = DataTool.userPowerGeneration;
+      const stored = await SpTool.getCurrentUserPower();
+      // A read that was in flight when the level was set or cleared is stale: it must not put the old
+      // level back, and its caller reads again.
+      if (generation === DataTool.userPowerGeneration) DataTool._userPowerState = stored;
     }
     return userPowerTypeFromStored(DataTool._userPowerState);
   }
 
   /** Sign-in stores a new level and passes -1 so that the next read takes it from the store. */
   static async setUserPowerState(value: number): Promise<void> {
+    DataTool.userPowerGeneration++;
     DataTool._userPowerState = value;
   }
 
@@ -89,6 +114,131 @@ export class DataTool {
   /** Set each time the UI locale is resolved. */
   static setTypeName(column: CatalogueNameColumn): void {
     DataTool.typeName = column;
+  }
+
+  // ---- the single instance, the run's identity, the Wi-Fi state and the sensor strip ----
+
+  private static _instance: DataTool | undefined;
+  private static _deviceIdentifyId: string | undefined;
+  /** -1 not yet known (at start and while the app is in the background), 0 no Wi-Fi, 1 Wi-Fi up. */
+  private static _wifiState = -1;
+  private static _wifiTickCount = 0;
+  private static _semanticRememberMap: Record<string, any> | undefined;
+
+  /** There is one instance; constructing another gives back the first. */
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: the process has one instance, however it is made.
+    if (DataTool._instance) return DataTool._instance;
+    DataTool._instance = this;
+    eventBus.on(SensorEvent, (event) => {
+      SensorStrip.report(event.productCode, event.value, DataTool.getTypeName()).catch(() => undefined);
+    });
+    eventBus.on(OneLastTimerEvent, () => DataTool._pollWifi());
+  }
+
+  /** The single instance; the first call starts the sensor-report and Wi-Fi-poll subscriptions. */
+  static getInstance(): DataTool {
+    return DataTool._instance ?? new DataTool();
+  }
+
+  /** This run's identity: the epoch milliseconds of the first call, as decimal text. */
+  static deviceIdentifyId(): string {
+    DataTool._deviceIdentifyId ??= String(Date.now());
+    return DataTool._deviceIdentifyId;
+  }
+
+  static get wifiState(): number {
+    return DataTool._wifiState;
+  }
+
+  /** Stores the Wi-Fi state and announces it, also when it did not change. */
+  static setWifiState(state: number): void {
+    DataTool._wifiState = state;
+    eventBus.fire(new WifiStateExchangeEvent());
+  }
+
+  /** The sensor strip as the screens render it. */
+  static get sensorListWidget(): SensorStripEntry[] {
+    return SensorStrip.sensorListWidget;
+  }
+
+  /** The floor and room of the last spoken command; the voice parser's own. */
+  static get semanticRememberMap(): Record<string, any> {
+    DataTool._semanticRememberMap ??= { floorMap: {}, roomMap: {} };
+    return DataTool._semanticRememberMap;
+  }
+
+  /** On every second tick: ask for the Wi-Fi address and announce a change (always the first answer). */
+  private static _pollWifi(): void {
+    DataTool._wifiTickCount++;
+    if (DataTool._wifiTickCount % 2 === 1) return;
+    platform()
+      .wifi.wifiAddress()
+      .then((address) => {
+        const up = address !== null && address !== "";
+        if (DataTool._wifiState === -1) DataTool.setWifiState(up ? 1 : 0);
+        else if (DataTool._wifiState === 0 && up) DataTool.setWifiState(1);
+        else if (DataTool._wifiState === 1 && !up) DataTool.setWifiState(0);
+      })
+      .catch(() => undefined);
+  }
+
+  // ---- LAN links: one per gateway with a LAN address while Wi-Fi is up ----
+
+  static get _lanSocketMap(): Map<string, NewLanSocketTool> {
+    return LanSocketManager._lanSocketMap;
+  }
+
+  static get _lanSocketOpened(): boolean {
+    return LanSocketManager._lanSocketOpened;
+  }
+
+  static set _lanSocketOpened(value: boolean) {
+    LanSocketManager._lanSocketOpened = value;
+  }
+
+  /** (Re)starts the Wi-Fi watch; with Wi-Fi up the links open at once. */
+  static openLanSocket(): Promise<void> {
+    return LanSocketManager.openLanSocket();
+  }
+
+  /** Closes every link (each reports its gateway offline); the Wi-Fi watch stays. */
+  static closeLanSocket(): void {
+    LanSocketManager.closeLanSocket();
+  }
+
+  static _connectLanSocket(): Promise<void> {
+    return LanSocketManager._connectLanSocket();
+  }
+
+  static openOneLanSocket(gateway: SqlRow): Promise<void> {
+    return LanSocketManager.openOneLanSocket(gateway);
+  }
+
+  static closeOneLanSocket(gateway: SqlRow): void {
+    LanSocketManager.closeOneLanSocket(gateway);
+  }
+
+  /** True when the gateway record has a connected LAN link. */
+  static haveLanSocketGateway(gateway: SqlRow): boolean {
+    return LanSocketManager.haveLanSocketGateway(gateway);
+  }
+
+  static sendLanSocketGateway(gateway: SqlRow, message: GatewayMessage): void {
+    LanSocketManager.sendLanSocketGateway(gateway, message);
+  }
+
+  /**
+   * Takes a gateway's reported LAN address. Moving the gateway's link to it comes with the live-state
+   * work; until then a report changes nothing.
+   */
+  static async judgeGatewayLanIpIsExchange(_code: string, _lanIp: string): Promise<void> {}
+
+  /** Restores the state of a fresh process for the members above (tests and a platform change). */
+  static resetLinkStateForPlatformChange(): void {
+    LanSocketManager.reset();
+    DataTool._wifiState = -1;
+    DataTool._wifiTickCount = 0;
   }
 
   // ---- pseudo entries (shared records: copy one before changing it) ----
@@ -231,6 +381,80 @@ export class DataTool {
   static async roomFromFloorList(): Promise<SqlRow[]> {
     const floor = await DataTool.getCurrentFloorMap();
     return DeviceMemoryTool.queryRoomFromFloorAutoId(floor.autoId);
+  }
+
+  // ---- scene, automation and timer records ----
+
+  /** The blank new scene (shared: copy it before filling it in). */
+  static getModeMap(): SqlRow {
+    return DataTool.pseudoEntry("modeTemplate", newModeRecord);
+  }
+
+  /** The blank new scene action or device pick (shared: copy it before filling it in). */
+  static getModeListMap(): SqlRow {
+    return DataTool.pseudoEntry("modeListTemplate", newModeListRecord);
+  }
+
+  /** The blank new automation (shared: copy it before filling it in). */
+  static getAutoMap(): SqlRow {
+    return DataTool.pseudoEntry("autoTemplate", newAutoRecord);
+  }
+
+  /** The blank new timer (shared: copy it before filling it in). */
+  static getTimingMap(): SqlRow {
+    return DataTool.pseudoEntry("timingTemplate", newTimingRecord);
+  }
+
+  /** The 60 scene icons, a fresh list on each call. */
+  static getModeIconStyleList(): ModeIcon[] {
+    return modeIconList();
+  }
+
+  /** The 29 icons the device icon picker offers, a fresh list on each call. */
+  static getImagePathList(): string[] {
+    return deviceIconPathList();
+  }
+
+  /**
+   * Makes sure every gateway holds the hidden scene of this code and io (the alarm and linkage scenes of
+   * security sensors). Calls run one after the other, so that overlapping calls never insert the same
+   * scene twice.
+   */
+  static securityModeCreateHandle(code: string | number, io: number, name: string): Promise<void> {
+    const run = DataTool.securityModeQueue.then(() => DataTool.createSecurityModes(String(code), io, name));
+    DataTool.securityModeQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private static securityModeQueue: Promise<void> = Promise.resolve();
+
+  private static async createSecurityModes(code: string, io: number, name: string): Promise<void> {
+    for (const gateway of await DeviceMemoryTool.queryDeviceFromDeviceType(gatewayTypeKey)) {
+      const existing = await DBTool.queryModeFromDeviceAutoIdAndCodeAndIO(gateway.autoId, code, io);
+      if (existing.autoId !== undefined) continue;
+      await DBTool.insertMode({
+        name,
+        nickname: "",
+        type: "FF",
+        code,
+        io,
+        collection: 0,
+        roomCollection: 0,
+        data: "",
+        isShow: 0,
+        deviceAutoId: gateway.autoId,
+      });
+    }
+  }
+
+  // ---- cloud project download ----
+
+  /**
+   * Downloads a project database (a full address, or a path on the cloud service), registers it as a
+   * new project and opens it; every outcome is reported as a toast.
+   */
+  static downloadProject(address: string, name: string, options: { isCloud?: number } = {}): Promise<void> {
+    return downloadProject(address, name, options.isCloud ?? 0);
   }
 
   private static pseudoEntry(name: string, make: () => SqlRow): SqlRow {

@@ -4,19 +4,35 @@ import { DataTool } from "./data_tool";
 import * as autoTiming from "./db/auto_timing_table";
 import * as catalogue from "./db/catalogue_table";
 import { ConnectionPool } from "./db/connection_pool";
+import * as customUI from "./db/custom_ui_table";
 import { deleteDeviceCascade, deleteRoomCascade } from "./db/delete_cascade";
 import * as devices from "./db/device_table";
 import * as floorsRooms from "./db/floor_room_table";
 import * as groups from "./db/group_device_table";
 import * as infrared from "./db/infrared_table";
+import { deleteAllDevice, type MigrationOutcome, migrateProjectFile } from "./db/project_migration";
 import * as projects from "./db/project_table";
 import * as scenes from "./db/scene_table";
 import { firstFree } from "./db/sql_helpers";
+import { currentProjectVersion, readProjectVersion } from "./db/version_tag";
 import { FileTool } from "./file_tool";
 import { SpTool } from "./sp_tool";
+import { ToastTool } from "./toast_tool";
 
 /** An `autoId`, `typeKey`, `io` or other integer argument; decimal text is read as the number. */
 type Id = number | string;
+
+/** What the user is told when an old project file could not be rebuilt. */
+const migrationMessages = {
+  keptOld: {
+    nameCN: "项目数据库升级失败，已保留原数据库",
+    nameEN: "The project database could not be upgraded; the old database was kept",
+  },
+  setAside: {
+    nameCN: "项目数据库无法读取，已另存并新建空白项目数据库",
+    nameEN: "The project database could not be read; it was set aside and a blank one opened",
+  },
+} as const;
 
 /** The name of the local project made when the project list is found empty. */
 const freshProjectName = { nameCN: "我的家", nameEN: "My Home" } as const;
@@ -33,6 +49,13 @@ export class DBTool {
   static mainDatabase: SqlDatabase | null = null;
   /** The current project's database file (relative to the app directory); the cloud upload sends it. */
   static mainDatabasePath = "";
+  /**
+   * Set at process start: the first project open of a run sends the gateways no relation clear (the
+   * server link sends its own on its first connection). Every open clears it.
+   */
+  static skipRelationClear = true;
+  /** How the latest open's rebuild of an old project file went; undefined when none was needed. */
+  static lastMigration: MigrationOutcome | undefined;
 
   private static readonly pool = new ConnectionPool();
   private static opening: Promise<unknown> = Promise.resolve();
@@ -402,6 +425,63 @@ export class DBTool {
     return DBTool.onMain(0, (db) => floorsRooms.deleteAllRoom(db));
   }
 
+  /** Empties `o_device`, then `o_infrared`, `o_mode`, `o_mode_list` and `o_group_device`; answers the memberships deleted. */
+  static deleteAllDevice(): Promise<number> {
+    return DBTool.onMain(0, (db) => deleteAllDevice(db));
+  }
+
+  // ---- video sources and custom UI (o_video, o_custom_ui, o_room_custom_ui) ----
+
+  static queryVideo(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => customUI.queryVideo(db));
+  }
+
+  static queryCustomUI(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => customUI.queryCustomUI(db));
+  }
+
+  static queryRoomCustomUI(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => customUI.queryRoomCustomUI(db));
+  }
+
+  static insertVideo(video: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => customUI.insertVideo(db, video));
+  }
+
+  static insertCustomUI(element: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => customUI.insertCustomUI(db, element));
+  }
+
+  /** -1 when the insert fails. */
+  static insertRoomCustomUI(page: SqlRow): Promise<number> {
+    return DBTool.onMain(-1, (db) => customUI.insertRoomCustomUI(db, page));
+  }
+
+  static queryNextVideoSequence(): Promise<number> {
+    return DBTool.onMain(0, (db) => customUI.queryNextVideoSequence(db));
+  }
+
+  static queryNextCustomUISequence(): Promise<number> {
+    return DBTool.onMain(0, (db) => customUI.queryNextCustomUISequence(db));
+  }
+
+  static queryNextRoomCustomUISequence(): Promise<number> {
+    return DBTool.onMain(0, (db) => customUI.queryNextRoomCustomUISequence(db));
+  }
+
+  static deleteAllVideoList(): Promise<number> {
+    return DBTool.onMain(0, (db) => customUI.deleteAllVideoList(db));
+  }
+
+  static deleteAllCustomUI(): Promise<number> {
+    return DBTool.onMain(0, (db) => customUI.deleteAllCustomUI(db));
+  }
+
+  /** 0 when the delete fails. */
+  static deleteAllRoomCustomUI(): Promise<number> {
+    return DBTool.onMain(0, (db) => customUI.deleteAllRoomCustomUI(db));
+  }
+
   // ---- scenes (o_mode, o_mode_list) ----
 
   static insertMode(scene: SqlRow): Promise<number> {
@@ -766,8 +846,27 @@ export class DBTool {
     }
     const path = await DBTool.ensureProjectFile(project);
     DBTool.mainDatabasePath = path;
-    DBTool.mainDatabase = await DBTool.pool.open(path);
+    DBTool.mainDatabase = await DBTool.migrateWhenOld(path, await DBTool.pool.open(path));
     return DBTool.mainDatabase;
+  }
+
+  /**
+   * Rebuilds a project file whose version is below the current one from the main template, carrying its
+   * user rows over, and answers the connection to use. The old file stays whole until the new one is
+   * complete; when it cannot be rebuilt the user is told what was kept.
+   */
+  private static async migrateWhenOld(path: string, db: SqlDatabase): Promise<SqlDatabase> {
+    DBTool.lastMigration = undefined;
+    const version = await readProjectVersion(db);
+    if (version === undefined || version >= currentProjectVersion) return db;
+    const template = await platform().assets.readBytes(DBTool._mainDbPath);
+    const { db: opened, outcome } = await migrateProjectFile(DBTool.pool, path, template);
+    DBTool.lastMigration = outcome;
+    if (outcome.kind !== "migrated") {
+      console.error("Rebuilding an old project file failed", outcome.error);
+      ToastTool.showBottomToast(migrationMessages[outcome.kind][DataTool.getTypeName()]);
+    }
+    return opened;
   }
 
   /**

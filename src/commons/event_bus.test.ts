@@ -39,19 +39,46 @@ describe("EventBus", () => {
     expect(count).toBe(1);
   });
 
-  it("keeps delivering to the others when one listener throws", async () => {
+  it.each([
+    [
+      "throws",
+      () => {
+        throw new Error("listener failed");
+      },
+    ],
+    ["rejects", async () => Promise.reject(new Error("listener failed"))],
+  ])("logs a listener that %s and keeps delivering to the others", async (_case, failing) => {
     const bus = new EventBus();
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    let reached = false;
-    bus.on(DeviceStateEvent, () => {
-      throw new Error("listener failed");
-    });
-    bus.on(DeviceStateEvent, () => {
-      reached = true;
-    });
-    bus.fire(new DeviceStateEvent());
-    await Promise.resolve();
-    expect(reached).toBe(true);
-    error.mockRestore();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      let reached = false;
+      bus.on(DeviceStateEvent, failing);
+      bus.on(DeviceStateEvent, () => {
+        reached = true;
+      });
+      bus.fire(new DeviceStateEvent());
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(reached).toBe(true);
+      expect(unhandled).toEqual([]);
+      expect(error.mock.calls.flat()).toContainEqual(new Error("listener failed"));
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+      error.mockRestore();
+    }
+  });
+
+  it("fires only instances of the declared event classes", () => {
+    const bus = new EventBus();
+    class LookAlike {
+      constructor(readonly pageIndex: number) {}
+    }
+    // @ts-expect-error a plain object is not an event
+    bus.fire({ pageIndex: -1 });
+    // @ts-expect-error nor is an instance of a class that only looks like one
+    bus.fire(new LookAlike(-1));
+    bus.fire(new PageDataRefreshEvent(-1));
   });
 });

@@ -1,7 +1,24 @@
+import type * as Events from "./events";
+
 export type EventClass<T> = abstract new (...args: any[]) => T;
 
+/**
+ * The base of every event class in events.ts. Its private brand makes the type nominal: a plain object
+ * or an instance of another class is not an event, even when it has the same fields.
+ */
+export abstract class BusEvent {
+  declare private readonly busEventBrand: never;
+}
+
+/** An instance of one of the event classes declared in events.ts. */
+export type AppEvent = InstanceType<(typeof Events)[keyof typeof Events]>;
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | undefined)?.then === "function";
+}
+
 interface Subscription {
-  listener: (event: any) => void;
+  listener: (event: any) => unknown;
   active: boolean;
 }
 
@@ -16,7 +33,7 @@ export class EventBus {
   private draining = false;
 
   /** Subscribes to the events of one class; the returned function cancels the subscription. */
-  on<T>(eventClass: EventClass<T>, listener: (event: T) => void): () => void {
+  on<T>(eventClass: EventClass<T>, listener: (event: T) => unknown): () => void {
     const subscription: Subscription = { listener, active: true };
     let set = this.subscriptions.get(eventClass);
     if (!set) {
@@ -30,7 +47,7 @@ export class EventBus {
     };
   }
 
-  fire(event: object): void {
+  fire(event: AppEvent): void {
     const set = this.subscriptions.get(event.constructor as EventClass<unknown>);
     if (!set || set.size === 0) return;
     this.pending.push({ event, targets: [...set] });
@@ -45,16 +62,22 @@ export class EventBus {
       const { event, targets } = this.pending.shift()!;
       for (const target of targets) {
         if (!target.active) continue;
+        // A failing listener must not keep the event from the others; an async one that fails later
+        // is logged the same way instead of surfacing as an unhandled rejection.
         try {
-          target.listener(event);
+          const result = target.listener(event);
+          if (isThenable(result)) result.then(undefined, logListenerFailure);
         } catch (error) {
-          // A failing listener must not keep the event from the others.
-          console.error(error);
+          logListenerFailure(error);
         }
       }
     }
     this.draining = false;
   }
+}
+
+function logListenerFailure(error: unknown): void {
+  console.error("An event listener failed:", error);
 }
 
 export const eventBus = new EventBus();

@@ -1,171 +1,224 @@
 // Every event class of the app's event bus. An event is a plain object whose fields are set when it
-// is made; listeners read shared state afresh instead of carrying it in the event.
+// is made; listeners read shared state afresh instead of carrying it in the event. Each class extends
+// `BusEvent`, and only instances of the classes declared here can be fired.
+
+import { BusEvent } from "./event_bus";
 
 type Info = Record<string, any>;
 
 /** The app tick, once a second while the app is in the foreground. */
-export class OneLastTimerEvent {}
+export class OneLastTimerEvent extends BusEvent {}
 
 /** The device-state map changed. */
-export class DeviceStateEvent {}
+export class DeviceStateEvent extends BusEvent {}
 
 /** Which pages reload: -1 all, 0 device tab, 1 space tab, 2 scene list, 3 automation list, 4 Mine. */
-export class PageDataRefreshEvent {
-  constructor(readonly pageIndex: number) {}
+export class PageDataRefreshEvent extends BusEvent {
+  constructor(readonly pageIndex: number) {
+    super();
+  }
 }
 
 /** The Wi-Fi state changed. */
-export class WifiStateExchangeEvent {}
+export class WifiStateExchangeEvent extends BusEvent {}
 
 /** An environment sensor reported a value (decimal text). */
-export class SensorEvent {
+export class SensorEvent extends BusEvent {
   constructor(
     readonly productCode: string,
     readonly value: string,
-  ) {}
+  ) {
+    super();
+  }
 }
 
 /** The sensor strip was rebuilt. */
-export class SensorRefreshEvent {}
+export class SensorRefreshEvent extends BusEvent {}
 
 /** One line for the transfer log. */
-export class TransferLogRefreshEvent {
-  constructor(readonly text: string) {}
+export class TransferLogRefreshEvent extends BusEvent {
+  constructor(readonly text: string) {
+    super();
+  }
 }
 
 /** The whole `Content` of a "*C" reply. */
-export class CmdBackEvent {
-  constructor(readonly frame: string) {}
+export class CmdBackEvent extends BusEvent {
+  constructor(readonly frame: string) {
+    super();
+  }
 }
 
-export class DeviceSearchBackEvent {
-  constructor(readonly frame: string) {}
+export class DeviceSearchBackEvent extends BusEvent {
+  constructor(readonly frame: string) {
+    super();
+  }
 }
 
 /** A panel's firmware version. */
-export class PanelVersionEvent {
+export class PanelVersionEvent extends BusEvent {
   constructor(
     readonly code: string,
     readonly productCode: string,
     readonly version: string,
-  ) {}
+  ) {
+    super();
+  }
 }
 
-export class DeviceForGatewayRelayRouteBackEvent {
-  constructor(readonly frame: string) {}
+export class DeviceForGatewayRelayRouteBackEvent extends BusEvent {
+  constructor(readonly frame: string) {
+    super();
+  }
 }
 
 /** One sensor record learned by a gateway. */
-export class SensorManagerBackEvent {
-  constructor(readonly sensor: Info) {}
+export class SensorManagerBackEvent extends BusEvent {
+  constructor(readonly sensor: Info) {
+    super();
+  }
 }
 
 /** A learned scene: its code as decimal text and its io. */
-export class ModeLearnBackEvent {
+export class ModeLearnBackEvent extends BusEvent {
   constructor(
     readonly code: string,
     readonly io: number,
-  ) {}
+  ) {
+    super();
+  }
 }
 
 /** Scene-upload acknowledgement: the next frame index (-1 when finished). */
-export class ModeUploadProgressEvent {
+export class ModeUploadProgressEvent extends BusEvent {
   constructor(
     readonly index: number,
     readonly gatewayCode: string | undefined,
     readonly modeCode: string,
     readonly frame: string,
-  ) {}
+  ) {
+    super();
+  }
 }
 
-export class ModeUploadStateEvent {
+export class ModeUploadStateEvent extends BusEvent {
   constructor(
     readonly finished: boolean,
     readonly modeCode: string,
-  ) {}
+  ) {
+    super();
+  }
 }
 
 /** An alarm message (fire, gas, SOS or burglary) to show. */
-export class AlarmBackEvent {
-  constructor(readonly text: string) {}
+export class AlarmBackEvent extends BusEvent {
+  constructor(readonly text: string) {
+    super();
+  }
 }
 
 /** The device record of a door lock that reported. */
-export class BackDeviceLockEvent {
-  constructor(readonly device: Info) {}
+export class BackDeviceLockEvent extends BusEvent {
+  constructor(readonly device: Info) {
+    super();
+  }
 }
 
-export class SecurityStudyBackEvent {
-  constructor(readonly frame: string) {}
+export class SecurityStudyBackEvent extends BusEvent {
+  constructor(readonly frame: string) {
+    super();
+  }
 }
 
-export class DeviceForGatewayRelayBackEvent {
-  constructor(readonly frame: string) {}
+export class DeviceForGatewayRelayBackEvent extends BusEvent {
+  constructor(readonly frame: string) {
+    super();
+  }
 }
 
-export class AirSwitchBackEvent {
-  constructor(readonly frame: string) {}
+export class AirSwitchBackEvent extends BusEvent {
+  constructor(readonly frame: string) {
+    super();
+  }
 }
 
-export class UniversalLearningBackEvent {
-  constructor(readonly value: string) {}
+export class UniversalLearningBackEvent extends BusEvent {
+  constructor(readonly value: string) {
+    super();
+  }
 }
 
 /** A gateway timer reply arrived. */
-export class BackAppointmentEvent {}
+export class BackAppointmentEvent extends BusEvent {}
 
 /** A gateway's LAN settings. */
-export class LanIPBackEvent {
-  constructor(readonly info: Info) {}
+export class LanIPBackEvent extends BusEvent {
+  constructor(readonly info: Info) {
+    super();
+  }
 }
 
 /** A gateway's server setting. */
-export class ServerIPBackEvent {
-  constructor(readonly info: Info) {}
+export class ServerIPBackEvent extends BusEvent {
+  constructor(readonly info: Info) {
+    super();
+  }
 }
 
 /** Gateway information: kind "content" or "user_pwd". */
-export class DeviceForGatewayBackEvent {
+export class DeviceForGatewayBackEvent extends BusEvent {
   constructor(
     readonly info: Info,
     readonly kind: string,
-  ) {}
+  ) {
+    super();
+  }
 }
 
 /** One found-gateway record. */
-export class SearchGatewayBackEvent {
-  constructor(readonly gateway: Info) {}
+export class SearchGatewayBackEvent extends BusEvent {
+  constructor(readonly gateway: Info) {
+    super();
+  }
 }
 
 /** A newly learned device. */
-export class DeviceLearnBackEvent {
+export class DeviceLearnBackEvent extends BusEvent {
   constructor(
     readonly code: string,
     readonly product: Info,
     readonly io: number,
-  ) {}
+  ) {
+    super();
+  }
 }
 
 /** A learned infrared code, assembled from its pieces. */
-export class InfraredLearnBackEvent {
-  constructor(readonly code: string) {}
+export class InfraredLearnBackEvent extends BusEvent {
+  constructor(readonly code: string) {
+    super();
+  }
 }
 
 /** Every frame of one code upload has been sent. */
-export class InfraredSyncStateEvent {}
+export class InfraredSyncStateEvent extends BusEvent {}
 
 /** The index of the group frame being sent. */
-export class GroupUploadStateEvent {
-  constructor(readonly index: number) {}
+export class GroupUploadStateEvent extends BusEvent {
+  constructor(readonly index: number) {
+    super();
+  }
 }
 
 /** A native event-channel message that is not handled where it arrives. */
-export class EventChannelEvent {
-  constructor(readonly data: Info) {}
+export class EventChannelEvent extends BusEvent {
+  constructor(readonly data: Info) {
+    super();
+  }
 }
 
 /** Open the batch scene-upload sheet. */
-export class ModeBatchUpload {}
+export class ModeBatchUpload extends BusEvent {}
 
 /** The wake-word setting changed. */
-export class WakeupBackEvent {}
+export class WakeupBackEvent extends BusEvent {}

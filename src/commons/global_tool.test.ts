@@ -14,3 +14,12 @@ describe("screen metrics", () => {
     expect(GlobalTool.getSheetShowHeight()).toBe(0.8 * height);
   });
 });
+
+describe("learned key names", () => {
+  it.each([
+    [{ autoId: 12, name: "客厅电视" }, "开", "12_开"],
+    [{ autoId: 3 }, "Vol+", "3_Vol+"],
+  ])("a key of %j named %s is stored as %s", (device, keyName, stored) => {
+    expect(GlobalTool.getInfraredNameRule(device, keyName)).toBe(stored);
+  });
+});

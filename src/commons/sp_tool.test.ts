@@ -5,7 +5,7 @@ import { AppConfig } from "./app_config";
 import { DataTool } from "./data_tool";
 import { GlobalTool } from "./global_tool";
 import { SpTool } from "./sp_tool";
-import { UserPowerType } from "./user_power_type";
+import { UserPowerType, userPowerTypeText } from "./user_power_type";
 
 let test: TestPlatform;
 
@@ -63,6 +63,22 @@ describe("SpTool", () => {
     expect(await SpTool.getCurrentPhone()).toBe("");
   });
 
+  it("keeps free-form keys apart and round-trips the consent flag", async () => {
+    const floorHeatingKey = `CurAirConditionerFloorHeating${"3"}${"D1"}${"0A01"}${2}`;
+    const quickOnKey = `3-17_1`;
+    await SpTool.saveCurrentCustomData(floorHeatingKey, "1");
+    await SpTool.saveCurrentCustomData(quickOnKey, "12");
+    await SpTool.saveCurrentPermission(1);
+    expect({
+      floorHeating: await SpTool.getCurrentCustomData(floorHeatingKey),
+      quickOn: await SpTool.getCurrentCustomData(quickOnKey),
+      quickOff: await SpTool.getCurrentCustomData("3-17_0"),
+      permission: await SpTool.getCurrentPermission(),
+    }).toEqual({ floorHeating: "1", quickOn: "12", quickOff: "", permission: 1 });
+    await SpTool.saveCurrentPermission(0);
+    expect(await SpTool.getCurrentPermission()).toBe(0);
+  });
+
   it("removes only the primary key on sign-out", async () => {
     await SpTool.saveCurrentPrimaryKey("pk");
     await SpTool.saveCurrentUserName("alice");
@@ -72,7 +88,45 @@ describe("SpTool", () => {
   });
 });
 
+describe("failed preference writes", () => {
+  const secret = "s3cret-pass";
+  const writes: [string, () => Promise<void>][] = [
+    ["a text", () => SpTool.saveCurrentUserName(secret)],
+    ["an integer", () => SpTool.saveCurrentUserPower(2)],
+    ["a custom key", () => SpTool.saveCurrentCustomData("CurVoiceWakeup", secret)],
+    ["the password", () => SpTool.saveCurrentUserPassword(secret)],
+    ["the sign-out removal", () => SpTool.removePrimaryKey()],
+  ];
+
+  it.each(writes)("%s resolves and is logged once, without the value", async (_case, write) => {
+    // The store fails the way a closed bridge or a full disk does, echoing what it was given.
+    const refuse = (...args: unknown[]) =>
+      Promise.reject(new Error(`ENOSPC: no space left for ${args.join("=")}`));
+    vi.spyOn(test.platform.preferences, "set").mockImplementation(refuse);
+    vi.spyOn(test.platform.preferences, "remove").mockImplementation(refuse);
+    vi.spyOn(test.platform.credentials, "write").mockImplementation(refuse);
+    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      await expect(write()).resolves.toBeUndefined();
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls[0].join(" ")).toContain("ENOSPC");
+      expect(log.mock.calls[0].join(" ")).not.toContain(secret);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+});
+
 describe("access level", () => {
+  it.each([
+    [UserPowerType.none, "UserPowerType.none"],
+    [UserPowerType.ordinaryUsers, "UserPowerType.ordinaryUsers"],
+    [UserPowerType.supplier, "UserPowerType.supplier"],
+    [UserPowerType.hotel, "UserPowerType.hotel"],
+  ])("%s has the text form %s", (level, text) => {
+    expect(userPowerTypeText(level)).toBe(text);
+  });
+
   it.each([
     [0, UserPowerType.none],
     [1, UserPowerType.ordinaryUsers],
@@ -92,4 +146,36 @@ describe("access level", () => {
     await DataTool.setUserPowerState(-1);
     expect(await DataTool.getUserPowerState()).toBe(UserPowerType.none);
   });
+
+  it.each([
+    ["the stale read first", ["stale", "fresh"]],
+    ["the fresh read first", ["fresh", "stale"]],
+  ])(
+    "a read in flight when the level is cleared does not bring the old level back (%s)",
+    async (_case, order) => {
+      await SpTool.saveCurrentUserPower(2);
+      // Hold every store read until the test lets it complete, in the order of the case.
+      const store = test.platform.preferences;
+      const read = store.get.bind(store);
+      const held: { name: string; release: () => void }[] = [];
+      vi.spyOn(store, "get").mockImplementation(async (key) => {
+        const value = await read(key);
+        await new Promise<void>((resolve) =>
+          held.push({ name: held.length === 0 ? "stale" : "fresh", release: resolve }),
+        );
+        return value;
+      });
+      const before = DataTool.getUserPowerState();
+      await SpTool.saveCurrentUserPower(0);
+      await DataTool.setUserPowerState(-1);
+      const after = DataTool.getUserPowerState();
+      await vi.waitFor(() => expect(held).toHaveLength(2));
+      for (const name of order) held.find((entry) => entry.name === name)!.release();
+      // A stale read goes back to the store; let any further read through.
+      vi.mocked(store.get).mockImplementation(read);
+      await Promise.all([before, after]);
+      expect(await DataTool.getUserPowerState()).toBe(UserPowerType.none);
+      vi.restoreAllMocks();
+    },
+  );
 });

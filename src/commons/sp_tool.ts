@@ -17,8 +17,8 @@ export class SpTool {
     return SpTool._putString("CurPrimaryKey", text);
   }
 
-  static async removePrimaryKey(): Promise<void> {
-    await SpTool.preferences().remove("CurPrimaryKey");
+  static removePrimaryKey(): Promise<void> {
+    return SpTool.write("CurPrimaryKey", "", () => SpTool.preferences().remove("CurPrimaryKey"));
   }
 
   static async getCurrentHostIp(): Promise<string> {
@@ -87,12 +87,8 @@ export class SpTool {
   }
 
   /** Callers do not wait for this write; a failure is not theirs to handle. */
-  static async saveCurrentUserPassword(text: string): Promise<void> {
-    try {
-      await SpTool.secrets().write(passwordKey, text);
-    } catch {
-      // Writes report nothing to their callers.
-    }
+  static saveCurrentUserPassword(text: string): Promise<void> {
+    return SpTool.write(passwordKey, text, () => SpTool.secrets().write(passwordKey, text));
   }
 
   static async getCurrentUserPower(): Promise<number> {
@@ -138,8 +134,8 @@ export class SpTool {
     }
   }
 
-  private static async _putString(key: string, text: string): Promise<void> {
-    await SpTool.preferences().set(key, text);
+  private static _putString(key: string, text: string): Promise<void> {
+    return SpTool.write(key, text, () => SpTool.preferences().set(key, text));
   }
 
   private static async _getInt(key: string): Promise<number | undefined> {
@@ -151,8 +147,23 @@ export class SpTool {
     }
   }
 
-  private static async _putInt(key: string, value: number): Promise<void> {
-    await SpTool.preferences().set(key, Math.trunc(value));
+  private static _putInt(key: string, value: number): Promise<void> {
+    return SpTool.write(key, String(value), () => SpTool.preferences().set(key, Math.trunc(value)));
+  }
+
+  /**
+   * Writes report nothing to their callers, not even a failure (the host bridge closed, a full disk):
+   * the failure is logged once here, with the key and never the value.
+   */
+  private static async write(key: string, value: string, action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      let reason = error instanceof Error ? error.message : String(error);
+      // The reason comes from the store; it must not carry the value (a password) into the log.
+      if (value !== "") reason = reason.split(value).join("…");
+      console.error(`Could not store the preference "${key}": ${reason}`);
+    }
   }
 
   private static preferences(): KeyValueStore {

@@ -15,12 +15,23 @@ export class ToastTool {
   private static chipEntry: OverlayEntry | undefined;
   private static chipRedraw: (() => void) | undefined;
   private static chipTimer: ReturnType<typeof setTimeout> | undefined;
+  private static bottomToast: { close(): void } | undefined;
   private static busyShown = false;
   private static busyElement: ReactElement | undefined;
 
+  /** A later bottom toast replaces the one still up, so two are never drawn over each other. */
   static showBottomToast(text: string): void {
+    ToastTool.bottomToast?.close();
     const entry = rootContext.current.overlay.insert(() => createElement(BottomToast, { text }));
-    setTimeout(() => entry.remove(), bottomToastLifeMs);
+    const timer = setTimeout(() => toast.close(), bottomToastLifeMs);
+    const toast = {
+      close: () => {
+        clearTimeout(timer);
+        entry.remove();
+        if (ToastTool.bottomToast === toast) ToastTool.bottomToast = undefined;
+      },
+    };
+    ToastTool.bottomToast = toast;
   }
 
   /** Shows or updates the one overlay chip; it goes 2 seconds after the latest call. */

@@ -188,3 +188,48 @@ export const infraredColumns: readonly ColumnRule[] = [
   column("createTime", ""),
   column("deviceAutoId", 0),
 ];
+
+export const videoColumns: readonly ColumnRule[] = [
+  column("name", "", strip),
+  column("nickname", "", strip),
+  column("serialNum", "", strip),
+  column("code", "", strip),
+  column("openLive", "", strip),
+  column("openLiveHD", "", strip),
+  column("sequence", 0),
+  column("createTime", ""),
+  column("roomAutoId", 0),
+];
+
+export const customUIColumns: readonly ColumnRule[] = [
+  column("name", ""),
+  column("fontSize", 17),
+  column("fontColorIndex", 0),
+  column("iconSize", 15),
+  column("iconColorIndex", 0),
+  column("iconStyleIndex", 0),
+  column("colorIndex", 0),
+  column("radiusCircular", 0),
+  column("boxBlurRadius", 0),
+  column("boxColorIndex", 0),
+  column("codeType", 0),
+  column("deviceModeAutoId", 0),
+  column("action", ""),
+  column("x", ""),
+  column("y", ""),
+  column("width", ""),
+  column("height", ""),
+  column("sequence", 0),
+  column("data1", ""),
+  column("data2", ""),
+  column("roomAutoId", 0),
+];
+
+export const roomCustomUIColumns: readonly ColumnRule[] = [
+  column("name", ""),
+  column("image", ""),
+  column("sequence", 0),
+  column("isShow", 1),
+  column("type", 1),
+  column("data", ""),
+];

@@ -29,4 +29,19 @@ describe("AppNavigator", () => {
     expect(navigator.pop()).toBe(false);
     expect(names(navigator)).toEqual(["root"]);
   });
+
+  it("leaves the stack a view has read as it was when reset", () => {
+    const navigator = new AppNavigator();
+    navigator.reset(page("root"));
+    void navigator.push(page("a"));
+    const read = navigator.entries;
+    const closed: string[] = [];
+    void navigator.push(page("b"), "page", { onClose: () => closed.push("b") });
+    const readLater = navigator.entries;
+    navigator.reset(page("home"));
+    expect(read.map(nameOf)).toEqual(["root", "a"]);
+    expect(readLater.map(nameOf)).toEqual(["root", "a", "b"]);
+    expect(names(navigator)).toEqual(["home"]);
+    expect(closed).toEqual(["b"]);
+  });
 });

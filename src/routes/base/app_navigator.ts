@@ -86,16 +86,23 @@ export class AppNavigator {
     this.changed();
   }
 
+  /** A tap on the barrier behind a dialog or sheet: closes it when it allows that. */
+  tapBarrier(entry: RouteEntry): boolean {
+    if (!entry.barrierDismissible || !this.stack.includes(entry)) return false;
+    this.remove(entry);
+    return true;
+  }
+
   /** Pops entries until `keep` holds for the top one (or only the root is left). */
   popUntil(keep: (entry: RouteEntry) => boolean): void {
     while (this.stack.length > 1 && !keep(this.top!)) this.pop();
   }
 
-  /** Drops every entry and shows `element` alone. */
+  /** Drops every entry, top first, and shows `element` alone. The array a view has read stays as it was. */
   reset(element: ReactElement): void {
     const old = this.stack;
     this.stack = [];
-    for (const entry of old.reverse()) this.finish(entry, undefined);
+    for (const entry of [...old].reverse()) this.finish(entry, undefined);
     void this.push(element);
   }
 

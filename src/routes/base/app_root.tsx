@@ -14,7 +14,7 @@ function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean })
         className={`route-${entry.kind}`}
         role="presentation"
         onClick={(event) => {
-          if (event.target === event.currentTarget && entry.barrierDismissible) appNavigator.remove(entry);
+          if (event.target === event.currentTarget) appNavigator.tapBarrier(entry);
         }}
         style={{
           position: "absolute",

@@ -1,0 +1,50 @@
+import type { SqlRow } from "../../platform/sql_database";
+import { DataConversionTool } from "../data_conversion_tool";
+
+/** One byte as two upper-case hex digits, padded with "0" and never cut. */
+export function byte(value: number): string {
+  return new DataConversionTool().intToHex(value);
+}
+
+/** `count` zero bytes. */
+export function zeroBytes(count: number): string {
+  return "00".repeat(count);
+}
+
+/** A "*C" frame: the class, the four-character header (random and serial byte) and the fields in order. */
+export function controlFrame(header: string, ...fields: string[]): string {
+  return `*C${header}${fields.join("")}`;
+}
+
+/** The header that fixed frames carry in place of the random and serial bytes. */
+export const fixedHeader = "0000";
+
+/**
+ * The delay byte of a time: the value, plus 64 for minutes (unit 1), plus 128 for hours (any other
+ * non-zero unit); unit 0 is seconds.
+ */
+export function delayByte(unit: number, value: number): string {
+  if (unit === 0) return byte(value);
+  return byte(value + (unit === 1 ? 64 : 128));
+}
+
+/** A scene code (decimal text 1 to 255) as its byte, or undefined when it is not decimal text. */
+export function sceneCodeByte(code: unknown): string | undefined {
+  const text = String(code ?? "");
+  if (!/^\d+$/.test(text)) return undefined;
+  return byte(Number(text));
+}
+
+/** Whether a device record is a group device: one whose code has two characters. */
+export function isGroupDevice(device: SqlRow): boolean {
+  return String(device.code ?? "").length === 2;
+}
+
+/**
+ * The product and device places of a device in a frame: its product code and code, or for a group
+ * device its group kind and "FF" followed by its group code.
+ */
+export function deviceAddress(productCode: string, code: string, typeKey: number): string {
+  if (code.length !== 2) return productCode + code;
+  return `${new DataConversionTool().groupDeviceCode(productCode, typeKey)}FF${code}`;
+}

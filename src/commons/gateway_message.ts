@@ -1,0 +1,142 @@
+// Gateway messages: one JSON object per text line on every link. Keys keep the order in which they
+// were put in, so a message is built by listing its keys in the order it is sent.
+
+/** A gateway message: texts for the most part, a few maps or numbers. */
+export type GatewayMessage = Record<string, any>;
+
+/** Message types that keep a link going; they skip the transfer log and the LAN route. */
+export const linkControlTypes: readonly string[] = [
+  "Login",
+  "Line",
+  "Connect",
+  "ClearGatewayRelation",
+  "ReConnect",
+];
+
+export function isLinkControl(message: GatewayMessage): boolean {
+  return linkControlTypes.includes(String(message.MsgType));
+}
+
+/** The prefixes of a received line; a complete line also ends with CR. */
+const linePrefixes = ["@@", "$$"];
+
+export function isCompleteLine(piece: string): boolean {
+  return piece.length >= 3 && linePrefixes.includes(piece.slice(0, 2)) && piece.endsWith("\r");
+}
+
+const encoder = new TextEncoder();
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** Compact JSON; its keys in insertion order. */
+export function messageJson(message: GatewayMessage): string {
+  return JSON.stringify(message);
+}
+
+/** The server and tool links' framing: "$$", the base64 of the UTF-8 JSON, CR LF. */
+export function relayLineBytes(message: GatewayMessage): Uint8Array {
+  return encoder.encode(`$$${bytesToBase64(encoder.encode(messageJson(message)))}\r\n`);
+}
+
+/**
+ * The LAN links' framing: "@@", the JSON itself, CR LF. The JSON is compact already (no newline, no space
+ * outside texts); spaces inside values are the user's and travel as they are.
+ */
+export function lanLineBytes(message: GatewayMessage): Uint8Array {
+  return encoder.encode(`@@${messageJson(message)}\r\n`);
+}
+
+export interface ReceivedMessage {
+  message: GatewayMessage;
+  /** The decoded JSON text, for the transfer log. */
+  body: string;
+}
+
+/**
+ * Decodes one complete received line (prefix and final CR included). The body after "@@" is base64 of
+ * UTF-8 JSON or the JSON itself; after "$$" it is the JSON itself, unless `base64AfterEitherPrefix`
+ * (the tool link) tries base64 there too. Anything but a JSON object gives undefined.
+ */
+export function decodeReceivedLine(
+  line: string,
+  options: { base64AfterEitherPrefix?: boolean } = {},
+): ReceivedMessage | undefined {
+  let body = line.slice(2, line.endsWith("\r") ? -1 : undefined);
+  if (line.startsWith("@@") || options.base64AfterEitherPrefix) body = base64Utf8OrSame(body);
+  const message = parseJsonObject(body);
+  return message === undefined ? undefined : { message, body };
+}
+
+/** The JSON object in `text`, or undefined for bad JSON and for anything that is not an object. */
+export function parseJsonObject(text: string): GatewayMessage | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return value !== null && typeof value === "object" && !Array.isArray(value)
+    ? (value as GatewayMessage)
+    : undefined;
+}
+
+const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** The UTF-8 text behind strict base64, or `text` itself when it is not base64 of valid UTF-8. */
+function base64Utf8OrSame(text: string): string {
+  if (text === "" || !base64Pattern.test(text)) return text;
+  try {
+    return strictUtf8.decode(base64ToBytes(text));
+  } catch {
+    return text;
+  }
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+/** Keys whose values are secrets; the transfer log shows them masked. */
+const secretKeys = ["PWD", "Pw", "Op", "PassWord", "OpPwd"];
+const mask = "***";
+
+/**
+ * The message as the transfer log shows it: the values of the secret keys masked, at any depth and also
+ * inside a `Content` that is JSON text.
+ */
+export function redactedJson(message: GatewayMessage): string {
+  return JSON.stringify(redact(message));
+}
+
+/** A received body for the transfer log: redacted when it is a JSON object, else as it came. */
+export function redactedBody(body: string): string {
+  const message = parseJsonObject(body);
+  return message === undefined ? body : redactedJson(message);
+}
+
+function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (value === null || typeof value !== "object") return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) {
+    if (secretKeys.includes(key) && inner !== "" && inner !== null && typeof inner !== "object") {
+      copy[key] = mask;
+    } else if (key === "Content" && typeof inner === "string") {
+      const nested = parseJsonObject(inner);
+      copy[key] = nested === undefined ? inner : JSON.stringify(redact(nested));
+    } else {
+      copy[key] = redact(inner);
+    }
+  }
+  return copy;
+}

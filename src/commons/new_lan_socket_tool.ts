@@ -1,0 +1,89 @@
+import { AppConfig } from "./app_config";
+import { DataTool } from "./data_tool";
+import { GatewayLink } from "./gateway_link";
+import { type GatewayMessage, lanLineBytes } from "./gateway_message";
+import { HandleSocketTool } from "./handle_socket_tool";
+import { SocketTool } from "./socket_tool";
+
+/** The gateway states a LAN link reports: reachable on the LAN, and no longer. */
+const onlineState = "100";
+const offlineState = "200";
+
+/**
+ * The LAN link of one gateway: a TCP connection to the gateway's LAN address on the LAN port. Received
+ * lines go to the same dispatch as the server link's, taken only when they are for this gateway.
+ */
+export class NewLanSocketTool {
+  lanIp = "";
+  port = AppConfig.current.lanPort;
+  gatewayCode = "";
+  private _curIdentify: string | undefined;
+  /** Received lines are dispatched one after another, in the order they arrived. */
+  private receiveChain: Promise<void> = Promise.resolve();
+  private readonly link: GatewayLink = new GatewayLink({
+    frame: lanLineBytes,
+    login: () => this._setLogin(),
+    heartBeat: () => this._setLine(),
+    onLine: (line) => this._onLine(line),
+    afterLogin: () => HandleSocketTool.gatewayState({ ToID: this.gatewayCode, MsgState: onlineState }),
+    deliverQueued: (entry): void => this.link.send(entry.message, entry.queuedAt),
+  });
+
+  /** Connected now (not connecting, not waiting to reconnect). */
+  get connected(): boolean {
+    return this.link._socket !== undefined;
+  }
+
+  async initSocket(lanIp: string, code: string): Promise<void> {
+    this.gatewayCode = code;
+    this.lanIp = lanIp;
+    this.port = AppConfig.current.lanPort;
+    this.link.start(lanIp, this.port);
+  }
+
+  /** Writes the message now if connected, else queues it. */
+  async sendMsg(message: GatewayMessage): Promise<void> {
+    this.link.send(message);
+  }
+
+  /** Stops the link for good and reports the gateway offline. */
+  close(): void {
+    this.link.close();
+    try {
+      HandleSocketTool.gatewayState({ ToID: this.gatewayCode, MsgState: offlineState });
+    } catch {
+      // The link is closed whatever the report does.
+    }
+  }
+
+  private _onLine(line: string): void {
+    const origin = { link: "lan" as const, gatewayCode: this.gatewayCode };
+    this.receiveChain = this.receiveChain
+      .then(() => SocketTool.handleContent(line, origin))
+      .catch(() => undefined);
+  }
+
+  private _getCurIdentify(): string {
+    this._curIdentify ??= DataTool.deviceIdentifyId();
+    return this._curIdentify;
+  }
+
+  /** The server link's login; on the LAN its contents go without their space. */
+  private _setLogin(): GatewayMessage {
+    return {
+      MsgType: "Login",
+      MasterID: this._getCurIdentify(),
+      ToID: "000",
+      MasterType: "1",
+      Content: "userlogin",
+      PassWord: "",
+      MasterOp: "",
+      MasterName: AppConfig.current.masterName,
+      WiFi: "",
+    };
+  }
+
+  private _setLine(): GatewayMessage {
+    return { ...this._setLogin(), MsgType: "Line", Content: "socketline" };
+  }
+}

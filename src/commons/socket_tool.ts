@@ -1,0 +1,247 @@
+import { AppConfig } from "./app_config";
+import { DataTool } from "./data_tool";
+import { DeviceMemoryTool } from "./device_memory_tool";
+import { eventBus } from "./event_bus";
+import { TransferLogRefreshEvent } from "./events";
+import { GatewayLink, type QueuedMessage } from "./gateway_link";
+import {
+  decodeReceivedLine,
+  type GatewayMessage,
+  isLinkControl,
+  redactedBody,
+  redactedJson,
+  relayLineBytes,
+} from "./gateway_message";
+import { HandleSocketTool } from "./handle_socket_tool";
+import { SpTool } from "./sp_tool";
+
+const gatewayTypeKey = 21;
+
+/** Where a received line came from: the server link, or the LAN link of one gateway. */
+export type LineOrigin = { link: "server" } | { link: "lan"; gatewayCode: string };
+
+const serverOrigin: LineOrigin = { link: "server" };
+/** The addressee of replies meant for every listener. */
+const anyAddressee = "&&&";
+/** Types the relay sends about gateways that are not (yet) in the project: the gateway search. */
+const typesForAnyGateway = ["GetWifiInfo"];
+
+/**
+ * The server link: the one connection to the relay server, which forwards messages to and from every
+ * gateway of the open project. It is the default route of every gateway message; a message for a gateway
+ * whose LAN link is connected goes over that link instead.
+ */
+export class SocketTool {
+  private static _link: GatewayLink | undefined;
+  private static _curIdentify: string | undefined;
+  /** The first connection of a run clears the relay's gateway relations. */
+  private static _clearRelationOnConnect = true;
+  /** Messages leave in the order they were handed in, whatever their lookups cost. */
+  private static _sendChain: Promise<void> = Promise.resolve();
+  /** Received lines are dispatched one after another, in the order they arrived. */
+  private static _receiveChain: Promise<void> = Promise.resolve();
+
+  /** (Re)starts the link with the stored server host and port; a connection already open is closed first. */
+  static async initSocket(): Promise<void> {
+    try {
+      const host = await SpTool.getCurrentHostIp();
+      SocketTool.link._host = host;
+      const portText = (await SpTool.getCurrentCustomPort()).trim();
+      if (!/^\d+$/.test(portText)) return;
+      SocketTool.link.start(host, Number(portText));
+    } catch {
+      // A link that cannot start stays down; nothing is reported to the caller.
+    }
+  }
+
+  /** Stops the link: no reconnection, no tick, an empty queue. */
+  static close(): void {
+    SocketTool.link.close();
+  }
+
+  /** Builds a message for `toId` and sends it without waiting. */
+  static async controlHandle(content: unknown, msgType: string, toId: string): Promise<void> {
+    let primaryKey = "";
+    try {
+      primaryKey = await SpTool.getCurrentPrimaryKey();
+    } catch {
+      // Sent without an account rather than not at all.
+    }
+    void SocketTool.sendMsg({
+      MsgType: msgType,
+      MasterID: SocketTool._getCurIdentify(),
+      ToID: toId,
+      MasterType: "1",
+      Content: content,
+      OperateTake: "",
+      PrimaryKey: primaryKey,
+    });
+  }
+
+  /** Logs, routes and writes or queues one message. */
+  static sendMsg(message: GatewayMessage): Promise<void> {
+    return SocketTool._send(message, Date.now(), true);
+  }
+
+  /** One "Connect" per gateway of the open project. */
+  static async gatewayConnect(): Promise<void> {
+    const gateways = await DeviceMemoryTool.queryDeviceFromDeviceType(gatewayTypeKey);
+    for (const gateway of gateways) void SocketTool.sendMsg(SocketTool._setGatewayLogin(gateway));
+  }
+
+  static async deviceBindRandomNum(
+    code: string,
+    productCode: string,
+    randomNum: string,
+    toId: string,
+  ): Promise<void> {
+    let primaryKey = "";
+    try {
+      primaryKey = await SpTool.getCurrentPrimaryKey();
+    } catch {
+      // As in controlHandle.
+    }
+    void SocketTool.sendMsg({
+      MsgType: "BindRandomNum",
+      MasterID: SocketTool._getCurIdentify(),
+      ProductCode: productCode,
+      Code: code,
+      BleMac: "",
+      RandomNum: randomNum,
+      ToID: toId,
+      PrimaryKey: primaryKey,
+    });
+  }
+
+  /**
+   * One complete received line of the server link or of a LAN link. A message is taken only from where it
+   * may come: on a LAN link only for that link's gateway, on the server link only for a gateway or device
+   * of the open project ("&&&" addresses every listener).
+   */
+  static async handleContent(line: string, origin: LineOrigin = serverOrigin): Promise<void> {
+    const received = decodeReceivedLine(line);
+    if (!received) return;
+    if (!(await SocketTool._acceptsSender(received.message, origin))) return;
+    await SocketTool.dispatchMessage(received.message, received.body);
+  }
+
+  /** Acts on one accepted received message by its type. */
+  static async dispatchMessage(message: GatewayMessage, body: string): Promise<void> {
+    if (message.MsgType === "Response") {
+      HandleSocketTool.responseData(message);
+      eventBus.fire(new TransferLogRefreshEvent(`接收到：${redactedBody(body)}`));
+    }
+  }
+
+  /** Restores the state of a fresh process (tests and a platform change). */
+  static resetForPlatformChange(): void {
+    SocketTool._link?.close();
+    SocketTool._link = undefined;
+    SocketTool._curIdentify = undefined;
+    SocketTool._clearRelationOnConnect = true;
+    SocketTool._sendChain = Promise.resolve();
+    SocketTool._receiveChain = Promise.resolve();
+  }
+
+  /** The current connection state, for tests and the transfer-log page. */
+  static get isConnected(): boolean {
+    return SocketTool._link?._socket !== undefined;
+  }
+
+  // ---- private steps ----
+
+  private static get link(): GatewayLink {
+    SocketTool._link ??= new GatewayLink({
+      frame: relayLineBytes,
+      login: () => SocketTool._setLogin(),
+      heartBeat: () => SocketTool._setLine(),
+      onLine: (line) => SocketTool._onLine(line, serverOrigin),
+      afterLogin: () => SocketTool._afterLogin(),
+      connectPass: () => SocketTool.gatewayConnect(),
+      deliverQueued: (entry: QueuedMessage) => SocketTool._send(entry.message, entry.queuedAt, true),
+    });
+    return SocketTool._link;
+  }
+
+  private static _afterLogin(): void {
+    if (SocketTool._clearRelationOnConnect) {
+      SocketTool._clearRelationOnConnect = false;
+      void SocketTool.controlHandle("", "ClearGatewayRelation", "");
+    }
+  }
+
+  /** Hands a line over in arrival order; a failing dispatch costs only its own line. */
+  static _onLine(line: string, origin: LineOrigin): void {
+    SocketTool._receiveChain = SocketTool._receiveChain
+      .then(() => SocketTool.handleContent(line, origin))
+      .catch(() => undefined);
+  }
+
+  private static _send(message: GatewayMessage, queuedAt: number, log: boolean): Promise<void> {
+    const routed = !isLinkControl(message);
+    if (log && routed) {
+      eventBus.fire(new TransferLogRefreshEvent(`发出去的指令：${redactedJson(message)}`));
+    }
+    const step = SocketTool._sendChain.then(async () => {
+      if (routed && (await SocketTool._takenByLanRoute(message))) return;
+      SocketTool.link.send(message, queuedAt);
+    });
+    SocketTool._sendChain = step.catch(() => undefined);
+    return SocketTool._sendChain;
+  }
+
+  /** A message for a gateway whose LAN link is connected goes over that link. */
+  private static async _takenByLanRoute(message: GatewayMessage): Promise<boolean> {
+    const toId = message.ToID;
+    if (typeof toId !== "string" || toId === "") return false;
+    const gateway = await DeviceMemoryTool.queryDeviceFromDeviceCode(toId);
+    if (!DataTool.haveLanSocketGateway(gateway)) return false;
+    DataTool.sendLanSocketGateway(gateway, message);
+    return true;
+  }
+
+  private static async _acceptsSender(message: GatewayMessage, origin: LineOrigin): Promise<boolean> {
+    const toId = message.ToID;
+    if (toId === anyAddressee) return true;
+    if (origin.link === "lan") return typeof toId === "string" && toId === origin.gatewayCode;
+    if (typesForAnyGateway.includes(String(message.MsgType))) return true;
+    if (typeof toId !== "string" || toId === "") return false;
+    const record = await DeviceMemoryTool.queryDeviceFromDeviceCode(toId);
+    return Object.keys(record).length > 0;
+  }
+
+  static _getCurIdentify(): string {
+    SocketTool._curIdentify ??= DataTool.deviceIdentifyId();
+    return SocketTool._curIdentify;
+  }
+
+  private static _setLogin(): GatewayMessage {
+    return {
+      MsgType: "Login",
+      MasterID: SocketTool._getCurIdentify(),
+      ToID: "000",
+      MasterType: "1",
+      Content: "user login",
+      PassWord: "",
+      MasterOp: "",
+      MasterName: AppConfig.current.masterName,
+      WiFi: "",
+    };
+  }
+
+  private static _setLine(): GatewayMessage {
+    return { ...SocketTool._setLogin(), MsgType: "Line", Content: "socket line" };
+  }
+
+  private static _setGatewayLogin(gateway: GatewayMessage): GatewayMessage {
+    return {
+      MsgType: "Connect",
+      MasterID: SocketTool._getCurIdentify(),
+      ToID: String(gateway.code ?? ""),
+      MasterType: "1",
+      Content: "gateway collect",
+      PassWord: String(gateway.userPassword ?? ""),
+      UserName: String(gateway.userName ?? ""),
+    };
+  }
+}
