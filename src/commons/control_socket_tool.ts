@@ -5,6 +5,7 @@ import { translateControlWord } from "./control_word_translator";
 import { DataConversionTool } from "./data_conversion_tool";
 import { DataTool } from "./data_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
+import { airSwitchGetState, refreshDeviceState, refreshSingleDeviceState } from "./device_state_query";
 import { DeviceType } from "./device_type";
 import { SocketTool } from "./socket_tool";
 
@@ -236,4 +237,20 @@ export class ControlSocketTool {
   }
 
   // ---- frame builders of the other frame families follow below, one section per family ----
+
+  // ---- state queries ----
+
+  /** Asks one gateway (or every gateway, for an empty record) for all device states; see device_state_query. */
+  refreshDeviceState(gateway: SqlRow): Promise<void> {
+    return refreshDeviceState(this, gateway);
+  }
+
+  /** Asks for the state of one device, when its detail page opens. */
+  refreshSingleDeviceState(device: SqlRow): Promise<void> {
+    return refreshSingleDeviceState(this, device);
+  }
+
+  airSwitchGetState(code: string, productCode: string): Promise<void> {
+    return airSwitchGetState(this, code, productCode);
+  }
 }
