@@ -1,5 +1,5 @@
-import { addGateway, installLinkTestBed, type LinkTestBed, settle, tick } from "../../test/link_test_support";
 import { waitUntil } from "../../sim/link_protocol";
+import { addGateway, installLinkTestBed, type LinkTestBed, settle, tick } from "../../test/link_test_support";
 import { platform } from "../platform/platform";
 import { HandleSocketTool } from "./handle_socket_tool";
 import { SocketTool } from "./socket_tool";
