@@ -13,14 +13,11 @@ async function main(): Promise<void> {
   LocaleModel.getInstance().localeCode = await GlobalTool.getLanguage();
   const element = document.getElementById("root");
   if (!element) throw new Error("No #root element");
-  const root = createRoot(element);
-  let generation = 0;
-  const render = () => root.render(<AppRoot key={generation++} />);
+  // A change of the preferred languages loads the other texts; the views follow the language version
+  // and redraw in place, so open pages keep their state.
   LocaleResolver.follow(window);
-  // Texts are read while drawing: a change of the preferred languages draws everything again.
-  window.addEventListener("languagechange", render);
   appNavigator.reset(<StartRoute />);
-  render();
+  createRoot(element).render(<AppRoot />);
 }
 
 void main();

@@ -1,12 +1,25 @@
 import { platform } from "../platform/platform";
 import type { SqlRow } from "../platform/sql_database";
+import { ControlSocketTool } from "./control_socket_tool";
 import { DBTool } from "./db_tool";
+import { type DetailJumpContext, openDeviceDetailPage } from "./device_detail_jump";
 import { DeviceMemoryTool } from "./device_memory_tool";
+import { deviceControlHandlePress } from "./device_quick_press";
 import { eventBus } from "./event_bus";
 import { OneLastTimerEvent, SensorEvent, WifiStateExchangeEvent } from "./events";
 import type { GatewayMessage } from "./gateway_message";
 import { LanSocketManager } from "./lan_socket_manager";
 import type { NewLanSocketTool } from "./new_lan_socket_tool";
+import { downloadProject } from "./project_download";
+import {
+  deviceIconPathList,
+  type ModeIcon,
+  modeIconList,
+  newAutoRecord,
+  newModeListRecord,
+  newModeRecord,
+  newTimingRecord,
+} from "./record_templates";
 import { SensorStrip, type SensorStripEntry } from "./sensor_strip";
 import { SpTool } from "./sp_tool";
 import { type UserPowerType, userPowerTypeFromStored } from "./user_power_type";
@@ -14,6 +27,7 @@ import { type UserPowerType, userPowerTypeFromStored } from "./user_power_type";
 export type CatalogueNameColumn = "nameCN" | "nameEN";
 
 const quickControlTypeKey = 20;
+const gatewayTypeKey = 21;
 /** The device columns that the pseudo device records leave empty. */
 const blankDeviceFields = {
   nickname: "",
@@ -77,6 +91,10 @@ export class DataTool {
   private static typeName: CatalogueNameColumn = "nameCN";
   /** The pseudo entries that lists put first, each made on its first use and then shared. */
   private static readonly pseudoEntries = new Map<string, SqlRow>();
+  /** The frame header's random number (1 to 253) and rolling serial (1 to 254); 0 until first used. */
+  private static _controlSocketRandNum = 0;
+  private static _controlSocketSerial = 0;
+  private static _deviceStateMap: Map<string, SqlRow> | undefined;
 
   static async getUserPowerState(): Promise<UserPowerType> {
     while (DataTool._userPowerState === -1) {
@@ -103,6 +121,61 @@ export class DataTool {
   /** Set each time the UI locale is resolved. */
   static setTypeName(column: CatalogueNameColumn): void {
     DataTool.typeName = column;
+  }
+
+  // ---- device state ----
+
+  /** The live state of every device channel, by product code + code + io; made empty on first use. */
+  static get deviceStateMap(): Map<string, SqlRow> {
+    DataTool._deviceStateMap ??= new Map();
+    return DataTool._deviceStateMap;
+  }
+
+  // ---- quick press and device detail ----
+
+  /**
+   * The one-tap on/off of a device tile or power button. `isOn` is the state the device shows at the
+   * press; the press asks for the other one.
+   */
+  static deviceControlHandlePress(device: SqlRow, isOn: boolean): Promise<void> {
+    return deviceControlHandlePress(device, isOn);
+  }
+
+  /** Opens the control page of a device by its type and product. */
+  static async jumpToDeviceDetail(context: DetailJumpContext, device: SqlRow): Promise<void> {
+    await openDeviceDetailPage(context, device);
+  }
+
+  // ---- frame header ----
+
+  /** The run's random number of the "*C" header, drawn on first use (0 is taken as 1). */
+  static get controlSocketRandNum(): number {
+    if (DataTool._controlSocketRandNum === 0) {
+      DataTool._controlSocketRandNum = ControlSocketTool.nextRandom(254) || 1;
+    }
+    return DataTool._controlSocketRandNum;
+  }
+
+  /**
+   * The serial of the next "*C" header; every read advances it. After 254 it restarts at a fresh start
+   * of 1 to 100, which also becomes the random number of the frames after it.
+   */
+  static get controlSocketSerial(): number {
+    const serial = DataTool._controlSocketSerial;
+    if (serial === 0 || serial >= 254) {
+      const start = ControlSocketTool.nextRandom(100) + 1;
+      DataTool._controlSocketRandNum = start;
+      DataTool._controlSocketSerial = start;
+      return start;
+    }
+    DataTool._controlSocketSerial = serial + 1;
+    return serial + 1;
+  }
+
+  /** Forgets the header state, as a new run of the app starts with. */
+  static resetControlSocketHeader(): void {
+    DataTool._controlSocketRandNum = 0;
+    DataTool._controlSocketSerial = 0;
   }
 
   // ---- the single instance, the run's identity, the Wi-Fi state and the sensor strip ----
@@ -370,6 +443,80 @@ export class DataTool {
   static async roomFromFloorList(): Promise<SqlRow[]> {
     const floor = await DataTool.getCurrentFloorMap();
     return DeviceMemoryTool.queryRoomFromFloorAutoId(floor.autoId);
+  }
+
+  // ---- scene, automation and timer records ----
+
+  /** The blank new scene (shared: copy it before filling it in). */
+  static getModeMap(): SqlRow {
+    return DataTool.pseudoEntry("modeTemplate", newModeRecord);
+  }
+
+  /** The blank new scene action or device pick (shared: copy it before filling it in). */
+  static getModeListMap(): SqlRow {
+    return DataTool.pseudoEntry("modeListTemplate", newModeListRecord);
+  }
+
+  /** The blank new automation (shared: copy it before filling it in). */
+  static getAutoMap(): SqlRow {
+    return DataTool.pseudoEntry("autoTemplate", newAutoRecord);
+  }
+
+  /** The blank new timer (shared: copy it before filling it in). */
+  static getTimingMap(): SqlRow {
+    return DataTool.pseudoEntry("timingTemplate", newTimingRecord);
+  }
+
+  /** The 60 scene icons, a fresh list on each call. */
+  static getModeIconStyleList(): ModeIcon[] {
+    return modeIconList();
+  }
+
+  /** The 29 icons the device icon picker offers, a fresh list on each call. */
+  static getImagePathList(): string[] {
+    return deviceIconPathList();
+  }
+
+  /**
+   * Makes sure every gateway holds the hidden scene of this code and io (the alarm and linkage scenes of
+   * security sensors). Calls run one after the other, so that overlapping calls never insert the same
+   * scene twice.
+   */
+  static securityModeCreateHandle(code: string | number, io: number, name: string): Promise<void> {
+    const run = DataTool.securityModeQueue.then(() => DataTool.createSecurityModes(String(code), io, name));
+    DataTool.securityModeQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private static securityModeQueue: Promise<void> = Promise.resolve();
+
+  private static async createSecurityModes(code: string, io: number, name: string): Promise<void> {
+    for (const gateway of await DeviceMemoryTool.queryDeviceFromDeviceType(gatewayTypeKey)) {
+      const existing = await DBTool.queryModeFromDeviceAutoIdAndCodeAndIO(gateway.autoId, code, io);
+      if (existing.autoId !== undefined) continue;
+      await DBTool.insertMode({
+        name,
+        nickname: "",
+        type: "FF",
+        code,
+        io,
+        collection: 0,
+        roomCollection: 0,
+        data: "",
+        isShow: 0,
+        deviceAutoId: gateway.autoId,
+      });
+    }
+  }
+
+  // ---- cloud project download ----
+
+  /**
+   * Downloads a project database (a full address, or a path on the cloud service), registers it as a
+   * new project and opens it; every outcome is reported as a toast.
+   */
+  static downloadProject(address: string, name: string, options: { isCloud?: number } = {}): Promise<void> {
+    return downloadProject(address, name, options.isCloud ?? 0);
   }
 
   private static pseudoEntry(name: string, make: () => SqlRow): SqlRow {
