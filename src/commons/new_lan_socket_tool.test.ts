@@ -12,7 +12,7 @@ beforeEach(async () => {
   DataTool.resetLinkStateForPlatformChange();
   bed = await installLinkTestBed();
   states = [];
-  vi.spyOn(HandleSocketTool, "gatewayState").mockImplementation((message) => {
+  vi.spyOn(HandleSocketTool, "gatewayState").mockImplementation(async (message) => {
     states.push([message.ToID, message.MsgState]);
   });
 });
@@ -86,9 +86,12 @@ describe("LAN links", () => {
     DataTool.setWifiState(0);
     await waitUntil(() => (first.protocol.connections.length === 0 ? true : undefined), "the close");
     expect(DataTool._lanSocketMap.size).toBe(0);
-    expect(states).toEqual([
+    // The two links connect in either order; they close in the order they were opened.
+    expect([...states.slice(0, 2)].sort()).toEqual([
       ["A001", "100"],
       ["B002", "100"],
+    ]);
+    expect(states.slice(2)).toEqual([
       ["A001", "200"],
       ["B002", "200"],
     ]);

@@ -67,7 +67,7 @@ export class ToolSocketTool {
     if (!received) return;
     const { message } = received;
     if (message.MsgType === "Connect") {
-      HandleSocketTool.gatewayState(message);
+      await HandleSocketTool.gatewayState(message);
       if (Number.isInteger(message.Content)) await HandleSocketTool.toolDeviceState(String(message.MasterID));
       return;
     }

@@ -51,7 +51,13 @@ describe("UdpTool", () => {
       const socket = await bind(port, onMessage);
       if (port === 0) return socket;
       open++;
-      return { send: socket.send, close: () => (open--, socket.close()) };
+      return {
+        send: socket.send,
+        close: () => {
+          open--;
+          socket.close();
+        },
+      };
     });
     return () => open;
   }
