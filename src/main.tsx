@@ -7,6 +7,9 @@ import { bootWebPlatform } from "./platform/web/boot_web_platform";
 import { AppRoot } from "./routes/base/app_root";
 import { appNavigator } from "./routes/base/build_context";
 import { StartRoute } from "./routes/home/start_route";
+import { installBackKey } from "./routes/widgets/back_key";
+import { followGalleryHash } from "./routes/widgets/gallery/gallery_hash";
+import { installTheme } from "./routes/widgets/theme";
 
 async function main(): Promise<void> {
   await bootWebPlatform();
@@ -16,8 +19,11 @@ async function main(): Promise<void> {
   // A change of the preferred languages loads the other texts; the views follow the language version
   // and redraw in place, so open pages keep their state.
   LocaleResolver.follow(window);
+  installTheme(document.documentElement);
+  installBackKey(window, appNavigator);
   appNavigator.reset(<StartRoute />);
   createRoot(element).render(<AppRoot />);
+  followGalleryHash(window);
 }
 
 void main();
