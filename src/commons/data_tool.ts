@@ -24,6 +24,7 @@ import {
 import { SensorStrip, type SensorStripEntry } from "./sensor_strip";
 import { SocketTool } from "./socket_tool";
 import { SpTool } from "./sp_tool";
+import { ToolSocketTool } from "./tool_socket_tool";
 import { type UserPowerType, userPowerTypeFromStored } from "./user_power_type";
 
 export type CatalogueNameColumn = "nameCN" | "nameEN";
@@ -345,6 +346,7 @@ export class DataTool {
     const { refreshDeviceState = true, refreshLanSocket = false, refreshPage = true } = options;
     DeviceMemoryTool.clearAllDeviceMemory();
     await SocketTool.gatewayConnect().catch(reportRefreshFault);
+    void ToolSocketTool.toolDeviceConnect().catch(reportRefreshFault);
     if (refreshDeviceState) await new ControlSocketTool().refreshDeviceState({}).catch(reportRefreshFault);
     if (refreshLanSocket) {
       DataTool.closeLanSocket();
