@@ -5,6 +5,7 @@ import { translateControlWord } from "./control_word_translator";
 import { DataConversionTool } from "./data_conversion_tool";
 import { DataTool } from "./data_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
+import { airSwitchGetState, refreshDeviceState, refreshSingleDeviceState } from "./device_state_query";
 import {
   addBindDeviceFrame,
   addRelayRouteValueFrame,
@@ -976,5 +977,21 @@ export class ControlSocketTool {
   /** Power detection of an infrared appliance; a type without a frame sends an empty one. */
   infraredElectricHandle(code: string, productCode: string, type: number, io: number): Promise<void> {
     return this.sendSocket(infraredElectricHandleFrame(code, productCode, type, io));
+  }
+
+  // ---- state queries ----
+
+  /** Asks one gateway (or every gateway, for an empty record) for all device states; see device_state_query. */
+  refreshDeviceState(gateway: SqlRow): Promise<void> {
+    return refreshDeviceState(this, gateway);
+  }
+
+  /** Asks for the state of one device, when its detail page opens. */
+  refreshSingleDeviceState(device: SqlRow): Promise<void> {
+    return refreshSingleDeviceState(this, device);
+  }
+
+  airSwitchGetState(code: string, productCode: string): Promise<void> {
+    return airSwitchGetState(this, code, productCode);
   }
 }
