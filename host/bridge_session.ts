@@ -58,11 +58,10 @@ export class BridgeSession {
       "udp.close": (a) => this.closeUdp(a.integer("handle")),
       "http.request": (a) => platform.http.request(this.httpRequest(a.record("request"))),
       "http.download": (a) =>
-        platform.http.download(
-          a.text("url"),
-          this.appPath(a.text("path")),
-          a.optionalInteger("connectTimeoutMs"),
-        ),
+        platform.http.download(a.text("url"), this.appPath(a.text("path")), {
+          connectTimeoutMs: a.optionalInteger("connectTimeoutMs"),
+          timeoutMs: a.optionalInteger("timeoutMs"),
+        }),
       "db.open": (a) => this.openDatabase(a),
       "db.query": async (a) => {
         const rows = await this.database(a).query(this.statement(a), this.parameters(a));

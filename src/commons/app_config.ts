@@ -15,6 +15,8 @@ export interface AppSettings {
   masterName: string;
   /** The `company` word of verification-code requests. */
   clientCompanyWord: string;
+  /** The scheme of the cloud service and the code library: the cloud speaks plain "http". */
+  cloudScheme: "http" | "https";
   cloudPort: number;
   codeLibraryPort: number;
   toolLinkPort: number;
@@ -34,6 +36,7 @@ const defaults: AppSettings = {
   clientTypeWord: "SUNVALE",
   masterName: "SUNVALE",
   clientCompanyWord: "sunvale",
+  cloudScheme: "http",
   cloudPort: 3777,
   codeLibraryPort: 8895,
   toolLinkPort: 2023,

@@ -1,12 +1,16 @@
 import { platform } from "../platform/platform";
 import type { SqlRow } from "../platform/sql_database";
+import { ControlSocketTool } from "./control_socket_tool";
 import { DBTool } from "./db_tool";
+import { type DetailJumpContext, openDeviceDetailPage } from "./device_detail_jump";
 import { DeviceMemoryTool } from "./device_memory_tool";
+import { deviceControlHandlePress } from "./device_quick_press";
 import { eventBus } from "./event_bus";
 import { OneLastTimerEvent, SensorEvent, WifiStateExchangeEvent } from "./events";
 import type { GatewayMessage } from "./gateway_message";
 import { LanSocketManager } from "./lan_socket_manager";
 import type { NewLanSocketTool } from "./new_lan_socket_tool";
+import { downloadProject } from "./project_download";
 import {
   deviceIconPathList,
   type ModeIcon,
@@ -87,6 +91,10 @@ export class DataTool {
   private static typeName: CatalogueNameColumn = "nameCN";
   /** The pseudo entries that lists put first, each made on its first use and then shared. */
   private static readonly pseudoEntries = new Map<string, SqlRow>();
+  /** The frame header's random number (1 to 253) and rolling serial (1 to 254); 0 until first used. */
+  private static _controlSocketRandNum = 0;
+  private static _controlSocketSerial = 0;
+  private static _deviceStateMap: Map<string, SqlRow> | undefined;
 
   static async getUserPowerState(): Promise<UserPowerType> {
     while (DataTool._userPowerState === -1) {
@@ -113,6 +121,61 @@ export class DataTool {
   /** Set each time the UI locale is resolved. */
   static setTypeName(column: CatalogueNameColumn): void {
     DataTool.typeName = column;
+  }
+
+  // ---- device state ----
+
+  /** The live state of every device channel, by product code + code + io; made empty on first use. */
+  static get deviceStateMap(): Map<string, SqlRow> {
+    DataTool._deviceStateMap ??= new Map();
+    return DataTool._deviceStateMap;
+  }
+
+  // ---- quick press and device detail ----
+
+  /**
+   * The one-tap on/off of a device tile or power button. `isOn` is the state the device shows at the
+   * press; the press asks for the other one.
+   */
+  static deviceControlHandlePress(device: SqlRow, isOn: boolean): Promise<void> {
+    return deviceControlHandlePress(device, isOn);
+  }
+
+  /** Opens the control page of a device by its type and product. */
+  static async jumpToDeviceDetail(context: DetailJumpContext, device: SqlRow): Promise<void> {
+    await openDeviceDetailPage(context, device);
+  }
+
+  // ---- frame header ----
+
+  /** The run's random number of the "*C" header, drawn on first use (0 is taken as 1). */
+  static get controlSocketRandNum(): number {
+    if (DataTool._controlSocketRandNum === 0) {
+      DataTool._controlSocketRandNum = ControlSocketTool.nextRandom(254) || 1;
+    }
+    return DataTool._controlSocketRandNum;
+  }
+
+  /**
+   * The serial of the next "*C" header; every read advances it. After 254 it restarts at a fresh start
+   * of 1 to 100, which also becomes the random number of the frames after it.
+   */
+  static get controlSocketSerial(): number {
+    const serial = DataTool._controlSocketSerial;
+    if (serial === 0 || serial >= 254) {
+      const start = ControlSocketTool.nextRandom(100) + 1;
+      DataTool._controlSocketRandNum = start;
+      DataTool._controlSocketSerial = start;
+      return start;
+    }
+    DataTool._controlSocketSerial = serial + 1;
+    return serial + 1;
+  }
+
+  /** Forgets the header state, as a new run of the app starts with. */
+  static resetControlSocketHeader(): void {
+    DataTool._controlSocketRandNum = 0;
+    DataTool._controlSocketSerial = 0;
   }
 
   // ---- the single instance, the run's identity, the Wi-Fi state and the sensor strip ----
@@ -444,6 +507,16 @@ export class DataTool {
         deviceAutoId: gateway.autoId,
       });
     }
+  }
+
+  // ---- cloud project download ----
+
+  /**
+   * Downloads a project database (a full address, or a path on the cloud service), registers it as a
+   * new project and opens it; every outcome is reported as a toast.
+   */
+  static downloadProject(address: string, name: string, options: { isCloud?: number } = {}): Promise<void> {
+    return downloadProject(address, name, options.isCloud ?? 0);
   }
 
   private static pseudoEntry(name: string, make: () => SqlRow): SqlRow {

@@ -16,6 +16,14 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   body?: HttpBody;
   connectTimeoutMs?: number;
+  /** Bounds the whole exchange, from connecting to the last byte of the reply; none when absent. */
+  timeoutMs?: number;
+}
+
+/** The time limits of a download; the same meaning as in a request. */
+export interface HttpTimeouts {
+  connectTimeoutMs?: number;
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -27,6 +35,9 @@ export interface HttpResponse {
 export interface HttpClient {
   /** Rejects on a connection failure or time-out; any status resolves. */
   request(request: HttpRequest): Promise<HttpResponse>;
-  /** Saves the body of a GET into a file of the app directory and resolves with the status. */
-  download(url: string, path: string, connectTimeoutMs?: number): Promise<number>;
+  /**
+   * Saves the body of a GET into a file of the app directory and resolves with the status. The file is
+   * written only for status 200 and only once the whole body has arrived.
+   */
+  download(url: string, path: string, timeouts?: HttpTimeouts): Promise<number>;
 }

@@ -3,7 +3,7 @@ import fs from "node:fs/promises";
 import http from "node:http";
 import https from "node:https";
 import path from "node:path";
-import type { HttpBody, HttpClient, HttpRequest, HttpResponse } from "../http_client";
+import type { HttpBody, HttpClient, HttpRequest, HttpResponse, HttpTimeouts } from "../http_client";
 import { confinedPath } from "./confined_path";
 import type { NetworkGuard } from "./network_guard";
 
@@ -12,7 +12,7 @@ interface RawResponse {
   body: Buffer;
 }
 
-/** HTTP through node:http, with a time-out on the connection only, as the cloud client expects. */
+/** HTTP through node:http, with a time-out on the connection and, when asked, one on the whole exchange. */
 export class NodeHttpClient implements HttpClient {
   constructor(
     private readonly root: string,
@@ -26,14 +26,14 @@ export class NodeHttpClient implements HttpClient {
       request.url,
       { ...request.headers, ...headers },
       payload,
-      request.connectTimeoutMs,
+      request,
     );
     return { status: raw.status, text: raw.body.toString("utf8") };
   }
 
-  async download(url: string, relative: string, connectTimeoutMs?: number): Promise<number> {
+  async download(url: string, relative: string, timeouts: HttpTimeouts = {}): Promise<number> {
     const target = confinedPath(this.root, relative);
-    const raw = await this.send("GET", url, {}, undefined, connectTimeoutMs);
+    const raw = await this.send("GET", url, {}, undefined, timeouts);
     if (raw.status === 200) {
       await fs.mkdir(path.dirname(target), { recursive: true });
       await fs.writeFile(target, raw.body);
@@ -59,14 +59,16 @@ export class NodeHttpClient implements HttpClient {
     const parts: Buffer[] = [];
     for (const [name, value] of Object.entries(body.fields)) {
       parts.push(
-        Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+        Buffer.from(
+          `--${boundary}\r\ncontent-disposition: form-data; name="${quoted(name)}"\r\n\r\n${value}\r\n`,
+        ),
       );
     }
     for (const file of body.files) {
       const bytes = await fs.readFile(confinedPath(this.root, file.path));
       parts.push(
         Buffer.from(
-          `--${boundary}\r\ncontent-disposition: form-data; name="${file.field}"; filename="${file.fileName}"\r\n` +
+          `--${boundary}\r\ncontent-disposition: form-data; name="${quoted(file.field)}"; filename="${quoted(file.fileName)}"\r\n` +
             "content-type: application/octet-stream\r\n\r\n",
         ),
         bytes,
@@ -85,34 +87,54 @@ export class NodeHttpClient implements HttpClient {
     url: string,
     headers: Record<string, string>,
     payload: Buffer | undefined,
-    connectTimeoutMs = 10000,
+    timeouts: HttpTimeouts,
   ): Promise<RawResponse> {
     const target = new URL(url);
     this.guard.check(target.hostname);
     const transport = target.protocol === "https:" ? https : http;
+    const { connectTimeoutMs = 10000, timeoutMs } = timeouts;
     return new Promise((resolve, reject) => {
+      // A client of its own for each request: no connection outlives it.
       const req = transport.request(target, {
         method,
+        agent: false,
         headers: payload ? { ...headers, "content-length": String(payload.length) } : headers,
       });
-      const timer = setTimeout(() => {
-        req.destroy(new Error(`Connection to ${target.host} timed out`));
+      let settled = false;
+      const finish = (error: Error | undefined, response?: RawResponse) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(connectTimer);
+        clearTimeout(overallTimer);
+        if (error) {
+          req.destroy();
+          reject(error);
+        } else resolve(response!);
+      };
+      const connectTimer = setTimeout(() => {
+        finish(new Error(`Connection to ${target.host} timed out`));
       }, connectTimeoutMs);
+      const overallTimer =
+        timeoutMs === undefined
+          ? undefined
+          : setTimeout(() => finish(new Error(`Request to ${target.host} timed out`)), timeoutMs);
       req.on("socket", (socket) => {
-        if (!socket.connecting) clearTimeout(timer);
-        else socket.once("connect", () => clearTimeout(timer));
+        if (!socket.connecting) clearTimeout(connectTimer);
+        else socket.once("connect", () => clearTimeout(connectTimer));
       });
-      req.on("error", (error) => {
-        clearTimeout(timer);
-        reject(error);
-      });
+      req.on("error", (error) => finish(error));
       req.on("response", (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
-        res.on("error", reject);
+        res.on("end", () => finish(undefined, { status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+        res.on("error", (error) => finish(error));
       });
       req.end(payload);
     });
   }
+}
+
+/** A name inside a quoted multipart header, escaped as browsers do, so that no name can end the header. */
+function quoted(name: string): string {
+  return name.replace(/"/g, "%22").replace(/\r/g, "%0D").replace(/\n/g, "%0A");
 }

@@ -1,0 +1,20 @@
+import type { CloudRequest, CloudResponse, CloudRouteEntry, StandInCloud } from "./stand_in_cloud";
+
+/** A stored file, or 404 when the service holds none under that path. */
+function storedFile(request: CloudRequest, cloud: StandInCloud): CloudResponse {
+  const bytes = cloud.files.get(request.path);
+  return bytes
+    ? { status: 200, contentType: "application/octet-stream", body: bytes }
+    : { status: 404, body: `No file ${request.path}` };
+}
+
+/**
+ * What the stand-in cloud answers, one row per path (or path family), grouped by the screens that
+ * call them. Add new paths as rows here.
+ */
+export const standInCloudRoutes: readonly CloudRouteEntry[] = [
+  // Project databases, fetched whole by their path: families and sub-users keep theirs under "dbs/",
+  // hotel rooms under the hotel path.
+  { service: "cloud", method: "GET", path: "dbs/*", handle: storedFile },
+  { service: "cloud", method: "GET", path: "handle/hotel/db/save_db/*", handle: storedFile },
+];

@@ -1,0 +1,238 @@
+import { platform } from "../platform/platform";
+import type { SqlRow } from "../platform/sql_database";
+import { timeCompare } from "./control_time_words";
+import { translateControlWord } from "./control_word_translator";
+import { DataConversionTool } from "./data_conversion_tool";
+import { DataTool } from "./data_tool";
+import { DeviceMemoryTool } from "./device_memory_tool";
+import { SocketTool } from "./socket_tool";
+
+/** The class letters of the command frames the app sends; a frame is "*" + letter + body. */
+export const FrameClass = {
+  /** Control and query. */
+  control: "C",
+  /** Key binding, linkage and code upload. */
+  binding: "I",
+  /** Scene upload. */
+  sceneUpload: "M",
+  /** Old-gateway scene upload. */
+  oldSceneUpload: "K",
+  automation: "E",
+  timer: "T",
+  /** Gateway routes. */
+  routes: "N",
+  /** Gateway commands ("*D0" state refresh, "*D1" machine code). */
+  gatewayCommand: "D",
+  /** Pairing ("*AL"). */
+  pairing: "A",
+} as const;
+
+/** Command byte of a device-control frame and of a group-control frame. */
+const deviceControlCommand = "19";
+const groupControlCommand = "2D";
+const sceneRunBody = "32FFFFFF0F";
+const infraredProductCode = "05";
+const infraredKeyAction = "0A";
+const pairingFrame = "*AL";
+
+const gatewayTypeKey = 21;
+const musicProductCode = "21";
+const shortVibrationMs = 100;
+/** Between the two default pulses of a phone that cannot vibrate for a set length. */
+const pulseGapMs = 500;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function isInteger(value: unknown): boolean {
+  if (typeof value === "number") return Number.isInteger(value);
+  return typeof value === "string" && /^-?[0-9]+$/.test(value);
+}
+
+/** One byte as two hex digits; throws when the value does not fit, so that no frame of odd length is sent. */
+function byteHex(value: number): string {
+  if (!Number.isInteger(value) || value < 0 || value > 0xff)
+    throw new Error(`${value} does not fit one byte`);
+  return new DataConversionTool().intToHex(value);
+}
+
+/**
+ * Builds the command frames and sends them to the gateways. A light object: make one for each use; the
+ * frame header's random number and serial live in `DataTool`.
+ */
+export class ControlSocketTool {
+  /**
+   * The one source of randomness of the frame header: an integer in 0 … max − 1. A test replaces it to
+   * fix the header.
+   */
+  static nextRandom(max: number): number {
+    return Math.floor(Math.random() * max);
+  }
+
+  // ---- header and framing ----
+
+  /** The frame header: the run's random number, then the rolling serial, two hex digits each. */
+  _getRandomCode(): string {
+    const conversion = new DataConversionTool();
+    const randomNumber = DataTool.controlSocketRandNum;
+    const serial = DataTool.controlSocketSerial;
+    return conversion.intToHex(randomNumber) + conversion.intToHex(serial);
+  }
+
+  /**
+   * The "*C" frame of one device, or of a group device (2-character code), from its action and
+   * parameter bytes; the empty text when it cannot be built.
+   */
+  _sendMessageAF(
+    typeKey: unknown,
+    code: string,
+    productCode: string,
+    actionBytes: string,
+    parameterBytes: string,
+  ): string {
+    try {
+      if (!isInteger(typeKey)) return "";
+      if (code.length === 2) {
+        const kind = new DataConversionTool().groupDeviceCode(productCode, Number(typeKey));
+        return `*C${this._getRandomCode()}${groupControlCommand}${kind}FF${code}${actionBytes}${parameterBytes}`;
+      }
+      if (typeof productCode !== "string") return "";
+      return `*C${this._getRandomCode()}${deviceControlCommand}${productCode}${code}${actionBytes}${parameterBytes}`;
+    } catch {
+      return "";
+    }
+  }
+
+  /** Mode 0: the delay byte of a word; any other mode: the plain number written in it. */
+  _timeCompare(mode: number, word: string): number {
+    return timeCompare(mode, word);
+  }
+
+  /** The frame a command word gives the device; empty when no word matches or it cannot be built. */
+  _controlCommand(device: SqlRow, word: string): Promise<string> {
+    return translateControlWord(this, device, word);
+  }
+
+  // ---- sending ----
+
+  /** One "Forward" message carrying the frame to one gateway (the empty code when there is none). */
+  sendSocketWithGatewayCode(content: string, gatewayCode: string): void {
+    void SocketTool.controlHandle(content, "Forward", gatewayCode);
+  }
+
+  /** The frame to every gateway of the open project, in the cache's order; once with no `ToID` when there is none. */
+  async sendSocket(content: string): Promise<void> {
+    const gateways = await DeviceMemoryTool.queryDeviceFromDeviceType(gatewayTypeKey);
+    if (gateways.length === 0) {
+      this.sendSocketWithGatewayCode(content, "");
+      return;
+    }
+    for (const gateway of gateways) this.sendSocketWithGatewayCode(content, String(gateway.code ?? ""));
+  }
+
+  /** Sends to the device's gateway, or to every gateway when the device names none. */
+  private async sendToDeviceGateway(content: string, gatewayCode: unknown): Promise<void> {
+    if (typeof gatewayCode === "string" && gatewayCode !== "")
+      this.sendSocketWithGatewayCode(content, gatewayCode);
+    else await this.sendSocket(content);
+  }
+
+  // ---- everyday controls ----
+
+  /**
+   * Controls one device with a command word, then vibrates. A word that gives no frame sends nothing
+   * and does not vibrate: an empty "Forward" would only look like a control that was carried out.
+   */
+  async controlDevice(device: SqlRow, word: string): Promise<void> {
+    if (String(device.productCode ?? "") === musicProductCode) {
+      this.musicControl(word, String(device.code ?? ""));
+    } else {
+      const frame = await this._controlCommand(device, word);
+      if (frame === "") return;
+      await this.sendToDeviceGateway(frame, device.gatewayCode);
+    }
+    await this._vibrateAfterControl().catch(() => undefined);
+  }
+
+  /** Background music takes the word itself, addressed to the music device's own code. */
+  musicControl(word: string, deviceCode: string): void {
+    void SocketTool.controlHandle(word, "RemoteMusic", deviceCode);
+  }
+
+  /** Runs a scene stored in a gateway; a scene whose code or io cannot be read is not run. */
+  async modeControlHandlePress(scene: SqlRow): Promise<void> {
+    const code = String(scene.code ?? "");
+    if (!/^[0-9]+$/.test(code) || !isInteger(scene.io)) return;
+    let frame: string;
+    try {
+      frame = `*C${this._getRandomCode()}${sceneRunBody}${byteHex(Number(scene.io))}${byteHex(Number(code))}000000`;
+    } catch {
+      return;
+    }
+    if (Number(scene.deviceAutoId ?? 0) === 0) await this.sendSocket(frame);
+    else this.sendSocketWithGatewayCode(frame, String(scene.deviceCode ?? ""));
+    try {
+      const vibrator = platform().vibrator;
+      if (await vibrator.hasVibrator()) vibrator.vibrate(shortVibrationMs);
+    } catch {
+      // The scene has been sent; a vibrator that fails changes nothing.
+    }
+  }
+
+  /**
+   * Sends one learned infrared key to every gateway, after the vibration; yields the frame, or the empty
+   * text when nothing was sent.
+   */
+  async infraredHandle(code: string, io: number, keyNum: number): Promise<string> {
+    try {
+      await this._vibrateAfterControl();
+    } catch {
+      return "";
+    }
+    const frame = await this._controlInfraredCommand(code, io, keyNum);
+    if (frame === "") return "";
+    await this.sendSocket(frame);
+    return frame;
+  }
+
+  /** The frame of a learned infrared key (the key number + 1), without sending it; empty when it does not fit. */
+  async _controlInfraredCommand(code: string, io: number, keyNum: number): Promise<string> {
+    try {
+      const ioByte = byteHex(io);
+      const keyByte = byteHex(keyNum + 1);
+      return `*C${this._getRandomCode()}${deviceControlCommand}${infraredProductCode}${code}${infraredKeyAction}${ioByte}${keyByte}000000`;
+    } catch {
+      return "";
+    }
+  }
+
+  /** Arms (on) or disarms one security sensor on every gateway. */
+  securityTurnOnOffSon(code: string, on: boolean, productCode: string): void {
+    const frame = `*C${this._getRandomCode()}${deviceControlCommand}${productCode}${code}${on ? "02" : "01"}0000000000`;
+    void this.sendSocket(frame);
+  }
+
+  /** Puts a gateway into pairing. */
+  async gatewayPairSetting(gatewayCode: string): Promise<void> {
+    this.sendSocketWithGatewayCode(pairingFrame, gatewayCode);
+  }
+
+  /**
+   * The short vibration that confirms a control: 100 ms where the phone can vibrate for a set length,
+   * otherwise two default pulses 500 ms apart.
+   */
+  async _vibrateAfterControl(): Promise<void> {
+    const vibrator = platform().vibrator;
+    if (!(await vibrator.hasVibrator())) return;
+    if (await vibrator.hasCustomVibrationsSupport()) {
+      vibrator.vibrate(shortVibrationMs);
+      return;
+    }
+    vibrator.vibrate();
+    await wait(pulseGapMs);
+    vibrator.vibrate();
+  }
+
+  // ---- frame builders of the other frame families follow below, one section per family ----
+}

@@ -1,0 +1,18 @@
+import { eventBus } from "./event_bus";
+import { OneLastTimerEvent } from "./events";
+
+/**
+ * The tool of the second mattress family. For now it only stands ready for the service start-up; the
+ * sign-in to the sleep-report service comes with the mattress pages.
+ */
+export class ZOZ200Edor {
+  private static instance: ZOZ200Edor | undefined;
+
+  static getInstance(): ZOZ200Edor {
+    if (!ZOZ200Edor.instance) {
+      ZOZ200Edor.instance = new ZOZ200Edor();
+      eventBus.on(OneLastTimerEvent, () => undefined);
+    }
+    return ZOZ200Edor.instance;
+  }
+}

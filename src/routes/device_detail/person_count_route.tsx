@@ -1,0 +1,6 @@
+import { type DeviceRouteProps, PlaceholderRoute } from "../placeholder/placeholder_route";
+
+/** Opened with the device record; shows the record until the page is built. */
+export function PersonCountRoute({ device }: DeviceRouteProps) {
+  return <PlaceholderRoute name="PersonCountRoute" device={device} />;
+}
