@@ -1,5 +1,5 @@
 import { ControlSocketTool } from "./control_socket_tool";
-import { eventBus } from "./event_bus";
+import { type AppEvent, eventBus } from "./event_bus";
 import { ModeUploadProgressEvent, OneLastTimerEvent } from "./events";
 import { type ModeUploadJob, ModeUploadTool } from "./mode_upload_tool";
 import { ToastTool } from "./toast_tool";
@@ -12,7 +12,7 @@ function job(name: string, frames: number, gatewayCode = "A1B2", codeIoValue = "
 }
 
 /** Fires the event and lets the bus deliver it. */
-async function deliver(event: object): Promise<void> {
+async function deliver(event: AppEvent): Promise<void> {
   eventBus.fire(event);
   await vi.advanceTimersByTimeAsync(0);
 }
