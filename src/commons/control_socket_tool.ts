@@ -6,6 +6,7 @@ import { DataConversionTool } from "./data_conversion_tool";
 import { DataTool } from "./data_tool";
 import { DBTool } from "./db_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
+import { airSwitchGetState, refreshDeviceState, refreshSingleDeviceState } from "./device_state_query";
 import { eventBus } from "./event_bus";
 import { GroupUploadStateEvent, InfraredSyncStateEvent } from "./events";
 import {
@@ -402,5 +403,21 @@ export class ControlSocketTool {
       controlInfraredCommand: (code, io, keyNum) => this._controlInfraredCommand(code, io, keyNum),
       numberIn: (text) => this._timeCompare(1, text),
     };
+  }
+
+  // ---- state queries ----
+
+  /** Asks one gateway (or every gateway, for an empty record) for all device states; see device_state_query. */
+  refreshDeviceState(gateway: SqlRow): Promise<void> {
+    return refreshDeviceState(this, gateway);
+  }
+
+  /** Asks for the state of one device, when its detail page opens. */
+  refreshSingleDeviceState(device: SqlRow): Promise<void> {
+    return refreshSingleDeviceState(this, device);
+  }
+
+  airSwitchGetState(code: string, productCode: string): Promise<void> {
+    return airSwitchGetState(this, code, productCode);
   }
 }
