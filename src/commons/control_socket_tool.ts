@@ -7,6 +7,7 @@ import { DataTool } from "./data_tool";
 import { DBTool } from "./db_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
 import { airSwitchGetState, refreshDeviceState, refreshSingleDeviceState } from "./device_state_query";
+import { DeviceType } from "./device_type";
 import { eventBus } from "./event_bus";
 import { GroupUploadStateEvent, InfraredSyncStateEvent } from "./events";
 import {
@@ -56,7 +57,7 @@ const infraredProductCode = "05";
 const infraredKeyAction = "0A";
 const pairingFrame = "*AL";
 
-const gatewayTypeKey = 21;
+const gatewayTypeKey = new DeviceType().gateway;
 const musicProductCode = "21";
 const shortVibrationMs = 100;
 /** Between the two default pulses of a phone that cannot vibrate for a set length. */
