@@ -1,3 +1,4 @@
+import { DeviceStateResponder } from "./device_state_responder";
 import { DiscoveryProtocol } from "./discovery_protocol";
 import { DiscoveryResponder } from "./discovery_responder";
 import { LineServer } from "./line_server";
@@ -64,6 +65,8 @@ export class GatewaySimulator {
   readonly lanGateways = new Map<string, LanGateway>();
   /** Scripted answers to setting and learning requests, on the relay and every LAN link. */
   readonly settingReplies = new SettingReplies();
+  /** The gateways' devices, answering controls and state queries on the relay and every LAN link. */
+  readonly devices = new DeviceStateResponder();
 
   constructor(settings: Partial<GatewaySimulatorSettings> = {}) {
     this.settings = { ...ephemeralGatewaySettings, ...settings };
@@ -77,6 +80,7 @@ export class GatewaySimulator {
     this.tool = new LinkProtocol("tool", this.toolLink, "", "@@base64", record);
     this.udp = new DiscoveryProtocol(this.discovery);
     this.settingReplies.attach(this.relay);
+    this.devices.attach(this.relay);
   }
 
   /**
@@ -102,6 +106,7 @@ export class GatewaySimulator {
       protocol: new LinkProtocol("lan", server, code, "@@json", record),
     };
     this.settingReplies.attach(gateway.protocol);
+    this.devices.attach(gateway.protocol);
     this.lanGateways.set(code, gateway);
     return gateway;
   }
