@@ -54,7 +54,9 @@ describe("ControlSocketTool sending", () => {
   });
 
   it("gives each frame the next serial in the order the frames are built", async () => {
-    vi.spyOn(ControlSocketTool, "nextRandom").mockReturnValueOnce(0x33).mockReturnValueOnce(0x10 - 1);
+    vi.spyOn(ControlSocketTool, "nextRandom")
+      .mockReturnValueOnce(0x33)
+      .mockReturnValueOnce(0x10 - 1);
     await connect();
     await new ControlSocketTool().controlDevice({ ...light, gatewayCode: "A1B2" }, "打开");
     await new ControlSocketTool().controlDevice({ ...light, gatewayCode: "A1B2" }, "关闭");
