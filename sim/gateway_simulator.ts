@@ -3,6 +3,7 @@ import { DiscoveryResponder } from "./discovery_responder";
 import { LineServer } from "./line_server";
 import { type ArrivedMessage, LinkProtocol, type SimLinkName, waitUntil } from "./link_protocol";
 import { requireLoopback } from "./loopback_binding";
+import { SettingReplies } from "./setting_replies";
 
 export interface GatewaySimulatorSettings {
   /** The loopback address the TCP links listen on. */
@@ -69,6 +70,8 @@ export class GatewaySimulator {
   readonly tool: LinkProtocol;
   readonly udp: DiscoveryProtocol;
   readonly lanGateways = new Map<string, LanGateway>();
+  /** Scripted answers to setting and learning requests, on the relay and every LAN link. */
+  readonly settingReplies = new SettingReplies();
 
   constructor(settings: Partial<GatewaySimulatorSettings> = {}) {
     this.settings = { ...ephemeralGatewaySettings, ...settings };
@@ -81,6 +84,7 @@ export class GatewaySimulator {
     this.relay = new LinkProtocol("server", this.serverLink, "", "@@base64", record);
     this.tool = new LinkProtocol("tool", this.toolLink, "", "@@base64", record);
     this.udp = new DiscoveryProtocol(this.discovery);
+    this.settingReplies.attach(this.relay);
   }
 
   /**
@@ -105,6 +109,7 @@ export class GatewaySimulator {
       server,
       protocol: new LinkProtocol("lan", server, code, "@@json", record),
     };
+    this.settingReplies.attach(gateway.protocol);
     this.lanGateways.set(code, gateway);
     return gateway;
   }

@@ -68,7 +68,7 @@ export class StandInCloud {
   readonly settings: StandInCloudSettings;
   /** Stored files by their path on the service ("dbs/1700000000000.db"). */
   readonly files = new Map<string, Uint8Array>();
-  /** Every request received, oldest first. */
+  /** The latest requests received, oldest first (the demo runs for long: only the latest are kept). */
   readonly requests: CloudRequest[] = [];
   private readonly exactRoutes = new Map<string, CloudRoute>();
   private readonly prefixRoutes: { key: string; handle: CloudRoute }[] = [];
@@ -155,6 +155,7 @@ export class StandInCloud {
         body: Buffer.concat(chunks),
       };
       this.requests.push(received);
+      if (this.requests.length > keptRequests) this.requests.shift();
       const handler = this.handlerFor(routeKey(service, method, path));
       reply = handler
         ? await handler(received, this)
@@ -166,6 +167,8 @@ export class StandInCloud {
     response.end(reply.body ?? "");
   }
 }
+
+const keptRequests = 200;
 
 function routeKey(service: CloudService, method: string, path: string): string {
   return `${service} ${method.toUpperCase()} ${path.replace(/^\//, "")}`;

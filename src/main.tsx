@@ -7,20 +7,23 @@ import { bootWebPlatform } from "./platform/web/boot_web_platform";
 import { AppRoot } from "./routes/base/app_root";
 import { appNavigator } from "./routes/base/build_context";
 import { StartRoute } from "./routes/home/start_route";
+import { installBackKey } from "./routes/widgets/back_key";
+import { followGalleryHash } from "./routes/widgets/gallery/gallery_hash";
+import { installTheme } from "./routes/widgets/theme";
 
 async function main(): Promise<void> {
   await bootWebPlatform();
   LocaleModel.getInstance().localeCode = await GlobalTool.getLanguage();
   const element = document.getElementById("root");
   if (!element) throw new Error("No #root element");
-  const root = createRoot(element);
-  let generation = 0;
-  const render = () => root.render(<AppRoot key={generation++} />);
+  // A change of the preferred languages loads the other texts; the views follow the language version
+  // and redraw in place, so open pages keep their state.
   LocaleResolver.follow(window);
-  // Texts are read while drawing: a change of the preferred languages draws everything again.
-  window.addEventListener("languagechange", render);
+  installTheme(document.documentElement);
+  installBackKey(window, appNavigator);
   appNavigator.reset(<StartRoute />);
-  render();
+  createRoot(element).render(<AppRoot />);
+  followGalleryHash(window);
 }
 
 void main();

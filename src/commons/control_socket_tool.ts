@@ -5,6 +5,7 @@ import { translateControlWord } from "./control_word_translator";
 import { DataConversionTool } from "./data_conversion_tool";
 import { DataTool } from "./data_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
+import { airSwitchGetState, refreshDeviceState, refreshSingleDeviceState } from "./device_state_query";
 import { SocketTool } from "./socket_tool";
 
 /** The class letters of the command frames the app sends; a frame is "*" + letter + body. */
@@ -235,4 +236,20 @@ export class ControlSocketTool {
   }
 
   // ---- frame builders of the other frame families follow below, one section per family ----
+
+  // ---- state queries ----
+
+  /** Asks one gateway (or every gateway, for an empty record) for all device states; see device_state_query. */
+  refreshDeviceState(gateway: SqlRow): Promise<void> {
+    return refreshDeviceState(this, gateway);
+  }
+
+  /** Asks for the state of one device, when its detail page opens. */
+  refreshSingleDeviceState(device: SqlRow): Promise<void> {
+    return refreshSingleDeviceState(this, device);
+  }
+
+  airSwitchGetState(code: string, productCode: string): Promise<void> {
+    return airSwitchGetState(this, code, productCode);
+  }
 }

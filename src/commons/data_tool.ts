@@ -123,12 +123,35 @@ export class DataTool {
     DataTool.typeName = column;
   }
 
-  // ---- device state ----
+  // ---- device states ----
 
-  /** The live state of every device channel, by product code + code + io; made empty on first use. */
+  /**
+   * The live state of every device channel, keyed by product code + device code + io in decimal
+   * ("0A12342"). Created on first use; entries live until a writer replaces them.
+   */
   static get deviceStateMap(): Map<string, SqlRow> {
     DataTool._deviceStateMap ??= new Map();
     return DataTool._deviceStateMap;
+  }
+
+  /** The key of a device channel in `deviceStateMap`; a missing product code counts as the empty text. */
+  static deviceStateKey(device: SqlRow): string {
+    return `${device.productCode ?? ""}${device.code ?? ""}${device.io ?? ""}`;
+  }
+
+  /**
+   * Forgets every device state. Another project's devices can share product codes, codes and channels
+   * with this one's, so its states must not show on them.
+   */
+  static clearDeviceStates(): void {
+    DataTool._deviceStateMap = new Map();
+  }
+
+  /** Whether a device shows as on: products "CC" and mattresses always; otherwise its entry's `openState` 1. */
+  static checkDeviceState(device: SqlRow): boolean {
+    if (device.productCode === "CC") return true;
+    if (Number(device.typeKey) === 26) return true;
+    return DataTool.deviceStateMap.get(DataTool.deviceStateKey(device))?.openState === 1;
   }
 
   // ---- quick press and device detail ----

@@ -1,17 +1,472 @@
+import { S } from "../generated/s";
+import type { SqlRow } from "../platform/sql_database";
+import { ControlSocketTool } from "./control_socket_tool";
+import { DataConversionTool } from "./data_conversion_tool";
+import { DataTool } from "./data_tool";
+import { DBTool } from "./db_tool";
+import { DeviceMemoryTool } from "./device_memory_tool";
+import { decodeReportRow, type ReportBytes } from "./device_state_decoder";
+import { eventBus } from "./event_bus";
+import {
+  AirSwitchBackEvent,
+  AlarmBackEvent,
+  BackAppointmentEvent,
+  BackDeviceLockEvent,
+  CmdBackEvent,
+  DeviceForGatewayRelayBackEvent,
+  DeviceForGatewayRelayRouteBackEvent,
+  DeviceLearnBackEvent,
+  DeviceSearchBackEvent,
+  DeviceStateEvent,
+  InfraredLearnBackEvent,
+  LanIPBackEvent,
+  ModeLearnBackEvent,
+  ModeUploadProgressEvent,
+  ModeUploadStateEvent,
+  PanelVersionEvent,
+  SecurityStudyBackEvent,
+  SensorEvent,
+  SensorManagerBackEvent,
+  UniversalLearningBackEvent,
+} from "./events";
 import type { GatewayMessage } from "./gateway_message";
+import { FrameEnd, ReplyFrame } from "./reply_frame";
+import { sensorRecord } from "./sensor_record";
+import type { LineOrigin } from "./socket_tool";
+import { ToastTool } from "./toast_tool";
+
+/** The alarm texts of "*a07" reports, by the sensor kind (the first byte of the sensor code). */
+const alarmTexts: readonly { upTo: number; text: string }[] = [
+  { upTo: 1, text: "火警信息！请及时处理！请及时处理！" },
+  { upTo: 3, text: "瓦斯报警！请马上处理！请马上处理！" },
+  { upTo: 7, text: "求救信息！请注意！请注意！" },
+  { upTo: 28, text: "防盗报警信息！请注意财产安全！请注意财产安全！" },
+];
+
+/** Learned devices of these products name their catalogue row by the byte at 18–19. */
+const learnedProductVariants: Readonly<Record<string, Readonly<Record<string, number>>>> = {
+  "1E": { "00": 147, "01": 148 },
+  "1F": { "00": 143, "01": 146 },
+};
+
+const infraredPieceSlots = 8;
+const infraredDeliveryMs = 1000;
+/** Security sensors whose code begins with a byte from this one on are not updated by "*d" reports. */
+const firstUntrackedSensorKind = 0x1d;
+
+/** The state-report frame of one query or report line: at least these many characters. */
+const stateReportLength = 24;
+const sensorReadingLength = 20;
 
 /**
- * The decoder of what the gateways send back. The links hand it replies and their own state reports;
- * the decoding itself and the device-state map come with the live-state work, so for now these entry
- * points take the messages and do nothing with them.
+ * Decodes what the gateways answer: the command frame in the `Content` of every "Response" message
+ * becomes device states (`DataTool.deviceStateMap`) and events. Never answers a gateway. A frame too
+ * short for a field it needs, or with a non-hex character where hex is read, is dropped from that point.
  */
 export class HandleSocketTool {
-  /** A received "Response" message. */
-  static responseData(_message: GatewayMessage): void {}
+  /** The pieces of an infrared code being learned: 8 slots once the first "*I" frame arrives. */
+  static infraredStudyCodeList: string[] = [];
+  /** The head frame of the learning in progress. */
+  static infraredStudyHead = "";
+  static infraredStudyTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** A gateway's online state: `MsgState` "100" online, "200" offline (LAN links), or a "Connect" answer. */
-  static gatewayState(_message: GatewayMessage): void {}
+  /**
+   * The index of the scene-upload frame the upload queue sent last. The queue keeps it; until it reads
+   * it from there, a short acknowledgement counts from frame 1, where every upload job starts.
+   */
+  static lastSentModeFrameIndex: () => number = () => 1;
 
-  /** Marks the tool-link device with this code online. */
-  static async toolDeviceState(_code: string): Promise<void> {}
+  /** Takes a "Response" for "&&&" or for a known device, and decodes it without being waited for. */
+  static responseData(message: GatewayMessage): void {
+    const { ToID: toId, Content: content } = message;
+    if (typeof toId !== "string" || typeof content !== "string") return;
+    const accepted =
+      toId === "&&&"
+        ? Promise.resolve(true)
+        : DeviceMemoryTool.queryDeviceFromDeviceCode(toId).then((device) => Object.keys(device).length > 0);
+    void accepted
+      .then((ok) => (ok ? HandleSocketTool._handleResponseData(message) : undefined))
+      .catch(reportFault);
+  }
+
+  /** Decodes one accepted reply; never throws. */
+  static async _handleResponseData(message: GatewayMessage): Promise<void> {
+    const content = message.Content;
+    if (typeof content !== "string" || content.length < 3) return;
+    const frame = new ReplyFrame(content);
+    try {
+      const handler = frameClasses.find(([head]) => content.startsWith(head))?.[1];
+      await handler?.(frame, message);
+    } catch (error) {
+      if (!(error instanceof FrameEnd)) reportFault(error);
+    }
+  }
+
+  // ---- "*C" ----
+
+  static async _controlReply(frame: ReplyFrame, message: GatewayMessage): Promise<void> {
+    const command = frame.byte(4);
+    if (command <= 7) {
+      await HandleSocketTool._deviceStateDataCode(message, command);
+    } else {
+      const handler = commandReplies.find(([text]) => text === frame.text(4, 5))?.[1];
+      handler?.(frame);
+    }
+    eventBus.fire(new CmdBackEvent(frame.content));
+  }
+
+  /**
+   * A state report ("*C" commands 0 to 7): stores the entries of its device rows, or the sensor reading
+   * of command 4. The entries are stored when this returns; their group roll-ups follow on their own.
+   */
+  static async _deviceStateDataCode(message: GatewayMessage, command: number): Promise<void> {
+    if (command > 4) return;
+    const frame = new ReplyFrame(String(message.Content));
+    // Every field is checked before anything is looked up, so a broken report changes nothing.
+    frame.requireHex(6, (command === 4 ? sensorReadingLength : stateReportLength) - 1);
+    const productCode = frame.text(6, 7);
+    const code = frame.text(8, 11);
+    const prefix = productCode + code;
+    if (command === 4) {
+      const reading = frame.byte(16) + 256 * frame.byte(18);
+      const key = `${prefix}0`;
+      const entry = {
+        ...DataTool.deviceStateMap.get(key),
+        typeKey: 12,
+        productCodeAndCodeAndIO: key,
+        productCode,
+        code,
+        io: 0,
+        openState: 1,
+        data: reading,
+      };
+      void HandleSocketTool._deviceState(entry).catch(reportFault);
+      eventBus.fire(new SensorEvent(productCode, String(reading)));
+      return;
+    }
+    const report: ReportBytes = {
+      command,
+      b12: frame.byte(12),
+      b14: frame.byte(14),
+      b16: frame.byte(16),
+      b18: frame.byte(18),
+      b20: frame.byte(20),
+      b22: frame.byte(22),
+      frame,
+    };
+    const productClass = frame.byte(6);
+    const rows =
+      productClass >= 0xa0 && productClass <= 0xb0
+        ? await DeviceMemoryTool.queryDeviceFromDeviceCodeAndIoAndProductCode(code, report.b14, productCode)
+        : await DeviceMemoryTool.queryDeviceFromDeviceCodeAndProductCode(code, productCode);
+    const conversion = new DataConversionTool();
+    for (const row of rows) {
+      const io = Number(row.io);
+      const key = prefix + String(row.io);
+      const entry: SqlRow = {
+        ...DataTool.deviceStateMap.get(key),
+        typeKey: row.typeKey,
+        productCode: row.productCode,
+        code: row.code,
+        io: row.io,
+        productCodeAndCodeAndIO: key,
+      };
+      const rowClass = conversion.hexToInt(String(row.productCode ?? ""));
+      const typeKey = Number(row.typeKey);
+      decodeReportRow(entry, report, { productClass: rowClass, io, typeKey });
+      if (typeKey === 15 && rowClass === 0xb4) HandleSocketTool.showCountdown(report);
+      void HandleSocketTool._deviceState(entry).catch(reportFault);
+    }
+  }
+
+  /** The control countdown of a house appliance of class B4, as a toast when either timer runs. */
+  private static showCountdown({ b18, b20 }: ReportBytes): void {
+    const texts = S.active;
+    let text = texts.equipmentControlCountdown;
+    const start = text;
+    if (b18 > 0) text += ` 电脑1「${b18}${texts.second}」`;
+    if (b20 > 0) text += ` 电脑2「${b20}${texts.second}」`;
+    if (text !== start) ToastTool.showBottomToast(text);
+  }
+
+  /**
+   * Stores one entry under its key at once, then rolls the state up into the groups that hold the
+   * device and fires `DeviceStateEvent`.
+   */
+  static async _deviceState(entry: SqlRow): Promise<void> {
+    DataTool.deviceStateMap.set(entry.productCodeAndCodeAndIO, { ...entry });
+    const groups = await DeviceMemoryTool.queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo(
+      entry.productCode,
+      entry.code,
+      entry.io,
+    );
+    for (const { superDeviceAutoId } of groups) {
+      const members = await DeviceMemoryTool.queryGroupDeviceFromSuperDeviceAutoId(superDeviceAutoId);
+      const on = members.some((member) => DataTool.checkDeviceState(member));
+      const group = await DeviceMemoryTool.queryDeviceFromAutoId(superDeviceAutoId);
+      // A group without a product code has no key: the roll-up stops here.
+      if (group.productCode === undefined || group.productCode === null) return;
+      const key = DataTool.deviceStateKey(group);
+      DataTool.deviceStateMap.set(key, {
+        productCodeAndCodeAndIO: key,
+        openState: on ? 1 : 0,
+        typeKey: group.typeKey,
+        productCode: group.productCode,
+        code: group.code,
+        io: group.io,
+      });
+    }
+    eventBus.fire(new DeviceStateEvent());
+  }
+
+  // ---- gateway and tool-device online states ----
+
+  /**
+   * A gateway's online state ("100" online, anything else offline) and its random number, from a
+   * "Connect" answer or from its LAN link connecting and closing. A gateway that comes online is asked
+   * for the states of its devices. A reported `LanIpAddress` is taken over only when `origin` is the
+   * server link or that gateway's own LAN link; a "Connect" for a code that names no device is ignored.
+   */
+  static async gatewayState(message: GatewayMessage, origin?: LineOrigin): Promise<void> {
+    const toId = String(message.ToID ?? "");
+    const online = message.MsgState === "100" ? 1 : 0;
+    const lanIp = message.LanIpAddress;
+    const trusted =
+      origin !== undefined &&
+      (origin.link === "server" || (origin.link === "lan" && origin.gatewayCode === toId));
+    if (typeof lanIp === "string" && trusted) {
+      void DataTool.judgeGatewayLanIpIsExchange(toId, lanIp).catch(reportFault);
+    }
+    const gateway = await DeviceMemoryTool.queryDeviceFromDeviceCode(toId);
+    // An unknown code would otherwise store a nameless entry and start a sweep of every gateway.
+    if (Object.keys(gateway).length === 0) return;
+    const key = DataTool.deviceStateKey(gateway);
+    const stored = DataTool.deviceStateMap.get(key);
+    const wasOff = stored === undefined || stored.openState === 0;
+    const entry = stored ?? {};
+    entry.openState = online;
+    entry.randomNum = message.RandomNum;
+    DataTool.deviceStateMap.set(key, entry);
+    eventBus.fire(new DeviceStateEvent());
+    if (online === 1 && wasOff) void new ControlSocketTool().refreshDeviceState(gateway).catch(reportFault);
+  }
+
+  /** Marks the tool-link device with that code online (its "Connect" answer came back). */
+  static async toolDeviceState(code: string): Promise<void> {
+    const device = await DBTool.queryDeviceFromDeviceCode(code);
+    if (Object.keys(device).length === 0) return;
+    await HandleSocketTool._deviceState({
+      productCodeAndCodeAndIO: DataTool.deviceStateKey(device),
+      openState: 1,
+      typeKey: device.typeKey,
+      productCode: device.productCode,
+      code: device.code,
+      io: device.io,
+    });
+  }
+
+  // ---- "*M" ----
+
+  static _sceneAcknowledgement(frame: ReplyFrame, message: GatewayMessage): void {
+    const subCode = frame.text(4, 5);
+    const codeIo = frame.length >= 16 ? frame.text(12, 15) : "";
+    const gateway = message.ToID;
+    if (subCode === "04") {
+      eventBus.fire(new ModeUploadProgressEvent(-1, gateway, codeIo, frame.content));
+      eventBus.fire(new ModeUploadStateEvent(true, codeIo));
+    } else if (subCode === "01") {
+      const next = frame.length >= 20 ? frame.word(16) + 1 : HandleSocketTool.lastSentModeFrameIndex() + 1;
+      eventBus.fire(new ModeUploadProgressEvent(next, gateway, codeIo, frame.content));
+      eventBus.fire(new ModeUploadStateEvent(false, codeIo));
+    }
+  }
+
+  // ---- "*a" ----
+
+  static async _alarmOrLock(frame: ReplyFrame): Promise<void> {
+    const subCode = frame.text(4, 5);
+    if (subCode === "07") {
+      const status = frame.byte(18);
+      if ((status & 0xf0) === 0 || (status & 0x02) === 0) return;
+      const kind = frame.byte(8);
+      eventBus.fire(new AlarmBackEvent(alarmTexts.find(({ upTo }) => kind <= upTo)?.text ?? ""));
+    } else if (subCode === "D0") {
+      const lock = await DeviceMemoryTool.queryDeviceFromDeviceCode(frame.text(6, 11));
+      if (Object.keys(lock).length > 0) eventBus.fire(new BackDeviceLockEvent(lock));
+    }
+  }
+
+  // ---- "*d" ----
+
+  static _securityReport(frame: ReplyFrame): void {
+    if (frame.text(4, 5) !== "07") return;
+    // The fields the state update reads are checked here, so a broken report fires nothing.
+    frame.requireHex(15, 16);
+    frame.requireHex(18, 19);
+    void HandleSocketTool._deviceSecurityStateDataCode(frame.content).catch(reportFault);
+    eventBus.fire(new SecurityStudyBackEvent(frame.content));
+  }
+
+  /** A security sensor's report ("*d07"): the sensors with its code get their state entries. */
+  static async _deviceSecurityStateDataCode(content: string): Promise<void> {
+    const frame = new ReplyFrame(content);
+    try {
+      if (frame.text(4, 9) === "0700FF") return;
+      const sensorCode = frame.text(8, 13);
+      const securityState = frame.hex(15, 2);
+      const analog = frame.hex(18, 2);
+      for (const device of await DeviceMemoryTool.queryAllDevice()) {
+        if (Number(device.typeKey) !== 18 || device.code !== sensorCode) continue;
+        const kind = Number.parseInt(String(device.code).slice(0, 2), 16);
+        if (!(kind < firstUntrackedSensorKind)) continue;
+        if (device.productCode === undefined || device.productCode === null) return;
+        await HandleSocketTool._deviceState({
+          productCodeAndCodeAndIO: DataTool.deviceStateKey(device),
+          typeKey: device.typeKey,
+          securityState,
+          deviceAnalogVar2: analog,
+          productCode: device.productCode,
+          code: device.code,
+          io: device.io,
+          openState: securityState & 1,
+        });
+      }
+    } catch (error) {
+      if (!(error instanceof FrameEnd)) throw error;
+    }
+  }
+
+  // ---- "*I" ----
+
+  static _infraredPiece(frame: ReplyFrame): void {
+    frame.text(0, 27);
+    const index = frame.byte(10);
+    const length = frame.byte(12);
+    const kind = frame.byte(14);
+    const marker = frame.text(26, 27);
+    if (HandleSocketTool.infraredStudyCodeList.length === 0) {
+      HandleSocketTool.infraredStudyCodeList = new Array(infraredPieceSlots).fill("");
+    }
+    if (index === 0xff) {
+      if (kind === 0x24) return;
+      if (kind === 0x06) {
+        eventBus.fire(new AirSwitchBackEvent(frame.content));
+        return;
+      }
+      HandleSocketTool.infraredStudyHead = frame.content;
+    } else {
+      if (HandleSocketTool.infraredStudyTimer !== undefined)
+        clearTimeout(HandleSocketTool.infraredStudyTimer);
+      HandleSocketTool.infraredStudyTimer = setTimeout(
+        HandleSocketTool.deliverInfraredCode,
+        infraredDeliveryMs,
+      );
+      if (index >= infraredPieceSlots) return;
+      const end = 13 + 2 * length;
+      if (end >= frame.length) return;
+      HandleSocketTool.infraredStudyCodeList[index] = frame.text(14, end);
+    }
+    if (marker === "00") eventBus.fire(new UniversalLearningBackEvent(String(frame.word(20))));
+  }
+
+  /** One second after the last piece: the joined code, when the head announced as many pieces as came. */
+  private static deliverInfraredCode(): void {
+    const slots = HandleSocketTool.infraredStudyCodeList;
+    const joined = slots.join("");
+    const filled = slots.filter((piece) => piece !== "").length;
+    const head = HandleSocketTool.infraredStudyHead;
+    HandleSocketTool.infraredStudyTimer = undefined;
+    HandleSocketTool.infraredStudyCodeList = [];
+    HandleSocketTool.infraredStudyHead = "";
+    if (head === "") return;
+    try {
+      const announced = new ReplyFrame(head).byte(20);
+      if (announced === 0 || announced === filled) eventBus.fire(new InfraredLearnBackEvent(joined));
+    } catch (error) {
+      if (!(error instanceof FrameEnd)) reportFault(error);
+    }
+  }
+
+  // ---- "*L" ----
+
+  static _lanSettings(frame: ReplyFrame): void {
+    if (frame.length < 28) return;
+    const info: Record<string, string> = {};
+    const groups = ["ip", "subnet", "route"];
+    groups.forEach((name, group) => {
+      for (let part = 0; part < 4; part++)
+        info[`${name}${part}`] = String(frame.byte(4 + group * 8 + part * 2));
+    });
+    eventBus.fire(new LanIPBackEvent(info));
+  }
+
+  // ---- "*C" 1A ----
+
+  /** A learned device: its product row and io, when the product has that many channels. */
+  static async _newLearnDevice(frame: ReplyFrame): Promise<void> {
+    const productCode = frame.text(6, 7);
+    const code = frame.text(8, 11);
+    const io = frame.byte(14);
+    const variants = learnedProductVariants[productCode];
+    const variant = variants?.[frame.text(18, 19)];
+    const product = {
+      ...(variant === undefined
+        ? await DeviceMemoryTool.queryProductByCode(productCode)
+        : await DeviceMemoryTool.queryProductByProductKey(variant)),
+    };
+    if (product.totalIo === undefined || product.totalIo === null) return;
+    if (Number(product.totalIo) > io) eventBus.fire(new DeviceLearnBackEvent(code, product, io));
+  }
+
+  /** Forgets the learning in progress (its timer included). */
+  static resetInfraredStudy(): void {
+    if (HandleSocketTool.infraredStudyTimer !== undefined) clearTimeout(HandleSocketTool.infraredStudyTimer);
+    HandleSocketTool.infraredStudyTimer = undefined;
+    HandleSocketTool.infraredStudyCodeList = [];
+    HandleSocketTool.infraredStudyHead = "";
+  }
+}
+
+/** The "*C" replies other than state reports, by the command text 4–5. */
+const commandReplies: readonly [string, (frame: ReplyFrame) => void][] = [
+  [
+    "12",
+    (frame) => {
+      const subCommand = frame.text(12, 13);
+      if (subCommand === "03") eventBus.fire(new DeviceSearchBackEvent(frame.content));
+      if (subCommand === "0F") {
+        eventBus.fire(new PanelVersionEvent(frame.text(8, 11), frame.text(6, 7), frame.rest(14)));
+      }
+    },
+  ],
+  ["1C", (frame) => eventBus.fire(new DeviceForGatewayRelayRouteBackEvent(frame.content))],
+  ["52", (frame) => eventBus.fire(new SensorManagerBackEvent(sensorRecord(frame)))],
+  ["32", (frame) => eventBus.fire(new ModeLearnBackEvent(String(frame.byte(16)), frame.byte(14)))],
+  [
+    "1A",
+    (frame) => {
+      // The fields the learned device needs are checked first, so a short reply fires nothing.
+      frame.byte(14);
+      if (learnedProductVariants[frame.text(6, 7)]) frame.text(18, 19);
+      void HandleSocketTool._newLearnDevice(frame).catch(reportFault);
+    },
+  ],
+];
+
+/** The frame classes, by the first two characters of `Content`. */
+const frameClasses: readonly [string, (frame: ReplyFrame, message: GatewayMessage) => unknown][] = [
+  ["*C", (frame, message) => HandleSocketTool._controlReply(frame, message)],
+  ["*M", (frame, message) => HandleSocketTool._sceneAcknowledgement(frame, message)],
+  ["*a", (frame) => HandleSocketTool._alarmOrLock(frame)],
+  ["*d", (frame) => HandleSocketTool._securityReport(frame)],
+  ["*Z", (frame) => eventBus.fire(new DeviceForGatewayRelayBackEvent(frame.content))],
+  ["*N", (frame) => eventBus.fire(new DeviceForGatewayRelayBackEvent(frame.content))],
+  ["*I", (frame) => HandleSocketTool._infraredPiece(frame)],
+  ["*L", (frame) => HandleSocketTool._lanSettings(frame)],
+  ["*t", () => eventBus.fire(new BackAppointmentEvent())],
+];
+
+/** A fault of this code (not of the frame): logged, never thrown at the link. */
+function reportFault(error: unknown): void {
+  console.error("Decoding a gateway reply failed", error);
 }

@@ -239,6 +239,24 @@ describe("failures without a reply", () => {
     expect(await HttpTool.download(`http://127.0.0.1:${port}/x`, "x.db")).toEqual(unknownError);
   });
 
+  it("fails a reply that breaks off, and saves nothing of a broken download", async () => {
+    const server = http.createServer((_request, response) => {
+      response.writeHead(200, { "content-length": "1000" });
+      response.write('{"code": 200, ');
+      setImmediate(() => response.socket?.destroy());
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    AppConfig.configure({ ...AppConfig.current, cloudPort: port });
+    try {
+      expect(await HttpTool.postJsonRequest("x", {})).toEqual({ code: 501, msg: expect.any(String) });
+      expect(await HttpTool.download(`http://127.0.0.1:${port}/x`, "broken.db")).toEqual(unknownError);
+      expect(fs.existsSync(path.join(test.dataDirectory, "broken.db"))).toBe(false);
+    } finally {
+      server.close();
+    }
+  });
+
   it("stops waiting for a server that accepts and stays silent", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const arrivals: string[] = [];

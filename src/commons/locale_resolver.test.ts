@@ -53,4 +53,23 @@ describe("LocaleResolver", () => {
     source.change(["en-US"]);
     expect([S.active.myDevice, DataTool.getTypeName()]).toEqual(["我的设备", "nameEN"]);
   });
+
+  it("tells the views once per change of the texts or the column, and not otherwise", () => {
+    LocaleResolver.resolve(["en-US"]);
+    let told = 0;
+    const stop = LocaleResolver.subscribe(() => told++);
+    const steps: [readonly string[], number][] = [
+      [["en-GB"], 0],
+      [["zh-CN"], 1],
+      [["zh-TW", "en-US"], 1],
+      [["fr-FR", "zh-CN"], 2],
+      [["en-US"], 3],
+    ];
+    const seen = steps.map(([locales]) => {
+      LocaleResolver.resolve(locales);
+      return told;
+    });
+    stop();
+    expect(seen).toEqual(steps.map(([, count]) => count));
+  });
 });

@@ -19,6 +19,22 @@ function languageCode(locale: string): string {
 /** Chooses the UI language and the catalogue name column from the preferred locales. */
 export class LocaleResolver {
   private static loadedLanguage: string | null = null;
+  private static _version = 0;
+  private static readonly listeners = new Set<() => void>();
+
+  /**
+   * Bumped each time the texts or the catalogue column change. Views read it while drawing, so a
+   * language change redraws every open page in place: nothing remounts, no page loads again.
+   */
+  static get version(): number {
+    return LocaleResolver._version;
+  }
+
+  /** Called after every change of the texts or the column; gives back a cancel. */
+  static subscribe(listener: () => void): () => void {
+    LocaleResolver.listeners.add(listener);
+    return () => LocaleResolver.listeners.delete(listener);
+  }
 
   /**
    * The column follows the first locale alone ("nameCN" when its language code contains "zh"); the texts
@@ -28,13 +44,19 @@ export class LocaleResolver {
   static resolve(preferredLocales: readonly string[]): S {
     const first = preferredLocales.length > 0 ? languageCode(preferredLocales[0]) : "";
     const column: CatalogueNameColumn = first.includes("zh") ? "nameCN" : "nameEN";
+    const columnChanged = column !== DataTool.getTypeName();
     DataTool.setTypeName(column);
     const language =
       preferredLocales.map(languageCode).find((code) => supportedLanguages.includes(code)) ??
       supportedLanguages[0];
-    if (language !== LocaleResolver.loadedLanguage) {
+    const languageChanged = language !== LocaleResolver.loadedLanguage;
+    if (languageChanged) {
       S.load(language);
       LocaleResolver.loadedLanguage = language;
+    }
+    if (columnChanged || languageChanged) {
+      LocaleResolver._version++;
+      for (const listener of [...LocaleResolver.listeners]) listener();
     }
     return S.active;
   }

@@ -8,6 +8,7 @@ import { AppConfig } from "./app_config";
 import { DataTool } from "./data_tool";
 import { DBTool } from "./db_tool";
 import { FileTool } from "./file_tool";
+import { HttpTool } from "./http_tool";
 import { SpTool } from "./sp_tool";
 import { ToastTool } from "./toast_tool";
 
@@ -104,6 +105,12 @@ describe("a downloaded project", () => {
     expect(dataFiles()).toEqual(
       expect.arrayContaining([`${first.projectKey}.db`, `${second.projectKey}.db`]),
     );
+  });
+
+  it("takes an https:// address as a full address", async () => {
+    const download = vi.spyOn(HttpTool, "download").mockResolvedValue({ code: 500, msg: "未知错误" });
+    await DataTool.downloadProject("https://127.0.0.1:9/dbs/family.db", "Secure");
+    expect(download).toHaveBeenCalledWith("https://127.0.0.1:9/dbs/family.db", expect.any(String));
   });
 });
 

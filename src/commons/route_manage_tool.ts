@@ -9,9 +9,10 @@ export class RouteManageTool {
   static push<T = unknown>(
     context: BuildContext,
     page: ReactElement | GradualChangeTool,
+    options: { barrier?: boolean } = {},
   ): Promise<T | undefined> {
-    if (page instanceof GradualChangeTool) return context.navigator.push<T>(page.page, "fade");
-    return context.navigator.push<T>(page, "page");
+    if (page instanceof GradualChangeTool) return context.navigator.push<T>(page.page, "fade", options);
+    return context.navigator.push<T>(page, "page", options);
   }
 
   static pushReplacement<T = unknown>(context: BuildContext, page: ReactElement): Promise<T | undefined> {

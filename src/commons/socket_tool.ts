@@ -8,11 +8,10 @@ import {
   decodeReceivedLine,
   type GatewayMessage,
   isLinkControl,
-  redactedBody,
   redactedJson,
   relayLineBytes,
 } from "./gateway_message";
-import { HandleSocketTool } from "./handle_socket_tool";
+import { dispatchGatewayMessage } from "./message_dispatch";
 import { SpTool } from "./sp_tool";
 
 const gatewayTypeKey = 21;
@@ -122,15 +121,16 @@ export class SocketTool {
     const received = decodeReceivedLine(line);
     if (!received) return;
     if (!(await SocketTool._acceptsSender(received.message, origin))) return;
-    await SocketTool.dispatchMessage(received.message, received.body);
+    await SocketTool.dispatchMessage(received.message, received.body, origin);
   }
 
   /** Acts on one accepted received message by its type. */
-  static async dispatchMessage(message: GatewayMessage, body: string): Promise<void> {
-    if (message.MsgType === "Response") {
-      HandleSocketTool.responseData(message);
-      eventBus.fire(new TransferLogRefreshEvent(`接收到：${redactedBody(body)}`));
-    }
+  static dispatchMessage(
+    message: GatewayMessage,
+    body: string,
+    origin: LineOrigin = serverOrigin,
+  ): Promise<void> {
+    return dispatchGatewayMessage(message, body, origin);
   }
 
   /** Restores the state of a fresh process (tests and a platform change). */

@@ -42,9 +42,28 @@ export function isGroupDevice(device: SqlRow): boolean {
 
 /**
  * The product and device places of a device in a frame: its product code and code, or for a group
- * device its group kind and "FF" followed by its group code.
+ * device its group kind and "FF" followed by its group code. Throws when there is no product code to
+ * write (a device without one, a group of a type without a group kind and without one).
  */
-export function deviceAddress(productCode: string, code: string, typeKey: number): string {
-  if (code.length !== 2) return productCode + code;
-  return `${new DataConversionTool().groupDeviceCode(productCode, typeKey)}FF${code}`;
+export function deviceAddress(productCode: unknown, code: string, typeKey: number): string {
+  const product = typeof productCode === "string" ? productCode : undefined;
+  if (code.length !== 2) {
+    if (!product) throw new Error(`The device ${code} has no product code`);
+    return product + code;
+  }
+  const kind = new DataConversionTool().groupDeviceCode(product || undefined, typeKey);
+  return `${kind}FF${code}`;
+}
+
+/**
+ * The frame that `build` makes, or the empty text when it cannot be made (a group device of a type
+ * without a group kind and without a product code, a text that is not ASCII, a product code that is not
+ * hex where it is read as a number).
+ */
+export function frameOrEmpty(build: () => string): string {
+  try {
+    return build();
+  } catch {
+    return "";
+  }
 }

@@ -233,6 +233,21 @@ const frames: [builder: string, frame: string, expected: string][] = [
     learning.infraredElectricHandleFrame("0102", "30", 6, 1),
     "*C00000A050102013100000000",
   ],
+  [
+    "infraredElectricHandle test of a product code that is not hex",
+    learning.infraredElectricHandleFrame("0102", "G0", 4, 1),
+    "",
+  ],
+  [
+    "setUpMutualControl of a device without a product",
+    learning.setUpMutualControlFrame(H, "0305", 2, undefined as unknown as string, 1),
+    "",
+  ],
+  [
+    "setUpMutualControl of a group of a type without a group kind, nor a product",
+    learning.setUpMutualControlFrame(H, "0A", 2, "", 7),
+    "",
+  ],
   ["infraredElectricHandle of an unknown type", learning.infraredElectricHandleFrame("0102", "30", 7, 1), ""],
 ];
 

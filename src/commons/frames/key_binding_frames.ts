@@ -1,12 +1,21 @@
 import type { SqlRow } from "../../platform/sql_database";
 import { DataConversionTool } from "../data_conversion_tool";
-import { byte, delayByte, deviceAddress, isGroupDevice, sceneCodeByte, zeroBytes } from "./frame_fields";
+import {
+  byte,
+  delayByte,
+  deviceAddress,
+  frameOrEmpty,
+  isGroupDevice,
+  sceneCodeByte,
+  zeroBytes,
+} from "./frame_fields";
 
 /*
  * The "*I00" key-binding frames, 42 characters: class (A0 binding, B0 linkage), FF, the key, the
  * sub-command (00 release, 01 bind, or the linkage action), the panel's product and device code and
  * twelve data bytes. They carry no random or serial byte. A frame that cannot be built (a scene code that
- * is not decimal text) is the empty text, and nothing is sent.
+ * is not decimal text, a group device that cannot be addressed, a text that is not ASCII) is the empty
+ * text, and nothing is sent.
  */
 
 const bindingClass = "A0";
@@ -51,7 +60,7 @@ function boundDevice(device: SqlRow | undefined): { io: string; address: string 
   const code = String(device.code ?? "");
   return {
     io: isGroupDevice(device) ? "0F" : byte(Number(device.io)),
-    address: deviceAddress(String(device.productCode ?? ""), code, Number(device.typeKey)),
+    address: deviceAddress(device.productCode, code, Number(device.typeKey)),
   };
 }
 
@@ -89,8 +98,10 @@ export function buttonSetDeputyControllerSettingFrame(
   key: number,
   target: SqlRow,
 ): string {
-  const { io, address } = boundDevice(target);
-  return keyFrame(bindingClass, key, bind, productCode, deviceCode, `00${io}${zeroBytes(7)}${address}`);
+  return frameOrEmpty(() => {
+    const { io, address } = boundDevice(target);
+    return keyFrame(bindingClass, key, bind, productCode, deviceCode, `00${io}${zeroBytes(7)}${address}`);
+  });
 }
 
 /** Makes a key step the compound scene up. */
@@ -140,12 +151,14 @@ export function buttonSettingLinkageActionSettingFrame(
   openingScene: SqlRow,
   closingScene: SqlRow,
 ): string {
-  const device = boundDevice(target);
   const opening = boundScene(openingScene);
   const closing = boundScene(closingScene);
   if (opening === undefined || closing === undefined) return "";
-  const data = `00${device.io}${delayByte(timeUnit, timeValue)}${opening}${closing}0000${device.address}`;
-  return keyFrame(linkageClass, key, actionByte(action), productCode, deviceCode, data);
+  return frameOrEmpty(() => {
+    const device = boundDevice(target);
+    const data = `00${device.io}${delayByte(timeUnit, timeValue)}${opening}${closing}0000${device.address}`;
+    return keyFrame(linkageClass, key, actionByte(action), productCode, deviceCode, data);
+  });
 }
 
 /**
@@ -153,6 +166,8 @@ export function buttonSettingLinkageActionSettingFrame(
  * as lower-case ASCII hex, padded on the right with "0" to at least 32 characters and never cut.
  */
 export function airSwitchSettingParametersValueFrame(index: number, text: string): string {
-  const hex = new DataConversionTool().asciiToHex(text);
-  return `*I00${byte(0x81 + index)}FF000006${byte(text.length)}${hex}`.padEnd(32, "0");
+  return frameOrEmpty(() => {
+    const hex = new DataConversionTool().asciiToHex(text);
+    return `*I00${byte(0x81 + index)}FF000006${byte(text.length)}${hex}`.padEnd(32, "0");
+  });
 }

@@ -1,5 +1,13 @@
 import { DataConversionTool } from "../data_conversion_tool";
-import { byte, controlFrame, deviceAddress, fixedHeader, sceneCodeByte, zeroBytes } from "./frame_fields";
+import {
+  byte,
+  controlFrame,
+  deviceAddress,
+  fixedHeader,
+  frameOrEmpty,
+  sceneCodeByte,
+  zeroBytes,
+} from "./frame_fields";
 
 /*
  * Frames for learning devices and infrared keys, shortcuts and mutual control, the TV's digit delay, the
@@ -90,13 +98,11 @@ export function airConditioningOrTvStudyFrame(
 ): string {
   const keyByte = studyKeyByte(productCode, keyName);
   if (keyByte === undefined) return "";
-  try {
+  return frameOrEmpty(() => {
     const address = deviceAddress(productCode, code, typeKey);
     const command = code.length === 2 ? "2D" : "19";
     return controlFrame(header(), command, address, "0E", byte(io), keyByte, zeroBytes(3));
-  } catch {
-    return "";
-  }
+  });
 }
 
 /**
@@ -117,7 +123,9 @@ export function setUpMutualControlFrame(
   productCode: string,
   typeKey: number,
 ) {
-  return controlFrame(header, "1A", deviceAddress(productCode, code, typeKey), "00", byte(io), zeroBytes(4));
+  return frameOrEmpty(() =>
+    controlFrame(header, "1A", deviceAddress(productCode, code, typeKey), "00", byte(io), zeroBytes(4)),
+  );
 }
 
 /** Binds a scene to a panel key. */
@@ -210,8 +218,8 @@ const powerDetectionFrames: readonly ((target: PowerDetectionTarget) => string)[
 
 /**
  * A power-detection frame of an infrared appliance, with the fixed header; any type without a frame
- * gives the empty text, which is still sent. Throws when a type that reads the product code as a number
- * gets one that is not hex.
+ * gives the empty text, which is still sent, and so does a product code that is not hex where it is read
+ * as a number.
  */
 export function infraredElectricHandleFrame(
   code: string,
@@ -222,5 +230,5 @@ export function infraredElectricHandleFrame(
   const build = powerDetectionFrames[type];
   if (build === undefined) return "";
   const product = () => new DataConversionTool().hexToInt(productCode);
-  return `*C${fixedHeader}${build({ productCode, code, io: byte(io), product })}`;
+  return frameOrEmpty(() => `*C${fixedHeader}${build({ productCode, code, io: byte(io), product })}`);
 }

@@ -1,5 +1,13 @@
 import type { SqlRow } from "../../platform/sql_database";
-import { byte, controlFrame, delayByte, deviceAddress, isGroupDevice, zeroBytes } from "./frame_fields";
+import {
+  byte,
+  controlFrame,
+  delayByte,
+  deviceAddress,
+  frameOrEmpty,
+  isGroupDevice,
+  zeroBytes,
+} from "./frame_fields";
 
 /*
  * The "*C" setting and query frames of the panels, controllers and modules on a gateway's bus or radio.
@@ -276,7 +284,11 @@ export interface RgbColour {
 }
 
 /** The colour of a colour light, or of every light of a group device. */
-export function dimmerColorSettingFrame(header: string, device: SqlRow, colour: RgbColour) {
+export function dimmerColorSettingFrame(header: string, device: SqlRow, colour: RgbColour): string {
+  return frameOrEmpty(() => colourFrame(header, device, colour));
+}
+
+function colourFrame(header: string, device: SqlRow, colour: RgbColour) {
   const command = isGroupDevice(device) ? "2D" : "19";
   const address = deviceAddress(
     String(device.productCode ?? ""),

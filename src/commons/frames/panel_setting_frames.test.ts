@@ -262,9 +262,15 @@ describe("panel and controller setting frames", () => {
     if (/^\*I00[AB]0/.test(expected)) expect(frame).toHaveLength(42);
   });
 
-  it("builds no binding for a scene code that is not decimal text", () => {
-    expect(keys.buttonSetSceneBindingSettingFrame("5A", "0104", 0, "1x", 3)).toBe("");
-    expect(
+  // A group device of a type without a group kind, and without a product code, has no address.
+  const unaddressableGroup = { code: "07", typeKey: 7, io: 1 };
+  it.each([
+    [
+      "a scene binding of a code that is no number",
+      keys.buttonSetSceneBindingSettingFrame("5A", "0104", 0, "1x", 3),
+    ],
+    [
+      "a linkage whose closing scene has no code",
       keys.buttonSettingLinkageActionSettingFrame(
         "5A",
         "0104",
@@ -276,7 +282,15 @@ describe("panel and controller setting frames", () => {
         {},
         { code: "", io: 1 },
       ),
-    ).toBe("");
+    ],
+    ["a colour of an unaddressable group", modules.dimmerColorSettingFrame(H, unaddressableGroup, orange)],
+    [
+      "a binding of an unaddressable group",
+      keys.buttonSetDeputyControllerSettingFrame("5A", "0104", 0, unaddressableGroup),
+    ],
+    ["an air-switch parameter text that is not ASCII", keys.airSwitchSettingParametersValueFrame(1, "二十")],
+  ])("builds no frame for %s", (_case, frame) => {
+    expect(frame).toBe("");
   });
 });
 

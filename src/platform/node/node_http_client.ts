@@ -128,7 +128,6 @@ export class NodeHttpClient implements HttpClient {
         res.on("data", (chunk: Buffer) => chunks.push(chunk));
         res.on("end", () => finish(undefined, { status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
         res.on("error", (error) => finish(error));
-        res.on("aborted", () => finish(new Error(`Connection to ${target.host} closed during the reply`)));
       });
       req.end(payload);
     });

@@ -9,6 +9,8 @@ export interface RouteEntry {
   readonly element: ReactElement;
   /** For dialogs and sheets: whether a tap outside closes it. */
   readonly barrierDismissible: boolean;
+  /** A page that the floating home button stops at instead of closing it (the sign-in page). */
+  readonly barrier?: boolean;
   /** Called once when the entry leaves the stack, by any means. */
   readonly onClose?: () => void;
   complete(result: unknown): void;
@@ -34,7 +36,7 @@ export class AppNavigator {
   push<T = unknown>(
     element: ReactElement,
     kind: RouteKind = "page",
-    options: { barrierDismissible?: boolean; onClose?: () => void } = {},
+    options: { barrierDismissible?: boolean; onClose?: () => void; barrier?: boolean } = {},
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
       let done = false;
@@ -43,6 +45,7 @@ export class AppNavigator {
         kind,
         element,
         barrierDismissible: options.barrierDismissible ?? false,
+        barrier: options.barrier,
         onClose: options.onClose,
         complete: (result) => {
           if (done) return;

@@ -1,12 +1,17 @@
-import { useSyncExternalStore } from "react";
+import { cloneElement, useMemo, useSyncExternalStore } from "react";
 import type { RouteEntry } from "./app_navigator";
 import { appNavigator, appOverlay } from "./build_context";
+import { useLanguageVersion } from "./use_language_version";
 
 function useStore(subscribe: (listener: () => void) => () => void, read: () => unknown): void {
   useSyncExternalStore(subscribe, read);
 }
 
-function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
+function RouteLayer({ entry, covered, language }: { entry: RouteEntry; covered: boolean; language: number }) {
+  // A fresh element of the same type and key after a language change: React draws the page again with
+  // its state kept, where handing back the same element would skip it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the language version is what renews the element
+  const element = useMemo(() => cloneElement(entry.element), [entry.element, language]);
   if (entry.kind === "dialog" || entry.kind === "sheet") {
     return (
       // biome-ignore lint/a11y/noStaticElementInteractions: the barrier behind a dialog; the dialog itself holds the controls
@@ -25,7 +30,7 @@ function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean })
           justifyContent: "center",
         }}
       >
-        {entry.element}
+        {element}
       </div>
     );
   }
@@ -40,13 +45,14 @@ function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean })
         visibility: covered ? "hidden" : "visible",
       }}
     >
-      {entry.element}
+      {element}
     </div>
   );
 }
 
-/** Draws the page stack and the overlay inside a phone-sized frame. */
+/** Draws the page stack and the overlay inside a phone-sized frame; a language change redraws both in place. */
 export function AppRoot() {
+  const language = useLanguageVersion();
   useStore(
     (listener) => appNavigator.subscribe(listener),
     () => appNavigator.entries,
@@ -60,7 +66,7 @@ export function AppRoot() {
   return (
     <div className="app-frame">
       {entries.map((entry, index) => (
-        <RouteLayer key={entry.id} entry={entry} covered={index < topPage} />
+        <RouteLayer key={entry.id} entry={entry} covered={index < topPage} language={language} />
       ))}
       {appOverlay.entries.map((entry) => (
         <div

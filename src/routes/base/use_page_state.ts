@@ -1,9 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { PageState } from "./page_state";
+import { useLanguageVersion } from "./use_language_version";
 
 /**
  * Binds a state object to a view: made once, mounted when the view first shows, disposed when it
- * goes, and the view redraws on every `setState`.
+ * goes, and the view redraws on every `setState` and on every language change (in place: the state
+ * stays, nothing loads again).
  */
 export function usePageState<T extends PageState>(create: () => T): T {
   const [state] = useState(create);
@@ -11,6 +13,7 @@ export function usePageState<T extends PageState>(create: () => T): T {
     (listener) => state.subscribe(listener),
     () => state.version,
   );
+  useLanguageVersion();
   useEffect(() => {
     state.mount();
     return () => state.dispose();

@@ -1,0 +1,263 @@
+import type { ArrivedMessage, LinkProtocol } from "./link_protocol";
+import type { SimMessage } from "./sim_line_codec";
+
+// What simulated gateways answer to the app's setting and learning requests: bus searches, panel
+// versions, relay routes, sensor records and learned codes and devices. The frames are written here by
+// position, apart from the app's own builders, so that a test against them checks the app's framing.
+
+/** A controller that answers a bus search. */
+export interface ScriptedController {
+  productCode: string;
+  deviceCode: string;
+  /** The reply from character 14 on (after sub-command 03): the controller's IO count, variant and the like. */
+  data?: string;
+}
+
+/** A sensor record of the sensor manager. */
+export interface ScriptedSensor {
+  /** The slot on the gateway, two hex characters. */
+  memIndex: string;
+  /** The sensor kind, one byte. */
+  kind: number;
+  /** The flags byte (key and on/off bits). */
+  flags: number;
+  /** The four bytes between the slot and the kind, eight hex characters; zeros unless given. */
+  code?: string;
+}
+
+/** A device that the gateway reports as the next one operated. */
+export interface ScriptedLearnedDevice {
+  productCode: string;
+  deviceCode: string;
+  io: number;
+  /** The variant byte of products 1E and 1F, two hex characters. */
+  variant?: string;
+}
+
+/** What one simulated gateway answers. Every part is optional: a request without a script gets no answer. */
+export interface GatewayReplyScript {
+  /** Answer a bus search ("*C" 09 FF FFFF 03), one reply each. */
+  controllers?: ScriptedController[];
+  /** The version text of each panel, by product code followed by device code ("5A0104"). */
+  panelVersions?: Record<string, string>;
+  /** The route replies of each relay station (by product and device code), each the data after the device code. */
+  relayRoutes?: Record<string, string[]>;
+  /** Reported when the sensor manager starts reporting. */
+  sensors?: ScriptedSensor[];
+  /** Reported for a learn-into-slot request, in the slot asked for. */
+  learnedSensor?: Omit<ScriptedSensor, "memIndex">;
+  /** The learned infrared code (hex) sent back, as a head and pieces, when a key is learned. */
+  learnedCode?: string;
+  /** Bytes per piece of the learned code (at most 8 pieces are sent). */
+  pieceBytes?: number;
+  /** Reported when the app asks for the next device that is operated. */
+  learnedDevice?: ScriptedLearnedDevice;
+}
+
+const hexByte = (value: number) => value.toString(16).toUpperCase().padStart(2, "0");
+
+/** The fields of a "*C" request as the app sends it: header of two bytes, command, product, device, data. */
+interface ControlRequest {
+  content: string;
+  /** The request's random byte, which the one-byte header of a reply repeats. */
+  headerByte: string;
+  command: string;
+  productCode: string;
+  deviceCode: string;
+  data: string;
+}
+
+function readControlRequest(content: string): ControlRequest | undefined {
+  if (!content.startsWith("*C") || content.length < 16) return undefined;
+  return {
+    content,
+    headerByte: content.slice(2, 4),
+    command: content.slice(6, 8),
+    productCode: content.slice(8, 10),
+    deviceCode: content.slice(10, 14),
+    data: content.slice(14),
+  };
+}
+
+/** A "*C" reply: one header byte, command, product, device and data. */
+export function controlReply(
+  headerByte: string,
+  command: string,
+  productCode: string,
+  deviceCode: string,
+  data: string,
+) {
+  return `*C${headerByte}${command}${productCode}${deviceCode}${data}`;
+}
+
+/** A search reply of one controller: command 12, sub-command 03. */
+export function searchReply(headerByte: string, controller: ScriptedController): string {
+  return controlReply(
+    headerByte,
+    "12",
+    controller.productCode,
+    controller.deviceCode,
+    `03${controller.data ?? "0000000000"}`,
+  );
+}
+
+/** A panel's version: command 12, sub-command 0F, the version text from character 14 on. */
+export function panelVersionReply(
+  headerByte: string,
+  productCode: string,
+  deviceCode: string,
+  version: string,
+) {
+  return controlReply(headerByte, "12", productCode, deviceCode, `0F${version}`);
+}
+
+/** A relay route of a station: command 1C. */
+export function relayRouteReply(headerByte: string, productCode: string, deviceCode: string, data: string) {
+  return controlReply(headerByte, "1C", productCode, deviceCode, data);
+}
+
+/**
+ * A sensor record, 24 characters: command 52, sub-command and start flag, the slot, four bytes of code,
+ * the kind (character 20) and the flags (the last byte).
+ */
+export function sensorRecordReply(
+  headerByte: string,
+  sensor: ScriptedSensor,
+  subCommand = "01",
+  onStart = "00",
+) {
+  const code = sensor.code ?? "00000000";
+  return `*C${headerByte}52${subCommand}${onStart}${sensor.memIndex}${code}${hexByte(sensor.kind)}${hexByte(sensor.flags)}`;
+}
+
+/** A learned device: command 1A, its product and device code, its io (character 14) and variant (18). */
+export function learnedDeviceReply(headerByte: string, device: ScriptedLearnedDevice): string {
+  return controlReply(
+    headerByte,
+    "1A",
+    device.productCode,
+    device.deviceCode,
+    `00${hexByte(device.io)}00${device.variant ?? "00"}0000`,
+  );
+}
+
+/**
+ * A learned code as "*I" frames: a head (index FF, the number of pieces at character 20) and up to
+ * eight pieces (index, length in bytes at character 12, the bytes from character 14), each at least 28
+ * characters long so that the marker at characters 26-27 is there to read. The marker is 01: these are
+ * infrared learnings, not universal ones.
+ */
+export function learningFrames(code: string, pieceBytes = 16): string[] {
+  const pieces: string[] = [];
+  for (let start = 0; start < code.length && pieces.length < 8; start += pieceBytes * 2) {
+    pieces.push(code.slice(start, start + pieceBytes * 2));
+  }
+  const head = `*I00000000FF00010000${hexByte(pieces.length)}000001`;
+  const frames = pieces.map((piece, index) => {
+    const frame = `*I00000000${hexByte(index)}${hexByte(piece.length / 2)}${piece}`;
+    return frame.length >= 28 ? frame : `${frame.padEnd(26, "0")}01`;
+  });
+  return [head, ...frames];
+}
+
+/** One kind of request and the reply frames a script gives it. */
+interface ReplyRule {
+  matches(request: ControlRequest): boolean;
+  replies(request: ControlRequest, script: GatewayReplyScript): string[];
+}
+
+const sensorReportStart = "*C000051000100000000000000";
+const sensorLearnIntoSlot = "*C0000510600";
+
+const rules: readonly ReplyRule[] = [
+  {
+    // Bus search: every controller reports itself.
+    matches: (r) =>
+      r.command === "09" && r.productCode === "FF" && r.deviceCode === "FFFF" && r.data.startsWith("03"),
+    replies: (r, script) =>
+      (script.controllers ?? []).map((controller) => searchReply(r.headerByte, controller)),
+  },
+  {
+    // The next device operated is reported as learned.
+    matches: (r) =>
+      r.command === "09" && r.productCode === "FF" && r.deviceCode === "FFFF" && r.data.startsWith("06"),
+    replies: (r, script) =>
+      script.learnedDevice ? [learnedDeviceReply(r.headerByte, script.learnedDevice)] : [],
+  },
+  {
+    // Panel version query.
+    matches: (r) => r.command === "09" && r.data.startsWith("0F"),
+    replies: (r, script) => {
+      const version = script.panelVersions?.[r.productCode + r.deviceCode];
+      return version === undefined
+        ? []
+        : [panelVersionReply(r.headerByte, r.productCode, r.deviceCode, version)];
+    },
+  },
+  {
+    // The relay objects of a station.
+    matches: (r) => r.command === "1B" && r.data.startsWith("02"),
+    replies: (r, script) =>
+      (script.relayRoutes?.[r.productCode + r.deviceCode] ?? []).map((data) =>
+        relayRouteReply(r.headerByte, r.productCode, r.deviceCode, data),
+      ),
+  },
+  {
+    // The sensor manager starts reporting: one record per sensor.
+    matches: (r) => r.content === sensorReportStart,
+    replies: (_r, script) => (script.sensors ?? []).map((sensor) => sensorRecordReply("00", sensor)),
+  },
+  {
+    // A sensor learned into the slot asked for (characters 12-13 are the random byte, 14-15 the slot).
+    matches: (r) => r.content.startsWith(sensorLearnIntoSlot) && r.content.length >= 16,
+    replies: (r, script) =>
+      script.learnedSensor
+        ? [sensorRecordReply("00", { ...script.learnedSensor, memIndex: r.content.slice(14, 16) }, "06")]
+        : [],
+  },
+  {
+    // Learning an infrared key, of a device or of a group: the learned code in pieces.
+    matches: (r) => (r.command === "19" || r.command === "2D") && r.data.startsWith("0E"),
+    replies: (_r, script) =>
+      script.learnedCode ? learningFrames(script.learnedCode, script.pieceBytes) : [],
+  },
+];
+
+/**
+ * Scripted answers of simulated gateways to the app's setting and learning requests. A script is set
+ * per gateway code; every "Forward" request for that gateway that a rule knows is answered on the
+ * connection it came on with "Response" messages whose `ToID` is the gateway's code.
+ */
+export class SettingReplies {
+  private readonly scripts = new Map<string, GatewayReplyScript>();
+
+  /** Sets (or replaces) what the gateway with this code answers. */
+  script(gatewayCode: string, script: GatewayReplyScript): void {
+    this.scripts.set(gatewayCode, script);
+  }
+
+  clear(): void {
+    this.scripts.clear();
+  }
+
+  /** Answers on this link from now on; the returned function stops it. */
+  attach(protocol: LinkProtocol): () => void {
+    return protocol.onMessage((arrived, link) => this.answer(arrived, link));
+  }
+
+  /** The reply frames for one request to one gateway (none when nothing is scripted for it). */
+  repliesFor(gatewayCode: string, content: string): string[] {
+    const script = this.scripts.get(gatewayCode);
+    const request = readControlRequest(content);
+    if (!script || !request) return [];
+    return rules.find((rule) => rule.matches(request))?.replies(request, script) ?? [];
+  }
+
+  private answer(arrived: ArrivedMessage, link: LinkProtocol): void {
+    const message: SimMessage | undefined = arrived.message;
+    if (message?.MsgType !== "Forward" || typeof message.Content !== "string") return;
+    for (const frame of this.repliesFor(arrived.gateway, message.Content)) {
+      link.reply(arrived, { MsgType: "Response", ToID: arrived.gateway, Content: frame });
+    }
+  }
+}

@@ -1,0 +1,14 @@
+import { useSyncExternalStore } from "react";
+import { LocaleResolver } from "../../commons/locale_resolver";
+
+/**
+ * Redraws the calling view when the UI language or the catalogue column changes, and gives the
+ * language version. Pages bound with `usePageState` already follow it; a view that reads texts and
+ * could skip a redraw (one wrapped in `memo`) calls this itself.
+ */
+export function useLanguageVersion(): number {
+  return useSyncExternalStore(
+    (listener) => LocaleResolver.subscribe(listener),
+    () => LocaleResolver.version,
+  );
+}

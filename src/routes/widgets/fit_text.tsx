@@ -1,0 +1,35 @@
+import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import styles from "./widgets.module.css";
+
+/** One line of text that shrinks, a step at a time down to `minSize`, until it fits its box. */
+export function FitText({
+  text,
+  size,
+  minSize = 12,
+  style,
+}: {
+  text: string;
+  size: number;
+  minSize?: number;
+  style?: CSSProperties;
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [fitted, setFitted] = useState(size);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the text or size changes
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    let current = size;
+    element.style.fontSize = `${current}px`;
+    while (current > minSize && element.scrollWidth > element.clientWidth) {
+      current -= 1;
+      element.style.fontSize = `${current}px`;
+    }
+    setFitted(current);
+  }, [text, size, minSize]);
+  return (
+    <span ref={ref} className={styles.fitText} style={{ ...style, fontSize: fitted }}>
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,46 @@
+import type { ReactElement } from "react";
+import type { RouteEntry } from "../base/app_navigator";
+import type { BuildContext } from "../base/build_context";
+import { PageState } from "../base/page_state";
+
+/**
+ * The state of a dialog or bottom sheet: it lives exactly as long as its entry on the page stack.
+ * `open` pushes the entry and mounts the state; however the entry leaves (confirm, close button,
+ * backdrop, back key, the opener), the state is disposed with it, so its timers stop.
+ */
+export class ModalState extends PageState {
+  private entry: RouteEntry | undefined;
+  private context: BuildContext | undefined;
+  private _isOpen = false;
+
+  get isOpen(): boolean {
+    return this._isOpen;
+  }
+
+  /** Shows `element` as a dialog or sheet over the context's page; returns at once. */
+  open(
+    context: BuildContext,
+    kind: "dialog" | "sheet",
+    options: { barrierDismissible: boolean },
+    element: ReactElement,
+  ): void {
+    if (this._isOpen) return;
+    this.context = context;
+    this._isOpen = true;
+    this.mount();
+    void context.navigator.push(element, kind, {
+      barrierDismissible: options.barrierDismissible,
+      onClose: () => {
+        this._isOpen = false;
+        this.entry = undefined;
+        this.dispose();
+      },
+    });
+    this.entry = context.navigator.top;
+  }
+
+  /** Closes this dialog or sheet (and only it, even when something was pushed above it since). */
+  close(): void {
+    if (this.entry && this.context) this.context.navigator.remove(this.entry);
+  }
+}
