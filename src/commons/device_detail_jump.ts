@@ -2,6 +2,7 @@ import { type ComponentType, createElement } from "react";
 import type { SqlRow } from "../platform/sql_database";
 import type { BuildContext } from "../routes/base/build_context";
 import type { DeviceRouteProps } from "../routes/placeholder/placeholder_route";
+import { ControlSocketTool } from "./control_socket_tool";
 import { DataConversionTool } from "./data_conversion_tool";
 import { RouteManageTool } from "./route_manage_tool";
 import { SpTool } from "./sp_tool";
@@ -118,8 +119,29 @@ export function chooseDeviceDetailPage(device: SqlRow): Promise<DevicePageLoader
  */
 export type DetailJumpContext = BuildContext & { readonly mounted?: boolean };
 
-/** Opens the control page of a device, unless the calling screen closed while the page was chosen. */
+const toolLinkProductCode = "CE";
+const airSwitchTypeKey = 12;
+
+/**
+ * Asks the gateway for the device's current state, so that the page opens on fresh values; the devices
+ * of the tool link report on their own.
+ */
+function queryStateForDetail(device: SqlRow): void {
+  if (device.productCode === toolLinkProductCode) return;
+  const tool = new ControlSocketTool();
+  const query =
+    Number(device.typeKey) === airSwitchTypeKey
+      ? tool.airSwitchGetState(String(device.code ?? ""), String(device.productCode ?? ""))
+      : tool.refreshSingleDeviceState(device);
+  query.catch(() => undefined);
+}
+
+/**
+ * Asks for the device's state, then opens its control page, unless the calling screen closed while the
+ * page was chosen.
+ */
 export async function openDeviceDetailPage(context: DetailJumpContext, device: SqlRow): Promise<void> {
+  queryStateForDetail(device);
   const loader = await chooseDeviceDetailPage(device);
   if (loader === undefined) return;
   const page = await loader();
