@@ -6,6 +6,7 @@ import { DataConversionTool } from "./data_conversion_tool";
 import { DataTool } from "./data_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
 import { airSwitchGetState, refreshDeviceState, refreshSingleDeviceState } from "./device_state_query";
+import { DeviceType } from "./device_type";
 import { SocketTool } from "./socket_tool";
 
 /** The class letters of the command frames the app sends; a frame is "*" + letter + body. */
@@ -36,7 +37,7 @@ const infraredProductCode = "05";
 const infraredKeyAction = "0A";
 const pairingFrame = "*AL";
 
-const gatewayTypeKey = 21;
+const gatewayTypeKey = new DeviceType().gateway;
 const musicProductCode = "21";
 const shortVibrationMs = 100;
 /** Between the two default pulses of a phone that cannot vibrate for a set length. */

@@ -5,6 +5,7 @@ import { DBTool } from "./db_tool";
 import { type DetailJumpContext, openDeviceDetailPage } from "./device_detail_jump";
 import { DeviceMemoryTool } from "./device_memory_tool";
 import { deviceControlHandlePress } from "./device_quick_press";
+import { DeviceType } from "./device_type";
 import { eventBus } from "./event_bus";
 import { OneLastTimerEvent, SensorEvent, WifiStateExchangeEvent } from "./events";
 import type { GatewayMessage } from "./gateway_message";
@@ -26,8 +27,9 @@ import { type UserPowerType, userPowerTypeFromStored } from "./user_power_type";
 
 export type CatalogueNameColumn = "nameCN" | "nameEN";
 
-const quickControlTypeKey = 20;
-const gatewayTypeKey = 21;
+const types = new DeviceType();
+const quickControlTypeKey = types.quickControl;
+const gatewayTypeKey = types.gateway;
 /** The device columns that the pseudo device records leave empty. */
 const blankDeviceFields = {
   nickname: "",
@@ -49,7 +51,7 @@ const blankDeviceFields = {
 const deviceTypeIconDirectory = "assets/images/devices/device_types/";
 /** House appliances of these products show their own picture instead of the type's icon. */
 const appliancesWithOwnIcon = ["B4", "CC", "CE"];
-const houseApplianceTypeKey = 15;
+const houseApplianceTypeKey = types.houseAppliance;
 
 /** The icon file of each device type, under `deviceTypeIconDirectory`. */
 const deviceTypeIconFiles: Readonly<Record<number, string>> = {
@@ -150,7 +152,7 @@ export class DataTool {
   /** Whether a device shows as on: products "CC" and mattresses always; otherwise its entry's `openState` 1. */
   static checkDeviceState(device: SqlRow): boolean {
     if (device.productCode === "CC") return true;
-    if (Number(device.typeKey) === 26) return true;
+    if (Number(device.typeKey) === types.mattress) return true;
     return DataTool.deviceStateMap.get(DataTool.deviceStateKey(device))?.openState === 1;
   }
 
@@ -334,7 +336,7 @@ export class DataTool {
       autoId: 0,
       nameCN: "全部设备",
       nameEN: "All Device",
-      typeKey: 0,
+      typeKey: types.all,
       isShow: 1,
       data: "",
       sequence: 0,
@@ -390,7 +392,7 @@ export class DataTool {
       name: DataTool.inLanguage("全部网关", "All gateway"),
       ...blankDeviceFields,
       code: "",
-      typeKey: 21,
+      typeKey: gatewayTypeKey,
       gatewayAutoId: 0,
       floorName: "",
       roomName: "",

@@ -1,6 +1,9 @@
 import type { SqlRow } from "../../platform/sql_database";
 import { DataConversionTool } from "../data_conversion_tool";
+import { DeviceType } from "../device_type";
 import { FrameRefusal, inUiLanguage } from "./frame_refusal";
+
+const types = new DeviceType();
 
 /** What the scene frames read besides the scene and its rows: the device cache, key records and the translator. */
 export interface SceneFrameSources {
@@ -80,13 +83,23 @@ const allLightsRows: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** Types that a "all devices" step leaves alone: they have nothing to switch on or off. */
-const notSwitchedByAllDevices = new Set([21, 16, 17, 18, 20, 22, 23, 9, 19]);
+const notSwitchedByAllDevices = new Set([
+  types.gateway,
+  types.sensor,
+  types.personCount,
+  types.security,
+  types.quickControl,
+  types.bodySensor,
+  types.remoteControl,
+  types.scenePanel,
+  types.channel,
+]);
 
-const quickControlTypeKey = 20;
-const infraredApplianceTypeKey = 6;
-const airSwitchTypeKey = 12;
-const lightTypeKey = 1;
-const dimmableLightTypeKey = 3;
+const quickControlTypeKey = types.quickControl;
+const infraredApplianceTypeKey = types.infrared;
+const airSwitchTypeKey = types.airSwitch;
+const lightTypeKey = types.light;
+const dimmableLightTypeKey = types.dimmer;
 const groupCommandByte = "2D";
 const controllerListWord = "控制器列表";
 const controllerWords: Readonly<Record<string, { on: boolean; change: boolean }>> = {
@@ -214,7 +227,7 @@ class SceneRowBuilder {
     const area = areaOf(fn);
     if (area) {
       const lightsOnly = fn.includes("灯光");
-      const typeKeys = lightsOnly ? [lightTypeKey, dimmableLightTypeKey] : [0];
+      const typeKeys = lightsOnly ? [lightTypeKey, dimmableLightTypeKey] : [types.all];
       const devices: SqlRow[] = [];
       for (const typeKey of typeKeys) {
         devices.push(
