@@ -1,5 +1,5 @@
-import { addGateway, installLinkTestBed, type LinkTestBed, settle, tick } from "../../test/link_test_support";
 import type { SceneUploadResponder } from "../../sim/scene_upload_responder";
+import { addGateway, installLinkTestBed, type LinkTestBed, settle, tick } from "../../test/link_test_support";
 import { contextFor } from "../routes/base/build_context";
 import { DataTool } from "./data_tool";
 import { DBTool } from "./db_tool";
