@@ -2,6 +2,9 @@ import type { SqlRow } from "../platform/sql_database";
 import { timeCompare, timeCompareDelayMode, timeCompareNumberMode } from "./control_time_words";
 import { DataConversionTool } from "./data_conversion_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
+import { DeviceType } from "./device_type";
+
+const types = new DeviceType();
 
 // The command language of the gateways: which word, for which product, gives which action bytes and
 // parameter bytes of a "*C" control frame. Every table is an ordered list of rows; a row matches when
@@ -736,7 +739,7 @@ const translatorSteps: readonly TranslatorStep[] = [
   },
   {
     // 12: forced on and batch control of lights and dimmers
-    applies: (_product, typeKey) => typeKey === 1 || typeKey === 3,
+    applies: (_product, typeKey) => typeKey === types.light || typeKey === types.dimmer,
     onlyWhileUnmatched: true,
     setsMatched: true,
     run: (t) => {

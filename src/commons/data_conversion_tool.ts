@@ -1,6 +1,9 @@
 import { S } from "../generated/s";
 import type { SqlRow } from "../platform/sql_database";
 import { DataTool } from "./data_tool";
+import { DeviceType } from "./device_type";
+
+const types = new DeviceType();
 
 /** The group kind that a group control frame names in place of a product code, by device type. */
 const groupKinds: Readonly<Record<number, string>> = {
@@ -189,7 +192,7 @@ export class DataConversionTool {
     const name: string = controller[DataTool.getTypeName()] ?? "";
     const command: string = controller.command ?? "0".repeat(22);
     if (command.length < 20) throw new Error("Controller search reply too short");
-    const variant = Number(controller.typeKey) === 12 ? "00" : `0${command[19]}`;
+    const variant = Number(controller.typeKey) === types.airSwitch ? "00" : `0${command[19]}`;
     const texts = S.active;
     switch (controller.code) {
       case "04":
@@ -201,7 +204,7 @@ export class DataConversionTool {
       case "0C":
         return variant === "00" ? name + bracketed(texts.panel) : name;
       default: {
-        const label = Number(controller.typeKey) === 3 ? dimmerLabels[variant] : undefined;
+        const label = Number(controller.typeKey) === types.dimmer ? dimmerLabels[variant] : undefined;
         return label ? name + bracketed(label(texts)) : name;
       }
     }

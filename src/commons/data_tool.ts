@@ -1,12 +1,14 @@
 import { platform } from "../platform/platform";
 import type { SqlRow } from "../platform/sql_database";
+import type { BuildContext } from "../routes/base/build_context";
 import { ControlSocketTool } from "./control_socket_tool";
 import { DBTool } from "./db_tool";
 import { type DetailJumpContext, openDeviceDetailPage } from "./device_detail_jump";
 import { DeviceMemoryTool } from "./device_memory_tool";
 import { deviceControlHandlePress } from "./device_quick_press";
+import { DeviceType } from "./device_type";
 import { eventBus } from "./event_bus";
-import { OneLastTimerEvent, SensorEvent, WifiStateExchangeEvent } from "./events";
+import { OneLastTimerEvent, PageDataRefreshEvent, SensorEvent, WifiStateExchangeEvent } from "./events";
 import type { GatewayMessage } from "./gateway_message";
 import { LanSocketManager } from "./lan_socket_manager";
 import type { NewLanSocketTool } from "./new_lan_socket_tool";
@@ -21,13 +23,17 @@ import {
   newTimingRecord,
 } from "./record_templates";
 import { SensorStrip, type SensorStripEntry } from "./sensor_strip";
+import { SocketTool } from "./socket_tool";
 import { SpTool } from "./sp_tool";
+import { ToolSocketTool } from "./tool_socket_tool";
 import { type UserPowerType, userPowerTypeFromStored } from "./user_power_type";
 
 export type CatalogueNameColumn = "nameCN" | "nameEN";
 
-const quickControlTypeKey = 20;
-const gatewayTypeKey = 21;
+const types = new DeviceType();
+const quickControlTypeKey = types.quickControl;
+const gatewayTypeKey = types.gateway;
+const mattressTypeKey = types.mattress;
 /** The device columns that the pseudo device records leave empty. */
 const blankDeviceFields = {
   nickname: "",
@@ -49,7 +55,7 @@ const blankDeviceFields = {
 const deviceTypeIconDirectory = "assets/images/devices/device_types/";
 /** House appliances of these products show their own picture instead of the type's icon. */
 const appliancesWithOwnIcon = ["B4", "CC", "CE"];
-const houseApplianceTypeKey = 15;
+const houseApplianceTypeKey = types.houseAppliance;
 
 /** The icon file of each device type, under `deviceTypeIconDirectory`. */
 const deviceTypeIconFiles: Readonly<Record<number, string>> = {
@@ -150,7 +156,7 @@ export class DataTool {
   /** Whether a device shows as on: products "CC" and mattresses always; otherwise its entry's `openState` 1. */
   static checkDeviceState(device: SqlRow): boolean {
     if (device.productCode === "CC") return true;
-    if (Number(device.typeKey) === 26) return true;
+    if (Number(device.typeKey) === types.mattress) return true;
     return DataTool.deviceStateMap.get(DataTool.deviceStateKey(device))?.openState === 1;
   }
 
@@ -314,10 +320,42 @@ export class DataTool {
   }
 
   /**
-   * Takes a gateway's reported LAN address. Moving the gateway's link to it comes with the live-state
-   * work; until then a report changes nothing.
+   * Takes a gateway's reported LAN address: when it differs from the stored one, the old link closes,
+   * the address is stored, the links and the cache are refreshed and a link opens to the new address.
    */
-  static async judgeGatewayLanIpIsExchange(_code: string, _lanIp: string): Promise<void> {}
+  static async judgeGatewayLanIpIsExchange(code: string, lanIp: string): Promise<void> {
+    const found = await DeviceMemoryTool.queryDeviceFromDeviceCode(code);
+    if (Object.keys(found).length === 0 || found.lanIp === lanIp) return;
+    const gateway = { ...found };
+    DataTool.closeOneLanSocket(gateway);
+    gateway.lanIp = lanIp;
+    // Only the address changes: the rest of the stored row stays as it is, whatever the cache held.
+    await DBTool.updateDeviceMerged(gateway.autoId, { lanIp });
+    void DataTool.allPageDataRefresh({ refreshDeviceState: false, refreshPage: false });
+    await DataTool.openOneLanSocket(gateway);
+  }
+
+  // ---- page refresh ----
+
+  /**
+   * The step every change to stored data ends with: empties the device cache, runs the connect passes
+   * of the server and tool links, asks every gateway for its device states, restarts the LAN links when
+   * asked and tells every page to reload. Each step keeps its own failures to itself.
+   */
+  static async allPageDataRefresh(
+    options: { refreshDeviceState?: boolean; refreshLanSocket?: boolean; refreshPage?: boolean } = {},
+  ): Promise<void> {
+    const { refreshDeviceState = true, refreshLanSocket = false, refreshPage = true } = options;
+    DeviceMemoryTool.clearAllDeviceMemory();
+    await SocketTool.gatewayConnect().catch(reportRefreshFault);
+    void ToolSocketTool.toolDeviceConnect().catch(reportRefreshFault);
+    if (refreshDeviceState) await new ControlSocketTool().refreshDeviceState({}).catch(reportRefreshFault);
+    if (refreshLanSocket) {
+      DataTool.closeLanSocket();
+      await DataTool.openLanSocket().catch(reportRefreshFault);
+    }
+    if (refreshPage) eventBus.fire(new PageDataRefreshEvent(-1));
+  }
 
   /** Restores the state of a fresh process for the members above (tests and a platform change). */
   static resetLinkStateForPlatformChange(): void {
@@ -334,7 +372,7 @@ export class DataTool {
       autoId: 0,
       nameCN: "全部设备",
       nameEN: "All Device",
-      typeKey: 0,
+      typeKey: types.all,
       isShow: 1,
       data: "",
       sequence: 0,
@@ -390,7 +428,7 @@ export class DataTool {
       name: DataTool.inLanguage("全部网关", "All gateway"),
       ...blankDeviceFields,
       code: "",
-      typeKey: 21,
+      typeKey: gatewayTypeKey,
       gatewayAutoId: 0,
       floorName: "",
       roomName: "",
@@ -511,6 +549,75 @@ export class DataTool {
     return run;
   }
 
+  /**
+   * Writes one scene into a gateway: the given one, or the one the user picks when the code is empty (a
+   * closed picker sends nothing and calls nothing). `done` is called once the upload has started.
+   */
+  static async modeUploadToGateway(
+    kind: number,
+    scene: SqlRow,
+    gatewayCode: string,
+    context: BuildContext,
+    done: () => void,
+  ): Promise<void> {
+    const actions = await DBTool.queryModeListFromModeAutoId(scene.autoId);
+    if (gatewayCode !== "") {
+      void new ControlSocketTool().modeUploadSendCode(scene, actions, gatewayCode, kind);
+      done();
+      return;
+    }
+    const { GatewaySelectSheet } = await import("../routes/gateway/gateway_select_sheet");
+    GatewaySelectSheet.showSheet(context, ({ gatewayMap }) => {
+      void new ControlSocketTool().modeUploadSendCode(scene, actions, String(gatewayMap.code ?? ""), kind);
+      done();
+    });
+  }
+
+  /**
+   * One scene of a batch upload, its actions read by the caller. With an empty code the user picks the
+   * gateway; `onSameGateway` hears the pick when the user keeps it for the following scenes.
+   */
+  static async modeUploadBatchToGateway(
+    kind: number,
+    scene: SqlRow,
+    actions: readonly SqlRow[],
+    gatewayCode: string,
+    context: BuildContext,
+    onSameGateway: (chosen: { gatewayCode: string }) => void,
+  ): Promise<void> {
+    if (gatewayCode !== "") {
+      void new ControlSocketTool().modeUploadSendCode(scene, actions, gatewayCode, kind);
+      return;
+    }
+    const { ModeBatchGatewaySelectSheet } = await import("../routes/modes/mode_batch_gateway_select_sheet");
+    ModeBatchGatewaySelectSheet.showSheet(context, ({ gatewayMap, isSameGateway }) => {
+      const picked = String(gatewayMap.code ?? "");
+      if (isSameGateway) onSameGateway({ gatewayCode: picked });
+      void new ControlSocketTool().modeUploadSendCode(scene, actions, picked, kind);
+    });
+  }
+
+  /**
+   * Removes a timer from its gateway and then from the project. When the removal frame cannot be built
+   * the row stays, so that the timer the gateway still runs stays visible; the user has been told why.
+   */
+  static async deleteTimingWithGateway(gatewayCode: string, timer: SqlRow): Promise<boolean> {
+    const tool = new ControlSocketTool();
+    const removed =
+      timer.actionType === "device"
+        ? await tool.deleteAppointmentTimeDeviceValue(gatewayCode, timer)
+        : await tool.deleteAppointmentTimeModeValue(gatewayCode, timer);
+    if (removed) await DBTool.deleteTimingFromAutoId(timer.autoId);
+    return removed;
+  }
+
+  /** A gateway's random number as it last reported it; empty when it has none. */
+  static getGatewayRandom(device: SqlRow): string {
+    if (device.productCode === "CC" || Number(device.typeKey) === mattressTypeKey) return "";
+    const randomNum = DataTool.deviceStateMap.get(DataTool.deviceStateKey(device))?.randomNum;
+    return randomNum === undefined || randomNum === null ? "" : String(randomNum);
+  }
+
   private static securityModeQueue: Promise<void> = Promise.resolve();
 
   private static async createSecurityModes(code: string, io: number, name: string): Promise<void> {
@@ -554,4 +661,8 @@ export class DataTool {
   private static inLanguage(chinese: string, english: string): string {
     return DataTool.typeName === "nameCN" ? chinese : english;
   }
+}
+
+function reportRefreshFault(error: unknown): void {
+  console.error("A page refresh step failed", error);
 }

@@ -3,12 +3,14 @@ import { ControlSocketTool } from "./control_socket_tool";
 import { DataConversionTool } from "./data_conversion_tool";
 import { DataTool } from "./data_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
+import { DeviceType } from "./device_type";
 import { eventBus } from "./event_bus";
 import { DeviceStateEvent } from "./events";
 import { SpTool } from "./sp_tool";
 
-const mattressTypeKey = 26;
-const dimmerTypeKey = 3;
+const types = new DeviceType();
+const mattressTypeKey = types.mattress;
+const dimmerTypeKey = types.dimmer;
 const audioSwitcherProduct = 0xcc;
 const toggleWord = "互控";
 
@@ -84,11 +86,14 @@ const pressHouseAppliance: Press = (device, wantedOn) => {
 /** What a press does by device type; the first row that holds the type wins, any other type toggles. */
 const pressRows: readonly (readonly [typeKeys: readonly number[], press: Press])[] = [
   // Fresh air (14) switches like an air conditioner: the toggle word could switch it on from its power-off button.
-  [[10, 12, 13, 4, 25, 14], sendSwitchWord(switchWords)],
-  [[3], sendSwitchWord(gradualWords)],
-  [[6], pressInfraredAppliance],
   [
-    [18],
+    [types.lock, types.airSwitch, types.timeSwitch, types.airConditioner, types.floorHeating, types.freshAir],
+    sendSwitchWord(switchWords),
+  ],
+  [[types.dimmer], sendSwitchWord(gradualWords)],
+  [[types.infrared], pressInfraredAppliance],
+  [
+    [types.security],
     (device, wantedOn) =>
       new ControlSocketTool().securityTurnOnOffSon(
         String(device.code ?? ""),
@@ -96,8 +101,8 @@ const pressRows: readonly (readonly [typeKeys: readonly number[], press: Press])
         String(device.productCode ?? ""),
       ),
   ],
-  [[21], (device) => void new ControlSocketTool().gatewayPairSetting(String(device.code ?? ""))],
-  [[15], pressHouseAppliance],
+  [[types.gateway], (device) => void new ControlSocketTool().gatewayPairSetting(String(device.code ?? ""))],
+  [[types.houseAppliance], pressHouseAppliance],
 ];
 
 /** Sets the pressed state on an entry of the map, keeping its other values, or on a new entry. */

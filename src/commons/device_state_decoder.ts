@@ -1,5 +1,8 @@
 import type { SqlRow } from "../platform/sql_database";
+import { DeviceType } from "./device_type";
 import type { ReplyFrame } from "./reply_frame";
+
+const types = new DeviceType();
 
 // The state-report tables: what a "*C" report of commands 0 to 3 means for one device channel, by the
 // device's product class (its product code read as hex) and by its type. Each table is walked top to
@@ -123,13 +126,13 @@ function dataMap(entry: SqlRow): SqlRow {
 
 export const typeKeyTable: readonly TypeRow[] = [
   {
-    typeKeys: [2],
+    typeKeys: [types.curtain],
     apply: (entry, _report, _channel, v) => {
       entry.data = v;
     },
   },
   {
-    typeKeys: [4, 14, 25],
+    typeKeys: [types.airConditioner, types.freshAir, types.floorHeating],
     apply: (entry, { b12, b16, b18, b20 }, { productClass }) => {
       entry.deviceAnalogVar2 = b16;
       entry.temp = b18 & 0x3f;
@@ -138,7 +141,7 @@ export const typeKeyTable: readonly TypeRow[] = [
     },
   },
   {
-    typeKeys: [16],
+    typeKeys: [types.sensor],
     apply: (entry, { b16, b18, frame }, { productClass }) => {
       if (productClass === 0x23 || productClass === 0x24) {
         entry.data = String(b16 + 256 * b18);
@@ -150,13 +153,13 @@ export const typeKeyTable: readonly TypeRow[] = [
     },
   },
   {
-    typeKeys: [13],
+    typeKeys: [types.timeSwitch],
     apply: (entry, { b16 }) => {
       entry.data = b16;
     },
   },
   {
-    typeKeys: [12],
+    typeKeys: [types.airSwitch],
     apply: (entry, { b16, b18, b20, b22 }) => {
       entry.command_16_17 = b16;
       entry.command_18_19 = b18;
@@ -165,7 +168,7 @@ export const typeKeyTable: readonly TypeRow[] = [
     },
   },
   {
-    typeKeys: [3],
+    typeKeys: [types.dimmer],
     apply: (entry, { b14, b16, b18, b20, frame }, { io }) => {
       if (b14 !== io) return;
       const data = dataMap(entry);
@@ -184,13 +187,13 @@ export const typeKeyTable: readonly TypeRow[] = [
     },
   },
   {
-    typeKeys: [15],
+    typeKeys: [types.houseAppliance],
     apply: (entry, { b16 }, { productClass }) => {
       if (productClass === 0xcc) entry.command_16_17 = b16;
     },
   },
   {
-    typeKeys: [1],
+    typeKeys: [types.light],
     apply: (entry, { b16 }, { io }) => {
       entry.canControl = bit(b16, io);
     },

@@ -1,6 +1,7 @@
 import type { SqlRow } from "../platform/sql_database";
 import { DataConversionTool } from "./data_conversion_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
+import { DeviceType } from "./device_type";
 
 /** What the state queries need of the frame sender (`ControlSocketTool`). */
 export interface StateQuerySender {
@@ -11,10 +12,26 @@ export interface StateQuerySender {
 
 /** One query per tick, so that the gateways are not flooded. */
 export const sweepTickMs = 150;
-const dimmerTypeKey = 3;
+const types = new DeviceType();
+const dimmerTypeKey = types.dimmer;
 /** Types that answer no state query: security sensors, channels, quick control, gateways, body sensors, remotes. */
-const unqueriedSweepTypes = [18, 19, 20, 21, 22, 23];
-const unqueriedSingleTypes = [21, 18, 19, 20, 22, 23, 26];
+const unqueriedSweepTypes = [
+  types.security,
+  types.channel,
+  types.quickControl,
+  types.gateway,
+  types.bodySensor,
+  types.remoteControl,
+];
+const unqueriedSingleTypes = [
+  types.gateway,
+  types.security,
+  types.channel,
+  types.quickControl,
+  types.bodySensor,
+  types.remoteControl,
+  types.mattress,
+];
 
 function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);

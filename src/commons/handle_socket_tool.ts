@@ -6,6 +6,7 @@ import { DataTool } from "./data_tool";
 import { DBTool } from "./db_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
 import { decodeReportRow, type ReportBytes } from "./device_state_decoder";
+import { DeviceType } from "./device_type";
 import { eventBus } from "./event_bus";
 import {
   AirSwitchBackEvent,
@@ -30,10 +31,13 @@ import {
   UniversalLearningBackEvent,
 } from "./events";
 import type { GatewayMessage } from "./gateway_message";
+import { ModeUploadTool } from "./mode_upload_tool";
 import { FrameEnd, ReplyFrame } from "./reply_frame";
 import { sensorRecord } from "./sensor_record";
 import type { LineOrigin } from "./socket_tool";
 import { ToastTool } from "./toast_tool";
+
+const types = new DeviceType();
 
 /** The alarm texts of "*a07" reports, by the sensor kind (the first byte of the sensor code). */
 const alarmTexts: readonly { upTo: number; text: string }[] = [
@@ -70,11 +74,8 @@ export class HandleSocketTool {
   static infraredStudyHead = "";
   static infraredStudyTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /**
-   * The index of the scene-upload frame the upload queue sent last. The queue keeps it; until it reads
-   * it from there, a short acknowledgement counts from frame 1, where every upload job starts.
-   */
-  static lastSentModeFrameIndex: () => number = () => 1;
+  /** The index of the scene-upload frame the upload queue sent last; short acknowledgements count from it. */
+  static lastSentModeFrameIndex: () => number = () => ModeUploadTool.frameIndex;
 
   /** Takes a "Response" for "&&&" or for a known device, and decodes it without being waited for. */
   static responseData(message: GatewayMessage): void {
@@ -132,7 +133,7 @@ export class HandleSocketTool {
       const key = `${prefix}0`;
       const entry = {
         ...DataTool.deviceStateMap.get(key),
-        typeKey: 12,
+        typeKey: types.airSwitch,
         productCodeAndCodeAndIO: key,
         productCode,
         code,
@@ -174,7 +175,7 @@ export class HandleSocketTool {
       const rowClass = conversion.hexToInt(String(row.productCode ?? ""));
       const typeKey = Number(row.typeKey);
       decodeReportRow(entry, report, { productClass: rowClass, io, typeKey });
-      if (typeKey === 15 && rowClass === 0xb4) HandleSocketTool.showCountdown(report);
+      if (typeKey === types.houseAppliance && rowClass === 0xb4) HandleSocketTool.showCountdown(report);
       void HandleSocketTool._deviceState(entry).catch(reportFault);
     }
   }
@@ -316,7 +317,7 @@ export class HandleSocketTool {
       const securityState = frame.hex(15, 2);
       const analog = frame.hex(18, 2);
       for (const device of await DeviceMemoryTool.queryAllDevice()) {
-        if (Number(device.typeKey) !== 18 || device.code !== sensorCode) continue;
+        if (Number(device.typeKey) !== types.security || device.code !== sensorCode) continue;
         const kind = Number.parseInt(String(device.code).slice(0, 2), 16);
         if (!(kind < firstUntrackedSensorKind)) continue;
         if (device.productCode === undefined || device.productCode === null) return;

@@ -1,12 +1,13 @@
 import type { SqlRow } from "../platform/sql_database";
 import { DataTool } from "./data_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
+import { DeviceType } from "./device_type";
 import { eventBus } from "./event_bus";
 import { WifiStateExchangeEvent } from "./events";
 import type { GatewayMessage } from "./gateway_message";
 import { NewLanSocketTool } from "./new_lan_socket_tool";
 
-const gatewayTypeKey = 21;
+const gatewayTypeKey = new DeviceType().gateway;
 
 /** Keeps one LAN link per gateway with a LAN address while Wi-Fi is up (behind `DataTool`'s LAN-link members). */
 export class LanSocketManager {

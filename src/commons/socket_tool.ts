@@ -1,6 +1,7 @@
 import { AppConfig } from "./app_config";
 import { DataTool } from "./data_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
+import { DeviceType } from "./device_type";
 import { eventBus } from "./event_bus";
 import { TransferLogRefreshEvent } from "./events";
 import { GatewayLink, type QueuedMessage } from "./gateway_link";
@@ -14,7 +15,7 @@ import {
 import { dispatchGatewayMessage } from "./message_dispatch";
 import { SpTool } from "./sp_tool";
 
-const gatewayTypeKey = 21;
+const gatewayTypeKey = new DeviceType().gateway;
 
 /** Where a received line came from: the server link, or the LAN link of one gateway. */
 export type LineOrigin = { link: "server" } | { link: "lan"; gatewayCode: string };
@@ -168,6 +169,8 @@ export class SocketTool {
       SocketTool._clearRelationOnConnect = false;
       void SocketTool.controlHandle("", "ClearGatewayRelation", "");
     }
+    // A new connection knows nothing yet: connect the project's gateways and devices again.
+    void DataTool.allPageDataRefresh({ refreshPage: false, refreshDeviceState: false });
   }
 
   /** Hands a line over in arrival order; a failing dispatch costs only its own line. */

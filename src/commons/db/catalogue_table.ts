@@ -1,5 +1,8 @@
 import type { SqlExecutor, SqlRow } from "../../platform/sql_database";
+import { DeviceType } from "../device_type";
 import { firstRow, integer } from "./sql_helpers";
+
+const types = new DeviceType();
 
 export function queryProductByCode(db: SqlExecutor, code: string): Promise<SqlRow> {
   return firstRow(db, "SELECT * FROM o_product WHERE code = ?", [String(code)]);
@@ -26,7 +29,10 @@ export function queryDeviceTypeIsShow(db: SqlExecutor): Promise<SqlRow[]> {
 
 /** The shown types without the body sensor (22) and the remote control (23). */
 export function queryDeviceTypeWithSearch(db: SqlExecutor): Promise<SqlRow[]> {
-  return db.query("SELECT * FROM o_deviceType WHERE isShow = 1 AND typeKey NOT IN (22, 23)");
+  return db.query("SELECT * FROM o_deviceType WHERE isShow = 1 AND typeKey NOT IN (?, ?)", [
+    types.bodySensor,
+    types.remoteControl,
+  ]);
 }
 
 export function queryDeviceTypeFromTypeKey(db: SqlExecutor, typeKey: number | string): Promise<SqlRow> {

@@ -1,7 +1,10 @@
 import type { SqlExecutor, SqlRow } from "../../platform/sql_database";
+import { DeviceType } from "../device_type";
 import { insertRow, updateRow } from "./row_writer";
 import { changes, firstRow, integer, nextSequence } from "./sql_helpers";
 import { deviceColumns } from "./table_rules";
+
+const types = new DeviceType();
 
 /**
  * The device record: the device row joined with its gateway, room, floor and product (outer joins) and
@@ -120,7 +123,7 @@ export function queryDeviceFromDeviceCodeAndProductCode(
 
 /** Security sensors (type 18) with that code. */
 export function queryDeviceFromDeviceTypeAndDeviceCode(db: SqlExecutor, code: string): Promise<SqlRow[]> {
-  return list(db, "d.typeKey = 18 AND d.code = ?", [String(code)], "");
+  return list(db, "d.typeKey = ? AND d.code = ?", [types.security, String(code)], "");
 }
 
 /** The devices of product "CE", reached through the tool link. */
@@ -184,5 +187,5 @@ export async function updateDeviceMerged(
 
 /** Deletes every quick-control device (type 20). */
 export function deleteDeviceFromDeviceType(db: SqlExecutor): Promise<number> {
-  return changes(db, "DELETE FROM o_device WHERE typeKey = 20");
+  return changes(db, "DELETE FROM o_device WHERE typeKey = ?", [types.quickControl]);
 }

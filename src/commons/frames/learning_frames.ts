@@ -1,4 +1,5 @@
 import { DataConversionTool } from "../data_conversion_tool";
+import { DeviceType } from "../device_type";
 import {
   byte,
   controlFrame,
@@ -167,7 +168,7 @@ export function testDeviceToggleFrame(
   productCode: string,
   productTypeKey: number,
 ): string {
-  if (productTypeKey === 3) {
+  if (productTypeKey === new DeviceType().dimmer) {
     return controlFrame(
       header,
       "19",

@@ -1,6 +1,9 @@
 import type { SqlRow } from "../../platform/sql_database";
 import { DataConversionTool } from "../data_conversion_tool";
+import { DeviceType } from "../device_type";
 import { FrameRefusal, inUiLanguage } from "./frame_refusal";
+
+const types = new DeviceType();
 
 /** What the scene frames read besides the scene and its rows: the device cache, key records and the translator. */
 export interface SceneFrameSources {
@@ -80,13 +83,23 @@ const allLightsRows: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** Types that a "all devices" step leaves alone: they have nothing to switch on or off. */
-const notSwitchedByAllDevices = new Set([21, 16, 17, 18, 20, 22, 23, 9, 19]);
+const notSwitchedByAllDevices = new Set([
+  types.gateway,
+  types.sensor,
+  types.personCount,
+  types.security,
+  types.quickControl,
+  types.bodySensor,
+  types.remoteControl,
+  types.scenePanel,
+  types.channel,
+]);
 
-const quickControlTypeKey = 20;
-const infraredApplianceTypeKey = 6;
-const airSwitchTypeKey = 12;
-const lightTypeKey = 1;
-const dimmableLightTypeKey = 3;
+const quickControlTypeKey = types.quickControl;
+const infraredApplianceTypeKey = types.infrared;
+const airSwitchTypeKey = types.airSwitch;
+const lightTypeKey = types.light;
+const dimmableLightTypeKey = types.dimmer;
 const groupCommandByte = "2D";
 const controllerListWord = "控制器列表";
 const controllerWords: Readonly<Record<string, { on: boolean; change: boolean }>> = {
@@ -100,8 +113,9 @@ const endLogic = 63;
 const frameLength = 36;
 const allZeroTiming = "00".repeat(8);
 
-const hexTool = new DataConversionTool();
-const hex = (n: number) => hexTool.intToHex(n);
+// Made on use: this module can load inside an import cycle, before the conversions module has run.
+const hexTool = () => new DataConversionTool();
+const hex = (n: number) => hexTool().intToHex(n);
 
 /**
  * Builds every frame of one scene: the head frame, the rows of each action record in order, the tail frame.
@@ -214,7 +228,7 @@ class SceneRowBuilder {
     const area = areaOf(fn);
     if (area) {
       const lightsOnly = fn.includes("灯光");
-      const typeKeys = lightsOnly ? [lightTypeKey, dimmableLightTypeKey] : [0];
+      const typeKeys = lightsOnly ? [lightTypeKey, dimmableLightTypeKey] : [types.all];
       const devices: SqlRow[] = [];
       for (const typeKey of typeKeys) {
         devices.push(
@@ -268,7 +282,7 @@ class SceneRowBuilder {
       channel = this.channelBase + 15;
     } else if (Number(device.typeKey) === airSwitchTypeKey && frame.slice(14, 16) === "0A") {
       // The air switch's own channel byte picks the breaker this action is for.
-      channel = this.channelBase + hexTool.hexToInt(frame.slice(16, 18));
+      channel = this.channelBase + hexTool().hexToInt(frame.slice(16, 18));
     }
     return this.row(frame.slice(8, 16), hex(channel), frame.slice(18, 20), timing);
   }
@@ -305,7 +319,7 @@ class SceneRowBuilder {
     const logicByte = kind === elseLogic || kind === endLogic ? kind : kind * 64 + state * 8 + operator;
     const value = optionalWholeNumber(record.logicPara);
     if (value > 0xffff) throw new FrameRefusal("doesNotFit");
-    const parameter = hexTool.intToHex4(value);
+    const parameter = hexTool().intToHex4(value);
     const channel = hex(this.channelBase + requireWholeNumber(record.deviceIO ?? record.deviceIo));
     const device = text(record.productCode) + text(record.deviceCode);
     return `${this.prefix}1${this.codeHex}${device}${hex(logicByte)}${channel}${parameter.slice(2, 4)}${parameter.slice(0, 2)}${allZeroTiming}`;

@@ -1,5 +1,6 @@
 import { DataTool } from "../../commons/data_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { DeviceType } from "../../commons/device_type";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
@@ -8,7 +9,7 @@ import type { BuildContext } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 
-const gatewayTypeKey = 21;
+const gatewayTypeKey = new DeviceType().gateway;
 
 export type GatewaySelectCallback = (chosen: { gatewayMap: SqlRow; buildContext: BuildContext }) => void;
 
