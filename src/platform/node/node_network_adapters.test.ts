@@ -4,9 +4,9 @@ import http from "node:http";
 import net from "node:net";
 import path from "node:path";
 import { installTestPlatform, type TestPlatform } from "../../../test/install_test_platform";
-import { NetworkGuard } from "./network_guard";
 import type { HttpBody } from "../http_client";
 import type { TcpSocketHandlers } from "../tcp_socket";
+import { NetworkGuard } from "./network_guard";
 import { NodeUdpBinder } from "./node_udp_binder";
 
 let test: TestPlatform;
