@@ -25,7 +25,7 @@ export class NewLanSocketTool {
     login: () => this._setLogin(),
     heartBeat: () => this._setLine(),
     onLine: (line) => this._onLine(line),
-    afterLogin: () => HandleSocketTool.gatewayState({ ToID: this.gatewayCode, MsgState: onlineState }),
+    afterLogin: () => this._reportState(onlineState),
     deliverQueued: (entry): void => this.link.send(entry.message, entry.queuedAt),
   });
 
@@ -49,10 +49,17 @@ export class NewLanSocketTool {
   /** Stops the link for good and reports the gateway offline. */
   close(): void {
     this.link.close();
+    this._reportState(offlineState);
+  }
+
+  /** Reports the gateway's state; a failing report leaves the link as it is. */
+  private _reportState(state: string): void {
     try {
-      HandleSocketTool.gatewayState({ ToID: this.gatewayCode, MsgState: offlineState });
+      Promise.resolve(HandleSocketTool.gatewayState({ ToID: this.gatewayCode, MsgState: state })).catch(
+        () => undefined,
+      );
     } catch {
-      // The link is closed whatever the report does.
+      // As above.
     }
   }
 

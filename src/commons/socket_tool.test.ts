@@ -1,4 +1,7 @@
+import { waitUntil } from "../../sim/link_protocol";
 import { addGateway, installLinkTestBed, type LinkTestBed, settle, tick } from "../../test/link_test_support";
+import { platform } from "../platform/platform";
+import { HandleSocketTool } from "./handle_socket_tool";
 import { SocketTool } from "./socket_tool";
 
 let bed: LinkTestBed;
@@ -86,5 +89,131 @@ describe("SocketTool", () => {
       `发出去的指令：${JSON.stringify(forward)}`,
       `发出去的指令：${JSON.stringify(forward)}`,
     ]);
+  });
+
+  /** Counts the link's connection attempts and their settling, with the fake time of each. */
+  function watchAttempts() {
+    const tcp = platform().tcp;
+    const connect = tcp.connect.bind(tcp);
+    const attempts: number[] = [];
+    let settled = 0;
+    vi.spyOn(tcp, "connect").mockImplementation(async (...args) => {
+      attempts.push(Date.now());
+      try {
+        return await connect(...args);
+      } finally {
+        settled++;
+      }
+    });
+    return { attempts, settledCount: () => settled };
+  }
+
+  it("retries a refused connection after 1, 2, 4 … 64 s, and a good connection does not reset the wait", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const { relay } = bed.simulator;
+    await relay.refuseConnections();
+    const { attempts, settledCount } = watchAttempts();
+    await SocketTool.initSocket();
+    const waits: number[] = [];
+    for (let attempt = 1; attempt <= 8; attempt++) {
+      await waitUntil(() => (settledCount() === attempt ? true : undefined), `attempt ${attempt} to fail`);
+      await settle(5);
+      vi.advanceTimersToNextTimer();
+      await waitUntil(() => (attempts.length === attempt + 1 ? true : undefined), `attempt ${attempt + 1}`);
+      waits.push((attempts[attempt] - attempts[attempt - 1]) / 1000);
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 64, 64]);
+
+    // Once the relay is back the link connects and, dropped again, waits 64 s, not 1 s.
+    await relay.acceptConnections();
+    await waitUntil(() => (settledCount() === 9 ? true : undefined), "attempt 9 to fail");
+    await settle(5);
+    vi.advanceTimersToNextTimer();
+    await relay.waitForMessage((message) => message.MsgType === "Login");
+    relay.dropConnections();
+    await waitUntil(() => (SocketTool.isConnected ? undefined : true), "the drop");
+    await settle(5);
+    vi.advanceTimersByTime(63_999);
+    await settle();
+    expect(attempts).toHaveLength(10);
+    vi.advanceTimersByTime(1);
+    expect(attempts).toHaveLength(11);
+  });
+
+  it("close stops a waiting reconnection for good, and a new start replaces the old connection", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const { relay } = bed.simulator;
+    await relay.refuseConnections();
+    const { attempts, settledCount } = watchAttempts();
+    await SocketTool.initSocket();
+    await waitUntil(() => (settledCount() === 1 ? true : undefined), "the refusal");
+    SocketTool.close();
+    vi.advanceTimersByTime(600_000);
+    await settle();
+    expect(attempts).toHaveLength(1);
+
+    await relay.acceptConnections();
+    await SocketTool.initSocket();
+    await relay.waitForConnection();
+    await SocketTool.initSocket();
+    await waitUntil(() => (relay.messages("Login").length === 2 ? true : undefined), "the second login");
+    await settle();
+    expect(relay.connections).toHaveLength(1);
+  });
+
+  it("queues messages while it reconnects and drops a queued Forward that waited over 30 s", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const { relay } = bed.simulator;
+    await SocketTool.initSocket();
+    await relay.waitForMessage((message) => message.MsgType === "ClearGatewayRelation");
+    relay.dropConnections();
+    await waitUntil(() => (SocketTool.isConnected ? undefined : true), "the drop");
+    await SocketTool.controlHandle("*C01", "Forward", "");
+    await SocketTool.controlHandle("?", "ServerIP", "");
+    vi.advanceTimersByTime(31_000);
+    await SocketTool.controlHandle("*C02", "Forward", "");
+    await settle();
+    vi.advanceTimersToNextTimer();
+    await waitUntil(() => (SocketTool.isConnected ? true : undefined), "the reconnection");
+    await tick(4);
+    await relay.waitForMessage((message) => message.Content === "*C02");
+    expect(
+      relay
+        .messages()
+        .filter((message) => message.MsgType !== "Login")
+        .map((message) => message.Content),
+    ).toEqual(["", "?", "*C02"]);
+  });
+
+  it("hands on a line split across reads once, and only replies for the open project's devices", async () => {
+    await addGateway("A001");
+    const responses = vi.spyOn(HandleSocketTool, "responseData");
+    const { relay } = bed.simulator;
+    await SocketTool.initSocket();
+    await relay.waitForConnection();
+    const line = `@@${Buffer.from('{"MsgType":"Response","ToID":"A001","Content":"*C0100"}').toString("base64")}\r\n`;
+    relay.sendBytes(Buffer.from(line.slice(0, 9)));
+    await settle();
+    relay.sendBytes(Buffer.from(line.slice(9)));
+    relay.sendMessage({ MsgType: "Response", ToID: "FFFF", Content: "*C0200" });
+    relay.sendMessage({ MsgType: "Response", ToID: "&&&", Content: "*C0300" }, "$$json");
+    await waitUntil(() => (responses.mock.calls.length === 2 ? true : undefined), "two replies");
+    await settle();
+    expect(responses.mock.calls.map(([message]) => message.Content)).toEqual(["*C0100", "*C0300"]);
+    expect(bed.transferLog).toEqual([
+      '接收到：{"MsgType":"Response","ToID":"A001","Content":"*C0100"}',
+      '接收到：{"MsgType":"Response","ToID":"&&&","Content":"*C0300"}',
+    ]);
+  });
+
+  it("sends one Forward with an empty ToID to a project without gateways, and logs it masked", async () => {
+    const { relay } = bed.simulator;
+    await SocketTool.initSocket();
+    await relay.waitForConnection();
+    await SocketTool.controlHandle({ Or: "guest", Op: "secret" }, "ForwardUpMasterInfo", "");
+    const sent = await relay.waitForMessage((message) => message.MsgType === "ForwardUpMasterInfo");
+    expect(sent.Content).toEqual({ Or: "guest", Op: "secret" });
+    expect(bed.transferLog).toHaveLength(1);
+    expect(bed.transferLog[0]).toContain('"Content":{"Or":"guest","Op":"***"}');
   });
 });

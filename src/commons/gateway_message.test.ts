@@ -1,0 +1,62 @@
+import {
+  decodeReceivedLine,
+  lanLineBytes,
+  redactedBody,
+  redactedJson,
+  relayLineBytes,
+} from "./gateway_message";
+
+const base64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
+const json = '{"MsgType":"Response","ToID":"&&&","Content":"网关 1"}';
+
+describe("gateway messages", () => {
+  it.each<[string, string, boolean, object | undefined]>([
+    ["@@ with base64 of UTF-8 JSON", `@@${base64(json)}\r`, false, JSON.parse(json)],
+    ["@@ with the JSON itself", `@@${json}\r`, false, JSON.parse(json)],
+    ["$$ with the JSON itself", `$$${json}\r`, false, JSON.parse(json)],
+    ["$$ with base64 on the server link: not decoded, dropped", `$$${base64(json)}\r`, false, undefined],
+    ["$$ with base64 on the tool link", `$$${base64(json)}\r`, true, JSON.parse(json)],
+    [
+      "base64 of bytes that are not UTF-8: the body as it is, dropped",
+      `@@${Buffer.from([0xff, 0xfe, 0x7b]).toString("base64")}\r`,
+      false,
+      undefined,
+    ],
+    ["bad JSON", '@@{"MsgType":\r', false, undefined],
+    ["JSON that is no object", "$$[1,2]\r", false, undefined],
+    ["JSON null", "$$null\r", false, undefined],
+  ])("decodes a received line: %s", (_case, line, toolLink, expected) => {
+    expect(decodeReceivedLine(line, { base64AfterEitherPrefix: toolLink })?.message).toEqual(expected);
+  });
+
+  it("frames the relay links in base64 and the LAN links as JSON, keys in order and spaces in values kept", () => {
+    const message = { MsgType: "ForwardSetupWifi", ToID: "A001", Content: '{"SSID":"My Home","PWD":"p w"}' };
+    const text = JSON.stringify(message);
+    expect(new TextDecoder().decode(relayLineBytes(message))).toBe(`$$${base64(text)}\r\n`);
+    expect(new TextDecoder().decode(lanLineBytes(message))).toBe(`@@${text}\r\n`);
+  });
+
+  it("masks the secrets in transfer-log text, also inside a Content of JSON text", () => {
+    const message = {
+      MsgType: "ForwardUpMasterInfo",
+      ToID: "A001",
+      PassWord: "gw-pass",
+      Content: { Pw: "master", Or: "guest", Op: "guest-pass" },
+      Nested: { OpPwd: "op", Keep: "visible" },
+    };
+    expect(JSON.parse(redactedJson(message))).toEqual({
+      MsgType: "ForwardUpMasterInfo",
+      ToID: "A001",
+      PassWord: "***",
+      Content: { Pw: "***", Or: "guest", Op: "***" },
+      Nested: { OpPwd: "***", Keep: "visible" },
+    });
+    const wifi = { MsgType: "ForwardSetupWifi", Content: JSON.stringify({ SSID: "My Home", PWD: "secret" }) };
+    expect(redactedJson(wifi)).not.toContain("secret");
+    expect(JSON.parse(JSON.parse(redactedJson(wifi)).Content)).toEqual({ SSID: "My Home", PWD: "***" });
+    expect(redactedBody('{"MsgType":"GetMasterInfo","Content":{"Pw":"x1"}}')).toBe(
+      '{"MsgType":"GetMasterInfo","Content":{"Pw":"***"}}',
+    );
+    expect(redactedBody("not json")).toBe("not json");
+  });
+});
