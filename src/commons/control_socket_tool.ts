@@ -4,10 +4,30 @@ import { timeCompare } from "./control_time_words";
 import { translateControlWord } from "./control_word_translator";
 import { DataConversionTool } from "./data_conversion_tool";
 import { DataTool } from "./data_tool";
+import { DBTool } from "./db_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
 import { airSwitchGetState, refreshDeviceState, refreshSingleDeviceState } from "./device_state_query";
 import { DeviceType } from "./device_type";
+import { eventBus } from "./event_bus";
+import { GroupUploadStateEvent, InfraredSyncStateEvent } from "./events";
+import {
+  type AutomationTimerSources,
+  buildAutomationFrame,
+  buildTimerFrame,
+} from "./frames/automation_timer_frames";
+import { FrameRefusal, inUiLanguage } from "./frames/frame_refusal";
+import { buildCodeFrames, buildGroupFrames, groupClearFrame } from "./frames/group_code_frames";
+import { startPacedFrameRun } from "./frames/paced_frame_run";
+import {
+  buildSceneFrames,
+  type SceneFrameSources,
+  sceneCodeIoValue,
+  sceneRefusalText,
+  sceneTargetLetters,
+} from "./frames/scene_frames";
+import { ModeUploadTool } from "./mode_upload_tool";
 import { SocketTool } from "./socket_tool";
+import { ToastTool } from "./toast_tool";
 
 /** The class letters of the command frames the app sends; a frame is "*" + letter + body. */
 export const FrameClass = {
@@ -42,6 +62,10 @@ const musicProductCode = "21";
 const shortVibrationMs = 100;
 /** Between the two default pulses of a phone that cannot vibrate for a set length. */
 const pulseGapMs = 500;
+/** Pacing of the frame runs that the gateways take without acknowledging them. */
+const oldSceneFramePeriodMs = 780;
+const groupFramePeriodMs = 250;
+const codeFramePeriodMs = 600;
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -237,6 +261,150 @@ export class ControlSocketTool {
   }
 
   // ---- frame builders of the other frame families follow below, one section per family ----
+
+  // ---- writing scenes, automations, timers, groups and learned codes into gateways ----
+
+  /**
+   * Builds the "*M" frames of a scene and queues them as one upload job for the gateway. A scene with a
+   * row that cannot be turned into bytes is not uploaded at all: the user is told which row. Resolves
+   * true once the job is queued.
+   */
+  async modeUploadSendCode(
+    scene: SqlRow,
+    actions: readonly SqlRow[],
+    gatewayCode: string,
+    kind: number,
+  ): Promise<boolean> {
+    const result = await buildSceneFrames(
+      scene,
+      actions,
+      "*M",
+      sceneTargetLetters[kind] ?? "A",
+      this._frameSources(),
+    );
+    if ("refused" in result) {
+      ToastTool.showBottomToast(sceneRefusalText(result.refused));
+      return false;
+    }
+    ModeUploadTool.getInstance();
+    ModeUploadTool.willUploadModeList.push({
+      data: result.frames,
+      gatewayCode,
+      codeIoValue: sceneCodeIoValue(scene),
+    });
+    void ModeUploadTool.willSendData();
+    return true;
+  }
+
+  /** Sends an old gateway the "*K" frames of a scene, one every 780 ms; they are not acknowledged. */
+  async oldModeUploadSendCode(
+    scene: SqlRow,
+    actions: readonly SqlRow[],
+    gatewayCode: string,
+  ): Promise<boolean> {
+    const result = await buildSceneFrames(scene, actions, "*K", "A", this._frameSources());
+    if ("refused" in result) {
+      ToastTool.showBottomToast(sceneRefusalText(result.refused));
+      return false;
+    }
+    startPacedFrameRun({
+      frames: result.frames,
+      periodMs: oldSceneFramePeriodMs,
+      send: (frame) => this.sendSocketWithGatewayCode(frame, gatewayCode),
+    });
+    return true;
+  }
+
+  /** Writes an automation into the gateway; resolves false (and tells the user) when it cannot be built. */
+  bingAutoMode(autoId: number, gatewayCode: string): Promise<boolean> {
+    return this._sendBuilt(() => buildAutomationFrame(autoId, this._frameSources()), gatewayCode);
+  }
+
+  addAppointmentTimeDeviceValue(gatewayCode: string, timer: SqlRow): Promise<boolean> {
+    return this._sendBuilt(() => buildTimerFrame("*T81", timer, "device", this._frameSources()), gatewayCode);
+  }
+
+  addAppointmentTimeModeValue(gatewayCode: string, timer: SqlRow): Promise<boolean> {
+    return this._sendBuilt(() => buildTimerFrame("*T81", timer, "mode", this._frameSources()), gatewayCode);
+  }
+
+  /** The removal frame of a device timer; resolves false when it could not be sent, so the row stays. */
+  deleteAppointmentTimeDeviceValue(gatewayCode: string, timer: SqlRow): Promise<boolean> {
+    return this._sendBuilt(() => buildTimerFrame("*T00", timer, "device", this._frameSources()), gatewayCode);
+  }
+
+  /** The removal frame of a scene timer; resolves false when it could not be sent, so the row stays. */
+  deleteAppointmentTimeModeValue(gatewayCode: string, timer: SqlRow): Promise<boolean> {
+    return this._sendBuilt(() => buildTimerFrame("*T00", timer, "mode", this._frameSources()), gatewayCode);
+  }
+
+  /** Writes a group's member list into the gateway, one frame every 250 ms, firing `GroupUploadStateEvent`. */
+  async groupDeviceDownload(gatewayCode: string, group: SqlRow): Promise<void> {
+    const members = await DeviceMemoryTool.queryGroupDeviceFromSuperDeviceAutoId(Number(group.autoId));
+    const frames = buildGroupFrames(group, members, () => this._getRandomCode());
+    startPacedFrameRun({
+      frames,
+      periodMs: groupFramePeriodMs,
+      beforeSend: (index) => eventBus.fire(new GroupUploadStateEvent(index)),
+      send: (frame) => this.sendSocketWithGatewayCode(frame, gatewayCode),
+    });
+  }
+
+  /** Empties a group's member list in the gateway. */
+  async clearGroupDeviceCmd(gatewayCode: string, group: SqlRow): Promise<void> {
+    this.sendSocketWithGatewayCode(
+      groupClearFrame(group, () => this._getRandomCode()),
+      gatewayCode,
+    );
+  }
+
+  /**
+   * Writes one learned code into the gateway (every gateway when the code is empty), one frame every
+   * 600 ms, and fires `InfraredSyncStateEvent` 600 ms after the last.
+   */
+  infraredBingCode(gatewayCode: string, deviceCode: string, io: number, keyNum: number, code: string): void {
+    const frames = buildCodeFrames(deviceCode, io, keyNum, code);
+    if (frames.length === 0) return;
+    startPacedFrameRun({
+      frames,
+      periodMs: codeFramePeriodMs,
+      send: (frame) => {
+        if (gatewayCode === "") void this.sendSocket(frame);
+        else this.sendSocketWithGatewayCode(frame, gatewayCode);
+      },
+      done: () => eventBus.fire(new InfraredSyncStateEvent()),
+    });
+  }
+
+  private async _sendBuilt(build: () => Promise<string>, gatewayCode: string): Promise<boolean> {
+    try {
+      this.sendSocketWithGatewayCode(await build(), gatewayCode);
+      return true;
+    } catch (error) {
+      if (!(error instanceof FrameRefusal)) throw error;
+      ToastTool.showBottomToast(inUiLanguage(`无法发送：${error.text}`, `Cannot send: ${error.text}`));
+      return false;
+    }
+  }
+
+  /** What the scene, automation and timer frames read: the device cache, the stored records and this tool's translator. */
+  private _frameSources(): SceneFrameSources & AutomationTimerSources {
+    return {
+      queryDeviceFromAutoId: (autoId) => DeviceMemoryTool.queryDeviceFromAutoId(autoId),
+      queryDeviceFromDeviceType: (typeKey) => DeviceMemoryTool.queryDeviceFromDeviceType(typeKey),
+      queryAllDevice: () => DeviceMemoryTool.queryAllDevice(),
+      queryDeviceFromDeviceTypeAndFloorAutoId: (typeKey, floorAutoId) =>
+        DeviceMemoryTool.queryDeviceFromDeviceTypeAndFloorAutoId(typeKey, floorAutoId),
+      queryDeviceFromDeviceTypeAndRoomAutoId: (typeKey, roomAutoId) =>
+        DeviceMemoryTool.queryDeviceFromDeviceTypeAndRoomAutoId(typeKey, roomAutoId),
+      queryInfraredByDeviceAutoId: (deviceAutoId) => DBTool.queryInfraredByDeviceAutoId(deviceAutoId),
+      queryAutoFromAutoId: (autoId) => DBTool.queryAutoFromAutoId(autoId),
+      queryModeFromAutoId: (autoId) => DBTool.queryModeFromAutoId(autoId),
+      controlCommand: (device, word) => this._controlCommand(device, word),
+      controlInfraredCommand: (code, io, keyNum) => this._controlInfraredCommand(code, io, keyNum),
+      numberIn: (text) => this._timeCompare(1, text),
+    };
+  }
 
   // ---- state queries ----
 

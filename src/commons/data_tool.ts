@@ -1,5 +1,6 @@
 import { platform } from "../platform/platform";
 import type { SqlRow } from "../platform/sql_database";
+import type { BuildContext } from "../routes/base/build_context";
 import { ControlSocketTool } from "./control_socket_tool";
 import { DBTool } from "./db_tool";
 import { type DetailJumpContext, openDeviceDetailPage } from "./device_detail_jump";
@@ -30,6 +31,7 @@ export type CatalogueNameColumn = "nameCN" | "nameEN";
 const types = new DeviceType();
 const quickControlTypeKey = types.quickControl;
 const gatewayTypeKey = types.gateway;
+const mattressTypeKey = types.mattress;
 /** The device columns that the pseudo device records leave empty. */
 const blankDeviceFields = {
   nickname: "",
@@ -516,6 +518,75 @@ export class DataTool {
     const run = DataTool.securityModeQueue.then(() => DataTool.createSecurityModes(String(code), io, name));
     DataTool.securityModeQueue = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * Writes one scene into a gateway: the given one, or the one the user picks when the code is empty (a
+   * closed picker sends nothing and calls nothing). `done` is called once the upload has started.
+   */
+  static async modeUploadToGateway(
+    kind: number,
+    scene: SqlRow,
+    gatewayCode: string,
+    context: BuildContext,
+    done: () => void,
+  ): Promise<void> {
+    const actions = await DBTool.queryModeListFromModeAutoId(scene.autoId);
+    if (gatewayCode !== "") {
+      void new ControlSocketTool().modeUploadSendCode(scene, actions, gatewayCode, kind);
+      done();
+      return;
+    }
+    const { GatewaySelectSheet } = await import("../routes/gateway/gateway_select_sheet");
+    GatewaySelectSheet.showSheet(context, ({ gatewayMap }) => {
+      void new ControlSocketTool().modeUploadSendCode(scene, actions, String(gatewayMap.code ?? ""), kind);
+      done();
+    });
+  }
+
+  /**
+   * One scene of a batch upload, its actions read by the caller. With an empty code the user picks the
+   * gateway; `onSameGateway` hears the pick when the user keeps it for the following scenes.
+   */
+  static async modeUploadBatchToGateway(
+    kind: number,
+    scene: SqlRow,
+    actions: readonly SqlRow[],
+    gatewayCode: string,
+    context: BuildContext,
+    onSameGateway: (chosen: { gatewayCode: string }) => void,
+  ): Promise<void> {
+    if (gatewayCode !== "") {
+      void new ControlSocketTool().modeUploadSendCode(scene, actions, gatewayCode, kind);
+      return;
+    }
+    const { ModeBatchGatewaySelectSheet } = await import("../routes/modes/mode_batch_gateway_select_sheet");
+    ModeBatchGatewaySelectSheet.showSheet(context, ({ gatewayMap, isSameGateway }) => {
+      const picked = String(gatewayMap.code ?? "");
+      if (isSameGateway) onSameGateway({ gatewayCode: picked });
+      void new ControlSocketTool().modeUploadSendCode(scene, actions, picked, kind);
+    });
+  }
+
+  /**
+   * Removes a timer from its gateway and then from the project. When the removal frame cannot be built
+   * the row stays, so that the timer the gateway still runs stays visible; the user has been told why.
+   */
+  static async deleteTimingWithGateway(gatewayCode: string, timer: SqlRow): Promise<boolean> {
+    const tool = new ControlSocketTool();
+    const removed =
+      timer.actionType === "device"
+        ? await tool.deleteAppointmentTimeDeviceValue(gatewayCode, timer)
+        : await tool.deleteAppointmentTimeModeValue(gatewayCode, timer);
+    if (removed) await DBTool.deleteTimingFromAutoId(timer.autoId);
+    return removed;
+  }
+
+  /** A gateway's random number as it last reported it; empty when it has none. */
+  static getGatewayRandom(device: SqlRow): string {
+    if (device.productCode === "CC" || Number(device.typeKey) === mattressTypeKey) return "";
+    const randomNum = DataTool.deviceStateMap.get(DataTool.deviceStateKey(device))?.randomNum;
+    return randomNum === undefined || randomNum === null ? "" : String(randomNum);
   }
 
   private static securityModeQueue: Promise<void> = Promise.resolve();

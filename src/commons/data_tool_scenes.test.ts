@@ -1,7 +1,13 @@
+import { createElement } from "react";
 import { installTestProject, mainRows, type TestProject } from "../../test/install_test_project";
+import { appNavigator, contextFor } from "../routes/base/build_context";
+import type { _GatewaySelectSheetState } from "../routes/gateway/gateway_select_sheet";
+import { ControlSocketTool } from "./control_socket_tool";
 import { DataTool } from "./data_tool";
 import { DBTool } from "./db_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
+import { ModeUploadTool } from "./mode_upload_tool";
+import { ToastTool } from "./toast_tool";
 
 describe("record templates and icon lists", () => {
   it("start new records blank, with their own icons", () => {
@@ -95,5 +101,89 @@ describe("security scenes", () => {
     const rows = await hiddenScenes();
     expect(rows.filter((row) => row.io === 0)).toHaveLength(3);
     expect(rows.filter((row) => row.io === 7)).toHaveLength(3);
+  });
+});
+
+describe("scene upload entries, timer removal and gateway random numbers", () => {
+  let project: TestProject;
+  let sent: string[];
+  let sceneAutoId: number;
+  const context = contextFor("scene tile");
+
+  beforeEach(async () => {
+    project = await installTestProject();
+    DeviceMemoryTool.clearAllDeviceMemory();
+    ModeUploadTool.resetForPlatformChange();
+    appNavigator.reset(createElement("div"));
+    sent = [];
+    vi.spyOn(ControlSocketTool.prototype, "sendSocketWithGatewayCode").mockImplementation(
+      (frame, gateway) => {
+        sent.push(`${gateway} ${frame}`);
+      },
+    );
+    vi.spyOn(ToastTool, "showBottomToast").mockImplementation(() => undefined);
+    await DBTool.insertDevice({ name: "Gateway", code: "A1B2", typeKey: 21, productKey: 0 });
+    DeviceMemoryTool.clearAllDeviceMemory();
+    sceneAutoId = await DBTool.insertMode({ name: "Morning", type: "FF", code: "12", io: 3, isShow: 1 });
+  });
+
+  afterEach(async () => {
+    ModeUploadTool.resetForPlatformChange();
+    vi.restoreAllMocks();
+    await project.close();
+  });
+
+  /** The state object of the sheet on top of the page stack. */
+  const topSheet = () => appNavigator.entries.at(-1)?.element.props as { state: _GatewaySelectSheetState };
+
+  it("uploads to the given gateway and calls done without waiting for the upload", async () => {
+    const done = vi.fn();
+    await DataTool.modeUploadToGateway(
+      1,
+      { ...DataTool.getModeMap(), autoId: sceneAutoId, code: "12", io: 3 },
+      "A1B2",
+      context,
+      done,
+    );
+    expect(done).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(sent).toEqual(["A1B2 *MA00CFFFFFF003000000000000000000000"]));
+  });
+
+  it("asks for the gateway when the scene has none; a closed picker sends nothing", async () => {
+    const done = vi.fn();
+    const scene = { autoId: sceneAutoId, code: "12", io: 3 };
+    await DataTool.modeUploadToGateway(0, scene, "", context, done);
+    appNavigator.pop();
+    expect(done).not.toHaveBeenCalled();
+
+    await DataTool.modeUploadToGateway(0, scene, "", context, done);
+    const sheet = topSheet().state;
+    sheet.mount();
+    await vi.waitFor(() => expect(sheet.rows).toHaveLength(1));
+    sheet.confirm();
+    expect(done).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(sent).toEqual(["A1B2 *MB00CFFFFFF003000000000000000000000"]));
+  });
+
+  it("removes a timer's row only when its removal frame went to the gateway", async () => {
+    const timer = { ...DataTool.getTimingMap(), name: "Wake", key: 5, actionType: "mode", week: 127 };
+    const kept = await DBTool.insertTiming({ ...timer, actionAutoId: 999 });
+    const removed = await DBTool.insertTiming({ ...timer, actionAutoId: sceneAutoId });
+    const rows = await mainRows("SELECT * FROM o_timing ORDER BY autoId");
+    expect(await DataTool.deleteTimingWithGateway("A1B2", rows[0])).toBe(false);
+    expect(await DataTool.deleteTimingWithGateway("A1B2", rows[1])).toBe(true);
+    expect((await mainRows("SELECT autoId FROM o_timing")).map((row) => row.autoId)).toEqual([kept]);
+    expect(sent).toEqual([`A1B2 *T007FFFFF000F030C000000000000000005`]);
+    expect(removed).not.toBe(kept);
+  });
+
+  it.each([
+    ["a gateway that has reported", { productCode: "", code: "A1B2", io: 0, typeKey: 21 }, "57"],
+    ["a gateway that has not reported yet", { productCode: "", code: "C3D4", io: 0, typeKey: 21 }, ""],
+    ["a product CC device", { productCode: "CC", code: "A1B2", io: 0, typeKey: 21 }, ""],
+  ])("gives the random number of %s", (_name, device, random) => {
+    DataTool.deviceStateMap.set("A1B20", { randomNum: "57" });
+    DataTool.deviceStateMap.set("CCA1B20", { randomNum: "58" });
+    expect(DataTool.getGatewayRandom(device)).toBe(random);
   });
 });

@@ -31,6 +31,7 @@ import {
   UniversalLearningBackEvent,
 } from "./events";
 import type { GatewayMessage } from "./gateway_message";
+import { ModeUploadTool } from "./mode_upload_tool";
 import { FrameEnd, ReplyFrame } from "./reply_frame";
 import { sensorRecord } from "./sensor_record";
 import type { LineOrigin } from "./socket_tool";
@@ -73,11 +74,8 @@ export class HandleSocketTool {
   static infraredStudyHead = "";
   static infraredStudyTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /**
-   * The index of the scene-upload frame the upload queue sent last. The queue keeps it; until it reads
-   * it from there, a short acknowledgement counts from frame 1, where every upload job starts.
-   */
-  static lastSentModeFrameIndex: () => number = () => 1;
+  /** The index of the scene-upload frame the upload queue sent last; short acknowledgements count from it. */
+  static lastSentModeFrameIndex: () => number = () => ModeUploadTool.frameIndex;
 
   /** Takes a "Response" for "&&&" or for a known device, and decodes it without being waited for. */
   static responseData(message: GatewayMessage): void {

@@ -14,8 +14,9 @@ export interface AutomationTimerSources {
 /** "*T81" writes a timer into the gateway, "*T00" removes it. */
 export type TimerOperation = "*T81" | "*T00";
 
-const hexTool = new DataConversionTool();
-const hex = (n: number) => hexTool.intToHex(n);
+// Made on use: this module can load inside an import cycle, before the conversions module has run.
+const hexTool = () => new DataConversionTool();
+const hex = (n: number) => hexTool().intToHex(n);
 const automationFrameLength = 64;
 const timerFrameLength = 36;
 const emptyConditionBlock = "0".repeat(16);
@@ -79,7 +80,7 @@ function conditionBlock(auto: SqlRow, slot: number, device: SqlRow): string {
   const parameterText = text(auto[`para${slot}`]).trim();
   const parameter = parameterText === "" ? 0 : wholeNumber(parameterText);
   if (parameter > 0xffff) throw new FrameRefusal("doesNotFit");
-  const parameterHex = hexTool.intToHex4(parameter);
+  const parameterHex = hexTool().intToHex4(parameter);
   return `${text(device.productCode)}${text(device.code)}${hex(wholeNumber(device.io))}${hex(kind * 64 + state * 8 + operator)}${parameterHex.slice(2, 4)}${parameterHex.slice(0, 2)}00`;
 }
 

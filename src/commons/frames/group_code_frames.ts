@@ -1,8 +1,9 @@
 import type { SqlRow } from "../../platform/sql_database";
 import { DataConversionTool } from "../data_conversion_tool";
 
-const hexTool = new DataConversionTool();
-const hex = (n: number) => hexTool.intToHex(n);
+// Made on use: this module can load inside an import cycle, before the conversions module has run.
+const hexTool = () => new DataConversionTool();
+const hex = (n: number) => hexTool().intToHex(n);
 
 /** Offset of the group addresses in the gateway's group table. */
 const groupAddressOffset = 0x30b;
@@ -10,7 +11,7 @@ const codeChunkCharacters = 32;
 
 /** The two address bytes of a group, low byte first: code "01" gives 0C03. */
 export function groupAddress(groupCode: string): string {
-  const value = hexTool.hexToInt(groupCode) + groupAddressOffset;
+  const value = hexTool().hexToInt(groupCode) + groupAddressOffset;
   return hex(value & 0xff) + hex(value >> 8);
 }
 

@@ -113,8 +113,9 @@ const endLogic = 63;
 const frameLength = 36;
 const allZeroTiming = "00".repeat(8);
 
-const hexTool = new DataConversionTool();
-const hex = (n: number) => hexTool.intToHex(n);
+// Made on use: this module can load inside an import cycle, before the conversions module has run.
+const hexTool = () => new DataConversionTool();
+const hex = (n: number) => hexTool().intToHex(n);
 
 /**
  * Builds every frame of one scene: the head frame, the rows of each action record in order, the tail frame.
@@ -281,7 +282,7 @@ class SceneRowBuilder {
       channel = this.channelBase + 15;
     } else if (Number(device.typeKey) === airSwitchTypeKey && frame.slice(14, 16) === "0A") {
       // The air switch's own channel byte picks the breaker this action is for.
-      channel = this.channelBase + hexTool.hexToInt(frame.slice(16, 18));
+      channel = this.channelBase + hexTool().hexToInt(frame.slice(16, 18));
     }
     return this.row(frame.slice(8, 16), hex(channel), frame.slice(18, 20), timing);
   }
@@ -318,7 +319,7 @@ class SceneRowBuilder {
     const logicByte = kind === elseLogic || kind === endLogic ? kind : kind * 64 + state * 8 + operator;
     const value = optionalWholeNumber(record.logicPara);
     if (value > 0xffff) throw new FrameRefusal("doesNotFit");
-    const parameter = hexTool.intToHex4(value);
+    const parameter = hexTool().intToHex4(value);
     const channel = hex(this.channelBase + requireWholeNumber(record.deviceIO ?? record.deviceIo));
     const device = text(record.productCode) + text(record.deviceCode);
     return `${this.prefix}1${this.codeHex}${device}${hex(logicByte)}${channel}${parameter.slice(2, 4)}${parameter.slice(0, 2)}${allZeroTiming}`;
