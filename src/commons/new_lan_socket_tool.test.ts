@@ -97,7 +97,12 @@ describe("LAN links", () => {
     ]);
     DataTool.setWifiState(1);
     await waitUntil(() => (connected("A001") && connected("B002") ? true : undefined), "both links again");
-    for (const gateway of [first, second]) expect(gateway.protocol.messages("Login")).toHaveLength(2);
+    for (const gateway of [first, second]) {
+      await waitUntil(
+        () => (gateway.protocol.messages("Login").length === 2 ? true : undefined),
+        `the second login at ${gateway.code}`,
+      );
+    }
   });
 
   it("send over the server link while a gateway refuses, and stop for good when closed while waiting", async () => {

@@ -157,8 +157,7 @@ describe("SocketTool", () => {
     await relay.waitForConnection();
     await SocketTool.initSocket();
     await waitUntil(() => (relay.messages("Login").length === 2 ? true : undefined), "the second login");
-    await settle();
-    expect(relay.connections).toHaveLength(1);
+    await waitUntil(() => (relay.connections.length === 1 ? true : undefined), "the first connection to end");
   });
 
   it("queues messages while it reconnects and drops a queued Forward that waited over 30 s", async () => {
