@@ -1,7 +1,7 @@
 import { DiscoveryProtocol } from "./discovery_protocol";
 import { DiscoveryResponder } from "./discovery_responder";
 import { LineServer } from "./line_server";
-import { type ArrivedMessage, LinkProtocol } from "./link_protocol";
+import { type ArrivedMessage, LinkProtocol, type SimLinkName, waitUntil } from "./link_protocol";
 import { requireLoopback } from "./loopback_binding";
 import { SettingReplies } from "./setting_replies";
 
@@ -33,6 +33,14 @@ export interface GatewaySimulatorPorts {
   toolLinkPort: number;
   lanPort: number;
   udpPort: number;
+}
+
+/** One command frame that arrived: the `Content` of a "Forward" message, with its link and gateway. */
+export interface ArrivedFrame {
+  link: SimLinkName;
+  /** The gateway it was for (the `ToID` on the relay link, empty when the app named none). */
+  gateway: string;
+  frame: string;
 }
 
 /** A simulated gateway reached on its own LAN address. */
@@ -104,6 +112,29 @@ export class GatewaySimulator {
     this.settingReplies.attach(gateway.protocol);
     this.lanGateways.set(code, gateway);
     return gateway;
+  }
+
+  /** Every command frame the app sent, on any link, in arrival order. */
+  frames(): ArrivedFrame[] {
+    return this.arrived
+      .filter((arrived) => arrived.message?.MsgType === "Forward")
+      .map((arrived) => ({
+        link: arrived.link,
+        gateway: arrived.gateway,
+        frame: String(arrived.message?.Content ?? ""),
+      }));
+  }
+
+  /** Waits (in real time) until at least `count` command frames have arrived, and gives them all. */
+  waitForFrames(count: number, timeoutMs = 5000): Promise<ArrivedFrame[]> {
+    return waitUntil(
+      () => {
+        const frames = this.frames();
+        return frames.length >= count ? frames : undefined;
+      },
+      `${count} command frames`,
+      timeoutMs,
+    );
   }
 
   lanGateway(code: string): LanGateway {

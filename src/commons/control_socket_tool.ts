@@ -16,7 +16,77 @@ import {
   buildTimerFrame,
 } from "./frames/automation_timer_frames";
 import { FrameRefusal, inUiLanguage } from "./frames/frame_refusal";
+import {
+  addBindDeviceFrame,
+  addRelayRouteValueFrame,
+  autoSearchDeviceFrame,
+  cancelAllDeviceRelayValueFrame,
+  checkRelayRouteValueFrame,
+  clearGatewayAllSwitchPowerOnStatusFrame,
+  deleteBindDeviceFrame,
+  deleteDeviceRelayValueFrame,
+  deleteRelayRouteValueFrame,
+  exchangeBindAirConditioningFrame,
+  fixedValueFrame,
+  gatewayAllSwitchPowerOnStatusFrame,
+  gatewayMachineSettingFrame,
+  getHistoryControllerManagerFrame,
+  setWirelessRelayAccountFrame,
+  totalFixedValueFrame,
+} from "./frames/gateway_frames";
 import { buildCodeFrames, buildGroupFrames, groupClearFrame } from "./frames/group_code_frames";
+import {
+  airSwitchSettingParametersValueFrame,
+  buttonSetCloseBindingLinkageSettingFrame,
+  buttonSetCompoundModeDecrementFrame,
+  buttonSetCompoundModeIncrementFrame,
+  buttonSetDeputyControllerSettingFrame,
+  buttonSetSceneBindingSettingFrame,
+  buttonSetSceneCloseBindingSettingFrame,
+  buttonSettingLinkageActionSettingFrame,
+} from "./frames/key_binding_frames";
+import {
+  airConditioningOrTvStudyFrame,
+  bindPlaneModeSettingFrame,
+  channelDelaySettingFrame,
+  deviceShortcutFrame,
+  infraredElectricHandleFrame,
+  setUpMutualControlFrame,
+  studySendCodeAboutInfraredFrame,
+  studySendCodeFrame,
+  testDeviceToggleFrame,
+} from "./frames/learning_frames";
+import {
+  airSwitchSettingParametersFrame,
+  backlightOpenTimeSettingFrame,
+  backlightSwitchingSettingFrame,
+  backlightSwitchStatusSettingFrame,
+  buttonSetFrame,
+  buzzerSettingFrame,
+  curtainPowerOnStatusSettingFrame,
+  curtainWirelessPairingFrame,
+  dimmer010VFunctionSettingFrame,
+  dimmerColorSettingFrame,
+  dimmerPower010VColorTempSettingFrame,
+  dimmerPower010VLightSettingFrame,
+  dimmingIncrementValueSettingFrame,
+  forceOpenTimeSettingFrame,
+  hotelWelcomeSettingFrame,
+  infraredInductionStatusSettingFrame,
+  infraredInductionUpdateTimerSettingFrame,
+  motorSteeringSettingFrame,
+  openOrCloseBaudRateSettingsFrame,
+  panelResetFrame,
+  panelSettingsFrame,
+  panelVersionFrame,
+  powerOnStatusSettingFrame,
+  type RgbColour,
+  realTimeStatusSettingFrame,
+  singleFireDeleteFrame,
+  singleFirePairingFrame,
+  specifyBaudRateSettingsFrame,
+  travelSettingSettingFrame,
+} from "./frames/module_setting_frames";
 import { startPacedFrameRun } from "./frames/paced_frame_run";
 import {
   buildSceneFrames,
@@ -25,6 +95,22 @@ import {
   sceneRefusalText,
   sceneTargetLetters,
 } from "./frames/scene_frames";
+import {
+  securityAtHomeSecurityFrame,
+  securityDevicePairStudyFrame,
+  securityGetSonStateFrame,
+  securityGetTotalStateFrame,
+  securityLeaveHomeSecurityFrame,
+  securityModeStateFrame,
+  securityPairStudyFrame,
+  securitySleepHomeSecurityFrame,
+  securityTurnOnOffGeneralFrame,
+  sendSensorBeginCheckStateCodeFrame,
+  sendSensorBeginStudyCodeFrame,
+  sendSensorDeleteStateCodeFrame,
+  sendSensorStopCheckStateCodeFrame,
+  sendSensorStudyStateCodeFrame,
+} from "./frames/security_frames";
 import { ModeUploadTool } from "./mode_upload_tool";
 import { SocketTool } from "./socket_tool";
 import { ToastTool } from "./toast_tool";
@@ -404,6 +490,662 @@ export class ControlSocketTool {
       controlInfraredCommand: (code, io, keyNum) => this._controlInfraredCommand(code, io, keyNum),
       numberIn: (text) => this._timeCompare(1, text),
     };
+  }
+
+  // ---- panel and controller settings, gateway tables, security, sensors and learning ----
+  // Each builder makes one frame and hands it on at once; the answers come back as reply events.
+
+  /** The frame to one gateway, unless it could not be built (the empty text). */
+  private sendFrameIfBuilt(frame: string, gatewayCode: string): void {
+    if (frame !== "") this.sendSocketWithGatewayCode(frame, gatewayCode);
+  }
+
+  /** The frame to every gateway, unless it could not be built (the empty text). */
+  private async sendFrameToEveryGatewayIfBuilt(frame: string): Promise<void> {
+    if (frame !== "") await this.sendSocket(frame);
+  }
+
+  panelSettings(gatewayCode: string, productCode: string, deviceCode: string, value: number): void {
+    this.sendSocketWithGatewayCode(
+      panelSettingsFrame(this._getRandomCode(), productCode, deviceCode, value),
+      gatewayCode,
+    );
+  }
+
+  realTimeStatusSetting(gatewayCode: string, deviceCode: string, productCode: string, value: number): void {
+    this.sendSocketWithGatewayCode(
+      realTimeStatusSettingFrame(this._getRandomCode(), deviceCode, productCode, value),
+      gatewayCode,
+    );
+  }
+
+  travelSettingSetting(gatewayCode: string, deviceCode: string, productCode: string, value: number): void {
+    this.sendSocketWithGatewayCode(
+      travelSettingSettingFrame(this._getRandomCode(), deviceCode, productCode, value),
+      gatewayCode,
+    );
+  }
+
+  dimmer010VFunctionSetting(
+    gatewayCode: string,
+    deviceCode: string,
+    productCode: string,
+    value: number,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      dimmer010VFunctionSettingFrame(this._getRandomCode(), deviceCode, productCode, value),
+      gatewayCode,
+    );
+  }
+
+  backlightSwitchingSetting(gatewayCode: string, deviceCode: string, productCode: string): void {
+    this.sendSocketWithGatewayCode(
+      backlightSwitchingSettingFrame(this._getRandomCode(), deviceCode, productCode),
+      gatewayCode,
+    );
+  }
+
+  backlightOpenTimeSetting(
+    gatewayCode: string,
+    deviceCode: string,
+    productCode: string,
+    unit: number,
+    value: number,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      backlightOpenTimeSettingFrame(this._getRandomCode(), deviceCode, productCode, unit, value),
+      gatewayCode,
+    );
+  }
+
+  dimmingIncrementValueSetting(
+    gatewayCode: string,
+    deviceCode: string,
+    productCode: string,
+    value: number,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      dimmingIncrementValueSettingFrame(this._getRandomCode(), deviceCode, productCode, value),
+      gatewayCode,
+    );
+  }
+
+  buzzerSetting(gatewayCode: string, deviceCode: string, productCode: string, value: number): void {
+    this.sendSocketWithGatewayCode(
+      buzzerSettingFrame(this._getRandomCode(), deviceCode, productCode, value),
+      gatewayCode,
+    );
+  }
+
+  forceOpenTimeSetting(gatewayCode: string, deviceCode: string, productCode: string, value: number): void {
+    this.sendSocketWithGatewayCode(
+      forceOpenTimeSettingFrame(this._getRandomCode(), deviceCode, productCode, value),
+      gatewayCode,
+    );
+  }
+
+  infraredInductionUpdateTimerSetting(
+    gatewayCode: string,
+    deviceCode: string,
+    productCode: string,
+    value: number,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      infraredInductionUpdateTimerSettingFrame(this._getRandomCode(), deviceCode, productCode, value),
+      gatewayCode,
+    );
+  }
+
+  hotelWelcomeSetting(gatewayCode: string, productCode: string, deviceCode: string, value: number): void {
+    this.sendSocketWithGatewayCode(
+      hotelWelcomeSettingFrame(this._getRandomCode(), productCode, deviceCode, value),
+      gatewayCode,
+    );
+  }
+
+  dimmerPower010VLightSetting(
+    gatewayCode: string,
+    deviceCode: string,
+    productCode: string,
+    channel: number,
+    value: number,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      dimmerPower010VLightSettingFrame(this._getRandomCode(), deviceCode, productCode, channel, value),
+      gatewayCode,
+    );
+  }
+
+  dimmerPower010VColorTempSetting(
+    gatewayCode: string,
+    deviceCode: string,
+    productCode: string,
+    channel: number,
+    value: number,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      dimmerPower010VColorTempSettingFrame(this._getRandomCode(), deviceCode, productCode, channel, value),
+      gatewayCode,
+    );
+  }
+
+  /** Channel 255 sets every channel. */
+  powerOnStatusSetting(
+    gatewayCode: string,
+    deviceCode: string,
+    productCode: string,
+    channel: number,
+    state: number,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      powerOnStatusSettingFrame(this._getRandomCode(), deviceCode, productCode, channel, state),
+      gatewayCode,
+    );
+  }
+
+  curtainPowerOnStatusSetting(
+    gatewayCode: string,
+    deviceCode: string,
+    productCode: string,
+    channel: number,
+    state: number,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      curtainPowerOnStatusSettingFrame(this._getRandomCode(), deviceCode, productCode, channel, state),
+      gatewayCode,
+    );
+  }
+
+  motorSteeringSetting(gatewayCode: string, deviceCode: string, productCode: string, channel: number): void {
+    this.sendSocketWithGatewayCode(
+      motorSteeringSettingFrame(this._getRandomCode(), deviceCode, productCode, channel),
+      gatewayCode,
+    );
+  }
+
+  openOrCloseBaudRateSettings(
+    gatewayCode: string,
+    productCode: string,
+    deviceCode: string,
+    value: number,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      openOrCloseBaudRateSettingsFrame(this._getRandomCode(), productCode, deviceCode, value),
+      gatewayCode,
+    );
+  }
+
+  specifyBaudRateSettings(gatewayCode: string, productCode: string, deviceCode: string, value: number): void {
+    this.sendSocketWithGatewayCode(
+      specifyBaudRateSettingsFrame(this._getRandomCode(), productCode, deviceCode, value),
+      gatewayCode,
+    );
+  }
+
+  infraredInductionStatusSetting(
+    gatewayCode: string,
+    deviceCode: string,
+    productCode: string,
+    value: number,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      infraredInductionStatusSettingFrame(this._getRandomCode(), deviceCode, productCode, value),
+      gatewayCode,
+    );
+  }
+
+  backlightSwitchStatusSetting(
+    gatewayCode: string,
+    deviceCode: string,
+    productCode: string,
+    value: number,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      backlightSwitchStatusSettingFrame(this._getRandomCode(), deviceCode, productCode, value),
+      gatewayCode,
+    );
+  }
+
+  /** The version arrives as `PanelVersionEvent`. */
+  panelVersion(gatewayCode: string, productCode: string, deviceCode: string): void {
+    this.sendSocketWithGatewayCode(
+      panelVersionFrame(this._getRandomCode(), productCode, deviceCode),
+      gatewayCode,
+    );
+  }
+
+  panelReset(gatewayCode: string, productCode: string, deviceCode: string): void {
+    this.sendSocketWithGatewayCode(
+      panelResetFrame(this._getRandomCode(), productCode, deviceCode),
+      gatewayCode,
+    );
+  }
+
+  airSwitchSettingParameters(productCode: string, deviceCode: string, channel: number): Promise<void> {
+    return this.sendSocket(
+      airSwitchSettingParametersFrame(this._getRandomCode(), productCode, deviceCode, channel),
+    );
+  }
+
+  buttonSet(gatewayCode: string, deviceCode: string, productCode: string, key: number): void {
+    this.sendSocketWithGatewayCode(
+      buttonSetFrame(this._getRandomCode(), deviceCode, productCode, key),
+      gatewayCode,
+    );
+  }
+
+  curtainWirelessPairing(deviceCode: string, productCode: string): Promise<void> {
+    return this.sendSocket(curtainWirelessPairingFrame(this._getRandomCode(), deviceCode, productCode));
+  }
+
+  singleFirePairing(deviceCode: string, productCode: string): Promise<void> {
+    return this.sendSocket(singleFirePairingFrame(this._getRandomCode(), deviceCode, productCode));
+  }
+
+  singleFireDelete(deviceCode: string, productCode: string): Promise<void> {
+    return this.sendSocket(singleFireDeleteFrame(this._getRandomCode(), deviceCode, productCode));
+  }
+
+  /** A device that cannot be addressed (no product code, nor a group kind) gets nothing. */
+  dimmerColorSetting(device: SqlRow, colour: RgbColour): Promise<void> {
+    return this.sendFrameToEveryGatewayIfBuilt(
+      dimmerColorSettingFrame(this._getRandomCode(), device, colour),
+    );
+  }
+
+  buttonSetSceneBindingSetting(
+    gatewayCode: string,
+    productCode: string,
+    deviceCode: string,
+    key: number,
+    sceneCode: string,
+    sceneIo: number,
+  ): void {
+    this.sendFrameIfBuilt(
+      buttonSetSceneBindingSettingFrame(productCode, deviceCode, key, sceneCode, sceneIo),
+      gatewayCode,
+    );
+  }
+
+  buttonSetDeputyControllerSetting(
+    gatewayCode: string,
+    productCode: string,
+    deviceCode: string,
+    key: number,
+    target: SqlRow,
+  ): void {
+    this.sendFrameIfBuilt(
+      buttonSetDeputyControllerSettingFrame(productCode, deviceCode, key, target),
+      gatewayCode,
+    );
+  }
+
+  buttonSetCompoundModeIncrement(
+    gatewayCode: string,
+    productCode: string,
+    deviceCode: string,
+    key: number,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      buttonSetCompoundModeIncrementFrame(productCode, deviceCode, key),
+      gatewayCode,
+    );
+  }
+
+  buttonSetCompoundModeDecrement(
+    gatewayCode: string,
+    productCode: string,
+    deviceCode: string,
+    key: number,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      buttonSetCompoundModeDecrementFrame(productCode, deviceCode, key),
+      gatewayCode,
+    );
+  }
+
+  buttonSetSceneCloseBindingSetting(
+    gatewayCode: string,
+    productCode: string,
+    deviceCode: string,
+    key: number,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      buttonSetSceneCloseBindingSettingFrame(productCode, deviceCode, key),
+      gatewayCode,
+    );
+  }
+
+  buttonSetCloseBindingLinkageSetting(
+    gatewayCode: string,
+    productCode: string,
+    deviceCode: string,
+    key: number,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      buttonSetCloseBindingLinkageSettingFrame(productCode, deviceCode, key),
+      gatewayCode,
+    );
+  }
+
+  buttonSettingLinkageActionSetting(
+    gatewayCode: string,
+    productCode: string,
+    deviceCode: string,
+    key: number,
+    action: SqlRow,
+    timeUnit: number,
+    timeValue: number,
+    target: SqlRow,
+    openingScene: SqlRow,
+    closingScene: SqlRow,
+  ): void {
+    const frame = buttonSettingLinkageActionSettingFrame(
+      productCode,
+      deviceCode,
+      key,
+      action,
+      timeUnit,
+      timeValue,
+      target,
+      openingScene,
+      closingScene,
+    );
+    this.sendFrameIfBuilt(frame, gatewayCode);
+  }
+
+  /** A parameter text with a character outside ASCII cannot be written: nothing is sent. */
+  airSwitchSettingParametersValue(index: number, text: string): Promise<void> {
+    return this.sendFrameToEveryGatewayIfBuilt(airSwitchSettingParametersValueFrame(index, text));
+  }
+
+  // Gateway tables, relay routes, the machine code and firmware.
+
+  /** Every controller on the bus reports itself (as `DeviceSearchBackEvent`). */
+  autoSearchDevice(gatewayCode: string): void {
+    this.sendSocketWithGatewayCode(autoSearchDeviceFrame(this._getRandomCode()), gatewayCode);
+  }
+
+  getHistoryControllerManager(gatewayCode: string): void {
+    this.sendSocketWithGatewayCode(getHistoryControllerManagerFrame(this._getRandomCode()), gatewayCode);
+  }
+
+  gatewayAllSwitchPowerOnStatus(gatewayCode: string): void {
+    this.sendSocketWithGatewayCode(gatewayAllSwitchPowerOnStatusFrame(this._getRandomCode()), gatewayCode);
+  }
+
+  clearGatewayAllSwitchPowerOnStatus(gatewayCode: string): void {
+    this.sendSocketWithGatewayCode(
+      clearGatewayAllSwitchPowerOnStatusFrame(this._getRandomCode()),
+      gatewayCode,
+    );
+  }
+
+  addBindDevice(deviceCode: string, gatewayCode: string, productCode: string): void {
+    this.sendSocketWithGatewayCode(
+      addBindDeviceFrame(this._getRandomCode(), deviceCode, productCode),
+      gatewayCode,
+    );
+  }
+
+  deleteBindDevice(deviceCode: string, gatewayCode: string, productCode: string): void {
+    this.sendSocketWithGatewayCode(
+      deleteBindDeviceFrame(this._getRandomCode(), deviceCode, productCode),
+      gatewayCode,
+    );
+  }
+
+  exchangeBindAirConditioning(
+    deviceCode: string,
+    gatewayCode: string,
+    newProductCode: string,
+    productCode: string,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      exchangeBindAirConditioningFrame(this._getRandomCode(), deviceCode, newProductCode, productCode),
+      gatewayCode,
+    );
+  }
+
+  fixedValue(gatewayCode: string, record: string): void {
+    this.sendSocketWithGatewayCode(fixedValueFrame(this._getRandomCode(), record), gatewayCode);
+  }
+
+  totalFixedValue(gatewayCode: string, record: string): void {
+    this.sendSocketWithGatewayCode(totalFixedValueFrame(this._getRandomCode(), record), gatewayCode);
+  }
+
+  /** A machine code other than one to eight hex digits is not sent. */
+  gatewayMachineSetting(gatewayCode: string, machineCode: string): void {
+    this.sendFrameIfBuilt(gatewayMachineSettingFrame(machineCode), gatewayCode);
+  }
+
+  /** Starts the gateway's firmware update. */
+  async gatewayDeviceUpdate(gatewayCode: string): Promise<void> {
+    await SocketTool.controlHandle("Getway", "ForwardIspAprom", gatewayCode);
+  }
+
+  checkRelayRouteValue(deviceCode: string, gatewayCode: string, productCode: string): void {
+    this.sendSocketWithGatewayCode(
+      checkRelayRouteValueFrame(this._getRandomCode(), deviceCode, productCode),
+      gatewayCode,
+    );
+  }
+
+  addRelayRouteValue(
+    relayDeviceCode: string,
+    relayProductCode: string,
+    gatewayCode: string,
+    targetDeviceCode: string,
+    targetProductCode: string,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      addRelayRouteValueFrame(
+        this._getRandomCode(),
+        relayDeviceCode,
+        relayProductCode,
+        targetDeviceCode,
+        targetProductCode,
+      ),
+      gatewayCode,
+    );
+  }
+
+  deleteRelayRouteValue(
+    relayDeviceCode: string,
+    relayProductCode: string,
+    gatewayCode: string,
+    targetDeviceCode: string,
+    targetProductCode: string,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      deleteRelayRouteValueFrame(
+        this._getRandomCode(),
+        relayDeviceCode,
+        relayProductCode,
+        targetDeviceCode,
+        targetProductCode,
+      ),
+      gatewayCode,
+    );
+  }
+
+  deleteDeviceRelayValue(deviceCode: string, productCode: string, gatewayCode: string): void {
+    this.sendSocketWithGatewayCode(
+      deleteDeviceRelayValueFrame(this._getRandomCode(), deviceCode, productCode),
+      gatewayCode,
+    );
+  }
+
+  cancelAllDeviceRelayValue(gatewayCode: string): void {
+    this.sendSocketWithGatewayCode(cancelAllDeviceRelayValueFrame(this._getRandomCode()), gatewayCode);
+  }
+
+  /** `stationAndMode`: the station number and the relay mode, two hex digits each. */
+  setWirelessRelayAccount(
+    productCode: string,
+    deviceCode: string,
+    gatewayCode: string,
+    stationAndMode: string,
+  ): void {
+    this.sendSocketWithGatewayCode(
+      setWirelessRelayAccountFrame(this._getRandomCode(), productCode, deviceCode, stationAndMode),
+      gatewayCode,
+    );
+  }
+
+  // The security host and its sensors, on every gateway.
+
+  securityGetTotalState(): Promise<void> {
+    return this.sendSocket(securityGetTotalStateFrame(this._getRandomCode()));
+  }
+
+  securityAtHomeSecurity(): Promise<void> {
+    return this.sendSocket(securityAtHomeSecurityFrame(this._getRandomCode()));
+  }
+
+  securityLeaveHomeSecurity(): Promise<void> {
+    return this.sendSocket(securityLeaveHomeSecurityFrame(this._getRandomCode()));
+  }
+
+  securitySleepHomeSecurity(): Promise<void> {
+    return this.sendSocket(securitySleepHomeSecurityFrame(this._getRandomCode()));
+  }
+
+  securityGetSonState(): Promise<void> {
+    return this.sendSocket(securityGetSonStateFrame(this._getRandomCode()));
+  }
+
+  securityTurnOnOffGeneral(on: boolean): Promise<void> {
+    return this.sendSocket(securityTurnOnOffGeneralFrame(this._getRandomCode(), on));
+  }
+
+  securityModeState(commandByte: string, deviceCode: string): Promise<void> {
+    return this.sendSocket(securityModeStateFrame(this._getRandomCode(), commandByte, deviceCode));
+  }
+
+  securityPairStudy(sensorCode: string): Promise<void> {
+    return this.sendSocket(securityPairStudyFrame(this._getRandomCode(), sensorCode));
+  }
+
+  securityDevicePairStudy(
+    deviceCode: string,
+    io: number,
+    sensorCode: string,
+    productCode: string,
+  ): Promise<void> {
+    return this.sendSocket(
+      securityDevicePairStudyFrame(this._getRandomCode(), deviceCode, io, sensorCode, productCode),
+    );
+  }
+
+  // The sensor manager of one gateway.
+
+  sendSensorBeginCheckStateCode(gatewayCode: string): void {
+    this.sendSocketWithGatewayCode(sendSensorBeginCheckStateCodeFrame, gatewayCode);
+  }
+
+  sendSensorStopCheckStateCode(gatewayCode: string): void {
+    this.sendSocketWithGatewayCode(sendSensorStopCheckStateCodeFrame, gatewayCode);
+  }
+
+  sendSensorBeginStudyCode(gatewayCode: string): void {
+    this.sendSocketWithGatewayCode(sendSensorBeginStudyCodeFrame, gatewayCode);
+  }
+
+  /** Learns a sensor into a slot; the frame carries the random number that heads "*C" frames now. */
+  sendSensorStudyStateCode(gatewayCode: string, memoryIndex: string): void {
+    this.sendSocketWithGatewayCode(
+      sendSensorStudyStateCodeFrame(DataTool.controlSocketRandNum, memoryIndex),
+      gatewayCode,
+    );
+  }
+
+  sendSensorDeleteStateCode(gatewayCode: string, memoryIndex: string): void {
+    this.sendSocketWithGatewayCode(
+      sendSensorDeleteStateCodeFrame(DataTool.controlSocketRandNum, memoryIndex),
+      gatewayCode,
+    );
+  }
+
+  // Learning, shortcuts and mutual control, on every gateway.
+
+  /** The gateway reports the next device operated (as `DeviceLearnBackEvent`). */
+  studySendCode(): Promise<void> {
+    return this.sendSocket(studySendCodeFrame(this._getRandomCode()));
+  }
+
+  studySendCodeAboutInfrared(deviceCode: string, io: number, keyNumber: number): Promise<void> {
+    return this.sendSocket(studySendCodeAboutInfraredFrame(this._getRandomCode(), deviceCode, io, keyNumber));
+  }
+
+  /** Learns a key by its name; a module or name that has no key byte sends an empty frame. */
+  airConditioningOrTvStudy(
+    typeKey: number,
+    deviceCode: string,
+    io: number,
+    productCode: string,
+    keyName: string,
+  ): Promise<void> {
+    return this.sendSocket(
+      airConditioningOrTvStudyFrame(
+        () => this._getRandomCode(),
+        typeKey,
+        deviceCode,
+        io,
+        productCode,
+        keyName,
+      ),
+    );
+  }
+
+  /** A shortcut of the action a command word names; a word that translates to nothing sends nothing. */
+  async deviceShortcut(word: string, device: SqlRow): Promise<void> {
+    const translated = await this._controlCommand(device, word);
+    await this.sendFrameToEveryGatewayIfBuilt(deviceShortcutFrame(() => this._getRandomCode(), translated));
+  }
+
+  setUpMutualControl(code: string, io: number, productCode: string, typeKey: number): Promise<void> {
+    return this.sendFrameToEveryGatewayIfBuilt(
+      setUpMutualControlFrame(this._getRandomCode(), code, io, productCode, typeKey),
+    );
+  }
+
+  bindPlaneModeSetting(sceneCode: string, sceneIo: number): Promise<void> {
+    return this.sendFrameToEveryGatewayIfBuilt(
+      bindPlaneModeSettingFrame(this._getRandomCode(), sceneCode, sceneIo),
+    );
+  }
+
+  /** `delayPart`: 06, the delay in steps of 16 ms, 10. */
+  channelDelaySetting(deviceCode: string, productCode: string, delayPart: string): Promise<void> {
+    return this.sendSocket(
+      channelDelaySettingFrame(this._getRandomCode(), deviceCode, productCode, delayPart),
+    );
+  }
+
+  /** Tests a module's channel, on its gateway when one is named, else on every gateway. */
+  async testDeviceToggle(
+    deviceCode: string,
+    io: number,
+    productCode: string,
+    gatewayCode?: string | null,
+  ): Promise<void> {
+    const product = await DeviceMemoryTool.queryProductByCode(productCode);
+    const frame = testDeviceToggleFrame(
+      this._getRandomCode(),
+      deviceCode,
+      io,
+      productCode,
+      Number(product.typeKey),
+    );
+    if (gatewayCode) this.sendSocketWithGatewayCode(frame, gatewayCode);
+    else await this.sendSocket(frame);
+  }
+
+  /** Power detection of an infrared appliance; a type without a frame sends an empty one. */
+  infraredElectricHandle(code: string, productCode: string, type: number, io: number): Promise<void> {
+    return this.sendSocket(infraredElectricHandleFrame(code, productCode, type, io));
   }
 
   // ---- state queries ----

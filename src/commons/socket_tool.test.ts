@@ -27,7 +27,7 @@ describe("SocketTool", () => {
     const { relay } = bed.simulator;
     await SocketTool.initSocket();
     await relay.waitForMessage((message) => message.MsgType === "ClearGatewayRelation");
-    await tick(11);
+    // The refresh after connecting runs the connect pass at once.
     await relay.waitForMessage((message) => message.ToID === "B002");
     const [login, clear, ...connects] = relay.messages();
     expect(Object.keys(login)).toEqual([
