@@ -3,6 +3,7 @@ import { DiscoveryResponder } from "./discovery_responder";
 import { LineServer } from "./line_server";
 import { type ArrivedMessage, LinkProtocol, type SimLinkName, waitUntil } from "./link_protocol";
 import { requireLoopback } from "./loopback_binding";
+import { SceneUploadResponder } from "./scene_upload_responder";
 import { SettingReplies } from "./setting_replies";
 
 export interface GatewaySimulatorSettings {
@@ -72,6 +73,8 @@ export class GatewaySimulator {
   readonly lanGateways = new Map<string, LanGateway>();
   /** Scripted answers to setting and learning requests, on the relay and every LAN link. */
   readonly settingReplies = new SettingReplies();
+  /** The gateways' side of scene uploads: acknowledgements of every "*M" frame, on the same links. */
+  readonly sceneUploads = new SceneUploadResponder();
 
   constructor(settings: Partial<GatewaySimulatorSettings> = {}) {
     this.settings = { ...ephemeralGatewaySettings, ...settings };
@@ -85,6 +88,7 @@ export class GatewaySimulator {
     this.tool = new LinkProtocol("tool", this.toolLink, "", "@@base64", record);
     this.udp = new DiscoveryProtocol(this.discovery);
     this.settingReplies.attach(this.relay);
+    this.sceneUploads.attach(this.relay);
   }
 
   /**
@@ -110,6 +114,7 @@ export class GatewaySimulator {
       protocol: new LinkProtocol("lan", server, code, "@@json", record),
     };
     this.settingReplies.attach(gateway.protocol);
+    this.sceneUploads.attach(gateway.protocol);
     this.lanGateways.set(code, gateway);
     return gateway;
   }
