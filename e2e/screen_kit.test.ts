@@ -52,6 +52,8 @@ describe("the screen kit in a browser", () => {
   it("back closes only the top page; the home button closes every page down to the first", async () => {
     const page = await openGallery(harness);
     await harness.screenshot("kit_gallery");
+    await visible(page, "page-title").click();
+    expect(await result(page)).toBe("title []");
     for (const depth of [2, 3]) {
       await visible(page, "gallery").getByRole("button", { name: "Push page", exact: true }).click();
       await page.locator(`[data-testid="gallery"][data-depth="${depth}"]`).waitFor();
