@@ -1,3 +1,4 @@
+import { DeviceStateResponder } from "./device_state_responder";
 import { DiscoveryProtocol } from "./discovery_protocol";
 import { DiscoveryResponder } from "./discovery_responder";
 import { LineServer } from "./line_server";
@@ -73,6 +74,8 @@ export class GatewaySimulator {
   readonly lanGateways = new Map<string, LanGateway>();
   /** Scripted answers to setting and learning requests, on the relay and every LAN link. */
   readonly settingReplies = new SettingReplies();
+  /** The gateways' devices, answering controls and state queries on the relay and every LAN link. */
+  readonly devices = new DeviceStateResponder();
   /** The gateways' side of scene uploads: acknowledgements of every "*M" frame, on the same links. */
   readonly sceneUploads = new SceneUploadResponder();
 
@@ -88,6 +91,7 @@ export class GatewaySimulator {
     this.tool = new LinkProtocol("tool", this.toolLink, "", "@@base64", record);
     this.udp = new DiscoveryProtocol(this.discovery);
     this.settingReplies.attach(this.relay);
+    this.devices.attach(this.relay);
     this.sceneUploads.attach(this.relay);
   }
 
@@ -114,6 +118,7 @@ export class GatewaySimulator {
       protocol: new LinkProtocol("lan", server, code, "@@json", record),
     };
     this.settingReplies.attach(gateway.protocol);
+    this.devices.attach(gateway.protocol);
     this.sceneUploads.attach(gateway.protocol);
     this.lanGateways.set(code, gateway);
     return gateway;
