@@ -160,6 +160,27 @@ describe("SocketTool", () => {
     await waitUntil(() => (relay.connections.length === 1 ? true : undefined), "the first connection to end");
   });
 
+  it("close drops a connection attempt that completes after it", async () => {
+    const { relay } = bed.simulator;
+    const tcp = platform().tcp;
+    const connect = tcp.connect.bind(tcp);
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(tcp, "connect").mockImplementation(async (...args) => {
+      const socket = await connect(...args);
+      await gate;
+      return socket;
+    });
+    await SocketTool.initSocket();
+    await relay.waitForConnection();
+    SocketTool.close();
+    release();
+    await waitUntil(() => (relay.connections.length === 0 ? true : undefined), "the connection to end");
+    await settle(50);
+    expect(relay.arrived).toEqual([]);
+    expect(SocketTool.isConnected).toBe(false);
+  });
+
   it("queues messages while it reconnects and drops a queued Forward that waited over 30 s", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     const { relay } = bed.simulator;
