@@ -118,9 +118,12 @@ describe("the screen kit in a browser", () => {
     const card = (await page.locator('[data-testid="dialog-message"]').boundingBox())!;
     await page.mouse.click(card.x + 2, card.y + card.height / 2);
     expect(await dialog.count()).toBe(1);
-    await page.locator(".route-dialog").click({ position: { x: 10, y: 10 } });
+    // The backdrop lies over the page's home button too: a tap there closes only the dialog.
+    const home = (await visible(page, "home-button").boundingBox())!;
+    await page.mouse.click(home.x + home.width / 2, home.y + home.height / 2);
     await dialog.waitFor({ state: "detached" });
     expect(await result(page)).toBe("");
+    expect(await visible(page, "gallery").count()).toBe(1);
 
     await gallery.getByRole("button", { name: "ConfirmDialog", exact: true }).click();
     await dialog.getByRole("button", { name: "Confirm" }).click();

@@ -143,7 +143,7 @@ const groupControlCommand = "2D";
 const sceneRunBody = "32FFFFFF0F";
 const infraredProductCode = "05";
 const infraredKeyAction = "0A";
-const pairingFrame = "*AL";
+const pairingFrame = `*${FrameClass.pairing}L`;
 
 const gatewayTypeKey = new DeviceType().gateway;
 const musicProductCode = "21";

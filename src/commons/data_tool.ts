@@ -263,8 +263,13 @@ export class DataTool {
   private static _pollWifi(): void {
     DataTool._wifiTickCount++;
     if (DataTool._wifiTickCount % 2 === 1) return;
-    platform()
-      .wifi.wifiAddress()
+    let answer: Promise<string | null>;
+    try {
+      answer = platform().wifi.wifiAddress();
+    } catch {
+      return;
+    }
+    answer
       .then((address) => {
         const up = address !== null && address !== "";
         if (DataTool._wifiState === -1) DataTool.setWifiState(up ? 1 : 0);
