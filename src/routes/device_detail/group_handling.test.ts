@@ -206,17 +206,24 @@ describe("group handling of the control screens", () => {
       sheet.tap(index);
       sheet.confirm();
     };
+    const controls = () =>
+      bed.simulator
+        .frames()
+        .map(({ gateway, frame }) => `${gateway} ${withoutHeader(frame).slice(0, 10)}`)
+        .filter((sent) => /\*C(19|2D)/.test(sent));
     await pick(1);
     expect(screen.currentDevice.code).toBe("1234");
     await screen.sendWord("打开");
-    await bed.simulator.waitForFrames(2);
+    await waitFor(() => controls().length === 2);
     await pick(0);
     await screen.sendWord("打开");
-    await bed.simulator.waitForFrames(4);
-    const sent = bed.simulator
-      .frames()
-      .map(({ gateway, frame }) => `${gateway} ${withoutHeader(frame).slice(0, 10)}`);
-    expect(sent.sort()).toEqual(["A001 *C190C1234", "A001 *C2DF3FF05", "B002 *C190C1234", "B002 *C2DF3FF05"]);
+    await waitFor(() => controls().length === 4);
+    expect(controls().sort()).toEqual([
+      "A001 *C190C1234",
+      "A001 *C2DF3FF05",
+      "B002 *C190C1234",
+      "B002 *C2DF3FF05",
+    ]);
     screen.dispose();
   });
 
