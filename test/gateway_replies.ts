@@ -47,6 +47,7 @@ export const productKeys: Readonly<Record<string, number>> = {
   "12": 42,
   B4: 43,
   CC: 45,
+  CE: 46,
   "23": 47,
   "25": 49,
   "27": 50,
