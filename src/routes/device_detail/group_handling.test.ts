@@ -194,6 +194,23 @@ describe("group handling of the control screens", () => {
     },
   );
 
+  it("a single device has no suffix, no group entries, and its title tap opens nothing", async () => {
+    const light = await DBTool.queryDeviceFromAutoId(
+      await addDevice({ product: "0A", typeKey: 1, code: "1234" }),
+    );
+    const screen = new ProbeScreen(light, context);
+    screen.mount();
+    screen.onTitleTap();
+    await settle();
+    expect([screen.groupHandling.titleSuffix, screen.menuEntries(), screen.showsMenuButton]).toEqual([
+      "",
+      [],
+      false,
+    ]);
+    expect(context.kinds()).toEqual(["page"]);
+    screen.dispose();
+  });
+
   it("commands a picked member on every gateway, and the group again once it is picked back", async () => {
     const curtains = await group(2, "0C", [["0C", "1234", 0]], "05");
     const screen = new ProbeScreen(curtains, context);
