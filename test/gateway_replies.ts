@@ -40,6 +40,7 @@ export const productKeys: Readonly<Record<string, number>> = {
   "4E": 29,
   "05": 31,
   "21": 33,
+  "2B": 32,
   "07": 38,
   "66": 39,
   "08": 40,

@@ -31,7 +31,7 @@ export class ModalState extends PageState {
   open(
     context: BuildContext,
     kind: "dialog" | "sheet",
-    options: { barrierDismissible: boolean },
+    options: { barrierDismissible: boolean; barrierColor?: string },
     element: ReactElement,
   ): void {
     if (this._isOpen) return;
@@ -40,6 +40,7 @@ export class ModalState extends PageState {
     this.mount();
     void context.navigator.push(element, kind, {
       barrierDismissible: options.barrierDismissible,
+      barrierColor: options.barrierColor,
       onClose: () => {
         this._isOpen = false;
         this.entry = undefined;
