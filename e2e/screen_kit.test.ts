@@ -250,4 +250,15 @@ describe("the kit's sheets and wheels in a browser", () => {
     await input.waitFor({ state: "detached" });
     expect(await result(page)).toBe('DataInput [" 16 A "]');
   });
+
+  it("the learning countdown shows 10 first and ends on a tap anywhere on the screen", async () => {
+    const page = await openGallery(harness);
+    await open(page, "StudyTimerWidget");
+    const count = page.locator('[data-testid="study-count"]');
+    expect(await count.textContent()).toBe("10");
+    await harness.screenshot("kit_study_timer");
+    await page.mouse.click(10, 830);
+    await count.waitFor({ state: "detached" });
+    expect(await result(page)).toBe("StudyEnd []");
+  });
 });

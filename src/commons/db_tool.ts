@@ -338,6 +338,17 @@ export class DBTool {
     return DBTool.onMain(0, (db) => groups.deleteGroupDeviceFromSuperDeviceAutoId(db, superDeviceAutoId));
   }
 
+  /**
+   * Deletes a group's memberships and inserts one per device id, in order, in one transaction: when any
+   * step fails the old membership stays whole and the call rejects. Answers the rows inserted (0 with no
+   * open project).
+   */
+  static replaceGroupDeviceMembership(superDeviceAutoId: Id, deviceAutoIds: readonly Id[]): Promise<number> {
+    return DBTool.onMain(0, (db) =>
+      db.transaction((tx) => groups.replaceGroupDeviceMembership(tx, superDeviceAutoId, deviceAutoIds)),
+    );
+  }
+
   static deleteGroupDeviceFromSuperDeviceAutoIdOrDeviceAutoId(deviceAutoId: Id): Promise<number> {
     return DBTool.onMain(0, (db) =>
       groups.deleteGroupDeviceFromSuperDeviceAutoIdOrDeviceAutoId(db, deviceAutoId),
