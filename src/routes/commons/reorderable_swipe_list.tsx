@@ -154,6 +154,8 @@ function SwipeRow(props: {
         type="button"
         className={styles.deleteAction}
         tabIndex={props.open ? 0 : -1}
+        // Out of sight (and out of the page's text) until a swipe reveals it.
+        style={{ visibility: props.open || swipe !== undefined ? "visible" : "hidden" }}
         onClick={props.onDelete}
       >
         {props.deleteLabel}

@@ -13,6 +13,8 @@ export interface DetailTestHooks {
   addDevice(device: SqlRow): Promise<number>;
   /** Opens the control screen of a stored device, as a long press on its tile does. */
   openDeviceDetail(autoId: number): Promise<void>;
+  /** Opens the quick-settings sheet over the top page, as the home tabs' quick-settings button does. */
+  openQuickSettings(): Promise<void>;
 }
 
 export interface DetailTestHookWindow {
@@ -42,6 +44,10 @@ export function installDetailTestHook(page: object): void {
     openDeviceDetail: async (autoId) => {
       const device = await DeviceMemoryTool.queryDeviceFromAutoId(autoId);
       await DataTool.jumpToDeviceDetail(contextFor("DeviceTab"), device);
+    },
+    openQuickSettings: async () => {
+      const { QuickSettingSheet } = await import("../device_setup/quick_setting_sheet");
+      new QuickSettingSheet().showSheet(contextFor("DeviceTab"));
     },
   };
 }
