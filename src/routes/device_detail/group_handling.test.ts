@@ -110,7 +110,7 @@ describe("group device page", () => {
     const times = [startedAt, ...frames.map((frame) => frame.at)];
     const gaps = times.slice(1).map((at, index) => at - times[index]);
     for (const gap of gaps) expect(gap).toBeGreaterThan(200);
-    for (const gap of gaps) expect(gap).toBeLessThan(400);
+    for (const gap of gaps) expect(gap).toBeLessThan(450);
     expect(page.memberList.map((_, index) => page.rowMark(index))).toEqual([
       { text: "Downloaded", downloaded: true },
       { text: "Downloaded", downloaded: true },

@@ -18,6 +18,11 @@ interface QuickSettingEntry {
 
 const entries: readonly QuickSettingEntry[] = [
   {
+    type: "commonly_used",
+    title: "commonlyUsed",
+    page: () => import("../home/common_route").then(({ CommonRoute }) => <CommonRoute />),
+  },
+  {
     type: "floor_manager",
     title: "floorManager",
     page: () => import("../commons/floor/floor_route").then(({ FloorRoute }) => <FloorRoute />),
@@ -42,6 +47,11 @@ export class _QuickSettingSheetState extends ModalState {
     if (!entry) return;
     this.close();
     void RouteManageTool.push(this.context, await entry.page());
+  }
+
+  /** Opens the commonly-used editor over the page the sheet was opened on. */
+  openCommonlyUsed(): Promise<void> {
+    return this._settingPress("commonly_used");
   }
 }
 
@@ -68,8 +78,8 @@ function QuickSettingView({ state }: { state: _QuickSettingSheetState }) {
 }
 
 /**
- * The quick settings of the home tabs. For now it holds the entries to the floor and room managers;
- * the device-setup entries join it when device setup is built.
+ * The quick settings of the home tabs. For now it holds the entries to the commonly-used editor and
+ * the floor and room managers; the device-setup entries join it when device setup is built.
  */
 export class QuickSettingSheet {
   state: _QuickSettingSheetState | undefined;
