@@ -96,11 +96,10 @@ export class _RoomManageRouteState extends PageState {
   async _moveRoomReorder(oldIndex: number, newIndex: number): Promise<void> {
     const floor = this.shownFloor;
     if (!floor) return;
-    const rooms = await reorderSequence(this.shownRooms, oldIndex, newIndex, (room) =>
-      DBTool.updateRoomFromAutoId(room),
-    );
+    const { rows, changed } = reorderSequence(this.shownRooms, oldIndex, newIndex);
+    for (const room of changed) await DBTool.updateRoomFromAutoId(room);
     this.setState(() => {
-      this.roomsByFloor.set(Number(floor.autoId), rooms);
+      this.roomsByFloor.set(Number(floor.autoId), rows);
     });
     this.refreshing = DataTool.allPageDataRefresh({ refreshDeviceState: false });
     await this.refreshing;

@@ -92,11 +92,10 @@ export class _FloorRouteState extends PageState {
   }
 
   async _moveRoomReorder(oldIndex: number, newIndex: number): Promise<void> {
-    const floors = await reorderSequence(this.floors, oldIndex, newIndex, (floor) =>
-      DBTool.updateFloorFromAutoId(floor),
-    );
+    const { rows, changed } = reorderSequence(this.floors, oldIndex, newIndex);
+    for (const floor of changed) await DBTool.updateFloorFromAutoId(floor);
     this.setState(() => {
-      this.floors = floors;
+      this.floors = rows;
     });
     this.refreshing = DataTool.allPageDataRefresh({ refreshDeviceState: false });
     await this.refreshing;
