@@ -541,6 +541,14 @@ export class DBTool {
     return DBTool.onMain(0, (db) => scenes.updateModeFromAutoId(db, scene));
   }
 
+  /**
+   * Applies `changes` to the stored scene row and writes the result, so that keys the caller leaves out
+   * keep their stored values. Answers the rows changed (0 when no scene has that autoId).
+   */
+  static updateModeMerged(autoId: Id, changes: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => db.transaction((tx) => scenes.updateModeMerged(tx, autoId, changes)));
+  }
+
   /** Deletes the scene row and all rows of the scene (found or not) in one transaction. */
   static deleteModeFromAutoId(autoId: Id): Promise<number> {
     return DBTool.onMain(0, (db) => db.transaction((tx) => scenes.deleteModeFromAutoId(tx, autoId)));
