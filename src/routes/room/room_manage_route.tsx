@@ -96,8 +96,9 @@ export class _RoomManageRouteState extends PageState {
   async _moveRoomReorder(oldIndex: number, newIndex: number): Promise<void> {
     const floor = this.shownFloor;
     if (!floor) return;
-    const { rows, changed } = reorderSequence(this.shownRooms, oldIndex, newIndex);
-    for (const room of changed) await DBTool.updateRoomFromAutoId(room);
+    const rows = await reorderSequence(this.shownRooms, oldIndex, newIndex, (room) =>
+      DBTool.updateRoomFromAutoId(room),
+    );
     this.setState(() => {
       this.roomsByFloor.set(Number(floor.autoId), rows);
     });

@@ -92,8 +92,9 @@ export class _FloorRouteState extends PageState {
   }
 
   async _moveRoomReorder(oldIndex: number, newIndex: number): Promise<void> {
-    const { rows, changed } = reorderSequence(this.floors, oldIndex, newIndex);
-    for (const floor of changed) await DBTool.updateFloorFromAutoId(floor);
+    const rows = await reorderSequence(this.floors, oldIndex, newIndex, (floor) =>
+      DBTool.updateFloorFromAutoId(floor),
+    );
     this.setState(() => {
       this.floors = rows;
     });
