@@ -15,6 +15,11 @@ export interface DetailTestHooks {
   openDeviceDetail(autoId: number): Promise<void>;
   /** Opens the quick-settings sheet over the top page, as the home tabs' quick-settings button does. */
   openQuickSettings(): Promise<void>;
+  /** Stores a floor or a room in the open project; answers its `autoId`. */
+  addFloor(floor: SqlRow): Promise<number>;
+  addRoom(room: SqlRow): Promise<number>;
+  /** Tells every open page to reload, as the end of every change to stored data does. */
+  refreshPages(): Promise<void>;
 }
 
 export interface DetailTestHookWindow {
@@ -49,5 +54,8 @@ export function installDetailTestHook(page: object): void {
       const { QuickSettingSheet } = await import("../device_setup/quick_setting_sheet");
       new QuickSettingSheet().showSheet(contextFor("DeviceTab"));
     },
+    addFloor: (floor) => DBTool.insertFloor(floor),
+    addRoom: (room) => DBTool.insertRoom(room),
+    refreshPages: () => DataTool.allPageDataRefresh({ refreshDeviceState: false }),
   };
 }
