@@ -6,6 +6,7 @@ import { LocaleModel } from "./model/locale_model";
 import { bootWebPlatform } from "./platform/web/boot_web_platform";
 import { AppRoot } from "./routes/base/app_root";
 import { appNavigator } from "./routes/base/build_context";
+import { installDetailTestHook } from "./routes/device_detail/detail_test_hook";
 import { StartRoute } from "./routes/home/start_route";
 import { installBackKey } from "./routes/widgets/back_key";
 import { followGalleryHash } from "./routes/widgets/gallery/gallery_hash";
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   appNavigator.reset(<StartRoute />);
   createRoot(element).render(<AppRoot />);
   followGalleryHash(window);
+  installDetailTestHook(window);
 }
 
 void main();

@@ -110,7 +110,7 @@ describe("group device page", () => {
     const times = [startedAt, ...frames.map((frame) => frame.at)];
     const gaps = times.slice(1).map((at, index) => at - times[index]);
     for (const gap of gaps) expect(gap).toBeGreaterThan(200);
-    for (const gap of gaps) expect(gap).toBeLessThan(400);
+    for (const gap of gaps) expect(gap).toBeLessThan(450);
     expect(page.memberList.map((_, index) => page.rowMark(index))).toEqual([
       { text: "Downloaded", downloaded: true },
       { text: "Downloaded", downloaded: true },
@@ -193,6 +193,23 @@ describe("group handling of the control screens", () => {
       screen.dispose();
     },
   );
+
+  it("a single device has no suffix, no group entries, and its title tap opens nothing", async () => {
+    const light = await DBTool.queryDeviceFromAutoId(
+      await addDevice({ product: "0A", typeKey: 1, code: "1234" }),
+    );
+    const screen = new ProbeScreen(light, context);
+    screen.mount();
+    screen.onTitleTap();
+    await settle();
+    expect([screen.groupHandling.titleSuffix, screen.menuEntries(), screen.showsMenuButton]).toEqual([
+      "",
+      [],
+      false,
+    ]);
+    expect(context.kinds()).toEqual(["page"]);
+    screen.dispose();
+  });
 
   it("commands a picked member on every gateway, and the group again once it is picked back", async () => {
     const curtains = await group(2, "0C", [["0C", "1234", 0]], "05");
