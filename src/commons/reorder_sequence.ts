@@ -1,38 +1,49 @@
 import type { SqlRow } from "../platform/sql_database";
 
-export interface ReorderResult<T extends SqlRow> {
-  /** The list in its new order; rows whose `sequence` changed are new objects carrying the new value. */
-  rows: T[];
-  /** The rows whose `sequence` changed, with their new value, to be written. */
-  changed: T[];
-}
-
 /**
- * Moves one row of a stored list (projects, floors, rooms) and hands the `sequence` values the rows
- * held out again by position, from the lower of the two positions to the end of the list. Nothing
- * else renumbers: the list keeps the same set of values, and rows above the lower position keep theirs.
+ * The drag reorder of a stored list ordered by `sequence` (projects, floors, rooms).
  *
- * `newIndex` counts the rows before the dragged row is taken out, as a drop target does: moving the
- * first of three rows to the bottom is (0, 3).
+ * The row at `oldIndex` is dragged to `newIndex`, where `newIndex` counts the rows before the dragged
+ * row is taken out (dropping it after the last row gives the list's length). The `sequence` values the
+ * rows held, read in the order shown before the move, are handed out again by position from the lower
+ * of the two positions to the end of the list, so the set of values stays the same and nothing else is
+ * renumbered. Each row whose value changed is written with `write`, one after the other.
+ *
+ * Gives back the rows in their new order; changed rows are fresh copies with their new `sequence`
+ * (the rows passed in may be shared cache records and are never changed). A position outside the
+ * list moves nothing and writes nothing.
  */
-export function reorderSequence<T extends SqlRow>(
-  rows: readonly T[],
+export async function reorderSequence(
+  rows: readonly SqlRow[],
   oldIndex: number,
   newIndex: number,
-): ReorderResult<T> {
-  const held = rows.map((row) => row.sequence);
+  write: (row: SqlRow) => Promise<unknown>,
+): Promise<SqlRow[]> {
+  const { moved, changed } = planReorder(rows, oldIndex, newIndex);
+  for (const row of changed) await write(row);
+  return moved;
+}
+
+/** The new order and the rows whose `sequence` changed, without writing anything. */
+export function planReorder(
+  rows: readonly SqlRow[],
+  oldIndex: number,
+  newIndex: number,
+): { moved: SqlRow[]; changed: SqlRow[] } {
+  const count = rows.length;
+  const inside = (index: number, last: number) => Number.isInteger(index) && index >= 0 && index <= last;
+  if (!inside(oldIndex, count - 1) || !inside(newIndex, count)) return { moved: [...rows], changed: [] };
   const target = oldIndex < newIndex ? newIndex - 1 : newIndex;
-  if (oldIndex < 0 || oldIndex >= rows.length || target < 0 || target >= rows.length || target === oldIndex) {
-    return { rows: [...rows], changed: [] };
-  }
+  const heldSequences = rows.map((row) => row.sequence);
   const moved = [...rows];
-  const [row] = moved.splice(oldIndex, 1);
-  moved.splice(target, 0, row);
-  const changed: T[] = [];
-  for (let position = Math.min(oldIndex, target); position < moved.length; position++) {
-    if (moved[position].sequence === held[position]) continue;
-    moved[position] = { ...moved[position], sequence: held[position] };
+  const [dragged] = moved.splice(oldIndex, 1);
+  moved.splice(target, 0, dragged);
+  const changed: SqlRow[] = [];
+  for (let position = Math.min(oldIndex, target); position < count; position++) {
+    const sequence = heldSequences[position];
+    if (moved[position].sequence === sequence) continue;
+    moved[position] = { ...moved[position], sequence };
     changed.push(moved[position]);
   }
-  return { rows: moved, changed };
+  return { moved, changed };
 }

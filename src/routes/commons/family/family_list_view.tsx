@@ -73,7 +73,10 @@ function FamilyRow(props: {
       data-testid="family-row"
       data-auto-id={String(row.autoId)}
     >
-      <div className={styles.rowActions} style={{ width: actionsWidth }}>
+      <div
+        className={styles.rowActions}
+        style={{ width: actionsWidth, visibility: shownSlide < 0 ? "visible" : "hidden" }}
+      >
         <button
           type="button"
           className={styles.rowAction}

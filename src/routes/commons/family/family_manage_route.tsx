@@ -9,7 +9,7 @@ import type { ReactElement } from "react";
 import { DataTool } from "../../../commons/data_tool";
 import { DBTool } from "../../../commons/db_tool";
 import { FileTool } from "../../../commons/file_tool";
-import { reorderSequence } from "../../../commons/reorder_sequence";
+import { planReorder } from "../../../commons/reorder_sequence";
 import { RouteManageTool } from "../../../commons/route_manage_tool";
 import { SpTool } from "../../../commons/sp_tool";
 import { ToastTool } from "../../../commons/toast_tool";
@@ -119,8 +119,8 @@ export class _FamilyManageRouteState extends PageState {
    * `sequence` values the rows held, handed out again from the lower position on.
    */
   async _moveRoomReorder(oldIndex: number, newIndex: number): Promise<void> {
-    const { rows, changed } = reorderSequence(this.projectList, oldIndex, newIndex);
-    this.projectList = rows;
+    const { moved, changed } = planReorder(this.projectList, oldIndex, newIndex);
+    this.projectList = moved;
     this.setState();
     for (const row of changed) await DBTool.updateProjectSequenceFromAutoId(row.autoId, row.sequence);
   }
