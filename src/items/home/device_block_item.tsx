@@ -8,10 +8,10 @@ import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../../routes/base/build_context";
 import { PageState } from "../../routes/base/page_state";
 import { usePageState } from "../../routes/base/use_page_state";
-import { AssetImage } from "../../routes/widgets/asset_image";
 import { FrameStyleWidget } from "../../routes/widgets/frame_style_widget";
 import { IconStyleWidget } from "../../routes/widgets/icon_style_widget";
 import { useGesture } from "../../routes/widgets/use_gesture";
+import { DevicePicture } from "./device_picture";
 import { deviceStateText, hasControlGlow, isGroupDevice } from "./device_state_text";
 import styles from "./home_items.module.css";
 
@@ -157,8 +157,10 @@ function DeviceBlockItemView({ device, context }: { device: SqlRow; context: Bui
       <div className={styles.tileState} data-testid="tile-state">
         {look.stateText}
       </div>
-      <AssetImage
-        path={DataTool.deviceTypeOrProductTypeImagePath(device)}
+      <DevicePicture
+        device={device}
+        isOn={isOn}
+        size={36}
         className={isOn ? styles.tileIcon : `${styles.tileIcon} ${styles.tileIconOff}`}
       />
       {state.busy ? <div className={styles.tileBusy}>{icons.exeProgressIcon()}</div> : null}

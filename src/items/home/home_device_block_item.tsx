@@ -7,10 +7,10 @@ import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../../routes/base/build_context";
 import { PageState } from "../../routes/base/page_state";
 import { usePageState } from "../../routes/base/use_page_state";
-import { AssetImage } from "../../routes/widgets/asset_image";
 import { FrameStyleWidget } from "../../routes/widgets/frame_style_widget";
 import { IconStyleWidget } from "../../routes/widgets/icon_style_widget";
 import { useGesture } from "../../routes/widgets/use_gesture";
+import { DevicePicture } from "./device_picture";
 import { isGroupDevice } from "./device_state_text";
 import styles from "./home_items.module.css";
 
@@ -100,8 +100,10 @@ export function HomeDeviceBlockItem({
         {String(device.name ?? "")}
         {isGroupDevice(device) ? <span className={styles.groupMark}>「{S.active.group}」</span> : null}
       </div>
-      <AssetImage
-        path={DataTool.deviceTypeOrProductTypeImagePath(device)}
+      <DevicePicture
+        device={device}
+        isOn={isOn}
+        size={40}
         className={isOn ? styles.editorPicture : `${styles.editorPicture} ${styles.editorPictureOff}`}
       />
       <button

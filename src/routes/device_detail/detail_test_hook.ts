@@ -13,6 +13,11 @@ export interface DetailTestHooks {
   addDevice(device: SqlRow): Promise<number>;
   /** Opens the control screen of a stored device, as a long press on its tile does. */
   openDeviceDetail(autoId: number): Promise<void>;
+  /** Stores a floor or a room in the open project; answers its `autoId`. */
+  addFloor(floor: SqlRow): Promise<number>;
+  addRoom(room: SqlRow): Promise<number>;
+  /** Tells every open page to reload, as the end of every change to stored data does. */
+  refreshPages(): Promise<void>;
 }
 
 export interface DetailTestHookWindow {
@@ -43,5 +48,8 @@ export function installDetailTestHook(page: object): void {
       const device = await DeviceMemoryTool.queryDeviceFromAutoId(autoId);
       await DataTool.jumpToDeviceDetail(contextFor("DeviceTab"), device);
     },
+    addFloor: (floor) => DBTool.insertFloor(floor),
+    addRoom: (room) => DBTool.insertRoom(room),
+    refreshPages: () => DataTool.allPageDataRefresh({ refreshDeviceState: false }),
   };
 }

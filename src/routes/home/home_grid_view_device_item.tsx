@@ -11,9 +11,6 @@ import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
-import { GatewayConfigRoute } from "../gateway/gateway_config_route";
-import { GatewaySelectSheet } from "../gateway/gateway_select_sheet";
-import { ControllerManagerRoute } from "../panel/controller_manager_route";
 import { BlankPageWidget } from "../widgets/blank_page_widget";
 import styles from "./home.module.css";
 
@@ -49,13 +46,18 @@ export class _HomeGridViewDeviceItemState extends PageState {
     if (!this.mounted) return;
     if (gateways.length === 0) {
       ToastTool.showBottomToast(S.active.pleaseFirstAddGateway);
+      const { GatewayConfigRoute } = await import("../gateway/gateway_config_route");
+      if (!this.mounted) return;
       void RouteManageTool.push(
         this.context,
         <GatewayConfigRoute isAdd={true} gateway={{ companyAutoId: 0 }} />,
       );
       return;
     }
-    GatewaySelectSheet.showSheet(this.context, ({ gatewayMap }) => {
+    const { GatewaySelectSheet } = await import("../gateway/gateway_select_sheet");
+    if (!this.mounted) return;
+    GatewaySelectSheet.showSheet(this.context, async ({ gatewayMap }) => {
+      const { ControllerManagerRoute } = await import("../panel/controller_manager_route");
       void RouteManageTool.push(this.context, <ControllerManagerRoute gateway={gatewayMap} />);
     });
   }
