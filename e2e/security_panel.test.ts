@@ -38,7 +38,8 @@ describe("the whole-house security panel in a browser", () => {
     const panel = page.locator('[data-testid="home-security"]');
     await panel.waitFor();
     await gateway.relay.waitForMessage(
-      (message) => message.MsgType === "Forward" && String(message.Content).slice(6) === "151CFF00050000000000",
+      (message) =>
+        message.MsgType === "Forward" && String(message.Content).slice(6) === "151CFF00050000000000",
     );
     const lit = () => panel.locator('button[data-active="true"]').allTextContents();
     expect(await lit()).toEqual([]);
@@ -62,17 +63,17 @@ describe("the whole-house security panel in a browser", () => {
     gateway.sendReport(report("03", 18), "A001");
     await panel.locator('[data-testid="security-leaveHomeSecurity"][data-active="true"]').waitFor();
     expect(await lit()).toEqual(["General security", "Leave home security"]);
-    expect(await page.evaluate(() => (window as unknown as { securityStates: string[] }).securityStates)).toEqual([
-      "2",
-      "3",
-    ]);
+    expect(
+      await page.evaluate(() => (window as unknown as { securityStates: string[] }).securityStates),
+    ).toEqual(["2", "3"]);
 
     await panel.getByRole("button", { name: "Sleep security" }).click();
     const dialog = page.locator('[data-testid="unified-dialog"]');
     await dialog.waitFor();
     await dialog.getByRole("button", { name: "Confirm" }).click();
     await gateway.relay.waitForMessage(
-      (message) => message.MsgType === "Forward" && String(message.Content).slice(6) === "151CFF00050400000000",
+      (message) =>
+        message.MsgType === "Forward" && String(message.Content).slice(6) === "151CFF00050400000000",
     );
     expect(await lit()).toEqual(["General security", "Leave home security"]);
 
