@@ -140,7 +140,7 @@ function TileGrid({ keys, state }: { keys: string[]; state: _AirConditioningRout
   // The cards stand 16 from each side and the grid has 8 of its own padding.
   const columns = gridColumns(GlobalTool.getScreenWidth() - 48, 120, 8);
   return (
-    <div className={styles.tiles} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
+    <div className={styles.tiles} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
       {keys.map((key) => (
         <div key={key} className={styles.tileCell}>
           <AirConditioningModeItem
