@@ -44,7 +44,8 @@ describe("cloud families in a browser", () => {
     }
   }
 
-  const projectFiles = () => fs.readdirSync(harness.data.appDirectory).filter((name) => /^\d+\.db$/.test(name));
+  const projectFiles = () =>
+    fs.readdirSync(harness.data.appDirectory).filter((name) => /^\d+\.db$/.test(name));
 
   it("uploads the open project, lists it, and downloads it as another project with the same content", async () => {
     const { page } = harness;
