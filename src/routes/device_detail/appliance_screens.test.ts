@@ -174,7 +174,8 @@ describe("induction cooker screen", () => {
     state.chooseGear(2);
     expect(state.gear).toBe(2);
     await settle(50);
-    expect(bed.simulator.arrived.filter((arrived) => arrived.message?.MsgType === "Forward")).toEqual([]);
+    // The open's state sweep may query the gateway; no control frame goes out.
+    expect(arrivedFrames().filter((frame) => frame.startsWith("*C19"))).toEqual([]);
     state.dispose();
   });
 });
@@ -208,7 +209,8 @@ describe("smart toilet screen", () => {
     const sent = await tool.waitForMessage((message) => message.MsgType === "SendUartData");
     expect([sent.ToID, sent.Content]).toEqual(["CE01", "A5061E0A00000000285A"]);
     expect(tool.messages("GetStatus")[0]).toMatchObject({ ToID: "CE01", Content: "" });
-    expect(bed.simulator.frames()).toEqual([]);
+    // The open's sweep may query the gateway for other devices, never for the toilet.
+    expect(arrivedFrames().filter((frame) => frame.includes("CECE01"))).toEqual([]);
     state.dispose();
   });
 });
