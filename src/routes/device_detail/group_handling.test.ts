@@ -189,7 +189,7 @@ describe("group handling of the control screens", () => {
       expect(screen.menuEntries().map((entry) => entry.type)).toEqual(["groupDevice", "clearGroup"]);
       await screen.runMenuEntry({ name: "", type: "clearGroup" });
       await chooseGateway(0);
-      // Other frames (a state query of the project's refresh) may come first: wait for the clear frame.
+      // The open's state sweep may send its queries first: wait for the clear frame itself.
       await waitUntil(() => (frameBodies().length > 0 ? true : undefined), "the clear frame");
       expect(frameBodies()).toEqual([["A001", `0A${kind}FFFF0C0300000000`]]);
       screen.dispose();
