@@ -234,12 +234,16 @@ function WeakView({ state }: { state: _HouseApplianceRouteState }) {
             { label: S.active.delete, color: "#F44336", onTap: () => state.deleteKey(index) },
           ]}
         >
-          <div
-            role="button"
+          {/* The sliding row takes the pointer, so a tap arrives through its onTap; keys still work here. */}
+          <button
+            type="button"
             className={Number(key.keyNum) === 0 ? `${styles.keyTile} ${styles.firstKey}` : styles.keyTile}
+            onKeyDown={(event) => {
+              if (event.key === "Enter" || event.key === " ") void state.pressKey(index);
+            }}
           >
             {String(key.name ?? "")}
-          </div>
+          </button>
         </SwipeActionsRow>
       ))}
     </div>
