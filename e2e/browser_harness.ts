@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { DataDirectory } from "../host/data_directory";
+import { prepareDemo } from "../sim/demo_accounts";
 import { HostServer } from "../host/host_server";
 import { SimulatedServices } from "../sim/simulated_services";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
@@ -48,14 +49,21 @@ export class BrowserHarness {
     return this.openPage;
   }
 
-  async start(): Promise<void> {
+  /**
+   * `preferences` are stored before the page loads (a signed-in user: `{ CurPrimaryKey: "…" }`, so that
+   * no sign-in page covers the first page); `demo` gives the services the demo accounts and gateways.
+   */
+  async start(options: { preferences?: Record<string, string | number>; demo?: boolean } = {}): Promise<void> {
     const siteDirectory = path.join(projectRoot, "dist");
     if (!fs.existsSync(path.join(siteDirectory, "index.html"))) {
       throw new Error("No built app in dist/: run npm run build first");
     }
     const ports = await this.services.start();
     // The server link's port is a preference, not a setting: the page starts with it stored.
-    await new FileKeyValueStore(this.data.preferencesFile).set("CurCustomPort", String(ports.serverLinkPort));
+    const preferences = new FileKeyValueStore(this.data.preferencesFile);
+    await preferences.set("CurCustomPort", String(ports.serverLinkPort));
+    for (const [key, value] of Object.entries(options.preferences ?? {})) await preferences.set(key, value);
+    if (options.demo) await prepareDemo(this.services);
     this.hostServer = new HostServer({
       projectRoot,
       siteDirectory,

@@ -46,7 +46,8 @@ async function drag(page: Page, dx: number, dy: number): Promise<void> {
 
 describe("the screen kit in a browser", () => {
   const harness = new BrowserHarness();
-  beforeAll(() => harness.start());
+  // A signed-in user, so that no sign-in page opens over the gallery.
+  beforeAll(() => harness.start({ preferences: { CurPrimaryKey: "13800000000" } }));
   afterAll(() => harness.stop());
 
   it("back closes only the top page; the home button closes every page down to the first", async () => {

@@ -12,6 +12,7 @@ export class ModalState extends PageState {
   private entry: RouteEntry | undefined;
   private context: BuildContext | undefined;
   private _isOpen = false;
+  private closeListeners: (() => void)[] = [];
 
   get isOpen(): boolean {
     return this._isOpen;
@@ -34,9 +35,18 @@ export class ModalState extends PageState {
         this._isOpen = false;
         this.entry = undefined;
         this.dispose();
+        const listeners = this.closeListeners;
+        this.closeListeners = [];
+        for (const listener of listeners) listener();
       },
     });
     this.entry = context.navigator.top;
+  }
+
+  /** Runs `listener` once when the dialog or sheet has left the stack, however it left. */
+  onClosed(listener: () => void): void {
+    if (this._isOpen) this.closeListeners.push(listener);
+    else if (this.disposed) listener();
   }
 
   /** Closes this dialog or sheet (and only it, even when something was pushed above it since). */
