@@ -53,6 +53,8 @@ describe("the screen kit in a browser", () => {
   it("back closes only the top page; the home button closes every page down to the first", async () => {
     const page = await openGallery(harness);
     await harness.screenshot("kit_gallery");
+    await visible(page, "page-title").click();
+    expect(await result(page)).toBe("title []");
     for (const depth of [2, 3]) {
       await visible(page, "gallery").getByRole("button", { name: "Push page", exact: true }).click();
       await page.locator(`[data-testid="gallery"][data-depth="${depth}"]`).waitFor();
@@ -136,5 +138,114 @@ describe("the screen kit in a browser", () => {
     await dialog.waitFor({ state: "detached" });
     expect(await result(page)).toBe("AlarmLookOver []");
     await page.keyboard.press("Escape");
+  });
+});
+
+describe("the kit's sheets and wheels in a browser", () => {
+  const harness = new BrowserHarness();
+  beforeAll(() => harness.start());
+  afterAll(() => harness.stop());
+
+  const open = async (page: Page, name: string) =>
+    visible(page, "gallery").getByRole("button", { name, exact: true }).click();
+
+  it("a time wheel turned with the keyboard hands back its value", async () => {
+    const page = await openGallery(harness);
+    await open(page, "showDoubleHourMinPicker");
+    const picker = page.locator('[data-testid="wheel-picker"]');
+    await picker.waitFor();
+    await page.getByRole("spinbutton", { name: "begin hours" }).focus();
+    for (let turn = 0; turn < 7; turn++) await page.keyboard.press("ArrowDown");
+    await page.getByRole("spinbutton", { name: "begin minutes" }).focus();
+    for (let turn = 0; turn < 6; turn++) await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowUp");
+    await page.getByRole("spinbutton", { name: "end hours" }).focus();
+    await page.keyboard.press("End");
+    expect(await page.getByRole("spinbutton", { name: "begin minutes" }).getAttribute("aria-valuetext")).toBe(
+      "05",
+    );
+    await harness.screenshot("kit_time_picker");
+    await picker.getByRole("button", { name: "OK" }).click();
+    await picker.waitFor({ state: "detached" });
+    expect(await result(page)).toBe('HourMinPicker ["07:05","23:00"]');
+  });
+
+  it("a list wheel turns by the mouse wheel and by a drag, and the backdrop closes it without an answer", async () => {
+    const page = await openGallery(harness);
+    await open(page, "showPicker");
+    const wheel = page.getByRole("spinbutton", { name: "wheel 1" });
+    await wheel.waitFor();
+    expect(await wheel.getAttribute("aria-valuetext")).toBe("3 秒");
+    const box = (await wheel.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 100);
+    await page.mouse.wheel(0, 100);
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="wheel 1"]')?.getAttribute("aria-valuenow") === "5",
+    );
+    // Two rows of 40 up: the wheel moves on by two.
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + box.height / 2);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (const step of [10, 20, 30, 40, 50, 60, 70, 80]) await page.mouse.move(x, y - step);
+    await page.mouse.up();
+    expect(await wheel.getAttribute("aria-valuetext")).toBe("7 秒");
+    await page.locator(".route-sheet").click({ position: { x: 10, y: 10 } });
+    await wheel.waitFor({ state: "detached" });
+    expect(await result(page)).toBe("");
+
+    await open(page, "showPicker");
+    await page.getByRole("spinbutton", { name: "wheel 1" }).focus();
+    await page.keyboard.press("ArrowUp");
+    await page.getByRole("button", { name: "OK" }).click();
+    expect(await result(page)).toBe("Picker [2]");
+  });
+
+  it("the multi-choice sheet keeps the order of the taps and select-all; its close button answers nothing", async () => {
+    const page = await openGallery(harness);
+    await open(page, "DataMoreSelectSheet");
+    const sheet = page.locator('[data-testid="data-more-select-sheet"]');
+    await sheet.waitFor();
+    await sheet.getByRole("button", { name: "Tuesday" }).click();
+    await sheet.getByRole("button", { name: "Monday" }).click();
+    expect(await sheet.locator('[aria-pressed="true"]').allInnerTexts()).toEqual(["Tuesday", "Friday"]);
+    await harness.screenshot("kit_more_select_sheet");
+    await sheet.locator('[data-testid="define-confirm"]').click();
+    await sheet.waitFor({ state: "detached" });
+    expect(await result(page)).toBe('DataMoreSelect [{"selectDataList":[4,1]}]');
+
+    await open(page, "DataMoreSelectSheet");
+    await sheet.locator('[data-testid="select-all"]').click();
+    expect(await sheet.locator('[data-testid="select-all"]').getAttribute("aria-pressed")).toBe("true");
+    await sheet.locator('[data-testid="popup-close"]').click();
+    await sheet.waitFor({ state: "detached" });
+    expect(await result(page)).toBe('DataMoreSelect [{"selectDataList":[4,1]}]');
+  });
+
+  it("the single-choice sheet draws outside names as text and the input sheet refuses an empty text", async () => {
+    const page = await openGallery(harness);
+    await open(page, "DataSelectSheet");
+    const sheet = page.locator('[data-testid="data-select-sheet"]');
+    await sheet.waitFor();
+    const outside = sheet.getByRole("button", { name: "客厅" });
+    expect(await outside.textContent()).toBe(
+      '<img src=x onerror="window.galleryInjected=1">客厅 <b>Living</b>',
+    );
+    await outside.click();
+    await harness.screenshot("kit_select_sheet");
+    await sheet.locator('[data-testid="define-confirm"]').click();
+    expect(await result(page)).toBe('DataSelect [{"dataIndex":1}]');
+    expect(await page.evaluate(() => "galleryInjected" in window)).toBe(false);
+
+    await open(page, "DataInputSheet");
+    const input = page.locator('[data-testid="data-input-sheet"]');
+    await input.locator('[data-testid="define-confirm"]').click();
+    await page.locator(".overlay-entry", { hasText: "Please enter a name or select a label" }).waitFor();
+    expect(await input.count()).toBe(1);
+    await input.getByRole("textbox").fill(" 16 A ");
+    await input.locator('[data-testid="define-confirm"]').click();
+    await input.waitFor({ state: "detached" });
+    expect(await result(page)).toBe('DataInput [" 16 A "]');
   });
 });

@@ -127,6 +127,49 @@ describe("HostServer", () => {
     expect(await openSocket(protocols(secret), headers)).toBe(status);
   });
 
+  it("serves each built file with its content type and the boot data in index.html alone", async () => {
+    const site = path.join(root, "dist");
+    // Files that mention </head> themselves: only index.html may be given the boot element.
+    const files: [name: string, content: Buffer, contentType: string][] = [
+      ["app.js", Buffer.from('const page = "<html><head></head></html>";'), "text/javascript; charset=utf-8"],
+      ["app.css", Buffer.from("/* </head> */ body { margin: 0 }"), "text/css; charset=utf-8"],
+      ["images/logo.png", Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff]), "image/png"],
+      ["fonts/icons.woff2", Buffer.from("wOF2</head>"), "font/woff2"],
+      ["data.bin", Buffer.from([0, 1, 2]), "application/octet-stream"],
+    ];
+    for (const [name, content] of files) {
+      fs.mkdirSync(path.dirname(path.join(site, name)), { recursive: true });
+      fs.writeFileSync(path.join(site, name), content);
+    }
+    for (const [name, content, contentType] of files) {
+      const response = await fetch(new URL(name, host.url));
+      expect([name, response.status, response.headers.get("content-type")]).toEqual([name, 200, contentType]);
+      expect(Buffer.from(await response.arrayBuffer())).toEqual(content);
+    }
+    for (const index of ["/", "/index.html"]) {
+      const response = await get(index);
+      expect(response.headers["content-type"]).toBe("text/html; charset=utf-8");
+      expect(response.body.match(/id="host-boot"/g)).toHaveLength(1);
+    }
+  });
+
+  it("escapes < in the boot data, so a setting cannot end its element", async () => {
+    await host.stop();
+    const attack = "</script><script>window.hijacked = 1</script>";
+    host = new HostServer({
+      projectRoot: root,
+      siteDirectory: path.join(root, "dist"),
+      data: new DataDirectory(path.join(root, "data")),
+      settings: { masterName: attack },
+      testMode: true,
+    });
+    await host.start();
+    const { body } = await get("/");
+    expect(body).not.toContain(attack);
+    expect(body.match(/<\/script>/g)).toHaveLength(1);
+    expect((await servedBoot()).settings).toMatchObject({ masterName: attack });
+  });
+
   it("opens the bridge for the page's own origin with the secret", async () => {
     const { secret } = await servedBoot();
     const socket = await openSocket([bridgeProtocol, secret], {});

@@ -1,8 +1,10 @@
+import { DeviceStateResponder } from "./device_state_responder";
 import { DiscoveryProtocol } from "./discovery_protocol";
 import { DiscoveryResponder } from "./discovery_responder";
 import { LineServer } from "./line_server";
-import { type ArrivedMessage, LinkProtocol } from "./link_protocol";
+import { type ArrivedMessage, LinkProtocol, type SimLinkName, waitUntil } from "./link_protocol";
 import { requireLoopback } from "./loopback_binding";
+import { SceneUploadResponder } from "./scene_upload_responder";
 import { SettingReplies } from "./setting_replies";
 
 export interface GatewaySimulatorSettings {
@@ -35,6 +37,14 @@ export interface GatewaySimulatorPorts {
   udpPort: number;
 }
 
+/** One command frame that arrived: the `Content` of a "Forward" message, with its link and gateway. */
+export interface ArrivedFrame {
+  link: SimLinkName;
+  /** The gateway it was for (the `ToID` on the relay link, empty when the app named none). */
+  gateway: string;
+  frame: string;
+}
+
 /** A simulated gateway reached on its own LAN address. */
 export interface LanGateway {
   code: string;
@@ -64,6 +74,10 @@ export class GatewaySimulator {
   readonly lanGateways = new Map<string, LanGateway>();
   /** Scripted answers to setting and learning requests, on the relay and every LAN link. */
   readonly settingReplies = new SettingReplies();
+  /** The gateways' devices, answering controls and state queries on the relay and every LAN link. */
+  readonly devices = new DeviceStateResponder();
+  /** The gateways' side of scene uploads: acknowledgements of every "*M" frame, on the same links. */
+  readonly sceneUploads = new SceneUploadResponder();
 
   constructor(settings: Partial<GatewaySimulatorSettings> = {}) {
     this.settings = { ...ephemeralGatewaySettings, ...settings };
@@ -77,6 +91,8 @@ export class GatewaySimulator {
     this.tool = new LinkProtocol("tool", this.toolLink, "", "@@base64", record);
     this.udp = new DiscoveryProtocol(this.discovery);
     this.settingReplies.attach(this.relay);
+    this.devices.attach(this.relay);
+    this.sceneUploads.attach(this.relay);
   }
 
   /**
@@ -102,8 +118,33 @@ export class GatewaySimulator {
       protocol: new LinkProtocol("lan", server, code, "@@json", record),
     };
     this.settingReplies.attach(gateway.protocol);
+    this.devices.attach(gateway.protocol);
+    this.sceneUploads.attach(gateway.protocol);
     this.lanGateways.set(code, gateway);
     return gateway;
+  }
+
+  /** Every command frame the app sent, on any link, in arrival order. */
+  frames(): ArrivedFrame[] {
+    return this.arrived
+      .filter((arrived) => arrived.message?.MsgType === "Forward")
+      .map((arrived) => ({
+        link: arrived.link,
+        gateway: arrived.gateway,
+        frame: String(arrived.message?.Content ?? ""),
+      }));
+  }
+
+  /** Waits (in real time) until at least `count` command frames have arrived, and gives them all. */
+  waitForFrames(count: number, timeoutMs = 5000): Promise<ArrivedFrame[]> {
+    return waitUntil(
+      () => {
+        const frames = this.frames();
+        return frames.length >= count ? frames : undefined;
+      },
+      `${count} command frames`,
+      timeoutMs,
+    );
   }
 
   lanGateway(code: string): LanGateway {

@@ -13,6 +13,8 @@ export interface TakenSceneFrame {
  * "Response" messages from that gateway on the connection the frame came on.
  */
 export class SceneUploadResponder {
+  /** Leaves frames unanswered while true (a gateway that went quiet); they are still taken. */
+  silent = false;
   /** Every scene frame taken, in arrival order. */
   readonly taken: TakenSceneFrame[] = [];
   /** The stored scenes, by gateway and scene code + io: their frames from head to tail. */
@@ -20,21 +22,21 @@ export class SceneUploadResponder {
   private readonly counts = new Map<string, string[]>();
   /** The scene whose head frame each gateway took last. */
   private readonly lastHead = new Map<string, string>();
-  private readonly remove: () => void;
 
-  constructor(
-    readonly protocol: LinkProtocol,
-    /** Leaves frames unanswered while it says so (a gateway that went quiet). */
-    readonly silent: () => boolean = () => false,
-  ) {
-    this.remove = protocol.onMessage((arrived) => this.onArrived(arrived));
+  /** Answers on this link from now on; the returned function stops it. */
+  attach(protocol: LinkProtocol): () => void {
+    return protocol.onMessage((arrived, link) => this.onArrived(arrived, link));
   }
 
-  stop(): void {
-    this.remove();
+  /** Forgets every frame taken and scene stored. */
+  clear(): void {
+    this.taken.length = 0;
+    this.stored.clear();
+    this.counts.clear();
+    this.lastHead.clear();
   }
 
-  private onArrived(arrived: ArrivedMessage): void {
+  private onArrived(arrived: ArrivedMessage, link: LinkProtocol): void {
     const message = arrived.message;
     if (message?.MsgType !== "Forward" || typeof message.Content !== "string") return;
     const frame = message.Content;
@@ -55,13 +57,13 @@ export class SceneUploadResponder {
     const frames = this.counts.get(sceneKey) ?? [];
     frames.push(frame);
     this.counts.set(sceneKey, frames);
-    if (this.silent()) return;
+    if (this.silent) return;
     const codeIo = sceneKey.slice(sceneKey.indexOf("/") + 1);
     const count = frames.length.toString(16).toUpperCase().padStart(4, "0");
-    this.answer(arrived, `*M${frame[2]}001000000${codeIo}${count}`);
+    this.answer(link, arrived, `*M${frame[2]}001000000${codeIo}${count}`);
     if (kind === "4") {
       this.stored.set(sceneKey, [...frames]);
-      this.answer(arrived, `*M${frame[2]}004000000${codeIo}`);
+      this.answer(link, arrived, `*M${frame[2]}004000000${codeIo}`);
     }
   }
 
@@ -69,7 +71,7 @@ export class SceneUploadResponder {
     return (Number.parseInt(frame.slice(14, 16), 16) >> 4).toString(16).toUpperCase().padStart(2, "0");
   }
 
-  private answer(arrived: ArrivedMessage, content: string): void {
-    this.protocol.reply(arrived, { MsgType: "Response", ToID: arrived.gateway, Content: content });
+  private answer(link: LinkProtocol, arrived: ArrivedMessage, content: string): void {
+    link.reply(arrived, { MsgType: "Response", ToID: arrived.gateway, Content: content });
   }
 }

@@ -20,6 +20,8 @@ export async function installTestProject(): Promise<TestProject> {
   const test = await installTestStore();
   await DBTool.initDB();
   await DBTool.innerOpenMainDB();
+  // The open's refresh runs on by itself; a test starts once it is done.
+  await DBTool.openRefresh;
   return test;
 }
 

@@ -4,6 +4,7 @@ import { DBTool } from "../src/commons/db_tool";
 import { DeviceMemoryTool } from "../src/commons/device_memory_tool";
 import { eventBus } from "../src/commons/event_bus";
 import { OneLastTimerEvent, TransferLogRefreshEvent } from "../src/commons/events";
+import { SocketTool } from "../src/commons/socket_tool";
 import { SpTool } from "../src/commons/sp_tool";
 import type { SqlRow } from "../src/platform/sql_database";
 import { installTestProject, type TestProject } from "./install_test_project";
@@ -36,6 +37,8 @@ export interface LinkTestBed {
 export async function installLinkTestBed(): Promise<LinkTestBed> {
   const project = await installTestProject();
   DeviceMemoryTool.clearAllDeviceMemory();
+  // The project open's refresh queued its state query on the server link; a link test starts empty.
+  SocketTool.resetForPlatformChange();
   const simulator = new GatewaySimulator();
   let ports: Awaited<ReturnType<GatewaySimulator["start"]>>;
   try {

@@ -462,6 +462,23 @@ describe("ControlSocketTool's setting builders", () => {
     ]);
   });
 
+  it("sends the search act to the gateway and broadcasts it once on the LAN", async () => {
+    const { udp } = bed.simulator;
+    const heardBefore = udp.heard.length;
+    const [forward] = await sent(() => tool().gatewaySearchAct("A001"), 1);
+    expect(forward.ToID).toBe("A001");
+    expect(forward.Content).toSatisfy((content: string) =>
+      matchesFrame(content, "*Chhhh191CFFFFA90A00000000"),
+    );
+    await waitUntil(() => udp.heard[heardBefore], "the broadcast");
+    await settle(30);
+    const broadcasts = udp.heard.slice(heardBefore);
+    expect(broadcasts).toHaveLength(1);
+    // The message's JSON text, sent once more encoded as a JSON string, its keys in this order.
+    const text = JSON.parse(broadcasts[0].text);
+    expect(text).toBe(JSON.stringify({ ToID: "A001", MsgType: "Response", content: forward.Content }));
+  });
+
   it("starts a gateway's firmware update with its own message type", async () => {
     const before = bed.simulator.relay.messages().length;
     await tool().gatewayDeviceUpdate("A001");

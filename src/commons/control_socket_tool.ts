@@ -30,6 +30,7 @@ import {
   fixedValueFrame,
   gatewayAllSwitchPowerOnStatusFrame,
   gatewayMachineSettingFrame,
+  gatewaySearchActFrame,
   getHistoryControllerManagerFrame,
   setWirelessRelayAccountFrame,
   totalFixedValueFrame,
@@ -114,6 +115,7 @@ import {
 import { ModeUploadTool } from "./mode_upload_tool";
 import { SocketTool } from "./socket_tool";
 import { ToastTool } from "./toast_tool";
+import { UdpTool } from "./udp_tool";
 
 /** The class letters of the command frames the app sends; a frame is "*" + letter + body. */
 export const FrameClass = {
@@ -141,7 +143,7 @@ const groupControlCommand = "2D";
 const sceneRunBody = "32FFFFFF0F";
 const infraredProductCode = "05";
 const infraredKeyAction = "0A";
-const pairingFrame = "*AL";
+const pairingFrame = `*${FrameClass.pairing}L`;
 
 const gatewayTypeKey = new DeviceType().gateway;
 const musicProductCode = "21";
@@ -913,6 +915,13 @@ export class ControlSocketTool {
 
   totalFixedValue(gatewayCode: string, record: string): void {
     this.sendSocketWithGatewayCode(totalFixedValueFrame(this._getRandomCode(), record), gatewayCode);
+  }
+
+  /** The search act goes to the gateway and, once, as a broadcast on the LAN. */
+  async gatewaySearchAct(gatewayCode: string): Promise<void> {
+    const frame = gatewaySearchActFrame(this._getRandomCode());
+    this.sendSocketWithGatewayCode(frame, gatewayCode);
+    await UdpTool.sendUdpData({ ToID: gatewayCode, MsgType: "Response", content: frame });
   }
 
   /** A machine code other than one to eight hex digits is not sent. */

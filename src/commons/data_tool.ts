@@ -8,7 +8,7 @@ import { DeviceMemoryTool } from "./device_memory_tool";
 import { deviceControlHandlePress } from "./device_quick_press";
 import { DeviceType } from "./device_type";
 import { eventBus } from "./event_bus";
-import { OneLastTimerEvent, SensorEvent, WifiStateExchangeEvent } from "./events";
+import { OneLastTimerEvent, PageDataRefreshEvent, SensorEvent, WifiStateExchangeEvent } from "./events";
 import type { GatewayMessage } from "./gateway_message";
 import { LanSocketManager } from "./lan_socket_manager";
 import type { NewLanSocketTool } from "./new_lan_socket_tool";
@@ -23,7 +23,9 @@ import {
   newTimingRecord,
 } from "./record_templates";
 import { SensorStrip, type SensorStripEntry } from "./sensor_strip";
+import { SocketTool } from "./socket_tool";
 import { SpTool } from "./sp_tool";
+import { ToolSocketTool } from "./tool_socket_tool";
 import { type UserPowerType, userPowerTypeFromStored } from "./user_power_type";
 
 export type CatalogueNameColumn = "nameCN" | "nameEN";
@@ -261,8 +263,13 @@ export class DataTool {
   private static _pollWifi(): void {
     DataTool._wifiTickCount++;
     if (DataTool._wifiTickCount % 2 === 1) return;
-    platform()
-      .wifi.wifiAddress()
+    let answer: Promise<string | null>;
+    try {
+      answer = platform().wifi.wifiAddress();
+    } catch {
+      return;
+    }
+    answer
       .then((address) => {
         const up = address !== null && address !== "";
         if (DataTool._wifiState === -1) DataTool.setWifiState(up ? 1 : 0);
@@ -318,10 +325,42 @@ export class DataTool {
   }
 
   /**
-   * Takes a gateway's reported LAN address. Moving the gateway's link to it comes with the live-state
-   * work; until then a report changes nothing.
+   * Takes a gateway's reported LAN address: when it differs from the stored one, the old link closes,
+   * the address is stored, the links and the cache are refreshed and a link opens to the new address.
    */
-  static async judgeGatewayLanIpIsExchange(_code: string, _lanIp: string): Promise<void> {}
+  static async judgeGatewayLanIpIsExchange(code: string, lanIp: string): Promise<void> {
+    const found = await DeviceMemoryTool.queryDeviceFromDeviceCode(code);
+    if (Object.keys(found).length === 0 || found.lanIp === lanIp) return;
+    const gateway = { ...found };
+    DataTool.closeOneLanSocket(gateway);
+    gateway.lanIp = lanIp;
+    // Only the address changes: the rest of the stored row stays as it is, whatever the cache held.
+    await DBTool.updateDeviceMerged(gateway.autoId, { lanIp });
+    void DataTool.allPageDataRefresh({ refreshDeviceState: false, refreshPage: false });
+    await DataTool.openOneLanSocket(gateway);
+  }
+
+  // ---- page refresh ----
+
+  /**
+   * The step every change to stored data ends with: empties the device cache, runs the connect passes
+   * of the server and tool links, asks every gateway for its device states, restarts the LAN links when
+   * asked and tells every page to reload. Each step keeps its own failures to itself.
+   */
+  static async allPageDataRefresh(
+    options: { refreshDeviceState?: boolean; refreshLanSocket?: boolean; refreshPage?: boolean } = {},
+  ): Promise<void> {
+    const { refreshDeviceState = true, refreshLanSocket = false, refreshPage = true } = options;
+    DeviceMemoryTool.clearAllDeviceMemory();
+    await SocketTool.gatewayConnect().catch(reportRefreshFault);
+    void ToolSocketTool.toolDeviceConnect().catch(reportRefreshFault);
+    if (refreshDeviceState) await new ControlSocketTool().refreshDeviceState({}).catch(reportRefreshFault);
+    if (refreshLanSocket) {
+      DataTool.closeLanSocket();
+      await DataTool.openLanSocket().catch(reportRefreshFault);
+    }
+    if (refreshPage) eventBus.fire(new PageDataRefreshEvent(-1));
+  }
 
   /** Restores the state of a fresh process for the members above (tests and a platform change). */
   static resetLinkStateForPlatformChange(): void {
@@ -632,4 +671,8 @@ export class DataTool {
   private static inLanguage(chinese: string, english: string): string {
     return DataTool.typeName === "nameCN" ? chinese : english;
   }
+}
+
+function reportRefreshFault(error: unknown): void {
+  console.error("A page refresh step failed", error);
 }

@@ -16,6 +16,8 @@ import * as scenes from "./db/scene_table";
 import { firstFree } from "./db/sql_helpers";
 import { currentProjectVersion, readProjectVersion } from "./db/version_tag";
 import { FileTool } from "./file_tool";
+import { SensorStrip } from "./sensor_strip";
+import { SocketTool } from "./socket_tool";
 import { SpTool } from "./sp_tool";
 import { ToastTool } from "./toast_tool";
 
@@ -56,6 +58,10 @@ export class DBTool {
   static skipRelationClear = true;
   /** How the latest open's rebuild of an old project file went; undefined when none was needed. */
   static lastMigration: MigrationOutcome | undefined;
+  /** The refresh that the latest open started; the open itself does not wait for it. */
+  static openRefresh: Promise<void> = Promise.resolve();
+  /** The project file the device states belong to. */
+  private static lastOpenedPath: string | undefined;
 
   private static readonly pool = new ConnectionPool();
   private static opening: Promise<unknown> = Promise.resolve();
@@ -88,7 +94,11 @@ export class DBTool {
 
   /** Closes the current project database and opens the one of "CurProjectAutoId". */
   static innerOpenMainDB(): Promise<SqlDatabase> {
-    return DBTool.exclusive(() => DBTool.openCurrentProject());
+    return DBTool.exclusive(async () => {
+      const db = await DBTool.openCurrentProject();
+      DBTool.completeOpen();
+      return db;
+    });
   }
 
   /** Closes every database and forgets the state, so that the next open uses the platform installed now. */
@@ -100,6 +110,8 @@ export class DBTool {
       DBTool.mainDatabasePath = "";
       DBTool.mainTemplate = undefined;
       DBTool.productTemplate = undefined;
+      DBTool.skipRelationClear = true;
+      DBTool.lastOpenedPath = undefined;
     });
   }
 
@@ -848,6 +860,24 @@ export class DBTool {
     DBTool.mainDatabasePath = path;
     DBTool.mainDatabase = await DBTool.migrateWhenOld(path, await DBTool.pool.open(path));
     return DBTool.mainDatabase;
+  }
+
+  /**
+   * The steps after every open that the open does not wait for: the relay forgets the gateway relations
+   * (not on the first open of a run), the sensor strip empties, the LAN links are free to connect the new
+   * project's gateways, and the whole app refreshes with the LAN links restarted.
+   */
+  private static completeOpen(): void {
+    if (DBTool.lastOpenedPath !== undefined && DBTool.lastOpenedPath !== DBTool.mainDatabasePath) {
+      // Another project's states would show on this one's devices that share a product, code and io.
+      DataTool.clearDeviceStates();
+    }
+    DBTool.lastOpenedPath = DBTool.mainDatabasePath;
+    if (!DBTool.skipRelationClear) void SocketTool.controlHandle("", "ClearGatewayRelation", "");
+    SensorStrip.clearStrip();
+    DBTool.skipRelationClear = false;
+    DataTool._lanSocketOpened = false;
+    DBTool.openRefresh = DataTool.allPageDataRefresh({ refreshLanSocket: true });
   }
 
   /**

@@ -2,7 +2,9 @@ import { type ComponentType, createElement } from "react";
 import type { SqlRow } from "../platform/sql_database";
 import type { BuildContext } from "../routes/base/build_context";
 import type { DeviceRouteProps } from "../routes/placeholder/placeholder_route";
+import { ControlSocketTool } from "./control_socket_tool";
 import { DataConversionTool } from "./data_conversion_tool";
+import { DeviceType } from "./device_type";
 import { RouteManageTool } from "./route_manage_tool";
 import { SpTool } from "./sp_tool";
 
@@ -42,6 +44,7 @@ const pages = {
   mattress200: () => import("../routes/mattress/mattress200_route").then((m) => m.Mattress200Route),
 } satisfies Record<string, DevicePageLoader>;
 
+const types = new DeviceType();
 const floorHeatingProductKey = 29;
 const floorHeatingPreference = "CurAirConditionerFloorHeating";
 
@@ -79,33 +82,33 @@ type PageChoice = (device: SqlRow) => DevicePageLoader | undefined | Promise<Dev
 
 /** The page of each device type; a type that is not listed opens no page. */
 const detailPages: ReadonlyMap<number, PageChoice> = new Map<number, PageChoice>([
-  [1, () => pages.light],
-  [2, () => pages.curtain],
-  [3, () => pages.dimming],
-  [4, airConditionerPage],
-  [5, () => pages.tv],
-  [6, () => pages.infrared],
-  [7, () => pages.socket],
-  [8, () => pages.music],
-  [10, () => pages.lock],
-  [11, () => pages.projector],
-  [12, () => pages.airSwitch],
-  [13, () => pages.timeSwitch],
-  [14, () => pages.freshAir],
+  [types.light, () => pages.light],
+  [types.curtain, () => pages.curtain],
+  [types.dimmer, () => pages.dimming],
+  [types.airConditioner, airConditionerPage],
+  [types.tv, () => pages.tv],
+  [types.infrared, () => pages.infrared],
+  [types.socket, () => pages.socket],
+  [types.music, () => pages.music],
+  [types.lock, () => pages.lock],
+  [types.projector, () => pages.projector],
+  [types.airSwitch, () => pages.airSwitch],
+  [types.timeSwitch, () => pages.timeSwitch],
+  [types.freshAir, () => pages.freshAir],
   [
-    15,
+    types.houseAppliance,
     (device) => {
       const product = productNumber(device);
       return houseAppliancePages.find(([code]) => code === product)?.[1] ?? pages.houseAppliance;
     },
   ],
-  [16, () => pages.sensor],
-  [17, () => pages.personCount],
-  [18, () => pages.security],
-  [21, () => pages.gatewayDevice],
-  [23, () => pages.remoteControl],
-  [25, () => pages.floorHeating],
-  [26, (device) => mattressPages.find(([code]) => code === device.productCode)?.[1]],
+  [types.sensor, () => pages.sensor],
+  [types.personCount, () => pages.personCount],
+  [types.security, () => pages.security],
+  [types.gateway, () => pages.gatewayDevice],
+  [types.remoteControl, () => pages.remoteControl],
+  [types.floorHeating, () => pages.floorHeating],
+  [types.mattress, (device) => mattressPages.find(([code]) => code === device.productCode)?.[1]],
 ]);
 
 /** The page that opens for a device, or undefined when its type has none. */
@@ -118,8 +121,29 @@ export function chooseDeviceDetailPage(device: SqlRow): Promise<DevicePageLoader
  */
 export type DetailJumpContext = BuildContext & { readonly mounted?: boolean };
 
-/** Opens the control page of a device, unless the calling screen closed while the page was chosen. */
+const toolLinkProductCode = "CE";
+const airSwitchTypeKey = types.airSwitch;
+
+/**
+ * Asks the gateway for the device's current state, so that the page opens on fresh values; the devices
+ * of the tool link report on their own.
+ */
+function queryStateForDetail(device: SqlRow): void {
+  if (device.productCode === toolLinkProductCode) return;
+  const tool = new ControlSocketTool();
+  const query =
+    Number(device.typeKey) === airSwitchTypeKey
+      ? tool.airSwitchGetState(String(device.code ?? ""), String(device.productCode ?? ""))
+      : tool.refreshSingleDeviceState(device);
+  query.catch(() => undefined);
+}
+
+/**
+ * Asks for the device's state, then opens its control page, unless the calling screen closed while the
+ * page was chosen.
+ */
 export async function openDeviceDetailPage(context: DetailJumpContext, device: SqlRow): Promise<void> {
+  queryStateForDetail(device);
   const loader = await chooseDeviceDetailPage(device);
   if (loader === undefined) return;
   const page = await loader();

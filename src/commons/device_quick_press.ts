@@ -14,11 +14,6 @@ const dimmerTypeKey = types.dimmer;
 const audioSwitcherProduct = 0xcc;
 const toggleWord = "互控";
 
-/** The key of a device in the device-state map: product code, code and io, joined. */
-export function deviceStateKey(device: SqlRow): string {
-  return `${device.productCode ?? ""}${device.code ?? ""}${device.io ?? ""}`;
-}
-
 function isGroupDevice(device: SqlRow): boolean {
   return String(device.code ?? "").length === 2;
 }
@@ -64,7 +59,7 @@ const pressInfraredAppliance: Press = async (device, wantedOn) => {
     Number(stored),
   );
   if (frame === "") return;
-  const key = deviceStateKey(device);
+  const key = DataTool.deviceStateKey(device);
   DataTool.deviceStateMap.set(key, {
     productCodeAndCodeAndIO: key,
     openState: wantedOn ? 1 : 0,
@@ -78,7 +73,7 @@ const pressHouseAppliance: Press = (device, wantedOn) => {
     sendSwitchWord(switchWords)(device, wantedOn);
     return;
   }
-  const input = Number(DataTool.deviceStateMap.get(deviceStateKey(device))?.command_16_17 ?? 0);
+  const input = Number(DataTool.deviceStateMap.get(DataTool.deviceStateKey(device))?.command_16_17 ?? 0);
   // An input the switcher should not report starts the cycle again, as a switcher with no report does.
   sendWord(device, nextAudioInput[input] ?? nextAudioInput[0]);
 };
@@ -107,7 +102,7 @@ const pressRows: readonly (readonly [typeKeys: readonly number[], press: Press])
 
 /** Sets the pressed state on an entry of the map, keeping its other values, or on a new entry. */
 function writePressedState(record: SqlRow, wantedOn: boolean): void {
-  const key = deviceStateKey(record);
+  const key = DataTool.deviceStateKey(record);
   const existing = DataTool.deviceStateMap.get(key);
   const entry: SqlRow = existing
     ? { ...existing }

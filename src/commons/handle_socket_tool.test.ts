@@ -12,6 +12,7 @@ import type { SqlRow } from "../platform/sql_database";
 import { DataTool } from "./data_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
 import { HandleSocketTool } from "./handle_socket_tool";
+import { ModeUploadTool } from "./mode_upload_tool";
 import { ToastTool } from "./toast_tool";
 
 let project: TestProject;
@@ -358,11 +359,14 @@ describe("other replies", () => {
 
   it.each([
     ["*M0004000000120503", [-1, "1205"], true],
-    ["*M000100000012050003", [4, "1205"], false],
-    ["*M0001000000120500", [2, "1205"], false],
-    ["*M000100000000", [2, ""], false],
+    ["*M000100000012050007", [8, "1205"], false],
+    // Shorter than 20 characters: one past the frame the upload queue sent last (here 3).
+    ["*M0001000000120500", [4, "1205"], false],
+    ["*M000100000000", [4, ""], false],
   ])("scene acknowledgement %s", async (frame, [index, codeIo], finished) => {
+    ModeUploadTool.frameIndex = 3;
     await reply(frame, "&&&");
+    ModeUploadTool.frameIndex = 1;
     expect(recorder.fired).toEqual([
       ["ModeUploadProgressEvent", { index, gatewayCode: "&&&", modeCode: codeIo, frame }],
       ["ModeUploadStateEvent", { finished, modeCode: codeIo }],

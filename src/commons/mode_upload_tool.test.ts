@@ -1,6 +1,7 @@
 import { ControlSocketTool } from "./control_socket_tool";
 import { type AppEvent, eventBus } from "./event_bus";
 import { ModeUploadProgressEvent, OneLastTimerEvent } from "./events";
+import { HandleSocketTool } from "./handle_socket_tool";
 import { type ModeUploadJob, ModeUploadTool } from "./mode_upload_tool";
 import { ToastTool } from "./toast_tool";
 
@@ -175,5 +176,18 @@ describe("scene upload queue", () => {
     ModeUploadTool.willUploadModeList.push(job("t", 2));
     await ack(3);
     expect(sent.at(-1)).toBe("A1B2:t0");
+  });
+
+  it("numbers a short acknowledgement from the frame it sent last", async () => {
+    await queue(job("s", 6));
+    await ack(3);
+    // 16 characters: the scene's code and io, but no frame number.
+    await HandleSocketTool._handleResponseData({
+      MsgType: "Response",
+      ToID: "A1B2",
+      Content: "*MA0010000000C03",
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.at(-1)).toBe("A1B2:s4");
   });
 });

@@ -160,6 +160,7 @@ export class ModeUploadTool {
   }
 
   private static send(job: ModeUploadJob, index: number): void {
+    if (index >= job.data.length) return;
     new ControlSocketTool().sendSocketWithGatewayCode(job.data[index], job.gatewayCode);
   }
 }

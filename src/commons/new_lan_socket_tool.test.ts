@@ -50,7 +50,12 @@ describe("LAN links", () => {
     const setup = await gateway.protocol.waitForMessage((message) => message.MsgType === "ForwardSetupWifi");
     expect(setup.Content).toBe(wifi);
     await bed.simulator.relay.waitForMessage((message) => message.ToID === "B002");
-    expect(bed.simulator.relay.messages().filter((message) => message.ToID === "A001")).toEqual([]);
+    // The connect pass always goes over the server link; nothing else for A001 does.
+    expect(
+      bed.simulator.relay
+        .messages()
+        .filter((message) => message.ToID === "A001" && message.MsgType !== "Connect"),
+    ).toEqual([]);
     expect(bed.transferLog).toHaveLength(2);
 
     // The heart-beat on the 16th tick, without its space.
@@ -97,7 +102,14 @@ describe("LAN links", () => {
     ]);
     DataTool.setWifiState(1);
     await waitUntil(() => (connected("A001") && connected("B002") ? true : undefined), "both links again");
-    for (const gateway of [first, second]) expect(gateway.protocol.messages("Login")).toHaveLength(2);
+    // A link counts as connected before its login has reached the gateway.
+    await waitUntil(
+      () =>
+        [first, second].every((gateway) => gateway.protocol.messages("Login").length === 2)
+          ? true
+          : undefined,
+      "the second logins",
+    );
   });
 
   it("send over the server link while a gateway refuses, and stop for good when closed while waiting", async () => {

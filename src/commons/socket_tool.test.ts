@@ -27,7 +27,7 @@ describe("SocketTool", () => {
     const { relay } = bed.simulator;
     await SocketTool.initSocket();
     await relay.waitForMessage((message) => message.MsgType === "ClearGatewayRelation");
-    await tick(11);
+    // The refresh after connecting runs the connect pass at once.
     await relay.waitForMessage((message) => message.ToID === "B002");
     const [login, clear, ...connects] = relay.messages();
     expect(Object.keys(login)).toEqual([
@@ -157,8 +157,28 @@ describe("SocketTool", () => {
     await relay.waitForConnection();
     await SocketTool.initSocket();
     await waitUntil(() => (relay.messages("Login").length === 2 ? true : undefined), "the second login");
-    await settle();
-    expect(relay.connections).toHaveLength(1);
+    await waitUntil(() => (relay.connections.length === 1 ? true : undefined), "the first connection to end");
+  });
+
+  it("close drops a connection attempt that completes after it", async () => {
+    const { relay } = bed.simulator;
+    const tcp = platform().tcp;
+    const connect = tcp.connect.bind(tcp);
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(tcp, "connect").mockImplementation(async (...args) => {
+      const socket = await connect(...args);
+      await gate;
+      return socket;
+    });
+    await SocketTool.initSocket();
+    await relay.waitForConnection();
+    SocketTool.close();
+    release();
+    await waitUntil(() => (relay.connections.length === 0 ? true : undefined), "the connection to end");
+    await settle(50);
+    expect(relay.arrived).toEqual([]);
+    expect(SocketTool.isConnected).toBe(false);
   });
 
   it("queues messages while it reconnects and drops a queued Forward that waited over 30 s", async () => {
@@ -215,5 +235,33 @@ describe("SocketTool", () => {
     expect(sent.Content).toEqual({ Or: "guest", Op: "secret" });
     expect(bed.transferLog).toHaveLength(1);
     expect(bed.transferLog[0]).toContain('"Content":{"Or":"guest","Op":"***"}');
+  });
+
+  it("sends BindRandomNum with its keys in order", async () => {
+    const { relay } = bed.simulator;
+    await SocketTool.initSocket();
+    await relay.waitForConnection();
+    await SocketTool.deviceBindRandomNum("0A01", "D5", "1234", "A001");
+    const bind = await relay.waitForMessage((message) => message.MsgType === "BindRandomNum");
+    expect(bind).toEqual({
+      MsgType: "BindRandomNum",
+      MasterID: relay.messages("Login")[0].MasterID,
+      ProductCode: "D5",
+      Code: "0A01",
+      BleMac: "",
+      RandomNum: "1234",
+      ToID: "A001",
+      PrimaryKey: "account-7",
+    });
+    expect(Object.keys(bind)).toEqual([
+      "MsgType",
+      "MasterID",
+      "ProductCode",
+      "Code",
+      "BleMac",
+      "RandomNum",
+      "ToID",
+      "PrimaryKey",
+    ]);
   });
 });

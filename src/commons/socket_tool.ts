@@ -174,6 +174,8 @@ export class SocketTool {
       SocketTool._clearRelationOnConnect = false;
       void SocketTool.controlHandle("", "ClearGatewayRelation", "");
     }
+    // A new connection knows nothing yet: connect the project's gateways and devices again.
+    void DataTool.allPageDataRefresh({ refreshPage: false, refreshDeviceState: false });
   }
 
   /** Hands a line over in arrival order; a failing dispatch costs only its own line. */

@@ -1,7 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
 import { installTestPlatform, type TestPlatform } from "../../test/install_test_platform";
-import { AppConfig } from "./app_config";
 import { DataTool } from "./data_tool";
 import { GlobalTool } from "./global_tool";
 import { SpTool } from "./sp_tool";
@@ -31,7 +30,8 @@ describe("SpTool", () => {
       password: await SpTool.getCurrentUserPassword(),
     }).toEqual({
       primaryKey: "",
-      host: AppConfig.defaultServerHost,
+      // The first preset endpoint of the loopback settings the test platform configures.
+      host: "127.0.0.1",
       port: "2017",
       project: "0",
       floor: "",
@@ -59,7 +59,7 @@ describe("SpTool", () => {
     await SpTool.saveCurrentHostIp("");
     await test.platform.preferences.set("CurPhone", 42);
     expect(await SpTool.getCurrentProjectAutoId()).toBe("12");
-    expect(await SpTool.getCurrentHostIp()).toBe(AppConfig.defaultServerHost);
+    expect(await SpTool.getCurrentHostIp()).toBe("127.0.0.1");
     expect(await SpTool.getCurrentPhone()).toBe("");
   });
 

@@ -46,7 +46,9 @@ describe("ToolSocketTool", () => {
     });
     await tick(16);
     await tool.waitForMessage((message) => message.MsgType === "Line");
+    // The refresh after the login connects at once, the connect pass again on the 11th tick.
     expect(tool.messages().slice(1)).toEqual([
+      { MsgType: "Connect", MasterID: login.MasterID, ToID: "CE01", Content: "" },
       { MsgType: "Connect", MasterID: login.MasterID, ToID: "CE01", Content: "" },
       { MsgType: "Line", MasterID: login.MasterID, ToID: "000", Content: "socket line" },
     ]);

@@ -98,6 +98,8 @@ export class ToolSocketTool {
           .catch(() => undefined);
       },
       connectPass: () => ToolSocketTool.toolDeviceConnect(),
+      // A new connection knows nothing yet: connect the project's gateways and devices again.
+      afterLogin: () => void DataTool.allPageDataRefresh({ refreshPage: false, refreshDeviceState: false }),
       deliverQueued: (entry) => ToolSocketTool.link.send(entry.message, entry.queuedAt),
     });
     return ToolSocketTool._link;

@@ -1,5 +1,11 @@
 import dgram from "node:dgram";
+import fs from "node:fs";
+import http from "node:http";
+import net from "node:net";
+import path from "node:path";
 import { installTestPlatform, type TestPlatform } from "../../../test/install_test_platform";
+import type { HttpBody } from "../http_client";
+import type { TcpSocketHandlers } from "../tcp_socket";
 import { NetworkGuard } from "./network_guard";
 import { NodeUdpBinder } from "./node_udp_binder";
 
@@ -68,5 +74,186 @@ describe("the Node network adapters under test", () => {
       sender.close();
       listener.close();
     }
+  });
+});
+
+/** A loopback TCP server that hands each accepted socket to the test. */
+async function tcpServer(
+  onSocket: (socket: net.Socket) => void,
+): Promise<{ port: number; close(): Promise<void> }> {
+  const server = net.createServer(onSocket);
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return {
+    port: (server.address() as net.AddressInfo).port,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Handlers that record what the adapter reports. */
+function recordingHandlers(): TcpSocketHandlers & { data: string[]; closes: (Error | undefined)[] } {
+  const data: string[] = [];
+  const closes: (Error | undefined)[] = [];
+  return {
+    data,
+    closes,
+    onData: (bytes) => data.push(new TextDecoder().decode(bytes)),
+    onClose: (error) => closes.push(error),
+  };
+}
+
+describe("the Node TCP adapter", () => {
+  it.each([
+    ["closes", (socket: net.Socket) => socket.end(), undefined],
+    ["resets", (socket: net.Socket) => socket.resetAndDestroy(), expect.any(Error)],
+  ])("reports once when the peer %s the connection", async (_case, hangUp, reported) => {
+    const server = await tcpServer((socket) => {
+      socket.write("Line\n", () => setTimeout(() => hangUp(socket), 20));
+    });
+    const handlers = recordingHandlers();
+    try {
+      await test.platform.tcp.connect("127.0.0.1", server.port, handlers, 2000);
+      await vi.waitFor(() => expect(handlers.closes).toHaveLength(1));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(handlers.data.join("")).toBe("Line\n");
+      expect(handlers.closes).toEqual([reported]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("rejects a refused connection and reports no close", async () => {
+    const server = await tcpServer(() => undefined);
+    await server.close();
+    const handlers = recordingHandlers();
+    await expect(test.platform.tcp.connect("127.0.0.1", server.port, handlers, 2000)).rejects.toThrow(
+      /ECONNREFUSED/,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(handlers.closes).toEqual([]);
+  });
+
+  it("writes what it is given and reports nothing more once the app closes it", async () => {
+    const received: string[] = [];
+    const server = await tcpServer((socket) => socket.on("data", (chunk) => received.push(chunk.toString())));
+    const handlers = recordingHandlers();
+    try {
+      const socket = await test.platform.tcp.connect("127.0.0.1", server.port, handlers, 2000);
+      socket.write(new TextEncoder().encode('{"Type":"Line"}\n'));
+      await vi.waitFor(() => expect(received.join("")).toBe('{"Type":"Line"}\n'));
+      socket.close();
+      socket.write(new TextEncoder().encode("after close"));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(received.join("")).toBe('{"Type":"Line"}\n');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+interface ReceivedRequest {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+describe("the Node HTTP adapter", () => {
+  let server: http.Server;
+  let received: ReceivedRequest[];
+  let base: string;
+
+  beforeEach(async () => {
+    received = [];
+    server = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on("data", (chunk: Buffer) => chunks.push(chunk));
+      req.on("end", () => {
+        received.push({
+          method: req.method!,
+          url: req.url!,
+          headers: req.headers,
+          body: Buffer.concat(chunks),
+        });
+        res.writeHead(201, { "content-type": "application/json" });
+        res.end('{"code":200,"msg":"好"}');
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    base = `http://127.0.0.1:${(server.address() as net.AddressInfo).port}`;
+  });
+
+  afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const fileBytes = Buffer.from([0x53, 0x51, 0x4c, 0x00, 0xff, 0xfe, 0x0d, 0x0a, 0x2d, 0x2d]);
+
+  it.each<[string, HttpBody, string | RegExp, (body: Buffer, contentType: string) => void]>([
+    [
+      "a JSON body",
+      { kind: "json", value: { phone: "13800000000", name: "客厅 & 卧室" } },
+      "application/json",
+      (body) =>
+        expect(JSON.parse(body.toString("utf8"))).toEqual({ phone: "13800000000", name: "客厅 & 卧室" }),
+    ],
+    [
+      "a form body",
+      { kind: "form", fields: { name: "客厅 & 卧室", key: "a=b+c" } },
+      "application/x-www-form-urlencoded",
+      (body) =>
+        expect(Object.fromEntries(new URLSearchParams(body.toString("utf8")))).toEqual({
+          name: "客厅 & 卧室",
+          key: "a=b+c",
+        }),
+    ],
+    [
+      "a multipart body with a file",
+      {
+        kind: "multipart",
+        fields: { projectKey: "p-1" },
+        files: [{ field: "save_db", path: "upload/p-1.db", fileName: "p-1.db" }],
+      },
+      /^multipart\/form-data; boundary=/,
+      (body, contentType) => {
+        const boundary = contentType.split("boundary=")[1];
+        const parts = body.toString("latin1").split(`--${boundary}`);
+        expect(parts.at(-1)).toBe("--\r\n");
+        const field = parts.find((part) => part.includes('name="projectKey"'))!;
+        expect(field.endsWith("\r\n\r\np-1\r\n")).toBe(true);
+        const file = parts.find((part) => part.includes('name="save_db"'))!;
+        expect(file).toContain('filename="p-1.db"');
+        const content = file.slice(file.indexOf("\r\n\r\n") + 4, -2);
+        expect(Buffer.from(content, "latin1")).toEqual(fileBytes);
+      },
+    ],
+  ])("posts %s as given, with the caller's headers", async (_case, body, contentType, check) => {
+    fs.mkdirSync(path.join(test.dataDirectory, "upload"), { recursive: true });
+    fs.writeFileSync(path.join(test.dataDirectory, "upload/p-1.db"), fileBytes);
+    const response = await test.platform.http.request({
+      method: "POST",
+      url: `${base}/user/login?from=app`,
+      headers: { VERSION: "1", TYPE: "app-client" },
+      body,
+    });
+    expect(response).toEqual({ status: 201, text: '{"code":200,"msg":"好"}' });
+    expect(received).toHaveLength(1);
+    const [request] = received;
+    expect([request.method, request.url, request.headers.version, request.headers.type]).toEqual([
+      "POST",
+      "/user/login?from=app",
+      "1",
+      "app-client",
+    ]);
+    expect(request.headers["content-type"]).toMatch(contentType);
+    expect(Number(request.headers["content-length"])).toBe(request.body.length);
+    check(request.body, request.headers["content-type"]!);
+  });
+
+  it("sends a GET with its query and no body", async () => {
+    await test.platform.http.request({
+      method: "GET",
+      url: `${base}/getcodes?brand=${encodeURIComponent("格力")}`,
+    });
+    expect(received.map(({ method, url, body }) => [method, decodeURIComponent(url), body.length])).toEqual([
+      ["GET", "/getcodes?brand=格力", 0],
+    ]);
   });
 });

@@ -10,7 +10,7 @@ import { PageState } from "../base/page_state";
  */
 export class ModalState extends PageState {
   private entry: RouteEntry | undefined;
-  private context: BuildContext | undefined;
+  private openedOn: BuildContext | undefined;
   private _isOpen = false;
   private closeListeners: (() => void)[] = [];
 
@@ -26,7 +26,7 @@ export class ModalState extends PageState {
     element: ReactElement,
   ): void {
     if (this._isOpen) return;
-    this.context = context;
+    this.openedOn = context;
     this._isOpen = true;
     this.mount();
     void context.navigator.push(element, kind, {
@@ -51,6 +51,6 @@ export class ModalState extends PageState {
 
   /** Closes this dialog or sheet (and only it, even when something was pushed above it since). */
   close(): void {
-    if (this.entry && this.context) this.context.navigator.remove(this.entry);
+    if (this.entry && this.openedOn) this.openedOn.navigator.remove(this.entry);
   }
 }

@@ -4,6 +4,10 @@ import { S } from "../../../generated/s";
 import { contextFor } from "../../base/build_context";
 import { PageState } from "../../base/page_state";
 import { usePageState } from "../../base/use_page_state";
+import { DataCenterSelectSheet } from "../../sheets/data_center_select_sheet";
+import { DataInputSheet } from "../../sheets/data_input_sheet";
+import { DataMoreSelectSheet } from "../../sheets/data_more_select_sheet";
+import { DataSelectSheet } from "../../sheets/data_select_sheet";
 import { ActionStyleWidget } from "../action_style_widget";
 import { AlarmConfirmDialog } from "../alarm_confirm_dialog";
 import { AppBarStyleScaffold } from "../app_bar_style_scaffold";
@@ -12,8 +16,11 @@ import { ConfirmDialog } from "../confirm_dialog";
 import { DefineItem } from "../define_item";
 import { FrameStyleWidget } from "../frame_style_widget";
 import { IconStyleWidget } from "../icon_style_widget";
+import { ImagesAnimation } from "../images_animation";
+import { ImagesAnimationEntry } from "../images_animation_entry";
 import { ModeDownConfirmDialog } from "../mode_down_confirm_dialog";
 import { PhoneTextFieldDialog } from "../phone_text_field_dialog";
+import { PickerDataWidget } from "../picker_data_widget";
 import { PopupTopItem } from "../popup_top_item";
 import { StudyTimerWidget } from "../study_timer_widget";
 import { TextEditingController } from "../text_editing_controller";
@@ -23,6 +30,22 @@ import styles from "./gallery.module.css";
 
 /** A name from outside the app, drawn as text: it must show its angle brackets, never run. */
 export const outsideName = '<img src=x onerror="window.galleryInjected=1">客厅 <b>Living</b>';
+
+const named = (...names: string[]) => names.map((name) => ({ name }));
+const rooms = named("Living room", outsideName, "Bedroom", "Kitchen", "Study", "Balcony");
+const months = Array.from({ length: 12 }, (_, month) => ({ name: `${month + 1} 月` }));
+const days = Array.from({ length: 31 }, (_, day) => ({ name: `${day + 1} 日` }));
+const seconds = Array.from({ length: 60 }, (_, second) => ({ name: `${second} 秒` }));
+const weekdays = named("Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday");
+
+/** Twelve frames drawn in place, so the gallery needs no picture files of its own. */
+const pulse = new ImagesAnimationEntry(
+  1,
+  12,
+  `data:image/svg+xml,${encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80"><circle cx="40" cy="40" r="36" fill="#13BFA4" fill-opacity="0.2"/><text x="40" y="48" font-size="24" text-anchor="middle" fill="#13BFA4">',
+  )}%s${encodeURIComponent("</text></svg>")}`,
+);
 
 /** Every piece of the screen kit, each opened from a button; the latest answer is shown. */
 export class _GalleryRouteState extends PageState {
@@ -78,6 +101,65 @@ export class _GalleryRouteState extends PageState {
           S.active.transferFamily,
           S.active.transferredFamilyHasAllRights,
           (text) => this.report("PhoneText", text),
+        ),
+    },
+    {
+      name: "DataSelectSheet",
+      open: () =>
+        new DataSelectSheet().showSheet(
+          this.context,
+          rooms,
+          -1,
+          (result) => this.report("DataSelect", result),
+          {
+            topName: S.active.pleaseSelect,
+          },
+        ),
+    },
+    {
+      name: "DataCenterSelectSheet",
+      open: () =>
+        new DataCenterSelectSheet().showSheet(this.context, months, days, 0, 0, (result) =>
+          this.report("DataCenterSelect", result),
+        ),
+    },
+    {
+      name: "DataMoreSelectSheet",
+      open: () =>
+        new DataMoreSelectSheet().showSheet(this.context, weekdays, [4, 0], (result) =>
+          this.report("DataMoreSelect", result),
+        ),
+    },
+    {
+      name: "DataInputSheet",
+      open: () => new DataInputSheet().showSheet(this.context, (text) => this.report("DataInput", text)),
+    },
+    {
+      name: "showPicker",
+      open: () =>
+        new PickerDataWidget().showPicker(this.context, seconds, 3, (position) =>
+          this.report("Picker", position),
+        ),
+    },
+    {
+      name: "showDoublePicker",
+      open: () =>
+        new PickerDataWidget().showDoublePicker(this.context, [months, days], 0, 0, (left, right) =>
+          this.report("DoublePicker", left, right),
+        ),
+    },
+    {
+      name: "showThirdPicker",
+      open: () =>
+        new PickerDataWidget().showThirdPicker(this.context, [months, days, seconds], 5, 14, 30, (a, b, c) =>
+          this.report("ThirdPicker", a, b, c),
+        ),
+    },
+    {
+      name: "showDoubleHourMinPicker",
+      open: () =>
+        new PickerDataWidget().showDoubleHourMinPicker(this.context, "00:00", "00:00", (begin, end) =>
+          this.report("HourMinPicker", begin, end),
         ),
     },
     {
@@ -189,7 +271,7 @@ export function GalleryRoute({ depth, barrier = false }: { depth: number; barrie
             </button>
           </div>
         </Section>
-        <Section title="Dialogs">
+        <Section title="Dialogs, sheets and pickers">
           <div className={styles.buttons}>
             {state.openers.map((opener) => (
               <button key={opener.name} type="button" className={styles.opener} onClick={opener.open}>
@@ -197,6 +279,9 @@ export function GalleryRoute({ depth, barrier = false }: { depth: number; barrie
               </button>
             ))}
           </div>
+        </Section>
+        <Section title="Animation">
+          <ImagesAnimation width={80} height={80} entry={pulse} period={3} />
         </Section>
         <Section title="Icons and boxes">
           <IconRow />

@@ -1,0 +1,87 @@
+// How long a quick press takes to reach a gateway, against a bare socket write of the same line, both
+// over real loopback sockets to the gateway simulator in one run. Run with `npm run bench`.
+import net from "node:net";
+import { performance } from "node:perf_hooks";
+import { DataTool } from "../src/commons/data_tool";
+import { SocketTool } from "../src/commons/socket_tool";
+import { installLinkTestBed } from "../test/link_test_support";
+
+const warmUp = 50;
+const rounds = Number(process.env.BENCH_ROUNDS ?? 500);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+}
+
+function format(label: string, samples: number[]): string {
+  const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
+  return `${label.padEnd(34)} median ${us(median(samples)).padStart(8)}   p90 ${us(percentile(samples, 0.9)).padStart(8)}`;
+}
+
+async function main(): Promise<void> {
+  const bed = await installLinkTestBed();
+  const { relay } = bed.simulator;
+  try {
+    await SocketTool.initSocket();
+    await relay.waitForMessage((message) => message.MsgType === "ClearGatewayRelation");
+    const light = { typeKey: 1, productCode: "0A", code: "0102", io: 1, gatewayCode: "A1B2" };
+
+    /** Resolves with the line when the next "Forward" arrives at the simulator. */
+    const nextForward = () =>
+      new Promise<string>((resolve) => {
+        const stop = relay.onMessage((arrived) => {
+          if (arrived.message?.MsgType !== "Forward") return;
+          stop();
+          resolve(arrived.line);
+        });
+      });
+
+    const pressSamples: number[] = [];
+    let line = "";
+    for (let round = 0; round < warmUp + rounds; round++) {
+      const arrival = nextForward();
+      const start = performance.now();
+      void DataTool.deviceControlHandlePress(light, true);
+      line = await arrival;
+      if (round >= warmUp) pressSamples.push(performance.now() - start);
+    }
+
+    const bare = net.connect(relay.server.port, "127.0.0.1");
+    await new Promise<void>((resolve, reject) => bare.once("connect", resolve).once("error", reject));
+    bare.setNoDelay(true);
+    const bytes = Buffer.from(`${line}\r\n`, "utf8");
+    const writeSamples: number[] = [];
+    for (let round = 0; round < warmUp + rounds; round++) {
+      const arrival = nextForward();
+      const start = performance.now();
+      bare.write(bytes);
+      await arrival;
+      if (round >= warmUp) writeSamples.push(performance.now() - start);
+    }
+    bare.destroy();
+
+    console.log(`${rounds} rounds after ${warmUp} warm-up rounds, loopback to the gateway simulator`);
+    console.log(format("quick press to frame at gateway", pressSamples));
+    console.log(format("bare socket write of the same line", writeSamples));
+    console.log(
+      `ratio (median press / median write)   ${(median(pressSamples) / median(writeSamples)).toFixed(2)}`,
+    );
+  } finally {
+    SocketTool.resetForPlatformChange();
+    await bed.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,56 @@
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installTestProject, type TestProject } from "../../../test/install_test_project";
+import { kitContext } from "../../../test/kit_context";
+import { addGateway } from "../../../test/link_test_support";
+import { DBTool } from "../../commons/db_tool";
+import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { S } from "../../generated/s";
+import type { SqlRow } from "../../platform/sql_database";
+import { appOverlay } from "../base/build_context";
+import { _GatewaySelectSheetState, GatewaySelectSheet } from "./gateway_select_sheet";
+
+let project: TestProject;
+
+beforeEach(async () => {
+  project = await installTestProject();
+  DeviceMemoryTool.clearAllDeviceMemory();
+});
+
+afterEach(() => project.close());
+
+async function openSheet(options: { curGatewayMap?: SqlRow; showAllGateway?: boolean } = {}) {
+  const context = kitContext();
+  const chosen: { gatewayMap: SqlRow }[] = [];
+  const state = new _GatewaySelectSheetState(context, (value) => chosen.push(value), options);
+  state.mount();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return { context, state, chosen };
+}
+
+describe("gateway picker sheet", () => {
+  it("preselects the current gateway, puts all gateways first when asked, and hands back the choice", async () => {
+    await addGateway("A001");
+    await addGateway("B002");
+    const second = await DBTool.queryDeviceFromDeviceCode("B002");
+    const { state, chosen } = await openSheet({ curGatewayMap: second, showAllGateway: true });
+    expect(state.rows.map((row) => row.code)).toEqual(["", "A001", "B002"]);
+    expect(state.selectedIndex).toBe(2);
+    state.select(1);
+    state.confirm();
+    expect(chosen.map(({ gatewayMap }) => gatewayMap.code)).toEqual(["A001"]);
+  });
+
+  it("stays open with a toast when the project has no gateway", async () => {
+    const { context, state, chosen } = await openSheet({ showAllGateway: true });
+    GatewaySelectSheet.showSheet(context, () => undefined);
+    const entries = context.navigator.entries.length;
+    state.confirm();
+    expect(chosen).toEqual([]);
+    expect(context.navigator.entries).toHaveLength(entries);
+    const texts = appOverlay.entries.map(
+      (entry) => (entry.build() as ReactElement<{ text?: string }>).props.text,
+    );
+    expect(texts).toContain(S.active.pleaseSelectGateway);
+  });
+});

@@ -1,0 +1,93 @@
+import { Fragment } from "react";
+import { GlobalTool } from "../../commons/global_tool";
+import type { BuildContext } from "../base/build_context";
+import { IconStyleWidget } from "../widgets/icon_style_widget";
+import { ModalState } from "../widgets/modal_state";
+import { useStateView } from "../widgets/use_state_view";
+import { WheelPosition } from "../widgets/wheel_position";
+import { SheetFrame } from "./sheet_frame";
+import styles from "./sheets.module.css";
+
+export type SheetList = readonly Record<string, unknown>[];
+
+export class _DataSelectSheetState extends ModalState {
+  readonly names: readonly string[];
+  /** The selected index; one that names no row (-1 when nothing is chosen yet) highlights nothing. */
+  selected: number;
+
+  constructor(
+    readonly context: BuildContext,
+    list: SheetList,
+    selected: number,
+    readonly topName: string,
+    private readonly onConfirmed: (result: { dataIndex: number }) => void,
+  ) {
+    super();
+    this.names = (list ?? []).map((item) => WheelPosition.nameOf(item));
+    this.selected = selected;
+  }
+
+  isSelected(index: number): boolean {
+    return index === this.selected && WheelPosition.names(index, this.names.length);
+  }
+
+  onTapRow(index: number): void {
+    this.setState(() => {
+      this.selected = index;
+    });
+  }
+
+  /** Closes first, then passes the selected index; the starting one when no row was tapped. */
+  onConfirm(): void {
+    this.close();
+    this.onConfirmed({ dataIndex: this.selected });
+  }
+}
+
+function DataSelectView({ state }: { state: _DataSelectSheetState }) {
+  useStateView(state);
+  const tick = new IconStyleWidget().tickIcon();
+  return (
+    <SheetFrame
+      context={state.context}
+      state={state}
+      title={state.topName}
+      background="white"
+      confirm={{ onConfirm: () => state.onConfirm() }}
+      testId="data-select-sheet"
+    >
+      {state.names.map((name, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions
+        <Fragment key={index}>
+          {index > 0 && GlobalTool.getLineNormal()}
+          <button
+            type="button"
+            className={state.isSelected(index) ? `${styles.row} ${styles.rowSelected}` : styles.row}
+            aria-pressed={state.isSelected(index)}
+            onClick={() => state.onTapRow(index)}
+          >
+            <span className={styles.rowText}>{name}</span>
+            {state.isSelected(index) && tick}
+          </button>
+        </Fragment>
+      ))}
+    </SheetFrame>
+  );
+}
+
+/** One choice from a list. */
+export class DataSelectSheet {
+  state: _DataSelectSheetState | undefined;
+
+  showSheet(
+    context: BuildContext,
+    list: SheetList,
+    selected: number,
+    onConfirmed: (result: { dataIndex: number }) => void,
+    options: { topName?: string } = {},
+  ): void {
+    const state = new _DataSelectSheetState(context, list, selected, options.topName ?? "", onConfirmed);
+    this.state = state;
+    state.open(context, "sheet", { barrierDismissible: true }, <DataSelectView state={state} />);
+  }
+}
