@@ -3,8 +3,8 @@ import os from "node:os";
 import path from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { DataDirectory } from "../host/data_directory";
-import { prepareDemo } from "../sim/demo_accounts";
 import { HostServer } from "../host/host_server";
+import { prepareDemo } from "../sim/demo_accounts";
 import { SimulatedServices } from "../sim/simulated_services";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { chromiumPath } from "./chromium_path";
@@ -53,7 +53,9 @@ export class BrowserHarness {
    * `preferences` are stored before the page loads (a signed-in user: `{ CurPrimaryKey: "…" }`, so that
    * no sign-in page covers the first page); `demo` gives the services the demo accounts and gateways.
    */
-  async start(options: { preferences?: Record<string, string | number>; demo?: boolean } = {}): Promise<void> {
+  async start(
+    options: { preferences?: Record<string, string | number>; demo?: boolean } = {},
+  ): Promise<void> {
     const siteDirectory = path.join(projectRoot, "dist");
     if (!fs.existsSync(path.join(siteDirectory, "index.html"))) {
       throw new Error("No built app in dist/: run npm run build first");

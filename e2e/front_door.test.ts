@@ -39,7 +39,7 @@ describe("a new user at the front door", () => {
     await consentDialog(page).waitFor({ timeout: 3000 });
     expect(Date.now() - openedAt).toBeGreaterThan(600);
     await harness.screenshot("front_door_consent_dialog");
-    await consentDialog(page).getByRole("button", { name: "Refuse" }).click();
+    await consentDialog(page).getByRole("button", { name: "Refuse", exact: true }).click();
     await consentDialog(page).waitFor({ state: "detached" });
     expect(await harness.host.platform.preferences.get("CurPermission")).toBeUndefined();
   });
@@ -49,9 +49,12 @@ describe("a new user at the front door", () => {
     await loginPage(page).getByRole("button", { name: "《Privacy policy》" }).click();
     const frame = page.getByTestId("policy-frame");
     await frame.waitFor();
-    await expect
-      .poll(() => frame.evaluate((element) => (element as HTMLIFrameElement).contentDocument?.body?.innerText ?? ""))
-      .toContain("What we collect");
+    await page
+      .frameLocator('[data-testid="policy-frame"]')
+      .getByRole("heading", { name: "What we collect" })
+      .waitFor();
+    // The document runs sandboxed: no scripts, and no way into the app's page.
+    expect(await frame.getAttribute("sandbox")).toBe("");
     await harness.screenshot("front_door_privacy_policy");
     await page.getByTestId("home-button").click();
     await frame.waitFor({ state: "detached" });
@@ -61,14 +64,14 @@ describe("a new user at the front door", () => {
   it("signing in with the box clear asks for consent; a wrong password shows the cloud's message", async () => {
     const { page } = harness;
     await fillSignIn(page, demoAccounts.owner.phone, "wrong");
-    await loginPage(page).getByRole("button", { name: "Login" }).click();
+    await loginPage(page).getByRole("button", { name: "Login", exact: true }).click();
     const ask = page.getByTestId("unified-dialog");
     await ask.getByText("Please check and view the User agreement and privacy policy").waitFor();
     await ask.getByRole("button", { name: "Cancel" }).click();
     await ask.waitFor({ state: "detached" });
 
     await tickConsent(page);
-    await loginPage(page).getByRole("button", { name: "Login" }).click();
+    await loginPage(page).getByRole("button", { name: "Login", exact: true }).click();
     await toast(page, "账号或密码错误").waitFor();
     await harness.screenshot("front_door_wrong_password");
     expect(await harness.host.platform.preferences.get("CurPrimaryKey")).toBeUndefined();
@@ -111,14 +114,14 @@ describe("a new user at the front door", () => {
   it("the right password shows the tab shell", async () => {
     const { page } = harness;
     await fillSignIn(page, demoAccounts.owner.phone, demoAccounts.owner.password);
-    await loginPage(page).getByRole("button", { name: "Login" }).click();
+    await loginPage(page).getByRole("button", { name: "Login", exact: true }).click();
     await toast(page, "Login successful").waitFor();
     await loginPage(page).waitFor({ state: "detached" });
     await tabShell(page).waitFor();
     for (const label of ["Device", "Space", "Scenarios", "Intellect", "Mine"]) {
-      await page.getByRole("button", { name: label }).waitFor();
+      await page.getByRole("tab", { name: label }).waitFor();
     }
-    await page.getByRole("button", { name: "Scenarios" }).click();
+    await page.getByRole("tab", { name: "Scenarios" }).click();
     await page.getByTestId("mode-route").waitFor();
     await harness.screenshot("front_door_tab_shell");
     expect(await harness.host.platform.preferences.get("CurPrimaryKey")).toBe(demoAccounts.owner.phone);
@@ -141,11 +144,11 @@ describe("a sub-user at the front door", () => {
   it("signs in, gets the project downloaded, and sees the relay and the LAN gateway online", async () => {
     const { page } = harness;
     await consentDialog(page).waitFor();
-    await consentDialog(page).getByRole("button", { name: "Agree" }).click();
+    await consentDialog(page).getByRole("button", { name: "Agree", exact: true }).click();
     await fillSignIn(page, demoAccounts.subUser.phone, demoAccounts.subUser.password);
     await page.getByTestId("sub-user-switch").click();
     await tickConsent(page);
-    await loginPage(page).getByRole("button", { name: "Login" }).click();
+    await loginPage(page).getByRole("button", { name: "Login", exact: true }).click();
     await loginPage(page).waitFor({ state: "detached", timeout: 10_000 });
 
     const relay = page.getByTestId("server-link-state");
@@ -173,15 +176,17 @@ describe("the verification code button", () => {
   beforeAll(() => harness.start({ demo: true }));
   afterAll(() => harness.stop());
 
-  it("counts down from 60 a second after the code was sent and offers a new code after 62 s", { timeout: 120_000 }, async () => {
+  it("counts down from 60 a second after the code was sent and offers a new code after 62 s", {
+    timeout: 120_000,
+  }, async () => {
     const { page } = harness;
     await consentDialog(page).waitFor();
-    await consentDialog(page).getByRole("button", { name: "Refuse" }).click();
+    await consentDialog(page).getByRole("button", { name: "Refuse", exact: true }).click();
     await page.getByRole("button", { name: "Register now" }).click();
     const register = page.getByTestId("register-page");
     await register.waitFor();
     await consentDialog(page).waitFor();
-    await consentDialog(page).getByRole("button", { name: "Refuse" }).click();
+    await consentDialog(page).getByRole("button", { name: "Refuse", exact: true }).click();
     await register.getByLabel("phone").fill("13900000000");
     const button = register.getByTestId("code-button");
     await button.click();
@@ -194,12 +199,10 @@ describe("the verification code button", () => {
     await page.waitForTimeout(100);
     expect(await button.innerText()).toMatch(/^\d+$/);
 
-    await expect.poll(() => button.innerText(), { timeout: 5000, intervals: [200] }).toBe("55");
+    await expect.poll(() => button.innerText(), { timeout: 5000, interval: 200 }).toBe("55");
     await page.waitForTimeout(Math.max(0, sentAt + 60_500 - Date.now()));
     expect(await button.innerText()).toMatch(/^[0-2]$/);
-    await expect
-      .poll(() => button.locator("img").count(), { timeout: 4000, intervals: [100] })
-      .toBe(1);
+    await expect.poll(() => button.locator("img").count(), { timeout: 4000, interval: 100 }).toBe(1);
     expect(Date.now() - sentAt).toBeGreaterThan(61_000);
   });
 });

@@ -1,5 +1,11 @@
 import type { CloudRequest, CloudResponse, CloudRouteEntry, StandInCloud } from "./stand_in_cloud";
-import { cloudReply } from "./stand_in_cloud";
+
+// The stand-in cloud loads its route table, and so this module, while it loads: only its types are
+// taken from it here.
+function cloudReply(code: number, msg: string, data?: unknown): CloudResponse {
+  const body = data === undefined ? { code, msg } : { code, msg, data };
+  return { status: 200, contentType: "application/json; charset=utf-8", body: JSON.stringify(body) };
+}
 
 export interface StandInAccount {
   phone: string;

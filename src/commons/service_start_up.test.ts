@@ -1,6 +1,6 @@
 import { GatewaySimulator } from "../../sim/gateway_simulator";
 import { installTestStore, type TestProject } from "../../test/install_test_project";
-import { settle } from "../../test/link_test_support";
+import { addGateway, settle } from "../../test/link_test_support";
 import { platform } from "../platform/platform";
 import { AppConfig } from "./app_config";
 import { DataTool } from "./data_tool";
@@ -124,14 +124,7 @@ describe("the service start-up", () => {
     const gateway = await simulator.addLanGateway("GW01");
     await DBTool.initDB();
     await DBTool.innerOpenMainDB();
-    await DBTool.insertDevice({
-      name: "GW",
-      code: "GW01",
-      io: 0,
-      typeKey: 21,
-      productKey: 0,
-      lanIp: "127.0.0.1",
-    });
+    await addGateway("GW01", { lanIp: "127.0.0.1" });
     DataTool.setWifiState(1);
     await GlobalTool.openAllPrivacyPolicy();
     await GlobalTool.openAllPrivacyPolicy();

@@ -91,7 +91,11 @@ const steps: readonly StartUpStep[] = [
     name: "lanLinks",
     awaited: false,
     inEffect: () => LanSocketManager.isWatching,
-    run: () => DataTool.openLanSocket(),
+    run: () => {
+      // The shared tool's Wi-Fi poll on the tick is what opens the LAN links.
+      DataTool.getInstance();
+      return DataTool.openLanSocket();
+    },
   },
   { name: "discovery", awaited: false, inEffect: () => UdpTool.isStarted, run: () => UdpTool.initUdpOpen() },
   { name: "sleepReport", awaited: false, inEffect: () => false, run: () => ZOZ200Edor.getInstance() },

@@ -1,5 +1,6 @@
 import { DataTool } from "../../commons/data_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { DeviceType } from "../../commons/device_type";
 import { DeviceStateEvent, OneLastTimerEvent, PageDataRefreshEvent } from "../../commons/events";
 import { SocketTool } from "../../commons/socket_tool";
 import { S } from "../../generated/s";
@@ -9,7 +10,7 @@ import { usePageState } from "../base/use_page_state";
 import styles from "./tab_item.module.css";
 import { TabPlaceholder } from "./tab_placeholder";
 
-const gatewayTypeKey = 21;
+const gatewayTypeKey = new DeviceType().gateway;
 
 /** One gateway of the project and how it is reached now. */
 export interface GatewayLinkState {

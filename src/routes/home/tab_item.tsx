@@ -175,15 +175,16 @@ export function TabItem() {
             </div>
           ))}
         </div>
-        <nav className={styles.bar}>
+        <div className={styles.bar} role="tablist">
           {tabs.map((tab, index) => {
             const selected = index === state.currentIndex;
             return (
               <button
                 key={tab.label}
                 type="button"
+                role="tab"
                 className={styles.barButton}
-                aria-pressed={selected}
+                aria-selected={selected}
                 onClick={() => state.onTabTap(index)}
               >
                 <MdiIcon
@@ -198,7 +199,7 @@ export function TabItem() {
               </button>
             );
           })}
-        </nav>
+        </div>
       </div>
     </div>
   );
