@@ -12,6 +12,9 @@ import { chromiumPath } from "./chromium_path";
 const projectRoot = path.resolve(import.meta.dirname, "..");
 const artifacts = path.join(import.meta.dirname, "artifacts");
 
+/** The account the app starts signed in as, unless a test starts it signed out. */
+export const signedInAccount = "13800000000";
+
 /** A phone-sized window, as the app is laid out. */
 const viewport = { width: 390, height: 844 };
 
@@ -50,11 +53,12 @@ export class BrowserHarness {
   }
 
   /**
-   * `preferences` are stored before the page loads (a signed-in user: `{ CurPrimaryKey: "…" }`, so that
-   * no sign-in page covers the first page); `demo` gives the services the demo accounts and gateways.
+   * The app starts signed in (an account holder), so that no sign-in page covers the screens under test;
+   * `signedOut` starts it as a new user does. `preferences` are stored before the page loads; `demo`
+   * gives the services the demo accounts and gateways.
    */
   async start(
-    options: { preferences?: Record<string, string | number>; demo?: boolean } = {},
+    options: { signedOut?: boolean; preferences?: Record<string, string | number>; demo?: boolean } = {},
   ): Promise<void> {
     const siteDirectory = path.join(projectRoot, "dist");
     if (!fs.existsSync(path.join(siteDirectory, "index.html"))) {
@@ -64,6 +68,7 @@ export class BrowserHarness {
     // The server link's port is a preference, not a setting: the page starts with it stored.
     const preferences = new FileKeyValueStore(this.data.preferencesFile);
     await preferences.set("CurCustomPort", String(ports.serverLinkPort));
+    if (!options.signedOut) await preferences.set("CurPrimaryKey", signedInAccount);
     for (const [key, value] of Object.entries(options.preferences ?? {})) await preferences.set(key, value);
     if (options.demo) await prepareDemo(this.services);
     this.hostServer = new HostServer({

@@ -29,7 +29,7 @@ async function longPress(page: Page, testId: string): Promise<void> {
 
 describe("a new user at the front door", () => {
   const harness = new BrowserHarness();
-  beforeAll(() => harness.start({ demo: true }));
+  beforeAll(() => harness.start({ signedOut: true, demo: true }));
   afterAll(() => harness.stop());
 
   it("is asked for consent one second after the sign-in page opens; Refuse stores nothing", async () => {
@@ -138,7 +138,7 @@ describe("a new user at the front door", () => {
 
 describe("a sub-user at the front door", () => {
   const harness = new BrowserHarness();
-  beforeAll(() => harness.start({ demo: true, preferences: { CurPermission: 1 } }));
+  beforeAll(() => harness.start({ signedOut: true, demo: true, preferences: { CurPermission: 1 } }));
   afterAll(() => harness.stop());
 
   it("signs in, gets the project downloaded, and sees the relay and the LAN gateway online", async () => {
@@ -151,16 +151,17 @@ describe("a sub-user at the front door", () => {
     await loginPage(page).getByRole("button", { name: "Login", exact: true }).click();
     await loginPage(page).waitFor({ state: "detached", timeout: 10_000 });
 
-    const relay = page.getByTestId("server-link-state");
-    await expect.poll(() => relay.getAttribute("data-online"), { timeout: 10_000 }).toBe("true");
-    const lanGateway = page.getByTestId(`gateway-${demoGateways.lan.code}`);
-    await expect.poll(() => lanGateway.getAttribute("data-lan"), { timeout: 15_000 }).toBe("true");
-    expect(await lanGateway.getAttribute("data-online")).toBe("true");
-    await expect
-      .poll(() => page.getByTestId(`gateway-${demoGateways.relay.code}`).getAttribute("data-online"), {
-        timeout: 15_000,
-      })
-      .toBe("true");
+    // The relay link is up and logged in, the LAN gateway's own link too, and both gateways show on.
+    const { relay } = harness.services.gateway;
+    await expect.poll(() => relay.connections.length, { timeout: 10_000 }).toBe(1);
+    expect(relay.messages("Login").length).toBeGreaterThan(0);
+    const lan = harness.services.gateway.lanGateway(demoGateways.lan.code).protocol;
+    await expect.poll(() => lan.connections.length, { timeout: 15_000 }).toBe(1);
+    for (const autoId of [1, 2]) {
+      await expect
+        .poll(() => page.getByTestId(`device-tile-${autoId}`).getAttribute("data-on"), { timeout: 15_000 })
+        .toBe("true");
+    }
     await harness.screenshot("front_door_sub_user_project");
 
     const projects = await harness.host.platform.databases.open("projectDB.db");
@@ -173,7 +174,7 @@ describe("a sub-user at the front door", () => {
 
 describe("the verification code button", () => {
   const harness = new BrowserHarness();
-  beforeAll(() => harness.start({ demo: true }));
+  beforeAll(() => harness.start({ signedOut: true, demo: true }));
   afterAll(() => harness.stop());
 
   it("counts down from 60 a second after the code was sent and offers a new code after 62 s", {

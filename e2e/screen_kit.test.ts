@@ -46,8 +46,7 @@ async function drag(page: Page, dx: number, dy: number): Promise<void> {
 
 describe("the screen kit in a browser", () => {
   const harness = new BrowserHarness();
-  // A signed-in user, so that no sign-in page opens over the gallery.
-  beforeAll(() => harness.start({ preferences: { CurPrimaryKey: "13800000000" } }));
+  beforeAll(() => harness.start());
   afterAll(() => harness.stop());
 
   it("back closes only the top page; the home button closes every page down to the first", async () => {
@@ -119,9 +118,12 @@ describe("the screen kit in a browser", () => {
     const card = (await page.locator('[data-testid="dialog-message"]').boundingBox())!;
     await page.mouse.click(card.x + 2, card.y + card.height / 2);
     expect(await dialog.count()).toBe(1);
-    await page.locator(".route-dialog").click({ position: { x: 10, y: 10 } });
+    // The backdrop lies over the page's home button too: a tap there closes only the dialog.
+    const home = (await visible(page, "home-button").boundingBox())!;
+    await page.mouse.click(home.x + home.width / 2, home.y + home.height / 2);
     await dialog.waitFor({ state: "detached" });
     expect(await result(page)).toBe("");
+    expect(await visible(page, "gallery").count()).toBe(1);
 
     await gallery.getByRole("button", { name: "ConfirmDialog", exact: true }).click();
     await dialog.getByRole("button", { name: "Confirm" }).click();
@@ -247,5 +249,16 @@ describe("the kit's sheets and wheels in a browser", () => {
     await input.locator('[data-testid="define-confirm"]').click();
     await input.waitFor({ state: "detached" });
     expect(await result(page)).toBe('DataInput [" 16 A "]');
+  });
+
+  it("the learning countdown shows 10 first and ends on a tap anywhere on the screen", async () => {
+    const page = await openGallery(harness);
+    await open(page, "StudyTimerWidget");
+    const count = page.locator('[data-testid="study-count"]');
+    expect(await count.textContent()).toBe("10");
+    await harness.screenshot("kit_study_timer");
+    await page.mouse.click(10, 830);
+    await count.waitFor({ state: "detached" });
+    expect(await result(page)).toBe("StudyEnd []");
   });
 });

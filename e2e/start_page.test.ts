@@ -12,9 +12,9 @@ async function changeSystemLanguage(page: Page, languages: string): Promise<void
 
 describe("the start page", () => {
   const harness = new BrowserHarness();
-  // A signed-in user: no sign-in page covers the app; the start page is the developer's page at #start.
+  // The start page is the developer's page at #start.
   beforeAll(async () => {
-    await harness.start({ preferences: { CurPrimaryKey: "13800000000" } });
+    await harness.start();
     await harness.page.evaluate(() => {
       location.hash = "start";
     });

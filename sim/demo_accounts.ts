@@ -24,20 +24,28 @@ export const demoProjectName = "Demo home";
 export const demoProjectPath = "dbs/demo_home.db";
 
 /**
- * The demo project database: the app's main template with the two gateways (the LAN one at the
- * simulator's address) and a light on each.
+ * The demo project database: the app's main template with one floor and room holding the two gateways
+ * (the LAN one at the simulator's address) and a light on each.
  */
 export function demoProjectDatabase(lanAddress: string): Uint8Array {
   const template = fs.readFileSync(path.join(projectRoot, "assets/dbs/main_db_en.db"));
   const db = new Database(template);
   try {
+    const now = Date.now();
+    const floor = db
+      .prepare("INSERT INTO o_floor (name, image, sequence, isShow, createTime) VALUES (?, '', 1, 1, ?)")
+      .run("Ground floor", now);
+    const room = db
+      .prepare(
+        "INSERT INTO o_room (name, image, imageType, sequence, isShow, createTime, floorAutoId) VALUES (?, '', 0, 1, 1, ?, ?)",
+      )
+      .run("Living room", String(now), floor.lastInsertRowid);
     const insert = db.prepare(
       `INSERT INTO o_device (name, nickname, code, io, typeKey, expand, productKey, userName, userPassword, data,
         collection, roomCollection, sequence, image, lanIp, gatewayAutoId, createTime, roomAutoId, companyAutoId)
        VALUES (@name, '', @code, @io, @typeKey, '', @productKey, @userName, @userPassword, '', @collection, 0,
-        @sequence, '', @lanIp, @gatewayAutoId, @createTime, 0, 0)`,
+        @sequence, '', @lanIp, @gatewayAutoId, @createTime, @roomAutoId, 0)`,
     );
-    const now = Date.now();
     const lan = insert.run({
       name: demoGateways.lan.name,
       code: demoGateways.lan.code,
@@ -51,6 +59,7 @@ export function demoProjectDatabase(lanAddress: string): Uint8Array {
       lanIp: lanAddress,
       gatewayAutoId: 0,
       createTime: now,
+      roomAutoId: room.lastInsertRowid,
     });
     const relay = insert.run({
       name: demoGateways.relay.name,
@@ -65,6 +74,7 @@ export function demoProjectDatabase(lanAddress: string): Uint8Array {
       lanIp: "",
       gatewayAutoId: 0,
       createTime: now,
+      roomAutoId: room.lastInsertRowid,
     });
     [
       { name: "Ceiling light", code: "0A01", gatewayAutoId: lan.lastInsertRowid },
@@ -81,6 +91,7 @@ export function demoProjectDatabase(lanAddress: string): Uint8Array {
         sequence: 3 + index,
         lanIp: "",
         createTime: now,
+        roomAutoId: room.lastInsertRowid,
       }),
     );
     return db.serialize();

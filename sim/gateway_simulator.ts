@@ -43,6 +43,8 @@ export interface ArrivedFrame {
   /** The gateway it was for (the `ToID` on the relay link, empty when the app named none). */
   gateway: string;
   frame: string;
+  /** When it arrived, in real milliseconds (`performance.now`). */
+  at: number;
 }
 
 /** A simulated gateway reached on its own LAN address. */
@@ -132,7 +134,18 @@ export class GatewaySimulator {
         link: arrived.link,
         gateway: arrived.gateway,
         frame: String(arrived.message?.Content ?? ""),
+        at: arrived.at,
       }));
+  }
+
+  /** Sends a frame to the app on the relay link as a gateway's report ("Response"). */
+  sendReport(frame: string, gateway = ""): void {
+    this.relay.sendMessage({ MsgType: "Response", ToID: gateway, Content: frame });
+  }
+
+  /** A door lock's report: "*a", one header byte, "D0" and the lock's six-character device code. */
+  sendDoorLockReport(lockCode: string, gateway = ""): void {
+    this.sendReport(`*a00D0${lockCode}`, gateway);
   }
 
   /** Waits (in real time) until at least `count` command frames have arrived, and gives them all. */

@@ -16,6 +16,8 @@ export interface ArrivedMessage {
   message: SimMessage | undefined;
   line: string;
   connection: LineConnection;
+  /** When it arrived: milliseconds on the real clock (`performance.now`), fake timers or not. */
+  at: number;
 }
 
 /** Runs on every arrived line; `protocol.reply` answers on the connection it came on. */
@@ -123,7 +125,7 @@ export class LinkProtocol implements LineHandler {
   onLine(connection: LineConnection, line: string): void {
     const message = decodeArrivedLine(line);
     const gateway = this.link === "lan" ? this.gatewayCode : String(message?.ToID ?? "");
-    const arrived: ArrivedMessage = { link: this.link, gateway, message, line, connection };
+    const arrived: ArrivedMessage = { link: this.link, gateway, message, line, connection, at: realNow() };
     this.arrived.push(arrived);
     this.record(arrived);
     for (const hook of [...this.hooks]) hook(arrived, this);

@@ -10,6 +10,8 @@ import { LocaleModel } from "./model/locale_model";
 import { appTitle, MyApp } from "./my_app";
 import { bootWebPlatform } from "./platform/web/boot_web_platform";
 import { appNavigator, contextFor } from "./routes/base/build_context";
+import { installFamilyTestHook } from "./routes/commons/family/family_test_hook";
+import { installDetailTestHook } from "./routes/device_detail/detail_test_hook";
 import { AppLeftPage } from "./routes/home/app_left_page";
 import { BackPressGuard } from "./routes/home/back_press_guard";
 import { installBackKey } from "./routes/widgets/back_key";
@@ -59,6 +61,8 @@ async function main(): Promise<void> {
   createRoot(element).render(createElement(MyApp));
   followGalleryHash(window);
   followStartPageHash(window);
+  installDetailTestHook(window);
+  installFamilyTestHook(window);
 }
 
 void main();

@@ -177,11 +177,20 @@ describe("group and code downloads", () => {
     }
     DeviceMemoryTool.clearAllDeviceMemory();
     const events: number[] = [];
-    const stop = eventBus.on(GroupUploadStateEvent, (event) => events.push(event.index));
+    const groups = new Set<number>();
+    const stop = eventBus.on(GroupUploadStateEvent, (event) => {
+      events.push(event.index);
+      groups.add(event.autoId);
+    });
     startClock();
-    await new ControlSocketTool().groupDeviceDownload("A1B2", { ...group, productCode: "0A" });
+    let doneAt = -1;
+    await new ControlSocketTool().groupDeviceDownload("A1B2", { ...group, productCode: "0A" }, () => {
+      doneAt = Date.now() - start;
+    });
     await vi.advanceTimersByTimeAsync(2000);
     stop();
+    expect([...groups]).toEqual([group.autoId]);
+    expect(doneAt).toBe(1250);
     expect(sent.map((line) => `${line.split(" ")[0]} ${line.split(" ")[2].slice(6)}`)).toEqual([
       "250 0AF1FFFF0C0300000000",
       "500 110A12340C0302010000",

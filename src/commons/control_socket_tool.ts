@@ -426,15 +426,27 @@ export class ControlSocketTool {
     return this._sendBuilt(() => buildTimerFrame("*T00", timer, "mode", this._frameSources()), gatewayCode);
   }
 
-  /** Writes a group's member list into the gateway, one frame every 250 ms, firing `GroupUploadStateEvent`. */
-  async groupDeviceDownload(gatewayCode: string, group: SqlRow): Promise<void> {
-    const members = await DeviceMemoryTool.queryGroupDeviceFromSuperDeviceAutoId(Number(group.autoId));
-    const frames = buildGroupFrames(group, members, () => this._getRandomCode());
+  /**
+   * Writes a group's member list into the gateway, one frame every 250 ms, firing `GroupUploadStateEvent`
+   * (with the group's `autoId`) before each. Resolves once the run has started; `onDone` runs at the tick
+   * after the last frame, and also when the run could not start.
+   */
+  async groupDeviceDownload(gatewayCode: string, group: SqlRow, onDone?: () => void): Promise<void> {
+    const groupAutoId = Number(group.autoId);
+    let frames: string[];
+    try {
+      const members = await DeviceMemoryTool.queryGroupDeviceFromSuperDeviceAutoId(groupAutoId);
+      frames = buildGroupFrames(group, members, () => this._getRandomCode());
+    } catch (error) {
+      onDone?.();
+      throw error;
+    }
     startPacedFrameRun({
       frames,
       periodMs: groupFramePeriodMs,
-      beforeSend: (index) => eventBus.fire(new GroupUploadStateEvent(index)),
+      beforeSend: (index) => eventBus.fire(new GroupUploadStateEvent(index, groupAutoId)),
       send: (frame) => this.sendSocketWithGatewayCode(frame, gatewayCode),
+      done: onDone,
     });
   }
 

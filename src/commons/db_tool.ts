@@ -338,6 +338,17 @@ export class DBTool {
     return DBTool.onMain(0, (db) => groups.deleteGroupDeviceFromSuperDeviceAutoId(db, superDeviceAutoId));
   }
 
+  /**
+   * Deletes a group's memberships and inserts one per device id, in order, in one transaction: when any
+   * step fails the old membership stays whole and the call rejects. Answers the rows inserted (0 with no
+   * open project).
+   */
+  static replaceGroupDeviceMembership(superDeviceAutoId: Id, deviceAutoIds: readonly Id[]): Promise<number> {
+    return DBTool.onMain(0, (db) =>
+      db.transaction((tx) => groups.replaceGroupDeviceMembership(tx, superDeviceAutoId, deviceAutoIds)),
+    );
+  }
+
   static deleteGroupDeviceFromSuperDeviceAutoIdOrDeviceAutoId(deviceAutoId: Id): Promise<number> {
     return DBTool.onMain(0, (db) =>
       groups.deleteGroupDeviceFromSuperDeviceAutoIdOrDeviceAutoId(db, deviceAutoId),
@@ -437,6 +448,32 @@ export class DBTool {
     return DBTool.onMain(0, (db) => floorsRooms.deleteAllRoom(db));
   }
 
+  /**
+   * Puts the given floors, each with its rooms, in place of every floor and room of the open project,
+   * in one transaction: floors and rooms get the next `sequence` in the order given, and each room the
+   * `autoId` of its new floor. False, with nothing changed, when it fails or no project is open.
+   */
+  static replaceAllFloorsAndRooms(
+    floors: readonly { floor: SqlRow; rooms: readonly SqlRow[] }[],
+  ): Promise<boolean> {
+    return DBTool.onMain(false, async (db) => {
+      try {
+        await db.transaction(async (tx) => {
+          await floorsRooms.deleteAllRoom(tx);
+          await floorsRooms.deleteAllFloor(tx);
+          for (const { floor, rooms } of floors) {
+            const floorAutoId = await floorsRooms.insertFloor(tx, floor);
+            for (const room of rooms) await floorsRooms.insertRoom(tx, { ...room, floorAutoId });
+          }
+        });
+        return true;
+      } catch (error) {
+        console.error("Replacing the floors and rooms failed", error);
+        return false;
+      }
+    });
+  }
+
   /** Empties `o_device`, then `o_infrared`, `o_mode`, `o_mode_list` and `o_group_device`; answers the memberships deleted. */
   static deleteAllDevice(): Promise<number> {
     return DBTool.onMain(0, (db) => deleteAllDevice(db));
@@ -502,6 +539,14 @@ export class DBTool {
 
   static updateModeFromAutoId(scene: SqlRow): Promise<number> {
     return DBTool.onMain(0, (db) => scenes.updateModeFromAutoId(db, scene));
+  }
+
+  /**
+   * Applies `changes` to the stored scene row and writes the result, so that keys the caller leaves out
+   * keep their stored values. Answers the rows changed (0 when no scene has that autoId).
+   */
+  static updateModeMerged(autoId: Id, changes: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) => db.transaction((tx) => scenes.updateModeMerged(tx, autoId, changes)));
   }
 
   /** Deletes the scene row and all rows of the scene (found or not) in one transaction. */

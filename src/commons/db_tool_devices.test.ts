@@ -333,6 +333,37 @@ describe("groups", () => {
       { superDeviceAutoId: groupB },
     ]);
   });
+
+  it("replaces a membership whole, at the end of the order, or not at all when an insert fails", async () => {
+    const { light, loose, unknownType } = await house();
+    const group = await DBTool.insertDevice({ name: "Group", code: "01", typeKey: 1, productKey: 1 });
+    const other = await DBTool.insertDevice({ name: "Other", code: "02", typeKey: 1, productKey: 1 });
+    await DBTool.insertGroupDevice({ deviceAutoId: light, superDeviceAutoId: group });
+    await DBTool.insertGroupDevice({ deviceAutoId: loose, superDeviceAutoId: group });
+    await DBTool.insertGroupDevice({ deviceAutoId: light, superDeviceAutoId: other });
+    const names = async () =>
+      (await DBTool.queryGroupDeviceFromSuperDeviceAutoId(group)).map((member) => [
+        member.name,
+        member.sequence,
+      ]);
+
+    expect(await DBTool.replaceGroupDeviceMembership(group, [loose, light])).toBe(2);
+    expect(await names()).toEqual([
+      ["Loose", 4],
+      ["Lamp", 5],
+    ]);
+
+    await DBTool.mainDatabase!.execute(
+      `CREATE TRIGGER refuse_member BEFORE INSERT ON o_group_device WHEN NEW.deviceAutoId = ${unknownType}
+       BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+    await expect(DBTool.replaceGroupDeviceMembership(group, [light, unknownType])).rejects.toThrow();
+    expect(await names()).toEqual([
+      ["Loose", 4],
+      ["Lamp", 5],
+    ]);
+    expect(await DBTool.queryGroupDeviceFromSuperDeviceAutoId(other)).toHaveLength(1);
+  });
 });
 
 describe("deleting devices and rooms", () => {

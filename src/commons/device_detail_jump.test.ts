@@ -84,6 +84,8 @@ describe("device detail", () => {
     [15, "BD", InductionCookerRoute],
     [15, "CE", ToToRoute],
     [15, "B5", HouseApplianceRoute],
+    [15, "b4", ComputerRoute],
+    [15, "XY", undefined],
     [16, "23", SensorRoute],
     [17, "27", PersonCountRoute],
     [18, "18", SecurityRoute],

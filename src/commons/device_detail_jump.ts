@@ -98,7 +98,9 @@ const detailPages: ReadonlyMap<number, PageChoice> = new Map<number, PageChoice>
   [
     types.houseAppliance,
     (device) => {
+      // A product code that is no hex number names no appliance: nothing opens.
       const product = productNumber(device);
+      if (product === undefined) return undefined;
       return houseAppliancePages.find(([code]) => code === product)?.[1] ?? pages.houseAppliance;
     },
   ],

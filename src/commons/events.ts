@@ -203,9 +203,12 @@ export class InfraredLearnBackEvent extends BusEvent {
 /** Every frame of one code upload has been sent. */
 export class InfraredSyncStateEvent extends BusEvent {}
 
-/** The index of the group frame being sent. */
+/** The index of the group frame about to be sent, and the `autoId` of the group being downloaded. */
 export class GroupUploadStateEvent extends BusEvent {
-  constructor(readonly index: number) {
+  constructor(
+    readonly index: number,
+    readonly autoId: number,
+  ) {
     super();
   }
 }

@@ -43,6 +43,12 @@ export class FileTool {
     return true;
   }
 
+  /** Whether the key's project database file is there. */
+  static async hasMainProjectKey(projectKey: string | number): Promise<boolean> {
+    if (!FileTool.isProjectKey(projectKey)) return false;
+    return platform().files.exists(await FileTool.getMainProjectKeyPathUrl(projectKey));
+  }
+
   static async deleteMainProjectKey(projectKey: string | number): Promise<boolean> {
     if (!FileTool.isProjectKey(projectKey)) return false;
     return FileTool.deleteOldDB(await FileTool.getMainProjectKeyPathUrl(projectKey));

@@ -90,6 +90,24 @@ describe("gateway online states", () => {
   });
 });
 
+describe("tool-link devices", () => {
+  it("marks a device of the tool link online when its Connect answer comes back", async () => {
+    await addDevice({ product: "CE", typeKey: 15, code: "CE01", io: 1 });
+    await HandleSocketTool.toolDeviceState("CE01");
+    await HandleSocketTool.toolDeviceState("CE99");
+    expect(Object.fromEntries(DataTool.deviceStateMap)).toEqual({
+      CECE011: {
+        productCodeAndCodeAndIO: "CECE011",
+        openState: 1,
+        typeKey: 15,
+        productCode: "CE",
+        code: "CE01",
+        io: 1,
+      },
+    });
+  });
+});
+
 describe("a reported LAN address", () => {
   it("changes nothing when it is the stored one, and moves the link when it is new", async () => {
     const autoId = await addDevice({ product: "1C", typeKey: 21, code: "GW01", lanIp: "127.0.0.2" });

@@ -76,3 +76,20 @@ export function deleteGroupDeviceFromSuperDeviceAutoIdOrDeviceAutoId(
 export function deleteAllGroupDeviceList(db: SqlExecutor): Promise<number> {
   return changes(db, "DELETE FROM o_group_device");
 }
+
+/**
+ * Replaces a group's whole membership with the given devices, in the order given, each new row at the end
+ * of the table's `sequence` order. Runs inside the caller's transaction, so the old rows stay when an
+ * insert fails.
+ */
+export async function replaceGroupDeviceMembership(
+  tx: SqlExecutor,
+  superDeviceAutoId: number | string,
+  deviceAutoIds: readonly (number | string)[],
+): Promise<number> {
+  await deleteGroupDeviceFromSuperDeviceAutoId(tx, superDeviceAutoId);
+  for (const deviceAutoId of deviceAutoIds) {
+    await insertGroupDevice(tx, { deviceAutoId, superDeviceAutoId });
+  }
+  return deviceAutoIds.length;
+}

@@ -40,6 +40,17 @@ export function updateModeFromAutoId(db: SqlExecutor, scene: SqlRow): Promise<nu
   return updateRow(db, "o_mode", modeUpdateColumns, scene);
 }
 
+/** Writes the stored scene row with `changes` applied; 0 when no scene has that autoId. */
+export async function updateModeMerged(
+  db: SqlExecutor,
+  autoId: number | string,
+  changes: SqlRow,
+): Promise<number> {
+  const [stored] = await db.query("SELECT * FROM o_mode WHERE autoId = ?", [integer(autoId)]);
+  if (!stored) return 0;
+  return updateModeFromAutoId(db, { ...stored, ...changes, autoId: stored.autoId });
+}
+
 /** Deletes the scene row and every row of the scene, found or not; answers the scene rows deleted. */
 export async function deleteModeFromAutoId(db: SqlExecutor, autoId: number | string): Promise<number> {
   const deleted = await changes(db, "DELETE FROM o_mode WHERE autoId = ?", [integer(autoId)]);

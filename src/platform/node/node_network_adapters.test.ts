@@ -106,12 +106,17 @@ describe("the Node TCP adapter", () => {
     ["closes", (socket: net.Socket) => socket.end(), undefined],
     ["resets", (socket: net.Socket) => socket.resetAndDestroy(), expect.any(Error)],
   ])("reports once when the peer %s the connection", async (_case, hangUp, reported) => {
+    // The peer hangs up only once the app has answered the line, so a reset cannot discard a line
+    // that is still unread, however slow the machine.
     const server = await tcpServer((socket) => {
-      socket.write("Line\n", () => setTimeout(() => hangUp(socket), 20));
+      socket.write("Line\n");
+      socket.once("data", () => hangUp(socket));
     });
     const handlers = recordingHandlers();
     try {
-      await test.platform.tcp.connect("127.0.0.1", server.port, handlers, 2000);
+      const client = await test.platform.tcp.connect("127.0.0.1", server.port, handlers, 2000);
+      await vi.waitFor(() => expect(handlers.data.join("")).toBe("Line\n"));
+      client.write(new TextEncoder().encode("ack"));
       await vi.waitFor(() => expect(handlers.closes).toHaveLength(1));
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(handlers.data.join("")).toBe("Line\n");

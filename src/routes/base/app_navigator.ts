@@ -11,6 +11,8 @@ export interface RouteEntry {
   readonly barrierDismissible: boolean;
   /** A page that the floating home button stops at instead of closing it (the sign-in page). */
   readonly barrier?: boolean;
+  /** For dialogs and sheets: the shade of the barrier, the usual dimming when not given. */
+  readonly barrierColor?: string;
   /** Called once when the entry leaves the stack, by any means. */
   readonly onClose?: () => void;
   complete(result: unknown): void;
@@ -36,7 +38,12 @@ export class AppNavigator {
   push<T = unknown>(
     element: ReactElement,
     kind: RouteKind = "page",
-    options: { barrierDismissible?: boolean; onClose?: () => void; barrier?: boolean } = {},
+    options: {
+      barrierDismissible?: boolean;
+      onClose?: () => void;
+      barrier?: boolean;
+      barrierColor?: string;
+    } = {},
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
       let done = false;
@@ -46,6 +53,7 @@ export class AppNavigator {
         element,
         barrierDismissible: options.barrierDismissible ?? false,
         barrier: options.barrier,
+        barrierColor: options.barrierColor,
         onClose: options.onClose,
         complete: (result) => {
           if (done) return;

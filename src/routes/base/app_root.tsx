@@ -24,7 +24,7 @@ function RouteLayer({ entry, covered, language }: { entry: RouteEntry; covered: 
         style={{
           position: "absolute",
           inset: 0,
-          background: "rgba(0, 0, 0, 0.3)",
+          background: entry.barrierColor ?? "rgba(0, 0, 0, 0.3)",
           display: "flex",
           alignItems: entry.kind === "sheet" ? "flex-end" : "center",
           justifyContent: "center",

@@ -1,6 +1,8 @@
+import { Fragment } from "react";
 import { DataTool } from "../../commons/data_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { DeviceType } from "../../commons/device_type";
+import { GlobalTool } from "../../commons/global_tool";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
@@ -8,6 +10,11 @@ import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
+import styles from "../sheets/sheets.module.css";
+import { DefineItem } from "../widgets/define_item";
+import { IconStyleWidget } from "../widgets/icon_style_widget";
+import { PopupTopItem } from "../widgets/popup_top_item";
+import { theme } from "../widgets/theme";
 
 const gatewayTypeKey = new DeviceType().gateway;
 
@@ -65,37 +72,45 @@ export class _GatewaySelectSheetState extends PageState {
 
 function GatewaySelectView({ state }: { state: _GatewaySelectSheetState }) {
   const view = usePageState(() => state);
+  const tick = new IconStyleWidget().tickIcon();
   return (
-    <div style={{ background: "#FFFFFF", borderRadius: "16px 16px 0 0", padding: 16 }}>
-      {view.rows.map((row, index) => (
-        <button
-          key={String(row.autoId)}
-          type="button"
-          onClick={() => view.select(index)}
-          style={{
-            display: "block",
-            width: "100%",
-            padding: 12,
-            border: "none",
-            textAlign: "left",
-            background: index === view.selectedIndex ? "#E3F2FD" : "transparent",
-          }}
-        >
-          {String(row.name ?? row.code ?? "")}
-        </button>
-      ))}
-      <button
-        type="button"
-        onClick={() => view.confirm()}
-        style={{ width: "100%", padding: 12, marginTop: 8 }}
-      >
-        {S.active.confirm}
-      </button>
+    <div
+      className={`${styles.sheet} ${styles.white}`}
+      role="dialog"
+      aria-modal="true"
+      data-testid="gateway-select-sheet"
+      style={{ height: GlobalTool.getSheetShowHeight(view.context) }}
+    >
+      <PopupTopItem context={view.context} title={S.active.gatewayList} />
+      <div className={styles.body}>
+        {view.rows.map((row, index) => (
+          <Fragment key={String(row.autoId)}>
+            {index > 0 && GlobalTool.getLineNormal()}
+            <button
+              type="button"
+              className={index === view.selectedIndex ? `${styles.row} ${styles.rowSelected}` : styles.row}
+              aria-pressed={index === view.selectedIndex}
+              onClick={() => view.select(index)}
+            >
+              <span className={styles.rowText}>{String(row.name ?? row.code ?? "")}</span>
+              {index === view.selectedIndex && tick}
+            </button>
+          </Fragment>
+        ))}
+      </div>
+      <DefineItem
+        onConfirm={() => view.confirm()}
+        labelColor={theme.color.white}
+        labelSize={theme.fontSize.button}
+      />
     </div>
   );
 }
 
-/** The bottom sheet that picks one of the project's gateways. */
+/**
+ * The bottom sheet titled `gatewayList` that picks one of the project's gateways, the first (or the
+ * given current one) ticked. Its state loads as the sheet is shown and ends when the sheet leaves.
+ */
 export class GatewaySelectSheet {
   static showSheet(
     context: BuildContext,
@@ -103,6 +118,10 @@ export class GatewaySelectSheet {
     options: GatewaySelectOptions = {},
   ): void {
     const state = new _GatewaySelectSheetState(context, callback, options);
-    void context.navigator.push(<GatewaySelectView state={state} />, "sheet", { barrierDismissible: true });
+    state.mount();
+    void context.navigator.push(<GatewaySelectView state={state} />, "sheet", {
+      barrierDismissible: true,
+      onClose: () => state.dispose(),
+    });
   }
 }

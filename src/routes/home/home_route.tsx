@@ -1,102 +1,169 @@
+import { mdiMicrophone } from "@mdi/js";
 import { DataTool } from "../../commons/data_tool";
+import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { DeviceType } from "../../commons/device_type";
-import { DeviceStateEvent, OneLastTimerEvent, PageDataRefreshEvent } from "../../commons/events";
-import { SocketTool } from "../../commons/socket_tool";
-import { S } from "../../generated/s";
+import { PageDataRefreshEvent } from "../../commons/events";
+import { SpTool } from "../../commons/sp_tool";
+import { TopItem } from "../../items/home/top_item";
+import { TopRightItem } from "../../items/home/top_right_item";
 import type { SqlRow } from "../../platform/sql_database";
+import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
-import styles from "./tab_item.module.css";
-import { TabPlaceholder } from "./tab_placeholder";
+import { QuickSettingSheet } from "../device_setup/quick_setting_sheet";
+import { SpeechIFYRoute } from "../voice/speech_ify_route";
+import { IconStyleWidget } from "../widgets/icon_style_widget";
+import { MdiIcon } from "../widgets/mdi_icon";
+import styles from "./home.module.css";
+import { HomeGridViewDeviceItem } from "./home_grid_view_device_item";
 
-const gatewayTypeKey = new DeviceType().gateway;
+const types = new DeviceType();
+/** The commonly-used tab's pseudo type. */
+const commonlyUsed = Number(DataTool.getDeviceCommonlyUsedMap().typeKey);
+/** The tab the device tab opens on, and goes back to when the tabs change: all devices. */
+const allDevicesTabIndex = 1;
+/** The page codes of a refresh that the device tab answers: all pages, and the device tab itself. */
+const reloadingPageCodes: readonly number[] = [-1, 0];
 
-/** One gateway of the project and how it is reached now. */
-export interface GatewayLinkState {
-  name: string;
-  code: string;
-  online: boolean;
-  /** Its LAN link is connected. */
-  lan: boolean;
-}
+/** The records a tile is given are copies: a tile never shares the cache's objects. */
+const copies = (rows: SqlRow[]): SqlRow[] => rows.map((row) => ({ ...row }));
 
-/** The device tab until its tiles are built: the project's gateways and whether the links reach them. */
+/** The device tab: one tab per device type that the shown rooms hold, behind commonly used and all devices. */
 export class _HomeRouteState extends PageState {
-  serverOnline = false;
-  gateways: GatewayLinkState[] = [];
-  private loading = false;
+  readonly context = contextFor("HomeRoute");
+  /** The open project's `o_project` row; empty when there is none. */
+  project: SqlRow = {};
+  tabRows: SqlRow[] = [DataTool.getDeviceCommonlyUsedMap(), DataTool.getDeviceTypeAllMap()];
+  /** The devices of each tab but commonly used, under the tab's `typeKey` as decimal text. */
+  devicesByType: Record<string, SqlRow[]> = {};
+  starredDevices: SqlRow[] = [];
+  starredScenes: SqlRow[] = [];
+  tabLength = 2;
+  tabIndex = allDevicesTabIndex;
+  /** Counts the loads started; a load that a later one has overtaken keeps its results to itself. */
+  private loadCount = 0;
 
   protected override _initData(): void {
-    this.listen(DeviceStateEvent, () => this.redraw());
-    this.listen(OneLastTimerEvent, () => this.redraw());
     this.listen(PageDataRefreshEvent, (event) => {
-      if (event.pageIndex === -1 || event.pageIndex === 0) void this._reloadData();
+      if (reloadingPageCodes.includes(event.pageIndex)) void this._reloadData();
     });
     void this._reloadData();
   }
 
   async _reloadData(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    try {
-      const rows = await DeviceMemoryTool.queryDeviceFromDeviceType(gatewayTypeKey);
-      this.setState(() => {
-        this.gateways = rows.map((row) => this.linkState(row));
-        this.serverOnline = SocketTool.isConnected;
-      });
-    } finally {
-      this.loading = false;
+    const load = ++this.loadCount;
+    const autoId = Number.parseInt(await SpTool.getCurrentProjectAutoId(), 10);
+    const project = await DBTool.projectFromAutoIdSql(Number.isNaN(autoId) ? 0 : autoId);
+    const starredDevices = await DeviceMemoryTool.queryDeviceWithCollection();
+    const starredScenes = await DeviceMemoryTool.queryModeFromCollection();
+    const shownTypes = await DeviceMemoryTool.queryDeviceTypeFromDistinct();
+    const tabRows = [DataTool.getDeviceCommonlyUsedMap(), DataTool.getDeviceTypeAllMap(), ...shownTypes];
+    const devicesByType: Record<string, SqlRow[]> = {};
+    for (const row of tabRows) {
+      const typeKey = Number(row.typeKey);
+      if (typeKey === commonlyUsed) continue;
+      const devices =
+        typeKey === types.all
+          ? await DeviceMemoryTool.queryDeviceRoomIsShow()
+          : await DeviceMemoryTool.queryDeviceFromDeviceTypeAndRoomIsShow(typeKey);
+      devicesByType[String(typeKey)] = copies(devices);
     }
+    // A project switch starts a load while an older one may still run: only the newest may draw.
+    if (load !== this.loadCount) return;
+    this.setState(() => {
+      this.project = project;
+      this.starredDevices = copies(starredDevices);
+      this.starredScenes = copies(starredScenes);
+      this.tabRows = tabRows;
+      this.devicesByType = devicesByType;
+      if (tabRows.length !== this.tabLength) {
+        this.tabLength = tabRows.length;
+        this.tabIndex = allDevicesTabIndex;
+      }
+    });
   }
 
-  private redraw(): void {
-    void this._reloadData();
+  onTabTap(index: number): void {
+    if (index < 0 || index >= this.tabLength) return;
+    this.setState(() => (this.tabIndex = index));
   }
 
-  private linkState(row: SqlRow): GatewayLinkState {
-    return {
-      name: String(row.name ?? ""),
-      code: String(row.code ?? ""),
-      online: DataTool.checkDeviceState(row),
-      lan: DataTool.haveLanSocketGateway(row),
-    };
+  /** What the page of a tab shows: the starred devices and scenes, or the tab's devices and no scenes. */
+  tabContent(index: number): { typeKey: number; devices: SqlRow[]; scenes: SqlRow[] } {
+    const typeKey = Number(this.tabRows[index]?.typeKey ?? types.all);
+    if (typeKey === commonlyUsed) {
+      return { typeKey, devices: this.starredDevices, scenes: this.starredScenes };
+    }
+    return { typeKey, devices: this.devicesByType[String(typeKey)] ?? [], scenes: [] };
+  }
+
+  tabName(row: SqlRow): string {
+    return String(row[DataTool.getTypeName()] ?? "");
+  }
+
+  onVoicePress(): void {
+    void this.context.navigator.push(<SpeechIFYRoute isShow={false} />, "dialog", {
+      barrierDismissible: true,
+    });
+  }
+
+  onQuickSettingPress(): void {
+    new QuickSettingSheet().showSheet(this.context);
   }
 }
 
-function StateDot({ on }: { on: boolean }) {
-  return <span className={on ? styles.dotOn : styles.dotOff} />;
-}
+const icons = new IconStyleWidget();
 
+/** The first tab of the home screen: the open project's devices with their live state. */
 export function HomeRoute() {
   const state = usePageState(() => new _HomeRouteState());
-  const english = DataTool.getTypeName() === "nameEN";
-  const online = english ? "online" : "在线";
-  const offline = english ? "offline" : "离线";
+  const content = state.tabContent(state.tabIndex);
   return (
-    <TabPlaceholder title={S.active.device} testId="home-route">
-      <ul className={styles.linkList}>
-        <li data-testid="server-link-state" data-online={state.serverOnline}>
-          <StateDot on={state.serverOnline} />
-          <span>{english ? "Server" : "服务器"}</span>
-          <span className={styles.linkState}>{state.serverOnline ? online : offline}</span>
-        </li>
-        {state.gateways.map((gateway) => (
-          <li
-            key={gateway.code}
-            data-testid={`gateway-${gateway.code}`}
-            data-online={gateway.online}
-            data-lan={gateway.lan}
-          >
-            <StateDot on={gateway.online} />
-            <span>{gateway.name}</span>
-            <span className={styles.linkState}>
-              {gateway.online ? online : offline}
-              {gateway.lan ? " · LAN" : ""}
-            </span>
-          </li>
-        ))}
-      </ul>
-    </TabPlaceholder>
+    <div className={styles.page} data-testid="home-route">
+      <TopRightItem>
+        <button
+          type="button"
+          className={styles.topButton}
+          aria-label="voice"
+          onClick={() => state.onVoicePress()}
+        >
+          <MdiIcon path={mdiMicrophone} size={28} color="#FFFFFF" />
+        </button>
+        <button
+          type="button"
+          className={styles.topButton}
+          aria-label="quick settings"
+          data-testid="quick-setting"
+          onClick={() => state.onQuickSettingPress()}
+        >
+          {icons.fastSettingIcon()}
+        </button>
+      </TopRightItem>
+      <div className={styles.scroller}>
+        <TopItem project={state.project} context={state.context} />
+        <div className={styles.tabBar} role="tablist">
+          {state.tabRows.map((row, index) => (
+            <button
+              key={String(row.typeKey)}
+              type="button"
+              role="tab"
+              aria-selected={index === state.tabIndex}
+              className={index === state.tabIndex ? `${styles.tab} ${styles.tabCurrent}` : styles.tab}
+              onClick={() => state.onTabTap(index)}
+            >
+              {state.tabName(row)}
+            </button>
+          ))}
+        </div>
+        <HomeGridViewDeviceItem
+          key={content.typeKey}
+          devices={content.devices}
+          scenes={content.scenes}
+          typeKey={content.typeKey}
+          context={state.context}
+        />
+      </div>
+    </div>
   );
 }

@@ -3,6 +3,8 @@ import type { RouteEntry } from "../base/app_navigator";
 import type { BuildContext } from "../base/build_context";
 import { PageState } from "../base/page_state";
 
+const stateOfEntry = new WeakMap<RouteEntry, ModalState>();
+
 /**
  * The state of a dialog or bottom sheet: it lives exactly as long as its entry on the page stack.
  * `open` pushes the entry and mounts the state; however the entry leaves (confirm, close button,
@@ -14,6 +16,14 @@ export class ModalState extends PageState {
   private _isOpen = false;
   private closeListeners: (() => void)[] = [];
 
+  /**
+   * The state of an open dialog or sheet entry, for a test that opened it through a page's handler:
+   * `ModalState.on(navigator.top) as _DataSelectSheetState`.
+   */
+  static on(entry: RouteEntry | undefined): ModalState | undefined {
+    return entry ? stateOfEntry.get(entry) : undefined;
+  }
+
   get isOpen(): boolean {
     return this._isOpen;
   }
@@ -22,7 +32,7 @@ export class ModalState extends PageState {
   open(
     context: BuildContext,
     kind: "dialog" | "sheet",
-    options: { barrierDismissible: boolean },
+    options: { barrierDismissible: boolean; barrierColor?: string },
     element: ReactElement,
   ): void {
     if (this._isOpen) return;
@@ -31,6 +41,7 @@ export class ModalState extends PageState {
     this.mount();
     void context.navigator.push(element, kind, {
       barrierDismissible: options.barrierDismissible,
+      barrierColor: options.barrierColor,
       onClose: () => {
         this._isOpen = false;
         this.entry = undefined;
@@ -41,6 +52,7 @@ export class ModalState extends PageState {
       },
     });
     this.entry = context.navigator.top;
+    if (this.entry) stateOfEntry.set(this.entry, this);
   }
 
   /** Runs `listener` once when the dialog or sheet has left the stack, however it left. */

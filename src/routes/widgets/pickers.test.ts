@@ -3,6 +3,7 @@ import { _HourMinPickerState, parseHourMinute } from "./hour_min_picker_state";
 import { _InState } from "./images_animation";
 import { ImagesAnimationEntry } from "./images_animation_entry";
 import type { _ListPickerState } from "./list_picker_state";
+import { ModalState } from "./modal_state";
 import { PickerDataWidget } from "./picker_data_widget";
 import { WheelScroll } from "./wheel_scroll";
 
@@ -53,7 +54,8 @@ describe("PickerDataWidget list wheels", () => {
     const context = kitContext();
     const got: number[][] = [];
     new PickerDataWidget().showPicker(context, delays, 9, (position) => got.push([position]));
-    (context.top()!.element.props as { state: _ListPickerState }).state.onConfirm();
+    // Opened the way a page's handler opens it: the test finds the picker on the stack.
+    (ModalState.on(context.top()) as _ListPickerState).onConfirm();
     const third = new PickerDataWidget();
     third.showThirdPicker(context, [delays], -3, 0, 4, (...positions) => got.push(positions));
     expect((third.state as _ListPickerState).rows).toEqual([["1 s", "2 s", "3 s", "4 s"], [], []]);

@@ -78,7 +78,13 @@ export class StudyTimerWidget {
 
   /** Shows the countdown as the whole content of a modal dialog over the context's page. */
   show(context: BuildContext): this {
-    this.state.open(context, "dialog", { barrierDismissible: false }, <StudyTimerView state={this.state} />);
+    // Its own layer covers the screen, almost transparent: the page is not dimmed.
+    this.state.open(
+      context,
+      "dialog",
+      { barrierDismissible: false, barrierColor: "transparent" },
+      <StudyTimerView state={this.state} />,
+    );
     return this;
   }
 

@@ -1,0 +1,89 @@
+import { DataTool } from "../../commons/data_tool";
+import { DBTool } from "../../commons/db_tool";
+import type { SqlRow } from "../../platform/sql_database";
+import { type BuildContext, contextFor } from "../../routes/base/build_context";
+import { usePageState } from "../../routes/base/use_page_state";
+import { AssetImage } from "../../routes/widgets/asset_image";
+import { IconStyleWidget } from "../../routes/widgets/icon_style_widget";
+import { useGesture } from "../../routes/widgets/use_gesture";
+import styles from "./area_items.module.css";
+import { AreaTileState } from "./area_tile_state";
+import { DeviceNameText } from "./device_name_text";
+
+const icons = new IconStyleWidget();
+
+export class _AreaDeviceBlockItemState extends AreaTileState {
+  constructor(
+    device: SqlRow,
+    onChanged: () => void,
+    readonly context: BuildContext = contextFor("AreaDeviceBlockItem"),
+  ) {
+    super(device, onChanged);
+  }
+
+  get device(): SqlRow {
+    return this.record;
+  }
+
+  /** Whether the device shows as on now. */
+  get isOn(): boolean {
+    return DataTool.checkDeviceState(this.device);
+  }
+
+  /** A tap switches the device the other way from `isOn`, the state it was drawn with. */
+  onTap(isOn: boolean): void {
+    if (!this.takeBusy()) return;
+    void DataTool.deviceControlHandlePress(this.device, isOn);
+  }
+
+  onLongPress(): Promise<void> {
+    return DataTool.jumpToDeviceDetail(this.context, this.device);
+  }
+
+  protected storeRoomCollection(value: number): Promise<number> {
+    return DBTool.updateDeviceMerged(this.device.autoId, { roomCollection: value });
+  }
+}
+
+/** A device tile of the room page: its name, its state, its room-favourite star and its icon. */
+export function AreaDeviceBlockItem({ device, onChanged }: { device: SqlRow; onChanged: () => void }) {
+  const state = usePageState(() => new _AreaDeviceBlockItemState(device, onChanged));
+  state.update(device, onChanged);
+  const isOn = state.isOn;
+  const gesture = useGesture({
+    onTap: () => state.onTap(isOn),
+    onLongPress: () => void state.onLongPress(),
+  });
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the tile holds its star button, which a button may not
+    <div
+      className={`${styles.tile} ${isOn ? styles.tileOn : styles.tileOff}`}
+      data-testid="area-device-tile"
+      data-on={isOn}
+      role="button"
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (event.key === "Enter") state.onTap(isOn);
+      }}
+      {...gesture}
+    >
+      <DeviceNameText device={device} className={styles.tileName} />
+      <button
+        type="button"
+        className={styles.star}
+        aria-label="roomCollection"
+        onPointerDown={(event) => event.stopPropagation()}
+        onClick={() => void state.onStarTap()}
+      >
+        {icons.collectionStarIcon(device.roomCollection)}
+      </button>
+      <AssetImage
+        path={DataTool.deviceTypeOrProductTypeImagePath(device)}
+        width={40}
+        height={40}
+        className={`${styles.tileIcon} ${isOn ? "" : styles.greyed}`}
+      />
+      {state.busy && <div className={styles.busyCover}>{icons.exeProgressIcon()}</div>}
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import styles from "./areas.module.css";
+
+/**
+ * A grid whose cells are at most `maxExtent` wide: as many columns as that takes for the grid's width,
+ * each cell `aspectRatio` times as wide as high.
+ */
+export function MaxExtentGrid({
+  maxExtent,
+  aspectRatio,
+  children,
+  testId,
+}: {
+  maxExtent: number;
+  aspectRatio: number;
+  children: ReactNode;
+  testId?: string;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [columns, setColumns] = useState(1);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setColumns(Math.max(1, Math.ceil(element.clientWidth / maxExtent)));
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, [maxExtent]);
+  return (
+    <div
+      ref={ref}
+      className={styles.grid}
+      data-testid={testId}
+      style={{
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        ["--cell-aspect" as string]: String(aspectRatio),
+      }}
+    >
+      {children}
+    </div>
+  );
+}

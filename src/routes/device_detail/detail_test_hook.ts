@@ -1,0 +1,55 @@
+import { DataTool } from "../../commons/data_tool";
+import { DBTool } from "../../commons/db_tool";
+import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { SocketTool } from "../../commons/socket_tool";
+import type { SqlRow } from "../../platform/sql_database";
+import { contextFor } from "../base/build_context";
+
+/** What a browser test can ask of the page, beside the platform; present only when the host runs under test. */
+export interface DetailTestHooks {
+  /** Opens the current project (made from the template when missing) and starts the server link. */
+  openProject(): Promise<void>;
+  /** Stores a device in the open project; answers its `autoId`. */
+  addDevice(device: SqlRow): Promise<number>;
+  /** Opens the control screen of a stored device, as a long press on its tile does. */
+  openDeviceDetail(autoId: number): Promise<void>;
+  /** Stores a floor or a room in the open project; answers its `autoId`. */
+  addFloor(floor: SqlRow): Promise<number>;
+  addRoom(room: SqlRow): Promise<number>;
+  /** Tells every open page to reload, as the end of every change to stored data does. */
+  refreshPages(): Promise<void>;
+}
+
+export interface DetailTestHookWindow {
+  testPlatform?: unknown;
+  testApp?: DetailTestHooks;
+}
+
+/**
+ * Installs the test hooks when the page runs under test (the host then gives it `testPlatform`); a
+ * page not under test gets none.
+ */
+export function installDetailTestHook(page: object): void {
+  const target = page as DetailTestHookWindow;
+  if (target.testPlatform === undefined) return;
+  target.testApp = {
+    openProject: async () => {
+      await DBTool.initDB();
+      await DBTool.innerOpenMainDB();
+      await DBTool.openRefresh;
+      await SocketTool.initSocket();
+    },
+    addDevice: async (device) => {
+      const autoId = await DBTool.insertDevice(device);
+      DeviceMemoryTool.clearAllDeviceMemory();
+      return autoId;
+    },
+    openDeviceDetail: async (autoId) => {
+      const device = await DeviceMemoryTool.queryDeviceFromAutoId(autoId);
+      await DataTool.jumpToDeviceDetail(contextFor("DeviceTab"), device);
+    },
+    addFloor: (floor) => DBTool.insertFloor(floor),
+    addRoom: (room) => DBTool.insertRoom(room),
+    refreshPages: () => DataTool.allPageDataRefresh({ refreshDeviceState: false }),
+  };
+}
