@@ -119,9 +119,9 @@ describe("a new user at the front door", () => {
     await loginPage(page).waitFor({ state: "detached" });
     await tabShell(page).waitFor();
     for (const label of ["Device", "Space", "Scenarios", "Intellect", "Mine"]) {
-      await page.getByRole("tab", { name: label }).waitFor();
+      await page.getByTestId("tab-bar").getByRole("tab", { name: label, exact: true }).waitFor();
     }
-    await page.getByRole("tab", { name: "Scenarios" }).click();
+    await page.getByTestId("tab-bar").getByRole("tab", { name: "Scenarios" }).click();
     await page.getByTestId("mode-route").waitFor();
     await harness.screenshot("front_door_tab_shell");
     expect(await harness.host.platform.preferences.get("CurPrimaryKey")).toBe(demoAccounts.owner.phone);

@@ -3,6 +3,7 @@ import { DataTool } from "./data_tool";
 import { DBTool } from "./db_tool";
 import { EventChannelTool } from "./event_channel_tool";
 import { LanSocketManager } from "./lan_socket_manager";
+import { type LocalText, localText } from "./local_text";
 import { LVC100Tool } from "./lvc100_tool";
 import { SocketTool } from "./socket_tool";
 import { ToastTool } from "./toast_tool";
@@ -33,7 +34,7 @@ interface StartUpStep {
 }
 
 /** What the user is told when a step failed; the rest of the start-up still runs. */
-const failureTexts: Record<StepName, { nameCN: string; nameEN: string }> = {
+const failureTexts: Record<StepName, LocalText> = {
   projectList: { nameCN: "项目列表无法打开", nameEN: "The project list could not be opened" },
   project: { nameCN: "当前项目无法打开", nameEN: "The current project could not be opened" },
   eventChannel: { nameCN: "系统事件通道无法启动", nameEN: "The system event channel could not start" },
@@ -156,7 +157,7 @@ export class ServiceStartUp {
     } catch (error) {
       failed.add(step.name);
       console.error(`Start-up step "${step.name}" failed`, error);
-      ToastTool.showBottomToast(failureTexts[step.name][DataTool.getTypeName()]);
+      ToastTool.showBottomToast(localText(failureTexts[step.name]));
     }
   }
 }

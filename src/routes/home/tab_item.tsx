@@ -175,7 +175,7 @@ export function TabItem() {
             </div>
           ))}
         </div>
-        <div className={styles.bar} role="tablist">
+        <div className={styles.bar} role="tablist" data-testid="tab-bar">
           {tabs.map((tab, index) => {
             const selected = index === state.currentIndex;
             return (

@@ -1,5 +1,5 @@
 import { AppConfig } from "../../commons/app_config";
-import { DataTool } from "../../commons/data_tool";
+import { localText } from "../../commons/local_text";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import { ServerAddress } from "../../commons/server_address";
 import { SocketTool } from "../../commons/socket_tool";
@@ -77,14 +77,13 @@ export class _SelectServerRouteSate extends PageState {
 
   /** Stores the chosen endpoint, restarts the server link and asks for a sign-in on it. */
   async _onCommitTap(selected: number): Promise<void> {
-    const language = DataTool.getTypeName();
     if (this.port === "") return ToastTool.showBottomToast(S.active.pleaseInputPort);
     const custom = selected === customIndex;
     if (custom && this.customHost === "")
       return ToastTool.showBottomToast(S.active.pleaseEnterCustomServerIP);
     const host = custom ? this.customHost : (this._dataList[selected].serverIp ?? "");
-    if (!ServerAddress.isPort(this.port)) return ToastTool.showBottomToast(refusals.port[language]);
-    if (!ServerAddress.isHost(host)) return ToastTool.showBottomToast(refusals.host[language]);
+    if (!ServerAddress.isPort(this.port)) return ToastTool.showBottomToast(localText(refusals.port));
+    if (!ServerAddress.isHost(host)) return ToastTool.showBottomToast(localText(refusals.host));
     if (custom) await SpTool.saveCurrentCustomIp(host);
     await SpTool.saveCurrentHostIp(host);
     await SpTool.saveCurrentCustomPort(this.port);
