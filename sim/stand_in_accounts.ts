@@ -170,7 +170,6 @@ const accountRoutes: readonly [path: string, handle: AccountRoute][] = [
       return cloudReply(200, "添加成功");
     },
   ],
-  ["handle/cloud/db/query", () => cloudReply(200, "查询成功", [])],
   [
     "handle/user/delete",
     (body, book) => {

@@ -1,5 +1,6 @@
 import { standInAccountRoutes } from "./stand_in_accounts";
 import type { CloudRequest, CloudResponse, CloudRouteEntry, StandInCloud } from "./stand_in_cloud";
+import { cloudProjectRoutes } from "./stand_in_cloud_projects";
 
 /** A stored file, or 404 when the service holds none under that path. */
 function storedFile(request: CloudRequest, cloud: StandInCloud): CloudResponse {
@@ -20,4 +21,6 @@ export const standInCloudRoutes: readonly CloudRouteEntry[] = [
   { service: "cloud", method: "GET", path: "handle/hotel/db/save_db/*", handle: storedFile },
   // Accounts, sub-users and feedback, answered from the stand-in's account book.
   ...standInAccountRoutes,
+  // Cloud families and hotels: listed, uploaded, handed over and deleted per account.
+  ...cloudProjectRoutes,
 ];
