@@ -15,6 +15,7 @@ import {
 import { SpTool } from "../../commons/sp_tool";
 import { appNavigator } from "../base/build_context";
 import { LockRoute } from "../device_detail/lock_route";
+import { LockScreenFlag } from "../device_detail/lock_screen_flag";
 import { LoginPages } from "../login/login_pages";
 import { _TabItemState } from "./tab_item";
 
@@ -73,15 +74,23 @@ describe("alarms", () => {
 });
 
 describe("door-lock reports", () => {
-  it("open the lock page, and nothing more while a lock page is open", async () => {
+  afterEach(() => {
+    LockScreenFlag.isOpen = false;
+  });
+
+  const lockPages = () =>
+    appNavigator.entries
+      .filter((entry) => entry.element.type === LockRoute)
+      .map((entry) => (entry.element.props as { device: { name: string } }).device.name);
+
+  it("open the lock page, and nothing while a lock page is open", async () => {
     await openShell();
     eventBus.fire(new BackDeviceLockEvent({ autoId: 4, name: "Front door" }));
+    await vi.waitFor(() => expect(lockPages()).toEqual(["Front door"]));
+    LockScreenFlag.isOpen = true;
     eventBus.fire(new BackDeviceLockEvent({ autoId: 5, name: "Back door" }));
-    await delivered();
-    const locks = appNavigator.entries.filter((entry) => entry.element.type === LockRoute);
-    expect(locks.map((entry) => (entry.element.props as { device: { name: string } }).device.name)).toEqual([
-      "Front door",
-    ]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(lockPages()).toEqual(["Front door"]);
   });
 });
 

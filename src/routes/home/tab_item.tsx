@@ -20,7 +20,6 @@ import {
   ModeBatchUpload,
   PageDataRefreshEvent,
 } from "../../commons/events";
-import { RouteManageTool } from "../../commons/route_manage_tool";
 import { SpTool } from "../../commons/sp_tool";
 import { UserPowerType } from "../../commons/user_power_type";
 import type { MessageKey } from "../../generated/intl/messages_en";
@@ -31,7 +30,7 @@ import { AutoRoute } from "../autos/auto_route";
 import { contextFor, rootContext } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
-import { LockRoute } from "../device_detail/lock_route";
+import { LockScreenFlag } from "../device_detail/lock_screen_flag";
 import { pushLoginPages } from "../login/login_pages";
 import { MinePages } from "../mine/mine_pages";
 import { ModeBatchUploadSheet } from "../modes/mode_batch_upload_sheet";
@@ -130,9 +129,9 @@ export class _TabItemState extends PageState {
     });
   }
 
+  /** A lock's report opens the lock page, unless a lock page (of any lock) is open. */
   onDeviceLock(device: SqlRow): void {
-    if (this.context.navigator.entries.some((entry) => entry.element.type === LockRoute)) return;
-    void RouteManageTool.push(this.context, <LockRoute device={device} />);
+    void LockScreenFlag.openForReport(this.context, device);
   }
 
   onBatchUpload(): void {

@@ -14,6 +14,7 @@ import { SpTool } from "../../commons/sp_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { platform } from "../../platform/platform";
 import { appNavigator } from "../base/build_context";
+import { ConfirmPermissionDialog } from "./confirm_permission_dialog";
 import { _LoginPagesState, LoginPages } from "./login_pages";
 
 const projectRoot = path.resolve(import.meta.dirname, "../../..");
@@ -58,9 +59,8 @@ afterEach(async () => {
 
 /** Opens the sign-in page over the home page, as the app does, and waits for its fields. */
 async function openPage(): Promise<_LoginPagesState> {
-  let state: _LoginPagesState | undefined;
   void appNavigator.push(createElement(LoginPages), "page", { barrier: true });
-  state = new _LoginPagesState();
+  const state = new _LoginPagesState();
   state.mount();
   await new Promise((resolve) => setTimeout(resolve, 30));
   page = state;
@@ -124,6 +124,23 @@ describe("opening the sign-in page", () => {
 });
 
 describe("consent", () => {
+  it("Agree in the dialog stores consent and leaves the box clear; Refuse stores nothing", async () => {
+    await openPage();
+    const refused = new ConfirmPermissionDialog();
+    refused.showSheet(page.context, () => undefined);
+    refused.state!.onRefuse();
+    expect(await platform().preferences.get("CurPermission")).toBeUndefined();
+
+    const agreed = vi.fn();
+    const dialog = new ConfirmPermissionDialog();
+    dialog.showSheet(page.context, agreed);
+    await dialog.state!.onAgree();
+    expect(await SpTool.getCurrentPermission()).toBe(1);
+    expect(agreed).toHaveBeenCalledTimes(1);
+    expect(page.consentTicked).toBe(false);
+    expect(appNavigator.top?.kind).toBe("page");
+  });
+
   it("ticking then clearing the box leaves consent at 0", async () => {
     await openPage();
     page.onConsentTap();

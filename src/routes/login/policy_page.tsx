@@ -23,13 +23,15 @@ export function PolicyPage({ owner, title, asset }: { owner: string; title: stri
   }, [asset]);
   return (
     <AppBarStyleScaffold context={contextFor(owner)} title={title} subtitle="">
-      <iframe
-        className={styles.policyFrame}
-        title={title}
-        sandbox=""
-        srcDoc={html ?? ""}
-        data-testid="policy-frame"
-      />
+      {html !== undefined && (
+        <iframe
+          className={styles.policyFrame}
+          title={title}
+          sandbox=""
+          srcDoc={html}
+          data-testid="policy-frame"
+        />
+      )}
     </AppBarStyleScaffold>
   );
 }
