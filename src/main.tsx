@@ -14,6 +14,7 @@ import { installFamilyTestHook } from "./routes/commons/family/family_test_hook"
 import { installDetailTestHook } from "./routes/device_detail/detail_test_hook";
 import { AppLeftPage } from "./routes/home/app_left_page";
 import { BackPressGuard } from "./routes/home/back_press_guard";
+import { installAccountTestHook } from "./routes/mine/account_test_hook";
 import { installBackKey } from "./routes/widgets/back_key";
 import { followGalleryHash } from "./routes/widgets/gallery/gallery_hash";
 import { installTheme } from "./routes/widgets/theme";
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
   followStartPageHash(window);
   installDetailTestHook(window);
   installFamilyTestHook(window);
+  installAccountTestHook(window);
 }
 
 void main();
