@@ -228,19 +228,15 @@ function WeakView({ state }: { state: _HouseApplianceRouteState }) {
         <SwipeActionsRow
           key={String(key.autoId)}
           testId="appliance-key"
-          onTap={() => void state.pressKey(index)}
           actions={[
             { label: S.active.edit, color: "#FF9800", onTap: () => void state.editKey(index) },
             { label: S.active.delete, color: "#F44336", onTap: () => state.deleteKey(index) },
           ]}
         >
-          {/* The sliding row takes the pointer, so a tap arrives through its onTap; keys still work here. */}
           <button
             type="button"
             className={Number(key.keyNum) === 0 ? `${styles.keyTile} ${styles.firstKey}` : styles.keyTile}
-            onKeyDown={(event) => {
-              if (event.key === "Enter" || event.key === " ") void state.pressKey(index);
-            }}
+            onClick={() => void state.pressKey(index)}
           >
             {String(key.name ?? "")}
           </button>

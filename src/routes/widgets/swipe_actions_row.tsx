@@ -13,24 +13,20 @@ const actionWidth = 72;
 
 /**
  * A list row that a sideways drag slides open to uncover its actions on the right; a tap on an action
- * slides the row back and runs it. The row takes the pointer while a finger is on it, so a tap on the
- * row itself comes through `onTap`, not through a button inside it.
+ * slides the row back and runs it.
  */
 export function SwipeActionsRow({
   actions,
-  onTap,
   children,
   testId,
 }: {
   actions: readonly SwipeAction[];
-  onTap?: () => void;
   children: ReactNode;
   testId?: string;
 }) {
   const openWidth = actionWidth * actions.length;
   const [offset, setOffset] = useState(0);
   const gesture = useGesture({
-    onTap,
     onDragUpdate: (dx) => setOffset((now) => Math.max(-openWidth, Math.min(0, now + dx))),
     onDragEnd: () => setOffset((now) => (now < -openWidth / 2 ? -openWidth : 0)),
   });
