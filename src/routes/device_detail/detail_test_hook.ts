@@ -3,6 +3,7 @@ import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { SocketTool } from "../../commons/socket_tool";
+import { ToolSocketTool } from "../../commons/tool_socket_tool";
 import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../base/build_context";
 
@@ -10,8 +11,10 @@ import { contextFor } from "../base/build_context";
 export interface DetailTestHooks {
   /** Opens the current project (made from the template when missing) and starts the server link. */
   openProject(): Promise<void>;
-  /** Stores a floor, a room or a scene in the open project; answers its `autoId`. */
-  addPlace(table: "floor" | "room" | "scene", record: SqlRow): Promise<number>;
+  /** Stores a floor, a room, a scene or a learned key in the open project; answers its `autoId`. */
+  addPlace(table: "floor" | "room" | "scene" | "infrared", record: SqlRow): Promise<number>;
+  /** Starts the tool link, as the service start-up does. */
+  openToolLink(): Promise<void>;
   /** Shows the space tab as the top page. */
   openSpaceTab(): Promise<void>;
   /** Stores a device in the open project; answers its `autoId`. */
@@ -46,8 +49,14 @@ export function installDetailTestHook(page: object): void {
       await DBTool.openRefresh;
       await SocketTool.initSocket();
     },
+    openToolLink: () => ToolSocketTool.initSocket(),
     addPlace: async (table, record) => {
-      const insert = { floor: DBTool.insertFloor, room: DBTool.insertRoom, scene: DBTool.insertMode }[table];
+      const insert = {
+        floor: DBTool.insertFloor,
+        room: DBTool.insertRoom,
+        scene: DBTool.insertMode,
+        infrared: DBTool.insertInfrared,
+      }[table];
       const autoId = await insert(record);
       DeviceMemoryTool.clearAllDeviceMemory();
       return autoId;
