@@ -125,15 +125,16 @@ describe("curtain screen", () => {
 
   it("paints both panels from the edges, meeting in the middle when closed", () => {
     const rects: [string, number, number, number, number][] = [];
-    const canvas = {
+    const canvas: CurtainCanvas = {
       fillStyle: "",
-      fillRect(x: number, y: number, w: number, h: number) {
-        rects.push([String(this.fillStyle), x, y, w, h]);
-      },
-      clearRect() {},
-      save() {},
-      restore() {},
-    } as unknown as CurtainCanvas;
+      shadowColor: "",
+      shadowBlur: 0,
+      shadowOffsetY: 0,
+      fillRect: (x, y, w, h) => rects.push([String(canvas.fillStyle), x, y, w, h]),
+      clearRect: () => {},
+      save: () => {},
+      restore: () => {},
+    };
     new CurtainCanvasPainter1(150).paint(canvas, { width: 300, height: 220 });
     const panels = rects.filter(([colour]) => colour === curtainColors.panel);
     expect(panels).toEqual([
