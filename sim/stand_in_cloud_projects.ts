@@ -1,10 +1,13 @@
-import {
-  type CloudRequest,
-  type CloudResponse,
-  type CloudRouteEntry,
-  cloudReply,
-  type StandInCloud,
-} from "./stand_in_cloud";
+import type { CloudRequest, CloudResponse, CloudRouteEntry, StandInCloud } from "./stand_in_cloud";
+
+/**
+ * A cloud reply map. Made here rather than taken from the stand-in itself, which loads this table:
+ * the module must not need it at load.
+ */
+function cloudReply(code: number, msg: string, data?: unknown): CloudResponse {
+  const value = data === undefined ? { code, msg } : { code, msg, data };
+  return { status: 200, contentType: "application/json; charset=utf-8", body: JSON.stringify(value) };
+}
 
 /** One cloud family as the service lists it. */
 export interface StandInFamily {

@@ -1,7 +1,9 @@
+import { createElement } from "react";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { SocketTool } from "../../commons/socket_tool";
+import { ToolSocketTool } from "../../commons/tool_socket_tool";
 import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../base/build_context";
 
@@ -9,10 +11,18 @@ import { contextFor } from "../base/build_context";
 export interface DetailTestHooks {
   /** Opens the current project (made from the template when missing) and starts the server link. */
   openProject(): Promise<void>;
+  /** Stores a floor, a room, a scene or a learned key in the open project; answers its `autoId`. */
+  addPlace(table: "floor" | "room" | "scene" | "infrared", record: SqlRow): Promise<number>;
+  /** Starts the tool link, as the service start-up does. */
+  openToolLink(): Promise<void>;
+  /** Shows the space tab as the top page. */
+  openSpaceTab(): Promise<void>;
   /** Stores a device in the open project; answers its `autoId`. */
   addDevice(device: SqlRow): Promise<number>;
   /** Opens the control screen of a stored device, as a long press on its tile does. */
   openDeviceDetail(autoId: number): Promise<void>;
+  /** Opens the quick-settings sheet over the top page, as the home tabs' quick-settings button does. */
+  openQuickSettings(): Promise<void>;
   /** Stores a floor or a room in the open project; answers its `autoId`. */
   addFloor(floor: SqlRow): Promise<number>;
   addRoom(room: SqlRow): Promise<number>;
@@ -39,6 +49,22 @@ export function installDetailTestHook(page: object): void {
       await DBTool.openRefresh;
       await SocketTool.initSocket();
     },
+    openToolLink: () => ToolSocketTool.initSocket(),
+    addPlace: async (table, record) => {
+      const insert = {
+        floor: DBTool.insertFloor,
+        room: DBTool.insertRoom,
+        scene: DBTool.insertMode,
+        infrared: DBTool.insertInfrared,
+      }[table];
+      const autoId = await insert(record);
+      DeviceMemoryTool.clearAllDeviceMemory();
+      return autoId;
+    },
+    openSpaceTab: async () => {
+      const { AreaRoute } = await import("../areas/area_route");
+      void contextFor("test").navigator.push(createElement(AreaRoute));
+    },
     addDevice: async (device) => {
       const autoId = await DBTool.insertDevice(device);
       DeviceMemoryTool.clearAllDeviceMemory();
@@ -47,6 +73,10 @@ export function installDetailTestHook(page: object): void {
     openDeviceDetail: async (autoId) => {
       const device = await DeviceMemoryTool.queryDeviceFromAutoId(autoId);
       await DataTool.jumpToDeviceDetail(contextFor("DeviceTab"), device);
+    },
+    openQuickSettings: async () => {
+      const { QuickSettingSheet } = await import("../device_setup/quick_setting_sheet");
+      new QuickSettingSheet().showSheet(contextFor("DeviceTab"));
     },
     addFloor: (floor) => DBTool.insertFloor(floor),
     addRoom: (room) => DBTool.insertRoom(room),
