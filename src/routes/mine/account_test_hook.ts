@@ -15,11 +15,6 @@ export function installAccountTestHook(page: object): void {
   if (target.testPlatform === undefined) return;
   target.testApp = {
     ...target.testApp,
-    openMinePages: async () => {
-      const { MinePages } = await import("./mine_pages");
-      const { createElement } = await import("react");
-      void contextFor("test").navigator.push(createElement(MinePages));
-    },
     openSecurityPanel: async () => {
       const { TotalAlarmDialog } = await import("../../items/home/total_alarm_dialog");
       new TotalAlarmDialog().showSheet(contextFor("GatewayTilePage"));
