@@ -199,7 +199,9 @@ export class DeviceStateResponder {
       const report = DeviceStateResponder.stateReport(headerByte, "03", device, 0);
       this.reports.push(report);
       reply(report);
-      kindState.readings.forEach((readings, breaker) => reply(readingsReply(breaker, readings)));
+      kindState.readings.forEach((readings, breaker) => {
+        reply(readingsReply(breaker, readings));
+      });
       return;
     } else if (command === "19") {
       io = Number.parseInt(second, 16);
