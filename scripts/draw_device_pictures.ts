@@ -1,0 +1,288 @@
+/**
+ * Draws the glyph pictures the screens name under assets/images/ and that no other script draws:
+ * - the device-type icons, assets/images/devices/device_types/icon_type_*.png (teal glyph);
+ * - the pictures of the house appliances that have their own, assets/images/devices/appliances/expand_*.png;
+ * - the sensor-strip icons, assets/images/commons/{shidu,wendu,liangdu,huanjing}.png (white glyph,
+ *   shown 14 × 14 on dark pictures);
+ * - the speech page's listening animation, assets/images/commons/voices/voice_1.png … voice_181.png
+ *   (a microphone with rings that swell and fade; frame 1 is also the still picture).
+ * Glyphs come from @mdi/js and are drawn on a transparent background at about twice the size the
+ * screens show them, by the Chromium at CHROMIUM_PATH (default /usr/bin/chromium). The PNG files are
+ * committed; run `npx tsx scripts/draw_device_pictures.ts` to draw them again.
+ */
+import fs from "node:fs";
+import path from "node:path";
+import zlib from "node:zlib";
+import {
+  mdiAccountGroup,
+  mdiAirConditioner,
+  mdiAirFilter,
+  mdiBed,
+  mdiCurtains,
+  mdiElectricSwitch,
+  mdiFlash,
+  mdiFormatListNumbered,
+  mdiGestureTapButton,
+  mdiHeatingCoil,
+  mdiLeaf,
+  mdiLightbulbOn,
+  mdiLightbulbOutline,
+  mdiLockOutline,
+  mdiMicrophone,
+  mdiMonitor,
+  mdiMotionSensor,
+  mdiMusic,
+  mdiPowerSocketEu,
+  mdiProjector,
+  mdiRemote,
+  mdiRemoteTv,
+  mdiRouterWireless,
+  mdiShieldHome,
+  mdiSpeakerMultiple,
+  mdiTelevision,
+  mdiThermometer,
+  mdiTimerOutline,
+  mdiToilet,
+  mdiViewGridOutline,
+  mdiWashingMachine,
+  mdiWaterPercent,
+  mdiWhiteBalanceSunny,
+} from "@mdi/js";
+import { chromium } from "playwright-core";
+
+const accent = "#13BFA4";
+const white = "#FFFFFF";
+
+const root = path.resolve(import.meta.dirname, "..");
+const deviceTypes = "assets/images/devices/device_types";
+const appliances = "assets/images/devices/appliances";
+const commons = "assets/images/commons";
+const voices = "assets/images/commons/voices";
+
+/** One picture: its file, its size in pixels and its SVG body on a 24 × 24 grid. */
+interface Picture {
+  file: string;
+  size: number;
+  body: string;
+}
+
+/** Device pictures are shown from 28 up to 168 pixels; drawn at 256 they stay sharp and small. */
+const deviceSize = 256;
+/** Sensor icons are shown 14 × 14. */
+const sensorSize = 28;
+/** The listening animation is shown 80 × 80. */
+const voiceSize = 160;
+const voiceFrames = 181;
+
+/** A glyph filling the grid with a small margin. */
+const glyph = (pathData: string, color: string): string =>
+  `<g transform="translate(1 1) scale(${22 / 24})"><path d="${pathData}" fill="${color}"/></g>`;
+
+const glyphPictures: readonly [file: string, size: number, pathData: string, color: string][] = [
+  [`${deviceTypes}/icon_type_all.png`, deviceSize, mdiViewGridOutline, accent],
+  [`${deviceTypes}/icon_type_light.png`, deviceSize, mdiLightbulbOutline, accent],
+  [`${deviceTypes}/icon_type_curtain.png`, deviceSize, mdiCurtains, accent],
+  [`${deviceTypes}/icon_type_dimming.png`, deviceSize, mdiLightbulbOn, accent],
+  [`${deviceTypes}/icon_type_conditioner.png`, deviceSize, mdiAirConditioner, accent],
+  [`${deviceTypes}/icon_type_tv.png`, deviceSize, mdiTelevision, accent],
+  [`${deviceTypes}/icon_type_infrared.png`, deviceSize, mdiRemote, accent],
+  [`${deviceTypes}/icon_type_socket.png`, deviceSize, mdiPowerSocketEu, accent],
+  [`${deviceTypes}/icon_type_music.png`, deviceSize, mdiMusic, accent],
+  [`${deviceTypes}/icon_type_panel.png`, deviceSize, mdiGestureTapButton, accent],
+  [`${deviceTypes}/icon_type_lock.png`, deviceSize, mdiLockOutline, accent],
+  [`${deviceTypes}/icon_type_projector.png`, deviceSize, mdiProjector, accent],
+  [`${deviceTypes}/icon_type_air_switch.png`, deviceSize, mdiElectricSwitch, accent],
+  [`${deviceTypes}/icon_type_time_switch.png`, deviceSize, mdiTimerOutline, accent],
+  [`${deviceTypes}/icon_type_fresh_air.png`, deviceSize, mdiAirFilter, accent],
+  [`${deviceTypes}/icon_type_house_appliance.png`, deviceSize, mdiWashingMachine, accent],
+  [`${deviceTypes}/icon_type_sensor.png`, deviceSize, mdiThermometer, accent],
+  [`${deviceTypes}/icon_type_person_count.png`, deviceSize, mdiAccountGroup, accent],
+  [`${deviceTypes}/icon_type_security.png`, deviceSize, mdiShieldHome, accent],
+  [`${deviceTypes}/icon_type_channel.png`, deviceSize, mdiFormatListNumbered, accent],
+  [`${deviceTypes}/icon_type_quick_control.png`, deviceSize, mdiFlash, accent],
+  [`${deviceTypes}/icon_type_gateway.png`, deviceSize, mdiRouterWireless, accent],
+  [`${deviceTypes}/icon_type_human_body_induction.png`, deviceSize, mdiMotionSensor, accent],
+  [`${deviceTypes}/icon_type_remote_control.png`, deviceSize, mdiRemoteTv, accent],
+  [`${deviceTypes}/icon_type_floor_heating.png`, deviceSize, mdiHeatingCoil, accent],
+  [`${deviceTypes}/icon_type_mattress.png`, deviceSize, mdiBed, accent],
+  // house appliances with their own picture: computer, audio switcher, smart toilet
+  [`${appliances}/expand_B4.png`, deviceSize, mdiMonitor, accent],
+  [`${appliances}/expand_CC.png`, deviceSize, mdiSpeakerMultiple, accent],
+  [`${appliances}/expand_CE.png`, deviceSize, mdiToilet, accent],
+  // sensor strip: humidity, temperature, brightness, any other reading
+  [`${commons}/shidu.png`, sensorSize, mdiWaterPercent, white],
+  [`${commons}/wendu.png`, sensorSize, mdiThermometer, white],
+  [`${commons}/liangdu.png`, sensorSize, mdiWhiteBalanceSunny, white],
+  [`${commons}/huanjing.png`, sensorSize, mdiLeaf, white],
+];
+
+/** Frame `n` (1 … 181) of the listening animation: two rings, half a cycle apart, around a microphone. */
+function voiceFrame(n: number): string {
+  const rings = [0, 0.5].map((offset) => {
+    const phase = ((n - 1) / voiceFrames + offset) % 1;
+    const r = 7.5 + phase * 4.3;
+    const opacity = (0.6 * (1 - phase)).toFixed(3);
+    return `<circle cx="12" cy="12" r="${r.toFixed(3)}" fill="none" stroke="${accent}" stroke-width="0.9" stroke-opacity="${opacity}"/>`;
+  });
+  const mic = `<g transform="translate(7.2 7.2) scale(0.4)"><path d="${mdiMicrophone}" fill="${white}"/></g>`;
+  return `${rings.join("")}<circle cx="12" cy="12" r="7" fill="${accent}"/>${mic}`;
+}
+
+const pictures: Picture[] = [
+  ...glyphPictures.map(([file, size, pathData, color]) => ({ file, size, body: glyph(pathData, color) })),
+  ...Array.from({ length: voiceFrames }, (_, index) => ({
+    file: `${voices}/voice_${index + 1}.png`,
+    size: voiceSize,
+    body: voiceFrame(index + 1),
+  })),
+];
+
+/** The CRC-32 of PNG chunks. */
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, "ascii");
+  const tail = Buffer.alloc(4);
+  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, tail]);
+}
+
+/** The RGBA pixels of an 8-bit RGBA PNG, as Chromium writes its screenshots. */
+function readRgba(png: Buffer): { width: number; height: number; pixels: Buffer } {
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  const parts: Buffer[] = [];
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString("ascii", offset + 4, offset + 8);
+    const data = png.subarray(offset + 8, offset + 8 + length);
+    if (type === "IHDR") {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      if (data[8] !== 8 || data[9] !== 6) throw new Error("expected an 8-bit RGBA screenshot");
+    }
+    if (type === "IDAT") parts.push(data);
+    offset += 12 + length;
+  }
+  const filtered = zlib.inflateSync(Buffer.concat(parts));
+  const stride = width * 4;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = filtered[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const raw = filtered[y * (stride + 1) + 1 + x];
+      const a = x >= 4 ? pixels[y * stride + x - 4] : 0;
+      const b = y > 0 ? pixels[(y - 1) * stride + x] : 0;
+      const c = x >= 4 && y > 0 ? pixels[(y - 1) * stride + x - 4] : 0;
+      const p = a + b - c;
+      const pa = Math.abs(p - a);
+      const pb = Math.abs(p - b);
+      const pc = Math.abs(p - c);
+      const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      const predictor = [0, a, b, (a + b) >> 1, paeth][filter];
+      pixels[y * stride + x] = (raw + predictor) & 0xff;
+    }
+  }
+  return { width, height, pixels };
+}
+
+/**
+ * The picture again as an indexed PNG: colours are rounded (more coarsely until at most 256 remain)
+ * and fully clear pixels share one entry, which keeps a glyph to a few KB.
+ */
+function toIndexedPng(png: Buffer): Buffer {
+  const { width, height, pixels } = readRgba(png);
+  for (let step = 1; ; step *= 2) {
+    const round = (value: number) => Math.min(255, Math.round(value / step) * step);
+    const palette = new Map<number, number>([[0, 0]]);
+    const indices = Buffer.alloc((width + 1) * height);
+    let fits = true;
+    for (let i = 0; i < width * height && fits; i++) {
+      const alpha = round(pixels[i * 4 + 3]);
+      const key =
+        alpha === 0
+          ? 0
+          : ((round(pixels[i * 4]) << 24) |
+              (round(pixels[i * 4 + 1]) << 16) |
+              (round(pixels[i * 4 + 2]) << 8) |
+              alpha) >>>
+            0;
+      let index = palette.get(key);
+      if (index === undefined) {
+        index = palette.size;
+        if (index > 255) fits = false;
+        palette.set(key, index);
+      }
+      indices[Math.floor(i / width) * (width + 1) + 1 + (i % width)] = index;
+    }
+    if (!fits) continue;
+    const colours = Buffer.alloc(palette.size * 3);
+    const alphas = Buffer.alloc(palette.size);
+    for (const [key, index] of palette) {
+      colours[index * 3] = key >>> 24;
+      colours[index * 3 + 1] = (key >>> 16) & 0xff;
+      colours[index * 3 + 2] = (key >>> 8) & 0xff;
+      alphas[index] = key & 0xff;
+    }
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(width, 0);
+    header.writeUInt32BE(height, 4);
+    header[8] = 8;
+    header[9] = 3;
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk("IHDR", header),
+      chunk("PLTE", colours),
+      chunk("tRNS", alphas),
+      chunk("IDAT", zlib.deflateSync(indices, { level: 9 })),
+      chunk("IEND", Buffer.alloc(0)),
+    ]);
+  }
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: [
+      "--headless",
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.setContent(
+      '<html><body style="margin:0;background:transparent"><div id="stage"></div></body></html>',
+    );
+    for (const picture of pictures) {
+      const svg = `<svg id="picture" xmlns="http://www.w3.org/2000/svg" width="${picture.size}" height="${picture.size}" viewBox="0 0 24 24" style="display:block">${picture.body}</svg>`;
+      await page.evaluate((markup) => {
+        const stage = document.getElementById("stage");
+        if (stage) stage.innerHTML = markup;
+      }, svg);
+      const target = path.join(root, picture.file);
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      const shot = await page.locator("#picture").screenshot({ omitBackground: true });
+      fs.writeFileSync(target, toIndexedPng(shot));
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(`drew ${pictures.length} pictures`);
+}
+
+await main();
