@@ -27,6 +27,10 @@ export interface SimulatedDevice {
   stateByte: number;
   /** Present for a climate device: its state reports carry these too. */
   climate?: ClimateState;
+  /** Present for a projector: the signal source (1 to 4) it was last switched to, 0 before any. */
+  source?: number;
+  /** Present for an audio switcher: its active input (0 to 3), reported in the third data byte. */
+  audioInput?: number;
 }
 
 const indoorReportingProduct = "4E";
@@ -78,6 +82,11 @@ const climateActions: Readonly<Record<string, (climate: ClimateState, parameter:
   },
 };
 
+/** A projector's signal-source action of the "*C" command 19; its first parameter byte is the source. */
+const signalSourceAction = "0A";
+/** An audio switcher's input-select actions of the "*C" command 19: 20 to 23 select inputs 0 to 3. */
+const audioInputActions: Readonly<Record<string, number>> = { "20": 0, "21": 1, "22": 2, "23": 3 };
+
 /** Control actions of the "*C" command 19: 00 toggle, 01 off, 02 on. */
 const controlActions: Readonly<Record<string, (state: number, bit: number) => number>> = {
   "00": (state, bit) => state ^ bit,
@@ -109,6 +118,20 @@ export class DeviceStateResponder {
     return device;
   }
 
+  /** Adds (or replaces) a projector, off and on no source yet. */
+  addProjector(productCode: string, deviceCode: string): SimulatedDevice {
+    const device = this.addDevice(productCode, deviceCode, 0);
+    device.source = 0;
+    return device;
+  }
+
+  /** Adds (or replaces) an audio switcher on the given input. */
+  addAudioSwitcher(productCode: string, deviceCode: string, input = 0): SimulatedDevice {
+    const device = this.addDevice(productCode, deviceCode, 0);
+    device.audioInput = input;
+    return device;
+  }
+
   /** Answers the controls and queries that arrive on a link. */
   attach(protocol: LinkProtocol): void {
     this.removers.push(protocol.onMessage((arrived, link) => this.onArrived(arrived, link)));
@@ -124,7 +147,8 @@ export class DeviceStateResponder {
    */
   static stateReport(headerByte: string, command: string, device: SimulatedDevice, io: number): string {
     if (device.climate) return DeviceStateResponder.climateReport(headerByte, command, device, io);
-    return `*C${headerByte}${command}${device.productCode}${device.deviceCode}${hexByte(device.stateByte)}${hexByte(io)}00000000`;
+    const third = hexByte(device.audioInput ?? 0);
+    return `*C${headerByte}${command}${device.productCode}${device.deviceCode}${hexByte(device.stateByte)}${hexByte(io)}${third}000000`;
   }
 
   /**
@@ -157,9 +181,15 @@ export class DeviceStateResponder {
       io = Number.parseInt(second, 16);
       const action = controlActions[first];
       const climateAction = device.climate ? climateActions[first] : undefined;
+      const parameter = Number.parseInt(frame.slice(18, 20), 16) || 0;
       if (action) device.stateByte = action(device.stateByte, 1 << io) & 0xff;
-      else if (climateAction && device.climate)
-        climateAction(device.climate, Number.parseInt(frame.slice(18, 20), 16) || 0);
+      else if (first === signalSourceAction && device.source !== undefined) {
+        device.source = parameter;
+        io = 0;
+      } else if (audioInputActions[first] !== undefined && device.audioInput !== undefined) {
+        device.audioInput = audioInputActions[first];
+        io = 0;
+      } else if (climateAction && device.climate) climateAction(device.climate, parameter);
       else return;
     } else {
       // A query names a dimmer's channel in its second data byte.
