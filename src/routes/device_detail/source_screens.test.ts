@@ -202,7 +202,7 @@ describe("projector screen", () => {
   });
 
   it("the power word follows the projector's state", async () => {
-    bed.simulator.devices.addProjector("66", "6601");
+    bed.simulator.devices.addKindDevice("66", "6601", "projector");
     const state = await opened(new _ProjectorRouteState(await stored("66", 11, "6601"), kitContext()));
     await state.power();
     await waitUntil(() => (state.isOn ? true : undefined), "the projector to report on");
@@ -274,7 +274,7 @@ describe("audio switcher screen", () => {
   });
 
   it("the tile labelled 1 sends 音频2, and lights once the switcher reports input 2", async () => {
-    bed.simulator.devices.addAudioSwitcher("CC", "CC01", 0);
+    bed.simulator.devices.addKindDevice("CC", "CC01", "audioSwitcher");
     const state = await opened(new _AudioSwitcherRouteState(await stored("CC", 15, "CC01"), kitContext()));
     expect(state.selected).toBe(0);
     await state.tilePress(1);
