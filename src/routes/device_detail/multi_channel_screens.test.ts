@@ -19,6 +19,8 @@ import { SocketTool } from "../../commons/socket_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
+import type { _DataInputSheetState } from "../sheets/data_input_sheet";
+import type { _ListPickerState } from "../widgets/list_picker_state";
 import { ModalState } from "../widgets/modal_state";
 import { _AirSwitchRouteState, decodeAliases } from "./air_switch_route";
 import { _CurtainRoute } from "./curtain_route";
@@ -219,7 +221,7 @@ describe("air switch screen", () => {
     expect(toasts.mock.calls).toEqual([[S.active.hasBeenSetToManualShutdownMode]]);
   });
 
-  it("shows readings big-endian and ignores a breaker beyond 16", async () => {
+  it("shows readings big-endian, and takes no breaker beyond 16", async () => {
     const state = await opened(new _AirSwitchRouteState(await stored("08", 12, "0801"), kitContext()));
     eventBus.fire(
       new AirSwitchBackEvent(boxReply("02", "01", "00DC" + "0064" + "00EB" + "04D2" + "86A0" + "0001")),
@@ -262,8 +264,15 @@ describe("air switch screen", () => {
     await settle();
     expect(context.kinds().filter((kind) => kind !== "page")).toHaveLength(1);
 
+    // Row 5 of the picker, then the value typed: written for breaker 4, whose request was answered.
     const sent = vi.spyOn(ControlSocketTool.prototype, "airSwitchSettingParametersValue");
-    for (const text of ["-5", "+5", "3.5", "35"]) await state.writeLimit(3, 5, text);
+    (picker as unknown as _ListPickerState).onWheelChanged(0, 5);
+    (picker as unknown as _ListPickerState).onConfirm();
+    const input = ModalState.on(context.top()) as unknown as _DataInputSheetState;
+    input.onChanged("35");
+    input.onConfirm();
+    await settle();
+    for (const text of ["-5", "+5", "3.5", "3 5"]) await state.writeLimit(3, 5, text);
     expect(sent.mock.calls).toEqual([[5, "043500"]]);
   });
 
@@ -319,6 +328,43 @@ describe("air switch screen", () => {
 });
 
 const timeSwitch = { name: "Sequencer", typeKey: 13, productCode: "06", code: "0601", io: 0 };
+
+describe("menus and master switches", () => {
+  it.each([
+    ["a single curtain", () => new _CurtainRoute(curtain, kitContext()), []],
+    [
+      "a curtain group",
+      () => new _CurtainRoute({ ...curtain, code: "05" }, kitContext()),
+      ["groupDevice", "clearGroup"],
+    ],
+    ["a single fresh-air unit", () => new _FreshAirRouteState(freshAir, kitContext()), ["electric"]],
+    [
+      "a fresh-air group",
+      () => new _FreshAirRouteState({ ...freshAir, code: "06" }, kitContext()),
+      ["electric", "groupDevice", "clearGroup"],
+    ],
+  ])("%s has the menu entries %j", (_name, make, types) => {
+    const state = make();
+    expect([state.menuEntries().map((entry) => entry.type), state.showsMenuButton]).toEqual([
+      types,
+      types.length > 0,
+    ]);
+  });
+
+  it("switches the whole breaker box only on the dialog's confirm", async () => {
+    const context = kitContext();
+    const state = await opened(new _AirSwitchRouteState(await stored("08", 12, "0801"), context));
+    state.masterPress(false);
+    (ModalState.on(context.top()) as unknown as { close(): void }).close();
+    state.masterPress(true);
+    (ModalState.on(context.top()) as unknown as { onConfirm(): void }).onConfirm();
+    await bed.simulator.waitForFrames(1);
+    await settle(50);
+    expect(bed.simulator.frames().map(({ frame }) => withoutHeader(frame))).toEqual([
+      "*C19080801020000000000",
+    ]);
+  });
+});
 
 describe("time switch screen", () => {
   it("shows channels from the bits of data and the master from openState", async () => {
