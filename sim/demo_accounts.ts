@@ -79,7 +79,7 @@ export function demoProjectDatabase(lanAddress: string): Uint8Array {
     [
       { name: "Ceiling light", code: "0A01", gatewayAutoId: lan.lastInsertRowid },
       { name: "Porch light", code: "0A02", gatewayAutoId: relay.lastInsertRowid },
-    ].forEach((light, index) =>
+    ].forEach((light, index) => {
       insert.run({
         ...light,
         io: 1,
@@ -92,8 +92,8 @@ export function demoProjectDatabase(lanAddress: string): Uint8Array {
         lanIp: "",
         createTime: now,
         roomAutoId: room.lastInsertRowid,
-      }),
-    );
+      });
+    });
     return db.serialize();
   } finally {
     db.close();
