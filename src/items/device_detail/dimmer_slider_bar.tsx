@@ -11,10 +11,16 @@ export interface SliderReport {
   subFactor: number;
 }
 
-/** The percentage a position shows and sends: ((1 − x) × 1000) / 10, truncated toward zero. */
+/**
+ * The percentage a position shows and sends: ((1 − x) × 1000) / 10, truncated toward zero. The
+ * truncation allows a billionth below the next whole percent, so that the position of a reported
+ * percentage (1 − p / 100, a little off in binary) reads back as that percentage and not one less.
+ */
 export function sliderPercent(position: number): number {
-  return Math.trunc(((1 - position) * 1000) / 10);
+  return Math.trunc(((1 - position) * 1000) / 10 + truncationTolerance);
 }
+
+const truncationTolerance = 1e-9;
 
 /** The position of a point `offset` pixels below the top of a bar `height` high. */
 export function barPositionAt(offset: number, height: number): number {

@@ -9,6 +9,7 @@ import { PopupTopItem } from "../widgets/popup_top_item";
 import { useStateView } from "../widgets/use_state_view";
 import { type ArgbColour, initialWheelColour, rgbOf } from "./color_pick";
 import { ColorPickView } from "./color_pick_view";
+import styles from "./light_screens.module.css";
 
 export class _ColorSheetState extends ModalState {
   constructor(
@@ -31,7 +32,7 @@ function ColorSheetView({ state }: { state: _ColorSheetState }) {
   const width = GlobalTool.getScreenWidth(state.context);
   return (
     <div
-      className={`${sheetStyles.sheet} ${sheetStyles.white}`}
+      className={`${sheetStyles.sheet} ${sheetStyles.white} ${styles.colorSheet}`}
       role="dialog"
       aria-modal="true"
       data-testid="color-sheet"

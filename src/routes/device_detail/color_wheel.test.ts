@@ -25,6 +25,11 @@ describe("the slider cards' percentage", () => {
     expect(sliderPercent(position)).toBe(percent);
   });
 
+  it("reads every reported percentage back from its position", () => {
+    const percents = Array.from({ length: 101 }, (_, percent) => percent);
+    expect(percents.map((percent) => sliderPercent(1 - percent / 100))).toEqual(percents);
+  });
+
   it("reads a point on the bar from the top, held to the bar", () => {
     expect([barPositionAt(-5, 220), barPositionAt(55, 220), barPositionAt(300, 220)]).toEqual([0, 0.25, 1]);
   });
@@ -55,22 +60,25 @@ describe("the slider cards' drags", () => {
     [0, "色温57"],
     [2, "色温57"],
     [3, "饱和度57"],
-  ])("colour temperature of dimmer type %i follows the finger alone and on release reports and sends %s", async (type, word) => {
-    const changes: number[] = [];
-    const sent: string[] = [];
-    let redraws = 0;
-    const drag = new _ColorTempItemState(
-      () => redraws++,
-      ({ subFactor }) => changes.push(subFactor),
-      async (text) => void sent.push(text),
-      () => type,
-    );
-    drag._warmLightNeutralLightExchange(0.1);
-    drag._warmLightNeutralLightExchange(0.43);
-    expect([drag.shownPosition(0.9), changes, sent, redraws]).toEqual([0.43, [], [], 2]);
-    await drag._warmLightNeutralLightEnd();
-    expect([drag.shownPosition(0.9), changes, sent]).toEqual([0.9, [0.43], [word]]);
-  });
+  ])(
+    "colour temperature of dimmer type %i follows the finger alone and on release reports and sends %s",
+    async (type, word) => {
+      const changes: number[] = [];
+      const sent: string[] = [];
+      let redraws = 0;
+      const drag = new _ColorTempItemState(
+        () => redraws++,
+        ({ subFactor }) => changes.push(subFactor),
+        async (text) => void sent.push(text),
+        () => type,
+      );
+      drag._warmLightNeutralLightExchange(0.1);
+      drag._warmLightNeutralLightExchange(0.43);
+      expect([drag.shownPosition(0.9), changes, sent, redraws]).toEqual([0.43, [], [], 2]);
+      await drag._warmLightNeutralLightEnd();
+      expect([drag.shownPosition(0.9), changes, sent]).toEqual([0.9, [0.43], [word]]);
+    },
+  );
 });
 
 describe("the colour wheel's colours", () => {
