@@ -219,7 +219,7 @@ describe("air switch screen", () => {
     expect(toasts.mock.calls).toEqual([[S.active.hasBeenSetToManualShutdownMode]]);
   });
 
-  it("shows readings big-endian and ignores a breaker beyond 16", async () => {
+  it("shows readings big-endian, and takes no breaker beyond 16", async () => {
     const state = await opened(new _AirSwitchRouteState(await stored("08", 12, "0801"), kitContext()));
     eventBus.fire(
       new AirSwitchBackEvent(boxReply("02", "01", "00DC" + "0064" + "00EB" + "04D2" + "86A0" + "0001")),
@@ -319,6 +319,43 @@ describe("air switch screen", () => {
 });
 
 const timeSwitch = { name: "Sequencer", typeKey: 13, productCode: "06", code: "0601", io: 0 };
+
+describe("menus and master switches", () => {
+  it.each([
+    ["a single curtain", () => new _CurtainRoute(curtain, kitContext()), []],
+    [
+      "a curtain group",
+      () => new _CurtainRoute({ ...curtain, code: "05" }, kitContext()),
+      ["groupDevice", "clearGroup"],
+    ],
+    ["a single fresh-air unit", () => new _FreshAirRouteState(freshAir, kitContext()), ["electric"]],
+    [
+      "a fresh-air group",
+      () => new _FreshAirRouteState({ ...freshAir, code: "06" }, kitContext()),
+      ["electric", "groupDevice", "clearGroup"],
+    ],
+  ])("%s has the menu entries %j", (_name, make, types) => {
+    const state = make();
+    expect([state.menuEntries().map((entry) => entry.type), state.showsMenuButton]).toEqual([
+      types,
+      types.length > 0,
+    ]);
+  });
+
+  it("switches the whole breaker box only on the dialog's confirm", async () => {
+    const context = kitContext();
+    const state = await opened(new _AirSwitchRouteState(await stored("08", 12, "0801"), context));
+    state.masterPress(false);
+    (ModalState.on(context.top()) as unknown as { close(): void }).close();
+    state.masterPress(true);
+    (ModalState.on(context.top()) as unknown as { onConfirm(): void }).onConfirm();
+    await bed.simulator.waitForFrames(1);
+    await settle(50);
+    expect(bed.simulator.frames().map(({ frame }) => withoutHeader(frame))).toEqual([
+      "*C19080801020000000000",
+    ]);
+  });
+});
 
 describe("time switch screen", () => {
   it("shows channels from the bits of data and the master from openState", async () => {
