@@ -1,6 +1,8 @@
+import { createElement } from "react";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { RouteManageTool } from "../../commons/route_manage_tool";
 import { SocketTool } from "../../commons/socket_tool";
 import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../base/build_context";
@@ -16,8 +18,11 @@ export interface DetailTestHooks {
   /** Stores a floor or a room in the open project; answers its `autoId`. */
   addFloor(floor: SqlRow): Promise<number>;
   addRoom(room: SqlRow): Promise<number>;
+  deleteFloor(autoId: number): Promise<number>;
   /** Tells every open page to reload, as the end of every change to stored data does. */
   refreshPages(): Promise<void>;
+  /** Opens a page that carries the floor chooser, as the pages that place it do. */
+  openFloorChooser(): Promise<void>;
 }
 
 export interface DetailTestHookWindow {
@@ -50,6 +55,11 @@ export function installDetailTestHook(page: object): void {
     },
     addFloor: (floor) => DBTool.insertFloor(floor),
     addRoom: (room) => DBTool.insertRoom(room),
+    deleteFloor: (autoId) => DBTool.deleteFloorFromAutoId(autoId),
     refreshPages: () => DataTool.allPageDataRefresh({ refreshDeviceState: false }),
+    openFloorChooser: async () => {
+      const { FloorChooserProbe } = await import("../../items/home/floor_item");
+      void RouteManageTool.push(contextFor("FloorChooserProbe"), createElement(FloorChooserProbe));
+    },
   };
 }
