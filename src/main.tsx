@@ -6,6 +6,7 @@ import { LocaleModel } from "./model/locale_model";
 import { bootWebPlatform } from "./platform/web/boot_web_platform";
 import { AppRoot } from "./routes/base/app_root";
 import { appNavigator } from "./routes/base/build_context";
+import { installFamilyTestHook } from "./routes/commons/family/family_test_hook";
 import { installDetailTestHook } from "./routes/device_detail/detail_test_hook";
 import { StartRoute } from "./routes/home/start_route";
 import { installBackKey } from "./routes/widgets/back_key";
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   createRoot(element).render(<AppRoot />);
   followGalleryHash(window);
   installDetailTestHook(window);
+  installFamilyTestHook(window);
 }
 
 void main();
