@@ -95,6 +95,28 @@ describe("the home screen", () => {
     await expect.poll(() => light.getAttribute("data-busy"), { timeout: 3000 }).toBe("false");
   });
 
+  it("a long press on a tile opens the device's control screen and switches nothing", async () => {
+    const { page } = harness;
+    const gateway = harness.services.gateway;
+    const light = tile(page, "Ceiling light");
+    const sentBefore = gateway.frames().length;
+    const box = (await light.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await page.getByTestId("home-route").waitFor({ state: "hidden" });
+    expect(
+      gateway
+        .frames()
+        .slice(sentBefore)
+        .filter(({ frame }) => frame.slice(6, 8) === "19"),
+    ).toEqual([]);
+    await page.keyboard.press("Escape");
+    await page.getByTestId("home-route").waitFor();
+    expect(await light.getAttribute("data-on")).toBe("true");
+  });
+
   it("a star in the commonly-used editor puts the device on the commonly-used tab", async () => {
     const { page } = harness;
     await page.getByRole("tab", { name: "Commonly used" }).click();
