@@ -81,6 +81,9 @@ describe("the home screen", () => {
     await expect
       .poll(() => cooler.innerText())
       .toBe("26°C\nRefrigeration | Wind speedSecond Gear\nIndoor temp：27°C\nTiming less than 3 Hour");
+    // A temperature sensor's report lands in the header's strip, its value as reported.
+    gateway.sendReport("*C0004D2D201000017000000", "A001");
+    await expect.poll(() => page.getByTestId("sensor-strip").textContent()).toBe("Temperature：23");
     await harness.screenshot("home_screen_devices");
 
     const sentBefore = gateway.frames().length;
