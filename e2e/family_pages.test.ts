@@ -77,4 +77,56 @@ describe("the project pages in a browser", () => {
     expect(await rows.allInnerTexts()).toEqual([expect.stringContaining("Lake house")]);
     await relay.waitForMessage(() => relay.messages("ClearGatewayRelation").length > clearsBefore);
   });
+
+  it("a dragged row keeps its new place, and a swipe deletes another project with its file", async () => {
+    const { page } = harness;
+    await visible(page, 'button[aria-label="add"]').click();
+    await visible(page, 'input[placeholder="Please enter family name"]').fill("Cabin");
+    await visible(page, '[data-testid="define-confirm"]').click();
+    const current = visible(page, '[data-testid="current-family"]');
+    await current.filter({ hasText: "Cabin" }).waitFor();
+    const rows = visible(page, '[data-testid="family-row"]');
+    expect(await rows.allInnerTexts()).toEqual(["My Home", "Lake house"]);
+
+    const handle = rows.filter({ hasText: "Lake house" }).locator('[data-testid="drag-handle"]');
+    const from = (await handle.boundingBox())!;
+    const rowHeight = (await rows.first().boundingBox())!.height;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(
+        from.x + from.width / 2,
+        from.y + from.height / 2 - (rowHeight * 1.5 * step) / 10,
+      );
+    }
+    await page.mouse.up();
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="family-row"]')?.textContent?.includes("Lake house"),
+    );
+    const projects = new Database(path.join(harness.data.appDirectory, "projectDB.db"), { readonly: true });
+    try {
+      const order = projects.prepare("SELECT name FROM o_project ORDER BY sequence").all() as {
+        name: string;
+      }[];
+      expect(order.map((row) => row.name)).toEqual(["Lake house", "My Home", "Cabin"]);
+    } finally {
+      projects.close();
+    }
+
+    const home = rows.filter({ hasText: "My Home" });
+    const name = (await home.getByRole("button", { name: "My Home" }).boundingBox())!;
+    await page.mouse.move(name.x + name.width - 10, name.y + name.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(name.x + name.width - 10 - step * 20, name.y + name.height / 2);
+    }
+    await page.mouse.up();
+    await home.getByRole("button", { name: "Delete" }).click();
+    await visible(page, '[data-testid="dialog-title"]').filter({ hasText: "Delete family" }).waitFor();
+    await harness.screenshot("family_delete_confirm");
+    await page.getByRole("button", { name: "Confirm", exact: true }).click();
+    await home.waitFor({ state: "detached" });
+    expect(await rows.allInnerTexts()).toEqual(["Lake house"]);
+    expect(fs.existsSync(path.join(harness.data.appDirectory, "1590997188000.db"))).toBe(false);
+  });
 });

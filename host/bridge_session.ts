@@ -68,6 +68,7 @@ export class BridgeSession {
         return rows.map((row) => BridgeCodec.encodeRow(row));
       },
       "db.execute": (a) => this.database(a).execute(this.statement(a), this.parameters(a)),
+      "db.backup": (a) => this.database(a).backup(this.appPath(a.text("path"))),
       "db.close": (a) => this.closeDatabase(a.integer("handle")),
       "files.exists": (a) => platform.files.exists(this.appPath(a.text("path"))),
       "files.readBytes": async (a) =>

@@ -138,6 +138,17 @@ export class GatewaySimulator {
       }));
   }
 
+  /**
+   * The scenes the app ran, in arrival order: each "*C" scene-run frame (command 32 with FFFFFF0F) read
+   * for the scene's channel and code.
+   */
+  sceneRuns(): (ArrivedFrame & { io: number; code: number })[] {
+    return this.frames().flatMap((arrived) => {
+      const run = /^\*C[0-9A-F]{4}32FFFFFF0F([0-9A-F]{2})([0-9A-F]{2})/.exec(arrived.frame);
+      return run ? [{ ...arrived, io: Number.parseInt(run[1], 16), code: Number.parseInt(run[2], 16) }] : [];
+    });
+  }
+
   /** Sends a frame to the app on the relay link as a gateway's report ("Response"). */
   sendReport(frame: string, gateway = ""): void {
     this.relay.sendMessage({ MsgType: "Response", ToID: gateway, Content: frame });

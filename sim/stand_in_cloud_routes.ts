@@ -1,4 +1,5 @@
 import type { CloudRequest, CloudResponse, CloudRouteEntry, StandInCloud } from "./stand_in_cloud";
+import { cloudProjectRoutes } from "./stand_in_cloud_projects";
 
 /** A stored file, or 404 when the service holds none under that path. */
 function storedFile(request: CloudRequest, cloud: StandInCloud): CloudResponse {
@@ -17,4 +18,6 @@ export const standInCloudRoutes: readonly CloudRouteEntry[] = [
   // hotel rooms under the hotel path.
   { service: "cloud", method: "GET", path: "dbs/*", handle: storedFile },
   { service: "cloud", method: "GET", path: "handle/hotel/db/save_db/*", handle: storedFile },
+  // Cloud families and hotels: listed, uploaded, handed over and deleted per account.
+  ...cloudProjectRoutes,
 ];

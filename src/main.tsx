@@ -9,6 +9,7 @@ import { appNavigator } from "./routes/base/build_context";
 import { installFamilyTestHook } from "./routes/commons/family/family_test_hook";
 import { installDetailTestHook } from "./routes/device_detail/detail_test_hook";
 import { StartRoute } from "./routes/home/start_route";
+import { installAccountTestHook } from "./routes/mine/account_test_hook";
 import { installBackKey } from "./routes/widgets/back_key";
 import { followGalleryHash } from "./routes/widgets/gallery/gallery_hash";
 import { installTheme } from "./routes/widgets/theme";
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   followGalleryHash(window);
   installDetailTestHook(window);
   installFamilyTestHook(window);
+  installAccountTestHook(window);
 }
 
 void main();

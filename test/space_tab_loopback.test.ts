@@ -19,8 +19,6 @@ let bed: LinkTestBed;
 let lamp: SqlRow;
 let scene: SqlRow;
 
-/** The scene-run frame: "*C", the header bytes, then the run command and the scene's io and code. */
-const sceneRun = /^\*C[0-9A-F]{4}32FFFFFF0F0107000000$/;
 /** The quick press of a light: command 19, product 0A, device 0001, action 00 (toggle), channel 1. */
 const lampToggle = /^\*C[0-9A-F]{4}190A00010001/;
 
@@ -96,22 +94,26 @@ describe("the room card and tiles against the simulated gateway", () => {
     tile.dispose();
   });
 
-  it("the scene pill sends the scene only once confirmed, the scene tile at once", async () => {
+  it("the scene pill runs the scene only once confirmed, the scene tile at once", async () => {
     const context = kitContext();
     const card = roomCard(context);
+    const runs = () => bed.simulator.sceneRuns().map(({ io, code }) => ({ io, code }));
 
     card.onScenePillTap(scene);
     await settle(100);
     expect(bed.simulator.frames()).toEqual([]);
     (ModalState.on(context.top()) as _ConfirmDialogState).onConfirm();
-    const [fromPill] = await bed.simulator.waitForFrames(1);
-    expect(fromPill.frame).toMatch(sceneRun);
+    await bed.simulator.waitForFrames(1);
+    expect(runs()).toEqual([{ io: 1, code: 7 }]);
 
     const tile = new _AreaModeBlockItemState(scene, () => {});
     tile.mount();
     tile.onTap();
-    const [, fromTile] = await bed.simulator.waitForFrames(2);
-    expect(fromTile.frame).toMatch(sceneRun);
+    await bed.simulator.waitForFrames(2);
+    expect(runs()).toEqual([
+      { io: 1, code: 7 },
+      { io: 1, code: 7 },
+    ]);
     card.dispose();
     tile.dispose();
   });

@@ -29,6 +29,12 @@ export interface AppSettings {
   sleepReportBaseUrl: string;
   sleepReportAppKey: string;
   sleepReportAppSecret: string;
+  /** Account phones whose settings page leads to the transfer log (exact text matches). */
+  diagnosticAccountPhones: string[];
+  /** The three tutorial videos of the tutorials page, in row order. */
+  tutorialLinks: [string, string, string];
+  /** The outside address with which the tutorials page asks whether web links can be opened. */
+  webLinkProbeUrl: string;
 }
 
 const defaults: AppSettings = {
@@ -47,6 +53,13 @@ const defaults: AppSettings = {
   sleepReportBaseUrl: "",
   sleepReportAppKey: "",
   sleepReportAppSecret: "",
+  diagnosticAccountPhones: [],
+  tutorialLinks: [
+    "https://video.sunvale-home.com/tutorials/getting-started",
+    "https://video.sunvale-home.com/tutorials/devices-and-scenes",
+    "https://video.sunvale-home.com/tutorials/gateways",
+  ],
+  webLinkProbeUrl: "https://www.sunvale-home.com",
 };
 
 let current: AppSettings = { ...defaults };

@@ -115,6 +115,19 @@ export class DBTool {
     });
   }
 
+  /**
+   * Writes a consistent copy of the open project's database into `path` (a file of the app directory)
+   * and answers the open file's own name ("1700000000000.db"), or "" when no project is open.
+   */
+  static backupMainDatabase(path: string): Promise<string> {
+    return DBTool.onMain("", async (db) => {
+      // Named before the copy: an open that starts meanwhile changes the path, not this connection.
+      const name = db.path.split("/").pop() ?? "";
+      await db.backup(path);
+      return name;
+    });
+  }
+
   // ---- project list (o_project) ----
 
   static projectAllSqlList(): Promise<SqlRow[]> {

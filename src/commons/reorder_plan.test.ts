@@ -21,6 +21,9 @@ describe("planReorder", () => {
     ],
     ["a drop on its own place", { A: 1, B: 2, C: 3 }, [1, 2], "ABC", [1, 2, 3], ""],
     ["a drop on the place above itself", { A: 1, B: 2, C: 3 }, [1, 1], "ABC", [1, 2, 3], ""],
+    ["a drag from past the end", { A: 1, B: 2, C: 3 }, [3, 0], "ABC", [1, 2, 3], ""],
+    ["a drop past the end", { A: 1, B: 2, C: 3 }, [0, 4], "ABC", [1, 2, 3], ""],
+    ["a drag from before the start", { A: 1, B: 2, C: 3 }, [-1, 1], "ABC", [1, 2, 3], ""],
   ])("%s", (_case, held, [from, to], order, values, written) => {
     const result = planReorder(rows(held), from, to);
     expect(result.moved.map((row) => row.name).join("")).toBe(order);

@@ -91,6 +91,11 @@ export class SpTool {
     return SpTool.write(passwordKey, text, () => SpTool.secrets().write(passwordKey, text));
   }
 
+  /** Deletes the account password from the credential store (log-out, account cancellation). */
+  static removeCurrentUserPassword(): Promise<void> {
+    return SpTool.write(passwordKey, "", () => SpTool.secrets().remove(passwordKey));
+  }
+
   static async getCurrentUserPower(): Promise<number> {
     return (await SpTool._getInt("curUserPower")) ?? 1;
   }

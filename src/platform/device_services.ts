@@ -40,5 +40,7 @@ export interface AppInfo {
 }
 
 export interface OutsideLinks {
+  /** Whether the phone can open web links such as `url` outside the app at all. */
+  canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
 }

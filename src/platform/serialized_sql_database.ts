@@ -2,6 +2,8 @@ import type { ExecuteResult, SqlDatabase, SqlExecutor, SqlRow, SqlValue } from "
 
 /** A raw connection: runs one statement at a time, knows nothing of transactions. */
 export interface SqlConnection extends SqlExecutor {
+  /** Copies the database into a file of the app directory. */
+  backup(path: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -37,6 +39,10 @@ export class SerializedSqlDatabase implements SqlDatabase {
         throw error;
       }
     });
+  }
+
+  backup(path: string): Promise<void> {
+    return this.enqueue(() => this.connection.backup(path));
   }
 
   close(): Promise<void> {

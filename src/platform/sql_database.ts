@@ -23,6 +23,11 @@ export interface SqlDatabase extends SqlExecutor {
    * connection meanwhile wait until the transaction ends.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Writes a consistent copy of the whole database, every committed change included, into a file of
+   * the app directory (replaced when it exists). It waits for a running transaction to end.
+   */
+  backup(path: string): Promise<void>;
   close(): Promise<void>;
 }
 

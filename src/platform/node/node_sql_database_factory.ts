@@ -13,6 +13,9 @@ export class NodeSqlDatabaseFactory implements SqlDatabaseFactory {
   async open(relative: string): Promise<SqlDatabase> {
     const full = confinedPath(this.root, relative);
     fs.mkdirSync(path.dirname(full), { recursive: true });
-    return new SerializedSqlDatabase(relative, new BetterSqliteConnection(new Database(full)));
+    return new SerializedSqlDatabase(
+      relative,
+      new BetterSqliteConnection(new Database(full), (target) => confinedPath(this.root, target)),
+    );
   }
 }

@@ -5,6 +5,11 @@ import type { BridgeClient } from "./bridge_client";
 export class BridgeLinks implements OutsideLinks {
   constructor(private readonly client: BridgeClient) {}
 
+  /** The host keeps every link it is handed, so each one "opens". */
+  async canOpen(_url: string): Promise<boolean> {
+    return true;
+  }
+
   async open(url: string): Promise<void> {
     await this.client.call("links.open", { url });
   }

@@ -27,6 +27,10 @@ export class BridgeSqlConnection implements SqlConnection {
     });
   }
 
+  async backup(path: string): Promise<void> {
+    await this.client.call("db.backup", { handle: this.handle, path });
+  }
+
   async close(): Promise<void> {
     await this.client.call("db.close", { handle: this.handle });
   }

@@ -1,4 +1,5 @@
 import { installTestProject, type TestProject } from "../../../test/install_test_project";
+import { kitContext } from "../../../test/kit_context";
 import { addFloor, addRoom, addRoomDevice, addRoomScene } from "../../../test/space_fixture";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
@@ -6,6 +7,7 @@ import { eventBus } from "../../commons/event_bus";
 import { PageDataRefreshEvent } from "../../commons/events";
 import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../base/build_context";
+import { SpeechIFYRoute } from "../voice/speech_ify_route";
 import { _AreaListStateItem } from "./area_list_route";
 import { _AreaRouteState } from "./area_route";
 
@@ -150,5 +152,19 @@ describe("reloading the space tab", () => {
 
     expect(names(state.floorList)).toEqual(["全宅", "Ground", "Attic"]);
     expect(state._floorController.length).toBe(3);
+  });
+});
+
+describe("the space tab's header", () => {
+  it("opens the voice dialog from the microphone and the quick-settings sheet from its button", async () => {
+    const context = kitContext();
+    state = new _AreaRouteState(context);
+
+    await state.onMicrophonePress();
+    expect(context.kinds()).toEqual(["page", "dialog"]);
+    expect(context.top()?.element.type).toBe(SpeechIFYRoute);
+    context.navigator.pop();
+    state.onQuickSettingPress();
+    expect(context.kinds()).toEqual(["page", "sheet"]);
   });
 });

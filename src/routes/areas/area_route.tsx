@@ -89,9 +89,10 @@ export class _AreaRouteState extends PageState {
     });
   }
 
+  /** Opens the voice dialog; answers once it is open, not when it closes. */
   async onMicrophonePress(): Promise<void> {
     const { SpeechIFYRoute } = await import("../voice/speech_ify_route");
-    await this.context.navigator.push(<SpeechIFYRoute isShow={true} />, "dialog", {
+    void this.context.navigator.push(<SpeechIFYRoute isShow={true} />, "dialog", {
       barrierDismissible: true,
     });
   }

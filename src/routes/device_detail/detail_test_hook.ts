@@ -15,6 +15,8 @@ export interface DetailTestHooks {
   addDevice(device: SqlRow): Promise<number>;
   /** Opens the control screen of a stored device, as a long press on its tile does. */
   openDeviceDetail(autoId: number): Promise<void>;
+  /** Opens the quick-settings sheet over the top page, as the home tabs' quick-settings button does. */
+  openQuickSettings(): Promise<void>;
   /** Stores a floor or a room in the open project; answers its `autoId`. */
   addFloor(floor: SqlRow): Promise<number>;
   addRoom(room: SqlRow): Promise<number>;
@@ -52,6 +54,10 @@ export function installDetailTestHook(page: object): void {
     openDeviceDetail: async (autoId) => {
       const device = await DeviceMemoryTool.queryDeviceFromAutoId(autoId);
       await DataTool.jumpToDeviceDetail(contextFor("DeviceTab"), device);
+    },
+    openQuickSettings: async () => {
+      const { QuickSettingSheet } = await import("../device_setup/quick_setting_sheet");
+      new QuickSettingSheet().showSheet(contextFor("DeviceTab"));
     },
     addFloor: (floor) => DBTool.insertFloor(floor),
     addRoom: (room) => DBTool.insertRoom(room),

@@ -21,17 +21,17 @@ export interface FamilyListViewProps {
 
 /**
  * Where a row dragged by `offset` pixels lands, as a drop index counted before it is taken out:
- * the place among the other rows that its middle has passed.
+ * the place among the other rows that its middle has passed. Layout places are read, so the
+ * dragged row's own shift on screen does not count twice.
  */
 function dropIndex(elements: (HTMLElement | null)[], oldIndex: number, offset: number): number {
-  const dragged = elements[oldIndex]?.getBoundingClientRect();
+  const dragged = elements[oldIndex];
   if (!dragged) return oldIndex;
-  const middle = dragged.top + dragged.height / 2 + offset;
+  const middleOf = (element: HTMLElement) => element.offsetTop + element.offsetHeight / 2;
+  const middle = middleOf(dragged) + offset;
   let place = 0;
   elements.forEach((element, index) => {
-    if (index === oldIndex || !element) return;
-    const box = element.getBoundingClientRect();
-    if (box.top + box.height / 2 < middle) place++;
+    if (index !== oldIndex && element && middleOf(element) < middle) place++;
   });
   return place > oldIndex ? place + 1 : place;
 }

@@ -11,7 +11,9 @@ import { SpTool } from "../../../commons/sp_tool";
 import { ToastTool } from "../../../commons/toast_tool";
 import { S } from "../../../generated/s";
 import type { SqlRow } from "../../../platform/sql_database";
+import { RoomManageRoute } from "../../room/room_manage_route";
 import type { _ConfirmDialogState } from "../../widgets/confirm_dialog";
+import { FloorRoute } from "../floor/floor_route";
 import { CreateFamilyRoute } from "./create_family_route";
 import { EditLocalFamilyRoute } from "./edit_local_family_route";
 import { _FamilyManageRouteState } from "./family_manage_route";
@@ -228,7 +230,8 @@ describe("the project page", () => {
       EditLocalFamilyRoute,
       true,
     ],
-    ["floor manager", (state: _FamilyManageRouteState) => state.onFloorManager(), undefined, false],
+    ["floor manager", (state: _FamilyManageRouteState) => state.onFloorManager(), FloorRoute, false],
+    ["room manager", (state: _FamilyManageRouteState) => state.onRoomManager(), RoomManageRoute, false],
   ])("%s opens its page and reloads when it closes: %s", async (_case, tap, page, reloads) => {
     const { state, context } = await openPage();
     const opened = tap(state);

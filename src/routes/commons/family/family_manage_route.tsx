@@ -19,12 +19,13 @@ import type { SqlRow } from "../../../platform/sql_database";
 import { type BuildContext, contextFor } from "../../base/build_context";
 import { PageState } from "../../base/page_state";
 import { usePageState } from "../../base/use_page_state";
-import { PlaceholderRoute } from "../../placeholder/placeholder_route";
+import { RoomManageRoute } from "../../room/room_manage_route";
 import { ActionStyleWidget } from "../../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../../widgets/app_bar_style_scaffold";
 import { ConfirmDialog } from "../../widgets/confirm_dialog";
 import { MdiIcon } from "../../widgets/mdi_icon";
 import { theme } from "../../widgets/theme";
+import { FloorRoute } from "../floor/floor_route";
 import { CreateFamilyRoute } from "./create_family_route";
 import { EditLocalFamilyRoute } from "./edit_local_family_route";
 import styles from "./family.module.css";
@@ -76,11 +77,11 @@ export class _FamilyManageRouteState extends PageState {
   }
 
   onFloorManager(): Promise<void> {
-    return this.open(<PlaceholderRoute name="FloorRoute" device={{}} />, false);
+    return this.open(<FloorRoute />, false);
   }
 
   onRoomManager(): Promise<void> {
-    return this.open(<PlaceholderRoute name="RoomManageRoute" device={{}} />, false);
+    return this.open(<RoomManageRoute />, false);
   }
 
   onEditFamily(project: SqlRow): Promise<void> {

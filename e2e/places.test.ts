@@ -1,0 +1,101 @@
+import type { Page } from "playwright-core";
+import { BrowserHarness } from "./browser_harness";
+
+interface TestApp {
+  openProject(): Promise<void>;
+  openQuickSettings(): Promise<void>;
+}
+
+type HookWindow = { testApp: TestApp };
+
+const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
+
+/** Opens the quick-settings sheet and takes one of its entries. */
+async function quickSetting(page: Page, entry: string): Promise<void> {
+  await page.evaluate(() => (window as unknown as HookWindow).testApp.openQuickSettings());
+  const sheet = visible(page, '[data-testid="quick-setting-sheet"]');
+  await sheet.getByRole("button", { name: entry }).click();
+  await sheet.waitFor({ state: "detached" });
+}
+
+/** Drags from the middle of the element with the mouse in steps of at most 10 pixels. */
+async function dragBy(page: Page, selector: ReturnType<Page["locator"]>, dx: number, dy: number) {
+  const box = (await selector.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 10);
+  for (let step = 1; step <= steps; step++)
+    await page.mouse.move(x + (dx * step) / steps, y + (dy * step) / steps);
+  await page.mouse.up();
+}
+
+const back = (page: Page) => visible(page, '[aria-label="back"]').click();
+
+describe("floors and rooms in a browser", () => {
+  const harness = new BrowserHarness();
+  beforeAll(() => harness.start());
+  afterAll(() => harness.stop());
+
+  it("the quick-settings sheet opens the floor manager; a floor added there is a tab of the room manager", async () => {
+    const { page } = harness;
+    await page.evaluate(() => (window as unknown as HookWindow).testApp.openProject());
+
+    await quickSetting(page, "Floor Manager");
+    await visible(page, '[data-testid="page-title"]').filter({ hasText: "Floor Manager" }).waitFor();
+    // A project without floors shows the notice alone.
+    await visible(page, '[data-testid="no-floor"]').filter({ hasText: "No room has been added" }).waitFor();
+    await harness.screenshot("floor_manager_empty");
+
+    for (const name of ["Ground floor", "Upper floor"]) {
+      await visible(page, '[aria-label="add"]').click();
+      await visible(page, '[data-testid="page-title"]').filter({ hasText: "Add Floor" }).waitFor();
+      // The name field has the focus: typing goes straight into it.
+      await page.keyboard.type(name);
+      await visible(page, '[aria-label="save"]').click();
+      await visible(page, '[data-testid="place-row"]').filter({ hasText: name }).waitFor();
+    }
+    const floorRows = visible(page, '[data-testid="floor-list"] [data-testid="place-row"]');
+    expect(await floorRows.allInnerTexts()).toEqual(["Ground floor", "Upper floor"]);
+    await harness.screenshot("floor_manager_two_floors");
+
+    // Renaming starts with the whole name selected, so typing replaces it.
+    await floorRows.filter({ hasText: "Upper floor" }).getByRole("button").first().click();
+    await visible(page, '[data-testid="page-title"]').filter({ hasText: "Edit Floor" }).waitFor();
+    await page.keyboard.type("Attic");
+    await visible(page, '[aria-label="save"]').click();
+    await visible(page, '[data-testid="place-row"]').filter({ hasText: "Attic" }).waitFor();
+
+    // Dragging the first floor's handle below the second puts it last.
+    await dragBy(page, floorRows.first().locator('[data-testid="drag-handle"]'), 0, 60);
+    await floorRows.first().filter({ hasText: "Attic" }).waitFor();
+    expect(await floorRows.allInnerTexts()).toEqual(["Attic", "Ground floor"]);
+    await back(page);
+
+    await quickSetting(page, "Room manager");
+    const tabs = visible(page, '[data-testid="floor-tabs"] [role="tab"]');
+    await tabs.first().waitFor();
+    expect(await tabs.allInnerTexts()).toEqual(["Attic", "Ground floor"]);
+    await visible(page, '[data-testid="blank-page"]').waitFor();
+
+    await visible(page, '[aria-label="add"]').click();
+    await visible(page, '[data-testid="page-title"]').filter({ hasText: "Add room" }).waitFor();
+    await visible(page, '[data-testid="room-presets"] button').filter({ hasText: "Bedroom" }).click();
+    expect(await visible(page, "#room-name").inputValue()).toBe("Bedroom");
+    await harness.screenshot("room_editor");
+    await visible(page, '[aria-label="save"]').click();
+    await visible(page, '[data-testid="room-list"] [data-testid="place-row"]')
+      .filter({ hasText: "Bedroom" })
+      .waitFor();
+    await harness.screenshot("room_manager");
+
+    // A swipe to the left shows the delete action; once confirmed the empty room goes.
+    const roomRow = visible(page, '[data-testid="room-list"] [data-testid="place-row"]');
+    await dragBy(page, roomRow.locator('[role="button"]'), -80, 0);
+    await roomRow.getByRole("button", { name: "Delete" }).click();
+    await harness.screenshot("room_delete_confirm");
+    await visible(page, "button").filter({ hasText: "Confirm" }).click();
+    await visible(page, '[data-testid="blank-page"]').waitFor();
+  });
+});

@@ -1,0 +1,191 @@
+import { mdiChevronRight, mdiDragHorizontalVariant } from "@mdi/js";
+import { useRef, useState } from "react";
+import type { SqlRow } from "../../platform/sql_database";
+import { MdiIcon } from "../widgets/mdi_icon";
+import { theme } from "../widgets/theme";
+import { useGesture } from "../widgets/use_gesture";
+import styles from "./places.module.css";
+
+/** How far a row slides open to show its delete action, in pixels. */
+const deleteActionWidth = 88;
+
+export interface ReorderableSwipeListProps {
+  rows: readonly SqlRow[];
+  /** The row's text (up to 10 lines). */
+  label: (row: SqlRow) => string;
+  /** The text of the red action a sideways swipe shows. */
+  deleteLabel: string;
+  onTap: (index: number) => void;
+  onDelete: (index: number) => void;
+  /**
+   * A drag from `oldIndex` dropped at `newIndex`, which counts the rows before the dragged row is
+   * taken out (after the last row is the list's length).
+   */
+  onReorder: (oldIndex: number, newIndex: number) => void;
+  testId?: string;
+}
+
+/**
+ * Where a row dragged by `offset` pixels lands, as the drop position that counts the rows before it
+ * is taken out. A row is passed once the dragged row has covered half of it.
+ */
+export function dropPosition(heights: readonly number[], index: number, offset: number): number {
+  let passed = 0;
+  if (offset > 0) {
+    let travelled = offset;
+    for (let next = index + 1; next < heights.length && travelled > heights[next] / 2; next++) {
+      travelled -= heights[next];
+      passed++;
+    }
+    return passed === 0 ? index : index + passed + 1;
+  }
+  let travelled = -offset;
+  for (let next = index - 1; next >= 0 && travelled > heights[next] / 2; next--) {
+    travelled -= heights[next];
+    passed++;
+  }
+  return index - passed;
+}
+
+/**
+ * A list of stored rows that the user reorders by dragging a row's handle, opens with a tap and
+ * deletes through the red action that a swipe to the left shows.
+ */
+export function ReorderableSwipeList(props: ReorderableSwipeListProps) {
+  const shells = useRef<(HTMLLIElement | null)[]>([]);
+  // The drag lives in a ref (read by the pointer handlers) and is mirrored in state for drawing.
+  const dragRef = useRef<{ index: number; offset: number; heights: number[] } | undefined>(undefined);
+  const [drag, setDrag] = useState(dragRef.current);
+  const [openIndex, setOpenIndex] = useState<number | undefined>();
+  const showDrag = (next: typeof dragRef.current) => {
+    dragRef.current = next;
+    setDrag(next);
+  };
+
+  const startDrag = (index: number) => {
+    setOpenIndex(undefined);
+    const heights = props.rows.map((_, i) => shells.current[i]?.getBoundingClientRect().height ?? 0);
+    showDrag({ index, offset: 0, heights });
+  };
+  const moveDrag = (dy: number) => {
+    const now = dragRef.current;
+    if (now) showDrag({ ...now, offset: now.offset + dy });
+  };
+  const endDrag = () => {
+    const now = dragRef.current;
+    showDrag(undefined);
+    if (!now) return;
+    const target = dropPosition(now.heights, now.index, now.offset);
+    if (target !== now.index && target !== now.index + 1) props.onReorder(now.index, target);
+  };
+
+  return (
+    <ul className={styles.list} data-testid={props.testId}>
+      {props.rows.map((row, index) => (
+        <SwipeRow
+          key={String(row.autoId)}
+          shellRef={(element) => {
+            shells.current[index] = element;
+          }}
+          text={props.label(row)}
+          deleteLabel={props.deleteLabel}
+          open={openIndex === index}
+          dragOffset={drag?.index === index ? drag.offset : undefined}
+          onOpen={(open) => setOpenIndex(open ? index : undefined)}
+          onTap={() => props.onTap(index)}
+          onDelete={() => {
+            setOpenIndex(undefined);
+            props.onDelete(index);
+          }}
+          onDragStart={() => startDrag(index)}
+          onDragUpdate={moveDrag}
+          onDragEnd={endDrag}
+        />
+      ))}
+    </ul>
+  );
+}
+
+function SwipeRow(props: {
+  shellRef: (element: HTMLLIElement | null) => void;
+  text: string;
+  deleteLabel: string;
+  open: boolean;
+  dragOffset: number | undefined;
+  onOpen: (open: boolean) => void;
+  onTap: () => void;
+  onDelete: () => void;
+  onDragStart: () => void;
+  onDragUpdate: (dy: number) => void;
+  onDragEnd: () => void;
+}) {
+  const [swipe, setSwipe] = useState<number | undefined>();
+  const resting = props.open ? -deleteActionWidth : 0;
+  const swipeRef = useRef<number | undefined>(undefined);
+  const showSwipe = (next: number | undefined) => {
+    swipeRef.current = next;
+    setSwipe(next);
+  };
+  const bodyGesture = useGesture({
+    onTap: () => (props.open ? props.onOpen(false) : props.onTap()),
+    onDragStart: () => showSwipe(resting),
+    onDragUpdate: (dx) =>
+      showSwipe(Math.max(-deleteActionWidth, Math.min(0, (swipeRef.current ?? resting) + dx))),
+    onDragEnd: () => {
+      const reached = swipeRef.current ?? resting;
+      showSwipe(undefined);
+      props.onOpen(reached < -deleteActionWidth / 2);
+    },
+  });
+  const handleGesture = useGesture({
+    onDragStart: props.onDragStart,
+    onDragUpdate: (_dx, dy) => props.onDragUpdate(dy),
+    onDragEnd: props.onDragEnd,
+  });
+  const dragging = props.dragOffset !== undefined;
+  return (
+    <li
+      ref={props.shellRef}
+      className={dragging ? `${styles.rowShell} ${styles.rowShellDragging}` : styles.rowShell}
+      style={dragging ? { transform: `translateY(${props.dragOffset}px)` } : undefined}
+      data-testid="place-row"
+    >
+      <button
+        type="button"
+        className={styles.deleteAction}
+        tabIndex={props.open ? 0 : -1}
+        // Out of sight (and out of the page's text) until a swipe reveals it.
+        style={{ visibility: props.open || swipe !== undefined ? "visible" : "hidden" }}
+        onClick={props.onDelete}
+      >
+        {props.deleteLabel}
+      </button>
+      {/* biome-ignore lint/a11y/useSemanticElements: the row holds the drag handle, which a button cannot hold */}
+      <div
+        className={swipe === undefined ? styles.rowBody : `${styles.rowBody} ${styles.rowBodySwiping}`}
+        style={{ transform: `translateX(${swipe ?? resting}px)` }}
+        role="button"
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") props.onTap();
+        }}
+        {...bodyGesture}
+      >
+        <span className={styles.rowText}>{props.text}</span>
+        <MdiIcon name="forward" path={mdiChevronRight} size={24} color={theme.color.markGrey} />
+        <span
+          className={styles.dragHandle}
+          data-testid="drag-handle"
+          {...handleGesture}
+          onPointerDown={(event) => {
+            // The handle drags the row; the row body under it must not start a swipe as well.
+            event.stopPropagation();
+            handleGesture.onPointerDown(event);
+          }}
+        >
+          <MdiIcon name="drag" path={mdiDragHorizontalVariant} size={22} color={theme.color.lightGrey} />
+        </span>
+      </div>
+    </li>
+  );
+}

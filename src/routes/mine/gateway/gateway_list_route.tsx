@@ -1,0 +1,6 @@
+import { PlaceholderRoute } from "../../placeholder/placeholder_route";
+
+/** Opened from the Mine page; shows its name until the gateway list is built. */
+export function GatewayListRoute() {
+  return <PlaceholderRoute name="GatewayListRoute" device={{}} />;
+}
