@@ -120,6 +120,26 @@ describe("the home screen", () => {
     expect(await light.getAttribute("data-on")).toBe("true");
   });
 
+  it("a sideways swipe over the tiles moves between the tabs and switches nothing", async () => {
+    const { page } = harness;
+    const gateway = harness.services.gateway;
+    const selected = () => page.getByRole("tab", { selected: true }).innerText();
+    const sentBefore = gateway.frames().length;
+    const box = (await tile(page, "Ceiling light").boundingBox())!;
+    const swipe = async (from: number, to: number) => {
+      await page.mouse.move(from, box.y + 40);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++)
+        await page.mouse.move(from + ((to - from) * step) / 8, box.y + 40);
+      await page.mouse.up();
+    };
+    await swipe(box.x + box.width - 10, box.x - 150);
+    await expect.poll(selected).toBe("Light");
+    await swipe(box.x - 150, box.x + box.width - 10);
+    await expect.poll(selected).toBe("All Device");
+    expect(gateway.frames().length).toBe(sentBefore);
+  });
+
   it("a star in the commonly-used editor puts the device on the commonly-used tab", async () => {
     const { page } = harness;
     await page.getByRole("tab", { name: "Commonly used" }).click();
