@@ -13,7 +13,10 @@ function hook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promis
   ) as Promise<T>;
 }
 
-const tile = (page: Page, name: string) => page.locator("[data-testid^='device-tile-']", { hasText: name });
+/** The device tab; the other tabs of the shell stay drawn beside it. */
+const home = (page: Page) => page.getByTestId("home-route");
+const tile = (page: Page, name: string) =>
+  home(page).locator("[data-testid^='device-tile-']", { hasText: name });
 
 /** Drags an element by `dy` pixels in small steps, as a finger does. */
 async function dragBy(page: Page, element: Locator, dy: number): Promise<void> {
@@ -72,7 +75,7 @@ describe("the home screen", () => {
     const gateway = harness.services.gateway;
     const light = tile(page, "Ceiling light");
     await light.waitFor();
-    expect(await page.getByRole("tab", { selected: true }).innerText()).toBe("All Device");
+    expect(await home(page).getByRole("tab", { selected: true }).innerText()).toBe("All Device");
     expect(await light.getAttribute("data-on")).toBe("false");
     expect(await tile(page, "Blind").getByTestId("tile-state").innerText()).toBe("Close");
 
@@ -83,7 +86,7 @@ describe("the home screen", () => {
       .toBe("26°C\nRefrigeration | Wind speedSecond Gear\nIndoor temp：27°C\nTiming less than 3 Hour");
     // A temperature sensor's report lands in the header's strip, its value as reported.
     gateway.sendReport("*C0004D2D201000017000000", "A001");
-    await expect.poll(() => page.getByTestId("sensor-strip").textContent()).toBe("Temperature：23");
+    await expect.poll(() => home(page).getByTestId("sensor-strip").textContent()).toBe("Temperature：23");
     await harness.screenshot("home_screen_devices");
 
     const sentBefore = gateway.frames().length;
@@ -108,7 +111,7 @@ describe("the home screen", () => {
     await page.mouse.down();
     await page.waitForTimeout(800);
     await page.mouse.up();
-    await page.getByTestId("home-route").waitFor({ state: "hidden" });
+    await home(page).waitFor({ state: "hidden" });
     expect(
       gateway
         .frames()
@@ -116,14 +119,14 @@ describe("the home screen", () => {
         .filter(({ frame }) => frame.slice(6, 8) === "19"),
     ).toEqual([]);
     await page.keyboard.press("Escape");
-    await page.getByTestId("home-route").waitFor();
+    await home(page).waitFor();
     expect(await light.getAttribute("data-on")).toBe("true");
   });
 
   it("a sideways swipe over the tiles moves between the tabs and switches nothing", async () => {
     const { page } = harness;
     const gateway = harness.services.gateway;
-    const selected = () => page.getByRole("tab", { selected: true }).innerText();
+    const selected = () => home(page).getByRole("tab", { selected: true }).innerText();
     const sentBefore = gateway.frames().length;
     const box = (await tile(page, "Ceiling light").boundingBox())!;
     const swipe = async (from: number, to: number) => {
@@ -142,9 +145,9 @@ describe("the home screen", () => {
 
   it("a star in the commonly-used editor puts the device on the commonly-used tab", async () => {
     const { page } = harness;
-    await page.getByRole("tab", { name: "Commonly used" }).click();
-    await page.getByTestId("blank-page").waitFor();
-    await page.getByTestId("quick-setting").click();
+    await home(page).getByRole("tab", { name: "Commonly used" }).click();
+    await home(page).getByTestId("blank-page").waitFor();
+    await home(page).getByTestId("quick-setting").click();
     await page.getByTestId("quick-setting-sheet").getByRole("button", { name: "Commonly used" }).click();
     const editor = page.getByTestId("common-route");
     await editor.waitFor();
@@ -155,9 +158,9 @@ describe("the home screen", () => {
     await harness.screenshot("home_screen_editor");
     await page.getByRole("button", { name: "back" }).click();
     await editor.waitFor({ state: "detached" });
-    await page.getByTestId("home-grid--1").waitFor();
+    await home(page).getByTestId("home-grid--1").waitFor();
     expect(
-      await page.getByTestId("home-grid--1").locator("[data-testid^='device-tile-']").allInnerTexts(),
+      await home(page).getByTestId("home-grid--1").locator("[data-testid^='device-tile-']").allInnerTexts(),
     ).toEqual([expect.stringContaining("Blind")]);
   });
 
@@ -171,7 +174,7 @@ describe("the home screen", () => {
           [name, `e2e${index}`, index + 2, index],
         );
       }
-      await page.getByTestId("top-item").click();
+      await home(page).getByTestId("top-item").click();
       const rows = page.getByTestId("project-row");
       await expect.poll(() => rows.allInnerTexts()).toEqual(["My Home", "Beach house", "Office"]);
       expect(await rows.first().getAttribute("data-current")).toBe("true");
@@ -198,7 +201,9 @@ describe("the home screen", () => {
     const { page } = harness;
     const upper = await hook<number>(page, "addFloor", { name: "Upper" });
     await hook(page, "openFloorChooser");
-    const chooser = page.getByTestId("floor-item");
+    const chooser = page.getByTestId("floor-chooser-probe").getByTestId("floor-item");
+    await chooser.waitFor();
+    await harness.screenshot("home_screen_floor_chooser");
     await chooser.getByRole("button", { name: "The whole house" }).click();
     const dialog = page.getByTestId("floor-dialog");
     await dialog.getByRole("button", { name: "Upper" }).click();

@@ -32,6 +32,13 @@ export interface DetailTestHookWindow {
   testApp?: DetailTestHooks;
 }
 
+/** A change to stored data empties the device cache, as every change in the app does. */
+async function changed<T>(change: Promise<T>): Promise<T> {
+  const result = await change;
+  DeviceMemoryTool.clearAllDeviceMemory();
+  return result;
+}
+
 /**
  * Installs the test hooks when the page runs under test (the host then gives it `testPlatform`); a
  * page not under test gets none.
@@ -59,9 +66,9 @@ export function installDetailTestHook(page: object): void {
       const { QuickSettingSheet } = await import("../device_setup/quick_setting_sheet");
       new QuickSettingSheet().showSheet(contextFor("DeviceTab"));
     },
-    addFloor: (floor) => DBTool.insertFloor(floor),
-    addRoom: (room) => DBTool.insertRoom(room),
-    deleteFloor: (autoId) => DBTool.deleteFloorFromAutoId(autoId),
+    addFloor: (floor) => changed(DBTool.insertFloor(floor)),
+    addRoom: (room) => changed(DBTool.insertRoom(room)),
+    deleteFloor: (autoId) => changed(DBTool.deleteFloorFromAutoId(autoId)),
     refreshPages: () => DataTool.allPageDataRefresh({ refreshDeviceState: false }),
     openFloorChooser: async () => {
       const { FloorChooserProbe } = await import("../../items/home/floor_item");
