@@ -4,12 +4,16 @@ import path from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { DataDirectory } from "../host/data_directory";
 import { HostServer } from "../host/host_server";
+import { prepareDemo } from "../sim/demo_accounts";
 import { SimulatedServices } from "../sim/simulated_services";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { chromiumPath } from "./chromium_path";
 
 const projectRoot = path.resolve(import.meta.dirname, "..");
 const artifacts = path.join(import.meta.dirname, "artifacts");
+
+/** The account the app starts signed in as, unless a test starts it signed out. */
+export const signedInAccount = "13800000000";
 
 /** A phone-sized window, as the app is laid out. */
 const viewport = { width: 390, height: 844 };
@@ -48,14 +52,25 @@ export class BrowserHarness {
     return this.openPage;
   }
 
-  async start(): Promise<void> {
+  /**
+   * The app starts signed in (an account holder), so that no sign-in page covers the screens under test;
+   * `signedOut` starts it as a new user does. `preferences` are stored before the page loads; `demo`
+   * gives the services the demo accounts and gateways.
+   */
+  async start(
+    options: { signedOut?: boolean; preferences?: Record<string, string | number>; demo?: boolean } = {},
+  ): Promise<void> {
     const siteDirectory = path.join(projectRoot, "dist");
     if (!fs.existsSync(path.join(siteDirectory, "index.html"))) {
       throw new Error("No built app in dist/: run npm run build first");
     }
     const ports = await this.services.start();
     // The server link's port is a preference, not a setting: the page starts with it stored.
-    await new FileKeyValueStore(this.data.preferencesFile).set("CurCustomPort", String(ports.serverLinkPort));
+    const preferences = new FileKeyValueStore(this.data.preferencesFile);
+    await preferences.set("CurCustomPort", String(ports.serverLinkPort));
+    if (!options.signedOut) await preferences.set("CurPrimaryKey", signedInAccount);
+    for (const [key, value] of Object.entries(options.preferences ?? {})) await preferences.set(key, value);
+    if (options.demo) await prepareDemo(this.services);
     this.hostServer = new HostServer({
       projectRoot,
       siteDirectory,

@@ -12,7 +12,14 @@ async function changeSystemLanguage(page: Page, languages: string): Promise<void
 
 describe("the start page", () => {
   const harness = new BrowserHarness();
-  beforeAll(() => harness.start());
+  // The start page is the developer's page at #start.
+  beforeAll(async () => {
+    await harness.start();
+    await harness.page.evaluate(() => {
+      location.hash = "start";
+    });
+    await harness.page.getByRole("searchbox").waitFor();
+  });
   afterAll(() => harness.stop());
 
   const search = () => harness.page.getByRole("searchbox");

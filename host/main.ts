@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
+import { prepareDemo } from "../sim/demo_accounts";
 import { SimulatedServices } from "../sim/simulated_services";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { NetworkGuard } from "../src/platform/node/network_guard";
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
   data.prepare();
   let settings = loadHostSettings(args.settingsFile, process.env);
   const simulator = args.withSimulator ? await startSimulator(data) : undefined;
+  if (simulator) await prepareDemo(simulator);
   if (simulator) settings = { ...settings, ...simulator.appSettings };
   const version = JSON.parse(fs.readFileSync(path.join(projectRoot, "package.json"), "utf8")).version;
   const host = await startHost(

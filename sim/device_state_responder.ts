@@ -6,12 +6,77 @@ import type { ArrivedMessage, LinkProtocol } from "./link_protocol";
 
 const hexByte = (value: number) => value.toString(16).toUpperCase().padStart(2, "0");
 
+/** What a simulated air conditioner or floor heating holds beside its on/off bit. */
+export interface ClimateState {
+  /** 0 auto, 1 cooling, 2 dehumidifying, 3 heating, 4 fan. */
+  mode: number;
+  /** 0 auto, then the fan steps. */
+  wind: number;
+  /** The set temperature in degrees. */
+  temperature: number;
+  /** Hours of the running timer; −1 for none. */
+  timerHours: number;
+  /** The room temperature, reported by the thermostat product "4E" only. */
+  indoorTemperature: number;
+}
+
 /** One simulated device: its product and device code and its channels' on/off bits. */
 export interface SimulatedDevice {
   productCode: string;
   deviceCode: string;
   stateByte: number;
+  /** Present for a climate device: its state reports carry these too. */
+  climate?: ClimateState;
 }
+
+const indoorReportingProduct = "4E";
+/** The set temperatures a simulated climate device takes. */
+const lowestSetTemperature = 16;
+const highestSetTemperature = 32;
+
+const holdTemperature = (value: number) =>
+  Math.min(highestSetTemperature, Math.max(lowestSetTemperature, value));
+
+/**
+ * The climate actions of the "*C" command 19, by action byte, on the first parameter byte: modes 21 to
+ * 25 (20 steps through them), fan 0C (00 steps, 02 to 04 low to high), temperature 07 (00 one up, else
+ * the value), 08 one down, 09 and 0A up and down by the value.
+ */
+const climateActions: Readonly<Record<string, (climate: ClimateState, parameter: number) => void>> = {
+  "20": (climate) => {
+    climate.mode = (climate.mode + 1) % 5;
+  },
+  "21": (climate) => {
+    climate.mode = 0;
+  },
+  "22": (climate) => {
+    climate.mode = 1;
+  },
+  "23": (climate) => {
+    climate.mode = 2;
+  },
+  "24": (climate) => {
+    climate.mode = 3;
+  },
+  "25": (climate) => {
+    climate.mode = 4;
+  },
+  "0C": (climate, parameter) => {
+    climate.wind = parameter === 0 ? (climate.wind + 1) % 4 : parameter - 1;
+  },
+  "07": (climate, parameter) => {
+    climate.temperature = holdTemperature(parameter === 0 ? climate.temperature + 1 : parameter);
+  },
+  "08": (climate) => {
+    climate.temperature = holdTemperature(climate.temperature - 1);
+  },
+  "09": (climate, parameter) => {
+    climate.temperature = holdTemperature(climate.temperature + parameter);
+  },
+  "0A": (climate, parameter) => {
+    climate.temperature = holdTemperature(climate.temperature - parameter);
+  },
+};
 
 /** Control actions of the "*C" command 19: 00 toggle, 01 off, 02 on. */
 const controlActions: Readonly<Record<string, (state: number, bit: number) => number>> = {
@@ -33,6 +98,17 @@ export class DeviceStateResponder {
     return device;
   }
 
+  /** Adds (or replaces) an air conditioner or floor heating, off, auto, at 26 degrees, unless told. */
+  addClimateDevice(
+    productCode: string,
+    deviceCode: string,
+    climate: Partial<ClimateState> = {},
+  ): SimulatedDevice {
+    const device = this.addDevice(productCode, deviceCode, 0);
+    device.climate = { mode: 0, wind: 0, temperature: 26, timerHours: -1, indoorTemperature: 24, ...climate };
+    return device;
+  }
+
   /** Answers the controls and queries that arrive on a link. */
   attach(protocol: LinkProtocol): void {
     this.removers.push(protocol.onMessage((arrived, link) => this.onArrived(arrived, link)));
@@ -47,7 +123,22 @@ export class DeviceStateResponder {
    * state byte, the channel and four zero bytes.
    */
   static stateReport(headerByte: string, command: string, device: SimulatedDevice, io: number): string {
+    if (device.climate) return DeviceStateResponder.climateReport(headerByte, command, device, io);
     return `*C${headerByte}${command}${device.productCode}${device.deviceCode}${hexByte(device.stateByte)}${hexByte(io)}00000000`;
+  }
+
+  /**
+   * A climate device's report: the state byte's low digit is 0 while off, 1 while on and 2 + the hours
+   * while a timer runs; then the channel, wind (high digit) and mode (low digit), the set temperature,
+   * the room temperature (the thermostat only) and a zero byte.
+   */
+  static climateReport(headerByte: string, command: string, device: SimulatedDevice, io: number): string {
+    const climate = device.climate!;
+    const on = (device.stateByte >> io) & 1;
+    const state = on === 0 ? 0 : climate.timerHours < 0 ? 1 : climate.timerHours + 2;
+    const indoor = device.productCode === indoorReportingProduct ? climate.indoorTemperature : 0;
+    const bytes = [state, io, (climate.wind << 4) | climate.mode, climate.temperature, indoor, 0];
+    return `*C${headerByte}${command}${device.productCode}${device.deviceCode}${bytes.map(hexByte).join("")}`;
   }
 
   private onArrived(arrived: ArrivedMessage, link: LinkProtocol): void {
@@ -63,10 +154,13 @@ export class DeviceStateResponder {
     if (!device) return;
     let io = 0;
     if (command === "19") {
-      const action = controlActions[first];
-      if (!action) return;
       io = Number.parseInt(second, 16);
-      device.stateByte = action(device.stateByte, 1 << io) & 0xff;
+      const action = controlActions[first];
+      const climateAction = device.climate ? climateActions[first] : undefined;
+      if (action) device.stateByte = action(device.stateByte, 1 << io) & 0xff;
+      else if (climateAction && device.climate)
+        climateAction(device.climate, Number.parseInt(frame.slice(18, 20), 16) || 0);
+      else return;
     } else {
       // A query names a dimmer's channel in its second data byte.
       io = Number.parseInt(second, 16);

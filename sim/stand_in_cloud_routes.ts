@@ -1,3 +1,4 @@
+import { standInAccountRoutes } from "./stand_in_accounts";
 import type { CloudRequest, CloudResponse, CloudRouteEntry, StandInCloud } from "./stand_in_cloud";
 import { cloudProjectRoutes } from "./stand_in_cloud_projects";
 
@@ -18,6 +19,8 @@ export const standInCloudRoutes: readonly CloudRouteEntry[] = [
   // hotel rooms under the hotel path.
   { service: "cloud", method: "GET", path: "dbs/*", handle: storedFile },
   { service: "cloud", method: "GET", path: "handle/hotel/db/save_db/*", handle: storedFile },
+  // Accounts, sub-users and feedback, answered from the stand-in's account book.
+  ...standInAccountRoutes,
   // Cloud families and hotels: listed, uploaded, handed over and deleted per account.
   ...cloudProjectRoutes,
 ];

@@ -1,32 +1,67 @@
+import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import "./app.css";
+import { AppExit } from "./commons/app_exit";
+import { AppLifecycle } from "./commons/app_lifecycle";
 import { GlobalTool } from "./commons/global_tool";
 import { LocaleResolver } from "./commons/locale_resolver";
+import { RouteManageTool } from "./commons/route_manage_tool";
 import { LocaleModel } from "./model/locale_model";
+import { appTitle, MyApp } from "./my_app";
 import { bootWebPlatform } from "./platform/web/boot_web_platform";
-import { AppRoot } from "./routes/base/app_root";
-import { appNavigator } from "./routes/base/build_context";
+import { appNavigator, contextFor } from "./routes/base/build_context";
 import { installFamilyTestHook } from "./routes/commons/family/family_test_hook";
 import { installDetailTestHook } from "./routes/device_detail/detail_test_hook";
-import { StartRoute } from "./routes/home/start_route";
+import { AppLeftPage } from "./routes/home/app_left_page";
+import { BackPressGuard } from "./routes/home/back_press_guard";
 import { installAccountTestHook } from "./routes/mine/account_test_hook";
 import { installBackKey } from "./routes/widgets/back_key";
 import { followGalleryHash } from "./routes/widgets/gallery/gallery_hash";
 import { installTheme } from "./routes/widgets/theme";
 
+/** The address that opens the developer's start page, which lists the main areas. */
+const startPageHash = "#start";
+
+function followStartPageHash(target: Window): void {
+  const open = () => {
+    if (target.location.hash !== startPageHash) return;
+    void import("./routes/home/start_route").then(({ StartRoute }) =>
+      RouteManageTool.push(contextFor("StartRoute"), createElement(StartRoute)),
+    );
+  };
+  target.addEventListener("hashchange", open);
+  open();
+}
+
 async function main(): Promise<void> {
   await bootWebPlatform();
-  LocaleModel.getInstance().localeCode = await GlobalTool.getLanguage();
+  // The stored language is handed to the locale model when it arrives; the UI language does not wait.
+  void GlobalTool.getLanguage().then((language) => {
+    LocaleModel.getInstance().localeCode = language;
+  });
   const element = document.getElementById("root");
   if (!element) throw new Error("No #root element");
+  document.title = appTitle;
   // A change of the preferred languages loads the other texts; the views follow the language version
   // and redraw in place, so open pages keep their state.
   LocaleResolver.follow(window);
   installTheme(document.documentElement);
+  // The pages that keep the back key for themselves come before the one that closes the top page.
+  BackPressGuard.install(window);
   installBackKey(window, appNavigator);
-  appNavigator.reset(<StartRoute />);
-  createRoot(element).render(<AppRoot />);
+  // The page's visibility stands in for the phone's lifecycle: hidden is paused, shown again resumed.
+  document.addEventListener("visibilitychange", () => {
+    AppLifecycle.report(document.visibilityState === "hidden" ? "paused" : "resumed");
+  });
+  // Leaving the app: the links close and the page says so (a browser tab can close itself only sometimes).
+  AppExit.setHandler(() => {
+    AppLifecycle.report("paused");
+    appNavigator.reset(createElement(AppLeftPage));
+    window.close();
+  });
+  createRoot(element).render(createElement(MyApp));
   followGalleryHash(window);
+  followStartPageHash(window);
   installDetailTestHook(window);
   installFamilyTestHook(window);
   installAccountTestHook(window);

@@ -96,6 +96,7 @@ INSERT INTO o_product ("productKey", "code", "nameCN", "nameEN", "totalIo", "ima
   (75, '2D', '地暖模块', 'Floor heating module', 1, '', 25),
   (76, 'F1', '智能电动床', 'Smart electric bed', 1, '', 26),
   (77, 'F2', '睡眠监测床垫', 'Sleep monitoring mattress', 1, '', 26),
+  (78, 'B5', '家用电器', 'House appliance', 1, '', 15),
   (92, '65', '电视频道', 'TV channel', 1, '', 19),
   (122, '50', '智能电视', 'Smart TV', 1, '', 5),
   (143, '1F', '无线遥控器', 'Wireless remote control', 4, '', 24),

@@ -648,9 +648,14 @@ export class DataTool {
 
   /**
    * Downloads a project database (a full address, or a path on the cloud service), registers it as a
-   * new project and opens it; every outcome is reported as a toast.
+   * new project and opens it; every outcome is reported as a toast. True when the project was recorded
+   * and opened.
    */
-  static downloadProject(address: string, name: string, options: { isCloud?: number } = {}): Promise<void> {
+  static downloadProject(
+    address: string,
+    name: string,
+    options: { isCloud?: number } = {},
+  ): Promise<boolean> {
     return downloadProject(address, name, options.isCloud ?? 0);
   }
 

@@ -48,11 +48,18 @@ const types = new DeviceType();
 const floorHeatingProductKey = 29;
 const floorHeatingPreference = "CurAirConditionerFloorHeating";
 
+/**
+ * The preference that holds "1" while an air conditioner is run as floor heating: the open project's
+ * autoId, the device's product code, code and io (decimal), joined without separators.
+ */
+export function floorHeatingPreferenceKey(projectAutoId: string, device: SqlRow): string {
+  return `${floorHeatingPreference}${projectAutoId}${device.productCode ?? ""}${device.code ?? ""}${device.io ?? ""}`;
+}
+
 /** An air conditioner is run as floor heating by its product, or by the choice stored on its page. */
 async function airConditionerPage(device: SqlRow): Promise<DevicePageLoader> {
   if (Number(device.productKey) === floorHeatingProductKey) return pages.floorHeating;
-  const projectAutoId = await SpTool.getCurrentProjectAutoId();
-  const key = `${floorHeatingPreference}${projectAutoId}${device.productCode ?? ""}${device.code ?? ""}${device.io ?? ""}`;
+  const key = floorHeatingPreferenceKey(await SpTool.getCurrentProjectAutoId(), device);
   return (await SpTool.getCurrentCustomData(key)) === "1" ? pages.floorHeating : pages.airConditioning;
 }
 

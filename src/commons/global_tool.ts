@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from "react";
 import type { BuildContext } from "../routes/base/build_context";
+import { ServiceStartUp } from "./service_start_up";
 import { SpTool } from "./sp_tool";
 
 /** The phone-sized frame the app is laid out for, used where no window is there to measure. */
@@ -12,6 +13,14 @@ const frameMaxWidth = 430;
 
 /** Small app-wide helpers: the stored language, screen metrics, shared styles and naming rules. */
 export class GlobalTool {
+  /**
+   * The service start-up: databases, native channels, links and discovery. Callers do not wait for it;
+   * a second call opens nothing that the first already runs.
+   */
+  static openAllPrivacyPolicy(): Promise<void> {
+    return ServiceStartUp.run();
+  }
+
   static async getLanguage(): Promise<string> {
     try {
       return (await SpTool.getCurrentLanguage()) || "CN";

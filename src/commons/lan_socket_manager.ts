@@ -27,6 +27,11 @@ export class LanSocketManager {
     if (DataTool.wifiState === 1) await LanSocketManager._followWifi();
   }
 
+  /** True while the Wi-Fi watch of `openLanSocket` runs. */
+  static get isWatching(): boolean {
+    return LanSocketManager._wifiSubscription !== undefined;
+  }
+
   static closeLanSocket(): void {
     LanSocketManager._lanSocketOpened = false;
     const links = [...LanSocketManager._lanSocketMap.values()];

@@ -15,7 +15,7 @@ let latestKey = 0;
  * copied into its project database before the project is registered, so a failure at any step leaves
  * the project list and the open project as they were.
  */
-export async function downloadProject(address: string, name: string, isCloud: number): Promise<void> {
+export async function downloadProject(address: string, name: string, isCloud: number): Promise<boolean> {
   const texts = S.active;
   const key = await freeProjectKey();
   const downloadPath = (await FileTool.getOldDBPathUrl()) + key;
@@ -34,7 +34,7 @@ export async function downloadProject(address: string, name: string, isCloud: nu
       .files.remove(downloadPath)
       .catch(() => undefined);
     ToastTool.showBottomToast(texts.downloadFailed);
-    return;
+    return false;
   }
   ToastTool.showBottomToast(`${texts.downloadSuccess}...`);
 
@@ -58,6 +58,7 @@ export async function downloadProject(address: string, name: string, isCloud: nu
     await SpTool.saveCurrentProjectAutoId(String(autoId));
     ToastTool.showBottomToast(texts.dataReplacementSucceeded);
     await DBTool.innerOpenMainDB();
+    return true;
   } catch {
     // Before the project is registered nothing may stay behind of it; after, it is an ordinary project.
     if (!registered) {
@@ -66,6 +67,7 @@ export async function downloadProject(address: string, name: string, isCloud: nu
         .catch(() => undefined);
     }
     ToastTool.showBottomToast(texts.anErrorOccurred);
+    return false;
   }
 }
 

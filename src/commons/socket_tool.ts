@@ -144,6 +144,11 @@ export class SocketTool {
     SocketTool._receiveChain = Promise.resolve();
   }
 
+  /** True from `initSocket` until `close`: the link is connected or trying to connect. */
+  static get isStarted(): boolean {
+    return SocketTool._link?.isOpen === true;
+  }
+
   /** The current connection state, for tests and the transfer-log page. */
   static get isConnected(): boolean {
     return SocketTool._link?._socket !== undefined;

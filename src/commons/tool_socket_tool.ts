@@ -30,6 +30,11 @@ export class ToolSocketTool {
     ToolSocketTool.link.close();
   }
 
+  /** True from `initSocket` until `close`: the link is connected or trying to connect. */
+  static get isStarted(): boolean {
+    return ToolSocketTool._link?.isOpen === true;
+  }
+
   static async controlHandle(content: unknown, msgType: string, toId: string): Promise<void> {
     let primaryKey = "";
     try {

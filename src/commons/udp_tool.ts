@@ -63,6 +63,11 @@ export class UdpTool {
     }
   }
 
+  /** True from `initUdpOpen` until `close`. */
+  static get isStarted(): boolean {
+    return UdpTool._tickSubscription !== undefined;
+  }
+
   /** Stops discovery: the socket and both subscriptions. */
   static close(): void {
     UdpTool._closeSocket();

@@ -15,4 +15,7 @@ export class ZOZ200Edor {
     }
     return ZOZ200Edor.instance;
   }
+
+  /** The sign-in to the sleep-report service after an app sign-in; it comes with the mattress pages. */
+  async lvc200LoginSendRequest(): Promise<void> {}
 }

@@ -3,9 +3,9 @@ import { DBTool } from "../../commons/db_tool";
 import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../../routes/base/build_context";
 import { usePageState } from "../../routes/base/use_page_state";
-import { AssetImage } from "../../routes/widgets/asset_image";
 import { IconStyleWidget } from "../../routes/widgets/icon_style_widget";
 import { useGesture } from "../../routes/widgets/use_gesture";
+import { DevicePicture } from "../home/device_picture";
 import styles from "./area_items.module.css";
 import { AreaTileState } from "./area_tile_state";
 import { DeviceNameText } from "./device_name_text";
@@ -77,11 +77,11 @@ export function AreaDeviceBlockItem({ device, onChanged }: { device: SqlRow; onC
       >
         {icons.collectionStarIcon(device.roomCollection)}
       </button>
-      <AssetImage
-        path={DataTool.deviceTypeOrProductTypeImagePath(device)}
-        width={40}
-        height={40}
-        className={`${styles.tileIcon} ${isOn ? "" : styles.greyed}`}
+      <DevicePicture
+        device={device}
+        isOn={isOn}
+        size={40}
+        className={isOn ? styles.tileIcon : `${styles.tileIcon} ${styles.greyed}`}
       />
       {state.busy && <div className={styles.busyCover}>{icons.exeProgressIcon()}</div>}
     </div>

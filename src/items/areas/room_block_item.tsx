@@ -11,6 +11,7 @@ import { usePageState } from "../../routes/base/use_page_state";
 import { AssetImage } from "../../routes/widgets/asset_image";
 import { ConfirmDialog } from "../../routes/widgets/confirm_dialog";
 import { FitText } from "../../routes/widgets/fit_text";
+import { DevicePicture } from "../home/device_picture";
 import styles from "./area_items.module.css";
 import { DeviceNameText } from "./device_name_text";
 import { SceneBadge } from "./scene_badge";
@@ -160,11 +161,11 @@ function DevicePill({ state, device }: { state: _RoomBlockItemState; device: Sql
         void state.onDevicePillTap(device, isOn);
       }}
     >
-      <AssetImage
-        path={DataTool.deviceTypeOrProductTypeImagePath(device)}
-        width={22}
-        height={22}
-        className={isOn ? undefined : styles.greyed}
+      <DevicePicture
+        device={device}
+        isOn={isOn}
+        size={22}
+        className={isOn ? styles.pillIcon : `${styles.pillIcon} ${styles.greyed}`}
       />
       <DeviceNameText device={device} className={styles.pillName} />
     </button>

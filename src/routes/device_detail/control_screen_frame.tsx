@@ -19,6 +19,7 @@ export function ControlScreenFrame({
   title,
   actions,
   pageColor,
+  bodyClassName,
   children,
 }: {
   state: _DeviceControlState;
@@ -27,6 +28,8 @@ export function ControlScreenFrame({
   title?: string;
   actions?: ReactElement[];
   pageColor?: string;
+  /** A body laid out by the screen itself, in place of the centred column. */
+  bodyClassName?: string;
   children: ReactNode;
 }) {
   const menu = group?.showsMenuButton
@@ -48,7 +51,7 @@ export function ControlScreenFrame({
       actions={[...(actions ?? []), ...menu]}
       pageColor={pageColor ?? theme.color.pageGrey}
     >
-      <div className={styles.body}>{children}</div>
+      <div className={bodyClassName ?? styles.body}>{children}</div>
     </AppBarStyleScaffold>
   );
 }

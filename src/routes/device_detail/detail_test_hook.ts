@@ -4,6 +4,7 @@ import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import { SocketTool } from "../../commons/socket_tool";
+import { ToolSocketTool } from "../../commons/tool_socket_tool";
 import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../base/build_context";
 
@@ -11,6 +12,12 @@ import { contextFor } from "../base/build_context";
 export interface DetailTestHooks {
   /** Opens the current project (made from the template when missing) and starts the server link. */
   openProject(): Promise<void>;
+  /** Stores a floor, a room, a scene or a learned key in the open project; answers its `autoId`. */
+  addPlace(table: "floor" | "room" | "scene" | "infrared", record: SqlRow): Promise<number>;
+  /** Starts the tool link, as the service start-up does. */
+  openToolLink(): Promise<void>;
+  /** Shows the space tab as the top page. */
+  openSpaceTab(): Promise<void>;
   /** Stores a device in the open project; answers its `autoId`. */
   addDevice(device: SqlRow): Promise<number>;
   /** Opens the control screen of a stored device, as a long press on its tile does. */
@@ -52,6 +59,22 @@ export function installDetailTestHook(page: object): void {
       await DBTool.innerOpenMainDB();
       await DBTool.openRefresh;
       await SocketTool.initSocket();
+    },
+    openToolLink: () => ToolSocketTool.initSocket(),
+    addPlace: async (table, record) => {
+      const insert = {
+        floor: DBTool.insertFloor,
+        room: DBTool.insertRoom,
+        scene: DBTool.insertMode,
+        infrared: DBTool.insertInfrared,
+      }[table];
+      const autoId = await insert(record);
+      DeviceMemoryTool.clearAllDeviceMemory();
+      return autoId;
+    },
+    openSpaceTab: async () => {
+      const { AreaRoute } = await import("../areas/area_route");
+      void contextFor("test").navigator.push(createElement(AreaRoute));
     },
     addDevice: async (device) => {
       const autoId = await DBTool.insertDevice(device);

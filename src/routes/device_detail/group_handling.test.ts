@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { waitUntil } from "../../../sim/link_protocol";
 import { withoutHeader } from "../../../test/fixtures/control_word_cases";
 import { addDevice, addMembership } from "../../../test/gateway_replies";
 import { kitContext } from "../../../test/kit_context";
@@ -188,7 +189,8 @@ describe("group handling of the control screens", () => {
       expect(screen.menuEntries().map((entry) => entry.type)).toEqual(["groupDevice", "clearGroup"]);
       await screen.runMenuEntry({ name: "", type: "clearGroup" });
       await chooseGateway(0);
-      await bed.simulator.waitForFrames(1);
+      // The open's state sweep may send its queries first: wait for the clear frame itself.
+      await waitUntil(() => (frameBodies().length > 0 ? true : undefined), "the clear frame");
       expect(frameBodies()).toEqual([["A001", `0A${kind}FFFF0C0300000000`]]);
       screen.dispose();
     },

@@ -1,4 +1,6 @@
+import { mdiMenuDown } from "@mdi/js";
 import { Fragment } from "react";
+import { DataTool } from "../../commons/data_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { GlobalTool } from "../../commons/global_tool";
 import { ToastTool } from "../../commons/toast_tool";
@@ -6,8 +8,11 @@ import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
+import { MdiIcon } from "../widgets/mdi_icon";
 import { ModalState } from "../widgets/modal_state";
+import { theme } from "../widgets/theme";
 import { useStateView } from "../widgets/use_state_view";
+import { type FloorRoomEntry, FloorRoomSheet } from "./floor_room_sheet";
 import { SheetFrame } from "./sheet_frame";
 import styles from "./sheets.module.css";
 
@@ -27,11 +32,62 @@ export class _GroupDeviceMoreSelectSheetState extends ModalState {
     this.ticked = [...new Set(members.map((member) => Number(member.deviceAutoId)))];
   }
 
+  /** The place filter: the whole house with every room first, then each floor with its rooms. */
+  placeEntries: FloorRoomEntry[] = [];
+  floorIndex = 0;
+  roomIndex = 0;
+
   protected override async _initData(): Promise<void> {
     const devices = await DeviceMemoryTool.queryDeviceFromDeviceType(this.typeKey);
+    const allRooms = DataTool.getRoomAllMap();
+    const placeEntries: FloorRoomEntry[] = [
+      { floor: DataTool.getFloorAllMap(), room: [allRooms, ...(await DeviceMemoryTool.queryRoom())] },
+    ];
+    for (const floor of await DeviceMemoryTool.queryFloor()) {
+      const rooms = await DeviceMemoryTool.queryRoomFromFloorAutoId(Number(floor.autoId));
+      placeEntries.push({ floor, room: [allRooms, ...rooms] });
+    }
     this.setState(() => {
       this.devices = devices.filter((device) => String(device.code ?? "").length > 2);
+      this.placeEntries = placeEntries;
     });
+  }
+
+  get filterFloor(): SqlRow {
+    return this.placeEntries[this.floorIndex]?.floor ?? {};
+  }
+
+  get filterRoom(): SqlRow {
+    return this.placeEntries[this.floorIndex]?.room[this.roomIndex] ?? {};
+  }
+
+  /** The devices in the chosen place; `autoId` 0 (or no choice) stands for every floor or room. */
+  get shownDevices(): SqlRow[] {
+    const floorAutoId = Number(this.filterFloor.autoId ?? 0);
+    const roomAutoId = Number(this.filterRoom.autoId ?? 0);
+    return this.devices.filter(
+      (device) =>
+        (floorAutoId === 0 || Number(device.floorAutoId) === floorAutoId) &&
+        (roomAutoId === 0 || Number(device.roomAutoId) === roomAutoId),
+    );
+  }
+
+  /** Opens the place picker; ticks made in other places stay. */
+  openPlaceFilter(): FloorRoomSheet {
+    const sheet = new FloorRoomSheet();
+    sheet.showSheet(
+      this.context,
+      this.placeEntries,
+      this.floorIndex,
+      this.roomIndex,
+      ({ floorIndex, roomIndex }) =>
+        this.setState(() => {
+          // A floor without rooms gives back room 0 with nothing there: read as every room of the floor.
+          this.floorIndex = floorIndex;
+          this.roomIndex = roomIndex;
+        }),
+    );
+    return sheet;
   }
 
   isTicked(device: SqlRow): boolean {
@@ -70,7 +126,19 @@ function GroupDeviceMoreSelectView({ state }: { state: _GroupDeviceMoreSelectShe
       confirm={{ onConfirm: () => state.confirm() }}
       testId="group-device-more-select-sheet"
     >
-      {state.devices.map((device, index) => (
+      <button
+        type="button"
+        className={styles.row}
+        data-testid="place-filter"
+        onClick={() => state.openPlaceFilter()}
+      >
+        <span className={styles.rowText}>
+          {`${String(state.filterFloor.name ?? "")} ${String(state.filterRoom.name ?? "")}`}
+        </span>
+        <MdiIcon name="menu-down" path={mdiMenuDown} size={24} color={theme.color.markGrey} />
+      </button>
+      {GlobalTool.getLineNormal({ indent: 0 })}
+      {state.shownDevices.map((device, index) => (
         <Fragment key={String(device.autoId)}>
           {index > 0 && GlobalTool.getLineNormal()}
           <button

@@ -26,6 +26,11 @@ export class GestureTracker {
 
   constructor(private handlers: GestureHandlers) {}
 
+  /** Whether the finger is dragging (it has moved past the slop on a piece that drags). */
+  get isDragging(): boolean {
+    return this.dragging;
+  }
+
   /** The view hands in its latest handlers on every draw. */
   update(handlers: GestureHandlers): void {
     this.handlers = handlers;

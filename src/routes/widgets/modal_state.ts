@@ -14,6 +14,7 @@ export class ModalState extends PageState {
   private entry: RouteEntry | undefined;
   private openedOn: BuildContext | undefined;
   private _isOpen = false;
+  private closeListeners: (() => void)[] = [];
 
   /**
    * The state of an open dialog or sheet entry, for a test that opened it through a page's handler:
@@ -45,10 +46,19 @@ export class ModalState extends PageState {
         this._isOpen = false;
         this.entry = undefined;
         this.dispose();
+        const listeners = this.closeListeners;
+        this.closeListeners = [];
+        for (const listener of listeners) listener();
       },
     });
     this.entry = context.navigator.top;
     if (this.entry) stateOfEntry.set(this.entry, this);
+  }
+
+  /** Runs `listener` once when the dialog or sheet has left the stack, however it left. */
+  onClosed(listener: () => void): void {
+    if (this._isOpen) this.closeListeners.push(listener);
+    else if (this.disposed) listener();
   }
 
   /** Closes this dialog or sheet (and only it, even when something was pushed above it since). */

@@ -2,8 +2,8 @@ import { type PointerEvent, useEffect, useState } from "react";
 import { type GestureHandlers, GestureTracker } from "./gesture_tracker";
 
 /**
- * Pointer handlers for an element that is tapped, long-pressed or dragged; spread them on it. The
- * pointer is captured, so a drag goes on when the finger leaves the element.
+ * Pointer handlers for an element that is tapped, long-pressed or dragged; spread them on it. Once a
+ * drag begins the pointer is captured, so the drag goes on when the finger leaves the element.
  */
 export function useGesture(handlers: GestureHandlers) {
   const [tracker] = useState(() => new GestureTracker(handlers));
@@ -12,11 +12,14 @@ export function useGesture(handlers: GestureHandlers) {
   return {
     onPointerDown(event: PointerEvent<Element>) {
       if (event.button !== 0) return;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
       tracker.pointerDown(event.clientX, event.clientY);
     },
     onPointerMove(event: PointerEvent<Element>) {
       tracker.pointerMove(event.clientX, event.clientY);
+      // The pointer is taken only once a drag has begun, so a tap still reaches a button inside.
+      if (tracker.isDragging && !event.currentTarget.hasPointerCapture?.(event.pointerId)) {
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      }
     },
     onPointerUp() {
       tracker.pointerUp();

@@ -1,0 +1,108 @@
+import type { Page } from "playwright-core";
+import type { DetailTestHooks } from "../src/routes/device_detail/detail_test_hook";
+import { BrowserHarness } from "./browser_harness";
+
+type HookWindow = { testApp: DetailTestHooks };
+
+const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
+
+/** Whether every picture inside the element has loaded with a size of its own. */
+function picturesLoaded(page: Page, selector: string): Promise<boolean[]> {
+  return visible(page, selector).evaluateAll((elements) =>
+    elements.map((element) => {
+      const picture = element.querySelector("img");
+      return picture !== null && picture.complete && picture.naturalWidth > 0;
+    }),
+  );
+}
+
+describe("the space tab in a browser", () => {
+  const harness = new BrowserHarness();
+  beforeAll(() => harness.start());
+  afterAll(() => harness.stop());
+
+  it("shows a card with its picture per shown room; a card opens its room page", async () => {
+    const { page } = harness;
+    await page.evaluate(async () => {
+      const app = (window as unknown as HookWindow).testApp;
+      await app.openProject();
+      const floor = await app.addPlace("floor", {
+        name: "Ground floor",
+        image: "",
+        isShow: 1,
+        createTime: 0,
+      });
+      const room = (name: string, imageType: number, isShow = 1) =>
+        app.addPlace("room", { name, image: "", imageType, isShow, createTime: "0", floorAutoId: floor });
+      const living = await room("Living room", 2);
+      await room("Bedroom", 5);
+      await room("Store", 3, 0);
+      for (const [name, roomCollection] of [
+        ["Ceiling light", 1],
+        ["Floor lamp", 0],
+      ] as const) {
+        await app.addDevice({
+          name,
+          code: "0A01",
+          io: name === "Floor lamp" ? 2 : 1,
+          typeKey: 1,
+          productKey: 1,
+          gatewayAutoId: 0,
+          roomAutoId: living,
+          roomCollection,
+        });
+      }
+      await app.addPlace("scene", {
+        name: "Movie night",
+        type: "00",
+        code: "3",
+        io: 1,
+        roomCollection: 1,
+        isShow: 1,
+        iconColorIndex: 7,
+        iconStyleIndex: 5,
+        deviceAutoId: 0,
+        roomAutoId: living,
+      });
+      await app.openSpaceTab();
+    });
+
+    const cards = '[data-testid="room-card"]';
+    await visible(page, cards).first().waitFor();
+    expect(await visible(page, '[role="tab"]').allInnerTexts()).toEqual(["The whole house", "Ground floor"]);
+    expect(await visible(page, `${cards} [data-testid="room-count"]`).allInnerTexts()).toEqual([
+      "2 Devices",
+      "0 Devices",
+    ]);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="room-card"] img')].every(
+        (img) => img.complete,
+      ),
+    );
+    expect(await picturesLoaded(page, cards)).toEqual([true, true]);
+    const living = visible(page, cards).first();
+    expect(await living.innerText()).toContain("Ground floorLiving room");
+    expect(await living.locator('[data-testid="device-pill"]').allInnerTexts()).toEqual(["Ceiling light"]);
+    expect(await living.locator('[data-testid="scene-pill"]').allInnerTexts()).toEqual(["Movie night"]);
+    await harness.screenshot("space_tab");
+
+    // The floor's own tab names the room alone.
+    await visible(page, '[role="tab"]').filter({ hasText: "Ground floor" }).click();
+    await visible(page, cards)
+      .filter({ hasText: /^Living room/ })
+      .waitFor();
+
+    await visible(page, cards)
+      .first()
+      .click({ position: { x: 30, y: 120 } });
+    await visible(page, '[data-testid="page-title"]')
+      .filter({ hasText: "Ground floorLiving room" })
+      .waitFor();
+    expect(await visible(page, '[data-testid="area-device-tile"]').allInnerTexts()).toEqual([
+      "Ceiling light",
+      "Floor lamp",
+    ]);
+    expect(await visible(page, '[data-testid="area-mode-tile"]').allInnerTexts()).toEqual(["Movie night"]);
+    await harness.screenshot("room_page");
+  });
+});

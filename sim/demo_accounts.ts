@@ -1,0 +1,125 @@
+import fs from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+import type { SimulatedServices } from "./simulated_services";
+import { accountBook } from "./stand_in_accounts";
+
+const projectRoot = path.resolve(import.meta.dirname, "..");
+
+/** The demo's accounts, as the README shows them. */
+export const demoAccounts = {
+  /** An account holder (ordinary user): signs in to the phone's own projects. */
+  owner: { phone: "13800000000", password: "demo1234", user: "Demo owner", power: 1 },
+  /** A sub-user of the owner: signing in downloads the demo project, whose gateways are the simulator's. */
+  subUser: { phone: "13800000001", password: "demo1234", user: "Demo guest" },
+} as const;
+
+/** The demo project's gateways: one the app reaches on its LAN address, one only through the relay. */
+export const demoGateways = {
+  lan: { code: "DE01", name: "Living room gateway" },
+  relay: { code: "DE02", name: "Garden gateway" },
+} as const;
+
+export const demoProjectName = "Demo home";
+export const demoProjectPath = "dbs/demo_home.db";
+
+/**
+ * The demo project database: the app's main template with one floor and room holding the two gateways
+ * (the LAN one at the simulator's address) and a light on each.
+ */
+export function demoProjectDatabase(lanAddress: string): Uint8Array {
+  const template = fs.readFileSync(path.join(projectRoot, "assets/dbs/main_db_en.db"));
+  const db = new Database(template);
+  try {
+    const now = Date.now();
+    const floor = db
+      .prepare("INSERT INTO o_floor (name, image, sequence, isShow, createTime) VALUES (?, '', 1, 1, ?)")
+      .run("Ground floor", now);
+    const room = db
+      .prepare(
+        "INSERT INTO o_room (name, image, imageType, sequence, isShow, createTime, floorAutoId) VALUES (?, '', 0, 1, 1, ?, ?)",
+      )
+      .run("Living room", String(now), floor.lastInsertRowid);
+    const insert = db.prepare(
+      `INSERT INTO o_device (name, nickname, code, io, typeKey, expand, productKey, userName, userPassword, data,
+        collection, roomCollection, sequence, image, lanIp, gatewayAutoId, createTime, roomAutoId, companyAutoId)
+       VALUES (@name, '', @code, @io, @typeKey, '', @productKey, @userName, @userPassword, '', @collection, 0,
+        @sequence, '', @lanIp, @gatewayAutoId, @createTime, @roomAutoId, 0)`,
+    );
+    const lan = insert.run({
+      name: demoGateways.lan.name,
+      code: demoGateways.lan.code,
+      io: 0,
+      typeKey: 21,
+      productKey: 0,
+      userName: "admin",
+      userPassword: "",
+      collection: 0,
+      sequence: 1,
+      lanIp: lanAddress,
+      gatewayAutoId: 0,
+      createTime: now,
+      roomAutoId: room.lastInsertRowid,
+    });
+    const relay = insert.run({
+      name: demoGateways.relay.name,
+      code: demoGateways.relay.code,
+      io: 0,
+      typeKey: 21,
+      productKey: 0,
+      userName: "admin",
+      userPassword: "",
+      collection: 0,
+      sequence: 2,
+      lanIp: "",
+      gatewayAutoId: 0,
+      createTime: now,
+      roomAutoId: room.lastInsertRowid,
+    });
+    [
+      { name: "Ceiling light", code: "0A01", gatewayAutoId: lan.lastInsertRowid },
+      { name: "Porch light", code: "0A02", gatewayAutoId: relay.lastInsertRowid },
+    ].forEach((light, index) =>
+      insert.run({
+        ...light,
+        io: 1,
+        typeKey: 1,
+        productKey: 1,
+        userName: "",
+        userPassword: "",
+        collection: 1,
+        sequence: 3 + index,
+        lanIp: "",
+        createTime: now,
+        roomAutoId: room.lastInsertRowid,
+      }),
+    );
+    return db.serialize();
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Gives the simulated services what the demo needs: the two accounts in the stand-in cloud, the demo
+ * project to download, the LAN gateway listening, and the relay answering for both gateways as online.
+ * Call after the services have started.
+ */
+export async function prepareDemo(services: SimulatedServices): Promise<void> {
+  const book = accountBook(services.cloud);
+  book.addAccount({ ...demoAccounts.owner });
+  book.addSubUser({
+    ...demoAccounts.subUser,
+    fatherPhone: demoAccounts.owner.phone,
+    dbsName: demoProjectName,
+    dbsPath: demoProjectPath,
+  });
+  const lanGateway = await services.gateway.addLanGateway(demoGateways.lan.code);
+  services.cloud.files.set(demoProjectPath, demoProjectDatabase(lanGateway.address));
+  const codes = new Set<string>([demoGateways.lan.code, demoGateways.relay.code]);
+  services.gateway.relay.onMessage((arrived, protocol) => {
+    const message = arrived.message;
+    if (message?.MsgType !== "Connect" || !codes.has(String(message.ToID))) return;
+    protocol.reply(arrived, { MsgType: "Connect", ToID: message.ToID, MsgState: "100", RandomNum: "01" });
+  });
+}
