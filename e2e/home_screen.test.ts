@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { demoAccounts, demoDevices, demoGateways } from "../sim/demo_accounts";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { BrowserHarness } from "./browser_harness";
 
@@ -216,5 +217,45 @@ describe("the home screen", () => {
     await hook(page, "refreshPages");
     await chooser.getByRole("button", { name: "The whole house" }).waitFor();
     expect(await harness.host.platform.preferences.get("CurFloorAutoId")).toBe("0");
+  });
+});
+
+describe("the demo project on the home screen", () => {
+  const harness = new BrowserHarness();
+  beforeAll(() => harness.start({ signedOut: true, demo: true, preferences: { CurPermission: 1 } }));
+  afterAll(() => harness.stop());
+
+  it("shows the demo's devices with their live state, and a tap on a light follows the gateway", async () => {
+    const { page } = harness;
+    // The demo's sub-user signs in, which downloads the demo project.
+    await page.getByTestId("consent-dialog").getByRole("button", { name: "Agree", exact: true }).click();
+    const login = page.getByTestId("login-page").last();
+    await login.getByLabel("phone").fill(demoAccounts.subUser.phone);
+    await login.getByLabel("password").fill(demoAccounts.subUser.password);
+    await page.getByTestId("sub-user-switch").click();
+    await login.getByTestId("consent-box").click();
+    await login.getByRole("button", { name: "Login", exact: true }).click();
+    await login.waitFor({ state: "detached", timeout: 10_000 });
+
+    const airConditioner = tile(page, "Air conditioner").getByTestId("tile-state");
+    await expect
+      .poll(() => airConditioner.innerText(), { timeout: 15_000 })
+      .toBe("26°C\nRefrigeration | Wind speedSecond Gear");
+    expect(await tile(page, "Curtain").getByTestId("tile-state").innerText()).toBe("Close");
+    const porch = tile(page, "Porch light");
+    expect(await porch.getAttribute("data-on")).toBe("false");
+    await harness.screenshot("home_screen_demo");
+
+    const gateway = harness.services.gateway;
+    const sentBefore = gateway.frames().length;
+    await porch.click();
+    await expect.poll(() => porch.getAttribute("data-on")).toBe("true");
+    const controls = gateway
+      .frames()
+      .slice(sentBefore)
+      .filter(({ frame }) => frame.slice(6, 8) === "19");
+    expect(controls.map(({ gateway: to, frame }) => `${to} ${frame.slice(6)}`)).toEqual([
+      `${demoGateways.relay.code} 190A${demoDevices.porchLight}000100000000`,
+    ]);
   });
 });
