@@ -312,7 +312,7 @@ describe("switching between the two climate screens", () => {
     const run = state.runMenuEntry({ name: "", type: "groundHeatingMode" });
     state.dispose();
     await run;
-    expect(context.kinds()).toEqual(["page"]);
+    expect([context.kinds(), context.top()?.element.type]).toEqual([["page"], "div"]);
   });
 });
 

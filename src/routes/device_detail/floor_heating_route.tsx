@@ -27,7 +27,10 @@ export interface FloorHeatingShown {
  * temperature of 0 is shown.
  */
 export function decodeFloorHeatingEntry(entry: SqlRow, shown: FloorHeatingShown): FloorHeatingShown {
-  if (Number(entry.openState) !== 1) return { ...shown, isOn: false };
+  if (Number(entry.openState) !== 1) {
+    const { setTemperature, barFraction, indoorText } = shown;
+    return { isOn: false, setTemperature, barFraction, indoorText };
+  }
   const setTemperature =
     entry.temp === undefined || entry.temp === null || entry.temp === ""
       ? String(lowestTemperature)
