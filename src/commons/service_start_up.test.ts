@@ -98,6 +98,26 @@ describe("the service start-up", () => {
     await waitFor(() => simulator.relay.messages("Login").length === 2);
   });
 
+  it("after a pause, starts the links and discovery again, and neither database", async () => {
+    await GlobalTool.openAllPrivacyPolicy();
+    await simulator.relay.waitForConnection();
+    SocketTool.close();
+    ToolSocketTool.close();
+    LanSocketManager.reset();
+    UdpTool.close();
+    const openList = vi.spyOn(DBTool, "initDB");
+    const openProject = vi.spyOn(DBTool, "innerOpenMainDB");
+
+    await ServiceStartUp.startLinks();
+    expect([
+      SocketTool.isStarted,
+      ToolSocketTool.isStarted,
+      LanSocketManager.isWatching,
+      UdpTool.isStarted,
+    ]).toEqual([true, true, true, true]);
+    expect([openList, openProject].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+  });
+
   it("shows a failed database step and still starts the links; the project open waits for a list", async () => {
     vi.spyOn(DBTool, "initDB").mockRejectedValue(new Error("disk gone"));
     const openProject = vi.spyOn(DBTool, "innerOpenMainDB");
