@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { demoAccounts } from "../sim/demo_accounts";
 import type { DetailTestHooks } from "../src/routes/device_detail/detail_test_hook";
 import { BrowserHarness } from "./browser_harness";
 
@@ -104,5 +105,64 @@ describe("the space tab in a browser", () => {
     ]);
     expect(await visible(page, '[data-testid="area-mode-tile"]').allInnerTexts()).toEqual(["Movie night"]);
     await harness.screenshot("room_page");
+  });
+});
+
+describe("the demo project's space tab", () => {
+  const harness = new BrowserHarness();
+  beforeAll(() => harness.start({ signedOut: true, demo: true, preferences: { CurPermission: 1 } }));
+  afterAll(() => harness.stop());
+
+  it("shows the demo's rooms as cards with pictures; a pill switches its light; a card opens its room page", async () => {
+    const { page } = harness;
+    // Signing in as the sub-user downloads the demo project and opens it.
+    const consent = page.getByTestId("consent-dialog");
+    await consent.waitFor();
+    await consent.getByRole("button", { name: "Agree", exact: true }).click();
+    const login = page.getByTestId("login-page").last();
+    await login.getByLabel("phone").fill(demoAccounts.subUser.phone);
+    await login.getByLabel("password").fill(demoAccounts.subUser.password);
+    await page.getByTestId("sub-user-switch").click();
+    await login.getByTestId("consent-box").click();
+    await login.getByRole("button", { name: "Login", exact: true }).click();
+    await page.getByTestId("login-page").waitFor({ state: "detached", timeout: 10_000 });
+
+    await page.getByTestId("tab-bar").getByRole("tab", { name: "Space" }).click();
+    const cards = '[data-testid="room-card"]';
+    await visible(page, cards).nth(1).waitFor({ timeout: 10_000 });
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="room-card"] img')].every(
+        (img) => img.complete,
+      ),
+    );
+    expect(await picturesLoaded(page, cards)).toEqual([true, true]);
+    expect(await visible(page, cards).locator("[data-testid=room-count]").allInnerTexts()).toEqual([
+      "3 Devices",
+      "1 Devices",
+    ]);
+
+    // The ceiling light's pill sends the quick press; the gateway's report turns the pill on.
+    const pill = visible(page, cards).first().locator('[data-testid="device-pill"]');
+    expect(await pill.innerText()).toBe("Ceiling light");
+    await expect.poll(() => pill.getAttribute("data-on"), { timeout: 15_000 }).toBe("false");
+    await pill.click();
+    await expect.poll(() => pill.getAttribute("data-on"), { timeout: 10_000 }).toBe("true");
+    expect(harness.services.gateway.frames().some(({ frame }) => /^\*C[0-9A-F]{4}190A0A01/.test(frame))).toBe(
+      true,
+    );
+    await harness.screenshot("demo_space_tab");
+
+    await visible(page, cards)
+      .first()
+      .click({ position: { x: 30, y: 150 } });
+    await visible(page, '[data-testid="page-title"]')
+      .filter({ hasText: "Ground floorLiving room" })
+      .waitFor();
+    expect(await visible(page, '[data-testid="area-device-tile"]').allInnerTexts()).toEqual([
+      "Living room gateway",
+      "Garden gateway",
+      "Ceiling light",
+    ]);
+    await harness.screenshot("demo_room_page");
   });
 });

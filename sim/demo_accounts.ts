@@ -128,6 +128,14 @@ export function demoProjectDatabase(lanAddress: string): Uint8Array {
         roomAutoId: room.lastInsertRowid,
       });
     }
+    // For the space tab: a second room, the garden, for the porch light; the ceiling light a room favourite.
+    const garden = db
+      .prepare(
+        "INSERT INTO o_room (name, image, imageType, sequence, isShow, createTime, floorAutoId) VALUES (?, '', 7, 2, 1, ?, ?)",
+      )
+      .run("Garden", String(now), floor.lastInsertRowid);
+    db.prepare("UPDATE o_device SET roomAutoId = ? WHERE code = ?").run(garden.lastInsertRowid, "0A02");
+    db.prepare("UPDATE o_device SET roomCollection = 1 WHERE code = ?").run("0A01");
     return db.serialize();
   } finally {
     db.close();
@@ -149,6 +157,8 @@ export async function prepareDemo(services: SimulatedServices): Promise<void> {
     dbsPath: demoProjectPath,
   });
   const lanGateway = await services.gateway.addLanGateway(demoGateways.lan.code);
+  // The two lights (product 0A) answer their controls with state reports.
+  for (const code of ["0A01", "0A02"]) services.gateway.devices.addDevice("0A", code);
   services.cloud.files.set(demoProjectPath, demoProjectDatabase(lanGateway.address));
   const codes = new Set<string>([demoGateways.lan.code, demoGateways.relay.code]);
   services.gateway.relay.onMessage((arrived, protocol) => {

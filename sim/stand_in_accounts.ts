@@ -1,4 +1,5 @@
 import type { CloudRequest, CloudResponse, CloudRouteEntry, StandInCloud } from "./stand_in_cloud";
+import { cloudProjects } from "./stand_in_cloud_projects";
 
 // The stand-in cloud loads its route table, and so this module, while it loads: only its types are
 // taken from it here.
@@ -84,7 +85,12 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-type AccountRoute = (body: Body, book: StandInAccountBook, request: CloudRequest) => CloudResponse;
+type AccountRoute = (
+  body: Body,
+  book: StandInAccountBook,
+  request: CloudRequest,
+  cloud: StandInCloud,
+) => CloudResponse;
 
 const wrongLogin = () => cloudReply(401, "账号或密码错误");
 
@@ -155,17 +161,21 @@ const accountRoutes: readonly [path: string, handle: AccountRoute][] = [
   ],
   [
     "handle/register/sub/user",
-    (body, book) => {
+    (body, book, _request, cloud) => {
       const phone = text(body.phone);
       if (book.subUsers.has(phone) || book.accounts.has(phone)) return cloudReply(409, "该账号已注册");
       if (!book.accounts.has(text(body.father_phone))) return cloudReply(404, "主账号不存在");
+      // The sub-user is bound to one of the account's cloud families, when the stand-in holds it.
+      const family = cloudProjects(cloud).families.find(
+        (candidate) => String(candidate.autoId) === String(body.dbs_auto_id ?? ""),
+      );
       book.addSubUser({
         phone,
         fatherPhone: text(body.father_phone),
         user: text(body.user),
         password: text(body.password),
-        dbsName: "",
-        dbsPath: `dbs/${String(body.dbs_auto_id ?? "")}.db`,
+        dbsName: family?.name ?? "",
+        dbsPath: family?.db_path ?? `dbs/${String(body.dbs_auto_id ?? "")}.db`,
       });
       return cloudReply(200, "添加成功");
     },
@@ -193,7 +203,7 @@ export const standInAccountRoutes: readonly CloudRouteEntry[] = [
       service: "cloud",
       method: "POST",
       path,
-      handle: (request, cloud) => handle(jsonBody(request), accountBook(cloud), request),
+      handle: (request, cloud) => handle(jsonBody(request), accountBook(cloud), request, cloud),
     }),
   ),
   {

@@ -80,7 +80,7 @@ export function AreaDeviceBlockItem({ device, onChanged }: { device: SqlRow; onC
       <DevicePicture
         device={device}
         isOn={isOn}
-        size={40}
+        size={32}
         className={isOn ? styles.tileIcon : `${styles.tileIcon} ${styles.greyed}`}
       />
       {state.busy && <div className={styles.busyCover}>{icons.exeProgressIcon()}</div>}

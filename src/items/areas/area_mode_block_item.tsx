@@ -54,7 +54,7 @@ export function AreaModeBlockItem({ scene, onChanged }: { scene: SqlRow; onChang
         {icons.collectionStarIcon(scene.roomCollection)}
       </button>
       <span className={styles.tileIcon}>
-        <SceneBadge scene={scene} size={40} />
+        <SceneBadge scene={scene} size={32} />
       </span>
       {state.busy && <div className={styles.busyCover}>{icons.exeProgressIcon()}</div>}
     </div>

@@ -11,6 +11,7 @@ import { usePageState } from "../base/use_page_state";
 import { QuickSettingSheet } from "../device_setup/quick_setting_sheet";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
 import { MdiIcon } from "../widgets/mdi_icon";
+import { theme } from "../widgets/theme";
 import styles from "./areas.module.css";
 import { MaxExtentGrid } from "./max_extent_grid";
 
@@ -145,7 +146,7 @@ export function AreaRoute() {
           aria-label="microphone"
           onClick={() => void state.onMicrophonePress()}
         >
-          <MdiIcon name="microphone" path={mdiMicrophone} size={22} color="#212121" />
+          <MdiIcon name="microphone" path={mdiMicrophone} size={22} color={theme.color.white} />
         </button>
         <button
           type="button"

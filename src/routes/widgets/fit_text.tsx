@@ -19,13 +19,20 @@ export function FitText({
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    let current = size;
-    element.style.fontSize = `${current}px`;
-    while (current > minSize && element.scrollWidth > element.clientWidth) {
-      current -= 1;
+    const fit = () => {
+      let current = size;
       element.style.fontSize = `${current}px`;
-    }
-    setFitted(current);
+      while (current > minSize && element.scrollWidth > element.clientWidth) {
+        current -= 1;
+        element.style.fontSize = `${current}px`;
+      }
+      setFitted(current);
+    };
+    fit();
+    // Fitted again when its box changes: a text drawn while hidden (a tab not shown) had no width then.
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(fit);
+    observer?.observe(element);
+    return () => observer?.disconnect();
   }, [text, size, minSize]);
   return (
     <span ref={ref} className={styles.fitText} style={{ ...style, fontSize: fitted }}>
