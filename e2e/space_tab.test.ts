@@ -136,8 +136,9 @@ describe("the demo project's space tab", () => {
       ),
     );
     expect(await picturesLoaded(page, cards)).toEqual([true, true]);
+    // The living room holds the two gateways, the ceiling light, the air conditioner and the curtain.
     expect(await visible(page, cards).locator("[data-testid=room-count]").allInnerTexts()).toEqual([
-      "3 Devices",
+      "5 Devices",
       "1 Devices",
     ]);
 
@@ -162,6 +163,8 @@ describe("the demo project's space tab", () => {
       "Living room gateway",
       "Garden gateway",
       "Ceiling light",
+      "Air conditioner",
+      "Curtain",
     ]);
     await harness.screenshot("demo_room_page");
   });
