@@ -155,14 +155,10 @@ describe("the account pages of a sub-user", () => {
   it("sees the restricted entries without sub-user management and gets the permission toast", async () => {
     const { page } = harness;
     await mineTab(page).click();
-    await minePage(page).getByText("More setting").waitFor();
-    expect(await minePage(page).locator('button[data-testid^="mine-"]').allTextContents()).toEqual([
-      "Family management",
-      "Gateway list",
-      "My Device",
-      "Voice docking",
-      "More setting",
-    ]);
+    // The entries follow the stored level once it is read.
+    await expect
+      .poll(() => minePage(page).locator('button[data-testid^="mine-"]').allTextContents())
+      .toEqual(["Family management", "Gateway list", "My Device", "Voice docking", "More setting"]);
     await minePage(page).getByRole("button", { name: "Gateway list" }).click();
     await toast(page, "You do not have permission to modify information").waitFor();
     await harness.screenshot("mine_sub_user_refused");

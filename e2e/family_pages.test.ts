@@ -5,8 +5,6 @@ import type { Page } from "playwright-core";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { BrowserHarness } from "./browser_harness";
 
-type HookWindow = { testApp: { openProject(): Promise<void>; openFamilyManage(): Promise<void> } };
-
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 
 describe("the project pages in a browser", () => {
@@ -14,7 +12,8 @@ describe("the project pages in a browser", () => {
   beforeAll(async () => {
     // The server link's address is a preference; the page reads it when the link starts.
     await new FileKeyValueStore(harness.data.preferencesFile).set("CurHostIp", "127.0.0.1");
-    await harness.start();
+    // Consent given: the app opens the current project and starts its links at once.
+    await harness.start({ preferences: { CurPermission: 1, curUserPower: 1 } });
   });
   afterAll(() => harness.stop());
 
@@ -32,12 +31,12 @@ describe("the project pages in a browser", () => {
     }
   }
 
-  it("creates a project with two floors and their rooms, shows it as current, and switches back", async () => {
+  it("from the Mine page: creates a project with two floors and their rooms, shows it as current, and switches back", async () => {
     const { page } = harness;
     const relay = harness.services.gateway.relay;
-    await page.evaluate(() => (window as unknown as HookWindow).testApp.openProject());
     await relay.waitForMessage((message) => message.MsgType === "ClearGatewayRelation");
-    await page.evaluate(() => (window as unknown as HookWindow).testApp.openFamilyManage());
+    await page.getByTestId("tab-bar").getByRole("tab", { name: "Mine", exact: true }).click();
+    await visible(page, '[data-testid="mine-familyManagement"]').click();
 
     const current = visible(page, '[data-testid="current-family"]');
     await current.filter({ hasText: "My Home" }).waitFor();

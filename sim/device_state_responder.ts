@@ -1,4 +1,15 @@
 import type { ArrivedMessage, LinkProtocol } from "./link_protocol";
+import {
+  applyKindControl,
+  applyParameterWrite,
+  breakerReply,
+  type KindState,
+  newKindState,
+  type ParameterWrite,
+  readingsReply,
+  readParameterWrite,
+  type SimulatedKind,
+} from "./simulated_device_kinds";
 
 // A gateway's devices as the simulator keeps them: one state byte per device (bit n is channel n), changed
 // by the app's control frames and reported back as state reports, as a gateway does after every control
@@ -27,6 +38,8 @@ export interface SimulatedDevice {
   stateByte: number;
   /** Present for a climate device: its state reports carry these too. */
   climate?: ClimateState;
+  /** Present for a curtain motor, a breaker box or a time switch: what it holds beside the state byte. */
+  kindState?: KindState;
 }
 
 const indoorReportingProduct = "4E";
@@ -89,6 +102,8 @@ export class DeviceStateResponder {
   readonly devices = new Map<string, SimulatedDevice>();
   /** The state reports sent, in order. */
   readonly reports: string[] = [];
+  /** The breaker-box parameter writes that arrived, in order. */
+  readonly parameterWrites: ParameterWrite[] = [];
   private readonly removers: (() => void)[] = [];
 
   /** Adds (or replaces) a device; all channels off unless a state byte is given. */
@@ -109,6 +124,13 @@ export class DeviceStateResponder {
     return device;
   }
 
+  /** Adds (or replaces) a curtain motor, a breaker box or a time switch: all off (a curtain open). */
+  addKindDevice(productCode: string, deviceCode: string, kind: SimulatedKind): SimulatedDevice {
+    const device = this.addDevice(productCode, deviceCode, 0);
+    device.kindState = newKindState(kind);
+    return device;
+  }
+
   /** Answers the controls and queries that arrive on a link. */
   attach(protocol: LinkProtocol): void {
     this.removers.push(protocol.onMessage((arrived, link) => this.onArrived(arrived, link)));
@@ -120,11 +142,11 @@ export class DeviceStateResponder {
 
   /**
    * A state report as a gateway sends it: "*C", one header byte, the command, product, device, then the
-   * state byte, the channel and four zero bytes.
+   * state byte, the channel and four data bytes (zero unless the device keeps them).
    */
   static stateReport(headerByte: string, command: string, device: SimulatedDevice, io: number): string {
     if (device.climate) return DeviceStateResponder.climateReport(headerByte, command, device, io);
-    return `*C${headerByte}${command}${device.productCode}${device.deviceCode}${hexByte(device.stateByte)}${hexByte(io)}00000000`;
+    return `*C${headerByte}${command}${device.productCode}${device.deviceCode}${hexByte(device.stateByte)}${hexByte(io)}${(device.kindState?.dataBytes ?? [0, 0, 0, 0]).map(hexByte).join("")}`;
   }
 
   /**
@@ -145,6 +167,12 @@ export class DeviceStateResponder {
     const message = arrived.message;
     if (message?.MsgType !== "Forward" || typeof message.Content !== "string") return;
     const frame = message.Content;
+    const reply = (content: string) =>
+      link.reply(arrived, { MsgType: "Response", ToID: arrived.gateway, Content: content });
+    if (frame.startsWith("*I")) {
+      this.onParameterWrite(frame);
+      return;
+    }
     // "*C", random byte, serial byte, command, product, device code, then the data bytes.
     const request =
       /^\*C([0-9A-F]{2})[0-9A-F]{2}(19|09)([0-9A-F]{2})([0-9A-F]{4})([0-9A-F]{2})([0-9A-F]{2})/.exec(frame);
@@ -153,7 +181,29 @@ export class DeviceStateResponder {
     const device = this.devices.get(productCode + deviceCode);
     if (!device) return;
     let io = 0;
-    if (command === "19") {
+    const kindState = device.kindState;
+    const parameter = Number.parseInt(frame.slice(18, 20), 16) || 0;
+    const kindChannel =
+      command === "19" && kindState
+        ? applyKindControl(kindState, { action: first, second: Number.parseInt(second, 16), parameter })
+        : undefined;
+    if (kindChannel !== undefined) {
+      io = kindChannel;
+    } else if (command === "09" && kindState?.kind === "airSwitch") {
+      // The limits of one breaker, or the box's state with every breaker's readings.
+      const index = Number.parseInt(second, 16);
+      if (first === "0E") {
+        if (kindState.limits[index]) reply(breakerReply(index, "00", kindState.limits[index]));
+        return;
+      }
+      const report = DeviceStateResponder.stateReport(headerByte, "03", device, 0);
+      this.reports.push(report);
+      reply(report);
+      kindState.readings.forEach((readings, breaker) => {
+        reply(readingsReply(breaker, readings));
+      });
+      return;
+    } else if (command === "19") {
       io = Number.parseInt(second, 16);
       const action = controlActions[first];
       const climateAction = device.climate ? climateActions[first] : undefined;
@@ -167,6 +217,15 @@ export class DeviceStateResponder {
     }
     const report = DeviceStateResponder.stateReport(headerByte, command === "19" ? "01" : "03", device, io);
     this.reports.push(report);
-    link.reply(arrived, { MsgType: "Response", ToID: arrived.gateway, Content: report });
+    reply(report);
+  }
+
+  /** A breaker box's parameter write, applied to every breaker box of the gateway. */
+  private onParameterWrite(frame: string): void {
+    const write = readParameterWrite(frame);
+    if (!write) return;
+    this.parameterWrites.push(write);
+    for (const device of this.devices.values())
+      if (device.kindState) applyParameterWrite(device.kindState, write);
   }
 }

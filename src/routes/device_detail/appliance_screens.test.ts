@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { waitUntil } from "../../../sim/link_protocol";
 import { withoutHeader } from "../../../test/fixtures/control_word_cases";
 import { addDevice } from "../../../test/gateway_replies";
 import { kitContext } from "../../../test/kit_context";
@@ -56,6 +57,9 @@ async function opened<T extends { mount(): void }>(state: T): Promise<T> {
 }
 
 const arrivedFrames = () => bed.simulator.frames().map(({ frame }) => withoutHeader(frame));
+/** The control frames that arrived; the open's state sweep may send queries before them. */
+const controlFrames = () => arrivedFrames().filter((frame) => frame.startsWith("*C19"));
+const firstControlFrame = () => waitUntil(() => controlFrames()[0], "a control frame at the simulator");
 
 async function addKeys(deviceAutoId: number, count: number): Promise<void> {
   for (let keyNum = 0; keyNum < count; keyNum++) {
@@ -85,9 +89,8 @@ describe("house appliance screen", () => {
     await state._handleTimePress(3);
     expect(state.chosenTime).toBe(3);
     expect(toasts).toHaveBeenCalledWith("打开2小时");
-    const [frame] = await bed.simulator.waitForFrames(1);
     // Two hours: bit 7 marks hours, the low bits hold 2.
-    expect(withoutHeader(frame.frame)).toMatch(/^\*C19B5B501.*82/);
+    expect(await firstControlFrame()).toMatch(/^\*C19B5B501.*82/);
     state.dispose();
     const again = await opened(new _HouseApplianceRouteState(device, kitContext()));
     expect(again.chosenTime).toBeUndefined();
@@ -140,9 +143,8 @@ describe("house appliance screen", () => {
     const context = kitContext();
     const state = await opened(new _HouseApplianceRouteState(device, context));
     await state.pressKey(1);
-    await bed.simulator.waitForFrames(1);
     // The key number goes out one up, on the device's channel.
-    expect(arrivedFrames()[0]).toMatch(/^\*C19..B501..0202/);
+    expect(await firstControlFrame()).toMatch(/^\*C19..B501..0202/);
 
     state.deleteKey(0);
     const dialog = ModalState.on(context.top()) as unknown as { close(): void };
@@ -175,7 +177,7 @@ describe("induction cooker screen", () => {
     expect(state.gear).toBe(2);
     await settle(50);
     // The open's state sweep may query the gateway; no control frame goes out.
-    expect(arrivedFrames().filter((frame) => frame.startsWith("*C19"))).toEqual([]);
+    expect(controlFrames()).toEqual([]);
     state.dispose();
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { waitUntil } from "../../../sim/link_protocol";
 import { withoutHeader } from "../../../test/fixtures/control_word_cases";
 import { addDevice } from "../../../test/gateway_replies";
 import { kitContext } from "../../../test/kit_context";
@@ -11,6 +12,7 @@ import {
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
+import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { eventBus } from "../../commons/event_bus";
 import { AirSwitchBackEvent, DeviceStateEvent } from "../../commons/events";
 import { SocketTool } from "../../commons/socket_tool";
@@ -217,7 +219,7 @@ describe("air switch screen", () => {
     expect(toasts.mock.calls).toEqual([[S.active.hasBeenSetToManualShutdownMode]]);
   });
 
-  it("shows readings big-endian and ignores a breaker beyond 16", async () => {
+  it("shows readings big-endian, and takes no breaker beyond 16", async () => {
     const state = await opened(new _AirSwitchRouteState(await stored("08", 12, "0801"), kitContext()));
     eventBus.fire(
       new AirSwitchBackEvent(boxReply("02", "01", "00DC" + "0064" + "00EB" + "04D2" + "86A0" + "0001")),
@@ -318,6 +320,43 @@ describe("air switch screen", () => {
 
 const timeSwitch = { name: "Sequencer", typeKey: 13, productCode: "06", code: "0601", io: 0 };
 
+describe("menus and master switches", () => {
+  it.each([
+    ["a single curtain", () => new _CurtainRoute(curtain, kitContext()), []],
+    [
+      "a curtain group",
+      () => new _CurtainRoute({ ...curtain, code: "05" }, kitContext()),
+      ["groupDevice", "clearGroup"],
+    ],
+    ["a single fresh-air unit", () => new _FreshAirRouteState(freshAir, kitContext()), ["electric"]],
+    [
+      "a fresh-air group",
+      () => new _FreshAirRouteState({ ...freshAir, code: "06" }, kitContext()),
+      ["electric", "groupDevice", "clearGroup"],
+    ],
+  ])("%s has the menu entries %j", (_name, make, types) => {
+    const state = make();
+    expect([state.menuEntries().map((entry) => entry.type), state.showsMenuButton]).toEqual([
+      types,
+      types.length > 0,
+    ]);
+  });
+
+  it("switches the whole breaker box only on the dialog's confirm", async () => {
+    const context = kitContext();
+    const state = await opened(new _AirSwitchRouteState(await stored("08", 12, "0801"), context));
+    state.masterPress(false);
+    (ModalState.on(context.top()) as unknown as { close(): void }).close();
+    state.masterPress(true);
+    (ModalState.on(context.top()) as unknown as { onConfirm(): void }).onConfirm();
+    await bed.simulator.waitForFrames(1);
+    await settle(50);
+    expect(bed.simulator.frames().map(({ frame }) => withoutHeader(frame))).toEqual([
+      "*C19080801020000000000",
+    ]);
+  });
+});
+
 describe("time switch screen", () => {
   it("shows channels from the bits of data and the master from openState", async () => {
     const state = await opened(new _TimeSwitchRouteState(timeSwitch, kitContext()));
@@ -357,5 +396,76 @@ describe("time switch screen", () => {
     (ModalState.on(context.top()) as unknown as { onConfirm(): void }).onConfirm();
     await settle();
     expect(words).toEqual(["关闭"]);
+  });
+});
+
+describe("against the simulated devices", () => {
+  it("a curtain motor takes the released position and the buttons, and the screen follows its reports", async () => {
+    const motor = bed.simulator.devices.addKindDevice("0C", "0C01", "curtainMotor");
+    const state = await opened(new _CurtainRoute(await stored("0C", 2, "0C01"), kitContext()));
+    await state.buttonPress(2);
+    await waitUntil(() => (state.position === 10 ? true : undefined), "the curtain reported closed");
+    state.onDragStart();
+    state.onDragUpdate(-0.7 * (state.drawingWidth / 2));
+    await state._openCurtainTime();
+    await waitUntil(
+      () => (motor.kindState?.dataBytes[0] === 3 ? true : undefined),
+      "the motor at three tenths",
+    );
+    await settle(50);
+    expect([state.position, state.label]).toEqual([3, "Open70%"]);
+  });
+
+  it("a fresh-air unit reports the speed set and its power", async () => {
+    bed.simulator.devices.addClimateDevice("3C", "3C21");
+    await DBTool.insertDevice({
+      name: "Fresh",
+      code: "3C21",
+      io: 0,
+      typeKey: 14,
+      productKey: 12,
+      gatewayAutoId: 0,
+    });
+    DeviceMemoryTool.clearAllDeviceMemory();
+    const state = await opened(
+      new _FreshAirRouteState(await DBTool.queryDeviceFromDeviceCode("3C21"), kitContext()),
+    );
+    await state.speedPress(2);
+    await state.powerPress(false);
+    await waitUntil(() => (state.isOn ? true : undefined), "the unit reported on");
+    expect(state.stateText).toBe("Wind speedMedium speed");
+  });
+
+  it("a breaker box switches, keeps manual-shutdown breakers off, and answers readings and limits", async () => {
+    const box = bed.simulator.devices.addKindDevice("08", "0801", "airSwitch");
+    box.kindState!.dataBytes[2] = 0x04;
+    box.kindState!.readings[0] = { voltage: 221, power: 50, temperature: 312, current: 23, energy: 100000 };
+    const context = kitContext();
+    const state = await opened(new _AirSwitchRouteState(await stored("08", 12, "0801"), context));
+    await new ControlSocketTool().airSwitchGetState("0801", "08");
+    await waitUntil(() => (state.breakers[0].voltage === "221" ? true : undefined), "breaker 1's readings");
+    expect(state.breakers[0].electricAmount).toBe("100.0");
+    expect(state.breakers[2].state).toBe(2);
+
+    await state.tilePress(9);
+    await waitUntil(
+      () => (box.kindState!.dataBytes[1] === 0x02 ? true : undefined),
+      "breaker 10 switched on",
+    );
+
+    await state.writeLimit(0, 0, "250");
+    await waitUntil(() => (box.kindState!.limits[0][0] === 250 ? true : undefined), "the new voltage limit");
+    await state.askLimits(0);
+    await waitUntil(() => (ModalState.on(context.top()) ? true : undefined), "the limits picker");
+    const picker = ModalState.on(context.top()) as unknown as { rows: string[][] };
+    expect(picker.rows[0][0]).toBe("配置电压上限250");
+  });
+
+  it("a time switch reports a channel switched on", async () => {
+    bed.simulator.devices.addKindDevice("06", "0601", "timeSwitch");
+    const state = await opened(new _TimeSwitchRouteState(await stored("06", 13, "0601"), kitContext()));
+    await state.channelSwitch(2, true);
+    await waitUntil(() => (state.channels[2].state ? true : undefined), "channel 3 reported on");
+    expect(state.channels.map((channel) => channel.state).filter(Boolean)).toHaveLength(1);
   });
 });
