@@ -127,8 +127,10 @@ describe("the demo project's space tab", () => {
     await login.getByRole("button", { name: "Login", exact: true }).click();
     await page.getByTestId("login-page").waitFor({ state: "detached", timeout: 10_000 });
 
-    await page.getByTestId("tab-bar").getByRole("tab", { name: "Space" }).click();
     const cards = '[data-testid="room-card"]';
+    // The space tab draws its cards while the device tab is shown.
+    await page.locator(cards).nth(1).waitFor({ state: "attached", timeout: 10_000 });
+    await page.getByTestId("tab-bar").getByRole("tab", { name: "Space" }).click();
     await visible(page, cards).nth(1).waitFor({ timeout: 10_000 });
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('[data-testid="room-card"] img')].every(
@@ -136,6 +138,17 @@ describe("the demo project's space tab", () => {
       ),
     );
     expect(await picturesLoaded(page, cards)).toEqual([true, true]);
+    // The titles were drawn while the tab was hidden; shown, they shrink to fit their whole text.
+    const titles = visible(page, cards).locator("[data-testid=room-title]");
+    expect(await titles.allInnerTexts()).toEqual(["Ground floorLiving room", "Ground floorGarden"]);
+    expect(
+      await titles.evaluateAll((boxes) =>
+        boxes.map((box) => {
+          const text = box.firstElementChild as HTMLElement;
+          return text.scrollWidth <= text.clientWidth;
+        }),
+      ),
+    ).toEqual([true, true]);
     // The living room holds the two gateways, the ceiling light, the air conditioner and the curtain.
     expect(await visible(page, cards).locator("[data-testid=room-count]").allInnerTexts()).toEqual([
       "5 Devices",

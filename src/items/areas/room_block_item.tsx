@@ -234,7 +234,9 @@ export function RoomBlockItem(values: RoomCardValues) {
       <AssetImage path={state.roomPicture} className={styles.cardPicture} />
       <div className={styles.cardVeil} />
       <div className={styles.cardHead}>
-        <FitText text={state.title} size={20} style={{ color: "#FFFFFF", fontWeight: 600 }} />
+        <div data-testid="room-title">
+          <FitText text={state.title} size={20} style={{ color: "#FFFFFF", fontWeight: 600 }} />
+        </div>
         <span className={styles.cardCount} data-testid="room-count">
           {state.countText}
         </span>
