@@ -102,15 +102,19 @@ describe("the project pages in a browser", () => {
     await page.waitForFunction(() =>
       document.querySelector('[data-testid="family-row"]')?.textContent?.includes("Lake house"),
     );
-    const projects = new Database(path.join(harness.data.appDirectory, "projectDB.db"), { readonly: true });
-    try {
-      const order = projects.prepare("SELECT name FROM o_project ORDER BY sequence").all() as {
-        name: string;
-      }[];
-      expect(order.map((row) => row.name)).toEqual(["Lake house", "My Home", "Cabin"]);
-    } finally {
-      projects.close();
-    }
+    // The list redraws before the new order is written: wait for the stored order itself.
+    const storedOrder = () => {
+      const projects = new Database(path.join(harness.data.appDirectory, "projectDB.db"), { readonly: true });
+      try {
+        const order = projects.prepare("SELECT name FROM o_project ORDER BY sequence").all() as {
+          name: string;
+        }[];
+        return order.map((row) => row.name);
+      } finally {
+        projects.close();
+      }
+    };
+    await expect.poll(storedOrder, { timeout: 10_000 }).toEqual(["Lake house", "My Home", "Cabin"]);
 
     const home = rows.filter({ hasText: "My Home" });
     const name = (await home.getByRole("button", { name: "My Home" }).boundingBox())!;

@@ -112,4 +112,24 @@ describe("curtain, breaker and time-switch screens in a browser", () => {
     await visible(page, '[data-testid="time-channel-3"] [role="switch"][aria-checked="true"]').waitFor();
     await harness.screenshot("time_switch_screen");
   });
+
+  it("a fresh-air unit's speed and power buttons reach the unit, and its card reads the speed it reports", async () => {
+    const { page } = harness;
+    harness.services.gateway.devices.addClimateDevice("3C", "3C21");
+    const unit = await addDevice(page, {
+      name: "Fresh air",
+      code: "3C21",
+      io: 0,
+      typeKey: 14,
+      productKey: 12,
+      gatewayAutoId,
+    });
+    await openDeviceDetail(page, unit);
+    const card = visible(page, '[data-testid="fresh-air-state"]');
+    await card.filter({ hasText: "Unknown" }).waitFor();
+    await visible(page, 'button[data-cmd="中速"]').click();
+    await page.locator("button:visible", { hasText: /^Open$/ }).click();
+    await card.filter({ hasText: "Medium speed" }).waitFor();
+    await harness.screenshot("fresh_air_screen");
+  });
 });

@@ -5,6 +5,7 @@ import { LineServer } from "./line_server";
 import { type ArrivedMessage, LinkProtocol, type SimLinkName, waitUntil } from "./link_protocol";
 import { requireLoopback } from "./loopback_binding";
 import { SceneUploadResponder } from "./scene_upload_responder";
+import { SecuritySensorResponder } from "./security_sensor_responder";
 import { SettingReplies } from "./setting_replies";
 
 export interface GatewaySimulatorSettings {
@@ -80,6 +81,8 @@ export class GatewaySimulator {
   readonly devices = new DeviceStateResponder();
   /** The gateways' side of scene uploads: acknowledgements of every "*M" frame, on the same links. */
   readonly sceneUploads = new SceneUploadResponder();
+  /** The gateways' security sensors, answering their frames with "*d" reports on the same links. */
+  readonly sensors = new SecuritySensorResponder();
 
   constructor(settings: Partial<GatewaySimulatorSettings> = {}) {
     this.settings = { ...ephemeralGatewaySettings, ...settings };
@@ -95,6 +98,7 @@ export class GatewaySimulator {
     this.settingReplies.attach(this.relay);
     this.devices.attach(this.relay);
     this.sceneUploads.attach(this.relay);
+    this.sensors.attach(this.relay);
   }
 
   /**
@@ -122,6 +126,7 @@ export class GatewaySimulator {
     this.settingReplies.attach(gateway.protocol);
     this.devices.attach(gateway.protocol);
     this.sceneUploads.attach(gateway.protocol);
+    this.sensors.attach(gateway.protocol);
     this.lanGateways.set(code, gateway);
     return gateway;
   }
@@ -135,6 +140,17 @@ export class GatewaySimulator {
         gateway: arrived.gateway,
         frame: String(arrived.message?.Content ?? ""),
         at: arrived.at,
+      }));
+  }
+
+  /** The words the app sent to background music ("RemoteMusic" messages), with the device code each was for. */
+  musicWords(): { link: SimLinkName; code: string; word: string }[] {
+    return this.arrived
+      .filter((arrived) => arrived.message?.MsgType === "RemoteMusic")
+      .map((arrived) => ({
+        link: arrived.link,
+        code: String(arrived.message?.ToID ?? ""),
+        word: String(arrived.message?.Content ?? ""),
       }));
   }
 

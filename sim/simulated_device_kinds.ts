@@ -1,11 +1,11 @@
 // Devices the simulator keeps more of than on/off channels: a curtain motor's positions, a breaker box's
-// breakers, readings and limits, a time switch's channels. Each keeps four data bytes that go out at
-// characters 16 to 23 of its state reports.
+// breakers, readings and limits, a time switch's channels, a projector's source, an audio switcher's
+// input. Each keeps four data bytes that go out at characters 16 to 23 of its state reports.
 
 const hexByte = (value: number) => value.toString(16).toUpperCase().padStart(2, "0");
 const hexWord = (value: number) => (value & 0xffff).toString(16).toUpperCase().padStart(4, "0");
 
-export type SimulatedKind = "curtainMotor" | "airSwitch" | "timeSwitch";
+export type SimulatedKind = "curtainMotor" | "airSwitch" | "timeSwitch" | "projector" | "audioSwitcher";
 
 /** One breaker's readings in the box's units. */
 export interface BreakerReadings {
@@ -96,6 +96,19 @@ const kindControls: Readonly<
   timeSwitch: (state, { action, second, parameter }) => {
     if (action !== "0A" || second < 1 || second > 8) return undefined;
     state.dataBytes[0] = setBit(state.dataBytes[0], second - 1, parameter === 1);
+    return 0;
+  },
+  // The signal source last chosen (1 to 4) in data byte 0; power is the plain channel.
+  projector: (state, { action, parameter }) => {
+    if (action !== "0A" || parameter < 1 || parameter > 4) return undefined;
+    state.dataBytes[0] = parameter;
+    return 0;
+  },
+  // The active input (0 to 3) in data byte 0, as the switcher reports it; actions 20 to 23 choose it.
+  audioSwitcher: (state, { action }) => {
+    const input = ["20", "21", "22", "23"].indexOf(action);
+    if (input < 0) return undefined;
+    state.dataBytes[0] = input;
     return 0;
   },
 };

@@ -19,6 +19,8 @@ import { SocketTool } from "../../commons/socket_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
+import type { _DataInputSheetState } from "../sheets/data_input_sheet";
+import type { _ListPickerState } from "../widgets/list_picker_state";
 import { ModalState } from "../widgets/modal_state";
 import { _AirSwitchRouteState, decodeAliases } from "./air_switch_route";
 import { _CurtainRoute } from "./curtain_route";
@@ -262,8 +264,15 @@ describe("air switch screen", () => {
     await settle();
     expect(context.kinds().filter((kind) => kind !== "page")).toHaveLength(1);
 
+    // Row 5 of the picker, then the value typed: written for breaker 4, whose request was answered.
     const sent = vi.spyOn(ControlSocketTool.prototype, "airSwitchSettingParametersValue");
-    for (const text of ["-5", "+5", "3.5", "35"]) await state.writeLimit(3, 5, text);
+    (picker as unknown as _ListPickerState).onWheelChanged(0, 5);
+    (picker as unknown as _ListPickerState).onConfirm();
+    const input = ModalState.on(context.top()) as unknown as _DataInputSheetState;
+    input.onChanged("35");
+    input.onConfirm();
+    await settle();
+    for (const text of ["-5", "+5", "3.5", "3 5"]) await state.writeLimit(3, 5, text);
     expect(sent.mock.calls).toEqual([[5, "043500"]]);
   });
 
