@@ -31,6 +31,26 @@ export interface ClimateState {
   indoorTemperature: number;
 }
 
+/** What a simulated dimmer holds beside its on/off bit. */
+export interface DimmerState {
+  /** −1: no colour temperature; 0 to 2: a white dimmer; 3: a colour dimmer. */
+  dimmerType: number;
+  /** Percent. */
+  colorTemp: number;
+  /** Percent; a colour dimmer reports it in place of the colour temperature. */
+  saturation: number;
+  /** Percent. */
+  brightness: number;
+  /** Whether the colourful light mode exists. */
+  moreColors: boolean;
+  /** The last colour set, as "RRGGBB"; empty before the first. */
+  colour: string;
+  /** The last light mode word's action (21 white, 22 warm, 23 neutral, 24 colourful); 0 before. */
+  lightMode: number;
+  /** The colour program 1 to 9; 0 before the first. */
+  program: number;
+}
+
 /** One simulated device: its product and device code and its channels' on/off bits. */
 export interface SimulatedDevice {
   productCode: string;
@@ -38,6 +58,8 @@ export interface SimulatedDevice {
   stateByte: number;
   /** Present for a climate device: its state reports carry these too. */
   climate?: ClimateState;
+  /** Present for a dimmer: its state reports carry these too. */
+  dimmer?: DimmerState;
   /** Present for a curtain motor, a breaker box or a time switch: what it holds beside the state byte. */
   kindState?: KindState;
 }
@@ -91,6 +113,36 @@ const climateActions: Readonly<Record<string, (climate: ClimateState, parameter:
   },
 };
 
+/**
+ * The dimmer actions of the "*C" command 19, by action byte, on the parameter bytes: 07 brightness, 09
+ * saturation (below 128) or colour temperature (128 + the value), 0A a colour, 0E a colour program, 21
+ * to 24 the white, warm, neutral and colourful modes.
+ */
+const dimmerActions: Readonly<Record<string, (dimmer: DimmerState, parameters: string) => void>> = {
+  "07": (dimmer, parameters) => {
+    dimmer.brightness = Number.parseInt(parameters.slice(0, 2), 16) & 0x7f;
+  },
+  "09": (dimmer, parameters) => {
+    const value = Number.parseInt(parameters.slice(0, 2), 16);
+    if (value >= 128) dimmer.colorTemp = value - 128;
+    else dimmer.saturation = value;
+  },
+  "0A": (dimmer, parameters) => {
+    dimmer.colour = parameters.slice(0, 6);
+  },
+  "0E": (dimmer, parameters) => {
+    dimmer.program = Number.parseInt(parameters.slice(0, 2), 16);
+  },
+  ...Object.fromEntries(
+    ["21", "22", "23", "24"].map((action) => [
+      action,
+      (dimmer: DimmerState) => {
+        dimmer.lightMode = Number.parseInt(action, 16);
+      },
+    ]),
+  ),
+};
+
 /** Control actions of the "*C" command 19: 00 toggle, 01 off, 02 on. */
 const controlActions: Readonly<Record<string, (state: number, bit: number) => number>> = {
   "00": (state, bit) => state ^ bit,
@@ -124,6 +176,23 @@ export class DeviceStateResponder {
     return device;
   }
 
+  /** Adds (or replaces) a dimmer, off, white (type 1) at 50 % brightness and colour temperature, unless told. */
+  addDimmer(productCode: string, deviceCode: string, dimmer: Partial<DimmerState> = {}): SimulatedDevice {
+    const device = this.addDevice(productCode, deviceCode, 0);
+    device.dimmer = {
+      dimmerType: 1,
+      colorTemp: 50,
+      saturation: 50,
+      brightness: 50,
+      moreColors: false,
+      colour: "",
+      lightMode: 0,
+      program: 0,
+      ...dimmer,
+    };
+    return device;
+  }
+
   /** Adds (or replaces) a curtain motor, a breaker box or a time switch: all off (a curtain open). */
   addKindDevice(productCode: string, deviceCode: string, kind: SimulatedKind): SimulatedDevice {
     const device = this.addDevice(productCode, deviceCode, 0);
@@ -146,6 +215,7 @@ export class DeviceStateResponder {
    */
   static stateReport(headerByte: string, command: string, device: SimulatedDevice, io: number): string {
     if (device.climate) return DeviceStateResponder.climateReport(headerByte, command, device, io);
+    if (device.dimmer) return DeviceStateResponder.dimmerReport(headerByte, command, device, io);
     return `*C${headerByte}${command}${device.productCode}${device.deviceCode}${hexByte(device.stateByte)}${hexByte(io)}${(device.kindState?.dataBytes ?? [0, 0, 0, 0]).map(hexByte).join("")}`;
   }
 
@@ -160,6 +230,28 @@ export class DeviceStateResponder {
     const state = on === 0 ? 0 : climate.timerHours < 0 ? 1 : climate.timerHours + 2;
     const indoor = device.productCode === indoorReportingProduct ? climate.indoorTemperature : 0;
     const bytes = [state, io, (climate.wind << 4) | climate.mode, climate.temperature, indoor, 0];
+    return `*C${headerByte}${command}${device.productCode}${device.deviceCode}${bytes.map(hexByte).join("")}`;
+  }
+
+  /**
+   * A dimmer's report: the state byte and the channel, then the type in the low two bits with the
+   * channel's control bit (bit io + 2), the colour temperature (128 for none; the saturation on a
+   * colour dimmer), the brightness, a zero byte and the colourful-mode flag (4).
+   */
+  static dimmerReport(headerByte: string, command: string, device: SimulatedDevice, io: number): string {
+    const dimmer = device.dimmer!;
+    const typeBits = (dimmer.dimmerType < 0 ? 0 : dimmer.dimmerType & 3) | ((1 << (io + 2)) & 0xff);
+    const second =
+      dimmer.dimmerType < 0 ? 128 : dimmer.dimmerType === 3 ? dimmer.saturation : dimmer.colorTemp;
+    const bytes = [
+      device.stateByte,
+      io,
+      typeBits,
+      second,
+      dimmer.brightness & 0x7f,
+      0,
+      dimmer.moreColors ? 4 : 0,
+    ];
     return `*C${headerByte}${command}${device.productCode}${device.deviceCode}${bytes.map(hexByte).join("")}`;
   }
 
@@ -207,7 +299,9 @@ export class DeviceStateResponder {
       io = Number.parseInt(second, 16);
       const action = controlActions[first];
       const climateAction = device.climate ? climateActions[first] : undefined;
-      if (action) device.stateByte = action(device.stateByte, 1 << io) & 0xff;
+      const dimmerAction = device.dimmer ? dimmerActions[first] : undefined;
+      if (dimmerAction && device.dimmer) dimmerAction(device.dimmer, frame.slice(18));
+      else if (action) device.stateByte = action(device.stateByte, 1 << io) & 0xff;
       else if (climateAction && device.climate)
         climateAction(device.climate, Number.parseInt(frame.slice(18, 20), 16) || 0);
       else return;
