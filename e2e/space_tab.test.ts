@@ -99,11 +99,11 @@ describe("the space tab in a browser", () => {
     await visible(page, '[data-testid="page-title"]')
       .filter({ hasText: "Ground floorLiving room" })
       .waitFor();
-    expect(await visible(page, '[data-testid="area-device-tile"]').allInnerTexts()).toEqual([
-      "Ceiling light",
-      "Floor lamp",
-    ]);
-    expect(await visible(page, '[data-testid="area-mode-tile"]').allInnerTexts()).toEqual(["Movie night"]);
+    // The title is drawn before the room's devices and scenes are read: wait for the tiles themselves.
+    const deviceTiles = visible(page, '[data-testid="area-device-tile"]');
+    await expect.poll(() => deviceTiles.allInnerTexts()).toEqual(["Ceiling light", "Floor lamp"]);
+    const modeTiles = visible(page, '[data-testid="area-mode-tile"]');
+    await expect.poll(() => modeTiles.allInnerTexts()).toEqual(["Movie night"]);
     await harness.screenshot("room_page");
   });
 });
@@ -171,11 +171,10 @@ describe("the demo project's space tab", () => {
     await visible(page, '[data-testid="page-title"]')
       .filter({ hasText: "Ground floorLiving room" })
       .waitFor();
-    expect(await visible(page, '[data-testid="area-device-tile"]').allInnerTexts()).toEqual([
-      "Living room gateway",
-      "Garden gateway",
-      "Ceiling light",
-    ]);
+    const roomTiles = visible(page, '[data-testid="area-device-tile"]');
+    await expect
+      .poll(() => roomTiles.allInnerTexts())
+      .toEqual(["Living room gateway", "Garden gateway", "Ceiling light"]);
     await harness.screenshot("demo_room_page");
   });
 });
