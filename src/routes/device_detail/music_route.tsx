@@ -183,7 +183,11 @@ function VolumeBar({ state }: { state: _MusicRouteState }) {
           top: state.volumePosition * (barHeight - thumbSize),
         }}
       />
-      <span className={styles.volumeText} style={{ color: state.volumeTextColor }} data-testid="music-volume">
+      <span
+        className={styles.volumeText}
+        style={{ color: state.volumeTextColor }}
+        data-testid="music-volume-text"
+      >
         {state.volume}%
       </span>
     </div>
