@@ -149,8 +149,9 @@ describe("the demo project's space tab", () => {
         }),
       ),
     ).toEqual([true, true]);
+    // The living room holds the two gateways, the ceiling light, the air conditioner and the curtain.
     expect(await visible(page, cards).locator("[data-testid=room-count]").allInnerTexts()).toEqual([
-      "3 Devices",
+      "5 Devices",
       "1 Devices",
     ]);
 
@@ -174,7 +175,7 @@ describe("the demo project's space tab", () => {
     const roomTiles = visible(page, '[data-testid="area-device-tile"]');
     await expect
       .poll(() => roomTiles.allInnerTexts())
-      .toEqual(["Living room gateway", "Garden gateway", "Ceiling light"]);
+      .toEqual(["Living room gateway", "Garden gateway", "Ceiling light", "Air conditioner", "Curtain"]);
     await harness.screenshot("demo_room_page");
   });
 });

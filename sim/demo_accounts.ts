@@ -20,12 +20,26 @@ export const demoGateways = {
   relay: { code: "DE02", name: "Garden gateway" },
 } as const;
 
+/** The demo project's devices besides the gateways, by their codes. */
+export const demoDevices = {
+  ceilingLight: "0A01",
+  porchLight: "0A02",
+  airConditioner: "3C01",
+  curtain: "0C01",
+} as const;
+
+/**
+ * The air conditioner's report as the relay gateway sends it whenever the app connects to it: on,
+ * cooling at the second gear, set to 26, with no timer.
+ */
+export const demoAirConditionerReport = `*C00013C${demoDevices.airConditioner}0100211A0000`;
+
 export const demoProjectName = "Demo home";
 export const demoProjectPath = "dbs/demo_home.db";
 
 /**
  * The demo project database: the app's main template with one floor and room holding the two gateways
- * (the LAN one at the simulator's address) and a light on each.
+ * (the LAN one at the simulator's address), a light on each, and an air conditioner and a curtain.
  */
 export function demoProjectDatabase(lanAddress: string): Uint8Array {
   const template = fs.readFileSync(path.join(projectRoot, "assets/dbs/main_db_en.db"));
@@ -76,10 +90,11 @@ export function demoProjectDatabase(lanAddress: string): Uint8Array {
       createTime: now,
       roomAutoId: room.lastInsertRowid,
     });
-    [
-      { name: "Ceiling light", code: "0A01", gatewayAutoId: lan.lastInsertRowid },
-      { name: "Porch light", code: "0A02", gatewayAutoId: relay.lastInsertRowid },
-    ].forEach((light, index) => {
+    const lights = [
+      { name: "Ceiling light", code: demoDevices.ceilingLight, gatewayAutoId: lan.lastInsertRowid },
+      { name: "Porch light", code: demoDevices.porchLight, gatewayAutoId: relay.lastInsertRowid },
+    ];
+    for (const [index, light] of lights.entries()) {
       insert.run({
         ...light,
         io: 1,
@@ -93,7 +108,26 @@ export function demoProjectDatabase(lanAddress: string): Uint8Array {
         createTime: now,
         roomAutoId: room.lastInsertRowid,
       });
-    });
+    }
+    // An air conditioner (product "3C") and a curtain motor (product "0C") on the relay gateway.
+    const others = [
+      { name: "Air conditioner", code: demoDevices.airConditioner, typeKey: 4, productKey: 12 },
+      { name: "Curtain", code: demoDevices.curtain, typeKey: 2, productKey: 3 },
+    ];
+    for (const [index, device] of others.entries()) {
+      insert.run({
+        ...device,
+        io: 0,
+        userName: "",
+        userPassword: "",
+        collection: 0,
+        sequence: 5 + index,
+        lanIp: "",
+        gatewayAutoId: relay.lastInsertRowid,
+        createTime: now,
+        roomAutoId: room.lastInsertRowid,
+      });
+    }
     // For the space tab: a second room, the garden, for the porch light; the ceiling light a room favourite.
     const garden = db
       .prepare(
@@ -131,5 +165,11 @@ export async function prepareDemo(services: SimulatedServices): Promise<void> {
     const message = arrived.message;
     if (message?.MsgType !== "Connect" || !codes.has(String(message.ToID))) return;
     protocol.reply(arrived, { MsgType: "Connect", ToID: message.ToID, MsgState: "100", RandomNum: "01" });
+    if (message.ToID === demoGateways.relay.code) {
+      services.gateway.sendReport(demoAirConditionerReport, demoGateways.relay.code);
+    }
   });
+  // The lights answer their controls and state queries; both start off.
+  services.gateway.devices.addDevice("0A", demoDevices.ceilingLight);
+  services.gateway.devices.addDevice("0A", demoDevices.porchLight);
 }

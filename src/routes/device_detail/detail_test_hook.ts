@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { RouteManageTool } from "../../commons/route_manage_tool";
 import { SocketTool } from "../../commons/socket_tool";
 import { ToolSocketTool } from "../../commons/tool_socket_tool";
 import type { SqlRow } from "../../platform/sql_database";
@@ -26,13 +27,23 @@ export interface DetailTestHooks {
   /** Stores a floor or a room in the open project; answers its `autoId`. */
   addFloor(floor: SqlRow): Promise<number>;
   addRoom(room: SqlRow): Promise<number>;
+  deleteFloor(autoId: number): Promise<number>;
   /** Tells every open page to reload, as the end of every change to stored data does. */
   refreshPages(): Promise<void>;
+  /** Opens a page that carries the floor chooser, as the pages that place it do. */
+  openFloorChooser(): Promise<void>;
 }
 
 export interface DetailTestHookWindow {
   testPlatform?: unknown;
   testApp?: DetailTestHooks;
+}
+
+/** A change to stored data empties the device cache, as every change in the app does. */
+async function changed<T>(change: Promise<T>): Promise<T> {
+  const result = await change;
+  DeviceMemoryTool.clearAllDeviceMemory();
+  return result;
 }
 
 /**
@@ -78,8 +89,13 @@ export function installDetailTestHook(page: object): void {
       const { QuickSettingSheet } = await import("../device_setup/quick_setting_sheet");
       new QuickSettingSheet().showSheet(contextFor("DeviceTab"));
     },
-    addFloor: (floor) => DBTool.insertFloor(floor),
-    addRoom: (room) => DBTool.insertRoom(room),
+    addFloor: (floor) => changed(DBTool.insertFloor(floor)),
+    addRoom: (room) => changed(DBTool.insertRoom(room)),
+    deleteFloor: (autoId) => changed(DBTool.deleteFloorFromAutoId(autoId)),
     refreshPages: () => DataTool.allPageDataRefresh({ refreshDeviceState: false }),
+    openFloorChooser: async () => {
+      const { FloorChooserProbe } = await import("../../items/home/floor_item");
+      void RouteManageTool.push(contextFor("FloorChooserProbe"), createElement(FloorChooserProbe));
+    },
   };
 }

@@ -1,4 +1,5 @@
 import { mdiMicrophone } from "@mdi/js";
+import { type PointerEvent, useRef } from "react";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
@@ -114,11 +115,38 @@ export class _HomeRouteState extends PageState {
 }
 
 const icons = new IconStyleWidget();
+/** A sideways stroke at least this long, and mostly sideways, moves to the next or previous tab. */
+const swipeDistance = 60;
+
+/**
+ * Pointer handlers that turn a sideways swipe over the tab pages into a tab change. They take no
+ * capture, so the tiles under the finger keep their own taps and long presses.
+ */
+function useTabSwipe(onSwipe: (step: 1 | -1) => void) {
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      start.current = { x: event.clientX, y: event.clientY };
+    },
+    onPointerUp: (event: PointerEvent) => {
+      const from = start.current;
+      start.current = undefined;
+      if (!from) return;
+      const dx = event.clientX - from.x;
+      const dy = event.clientY - from.y;
+      if (Math.abs(dx) >= swipeDistance && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
+    },
+    onPointerCancel: () => {
+      start.current = undefined;
+    },
+  };
+}
 
 /** The first tab of the home screen: the open project's devices with their live state. */
 export function HomeRoute() {
   const state = usePageState(() => new _HomeRouteState());
   const content = state.tabContent(state.tabIndex);
+  const swipe = useTabSwipe((step) => state.onTabTap(state.tabIndex + step));
   return (
     <div className={styles.page} data-testid="home-route">
       <TopRightItem>
@@ -156,13 +184,15 @@ export function HomeRoute() {
             </button>
           ))}
         </div>
-        <HomeGridViewDeviceItem
-          key={content.typeKey}
-          devices={content.devices}
-          scenes={content.scenes}
-          typeKey={content.typeKey}
-          context={state.context}
-        />
+        <div className={styles.tabPage} data-testid="tab-page" {...swipe}>
+          <HomeGridViewDeviceItem
+            key={content.typeKey}
+            devices={content.devices}
+            scenes={content.scenes}
+            typeKey={content.typeKey}
+            context={state.context}
+          />
+        </div>
       </div>
     </div>
   );
