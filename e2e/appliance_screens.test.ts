@@ -1,23 +1,7 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
-import type { DetailTestHooks } from "../src/routes/device_detail/detail_test_hook";
 import { BrowserHarness } from "./browser_harness";
-
-type HookWindow = { testApp: DetailTestHooks };
-
-const app = (page: Page) => ({
-  openProject: () => page.evaluate(() => (window as unknown as HookWindow).testApp.openProject()),
-  openToolLink: () => page.evaluate(() => (window as unknown as HookWindow).testApp.openToolLink()),
-  addDevice: (device: Record<string, unknown>) =>
-    page.evaluate((record) => (window as unknown as HookWindow).testApp.addDevice(record), device),
-  addKey: (key: Record<string, unknown>) =>
-    page.evaluate((record) => (window as unknown as HookWindow).testApp.addPlace("infrared", record), key),
-  openDeviceDetail: (autoId: number) =>
-    page.evaluate((id) => (window as unknown as HookWindow).testApp.openDeviceDetail(id), autoId),
-});
-
-const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
+import { detailHooks, visible } from "./detail_hooks";
 
 describe("appliance screens in a browser", () => {
   const harness = new BrowserHarness();
@@ -30,7 +14,7 @@ describe("appliance screens in a browser", () => {
   it("a learned key of an appliance and a toilet function, tapped, reach the gateway and the tool link", async () => {
     const { page } = harness;
     const gateway = harness.services.gateway;
-    const hooks = app(page);
+    const hooks = detailHooks(page);
     await hooks.openProject();
     await gateway.relay.waitForMessage((message) => message.MsgType === "Login");
     const gatewayAutoId = await hooks.addDevice({

@@ -2,23 +2,7 @@ import type { Page } from "playwright-core";
 import { waitUntil } from "../sim/link_protocol";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { BrowserHarness } from "./browser_harness";
-
-interface TestApp {
-  openProject(): Promise<void>;
-  addDevice(device: Record<string, unknown>): Promise<number>;
-  openDeviceDetail(autoId: number): Promise<void>;
-}
-
-type HookWindow = { testApp: TestApp };
-
-const openProject = (page: Page) =>
-  page.evaluate(() => (window as unknown as HookWindow).testApp.openProject());
-const addDevice = (page: Page, device: Record<string, unknown>) =>
-  page.evaluate((record) => (window as unknown as HookWindow).testApp.addDevice(record), device);
-const openDeviceDetail = (page: Page, autoId: number) =>
-  page.evaluate((id) => (window as unknown as HookWindow).testApp.openDeviceDetail(id), autoId);
-
-const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
+import { detailHooks, visible } from "./detail_hooks";
 
 async function heightOf(page: Page, selector: string): Promise<number> {
   const box = await visible(page, selector).boundingBox();
@@ -38,16 +22,16 @@ describe("the air conditioner's screen in a browser", () => {
     const { page } = harness;
     const gateway = harness.services.gateway;
     gateway.devices.addClimateDevice("3C", "3C01", { temperature: 24, mode: 1, wind: 2 });
-    await openProject(page);
+    await detailHooks(page).openProject();
     await gateway.relay.waitForMessage((message) => message.MsgType === "Login");
-    const gatewayAutoId = await addDevice(page, {
+    const gatewayAutoId = await detailHooks(page).addDevice({
       name: "Gateway",
       code: "A001",
       typeKey: 21,
       productKey: 0,
     });
     // An air conditioner controller of the catalogue (product "3C").
-    const autoId = await addDevice(page, {
+    const autoId = await detailHooks(page).addDevice({
       name: "Bedroom air conditioner",
       code: "3C01",
       io: 0,
@@ -55,7 +39,7 @@ describe("the air conditioner's screen in a browser", () => {
       productKey: 12,
       gatewayAutoId,
     });
-    await openDeviceDetail(page, autoId);
+    await detailHooks(page).openDeviceDetail(autoId);
     await visible(page, '[data-testid="page-title"]')
       .filter({ hasText: "Bedroom air conditioner" })
       .waitFor();
@@ -102,14 +86,14 @@ describe("the air conditioner's screen in a browser", () => {
     const { page } = harness;
     const gateway = harness.services.gateway;
     gateway.devices.addClimateDevice("4E", "4E01", { temperature: 27, indoorTemperature: 21 });
-    const autoId = await addDevice(page, {
+    const autoId = await detailHooks(page).addDevice({
       name: "Bathroom floor",
       code: "4E01",
       io: 0,
       typeKey: 4,
       productKey: 29,
     });
-    await openDeviceDetail(page, autoId);
+    await detailHooks(page).openDeviceDetail(autoId);
     await visible(page, '[data-testid="page-title"]').filter({ hasText: "Bathroom floor" }).waitFor();
     await visible(page, 'button[data-cmd="打开"]').click();
     await visible(page, '[data-testid="climate-header"][data-on="true"]').waitFor();

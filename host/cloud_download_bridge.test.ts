@@ -1,60 +1,23 @@
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
-import WebSocket from "ws";
-import { StandInCloud } from "../sim/stand_in_cloud";
-import { AppConfig } from "../src/commons/app_config";
+import type { StandInCloud } from "../sim/stand_in_cloud";
 import { HttpTool } from "../src/commons/http_tool";
 import { ProjectFileCheck } from "../src/commons/project_file_check";
-import { SpTool } from "../src/commons/sp_tool";
-import { installPlatform } from "../src/platform/platform";
-import { BridgeClient } from "../src/platform/web/bridge_client";
-import { createWebPlatform } from "../src/platform/web/web_platform";
-import { loopbackSettings } from "../test/install_test_platform";
-import { DataDirectory } from "./data_directory";
-import { HostServer } from "./host_server";
+import { BridgeTestHost } from "./bridge_test_host";
 
 const projectRoot = path.resolve(import.meta.dirname, "..");
 
+let bridge: BridgeTestHost;
 let root: string;
-let host: HostServer;
 let cloud: StandInCloud;
-let client: BridgeClient;
 
 beforeEach(async () => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), "bridge-download-"));
-  const site = path.join(root, "dist");
-  fs.mkdirSync(site);
-  fs.writeFileSync(path.join(site, "index.html"), "<html><head></head><body></body></html>");
-  host = new HostServer({
-    projectRoot: root,
-    siteDirectory: site,
-    data: new DataDirectory(path.join(root, "data")),
-    settings: {},
-    testMode: true,
-  });
-  await host.start();
-  cloud = new StandInCloud();
-  AppConfig.configure({ ...loopbackSettings, ...(await cloud.start()) });
-  const page = await fetch(host.url).then((response) => response.text());
-  const boot = JSON.parse(/<script id="host-boot" type="application\/json">(.*?)<\/script>/.exec(page)![1]);
-  const origin = host.url.replace(/\/$/, "");
-  client = await BridgeClient.connect(
-    `${host.url.replace("http:", "ws:")}bridge`,
-    boot.secret,
-    (url, protocols) => new WebSocket(url, protocols, { origin }) as never,
-  );
-  installPlatform(createWebPlatform(client, { testMode: true }));
-  SpTool.resetForPlatformChange();
+  bridge = await BridgeTestHost.start("bridge-download-");
+  ({ root, cloud } = bridge);
 });
 
-afterEach(async () => {
-  client.close();
-  await cloud.stop();
-  await host.stop();
-  fs.rmSync(root, { recursive: true, force: true });
-});
+afterEach(() => bridge.stop());
 
 describe("a project download through the host bridge", () => {
   it("saves the file on the host and checks it there, refusing a database with a trigger", async () => {

@@ -1,57 +1,25 @@
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
-import WebSocket from "ws";
-import { StandInCloud } from "../sim/stand_in_cloud";
+import type { StandInCloud } from "../sim/stand_in_cloud";
 import { cloudProjects } from "../sim/stand_in_cloud_projects";
-import { AppConfig } from "../src/commons/app_config";
 import { DBTool } from "../src/commons/db_tool";
 import { ProjectUpload } from "../src/commons/project_upload";
-import { SpTool } from "../src/commons/sp_tool";
-import { installPlatform, platform } from "../src/platform/platform";
+import { platform } from "../src/platform/platform";
 import type { SqlDatabase } from "../src/platform/sql_database";
-import { BridgeClient } from "../src/platform/web/bridge_client";
-import { createWebPlatform } from "../src/platform/web/web_platform";
-import { loopbackSettings } from "../test/install_test_platform";
-import { DataDirectory } from "./data_directory";
-import { HostServer } from "./host_server";
+import { BridgeTestHost } from "./bridge_test_host";
 
+let bridge: BridgeTestHost;
 let root: string;
-let host: HostServer;
 let cloud: StandInCloud;
-let client: BridgeClient;
 let appDirectory: string;
 
 beforeEach(async () => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), "bridge-upload-"));
-  const site = path.join(root, "dist");
-  fs.mkdirSync(site);
-  fs.writeFileSync(path.join(site, "index.html"), "<html><head></head><body></body></html>");
-  const data = new DataDirectory(path.join(root, "data"));
-  appDirectory = data.appDirectory;
-  host = new HostServer({ projectRoot: root, siteDirectory: site, data, settings: {}, testMode: true });
-  await host.start();
-  cloud = new StandInCloud();
-  AppConfig.configure({ ...loopbackSettings, ...(await cloud.start()) });
-  const page = await fetch(host.url).then((response) => response.text());
-  const boot = JSON.parse(/<script id="host-boot" type="application\/json">(.*?)<\/script>/.exec(page)![1]);
-  const origin = host.url.replace(/\/$/, "");
-  client = await BridgeClient.connect(
-    `${host.url.replace("http:", "ws:")}bridge`,
-    boot.secret,
-    (url, protocols) => new WebSocket(url, protocols, { origin }) as never,
-  );
-  installPlatform(createWebPlatform(client, { testMode: true }));
-  SpTool.resetForPlatformChange();
+  bridge = await BridgeTestHost.start("bridge-upload-");
+  ({ root, cloud, appDirectory } = bridge);
 });
 
-afterEach(async () => {
-  client.close();
-  await cloud.stop();
-  await host.stop();
-  fs.rmSync(root, { recursive: true, force: true });
-});
+afterEach(() => bridge.stop());
 
 /** A database of the app directory, opened by the host, whose latest row lies in its write-ahead log. */
 async function databaseWithFreshRow(name: string): Promise<SqlDatabase> {

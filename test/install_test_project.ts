@@ -1,4 +1,6 @@
+import { afterEach, beforeEach, vi } from "vitest";
 import { DBTool } from "../src/commons/db_tool";
+import { DeviceMemoryTool } from "../src/commons/device_memory_tool";
 import { SpTool } from "../src/commons/sp_tool";
 import type { SqlRow, SqlValue } from "../src/platform/sql_database";
 import { installTestPlatform, type TestPlatform } from "./install_test_platform";
@@ -23,6 +25,22 @@ export async function installTestProject(): Promise<TestProject> {
   // The open's refresh runs on by itself; a test starts once it is done.
   await DBTool.openRefresh;
   return test;
+}
+
+/**
+ * Gives every test of the enclosing block (or file) a fresh project with an empty device memory; after
+ * each test the spies are restored and the project closed.
+ */
+export function withTestProjectEachTest(): void {
+  let project: TestProject | undefined;
+  beforeEach(async () => {
+    project = await installTestProject();
+    DeviceMemoryTool.clearAllDeviceMemory();
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await project?.close();
+  });
 }
 
 /** A test platform on a fresh data directory with no database open yet. */

@@ -1,4 +1,4 @@
-import { installTestProject, type TestProject } from "../../test/install_test_project";
+import { withTestProjectEachTest } from "../../test/install_test_project";
 import { DataTool } from "./data_tool";
 import { DBTool } from "./db_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
@@ -53,17 +53,7 @@ describe("pseudo entries", () => {
 });
 
 describe("with a project open", () => {
-  let project: TestProject;
-
-  beforeEach(async () => {
-    project = await installTestProject();
-    DeviceMemoryTool.clearAllDeviceMemory();
-  });
-
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    await project.close();
-  });
+  withTestProjectEachTest();
 
   describe("searchDeviceTypeList", () => {
     it("starts with all devices, leaves out types 22 and 23, and leaves the cached list alone", async () => {

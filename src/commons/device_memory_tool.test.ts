@@ -1,18 +1,8 @@
-import { installTestProject, type TestProject } from "../../test/install_test_project";
+import { withTestProjectEachTest } from "../../test/install_test_project";
 import { DBTool } from "./db_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
 
-let project: TestProject;
-
-beforeEach(async () => {
-  project = await installTestProject();
-  DeviceMemoryTool.clearAllDeviceMemory();
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await project.close();
-});
+withTestProjectEachTest();
 
 const light = { name: "Lamp", code: "0A01", io: 1, typeKey: 1, productKey: 1 };
 

@@ -10,6 +10,7 @@ import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
+import { PlaceNameField } from "../commons/place_name_field";
 import styles from "../commons/places.module.css";
 import { DataSelectSheet } from "../sheets/data_select_sheet";
 import { ActionStyleWidget } from "../widgets/action_style_widget";
@@ -204,17 +205,13 @@ export function RoomConfigRoute({ room }: RoomConfigRouteProps) {
       actions={new ActionStyleWidget().saveActionWidget(save)}
     >
       <div className={styles.formCard}>
-        <label className={styles.caption} htmlFor="room-name">
-          {texts.roomName}
-        </label>
-        <input
+        <PlaceNameField
           id="room-name"
-          ref={field}
-          className={styles.textField}
-          type="text"
+          label={texts.roomName}
           placeholder={texts.pleaseEnterRoomName}
           value={state.nameController.text}
-          onChange={(event) => state.onNameChanged(event.target.value)}
+          onChanged={(text) => state.onNameChanged(text)}
+          fieldRef={field}
         />
         <ChoiceRow label={texts.floor} value={state.floorText} onTap={() => state.onFloorRowTap()} />
         <ChoiceRow

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installTestProject, mainRows, type TestProject } from "../../../test/install_test_project";
+import { describe, expect, it } from "vitest";
+import { mainRows, withTestProjectEachTest } from "../../../test/install_test_project";
 import { kitContext } from "../../../test/kit_context";
 import {
   addDevice,
@@ -19,17 +19,7 @@ import type { RoomConfigRouteProps } from "./room_config_props";
 import { _RoomConfigRouteState } from "./room_config_route";
 import { _RoomManageRouteState } from "./room_manage_route";
 
-let project: TestProject;
-
-beforeEach(async () => {
-  project = await installTestProject();
-  DeviceMemoryTool.clearAllDeviceMemory();
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await project.close();
-});
+withTestProjectEachTest();
 
 async function openManager() {
   const context = kitContext();

@@ -36,28 +36,60 @@ export class _DataInputSheetState extends ModalState {
   }
 }
 
-function DataInputView({ state }: { state: _DataInputSheetState }) {
+/** A sheet holding one text field; the data-input and download-name sheets differ only in their frame. */
+export function TextFieldSheetView({
+  state,
+  title,
+  background,
+  testId,
+  fieldTestId,
+  framed,
+}: {
+  state: _DataInputSheetState;
+  title: string;
+  background: "white" | "grey";
+  testId: string;
+  fieldTestId?: string;
+  /** Whether the field sits on the app's unified card decoration. */
+  framed: boolean;
+}) {
   useStateView(state);
   return (
     <SheetFrame
       context={state.context}
       state={state}
-      title={S.active.pleaseEnterValue}
-      background="grey"
+      title={title}
+      background={background}
       confirm={{ onConfirm: () => state.onConfirm() }}
-      testId="data-input-sheet"
+      testId={testId}
     >
-      <div className={styles.inputCard} style={new FrameStyleWidget().unifiedDecoration()}>
+      <div
+        className={styles.inputCard}
+        style={framed ? new FrameStyleWidget().unifiedDecoration() : undefined}
+      >
         <input
           className={styles.input}
           type="text"
           inputMode="text"
+          data-testid={fieldTestId}
           placeholder={S.active.pleaseEnterValue}
           value={state.text}
           onChange={(event) => state.onChanged(event.target.value)}
         />
       </div>
     </SheetFrame>
+  );
+}
+
+function DataInputView({ state }: { state: _DataInputSheetState }) {
+  return (
+    <TextFieldSheetView
+      state={state}
+      title={S.active.pleaseEnterValue}
+      background="grey"
+      testId="data-input-sheet"
+      framed
+    />
   );
 }
 

@@ -1,62 +1,29 @@
-import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
 import type { BuildContext } from "../base/build_context";
-import { ModalState } from "../widgets/modal_state";
-import { useStateView } from "../widgets/use_state_view";
-import { SheetFrame } from "./sheet_frame";
-import styles from "./sheets.module.css";
+import { _DataInputSheetState, TextFieldSheetView } from "./data_input_sheet";
 
-export class _DownloadDBSheetState extends ModalState {
+export class _DownloadDBSheetState extends _DataInputSheetState {
   constructor(
-    readonly context: BuildContext,
+    context: BuildContext,
     /** The local name of the download, proposed by the opener and edited in the field. */
-    public text: string,
-    private readonly onConfirmed: (name: string) => void,
+    text: string,
+    onConfirmed: (name: string) => void,
   ) {
-    super();
-  }
-
-  onChanged(text: string): void {
-    this.setState(() => {
-      this.text = text;
-    });
-  }
-
-  /** An empty name is refused with a toast; any other closes the sheet and goes back as typed. */
-  onConfirm(): void {
-    if (this.text === "") {
-      ToastTool.showBottomToast(S.active.pleaseEnterNameSelectLabel);
-      return;
-    }
-    const name = this.text;
-    this.close();
-    this.onConfirmed(name);
+    super(context, onConfirmed);
+    this.text = text;
   }
 }
 
 function DownloadDBView({ state }: { state: _DownloadDBSheetState }) {
-  useStateView(state);
   return (
-    <SheetFrame
-      context={state.context}
+    <TextFieldSheetView
       state={state}
       title={S.active.downloadFamily}
       background="white"
-      confirm={{ onConfirm: () => state.onConfirm() }}
       testId="download-db-sheet"
-    >
-      <div className={styles.inputCard}>
-        <input
-          className={styles.input}
-          type="text"
-          inputMode="text"
-          data-testid="download-name"
-          placeholder={S.active.pleaseEnterValue}
-          value={state.text}
-          onChange={(event) => state.onChanged(event.target.value)}
-        />
-      </div>
-    </SheetFrame>
+      fieldTestId="download-name"
+      framed={false}
+    />
   );
 }
 

@@ -1,4 +1,3 @@
-import { mdiChevronRight } from "@mdi/js";
 import { useRef } from "react";
 import { DataTool } from "../../../commons/data_tool";
 import { DBTool } from "../../../commons/db_tool";
@@ -13,13 +12,12 @@ import { type BuildContext, contextFor } from "../../base/build_context";
 import { PageState } from "../../base/page_state";
 import { usePageState } from "../../base/use_page_state";
 import { AppBarStyleScaffold } from "../../widgets/app_bar_style_scaffold";
-import { AssetImage } from "../../widgets/asset_image";
 import { DefineItem } from "../../widgets/define_item";
-import { MdiIcon } from "../../widgets/mdi_icon";
 import { TextEditingController } from "../../widgets/text_editing_controller";
 import { theme } from "../../widgets/theme";
 import styles from "./family.module.css";
-import { HomePictureSheet, homePictureCount, homePicturePath } from "./home_picture_sheet";
+import { FamilyNameAndPictureCards } from "./family_name_and_picture_cards";
+import { HomePictureSheet, homePictureCount } from "./home_picture_sheet";
 
 /** The floors a new project can start with, in the order shown. */
 export const floorPresets: readonly MessageKey[] = [
@@ -267,21 +265,7 @@ export function CreateFamilyRoute(props: { sources?: CreateFamilySources } = {})
     >
       <div className={styles.form}>
         <div className={styles.formScroll}>
-          <label className={styles.card}>
-            <span className={styles.cardLabel}>{texts.familyName}</span>
-            <input
-              ref={nameField}
-              className={styles.nameField}
-              placeholder={texts.pleaseEnterFamilyName}
-              value={state.nameController.text}
-              onChange={(event) => state.setState(() => (state.nameController.text = event.target.value))}
-            />
-          </label>
-          <button type="button" className={styles.pictureRow} onClick={() => state.onTapPicture()}>
-            <span className={styles.cardLabel}>{texts.homePictures}</span>
-            <AssetImage path={homePicturePath(state.pictureIndex)} className={styles.pictureThumb} />
-            <MdiIcon name="forward" path={mdiChevronRight} size={24} color={theme.color.lightGrey} />
-          </button>
+          <FamilyNameAndPictureCards state={state} nameField={nameField} />
           <section className={styles.card}>
             <span className={styles.cardLabel}>{texts.floor}</span>
             <div className={styles.tileGrid} data-testid="floor-tiles">

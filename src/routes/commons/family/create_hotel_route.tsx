@@ -6,10 +6,8 @@ import { S } from "../../../generated/s";
 import { type BuildContext, contextFor } from "../../base/build_context";
 import { PageState } from "../../base/page_state";
 import { usePageState } from "../../base/use_page_state";
-import { AppBarStyleScaffold } from "../../widgets/app_bar_style_scaffold";
-import { DefineItem } from "../../widgets/define_item";
 import { FrameStyleWidget } from "../../widgets/frame_style_widget";
-import { theme } from "../../widgets/theme";
+import { CloudFormField, CloudFormPage } from "./cloud_form_page";
 import styles from "./my_cloud.module.css";
 import { replyMessage } from "./my_cloud_list_state";
 import { dropKeyboardFocus } from "./upload_cloud_uploader";
@@ -54,25 +52,21 @@ export function CreateHotelRoute() {
   const state = usePageState(() => new _CreateHotelRouteState());
   const texts = S.active;
   return (
-    <AppBarStyleScaffold context={state.context} title={texts.createNewProjects} subtitle="">
-      <div className={styles.form}>
-        <div className={styles.card} style={new FrameStyleWidget().unifiedDecoration()}>
-          <span className={styles.label}>{texts.projectsName}</span>
-          <input
-            className={styles.field}
-            type="text"
-            data-testid="hotel-name"
-            placeholder={texts.projectsNameCantBeEmpty}
-            value={state.name}
-            onChange={(event) => state.onNameChanged(event.target.value)}
-          />
-        </div>
-        <DefineItem
-          onConfirm={() => void state.onConfirm()}
-          labelColor={theme.color.white}
-          labelSize={theme.fontSize.button}
+    <CloudFormPage
+      context={state.context}
+      title={texts.createNewProjects}
+      onConfirm={() => void state.onConfirm()}
+      spaced={false}
+    >
+      <div className={styles.card} style={new FrameStyleWidget().unifiedDecoration()}>
+        <CloudFormField
+          label={texts.projectsName}
+          testId="hotel-name"
+          placeholder={texts.projectsNameCantBeEmpty}
+          value={state.name}
+          onChanged={(text) => state.onNameChanged(text)}
         />
       </div>
-    </AppBarStyleScaffold>
+    </CloudFormPage>
   );
 }

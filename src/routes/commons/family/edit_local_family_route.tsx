@@ -1,4 +1,3 @@
-import { mdiChevronRight } from "@mdi/js";
 import { useRef } from "react";
 import { DataTool } from "../../../commons/data_tool";
 import { DBTool } from "../../../commons/db_tool";
@@ -10,12 +9,11 @@ import { PageState } from "../../base/page_state";
 import { usePageState } from "../../base/use_page_state";
 import { ActionStyleWidget } from "../../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../../widgets/app_bar_style_scaffold";
-import { AssetImage } from "../../widgets/asset_image";
-import { MdiIcon } from "../../widgets/mdi_icon";
 import { TextEditingController } from "../../widgets/text_editing_controller";
 import { theme } from "../../widgets/theme";
 import styles from "./family.module.css";
-import { HomePictureSheet, homePictureIndex, homePicturePath } from "./home_picture_sheet";
+import { FamilyNameAndPictureCards } from "./family_name_and_picture_cards";
+import { HomePictureSheet, homePictureIndex } from "./home_picture_sheet";
 
 export class _EditLocalFamilyRouteState extends PageState {
   readonly nameController = new TextEditingController();
@@ -91,21 +89,7 @@ export function EditLocalFamilyRoute({ project }: { project: SqlRow }) {
       })}
     >
       <div className={styles.formScroll}>
-        <label className={styles.card}>
-          <span className={styles.cardLabel}>{texts.familyName}</span>
-          <input
-            ref={nameField}
-            className={styles.nameField}
-            placeholder={texts.pleaseEnterFamilyName}
-            value={state.nameController.text}
-            onChange={(event) => state.setState(() => (state.nameController.text = event.target.value))}
-          />
-        </label>
-        <button type="button" className={styles.pictureRow} onClick={() => state.onTapPicture()}>
-          <span className={styles.cardLabel}>{texts.homePictures}</span>
-          <AssetImage path={homePicturePath(state.pictureIndex)} className={styles.pictureThumb} />
-          <MdiIcon name="forward" path={mdiChevronRight} size={24} color={theme.color.lightGrey} />
-        </button>
+        <FamilyNameAndPictureCards state={state} nameField={nameField} />
       </div>
     </AppBarStyleScaffold>
   );

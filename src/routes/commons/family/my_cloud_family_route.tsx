@@ -14,11 +14,12 @@ import { ActionStyleWidget } from "../../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../../widgets/app_bar_style_scaffold";
 import { ConfirmDialog } from "../../widgets/confirm_dialog";
 import { PhoneTextFieldDialog } from "../../widgets/phone_text_field_dialog";
+import { SwipeActionsRow } from "../../widgets/swipe_actions_row";
 import { TextEditingController } from "../../widgets/text_editing_controller";
 import styles from "./my_cloud.module.css";
 import { MyCloudList } from "./my_cloud_list";
 import { cloudText, MyCloudListState, replyMessage } from "./my_cloud_list_state";
-import { MyCloudSwipeRow } from "./my_cloud_swipe_row";
+import { myCloudSwipeLook } from "./my_cloud_swipe_look";
 import { UploadCloudFamilyRoute } from "./upload_cloud_family_route";
 
 export const deleteDialogIcon = "assets/images/commons/icon_dialog_delete.svg";
@@ -184,8 +185,10 @@ export class _MyCloudFamilyRouteState extends MyCloudListState<SqlRow> {
 function FamilyRow({ state, entry }: { state: _MyCloudFamilyRouteState; entry: SqlRow }) {
   const texts = S.active;
   return (
-    <MyCloudSwipeRow
+    <SwipeActionsRow
       testId="cloud-family-row"
+      actionWidth={80}
+      look={myCloudSwipeLook}
       actions={[
         { label: texts.delete, color: "#F44336", onTap: () => state.onDelete(entry) },
         { label: texts.transferFamily, color: "#FF9800", onTap: () => state.onTransfer(entry) },
@@ -206,7 +209,7 @@ function FamilyRow({ state, entry }: { state: _MyCloudFamilyRouteState; entry: S
       >
         {texts.download}
       </button>
-    </MyCloudSwipeRow>
+    </SwipeActionsRow>
   );
 }
 

@@ -10,11 +10,12 @@ import { DownloadDBSheet } from "../../sheets/download_db_sheet";
 import { ActionStyleWidget } from "../../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../../widgets/app_bar_style_scaffold";
 import { ConfirmDialog } from "../../widgets/confirm_dialog";
+import { SwipeActionsRow } from "../../widgets/swipe_actions_row";
 import styles from "./my_cloud.module.css";
 import { deleteDialogIcon } from "./my_cloud_family_route";
 import { MyCloudList } from "./my_cloud_list";
 import { cloudText, MyCloudListState } from "./my_cloud_list_state";
-import { MyCloudSwipeRow } from "./my_cloud_swipe_row";
+import { myCloudSwipeLook } from "./my_cloud_swipe_look";
 import { UploadCloudHotelRoute } from "./upload_cloud_hotel_route";
 
 /** A room database as the list shows it: the file name without its trailing ".db" (only that one). */
@@ -116,9 +117,11 @@ export function MyCloudHotelAreaRoute({ hotelName }: { hotelName: string }) {
     >
       <MyCloudList state={state} testId="cloud-room-list">
         {state.showList.map((fileName) => (
-          <MyCloudSwipeRow
+          <SwipeActionsRow
             key={fileName}
             testId="cloud-room-row"
+            actionWidth={80}
+            look={myCloudSwipeLook}
             actions={[{ label: S.active.delete, color: "#F44336", onTap: () => state.onDelete(fileName) }]}
           >
             <div className={styles.rowTexts}>
@@ -133,7 +136,7 @@ export function MyCloudHotelAreaRoute({ hotelName }: { hotelName: string }) {
             >
               {S.active.download}
             </button>
-          </MyCloudSwipeRow>
+          </SwipeActionsRow>
         ))}
       </MyCloudList>
     </AppBarStyleScaffold>

@@ -10,13 +10,14 @@ import { ActionStyleWidget } from "../../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../../widgets/app_bar_style_scaffold";
 import { ConfirmDialog } from "../../widgets/confirm_dialog";
 import { MdiIcon } from "../../widgets/mdi_icon";
+import { SwipeActionsRow } from "../../widgets/swipe_actions_row";
 import { CreateHotelRoute } from "./create_hotel_route";
 import styles from "./my_cloud.module.css";
 import { deleteDialogIcon } from "./my_cloud_family_route";
 import { MyCloudHotelAreaRoute } from "./my_cloud_hotel_area_route";
 import { MyCloudList } from "./my_cloud_list";
 import { cloudText, MyCloudListState, replyMessage } from "./my_cloud_list_state";
-import { MyCloudSwipeRow } from "./my_cloud_swipe_row";
+import { myCloudSwipeLook } from "./my_cloud_swipe_look";
 
 /** The hotels of the account: each a named folder of room databases in the cloud. */
 export class _MyCloudHotelRouteState extends MyCloudListState<string> {
@@ -83,16 +84,18 @@ export function MyCloudHotelRoute() {
     >
       <MyCloudList state={state} testId="cloud-hotel-list">
         {state.showList.map((hotel) => (
-          <MyCloudSwipeRow
+          <SwipeActionsRow
             key={hotel}
             testId="cloud-hotel-row"
+            actionWidth={80}
+            look={myCloudSwipeLook}
             actions={[{ label: S.active.delete, color: "#F44336", onTap: () => state.onDelete(hotel) }]}
           >
             <button type="button" className={styles.rowOpen} onClick={() => state.onOpen(hotel)}>
               <span className={styles.rowTitle}>{hotel}</span>
               <MdiIcon name="open" path={mdiChevronRight} size={24} color="#9E9E9E" />
             </button>
-          </MyCloudSwipeRow>
+          </SwipeActionsRow>
         ))}
       </MyCloudList>
     </AppBarStyleScaffold>

@@ -5,10 +5,8 @@ import { S } from "../../../generated/s";
 import { type BuildContext, contextFor } from "../../base/build_context";
 import { PageState } from "../../base/page_state";
 import { usePageState } from "../../base/use_page_state";
-import { AppBarStyleScaffold } from "../../widgets/app_bar_style_scaffold";
-import { DefineItem } from "../../widgets/define_item";
 import { FrameStyleWidget } from "../../widgets/frame_style_widget";
-import { theme } from "../../widgets/theme";
+import { CloudFormField, CloudFormPage } from "./cloud_form_page";
 import styles from "./my_cloud.module.css";
 import { cloudText } from "./my_cloud_list_state";
 import { dropKeyboardFocus, OpenProjectUploader } from "./upload_cloud_uploader";
@@ -66,37 +64,29 @@ export function UploadCloudFamilyRoute() {
   const state = usePageState(() => new _UploadCloudFamilyRouteState());
   const texts = S.active;
   return (
-    <AppBarStyleScaffold context={state.context} title={texts.uploadCloud} subtitle="">
-      <div className={styles.form}>
-        <div className={styles.card} style={new FrameStyleWidget().unifiedDecoration()}>
-          <span className={styles.label}>{texts.familyName}</span>
-          <input
-            className={styles.field}
-            type="text"
-            data-testid="upload-family-name"
-            placeholder={texts.pleaseEnterFamilyName}
-            value={state.name}
-            onChange={(event) => state.onNameChanged(event.target.value)}
-          />
-          <span className={styles.label}>{texts.code}</span>
-          <input
-            className={styles.field}
-            type="text"
-            inputMode="numeric"
-            pattern="[0-9]*"
-            data-testid="upload-family-code"
-            placeholder={texts.pleaseEnterCode}
-            value={state.code}
-            onChange={(event) => state.onCodeChanged(event.target.value)}
-          />
-        </div>
-        <div className={styles.spacer} />
-        <DefineItem
-          onConfirm={() => void state.onConfirm()}
-          labelColor={theme.color.white}
-          labelSize={theme.fontSize.button}
+    <CloudFormPage
+      context={state.context}
+      title={texts.uploadCloud}
+      onConfirm={() => void state.onConfirm()}
+      spaced
+    >
+      <div className={styles.card} style={new FrameStyleWidget().unifiedDecoration()}>
+        <CloudFormField
+          label={texts.familyName}
+          testId="upload-family-name"
+          placeholder={texts.pleaseEnterFamilyName}
+          value={state.name}
+          onChanged={(text) => state.onNameChanged(text)}
+        />
+        <CloudFormField
+          label={texts.code}
+          testId="upload-family-code"
+          placeholder={texts.pleaseEnterCode}
+          value={state.code}
+          onChanged={(text) => state.onCodeChanged(text)}
+          numeric
         />
       </div>
-    </AppBarStyleScaffold>
+    </CloudFormPage>
   );
 }

@@ -6,10 +6,8 @@ import { type BuildContext, contextFor } from "../../base/build_context";
 import { PageState } from "../../base/page_state";
 import { usePageState } from "../../base/use_page_state";
 import { DataSelectSheet } from "../../sheets/data_select_sheet";
-import { AppBarStyleScaffold } from "../../widgets/app_bar_style_scaffold";
-import { DefineItem } from "../../widgets/define_item";
 import { FrameStyleWidget } from "../../widgets/frame_style_widget";
-import { theme } from "../../widgets/theme";
+import { CloudFormField, CloudFormPage } from "./cloud_form_page";
 import styles from "./my_cloud.module.css";
 import { cloudText } from "./my_cloud_list_state";
 import { dropKeyboardFocus, OpenProjectUploader } from "./upload_cloud_uploader";
@@ -96,40 +94,35 @@ export function UploadCloudHotelRoute({ hotelName }: { hotelName: string }) {
   const state = usePageState(() => new _UploadCloudHotelRouteState(hotelName));
   const texts = S.active;
   return (
-    <AppBarStyleScaffold context={state.context} title={state.title} subtitle="">
-      <div className={styles.form}>
-        <div className={styles.roomCard} style={new FrameStyleWidget().unifiedDecoration()}>
-          <div className={styles.roomColumn}>
-            <span className={styles.label}>{texts.floorNo}</span>
-            <button
-              type="button"
-              className={styles.floorButton}
-              data-testid="hotel-floor"
-              onClick={() => state.onChooseFloor()}
-            >
-              {state.floorNumber}
-            </button>
-          </div>
-          <span className={styles.wave}>~</span>
-          <div className={`${styles.roomColumn} ${styles.roomColumnWide}`}>
-            <span className={styles.label}>{texts.roomName}</span>
-            <input
-              className={styles.field}
-              type="text"
-              data-testid="hotel-room-name"
-              placeholder={texts.pleaseEnterRoomName}
-              value={state.roomName}
-              onChange={(event) => state.onRoomNameChanged(event.target.value)}
-            />
-          </div>
+    <CloudFormPage
+      context={state.context}
+      title={state.title}
+      onConfirm={() => void state.onConfirm()}
+      spaced
+    >
+      <div className={styles.roomCard} style={new FrameStyleWidget().unifiedDecoration()}>
+        <div className={styles.roomColumn}>
+          <span className={styles.label}>{texts.floorNo}</span>
+          <button
+            type="button"
+            className={styles.floorButton}
+            data-testid="hotel-floor"
+            onClick={() => state.onChooseFloor()}
+          >
+            {state.floorNumber}
+          </button>
         </div>
-        <div className={styles.spacer} />
-        <DefineItem
-          onConfirm={() => void state.onConfirm()}
-          labelColor={theme.color.white}
-          labelSize={theme.fontSize.button}
-        />
+        <span className={styles.wave}>~</span>
+        <div className={`${styles.roomColumn} ${styles.roomColumnWide}`}>
+          <CloudFormField
+            label={texts.roomName}
+            testId="hotel-room-name"
+            placeholder={texts.pleaseEnterRoomName}
+            value={state.roomName}
+            onChanged={(text) => state.onRoomNameChanged(text)}
+          />
+        </div>
       </div>
-    </AppBarStyleScaffold>
+    </CloudFormPage>
   );
 }

@@ -11,6 +11,7 @@ import { ActionStyleWidget } from "../../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../../widgets/app_bar_style_scaffold";
 import { TextEditingController } from "../../widgets/text_editing_controller";
 import { theme } from "../../widgets/theme";
+import { PlaceNameField } from "../place_name_field";
 import styles from "../places.module.css";
 import { FloorConfigMode, type FloorConfigRouteProps } from "./floor_config_mode";
 
@@ -75,17 +76,13 @@ export function FloorConfigRoute(props: FloorConfigRouteProps) {
       actions={new ActionStyleWidget().saveActionWidget(save)}
     >
       <div className={styles.formCard}>
-        <label className={styles.caption} htmlFor="floor-name">
-          {texts.floorName}
-        </label>
-        <input
+        <PlaceNameField
           id="floor-name"
-          ref={field}
-          className={styles.textField}
-          type="text"
+          label={texts.floorName}
           placeholder={texts.pleaseEnterFloorName}
           value={state.nameController.text}
-          onChange={(event) => state.onNameChanged(event.target.value)}
+          onChanged={(text) => state.onNameChanged(text)}
+          fieldRef={field}
         />
       </div>
     </AppBarStyleScaffold>

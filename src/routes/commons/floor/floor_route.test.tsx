@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installTestProject, mainRows, type TestProject } from "../../../../test/install_test_project";
+import { describe, expect, it } from "vitest";
+import { mainRows, withTestProjectEachTest } from "../../../../test/install_test_project";
 import { kitContext } from "../../../../test/kit_context";
 import {
   addDevice,
@@ -12,24 +12,13 @@ import {
   settle,
   storedFloors,
 } from "../../../../test/place_test_support";
-import { DeviceMemoryTool } from "../../../commons/device_memory_tool";
 import { S } from "../../../generated/s";
 import { deleteDialogIcon } from "../delete_dialog_icon";
 import type { FloorConfigRouteProps } from "./floor_config_mode";
 import { _FloorConfigRouteState } from "./floor_config_route";
 import { _FloorRouteState } from "./floor_route";
 
-let project: TestProject;
-
-beforeEach(async () => {
-  project = await installTestProject();
-  DeviceMemoryTool.clearAllDeviceMemory();
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await project.close();
-});
+withTestProjectEachTest();
 
 async function openManager() {
   const context = kitContext();
