@@ -67,7 +67,9 @@ describe("cloud families in a browser", () => {
     await title.filter({ hasText: "My cloud family" }).waitFor();
     await visible(page, 'button[aria-label="upload"]').click();
     await title.filter({ hasText: "Upload to the cloud" }).waitFor();
-    expect(await visible(page, '[data-testid="upload-family-name"]').inputValue()).toBe("My Home");
+    // The page is drawn before the open project's name is read into its field: wait for the name.
+    const familyName = visible(page, '[data-testid="upload-family-name"]');
+    await expect.poll(() => familyName.inputValue()).toBe("My Home");
     await visible(page, '[data-testid="upload-family-code"]').fill("2024");
     await harness.screenshot("cloud_family_upload");
     await visible(page, '[data-testid="define-confirm"]').click();

@@ -1,10 +1,7 @@
-import { Fragment } from "react";
-import { GlobalTool } from "../../commons/global_tool";
 import { S } from "../../generated/s";
 import type { BuildContext } from "../base/build_context";
 import { SheetFrame } from "../sheets/sheet_frame";
-import styles from "../sheets/sheets.module.css";
-import { IconStyleWidget } from "../widgets/icon_style_widget";
+import { TickedRows } from "../sheets/ticked_rows";
 import { ModalState } from "../widgets/modal_state";
 import { useStateView } from "../widgets/use_state_view";
 
@@ -42,7 +39,6 @@ export class _MoreSettingSheetState extends ModalState {
 
 function MoreSettingView({ state }: { state: _MoreSettingSheetState }) {
   useStateView(state);
-  const tick = new IconStyleWidget().tickIcon();
   return (
     <SheetFrame
       context={state.context}
@@ -52,20 +48,11 @@ function MoreSettingView({ state }: { state: _MoreSettingSheetState }) {
       confirm={{ onConfirm: () => state.confirm() }}
       testId="more-setting-sheet"
     >
-      {state.entries.map((entry, index) => (
-        <Fragment key={entry.type}>
-          {index > 0 && GlobalTool.getLineNormal()}
-          <button
-            type="button"
-            className={index === state.marked ? `${styles.row} ${styles.rowSelected}` : styles.row}
-            aria-pressed={index === state.marked}
-            onClick={() => state.mark(index)}
-          >
-            <span className={styles.rowText}>{entry.name}</span>
-            {index === state.marked && tick}
-          </button>
-        </Fragment>
-      ))}
+      <TickedRows
+        names={state.entries.map((entry) => entry.name)}
+        ticked={(index) => index === state.marked}
+        onTap={(index) => state.mark(index)}
+      />
     </SheetFrame>
   );
 }

@@ -1,12 +1,9 @@
-import { Fragment } from "react";
-import { GlobalTool } from "../../commons/global_tool";
 import type { BuildContext } from "../base/build_context";
-import { IconStyleWidget } from "../widgets/icon_style_widget";
 import { ModalState } from "../widgets/modal_state";
 import { useStateView } from "../widgets/use_state_view";
 import { WheelPosition } from "../widgets/wheel_position";
 import { SheetFrame } from "./sheet_frame";
-import styles from "./sheets.module.css";
+import { TickedRows } from "./ticked_rows";
 
 export type SheetList = readonly Record<string, unknown>[];
 
@@ -46,7 +43,6 @@ export class _DataSelectSheetState extends ModalState {
 
 function DataSelectView({ state }: { state: _DataSelectSheetState }) {
   useStateView(state);
-  const tick = new IconStyleWidget().tickIcon();
   return (
     <SheetFrame
       context={state.context}
@@ -56,21 +52,11 @@ function DataSelectView({ state }: { state: _DataSelectSheetState }) {
       confirm={{ onConfirm: () => state.onConfirm() }}
       testId="data-select-sheet"
     >
-      {state.names.map((name, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions
-        <Fragment key={index}>
-          {index > 0 && GlobalTool.getLineNormal()}
-          <button
-            type="button"
-            className={state.isSelected(index) ? `${styles.row} ${styles.rowSelected}` : styles.row}
-            aria-pressed={state.isSelected(index)}
-            onClick={() => state.onTapRow(index)}
-          >
-            <span className={styles.rowText}>{name}</span>
-            {state.isSelected(index) && tick}
-          </button>
-        </Fragment>
-      ))}
+      <TickedRows
+        names={state.names}
+        ticked={(index) => state.isSelected(index)}
+        onTap={(index) => state.onTapRow(index)}
+      />
     </SheetFrame>
   );
 }

@@ -1,15 +1,12 @@
-import { Fragment } from "react";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
-import { GlobalTool } from "../../commons/global_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
-import { IconStyleWidget } from "../widgets/icon_style_widget";
 import { ModalState } from "../widgets/modal_state";
 import { useStateView } from "../widgets/use_state_view";
 import { SheetFrame } from "./sheet_frame";
-import styles from "./sheets.module.css";
+import { TickedRows } from "./ticked_rows";
 
 export class _GroupDeviceSelectExchangeSheetState extends ModalState {
   /** The group record, then its members. */
@@ -56,7 +53,6 @@ export class _GroupDeviceSelectExchangeSheetState extends ModalState {
 
 function GroupDeviceSelectExchangeView({ state }: { state: _GroupDeviceSelectExchangeSheetState }) {
   useStateView(state);
-  const tick = new IconStyleWidget().tickIcon();
   return (
     <SheetFrame
       context={state.context}
@@ -66,21 +62,11 @@ function GroupDeviceSelectExchangeView({ state }: { state: _GroupDeviceSelectExc
       confirm={{ onConfirm: () => state.confirm() }}
       testId="group-device-select-exchange-sheet"
     >
-      {state.rows.map((row, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the group and its membership rows share no key
-        <Fragment key={index}>
-          {index > 0 && GlobalTool.getLineNormal()}
-          <button
-            type="button"
-            className={index === state.selected ? `${styles.row} ${styles.rowSelected}` : styles.row}
-            aria-pressed={index === state.selected}
-            onClick={() => state.tap(index)}
-          >
-            <span className={styles.rowText}>{String(row.name ?? "")}</span>
-            {index === state.selected && tick}
-          </button>
-        </Fragment>
-      ))}
+      <TickedRows
+        names={state.rows.map((row) => String(row.name ?? ""))}
+        ticked={(index) => index === state.selected}
+        onTap={(index) => state.tap(index)}
+      />
     </SheetFrame>
   );
 }
