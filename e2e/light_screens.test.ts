@@ -19,7 +19,7 @@ const openDeviceDetail = (page: Page, autoId: number) =>
 
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 
-describe("the dimmer screen in a browser", () => {
+describe("the light screens in a browser", () => {
   const harness = new BrowserHarness();
   beforeAll(async () => {
     await new FileKeyValueStore(harness.data.preferencesFile).set("CurHostIp", "127.0.0.1");
@@ -56,18 +56,21 @@ describe("the dimmer screen in a browser", () => {
 
     await visible(page, 'button[data-tile="color"]').click();
     await page.locator('[data-testid="color-pick-view"]').waitFor({ state: "attached" });
-    // Halfway straight down from the centre, taken where the wheel stands at this very moment.
-    const tapped = await page.evaluate(() => {
-      const view = document.querySelector('[data-testid="color-pick-view"]') as HTMLElement;
-      const box = view.getBoundingClientRect();
-      const radius = box.width / 2 - 30;
-      const x = box.left + radius + 30;
-      const y = box.top + radius + 30 + radius / 2;
-      const init = { bubbles: true, button: 0, pointerId: 1, isPrimary: true, clientX: x, clientY: y };
-      view.dispatchEvent(new PointerEvent("pointerdown", init));
-      view.dispatchEvent(new PointerEvent("pointerup", init));
-      return box.top;
-    });
+    // Halfway straight down from the centre (or a quarter of the way up), taken where the wheel stands
+    // at this very moment.
+    const tapHalfway = (direction: number) =>
+      page.evaluate((sign) => {
+        const view = document.querySelector('[data-testid="color-pick-view"]') as HTMLElement;
+        const box = view.getBoundingClientRect();
+        const radius = box.width / 2 - 30;
+        const x = box.left + radius + 30;
+        const y = box.top + radius + 30 + (sign * radius) / 2;
+        const init = { bubbles: true, button: 0, pointerId: 1, isPrimary: true, clientX: x, clientY: y };
+        view.dispatchEvent(new PointerEvent("pointerdown", init));
+        view.dispatchEvent(new PointerEvent("pointerup", init));
+        return box.top;
+      }, direction);
+    const tapped = await tapHalfway(1);
     await page.waitForTimeout(600);
     const settledTop = await page.evaluate(
       () => document.querySelector('[data-testid="color-pick-view"]')!.getBoundingClientRect().top,
@@ -82,5 +85,41 @@ describe("the dimmer screen in a browser", () => {
         .filter((body) => body.startsWith("19A0A0B10A"));
     await expect.poll(colours).toEqual(["19A0A0B10A02BFFF80FF"]);
     expect(await page.locator('[data-testid="color-pick-view"]').getAttribute("data-colour")).toBe("#BFFF80");
+    // Once the sheet stands still, a tap halfway up picks hue 270 at half saturation.
+    await tapHalfway(-1);
+    await expect.poll(colours).toEqual(["19A0A0B10A02BFFF80FF", "19A0A0B10A02BF80FFFF"]);
+  });
+
+  it("a light's read button sends the timed word and toasts it; the state follows the gateway", async () => {
+    const { page } = harness;
+    const gateway = harness.services.gateway;
+    gateway.devices.addDevice("0A", "0A21");
+    const gatewayAutoId = await addDevice(page, {
+      name: "Gateway 2",
+      code: "A002",
+      typeKey: 21,
+      productKey: 0,
+    });
+    const lightAutoId = await addDevice(page, {
+      name: "Desk light",
+      code: "0A21",
+      io: 0,
+      typeKey: 1,
+      productKey: 1,
+      gatewayAutoId,
+    });
+    await openDeviceDetail(page, lightAutoId);
+    await visible(page, '[data-testid="page-title"]').filter({ hasText: "Desk light" }).waitFor();
+    expect(await visible(page, '[data-testid="light-state"]').textContent()).toBe("Close");
+    await visible(page, 'button[data-cmd="打开3小时"]').click();
+    await page.getByText("打开3小时", { exact: true }).last().waitFor();
+    await visible(page, 'button[data-cmd="打开"]').click();
+    await visible(page, '[data-testid="light-state"]').filter({ hasText: "Open" }).waitFor();
+    await harness.screenshot("light_screen_open");
+    const sent = gateway
+      .frames()
+      .map(({ frame }) => frame.slice(6))
+      .filter((body) => body.startsWith("190A0A21"));
+    expect(sent).toEqual(["190A0A210500830000", "190A0A21020000000000"]);
   });
 });
