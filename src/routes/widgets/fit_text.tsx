@@ -19,7 +19,7 @@ export function FitText({
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const fit = () => {
+    const fitToBox = () => {
       let current = size;
       element.style.fontSize = `${current}px`;
       while (current > minSize && element.scrollWidth > element.clientWidth) {
@@ -28,9 +28,9 @@ export function FitText({
       }
       setFitted(current);
     };
-    fit();
+    fitToBox();
     // Fitted again when its box changes: a text drawn while hidden (a tab not shown) had no width then.
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(fit);
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(fitToBox);
     observer?.observe(element);
     return () => observer?.disconnect();
   }, [text, size, minSize]);
