@@ -177,11 +177,13 @@ describe("fresh air screen", () => {
     const state = await opened(new _FreshAirRouteState(device, kitContext()));
     await state.powerPress(false);
     await state.powerPress(true);
-    await bed.simulator.waitForFrames(2);
-    expect(bed.simulator.frames().map(({ frame }) => withoutHeader(frame))).toEqual([
-      "*C190A0A11020000000000",
-      "*C190A0A11010000000000",
-    ]);
+    const controls = () =>
+      bed.simulator
+        .frames()
+        .map(({ frame }) => withoutHeader(frame))
+        .filter((frame) => frame.startsWith("*C19"));
+    await waitUntil(() => (controls().length >= 2 ? true : undefined), "both control frames");
+    expect(controls()).toEqual(["*C190A0A11020000000000", "*C190A0A11010000000000"]);
   });
 });
 
@@ -358,11 +360,15 @@ describe("menus and master switches", () => {
     (ModalState.on(context.top()) as unknown as { close(): void }).close();
     state.masterPress(true);
     (ModalState.on(context.top()) as unknown as { onConfirm(): void }).onConfirm();
-    await bed.simulator.waitForFrames(1);
+    // Queries of the box's state may arrive too; only one control frame goes out.
+    const controls = () =>
+      bed.simulator
+        .frames()
+        .map(({ frame }) => withoutHeader(frame))
+        .filter((frame) => frame.startsWith("*C19"));
+    await waitUntil(() => (controls().length > 0 ? true : undefined), "the box's control frame");
     await settle(50);
-    expect(bed.simulator.frames().map(({ frame }) => withoutHeader(frame))).toEqual([
-      "*C19080801020000000000",
-    ]);
+    expect(controls()).toEqual(["*C19080801020000000000"]);
   });
 });
 
