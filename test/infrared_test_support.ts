@@ -1,6 +1,3 @@
-import { withoutHeader } from "./fixtures/control_word_cases";
-import { addDevice } from "./gateway_replies";
-import { addGateway, installLinkTestBed, type LinkTestBed, settle } from "./link_test_support";
 import { DataTool } from "../src/commons/data_tool";
 import { DBTool } from "../src/commons/db_tool";
 import { DeviceMemoryTool } from "../src/commons/device_memory_tool";
@@ -8,6 +5,9 @@ import { SocketTool } from "../src/commons/socket_tool";
 import { ToolSocketTool } from "../src/commons/tool_socket_tool";
 import { S } from "../src/generated/s";
 import type { SqlRow } from "../src/platform/sql_database";
+import { withoutHeader } from "./fixtures/control_word_cases";
+import { addDevice } from "./gateway_replies";
+import { addGateway, installLinkTestBed, type LinkTestBed, settle } from "./link_test_support";
 
 /** The simulator with two gateways on the server link, and a project to store infrared devices in. */
 export async function installInfraredBed(): Promise<LinkTestBed> {
@@ -36,7 +36,10 @@ export async function storedAppliance(code: string, io = 1, name = "Fan"): Promi
 }
 
 /** Stores keys on a device: [keyNum, name, code] each. */
-export async function storeKeys(deviceAutoId: unknown, keys: readonly (readonly [number, string, string?])[]) {
+export async function storeKeys(
+  deviceAutoId: unknown,
+  keys: readonly (readonly [number, string, string?])[],
+) {
   for (const [keyNum, name, sendCode] of keys) {
     await DBTool.insertInfrared({ deviceAutoId, keyNum, name, sendCode: sendCode ?? "", studyType: 0 });
   }

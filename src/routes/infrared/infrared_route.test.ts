@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { waitUntil } from "../../../sim/link_protocol";
+import { withoutHeader } from "../../../test/fixtures/control_word_cases";
 import {
   arrivedFrames,
   closeInfraredBed,
@@ -8,7 +9,6 @@ import {
   storedAppliance,
   storeKeys,
 } from "../../../test/infrared_test_support";
-import { withoutHeader } from "../../../test/fixtures/control_word_cases";
 import { kitContext } from "../../../test/kit_context";
 import type { LinkTestBed } from "../../../test/link_test_support";
 import { settle } from "../../../test/link_test_support";
@@ -55,7 +55,11 @@ describe("infrared appliance screen", () => {
     ]);
 
     const stateKey = DataTool.deviceStateKey(device);
-    DataTool.deviceStateMap.set(stateKey, { openState: 1, command_16_17: 3, productCodeAndCodeAndIO: stateKey });
+    DataTool.deviceStateMap.set(stateKey, {
+      openState: 1,
+      command_16_17: 3,
+      productCodeAndCodeAndIO: stateKey,
+    });
     await state.tapKey(state.keys[0]);
     await state.tapKey(state.keys[0]);
     expect(DataTool.deviceStateMap.get(stateKey)).toEqual({
@@ -65,7 +69,10 @@ describe("infrared appliance screen", () => {
     });
     // "关闭" while it showed on, then "打开" while it showed off.
     const tool = new ControlSocketTool();
-    const expected = [withoutHeader(await tool._controlCommand(device, "关闭")), withoutHeader(await tool._controlCommand(device, "打开"))];
+    const expected = [
+      withoutHeader(await tool._controlCommand(device, "关闭")),
+      withoutHeader(await tool._controlCommand(device, "打开")),
+    ];
     const words = await waitUntil(() => {
       const frames = arrivedFrames(bed, "*C1905B501").filter(({ frame }) => !frame.includes("0A0108"));
       return frames.length >= 4 ? frames : undefined;
@@ -79,21 +86,24 @@ describe("infrared appliance screen", () => {
     ["on", "", "5", "5", ""],
     ["off", "5", "", "", "5"],
     ["off", "3", "2", "3", "5"],
-  ])("marking key 5 %s with on %j and off %j leaves on %j and off %j", async (mark, on, off, onAfter, offAfter) => {
-    const device = await storedAppliance("B501");
-    const project = await SpTool.getCurrentProjectAutoId();
-    await SpTool.saveCurrentCustomData(quickKeyPreference(project, device.autoId, true), on);
-    await SpTool.saveCurrentCustomData(quickKeyPreference(project, device.autoId, false), off);
-    await storeKeys(device.autoId, [[5, "Five"]]);
-    const state = await opened(new _InfraredRouteState(device, kitContext()));
-    await state.markKey(state.keys[0], mark === "on");
-    expect([
-      await SpTool.getCurrentCustomData(`${project}-${device.autoId}_1`),
-      await SpTool.getCurrentCustomData(`${project}-${device.autoId}_0`),
-    ]).toEqual([onAfter, offAfter]);
-    expect([state.onKey, state.offKey]).toEqual([onAfter, offAfter]);
-    state.dispose();
-  });
+  ])(
+    "marking key 5 %s with on %j and off %j leaves on %j and off %j",
+    async (mark, on, off, onAfter, offAfter) => {
+      const device = await storedAppliance("B501");
+      const project = await SpTool.getCurrentProjectAutoId();
+      await SpTool.saveCurrentCustomData(quickKeyPreference(project, device.autoId, true), on);
+      await SpTool.saveCurrentCustomData(quickKeyPreference(project, device.autoId, false), off);
+      await storeKeys(device.autoId, [[5, "Five"]]);
+      const state = await opened(new _InfraredRouteState(device, kitContext()));
+      await state.markKey(state.keys[0], mark === "on");
+      expect([
+        await SpTool.getCurrentCustomData(`${project}-${device.autoId}_1`),
+        await SpTool.getCurrentCustomData(`${project}-${device.autoId}_0`),
+      ]).toEqual([onAfter, offAfter]);
+      expect([state.onKey, state.offKey]).toEqual([onAfter, offAfter]);
+      state.dispose();
+    },
+  );
 
   it("draws the detection entry, the on key, the off key and any other key apart, first rule winning", () => {
     const quick = { onKey: "0", offKey: "2" };
@@ -119,7 +129,12 @@ describe("infrared appliance screen", () => {
     expect(topSheet(context).names).toEqual([S.active.edit, S.active.delete]);
     topSheet(context).close();
     state.longPressKey(state.keys[1]);
-    expect(topSheet(context).names).toEqual([S.active.setToOff, S.active.setToOn, S.active.edit, S.active.delete]);
+    expect(topSheet(context).names).toEqual([
+      S.active.setToOff,
+      S.active.setToOn,
+      S.active.edit,
+      S.active.delete,
+    ]);
     topSheet(context).close();
 
     const twinState = await opened(new _InfraredRouteState(twin, context));

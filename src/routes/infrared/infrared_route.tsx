@@ -33,7 +33,10 @@ interface QuickKeys {
 }
 
 /** The tile looks, first match wins; any other key is plain. */
-const tileLooks: readonly (readonly [matches: (key: SqlRow, quick: QuickKeys) => boolean, look: KeyTileLook])[] = [
+const tileLooks: readonly (readonly [
+  matches: (key: SqlRow, quick: QuickKeys) => boolean,
+  look: KeyTileLook,
+])[] = [
   [(key) => Number(key.keyNum) === 0, "detection"],
   [(key, quick) => String(key.keyNum) === quick.onKey, "on"],
   [(key, quick) => String(key.keyNum) === quick.offKey, "off"],
@@ -56,7 +59,8 @@ export function quickKeyPreference(projectId: string, deviceAutoId: unknown, on:
 }
 
 type KeyAction = "setToOff" | "setToOn" | "edit" | "delete";
-type MenuAction = "addInfrared" | "createDetection" | "setDetection" | "keySynDevice" | "oneButtonClearButton";
+type MenuAction =
+  "addInfrared" | "createDetection" | "setDetection" | "keySynDevice" | "oneButtonClearButton";
 
 export class _InfraredRouteState extends _DeviceControlState {
   keys: SqlRow[] = [];
@@ -73,14 +77,21 @@ export class _InfraredRouteState extends _DeviceControlState {
   /** The screen draws no live state: it reads the preferences and the keys, and listens to nothing. */
   protected override async _initData(): Promise<void> {
     this.projectId = await SpTool.getCurrentProjectAutoId();
-    this.onKey = await SpTool.getCurrentCustomData(quickKeyPreference(this.projectId, this.device.autoId, true));
-    this.offKey = await SpTool.getCurrentCustomData(quickKeyPreference(this.projectId, this.device.autoId, false));
+    this.onKey = await SpTool.getCurrentCustomData(
+      quickKeyPreference(this.projectId, this.device.autoId, true),
+    );
+    this.offKey = await SpTool.getCurrentCustomData(
+      quickKeyPreference(this.projectId, this.device.autoId, false),
+    );
     await this._reloadData();
   }
 
   override async _reloadData(): Promise<void> {
     const keys = await DBTool.queryInfraredByDeviceAutoId(Number(this.device.autoId));
-    const detectionEntries = await DBTool.queryInfraredFromDeviceAutoIdAndKey(0, String(this.device.code ?? ""));
+    const detectionEntries = await DBTool.queryInfraredFromDeviceAutoIdAndKey(
+      0,
+      String(this.device.code ?? ""),
+    );
     this.setState(() => {
       this.keys = keys;
       this.detectionEntries = detectionEntries;

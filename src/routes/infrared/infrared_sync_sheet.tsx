@@ -1,8 +1,8 @@
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
-import { GlobalTool } from "../../commons/global_tool";
 import { InfraredSyncStateEvent } from "../../commons/events";
+import { GlobalTool } from "../../commons/global_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
@@ -95,7 +95,9 @@ function InfraredSyncView({ state }: { state: _InfraredSyncSheetState }) {
             <div key={String(key.autoId)} className={styles.syncCard} data-testid="sync-card">
               <span className={styles.syncName}>{String(key.name ?? "")}</span>
               <span
-                className={status === "synchronizing" ? `${styles.syncStatus} ${styles.syncing}` : styles.syncStatus}
+                className={
+                  status === "synchronizing" ? `${styles.syncStatus} ${styles.syncing}` : styles.syncStatus
+                }
                 data-status={status}
               >
                 {`「${key.keyNum}KEY」`}
