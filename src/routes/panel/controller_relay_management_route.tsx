@@ -14,13 +14,7 @@ export interface ControllerRelayManagementProps {
   records: ReadonlyMap<string, SqlRow>;
 }
 
-/** The relay page of one relay controller; shows what it was opened with until the page is built. */
-export function ControllerRelayManagementRoute(props: ControllerRelayManagementProps) {
-  const { deviceCode, productCode, stationNo, keys } = props;
-  return (
-    <PlaceholderRoute
-      name="ControllerRelayManagementRoute"
-      device={{ deviceCode, productCode, stationNo, keys: keys.join(",") }}
-    />
-  );
+/** The relay page of one relay controller, until it is built. */
+export function ControllerRelayManagementRoute(_props: ControllerRelayManagementProps) {
+  return <PlaceholderRoute titleKey="relay" />;
 }

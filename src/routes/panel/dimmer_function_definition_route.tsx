@@ -1,7 +1,7 @@
 import { PlaceholderRoute } from "../placeholder/placeholder_route";
 import type { ControllerSettingsProps } from "./controller_settings_props";
 
-/** The settings screen of a dimmer module; shows the controller record until the screen is built. */
-export function DimmerFunctionDefinitionRoute({ controller }: ControllerSettingsProps) {
-  return <PlaceholderRoute name="DimmerFunctionDefinitionRoute" device={controller} />;
+/** The settings screen of a dimmer module, until it is built. */
+export function DimmerFunctionDefinitionRoute(_props: ControllerSettingsProps) {
+  return <PlaceholderRoute titleKey="functionDefinitionDualDimmingDrive" />;
 }

@@ -26,6 +26,14 @@ describe("the name picker sheet", () => {
     if (first.length === 0) expect(state.names).toEqual([]);
   });
 
+  it.each(["zh", "en"])("suggests 50 scene names with KTV 26th in %s", (locale) => {
+    S.load(locale);
+    const names = open(9).state.names;
+    S.load("en");
+    expect(names).toHaveLength(50);
+    expect(names[25]).toBe("KTV");
+  });
+
   it("suggests the given names instead of the type's own", () => {
     expect(open(12, ["Amplifier", "Decoder"]).state.names).toEqual(["Amplifier", "Decoder"]);
   });

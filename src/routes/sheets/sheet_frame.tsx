@@ -10,7 +10,7 @@ import styles from "./sheets.module.css";
 
 /**
  * The form every selection and input sheet shares: 0.8 of the screen high with rounded top
- * corners, the header with the title and the close button, the body, and the confirm bar.
+ * corners, the header with the title and the close button, the body, and (mostly) the confirm bar.
  */
 export function SheetFrame({
   context,
@@ -25,7 +25,8 @@ export function SheetFrame({
   state: ModalState;
   title: string;
   background: "white" | "grey";
-  confirm: Omit<DefineItemProps, "labelColor" | "labelSize">;
+  /** The confirm bar; a sheet that picks by a tap on a row has none. */
+  confirm?: Omit<DefineItemProps, "labelColor" | "labelSize">;
   children: ReactNode;
   testId: string;
 }) {
@@ -40,7 +41,9 @@ export function SheetFrame({
     >
       <PopupTopItem context={context} title={title} onClose={() => state.close()} />
       <div className={styles.body}>{children}</div>
-      <DefineItem {...confirm} labelColor={theme.color.white} labelSize={theme.fontSize.button} />
+      {confirm && (
+        <DefineItem {...confirm} labelColor={theme.color.white} labelSize={theme.fontSize.button} />
+      )}
     </div>
   );
 }

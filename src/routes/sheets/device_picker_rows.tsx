@@ -1,0 +1,81 @@
+import { mdiChevronRight } from "@mdi/js";
+import type { ReactNode } from "react";
+import { DataTool } from "../../commons/data_tool";
+import { S } from "../../generated/s";
+import type { SqlRow } from "../../platform/sql_database";
+import { AssetImage } from "../widgets/asset_image";
+import { MdiIcon } from "../widgets/mdi_icon";
+import { theme } from "../widgets/theme";
+import type { _DevicePickerState } from "./device_picker_state";
+import { isGroupDevice } from "./device_scope";
+import styles from "./sheets.module.css";
+
+const arrow = <MdiIcon name="chevron-right" path={mdiChevronRight} size={20} color={theme.color.markGrey} />;
+
+/** The area and type buttons above a device picker's rows. */
+export function DevicePickerFilterBar({ state }: { state: _DevicePickerState }) {
+  const button = (label: string, testId: string, onTap: () => void) => (
+    <button type="button" className={styles.centerRow} data-testid={testId} onClick={onTap}>
+      <strong>{label}</strong>
+      {arrow}
+    </button>
+  );
+  return (
+    <div style={{ display: "flex" }}>
+      {button(state.areaText, "area-filter", () => state.openAreaFilter())}
+      {button(state.typeText, "type-filter", () => state.openTypeFilter())}
+    </div>
+  );
+}
+
+/** The small red mark after a group device's label. */
+export function GroupMark({ device }: { device: SqlRow }) {
+  if (!isGroupDevice(device)) return null;
+  return <span style={{ color: theme.color.cancelRed, fontSize: 10 }}>{`「${S.active.group}」`}</span>;
+}
+
+/** One device of a picker: the icon runs the quick press, the rest of the row picks. */
+export function DevicePickerRow({
+  state,
+  device,
+  onTap,
+  trailing,
+  chosen = false,
+}: {
+  state: _DevicePickerState;
+  device: SqlRow;
+  onTap: () => void;
+  trailing?: ReactNode;
+  chosen?: boolean;
+}) {
+  return (
+    <div className={styles.row} style={{ padding: 0 }}>
+      <button
+        type="button"
+        aria-label="quick press"
+        data-testid="device-icon"
+        onClick={() => void state.iconPress(device)}
+        style={{
+          border: "none",
+          background: "none",
+          padding: `0 ${theme.spacing.s}px 0 ${theme.spacing.xl}px`,
+        }}
+      >
+        <AssetImage path={DataTool.deviceTypeOrProductTypeImagePath(device)} width={28} height={28} />
+      </button>
+      <button
+        type="button"
+        className={styles.row}
+        aria-pressed={chosen}
+        onClick={onTap}
+        style={{ paddingLeft: 0 }}
+      >
+        <span className={styles.rowText}>
+          {state.labelOf(device)}
+          <GroupMark device={device} />
+        </span>
+        {trailing ?? arrow}
+      </button>
+    </div>
+  );
+}
