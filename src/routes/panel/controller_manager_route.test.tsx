@@ -125,17 +125,18 @@ describe("the controller list", () => {
     });
     DeviceMemoryTool.clearAllDeviceMemory();
     const page = await openPage([switchPanel, curtain]);
-    const shownFor = async (text: string) => {
+    const cases: [string, string[]][] = [
+      ["1A2B", ["041A2B"]],
+      ["1a2b", []],
+      ["Curtain", ["0C0C01"]],
+      ["Desk", ["0C0C01"]],
+      ["Study", ["0C0C01"]],
+      ["", ["041A2B", "0C0C01"]],
+    ];
+    for (const [text, shown] of cases) {
       page.onSearchChanged(text);
-      await settle();
-      return page.shownKeys;
-    };
-    expect(await shownFor("1A2B")).toEqual(["041A2B"]);
-    expect(await shownFor("1a2b")).toEqual([]);
-    expect(await shownFor("Curtain")).toEqual(["0C0C01"]);
-    expect(await shownFor("Desk")).toEqual(["0C0C01"]);
-    expect(await shownFor("Study")).toEqual(["0C0C01"]);
-    expect(await shownFor("")).toEqual(["041A2B", "0C0C01"]);
+      await vi.waitFor(() => expect([text, page.shownKeys]).toEqual([text, shown]));
+    }
     page.dispose();
   });
 
@@ -192,9 +193,12 @@ describe("the card's settings", () => {
       onReload,
     });
     const closed = actions.intoSettingPress();
-    await settle();
-    expect(appNavigator.entries.length > 1 ? topPageName() : undefined).toBe(pageName);
-    if (pageName === undefined) return;
+    if (pageName === undefined) {
+      await closed;
+      expect([appNavigator.entries.length, onReload.mock.calls.length]).toEqual([1, 0]);
+      return;
+    }
+    await vi.waitFor(() => expect(topPageName()).toBe(pageName));
     expect(appNavigator.top?.element.props).toMatchObject({ gatewayCode: "A001", controller: record });
     appNavigator.pop();
     await closed;
@@ -357,8 +361,12 @@ describe("BLE controllers recorded in the cloud", () => {
     ]);
     expect(page.shownKeys).toEqual(["041A2B"]);
     page.onSearchChanged("7701");
-    await settle();
-    expect([page.shownKeys, page.shownBleRecords.map((record) => record.deviceCode)]).toEqual([[], ["7701"]]);
+    await vi.waitFor(() =>
+      expect([page.shownKeys, page.shownBleRecords.map((record) => record.deviceCode)]).toEqual([
+        [],
+        ["7701"],
+      ]),
+    );
     page.dispose();
   });
 
