@@ -47,7 +47,12 @@ describe("GatewayLink queue", () => {
     const cases: { label: string; wallJump: number; waited: number; sent: boolean }[] = [
       { label: "fresh, clock forward two minutes", wallJump: 120_000, waited: 5_000, sent: true },
       { label: "fresh, clock back an hour", wallJump: -hour, waited: 5_000, sent: true },
-      { label: "stale, clock back an hour", wallJump: -hour, waited: maxForwardQueueAgeMs + 1_000, sent: false },
+      {
+        label: "stale, clock back an hour",
+        wallJump: -hour,
+        waited: maxForwardQueueAgeMs + 1_000,
+        sent: false,
+      },
       { label: "stale, clock forward", wallJump: 120_000, waited: maxForwardQueueAgeMs + 1_000, sent: false },
     ];
     for (const { label, wallJump, waited, sent } of cases) {
@@ -56,7 +61,10 @@ describe("GatewayLink queue", () => {
       vi.advanceTimersByTime(waited);
       vi.setSystemTime(Date.now() + wallJump);
       link._sendSocketCacheData();
-      expect(delivered.map((entry) => entry.message.Content), label).toEqual(sent ? [label] : []);
+      expect(
+        delivered.map((entry) => entry.message.Content),
+        label,
+      ).toEqual(sent ? [label] : []);
     }
   });
 });
