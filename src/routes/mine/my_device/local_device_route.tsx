@@ -2,5 +2,5 @@ import { PlaceholderRoute } from "../../placeholder/placeholder_route";
 
 /** Opened from the Mine page; shows its name until the project's devices is built. */
 export function LocalDeviceRoute() {
-  return <PlaceholderRoute name="LocalDeviceRoute" device={{}} />;
+  return <PlaceholderRoute titleKey="myDevice" />;
 }
