@@ -387,6 +387,8 @@ describe("other replies", () => {
     ["*C000A030A0001", ["CmdBackEvent"]],
     ["*C001C030A0001", ["DeviceForGatewayRelayRouteBackEvent", "CmdBackEvent"]],
     ["*C003203000100020A", ["ModeLearnBackEvent", "CmdBackEvent"]],
+    // The learned device runs on its own: a reply too short for it still answers CmdBackEvent.
+    ["*C001A0A0001", ["CmdBackEvent"]],
     ["*C001", []],
     ["*Z0102", ["DeviceForGatewayRelayBackEvent"]],
     ["*N0102", ["DeviceForGatewayRelayBackEvent"]],
