@@ -10,6 +10,6 @@ export interface DeviceConfigRouteProps {
 }
 
 /** The device form, until it is built. */
-export function DeviceConfigRoute({ isAdd, device }: DeviceConfigRouteProps) {
-  return <PlaceholderRoute name={isAdd ? "DeviceConfigRoute (add)" : "DeviceConfigRoute"} device={device} />;
+export function DeviceConfigRoute({ isAdd }: DeviceConfigRouteProps) {
+  return <PlaceholderRoute titleKey={isAdd ? "addDevice" : "editDevice"} />;
 }

@@ -8,6 +8,6 @@ export interface DeviceShortcutRouteProps {
 }
 
 /** The shortcut page of a device, until it is built. */
-export function DeviceShortcutRoute({ device }: DeviceShortcutRouteProps) {
-  return <PlaceholderRoute name="DeviceShortcutRoute" device={device} />;
+export function DeviceShortcutRoute(_props: DeviceShortcutRouteProps) {
+  return <PlaceholderRoute titleKey="shortcut" />;
 }

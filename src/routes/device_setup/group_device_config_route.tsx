@@ -8,8 +8,6 @@ export interface GroupDeviceConfigRouteProps {
 }
 
 /** The group device form, until it is built. */
-export function GroupDeviceConfigRoute({ isAdd, device }: GroupDeviceConfigRouteProps) {
-  return (
-    <PlaceholderRoute name={isAdd ? "GroupDeviceConfigRoute (add)" : "GroupDeviceConfigRoute"} device={device} />
-  );
+export function GroupDeviceConfigRoute({ isAdd }: GroupDeviceConfigRouteProps) {
+  return <PlaceholderRoute titleKey={isAdd ? "addGroup" : "editGroup"} />;
 }

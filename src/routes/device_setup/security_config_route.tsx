@@ -13,11 +13,6 @@ export interface SecurityConfigRouteProps {
 }
 
 /** The security sensor form, until it is built. */
-export function SecurityConfigRoute({ mode, device }: SecurityConfigRouteProps) {
-  return (
-    <PlaceholderRoute
-      name={mode === securityConfigAdd ? "SecurityConfigRoute (add)" : "SecurityConfigRoute"}
-      device={device}
-    />
-  );
+export function SecurityConfigRoute({ mode }: SecurityConfigRouteProps) {
+  return <PlaceholderRoute titleKey={mode === securityConfigAdd ? "addDevice" : "editDevice"} />;
 }

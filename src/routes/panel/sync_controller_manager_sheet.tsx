@@ -14,7 +14,7 @@ export class SyncControllerManagerSheet {
       "sheet",
       { barrierDismissible: true },
       <div style={{ height: "60vh", background: "#FFFFFF" }}>
-        <PlaceholderRoute name="SyncControllerManagerSheet" device={{}} />
+        <PlaceholderRoute titleKey="syncControllerManager" />
       </div>,
     );
   }
