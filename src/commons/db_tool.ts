@@ -10,6 +10,7 @@ import * as devices from "./db/device_table";
 import * as floorsRooms from "./db/floor_room_table";
 import * as groups from "./db/group_device_table";
 import * as infrared from "./db/infrared_table";
+import { recoverProjectFile } from "./db/project_file_recovery";
 import { deleteAllDevice, type MigrationOutcome, migrateProjectFile } from "./db/project_migration";
 import * as projects from "./db/project_table";
 import * as scenes from "./db/scene_table";
@@ -29,6 +30,10 @@ const migrationMessages = {
   keptOld: {
     nameCN: "项目数据库升级失败，已保留原数据库",
     nameEN: "The project database could not be upgraded; the old database was kept",
+  },
+  notUpdated: {
+    nameCN: "项目无法更新，原数据库已另存备份",
+    nameEN: "The project could not be updated; the old database was kept as a backup",
   },
   setAside: {
     nameCN: "项目数据库无法读取，已另存并新建空白项目数据库",
@@ -914,6 +919,9 @@ export class DBTool {
       project = await DBTool.firstProject(projectDb);
       await SpTool.saveCurrentProjectAutoId(project.autoId);
     }
+    // A rebuild that stopped part way left a whole copy beside the file: it goes back before anything
+    // takes the missing file for a new project.
+    await recoverProjectFile(await FileTool.getMainProjectKeyPathUrl(project.projectKey));
     const path = await DBTool.ensureProjectFile(project);
     DBTool.mainDatabasePath = path;
     DBTool.mainDatabase = await DBTool.migrateWhenOld(path, await DBTool.pool.open(path));
