@@ -13,6 +13,7 @@ import {
   relayLineBytes,
 } from "./gateway_message";
 import { dispatchGatewayMessage } from "./message_dispatch";
+import { ProjectLine } from "./project_line";
 import { SpTool } from "./sp_tool";
 
 const gatewayTypeKey = new DeviceType().gateway;
@@ -118,9 +119,14 @@ export class SocketTool {
    * may come: on a LAN link only for that link's gateway, on the server link only for a gateway or device
    * of the open project ("&&&" addresses every listener).
    */
-  static async handleContent(line: string, origin: LineOrigin = serverOrigin): Promise<void> {
+  static async handleContent(
+    line: string,
+    origin: LineOrigin = serverOrigin,
+    taken = ProjectLine.take(),
+  ): Promise<void> {
     const received = decodeReceivedLine(line);
     if (!received) return;
+    ProjectLine.stamp(received.message, taken);
     if (!(await SocketTool._acceptsSender(received.message, origin))) return;
     await SocketTool.dispatchMessage(received.message, received.body, origin);
   }
@@ -180,8 +186,9 @@ export class SocketTool {
 
   /** Hands a line over in arrival order; a failing dispatch costs only its own line. */
   static _onLine(line: string, origin: LineOrigin): void {
+    const taken = ProjectLine.take();
     SocketTool._receiveChain = SocketTool._receiveChain
-      .then(() => SocketTool.handleContent(line, origin))
+      .then(() => SocketTool.handleContent(line, origin, taken))
       .catch(() => undefined);
   }
 

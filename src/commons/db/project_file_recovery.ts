@@ -11,6 +11,12 @@ export function beforeMigrationPath(path: string): string {
   return `${path}.before-migration`;
 }
 
+/** Whether a copy of a rebuild is beside the project file; while one is, no fresh file may take its name. */
+export async function hasSpareCopy(path: string): Promise<boolean> {
+  const files = platform().files;
+  return (await files.exists(migratingPath(path))) || (await files.exists(beforeMigrationPath(path)));
+}
+
 /**
  * Puts a project file back after a rebuild stopped part way (a crash, a full disk, a failed swap). A
  * file that is missing or not whole is replaced by the rebuilt copy when that one is whole, else by the
