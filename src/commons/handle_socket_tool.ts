@@ -130,18 +130,9 @@ export class HandleSocketTool {
     const prefix = productCode + code;
     if (command === 4) {
       const reading = frame.byte(16) + 256 * frame.byte(18);
-      const key = `${prefix}0`;
-      const entry = {
-        ...DataTool.deviceStateMap.get(key),
-        typeKey: types.airSwitch,
-        productCodeAndCodeAndIO: key,
-        productCode,
-        code,
-        io: 0,
-        openState: 1,
-        data: reading,
-      };
-      void HandleSocketTool._deviceState(entry).catch(reportFault);
+      // A reading for a code of no device of the project leaves no entry behind.
+      const devices = await DeviceMemoryTool.queryDeviceFromDeviceCodeAndProductCode(code, productCode);
+      if (devices.length > 0) HandleSocketTool._storeReading(prefix, productCode, code, reading);
       eventBus.fire(new SensorEvent(productCode, String(reading)));
       return;
     }
@@ -178,6 +169,22 @@ export class HandleSocketTool {
       if (typeKey === types.houseAppliance && rowClass === 0xb4) HandleSocketTool.showCountdown(report);
       void HandleSocketTool._deviceState(entry).catch(reportFault);
     }
+  }
+
+  /** The entry of a sensor reading of command 4, under the channel 0 of its code. */
+  private static _storeReading(prefix: string, productCode: string, code: string, reading: number): void {
+    const key = `${prefix}0`;
+    const entry = {
+      ...DataTool.deviceStateMap.get(key),
+      typeKey: types.airSwitch,
+      productCodeAndCodeAndIO: key,
+      productCode,
+      code,
+      io: 0,
+      openState: 1,
+      data: reading,
+    };
+    void HandleSocketTool._deviceState(entry).catch(reportFault);
   }
 
   /** The control countdown of a house appliance of class B4, as a toast when either timer runs. */

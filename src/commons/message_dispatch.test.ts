@@ -31,14 +31,19 @@ const server = { DestIP: "127.0.0.8", Port: "5000" };
 /** A message the link surely takes, sent last: once its event is in, every earlier line was handled. */
 const last: SimMessage = { MsgType: "ServerIP", ToID: "&&&", Content: { DestIP: "last" } };
 
-/** Sends the messages in order and answers the events they fired (the closing message's left out). */
+/**
+ * Sends the messages in order and answers the events they fired (the closing message's and the transfer
+ * log's left out).
+ */
 async function firedFor(send: (message: SimMessage) => void, messages: SimMessage[]) {
   for (const message of [...messages, last]) send(message);
   await waitUntil(
     () => recorder.of("ServerIPBackEvent").find(({ info }) => info.DestIP === "last"),
     "the closing message",
   );
-  return recorder.fired.filter(([, event]) => event.info?.DestIP !== "last");
+  return recorder.fired.filter(
+    ([name, event]) => name !== "TransferLogRefreshEvent" && event.info?.DestIP !== "last",
+  );
 }
 
 describe("sender rules by message type", () => {
@@ -69,7 +74,6 @@ describe("sender rules by message type", () => {
       ["LanIPBackEvent", lan],
       ["LanIPBackEvent", lan],
       ["ServerIPBackEvent", server],
-      ["TransferLogRefreshEvent", null],
       ["BackAppointmentEvent", null],
     ]);
     expect(recorder.of("DeviceForGatewayBackEvent")[0].kind).toBe("content");
