@@ -1,4 +1,5 @@
 import { standInAccountRoutes } from "./stand_in_accounts";
+import { standInBleRecordRoutes } from "./stand_in_ble_records";
 import type { CloudRequest, CloudResponse, CloudRouteEntry, StandInCloud } from "./stand_in_cloud";
 import { cloudProjectRoutes } from "./stand_in_cloud_projects";
 
@@ -23,4 +24,6 @@ export const standInCloudRoutes: readonly CloudRouteEntry[] = [
   ...standInAccountRoutes,
   // Cloud families and hotels: listed, uploaded, handed over and deleted per account.
   ...cloudProjectRoutes,
+  // BLE controllers recorded against a gateway's random number: the controller manager lists and deletes them.
+  ...standInBleRecordRoutes,
 ];

@@ -10,5 +10,6 @@ export function useLanguageVersion(): number {
   return useSyncExternalStore(
     (listener) => LocaleResolver.subscribe(listener),
     () => LocaleResolver.version,
+    () => LocaleResolver.version,
   );
 }

@@ -12,6 +12,7 @@ export function usePageState<T extends PageState>(create: () => T): T {
   useSyncExternalStore(
     (listener) => state.subscribe(listener),
     () => state.version,
+    () => state.version,
   );
   useLanguageVersion();
   useEffect(() => {

@@ -10,12 +10,7 @@ export interface InfraredConfigRouteProps extends DeviceRouteProps {
   isDetection: boolean;
 }
 
-/** The infrared key editor; shows what it was opened with until the page is built. */
-export function InfraredConfigRoute({ device, isAdd, keyMap, isDetection }: InfraredConfigRouteProps) {
-  return (
-    <PlaceholderRoute
-      name="InfraredConfigRoute"
-      device={{ ...device, isAdd, keyMap: keyMap ?? {}, isDetection }}
-    />
-  );
+/** The infrared key editor; its title until the page is built. */
+export function InfraredConfigRoute({ isAdd }: InfraredConfigRouteProps) {
+  return <PlaceholderRoute titleKey={isAdd ? "addInfrared" : "modifyInfrared"} />;
 }

@@ -1,6 +1,6 @@
 import { type DeviceRouteProps, PlaceholderRoute } from "../placeholder/placeholder_route";
 
-/** The current-detection page of a device; shows the record until the page is built. */
-export function InfraredElectricRoute({ device }: DeviceRouteProps) {
-  return <PlaceholderRoute name="InfraredElectricRoute" device={device} />;
+/** The current-detection page of a device; shows its title until the page is built. */
+export function InfraredElectricRoute(_props: DeviceRouteProps) {
+  return <PlaceholderRoute titleKey="infraredInduction" />;
 }

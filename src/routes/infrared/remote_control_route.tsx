@@ -1,6 +1,6 @@
 import { type DeviceRouteProps, PlaceholderRoute } from "../placeholder/placeholder_route";
 
-/** Opened with the device record; shows the record until the page is built. */
-export function RemoteControlRoute({ device }: DeviceRouteProps) {
-  return <PlaceholderRoute name="RemoteControlRoute" device={device} />;
+/** Opened with the device record; shows its title until the page is built. */
+export function RemoteControlRoute(_props: DeviceRouteProps) {
+  return <PlaceholderRoute titleKey="cloudRemoteControl" />;
 }

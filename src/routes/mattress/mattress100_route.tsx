@@ -1,6 +1,6 @@
 import { type DeviceRouteProps, PlaceholderRoute } from "../placeholder/placeholder_route";
 
-/** Opened with the device record; shows the record until the page is built. */
-export function Mattress100Route({ device }: DeviceRouteProps) {
-  return <PlaceholderRoute name="Mattress100Route" device={device} />;
+/** Opened with the device record; shows its title until the page is built. */
+export function Mattress100Route(_props: DeviceRouteProps) {
+  return <PlaceholderRoute titleKey="mattress" />;
 }

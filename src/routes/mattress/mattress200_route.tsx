@@ -1,6 +1,6 @@
 import { type DeviceRouteProps, PlaceholderRoute } from "../placeholder/placeholder_route";
 
-/** Opened with the device record; shows the record until the page is built. */
-export function Mattress200Route({ device }: DeviceRouteProps) {
-  return <PlaceholderRoute name="Mattress200Route" device={device} />;
+/** Opened with the device record; shows its title until the page is built. */
+export function Mattress200Route(_props: DeviceRouteProps) {
+  return <PlaceholderRoute titleKey="mattress" />;
 }

@@ -1,6 +1,9 @@
-import { RouteManageTool } from "../../commons/route_manage_tool";
+import type { MessageKey } from "../../generated/intl/messages_en";
+import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../base/build_context";
+import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
+import { theme } from "../widgets/theme";
 
 export interface DeviceRouteProps {
   /** The device record the page was opened with. */
@@ -8,29 +11,17 @@ export interface DeviceRouteProps {
 }
 
 /**
- * What a page that is not built yet shows: its name and the record it was opened with, and a way back.
+ * What a page that is not built yet shows: its title, a line saying so, and the way back. It never
+ * shows the record or arguments it was opened with (a gateway's record holds its password).
  * Each such page keeps its own module, so that building it replaces one file.
  */
-export function PlaceholderRoute({ name, device }: DeviceRouteProps & { name: string }) {
+export function PlaceholderRoute({ titleKey }: { titleKey: MessageKey }) {
+  const texts = S.active;
   return (
-    <div style={{ height: "100%", background: "#F5F6FA", display: "flex", flexDirection: "column" }}>
-      <header style={{ display: "flex", alignItems: "center", gap: 12, padding: "48px 16px 16px" }}>
-        <button
-          type="button"
-          aria-label="back"
-          onClick={() => RouteManageTool.pop(contextFor(name))}
-          style={{ border: "none", background: "none", fontSize: 22 }}
-        >
-          ‹
-        </button>
-        <span style={{ fontSize: 18, fontWeight: 600, color: "#212121" }}>{String(device.name ?? name)}</span>
-      </header>
-      <main style={{ flex: 1, padding: 16, overflow: "auto" }}>
-        <p style={{ color: "#757575" }}>{name}</p>
-        <pre style={{ fontSize: 12, whiteSpace: "pre-wrap", wordBreak: "break-all" }}>
-          {JSON.stringify(device, null, 2)}
-        </pre>
-      </main>
-    </div>
+    <AppBarStyleScaffold context={contextFor("PlaceholderRoute")} title={texts[titleKey]} subtitle="">
+      <p data-testid="page-not-built" style={{ margin: 0, padding: 24, color: theme.color.dimText }}>
+        {texts.pageNotBuiltYet}
+      </p>
+    </AppBarStyleScaffold>
   );
 }

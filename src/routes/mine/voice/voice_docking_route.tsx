@@ -2,5 +2,5 @@ import { PlaceholderRoute } from "../../placeholder/placeholder_route";
 
 /** Opened from the Mine page; shows its name until the voice-assistant dockings is built. */
 export function VoiceDockingRoute() {
-  return <PlaceholderRoute name="VoiceDockingRoute" device={{}} />;
+  return <PlaceholderRoute titleKey="voiceDocking" />;
 }
