@@ -36,7 +36,7 @@ export interface ScriptedLearnedDevice {
 
 /** What one simulated gateway answers. Every part is optional: a request without a script gets no answer. */
 export interface GatewayReplyScript {
-  /** Answer a bus search ("*C" 09 FF FFFF 03), one reply each. */
+  /** Answer a bus search ("*C" 09 FF FFFF 03) and a history search (02 FF), one reply each. */
   controllers?: ScriptedController[];
   /** The version text of each panel, by product code followed by device code ("5A0104"). */
   panelVersions?: Record<string, string>;
@@ -174,6 +174,13 @@ const rules: readonly ReplyRule[] = [
     // Bus search: every controller reports itself.
     matches: (r) =>
       r.command === "09" && r.productCode === "FF" && r.deviceCode === "FFFF" && r.data.startsWith("03"),
+    replies: (r, script) =>
+      (script.controllers ?? []).map((controller) => searchReply(r.headerByte, controller)),
+  },
+  {
+    // History search: the controllers the gateway has known answer with the same search replies.
+    matches: (r) =>
+      r.command === "09" && r.productCode === "FF" && r.deviceCode === "FFFF" && r.data.startsWith("02FF"),
     replies: (r, script) =>
       (script.controllers ?? []).map((controller) => searchReply(r.headerByte, controller)),
   },
