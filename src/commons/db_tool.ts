@@ -10,6 +10,7 @@ import * as devices from "./db/device_table";
 import * as floorsRooms from "./db/floor_room_table";
 import * as groups from "./db/group_device_table";
 import * as infrared from "./db/infrared_table";
+import { highestInfraredKeyNum } from "./db/infrared_table";
 import { deleteAllDevice, type MigrationOutcome, migrateProjectFile } from "./db/project_migration";
 import * as projects from "./db/project_table";
 import * as scenes from "./db/scene_table";
@@ -828,17 +829,17 @@ export class DBTool {
   }
 
   /**
-   * The first key number of 1 to `highest` (128 in the key form, 63 for a cloud button download) that no
-   * key of any device with the code holds; `currentKeyNum` when every number is in use.
+   * The first key number of 1 to `highest` that no key of any device with the code holds; none when
+   * every number is in use. The bound is 127 by default: an upload frame carries the number + 128 in one
+   * byte. A cloud button download stops at 63.
    */
   static queryFirstFreeInfraredKeyNum(
     deviceCode: string,
-    currentKeyNum: number,
-    highest = 128,
-  ): Promise<number> {
-    return DBTool.onMain(1, async (db) => {
+    highest = highestInfraredKeyNum,
+  ): Promise<number | undefined> {
+    return DBTool.onMain(undefined, async (db) => {
       const used = await infrared.keyNumsInUse(db, deviceCode);
-      return firstFree(1, highest, (keyNum) => used.has(keyNum)) ?? currentKeyNum;
+      return firstFree(1, highest, (keyNum) => used.has(keyNum));
     });
   }
 

@@ -219,17 +219,22 @@ describe("infrared keys", () => {
       deviceAutoId: twin,
       deviceCode: "0505",
     });
-    expect(await DBTool.queryFirstFreeInfraredKeyNum("0505", 1)).toBe(2);
-    expect(await DBTool.queryFirstFreeInfraredKeyNum("0606", 1)).toBe(1);
+    expect(await DBTool.queryFirstFreeInfraredKeyNum("0505")).toBe(2);
+    expect(await DBTool.queryFirstFreeInfraredKeyNum("0606")).toBe(1);
     expect(await DBTool.queryInfraredByDeviceAutoId(tv)).toEqual([]);
   });
 
-  it("keeps the previous key number when every number of the range is in use", async () => {
-    const { tv } = await twoDevicesSharingACode();
-    for (let keyNum = 1; keyNum <= 63; keyNum++) await DBTool.insertInfrared({ keyNum, deviceAutoId: tv });
+  it("answers no key number when every number of the range is in use, and never one past 127", async () => {
+    const { tv, twin } = await twoDevicesSharingACode();
+    // The numbers are spread over both devices of the code; 0 is the detection entry and counts for none.
+    for (let keyNum = 0; keyNum <= 63; keyNum++) {
+      await DBTool.insertInfrared({ keyNum, deviceAutoId: keyNum % 2 === 0 ? tv : twin });
+    }
 
-    expect(await DBTool.queryFirstFreeInfraredKeyNum("0505", 5, 63)).toBe(5);
-    expect(await DBTool.queryFirstFreeInfraredKeyNum("0505", 5)).toBe(64);
+    expect(await DBTool.queryFirstFreeInfraredKeyNum("0505", 63)).toBeUndefined();
+    expect(await DBTool.queryFirstFreeInfraredKeyNum("0505")).toBe(64);
+    for (let keyNum = 64; keyNum <= 127; keyNum++) await DBTool.insertInfrared({ keyNum, deviceAutoId: tv });
+    expect(await DBTool.queryFirstFreeInfraredKeyNum("0505")).toBeUndefined();
   });
 
   it("finds a taken key name among the device's other keys only", async () => {

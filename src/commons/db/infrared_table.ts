@@ -3,6 +3,11 @@ import { insertRow, updateRow } from "./row_writer";
 import { changes, integer, nextSequence } from "./sql_helpers";
 import { infraredColumns } from "./table_rules";
 
+/** The highest key number: an upload frame carries the number + 128 in one byte. */
+export const highestInfraredKeyNum = 127;
+/** The highest key number a cloud button download hands out. */
+export const highestCloudInfraredKeyNum = 63;
+
 export function insertInfrared(db: SqlExecutor, key: SqlRow): Promise<number> {
   return insertRow(db, "o_infrared", infraredColumns, key, {
     sequence: "next",

@@ -485,6 +485,7 @@ const messages = {
   identifyingWords: "Identifying words",
   illumination: "Illumination",
   indoorTemp: "Indoor temp",
+  infraredButtonLimit127: "Infrared button limit 127",
   infraredButtonLimit63: "Infrared button limit 63",
   infraredCloudDownload: "Infrared cloud Download",
   infraredInduction: "Infrared induction",

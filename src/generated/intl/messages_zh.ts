@@ -486,6 +486,7 @@ export const messagesZh: Readonly<Record<MessageKey, string>> = Object.freeze({
   identifyingWords: "识别词",
   illumination: "光照",
   indoorTemp: "室内温度",
+  infraredButtonLimit127: "红外控件已经超过限制",
   infraredButtonLimit63: "红外控件已经超过限制",
   infraredCloudDownload: "红外云端下载",
   infraredInduction: "红外感应",

@@ -1,0 +1,60 @@
+import { DataTool } from "../src/commons/data_tool";
+import { DBTool } from "../src/commons/db_tool";
+import { DeviceMemoryTool } from "../src/commons/device_memory_tool";
+import { SocketTool } from "../src/commons/socket_tool";
+import { ToolSocketTool } from "../src/commons/tool_socket_tool";
+import { S } from "../src/generated/s";
+import type { SqlRow } from "../src/platform/sql_database";
+import { withoutHeader } from "./fixtures/control_word_cases";
+import { addDevice } from "./gateway_replies";
+import { addGateway, installLinkTestBed, type LinkTestBed, settle } from "./link_test_support";
+
+/** The simulator with two gateways on the server link, and a project to store infrared devices in. */
+export async function installInfraredBed(): Promise<LinkTestBed> {
+  SocketTool.resetForPlatformChange();
+  ToolSocketTool.resetForPlatformChange();
+  DataTool.deviceStateMap.clear();
+  S.load("en");
+  const bed = await installLinkTestBed();
+  await SocketTool.initSocket();
+  await bed.simulator.relay.waitForMessage((message) => message.MsgType === "ClearGatewayRelation");
+  await addGateway("A001");
+  await addGateway("A002");
+  return bed;
+}
+
+export async function closeInfraredBed(bed: LinkTestBed): Promise<void> {
+  SocketTool.resetForPlatformChange();
+  ToolSocketTool.resetForPlatformChange();
+  await bed.close();
+}
+
+/** Stores an infrared appliance (product 05) and answers its joined record. */
+export async function storedAppliance(code: string, io = 1, name = "Fan"): Promise<SqlRow> {
+  const autoId = await addDevice({ product: "05", typeKey: 6, code, io, name });
+  return DeviceMemoryTool.queryDeviceFromAutoId(autoId);
+}
+
+/** Stores keys on a device: [keyNum, name, code] each. */
+export async function storeKeys(
+  deviceAutoId: unknown,
+  keys: readonly (readonly [number, string, string?])[],
+) {
+  for (const [keyNum, name, sendCode] of keys) {
+    await DBTool.insertInfrared({ deviceAutoId, keyNum, name, sendCode: sendCode ?? "", studyType: 0 });
+  }
+}
+
+export async function opened<T extends { mount(): void }>(state: T): Promise<T> {
+  state.mount();
+  await settle();
+  return state;
+}
+
+/** The command frames that arrived, each with its gateway, without the random and serial bytes. */
+export function arrivedFrames(bed: LinkTestBed, prefix = ""): { gateway: string; frame: string }[] {
+  return bed.simulator
+    .frames()
+    .map(({ gateway, frame }) => ({ gateway, frame: frame.startsWith("*C") ? withoutHeader(frame) : frame }))
+    .filter(({ frame }) => frame.startsWith(prefix));
+}
