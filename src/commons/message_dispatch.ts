@@ -1,3 +1,4 @@
+import { DeviceMemoryTool } from "./device_memory_tool";
 import { eventBus } from "./event_bus";
 import {
   DeviceForGatewayBackEvent,
@@ -40,6 +41,43 @@ function foundGateway(message: GatewayMessage): Record<string, any> | undefined 
   };
 }
 
+/**
+ * Whom a received message must come from, by its type:
+ * - "named": its `ToID` names the sender: "&&&" (every listener) or a code of the open project's devices;
+ *   on a LAN link, "&&&" or that link's own gateway;
+ * - "unnamed": the type carries no gateway code; without a `ToID` (absent, null or empty) it is taken as
+ *   it comes, with one it is checked as "named";
+ * - "search": answers about gateways not (yet) in the project: any `ToID`, but "named" on a LAN link.
+ */
+type SenderRule = "named" | "unnamed" | "search";
+
+/** The sender rule of each received message type; a type not listed is "named". */
+const senderRules: Readonly<Record<string, SenderRule>> = {
+  GatewayPara: "unnamed",
+  ServerIP: "unnamed",
+  LocalIP: "unnamed",
+  GetWifiInfo: "search",
+};
+
+/** The addressee of replies meant for every listener. */
+const anyAddressee = "&&&";
+
+/**
+ * True when a received message may be handled, given the link it came on: the one sender rule of every
+ * link.
+ */
+export async function acceptsSender(message: GatewayMessage, origin: LineOrigin): Promise<boolean> {
+  const rule = senderRules[String(message.MsgType)] ?? "named";
+  const toId = message.ToID;
+  if (rule === "unnamed" && (toId === undefined || toId === null || toId === "")) return true;
+  if (toId === anyAddressee) return true;
+  if (origin.link === "lan") return typeof toId === "string" && toId === origin.gatewayCode;
+  if (rule === "search") return true;
+  if (typeof toId !== "string" || toId === "") return false;
+  const record = await DeviceMemoryTool.queryDeviceFromDeviceCode(toId);
+  return Object.keys(record).length > 0;
+}
+
 /** What each received message type does; any other type does nothing. */
 const messageActions: readonly [string, Action][] = [
   ["Login", () => undefined],
@@ -48,7 +86,7 @@ const messageActions: readonly [string, Action][] = [
     "Response",
     (message, body) => {
       HandleSocketTool.responseData(message);
-      eventBus.fire(new TransferLogRefreshEvent(`接收到：${redactedBody(body)}`));
+      logReceivedReply(body);
     },
   ],
   [
@@ -89,6 +127,15 @@ const messageActions: readonly [string, Action][] = [
     },
   ],
 ];
+
+function logReceivedReply(body: string): void {
+  eventBus.fire(new TransferLogRefreshEvent(`接收到：${redactedBody(body)}`));
+}
+
+/** A reply that a link refused still shows in the transfer log, and changes nothing else. */
+export function logRefusedReply(message: GatewayMessage, body: string): void {
+  if (message.MsgType === "Response") logReceivedReply(body);
+}
 
 /** Acts on one accepted message of the server link or a LAN link by its `MsgType`. */
 export async function dispatchGatewayMessage(

@@ -3,6 +3,7 @@ import { DataTool } from "./data_tool";
 import { GatewayLink } from "./gateway_link";
 import { type GatewayMessage, lanLineBytes } from "./gateway_message";
 import { HandleSocketTool } from "./handle_socket_tool";
+import { ProjectLine } from "./project_line";
 import { SocketTool } from "./socket_tool";
 
 /** The gateway states a LAN link reports: reachable on the LAN, and no longer. */
@@ -65,8 +66,9 @@ export class NewLanSocketTool {
 
   private _onLine(line: string): void {
     const origin = { link: "lan" as const, gatewayCode: this.gatewayCode };
+    const taken = ProjectLine.take();
     this.receiveChain = this.receiveChain
-      .then(() => SocketTool.handleContent(line, origin))
+      .then(() => SocketTool.handleContent(line, origin, taken))
       .catch(() => undefined);
   }
 
@@ -75,22 +77,26 @@ export class NewLanSocketTool {
     return this._curIdentify;
   }
 
-  /** The server link's login; on the LAN its contents go without their space. */
   private _setLogin(): GatewayMessage {
-    return {
-      MsgType: "Login",
-      MasterID: this._getCurIdentify(),
-      ToID: "000",
-      MasterType: "1",
-      Content: "userlogin",
-      PassWord: "",
-      MasterOp: "",
-      MasterName: AppConfig.current.masterName,
-      WiFi: "",
-    };
+    return lanLogin(this._getCurIdentify());
   }
 
   private _setLine(): GatewayMessage {
     return { ...this._setLogin(), MsgType: "Line", Content: "socketline" };
   }
+}
+
+/** The server link's login; on the LAN its contents go without their space. */
+export function lanLogin(masterId: string): GatewayMessage {
+  return {
+    MsgType: "Login",
+    MasterID: masterId,
+    ToID: "000",
+    MasterType: "1",
+    Content: "userlogin",
+    PassWord: "",
+    MasterOp: "",
+    MasterName: AppConfig.current.masterName,
+    WiFi: "",
+  };
 }

@@ -4,7 +4,7 @@ import { DeviceMemoryTool } from "./device_memory_tool";
 import { DeviceType } from "./device_type";
 import { eventBus } from "./event_bus";
 import { TransferLogRefreshEvent } from "./events";
-import { GatewayLink, type QueuedMessage } from "./gateway_link";
+import { GatewayLink, monotonicNow, type QueuedMessage } from "./gateway_link";
 import {
   decodeReceivedLine,
   type GatewayMessage,
@@ -12,19 +12,16 @@ import {
   redactedJson,
   relayLineBytes,
 } from "./gateway_message";
-import { dispatchGatewayMessage } from "./message_dispatch";
+import { acceptsSender, dispatchGatewayMessage, logRefusedReply } from "./message_dispatch";
+import { ProjectLine } from "./project_line";
 import { SpTool } from "./sp_tool";
 
 const gatewayTypeKey = new DeviceType().gateway;
 
-/** Where a received line came from: the server link, or the LAN link of one gateway. */
-export type LineOrigin = { link: "server" } | { link: "lan"; gatewayCode: string };
+/** Where a received line came from: the server link, the tool link, or the LAN link of one gateway. */
+export type LineOrigin = { link: "server" } | { link: "tool" } | { link: "lan"; gatewayCode: string };
 
 const serverOrigin: LineOrigin = { link: "server" };
-/** The addressee of replies meant for every listener. */
-const anyAddressee = "&&&";
-/** Types the relay sends about gateways that are not (yet) in the project: the gateway search. */
-const typesForAnyGateway = ["GetWifiInfo"];
 
 /**
  * The server link: the one connection to the relay server, which forwards messages to and from every
@@ -80,7 +77,7 @@ export class SocketTool {
 
   /** Logs, routes and writes or queues one message. */
   static sendMsg(message: GatewayMessage): Promise<void> {
-    return SocketTool._send(message, Date.now(), true);
+    return SocketTool._send(message, monotonicNow(), true);
   }
 
   /** One "Connect" per gateway of the open project. */
@@ -115,13 +112,20 @@ export class SocketTool {
 
   /**
    * One complete received line of the server link or of a LAN link. A message is taken only from where it
-   * may come: on a LAN link only for that link's gateway, on the server link only for a gateway or device
-   * of the open project ("&&&" addresses every listener).
+   * may come, by the sender rule of its type (`acceptsSender`).
    */
-  static async handleContent(line: string, origin: LineOrigin = serverOrigin): Promise<void> {
+  static async handleContent(
+    line: string,
+    origin: LineOrigin = serverOrigin,
+    taken = ProjectLine.take(),
+  ): Promise<void> {
     const received = decodeReceivedLine(line);
     if (!received) return;
-    if (!(await SocketTool._acceptsSender(received.message, origin))) return;
+    ProjectLine.stamp(received.message, taken);
+    if (!(await acceptsSender(received.message, origin))) {
+      logRefusedReply(received.message, received.body);
+      return;
+    }
     await SocketTool.dispatchMessage(received.message, received.body, origin);
   }
 
@@ -180,8 +184,9 @@ export class SocketTool {
 
   /** Hands a line over in arrival order; a failing dispatch costs only its own line. */
   static _onLine(line: string, origin: LineOrigin): void {
+    const taken = ProjectLine.take();
     SocketTool._receiveChain = SocketTool._receiveChain
-      .then(() => SocketTool.handleContent(line, origin))
+      .then(() => SocketTool.handleContent(line, origin, taken))
       .catch(() => undefined);
   }
 
@@ -206,16 +211,6 @@ export class SocketTool {
     if (!DataTool.haveLanSocketGateway(gateway)) return false;
     DataTool.sendLanSocketGateway(gateway, message);
     return true;
-  }
-
-  private static async _acceptsSender(message: GatewayMessage, origin: LineOrigin): Promise<boolean> {
-    const toId = message.ToID;
-    if (toId === anyAddressee) return true;
-    if (origin.link === "lan") return typeof toId === "string" && toId === origin.gatewayCode;
-    if (typesForAnyGateway.includes(String(message.MsgType))) return true;
-    if (typeof toId !== "string" || toId === "") return false;
-    const record = await DeviceMemoryTool.queryDeviceFromDeviceCode(toId);
-    return Object.keys(record).length > 0;
   }
 
   static _getCurIdentify(): string {

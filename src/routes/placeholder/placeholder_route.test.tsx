@@ -3,6 +3,10 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
+import { DeviceConfigRoute } from "../device_setup/device_config_route";
+import { DeviceShortcutRoute } from "../device_setup/device_shortcut_route";
+import { GroupDeviceConfigRoute } from "../device_setup/group_device_config_route";
+import { SecurityConfigRoute } from "../device_setup/security_config_route";
 import { GatewayConfigRoute } from "../gateway/gateway_config_route";
 import { GatewayDeviceRoute } from "../gateway/gateway_device_route";
 import { InfraredConfigRoute } from "../infrared/infrared_config_route";
@@ -13,9 +17,10 @@ import { UniversalLearningRoute } from "../infrared/universal_learning_route";
 import { Mattress100Route } from "../mattress/mattress100_route";
 import { Mattress200Route } from "../mattress/mattress200_route";
 import { GatewayListRoute } from "../mine/gateway/gateway_list_route";
-import { LocalDeviceRoute } from "../mine/my_device/local_device_route";
 import { VoiceDockingRoute } from "../mine/voice/voice_docking_route";
-import { ControllerManagerRoute } from "../panel/controller_manager_route";
+import { CurtainFunctionDefinitionRoute } from "../panel/curtain_function_definition_route";
+import { NodeManagerRoute } from "../panel/node_manager_route";
+import { SwitchFunctionDefinitionRoute } from "../panel/switch_function_definition_route";
 
 /** A gateway's record as the project stores it, with its administrator's sign-in. */
 const gateway: SqlRow = {
@@ -32,7 +37,15 @@ const pages: [string, (record: SqlRow) => ReactElement][] = [
   ["gateway device", (record) => <GatewayDeviceRoute device={record} />],
   ["gateway form (add)", (record) => <GatewayConfigRoute isAdd gateway={record} />],
   ["gateway form (edit)", (record) => <GatewayConfigRoute isAdd={false} gateway={record} />],
-  ["controller manager", (record) => <ControllerManagerRoute gateway={record} />],
+  [
+    "switch panel settings",
+    (record) => <SwitchFunctionDefinitionRoute gatewayCode="F3A9" controller={record} />,
+  ],
+  [
+    "curtain settings",
+    (record) => <CurtainFunctionDefinitionRoute gatewayCode="F3A9" controller={record} isPanel />,
+  ],
+  ["node storage", (record) => <NodeManagerRoute gatewayMap={record} />],
   ["infrared current", (record) => <InfraredElectricRoute device={record} />],
   [
     "infrared key form",
@@ -44,7 +57,10 @@ const pages: [string, (record: SqlRow) => ReactElement][] = [
   ["mattress 100", (record) => <Mattress100Route device={record} />],
   ["mattress 200", (record) => <Mattress200Route device={record} />],
   ["gateway list", () => <GatewayListRoute />],
-  ["my devices", () => <LocalDeviceRoute />],
+  ["device form", (record) => <DeviceConfigRoute isAdd={false} deviceType={{}} device={record} />],
+  ["security sensor form", (record) => <SecurityConfigRoute mode={0} deviceType={{}} device={record} />],
+  ["group form", (record) => <GroupDeviceConfigRoute isAdd={false} deviceType={{}} device={record} />],
+  ["device shortcut", (record) => <DeviceShortcutRoute modeListMap={{}} device={record} />],
   ["voice docking", () => <VoiceDockingRoute />],
 ];
 
