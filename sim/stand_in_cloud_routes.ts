@@ -1,6 +1,7 @@
 import { standInAccountRoutes } from "./stand_in_accounts";
 import type { CloudRequest, CloudResponse, CloudRouteEntry, StandInCloud } from "./stand_in_cloud";
 import { cloudProjectRoutes } from "./stand_in_cloud_projects";
+import { voiceDockingRoutes } from "./stand_in_voice_docking";
 
 /** A stored file, or 404 when the service holds none under that path. */
 function storedFile(request: CloudRequest, cloud: StandInCloud): CloudResponse {
@@ -23,4 +24,6 @@ export const standInCloudRoutes: readonly CloudRouteEntry[] = [
   ...standInAccountRoutes,
   // Cloud families and hotels: listed, uploaded, handed over and deleted per account.
   ...cloudProjectRoutes,
+  // Voice assistant docking records, per account.
+  ...voiceDockingRoutes,
 ];
