@@ -89,7 +89,12 @@ describe("GatewaySimulator links", () => {
     const answer = Buffer.from('{"MsgType":"Connect","ToID":"A001"}').toString("base64");
     await vi.waitFor(() => expect(relayClient.received()).toBe(`@@${answer}\r\n`));
     second.protocol.sendMessage({ MsgType: "Response", ToID: "B002" });
-    await vi.waitFor(() => expect(lanClient.received()).toBe('@@{"MsgType":"Response","ToID":"B002"}\r\n'));
+    // The login is answered in kind, under the gateway's code.
+    await vi.waitFor(() =>
+      expect(lanClient.received()).toBe(
+        '@@{"MsgType":"Login","ToID":"B002","Content":""}\r\n@@{"MsgType":"Response","ToID":"B002"}\r\n',
+      ),
+    );
 
     // Dropped connections end on the app's side; refused ones fail until accepted again.
     const ended = new Promise((resolve) => lanClient.socket.once("close", resolve));

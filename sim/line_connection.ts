@@ -5,6 +5,8 @@ const lineEnd = Buffer.from("\r\n");
 /** One accepted TCP connection that speaks lines ending in CR LF. */
 export class LineConnection {
   private pending: Buffer = Buffer.alloc(0);
+  /** A paused connection neither reads nor sends: a peer that hangs with the connection open. */
+  private paused = false;
 
   constructor(private readonly socket: net.Socket) {}
 
@@ -22,7 +24,17 @@ export class LineConnection {
   }
 
   write(bytes: Uint8Array): void {
-    if (!this.socket.destroyed) this.socket.write(bytes);
+    if (!this.socket.destroyed && !this.paused) this.socket.write(bytes);
+  }
+
+  /** Stops reading and sending, leaving the connection open. */
+  pause(): void {
+    this.paused = true;
+    this.socket.pause();
+  }
+
+  get isPaused(): boolean {
+    return this.paused;
   }
 
   close(): void {

@@ -90,6 +90,11 @@ export class LinkProtocol implements LineHandler {
     this.sendLine(encodeLine(message, form), arrived.connection);
   }
 
+  /** Makes every open connection hang: nothing read, nothing sent, the connection left open. */
+  pauseConnections(): void {
+    for (const connection of this.open) connection.pause();
+  }
+
   /** Closes every open connection from the simulator's side. */
   dropConnections(): void {
     for (const connection of [...this.open]) connection.close();
@@ -128,7 +133,19 @@ export class LinkProtocol implements LineHandler {
     const arrived: ArrivedMessage = { link: this.link, gateway, message, line, connection, at: realNow() };
     this.arrived.push(arrived);
     this.record(arrived);
+    this.answerLinkControl(arrived);
     for (const hook of [...this.hooks]) hook(arrived, this);
+  }
+
+  /**
+   * A login and a heart-beat are answered in kind, so the app hears from a healthy peer; a gateway's
+   * own LAN port answers under the gateway's code.
+   */
+  private answerLinkControl(arrived: ArrivedMessage): void {
+    const type = arrived.message?.MsgType;
+    if (type !== "Login" && type !== "Line") return;
+    const toId = this.link === "lan" ? this.gatewayCode : "000";
+    this.reply(arrived, { MsgType: type, ToID: toId, Content: "" });
   }
 }
 

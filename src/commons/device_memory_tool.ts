@@ -1,6 +1,9 @@
 import type { SqlRow } from "../platform/sql_database";
 import { DBTool } from "./db_tool";
 
+/** Results kept at most; far more than a project of thousands of devices looks up between two clearings. */
+export const maxCachedResults = 20_000;
+
 /**
  * The most frequent catalogue and device queries of the open project, kept in memory so that tiles, pickers
  * and the reply decoder can look devices up many times a second. Results are handed out as the stored
@@ -179,6 +182,11 @@ export class DeviceMemoryTool {
     return DBTool.queryDeviceFromProductCode();
   }
 
+  /** How many results are kept now. */
+  static get size(): number {
+    return DeviceMemoryTool.entries.size;
+  }
+
   /** Forgets every loaded result; the next call of each member runs its query again. */
   static clearAllDeviceMemory(): void {
     DeviceMemoryTool.entries.clear();
@@ -188,6 +196,7 @@ export class DeviceMemoryTool {
   /**
    * The stored result of the member for these arguments, loading it on a miss. The key keeps the arguments
    * apart ((1, "23") and (12, "3") are different entries), and an empty result is stored like any other.
+   * Past `maxCachedResults` the oldest result is dropped.
    */
   private static async cached<T extends SqlRow | SqlRow[]>(
     member: string,
@@ -199,7 +208,11 @@ export class DeviceMemoryTool {
     if (entries.has(key)) return entries.get(key) as T;
     const generation = DeviceMemoryTool.generation;
     const result = await load();
-    if (generation === DeviceMemoryTool.generation) entries.set(key, result);
+    if (generation === DeviceMemoryTool.generation) {
+      entries.set(key, result);
+      // Peers choose the codes looked up: past the limit the oldest results go, so junk cannot grow it.
+      if (entries.size > maxCachedResults) entries.delete(entries.keys().next().value as string);
+    }
     return result;
   }
 }

@@ -1,5 +1,5 @@
 import { platform } from "../platform/platform";
-import type { TcpSocket } from "../platform/tcp_socket";
+import { peerNotReadingError, type TcpSocket } from "../platform/tcp_socket";
 import { eventBus } from "./event_bus";
 import { OneLastTimerEvent } from "./events";
 import type { GatewayMessage } from "./gateway_message";
@@ -14,10 +14,14 @@ const maxReconnectExponent = 6;
 /** The heart-beat and connect-pass counters go up by 2 per tick and fire at these values. */
 const lineCountAtHeartBeat = 30;
 const connectCountAtPass = 20;
+/** Ticks between two heart-beats. */
+const heartBeatPeriodTicks = lineCountAtHeartBeat / 2 + 1;
+/** A connected peer silent for this many ticks (three heart-beat periods) is taken as dead. */
+export const deadPeerSilentTicks = 3 * heartBeatPeriodTicks;
 
 export interface QueuedMessage {
   message: GatewayMessage;
-  /** When it was first queued (epoch ms). */
+  /** When it was first handed in, on the platform's monotonic clock (ms). */
   queuedAt: number;
 }
 
@@ -40,7 +44,10 @@ export interface GatewayLinkSteps {
  * One TCP link to the relay or to a gateway: connecting, login, heart-beat, connect passes, the outgoing
  * queue and reconnecting with back-off (1, 2, 4 … 64 s). A failed connection is dropped at once, so
  * messages queue until the next connection instead of being written to a dead one. A closed link never
- * reconnects, and a peer that ends the connection is handled like an error.
+ * reconnects, and a peer that ends the connection is handled like an error. A peer that stays silent for
+ * three heart-beat periods, or stops reading, is dead: the link reconnects, and the messages written
+ * since the peer was last heard go back to the queue. Elapsed times are measured on the platform's
+ * monotonic clock, so a change of the wall clock changes nothing.
  */
 export class GatewayLink {
   _host = "";
@@ -50,6 +57,10 @@ export class GatewayLink {
   _lineCount = 0;
   _connectCount = 0;
   _reconnectExponent = 0;
+  /** Ticks since the peer was last heard, while connected. */
+  _silentTicks = 0;
+  /** Messages written since the peer was last heard, oldest first: not known to have arrived. */
+  _unconfirmed: QueuedMessage[] = [];
   private readonly splitter = new LineSplitter();
   private open = false;
   /** The current connection attempt or connection; callbacks of any other are stale and ignored. */
@@ -83,14 +94,20 @@ export class GatewayLink {
     this._lineCount = 0;
     this._reconnectExponent = 0;
     this._socketCacheData = [];
+    this._unconfirmed = [];
     this.tickSubscription?.();
     this.tickSubscription = undefined;
   }
 
   /** Writes the message now when connected, else queues it. */
-  send(message: GatewayMessage, queuedAt = Date.now()): void {
-    if (this._socket) this._innerSendMsg(message);
-    else this.enqueue({ message, queuedAt });
+  send(message: GatewayMessage, queuedAt = monotonicNow()): void {
+    if (!this._socket) {
+      this.enqueue({ message, queuedAt });
+      return;
+    }
+    this._unconfirmed.push({ message, queuedAt });
+    if (this._unconfirmed.length > maxQueuedMessages) this._unconfirmed.shift();
+    this._innerSendMsg(message);
   }
 
   enqueue(entry: QueuedMessage): void {
@@ -108,6 +125,19 @@ export class GatewayLink {
     }
   }
 
+  /**
+   * The peer is dead: what was written since it was last heard goes back to the front of the queue
+   * (stale "Forward"s and what passes the cap dropped), and the link reconnects.
+   */
+  _dropDeadPeer(): void {
+    const now = monotonicNow();
+    const unsent = this._unconfirmed.filter((entry) => !isStale(entry, now));
+    this._unconfirmed = [];
+    this._socketCacheData = [...unsent, ...this._socketCacheData];
+    while (this._socketCacheData.length > maxQueuedMessages) this._socketCacheData.shift();
+    this._exitSocket();
+  }
+
   async _reconnectSocket(): Promise<void> {
     if (!this.open) return;
     const attempt = {};
@@ -119,8 +149,10 @@ export class GatewayLink {
         onData: (bytes) => {
           if (current()) this._onReceiver(bytes);
         },
-        onClose: () => {
-          if (current()) this._exitSocket();
+        onClose: (error) => {
+          if (!current()) return;
+          if (error?.message === peerNotReadingError) this._dropDeadPeer();
+          else this._exitSocket();
         },
       });
     } catch {
@@ -135,6 +167,8 @@ export class GatewayLink {
       this._socket = socket;
       this.splitter.reset();
       this._lineCount = 0;
+      this._silentTicks = 0;
+      this._unconfirmed = [];
       this._innerSendMsg(this.steps.login());
       await this.steps.afterLogin?.();
     } catch {
@@ -162,6 +196,8 @@ export class GatewayLink {
   }
 
   _onReceiver(bytes: Uint8Array): void {
+    this._silentTicks = 0;
+    this._unconfirmed = [];
     for (const line of this.splitter.push(bytes)) {
       try {
         this.steps.onLine(line);
@@ -173,6 +209,10 @@ export class GatewayLink {
 
   private tick(): void {
     if (!this._socket) return;
+    if (++this._silentTicks >= deadPeerSilentTicks) {
+      this._dropDeadPeer();
+      return;
+    }
     if (this._lineCount === lineCountAtHeartBeat) {
       this._lineCount = 0;
       this._innerSendMsg(this.steps.heartBeat());
@@ -193,9 +233,9 @@ export class GatewayLink {
 
   /** Hands the oldest queued message that is still worth sending to the link's send. */
   _sendSocketCacheData(): void {
-    const now = Date.now();
+    const now = monotonicNow();
     for (let entry = this._socketCacheData.shift(); entry; entry = this._socketCacheData.shift()) {
-      if (entry.message.MsgType === "Forward" && now - entry.queuedAt > maxForwardQueueAgeMs) continue;
+      if (isStale(entry, now)) continue;
       Promise.resolve(this.steps.deliverQueued(entry)).catch(() => undefined);
       return;
     }
@@ -210,6 +250,16 @@ export class GatewayLink {
     if (socket) closeQuietly(socket);
     this.splitter.reset();
   }
+}
+
+/** Now on the platform's monotonic clock (ms). */
+export function monotonicNow(): number {
+  return platform().clock.now();
+}
+
+/** A "Forward" that waited longer than its limit: a switch pressed long ago, no longer worth sending. */
+function isStale(entry: QueuedMessage, now: number): boolean {
+  return entry.message.MsgType === "Forward" && now - entry.queuedAt > maxForwardQueueAgeMs;
 }
 
 function closeQuietly(socket: TcpSocket): void {

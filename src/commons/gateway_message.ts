@@ -1,3 +1,5 @@
+import { maskedJson, maskSecrets } from "./secret_mask";
+
 // Gateway messages: one JSON object per text line on every link. Keys keep the order in which they
 // were put in, so a message is built by listing its keys in the order it is sent.
 
@@ -106,37 +108,13 @@ export function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-/** Keys whose values are secrets; the transfer log shows them masked. */
-const secretKeys = ["PWD", "Pw", "Op", "PassWord", "OpPwd"];
-const mask = "***";
-
-/**
- * The message as the transfer log shows it: the values of the secret keys masked, at any depth and also
- * inside a `Content` that is JSON text.
- */
+/** The message as the transfer log shows it: its secrets masked (`maskSecrets`). */
 export function redactedJson(message: GatewayMessage): string {
-  return JSON.stringify(redact(message));
+  return maskedJson(message);
 }
 
-/** A received body for the transfer log: redacted when it is a JSON object, else as it came. */
+/** A received body for the transfer log: masked when it holds JSON, else as it came. */
 export function redactedBody(body: string): string {
   const message = parseJsonObject(body);
-  return message === undefined ? body : redactedJson(message);
-}
-
-function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
-  if (value === null || typeof value !== "object") return value;
-  const copy: Record<string, unknown> = {};
-  for (const [key, inner] of Object.entries(value)) {
-    if (secretKeys.includes(key) && inner !== "" && inner !== null && typeof inner !== "object") {
-      copy[key] = mask;
-    } else if (key === "Content" && typeof inner === "string") {
-      const nested = parseJsonObject(inner);
-      copy[key] = nested === undefined ? inner : JSON.stringify(redact(nested));
-    } else {
-      copy[key] = redact(inner);
-    }
-  }
-  return copy;
+  return message === undefined ? String(maskSecrets(body)) : maskedJson(message);
 }

@@ -36,9 +36,15 @@ async function decode(content: unknown): Promise<void> {
 
 /**
  * Frames of every head that do store a state or fire an event, with the length each needs and the
- * ranges of characters it reads as hex.
+ * ranges of characters it reads as hex. `atOnce` names the events a frame fires as soon as it reaches
+ * `from` characters, before the fields that the rest of its handling checks.
  */
-const validFrames: { frame: string; needs: number; hex: [number, number][] }[] = [
+const validFrames: {
+  frame: string;
+  needs: number;
+  hex: [number, number][];
+  atOnce?: { from: number; events: string[] };
+}[] = [
   { frame: stateReport({ product: "0A", code: "0001", b12: 3, b16: 1 }), needs: 24, hex: [[4, 23]] },
   {
     frame: stateReport({ product: "A0", code: "0001", b12: 1, b18: 40, tail: "04" }),
@@ -84,6 +90,7 @@ const validFrames: { frame: string; needs: number; hex: [number, number][] }[] =
       [15, 16],
       [18, 19],
     ],
+    atOnce: { from: 6, events: ["SecurityStudyBackEvent"] },
   },
   {
     frame: "*I00000000000241420000001200",
@@ -120,39 +127,42 @@ describe("the reply decoder under random and broken frames", () => {
       await expect(decode(content)).resolves.toBeUndefined();
   });
 
-  it("stores nothing and fires nothing for a frame cut short of a field it needs", async () => {
-    const cut = fc
-      .constantFrom(...validFrames)
-      .chain(({ frame, needs }) =>
-        fc.record({ frame: fc.constant(frame), length: fc.integer({ min: 0, max: needs - 1 }) }),
-      );
+  it("stores nothing and fires nothing for a frame cut short of a field it needs, but what fires at once", async () => {
+    const cut = fc.constantFrom(...validFrames).chain(({ frame, needs, atOnce }) =>
+      fc.record({
+        frame: fc.constant(frame),
+        length: fc.integer({ min: 0, max: needs - 1 }),
+        atOnce: fc.constant(atOnce),
+      }),
+    );
     await fc.assert(
-      fc.asyncProperty(cut, async ({ frame, length }) => {
+      fc.asyncProperty(cut, async ({ frame, length, atOnce }) => {
         reset();
         await decode(frame.slice(0, length));
         expect(DataTool.deviceStateMap.size).toBe(0);
-        expect(recorder.names()).toEqual([]);
+        expect(recorder.names()).toEqual(atOnce && length >= atOnce.from ? atOnce.events : []);
       }),
       { numRuns: 120 },
     );
   });
 
-  it("stores nothing and fires nothing for a frame with a non-hex character where hex is read", async () => {
+  it("stores nothing and fires nothing but what fires at once for a frame with a non-hex character where hex is read", async () => {
     const broken = fc
       .constantFrom(...validFrames.filter(({ hex }) => hex.length > 0))
-      .chain(({ frame, hex }) =>
+      .chain(({ frame, hex, atOnce }) =>
         fc.record({
           frame: fc.constant(frame),
+          atOnce: fc.constant(atOnce),
           position: fc.constantFrom(...hex).chain(([from, to]) => fc.integer({ min: from, max: to })),
           character: fc.constantFrom("G", "z", " ", "-", "中"),
         }),
       );
     await fc.assert(
-      fc.asyncProperty(broken, async ({ frame, position, character }) => {
+      fc.asyncProperty(broken, async ({ frame, position, character, atOnce }) => {
         reset();
         await decode(frame.slice(0, position) + character + frame.slice(position + 1));
         expect(DataTool.deviceStateMap.size).toBe(0);
-        expect(recorder.names()).toEqual([]);
+        expect(recorder.names()).toEqual(atOnce?.events ?? []);
       }),
       { numRuns: 150 },
     );

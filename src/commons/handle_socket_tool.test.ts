@@ -10,7 +10,7 @@ import {
 import { installTestProject, type TestProject } from "../../test/install_test_project";
 import type { SqlRow } from "../platform/sql_database";
 import { DataTool } from "./data_tool";
-import { DeviceMemoryTool } from "./device_memory_tool";
+import { DeviceMemoryTool, maxCachedResults } from "./device_memory_tool";
 import { HandleSocketTool } from "./handle_socket_tool";
 import { ModeUploadTool } from "./mode_upload_tool";
 import { ToastTool } from "./toast_tool";
@@ -211,7 +211,10 @@ describe("state reports", () => {
     });
   });
 
-  it("stores a sensor reading of command 4 without a device row, then fires SensorEvent", async () => {
+  it("stores a sensor reading of command 4 for a device of the project only, and fires SensorEvent", async () => {
+    await reply(stateReport({ command: 4, product: "D0", code: "0009", b16: 0x2c, b18: 0x01 }));
+    expect(DataTool.deviceStateMap.size).toBe(0);
+    await addDevice({ product: "D0", typeKey: 12, io: 0, code: "0001" });
     await reply(stateReport({ command: 4, product: "D0", code: "0001", b16: 0x2c, b18: 0x01 }));
     expect(state("D000010")).toEqual({
       productCodeAndCodeAndIO: "D000010",
@@ -222,7 +225,25 @@ describe("state reports", () => {
       openState: 1,
       data: 300,
     });
-    expect(recorder.of("SensorEvent")).toEqual([{ productCode: "D0", value: "300" }]);
+    expect(recorder.of("SensorEvent")).toEqual([
+      { productCode: "D0", value: "300" },
+      { productCode: "D0", value: "300" },
+    ]);
+  });
+
+  it("leaves no entry and a bounded cache behind a flood of reports for codes of no device", async () => {
+    const flood = maxCachedResults + 500;
+    for (let index = 0; index < flood; index++) {
+      const code = index.toString(16).toUpperCase().padStart(4, "0");
+      await HandleSocketTool._handleResponseData({
+        MsgType: "Response",
+        ToID: "&&&",
+        Content: stateReport({ command: index % 2 === 0 ? 4 : 1, product: "D0", code, b12: 1 }),
+      });
+    }
+    await settle();
+    expect(DataTool.deviceStateMap.size).toBe(0);
+    expect(DeviceMemoryTool.size).toBeLessThanOrEqual(maxCachedResults);
   });
 
   it("changes nothing for commands 5 to 7 and for unknown devices, but still answers CmdBackEvent", async () => {
@@ -387,6 +408,8 @@ describe("other replies", () => {
     ["*C000A030A0001", ["CmdBackEvent"]],
     ["*C001C030A0001", ["DeviceForGatewayRelayRouteBackEvent", "CmdBackEvent"]],
     ["*C003203000100020A", ["ModeLearnBackEvent", "CmdBackEvent"]],
+    // The learned device runs on its own: a reply too short for it still answers CmdBackEvent.
+    ["*C001A0A0001", ["CmdBackEvent"]],
     ["*C001", []],
     ["*Z0102", ["DeviceForGatewayRelayBackEvent"]],
     ["*N0102", ["DeviceForGatewayRelayBackEvent"]],

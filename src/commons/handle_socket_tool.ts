@@ -130,18 +130,9 @@ export class HandleSocketTool {
     const prefix = productCode + code;
     if (command === 4) {
       const reading = frame.byte(16) + 256 * frame.byte(18);
-      const key = `${prefix}0`;
-      const entry = {
-        ...DataTool.deviceStateMap.get(key),
-        typeKey: types.airSwitch,
-        productCodeAndCodeAndIO: key,
-        productCode,
-        code,
-        io: 0,
-        openState: 1,
-        data: reading,
-      };
-      void HandleSocketTool._deviceState(entry).catch(reportFault);
+      // A reading for a code of no device of the project leaves no entry behind.
+      const devices = await DeviceMemoryTool.queryDeviceFromDeviceCodeAndProductCode(code, productCode);
+      if (devices.length > 0) HandleSocketTool._storeReading(prefix, productCode, code, reading);
       eventBus.fire(new SensorEvent(productCode, String(reading)));
       return;
     }
@@ -178,6 +169,22 @@ export class HandleSocketTool {
       if (typeKey === types.houseAppliance && rowClass === 0xb4) HandleSocketTool.showCountdown(report);
       void HandleSocketTool._deviceState(entry).catch(reportFault);
     }
+  }
+
+  /** The entry of a sensor reading of command 4, under the channel 0 of its code. */
+  private static _storeReading(prefix: string, productCode: string, code: string, reading: number): void {
+    const key = `${prefix}0`;
+    const entry = {
+      ...DataTool.deviceStateMap.get(key),
+      typeKey: types.airSwitch,
+      productCodeAndCodeAndIO: key,
+      productCode,
+      code,
+      io: 0,
+      openState: 1,
+      data: reading,
+    };
+    void HandleSocketTool._deviceState(entry).catch(reportFault);
   }
 
   /** The control countdown of a house appliance of class B4, as a toast when either timer runs. */
@@ -299,16 +306,20 @@ export class HandleSocketTool {
 
   // ---- "*d" ----
 
+  /**
+   * A security report ("*d07"): the study event fires whatever the rest of the frame holds (a sensor
+   * being learned may send a short report); the state update checks the fields it reads on its own.
+   */
   static _securityReport(frame: ReplyFrame): void {
     if (frame.text(4, 5) !== "07") return;
-    // The fields the state update reads are checked here, so a broken report fires nothing.
-    frame.requireHex(15, 16);
-    frame.requireHex(18, 19);
     void HandleSocketTool._deviceSecurityStateDataCode(frame.content).catch(reportFault);
     eventBus.fire(new SecurityStudyBackEvent(frame.content));
   }
 
-  /** A security sensor's report ("*d07"): the sensors with its code get their state entries. */
+  /**
+   * A security sensor's report ("*d07"): the sensors with its code get their state entries. A report
+   * too short or not hex for the state and analog bytes stores nothing.
+   */
   static async _deviceSecurityStateDataCode(content: string): Promise<void> {
     const frame = new ReplyFrame(content);
     try {
@@ -403,8 +414,19 @@ export class HandleSocketTool {
 
   // ---- "*C" 1A ----
 
-  /** A learned device: its product row and io, when the product has that many channels. */
+  /**
+   * A learned device: its product row and io, when the product has that many channels. Runs on after
+   * the reply's other events; a reply too short for its fields fires nothing more.
+   */
   static async _newLearnDevice(frame: ReplyFrame): Promise<void> {
+    try {
+      await HandleSocketTool.learnedDevice(frame);
+    } catch (error) {
+      if (!(error instanceof FrameEnd)) throw error;
+    }
+  }
+
+  private static async learnedDevice(frame: ReplyFrame): Promise<void> {
     const productCode = frame.text(6, 7);
     const code = frame.text(8, 11);
     const io = frame.byte(14);
@@ -443,15 +465,7 @@ const commandReplies: readonly [string, (frame: ReplyFrame) => void][] = [
   ["1C", (frame) => eventBus.fire(new DeviceForGatewayRelayRouteBackEvent(frame.content))],
   ["52", (frame) => eventBus.fire(new SensorManagerBackEvent(sensorRecord(frame)))],
   ["32", (frame) => eventBus.fire(new ModeLearnBackEvent(String(frame.byte(16)), frame.byte(14)))],
-  [
-    "1A",
-    (frame) => {
-      // The fields the learned device needs are checked first, so a short reply fires nothing.
-      frame.byte(14);
-      if (learnedProductVariants[frame.text(6, 7)]) frame.text(18, 19);
-      void HandleSocketTool._newLearnDevice(frame).catch(reportFault);
-    },
-  ],
+  ["1A", (frame) => void HandleSocketTool._newLearnDevice(frame).catch(reportFault)],
 ];
 
 /** The frame classes, by the first two characters of `Content`. */

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import fc from "fast-check";
 import {
   type CloudResponse,
   jsonResponse,
@@ -275,5 +276,58 @@ describe("failures without a reply", () => {
     expect(await get).toEqual(unknownError);
     await vi.advanceTimersByTimeAsync(HttpTool._downloadOptions.requestTimeoutMs);
     expect(await download).toEqual(unknownError);
+  });
+});
+
+describe("HttpTool whatever its arguments", () => {
+  const circular: Record<string, unknown> = { name: "loop" };
+  circular.self = circular;
+  const awkward = fc.oneof(
+    fc.anything(),
+    fc.constantFrom<unknown>(
+      circular,
+      { big: 10n },
+      10n,
+      Symbol("s"),
+      "\uD800",
+      {
+        toString: () => {
+          throw new Error("no text");
+        },
+      },
+      () => undefined,
+      null,
+      undefined,
+      new MultipartForm(),
+    ),
+  );
+  type Member = (first: any, second: any) => unknown;
+  const members: [string, Member][] = [
+    ["postJsonRequest", (a, b) => HttpTool.postJsonRequest(a, b)],
+    ["postFormRequest", (a, b) => HttpTool.postFormRequest(a, b)],
+    ["getRequest", (a, b) => HttpTool.getRequest(a, b)],
+    ["postForm8895Request", (a, b) => HttpTool.postForm8895Request(a, b)],
+    ["externalPostFormRequest", (a, b) => HttpTool.externalPostFormRequest(a, b)],
+    ["externalGetFormRequest", (a) => HttpTool.externalGetFormRequest(a)],
+    ["download", (a, b) => HttpTool.download(a, b)],
+    ["cloudAddress", (a) => HttpTool.cloudAddress(a)],
+    ["cloudPath", (a, b) => HttpTool.cloudPath(a, b)],
+    ["isSuccess", (a) => HttpTool.isSuccess(a)],
+  ];
+
+  it.each(members)("%s neither throws nor rejects", async (_name, member) => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(awkward, fc.constant("user/info")), awkward, async (first, second) => {
+        await Promise.resolve(member(first, second));
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it("answers a JSON post whose body has no JSON form with its failure reply", async () => {
+    for (const body of [circular, { big: 10n }]) {
+      expect(await HttpTool.postJsonRequest("user/info", body)).toMatchObject({ code: 501 });
+    }
+    expect(cloud.requests).toEqual([]);
   });
 });

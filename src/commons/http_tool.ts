@@ -55,12 +55,16 @@ export class HttpTool {
 
   /** A path of the cloud service from parts such as names or phone numbers, each percent-encoded. */
   static cloudPath(...parts: (string | number)[]): string {
-    return parts.map((part) => encodeURIComponent(String(part))).join("/");
+    return parts.map((part) => encodeURIComponent(wellFormed(safeText(part)))).join("/");
   }
 
-  /** The full address of a path on the cloud service, on the server host chosen now. */
+  /** The full address of a path on the cloud service, on the server host chosen now; empty when there is none. */
   static async cloudAddress(path: string): Promise<string> {
-    return (await HttpTool.serviceUrl(AppConfig.current.cloudPort, path)).href;
+    try {
+      return (await HttpTool.serviceUrl(AppConfig.current.cloudPort, path)).href;
+    } catch {
+      return "";
+    }
   }
 
   /**
@@ -69,6 +73,8 @@ export class HttpTool {
    */
   static async postJsonRequest(path: string, body: FormFields): Promise<unknown> {
     try {
+      // A body with no JSON form (a cycle, a BigInt, nothing at all) is a failure of its own.
+      if (JSON.stringify(body) === undefined) throw new Error("The body has no JSON form");
       const url = await HttpTool.serviceUrl(AppConfig.current.cloudPort, path);
       const response = await HttpTool.send(url, "POST", { kind: "json", value: body }, true);
       if (response.status === 200) return decode(response.text);
@@ -83,7 +89,7 @@ export class HttpTool {
 
   /** POST of a form (multipart when it carries files). A 200 reply passes on whatever it holds. */
   static async postFormRequest(path: string, body: FormFields | MultipartForm): Promise<unknown> {
-    const reply = await HttpTool.cloudCall(AppConfig.current.cloudPort, path, "POST", formBody(body));
+    const reply = await HttpTool.cloudCall(AppConfig.current.cloudPort, path, "POST", () => formBody(body));
     return reply.ok ? reply.body : unknownError();
   }
 
@@ -95,13 +101,15 @@ export class HttpTool {
 
   /** Form POST to the code library's port; a 200 reply must be an object. */
   static async postForm8895Request(path: string, body: FormFields = {}): Promise<CloudReply> {
-    const reply = await HttpTool.cloudCall(AppConfig.current.codeLibraryPort, path, "POST", formBody(body));
+    const reply = await HttpTool.cloudCall(AppConfig.current.codeLibraryPort, path, "POST", () =>
+      formBody(body),
+    );
     return reply.ok && HttpTool.isCloudReply(reply.body) ? reply.body : unknownError();
   }
 
   /** Form POST to a full outside URL, without the cloud's headers; nothing on any failure. */
   static externalPostFormRequest(url: string, body: FormFields = {}): Promise<CloudReply | undefined> {
-    return HttpTool.outsideCall(url, "POST", formBody(body));
+    return HttpTool.outsideCall(url, "POST", () => formBody(body));
   }
 
   /** GET of a full outside URL, without the cloud's headers; nothing on any failure. */
@@ -132,13 +140,13 @@ export class HttpTool {
     port: number,
     path: string,
     method: "GET" | "POST",
-    body?: HttpBody,
+    body?: () => HttpBody,
     query: FormFields = {},
   ): Promise<{ ok: boolean; body?: unknown }> {
     try {
       const url = await HttpTool.serviceUrl(port, path);
       for (const [name, value] of Object.entries(query)) url.searchParams.append(name, fieldText(value));
-      const response = await HttpTool.send(url, method, body, true);
+      const response = await HttpTool.send(url, method, body?.(), true);
       return response.status === 200 ? { ok: true, body: decode(response.text) } : { ok: false };
     } catch {
       return { ok: false };
@@ -148,12 +156,12 @@ export class HttpTool {
   private static async outsideCall(
     address: string,
     method: "GET" | "POST",
-    body?: HttpBody,
+    body?: () => HttpBody,
   ): Promise<CloudReply | undefined> {
     try {
       const url = absoluteUrl(address);
       if (!url) return undefined;
-      const response = await HttpTool.send(url, method, body, false, {
+      const response = await HttpTool.send(url, method, body?.(), false, {
         "content-type": "application/x-www-form-urlencoded",
       });
       if (response.status !== 200) return undefined;
@@ -203,7 +211,7 @@ const hostPattern = /^(?:[A-Za-z0-9.-]+|\[?[0-9A-Fa-f:.]+\]?)$/;
 
 /** A full address: exactly one that starts with "http://" or "https://". */
 function absoluteUrl(address: string): URL | undefined {
-  if (!/^https?:\/\//i.test(address)) return undefined;
+  if (typeof address !== "string" || !/^https?:\/\//i.test(address)) return undefined;
   try {
     return new URL(address);
   } catch {
@@ -222,7 +230,21 @@ function decode(text: string): unknown {
 
 function fieldText(value: unknown): string {
   if (value === null || value === undefined) return "";
-  return typeof value === "object" ? JSON.stringify(value) : String(value);
+  return typeof value === "object" ? (JSON.stringify(value) ?? "") : String(value);
+}
+
+/** The text of a value that may have none (a throwing `toString`): the empty text then. */
+function safeText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return "";
+  }
+}
+
+/** Lone surrogates, which cannot be percent-encoded, become the replacement character. */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD");
 }
 
 function textFields(fields: FormFields): Record<string, string> {

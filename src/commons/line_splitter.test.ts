@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { LineSplitter } from "./line_splitter";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -45,5 +46,56 @@ describe("LineSplitter", () => {
     expect(splitter.push(bytes(`$$${"x".repeat(40)}`))).toEqual([]);
     expect(splitter.push(bytes("yyyy"))).toEqual([]);
     expect(splitter.push(bytes("\n$$ok\r\n"))).toEqual(["$$ok\r"]);
+  });
+});
+
+describe("LineSplitter under any cuts", () => {
+  const cap = 64;
+  // Texts without CR or LF; "客" takes three bytes, so a line can be under the cap in characters and
+  // over it in bytes.
+  const body = (maxLength: number) =>
+    fc
+      .array(fc.constantFrom("a", "Z", "0", "+", "/", "=", "{", '"', "客", " "), { maxLength })
+      .map((chars) => chars.join(""));
+  const piece = fc.oneof(
+    body(40).map((text) => `$$${text}\r`),
+    body(40).map((text) => `@@${text}\r`),
+    fc.nat({ max: 300 }).map((extra) => `$$${"x".repeat(cap + extra)}\r`),
+    body(30),
+  );
+
+  it("handles exactly the whole lines under the cap and scans each byte once", () => {
+    fc.assert(
+      fc.property(
+        fc.array(piece, { maxLength: 12 }),
+        fc.array(fc.nat(), { maxLength: 30 }),
+        (pieces, cuts) => {
+          const input = bytes(pieces.map((one) => `${one}\n`).join(""));
+          const expected = pieces.filter((one) => /^(\$\$|@@).*\r$/s.test(one) && bytes(one).length <= cap);
+          const ends = [...new Set(cuts.map((cut) => cut % (input.length + 1)))].sort((a, b) => a - b);
+          const splitter = new LineSplitter(cap);
+          const handled: string[] = [];
+          let start = 0;
+          for (const end of [...ends, input.length]) {
+            handled.push(...splitter.push(input.subarray(start, end)));
+            start = end;
+          }
+          expect(handled).toEqual(expected);
+          expect(splitter.scannedBytes).toBe(input.length);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it("drops a message that follows overlong junk in the same line, wherever a read ends", () => {
+    const junk = `$$${"x".repeat(100)}`;
+    const message = '$${"MsgType":"Line"}\r';
+    const input = bytes(`${junk}${message}\n$$ok\r\n`);
+    for (let cut = 0; cut <= input.length; cut++) {
+      const splitter = new LineSplitter(64);
+      const handled = [...splitter.push(input.subarray(0, cut)), ...splitter.push(input.subarray(cut))];
+      expect(handled, `cut at ${cut}`).toEqual(["$$ok\r"]);
+    }
   });
 });

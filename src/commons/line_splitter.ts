@@ -1,36 +1,114 @@
 import { isCompleteLine } from "./gateway_message";
 
-/** Longest partial line a link carries over to its next read; a longer one is junk and dropped. */
+/** Longest line, in bytes, a link takes; a longer one is junk and dropped whole, up to its LF. */
 export const maxPartialLineLength = 256 * 1024;
 
+const lineFeed = 0x0a;
+const carriageReturn = 0x0d;
+const decoder = new TextDecoder("utf-8");
+
 /**
- * Cuts a link's received bytes into lines. A line begins "@@" or "$$" and ends with CR before its LF; a
- * character cut off at the end of a read is completed by the next one. Only the unfinished piece after
- * the last LF waits for the next read; any other piece that is not a line is dropped, so junk never
- * sticks in front of later replies.
+ * Cuts a link's received bytes into lines. A line begins "@@" or "$$" and ends with CR before its LF; it
+ * is decoded as UTF-8 once whole, so a character cut off at the end of a read is completed by the next
+ * one. Only the unfinished piece after the last LF waits for the next read; any other piece that is not a
+ * line is dropped, so junk never sticks in front of later replies. A line longer than the cap is dropped
+ * up to and including its LF, however the reads cut it. Every received byte is scanned once.
  */
 export class LineSplitter {
-  private decoder = new TextDecoder("utf-8");
-  private partial = "";
+  /** The pieces of the unfinished line, oldest first, and their length in bytes. */
+  private pieces: Uint8Array[] = [];
+  private partialLength = 0;
+  /** Set while the rest of an overlong line is skipped, up to its LF. */
+  private skipping = false;
+  /** Bytes looked at so far: each received byte counts once. */
+  scannedBytes = 0;
 
-  constructor(private readonly maxPartialLength = maxPartialLineLength) {}
+  constructor(private readonly maxLength = maxPartialLineLength) {}
 
   /** The complete lines of this read, in order. */
   push(bytes: Uint8Array): string[] {
-    if (bytes.length === 0) return [];
-    const text = this.partial + this.decoder.decode(bytes, { stream: true });
-    this.partial = "";
-    const pieces = text.split("\n");
-    const last = pieces.pop() ?? "";
-    const lines = pieces.filter(isCompleteLine);
-    if (isCompleteLine(last)) lines.push(last);
-    else if (last.length <= this.maxPartialLength) this.partial = last;
+    const lines: string[] = [];
+    let start = 0;
+    while (start < bytes.length) {
+      const end = bytes.indexOf(lineFeed, start);
+      if (end === -1) {
+        this.scannedBytes += bytes.length - start;
+        if (!this.skipping) this.endOfRead(bytes.subarray(start), lines);
+        break;
+      }
+      this.scannedBytes += end - start + 1;
+      const tail = bytes.subarray(start, end);
+      if (!this.skipping && this.partialLength + tail.length <= this.maxLength) {
+        const line = this.lineOf(tail);
+        if (line !== undefined) lines.push(line);
+      }
+      this.skipping = false;
+      this.dropPartial();
+      start = end + 1;
+    }
     return lines;
   }
 
-  /** Forgets the partial line and any partial character, as after a new connection. */
+  /** Forgets the partial line, as after a new connection. */
   reset(): void {
-    this.partial = "";
-    this.decoder = new TextDecoder("utf-8");
+    this.dropPartial();
+    this.skipping = false;
   }
+
+  /**
+   * The piece after a read's last LF: a complete line already (its CR came) is handled now, its LF then
+   * ends an empty piece; anything else waits for the next read.
+   */
+  private endOfRead(piece: Uint8Array, lines: string[]): void {
+    const fits = this.partialLength + piece.length <= this.maxLength;
+    if (fits && piece[piece.length - 1] === carriageReturn) {
+      const line = this.lineOf(piece);
+      if (line !== undefined) {
+        lines.push(line);
+        this.dropPartial();
+        return;
+      }
+    }
+    this.keep(piece);
+  }
+
+  /** Keeps the unfinished piece after a read's last LF, or starts skipping a line grown past the cap. */
+  private keep(piece: Uint8Array): void {
+    if (this.partialLength + piece.length > this.maxLength) {
+      this.dropPartial();
+      this.skipping = true;
+      return;
+    }
+    // The caller may reuse the read's buffer: what waits for the next read is copied.
+    this.pieces.push(piece.slice());
+    this.partialLength += piece.length;
+  }
+
+  /** The line made of the kept pieces and `tail`, when it is a complete line. */
+  private lineOf(tail: Uint8Array): string | undefined {
+    const length = this.partialLength + tail.length;
+    if (length < 3) return undefined;
+    const first = this.pieces.length > 0 ? this.pieces[0][0] : tail[0];
+    // Only a piece that begins with "@" or "$" is worth decoding.
+    if (first !== 0x40 && first !== 0x24) return undefined;
+    const whole = this.pieces.length === 0 ? tail : concat([...this.pieces, tail], length);
+    const text = decoder.decode(whole);
+    return isCompleteLine(text) ? text : undefined;
+  }
+
+  private dropPartial(): void {
+    if (this.partialLength === 0 && this.pieces.length === 0) return;
+    this.pieces = [];
+    this.partialLength = 0;
+  }
+}
+
+function concat(pieces: Uint8Array[], length: number): Uint8Array {
+  const whole = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    whole.set(piece, offset);
+    offset += piece.length;
+  }
+  return whole;
 }

@@ -48,7 +48,7 @@ const messageActions: readonly [string, Action][] = [
     "Response",
     (message, body) => {
       HandleSocketTool.responseData(message);
-      eventBus.fire(new TransferLogRefreshEvent(`接收到：${redactedBody(body)}`));
+      logReceivedReply(body);
     },
   ],
   [
@@ -89,6 +89,15 @@ const messageActions: readonly [string, Action][] = [
     },
   ],
 ];
+
+function logReceivedReply(body: string): void {
+  eventBus.fire(new TransferLogRefreshEvent(`接收到：${redactedBody(body)}`));
+}
+
+/** A reply that a link refused still shows in the transfer log, and changes nothing else. */
+export function logRefusedReply(message: GatewayMessage, body: string): void {
+  if (message.MsgType === "Response") logReceivedReply(body);
+}
 
 /** Acts on one accepted message of the server link or a LAN link by its `MsgType`. */
 export async function dispatchGatewayMessage(

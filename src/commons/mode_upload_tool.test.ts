@@ -100,17 +100,34 @@ describe("scene upload queue", () => {
     ["another scene", () => ack(2, "x", "A1B2", "0D03")],
   ])("ignores an acknowledgement naming %s", async (_name, acknowledge) => {
     await queue(job("s", 6));
+    await ack(2);
     await ack(3);
     const before = sent.length;
     await acknowledge();
     expect(sent).toHaveLength(before);
   });
 
-  it("finishes on an index at or beyond the frame count", async () => {
+  it("finishes on an index beyond the last frame once the tail frame has gone out", async () => {
     await queue(job("s", 3));
+    await ack(2);
+    expect(sent.at(-1)).toBe("A1B2:s2");
     await ack(3);
-    expect(shown).toEqual(["上传成功"]);
+    expect(shown).toEqual(["上传进度：1", "上传成功"]);
     expect(ModeUploadTool.willUploadModeList).toEqual([]);
+  });
+
+  it.each([
+    ["one that skips a frame", () => ack(4)],
+    ["one past the frame count before the tail went out", () => ack(5)],
+    ["the scene stored before the tail went out", () => ack(-1)],
+  ])("neither skips nor finishes on a stale or forged acknowledgement: %s", async (_name, acknowledge) => {
+    await queue(job("s", 5));
+    await acknowledge();
+    expect(sent).toEqual(["A1B2:s0", "A1B2:s1"]);
+    expect(shown).toEqual([]);
+    expect(ModeUploadTool.isSending).toBe(true);
+    await ack(2);
+    expect(sent.at(-1)).toBe("A1B2:s2");
   });
 
   it("keeps frames in order when an acknowledgement comes during the first pause", async () => {
@@ -180,6 +197,7 @@ describe("scene upload queue", () => {
 
   it("numbers a short acknowledgement from the frame it sent last", async () => {
     await queue(job("s", 6));
+    await ack(2);
     await ack(3);
     // 16 characters: the scene's code and io, but no frame number.
     await HandleSocketTool._handleResponseData({

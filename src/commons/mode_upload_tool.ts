@@ -20,8 +20,9 @@ const watchdogLastCount = 11;
 
 /**
  * The process-wide scene-upload queue. One job at a time: frames 0 and 1 go out 780 ms apart, every
- * further frame when the gateway acknowledges; a gateway silent for 13 app ticks drops the running job
- * and everything queued behind it.
+ * further frame when the gateway acknowledges the frame sent last; the job ends when the gateway has
+ * acknowledged past the tail frame or reports the scene stored, never before the tail has gone out. A
+ * gateway silent for 13 app ticks drops the running job and everything queued behind it.
  */
 export class ModeUploadTool {
   private static instance: ModeUploadTool | undefined;
@@ -122,13 +123,17 @@ export class ModeUploadTool {
     }
     if (event.gatewayCode !== job.gatewayCode || event.modeCode !== job.codeIoValue) return;
     const index = event.index;
+    // The scene is stored, or the last frame acknowledged: only once the tail frame has gone out.
+    const tailSent = ModeUploadTool.frameIndex >= job.data.length - 1;
     if (index === -1 || index >= job.data.length) {
-      ModeUploadTool.finish(job);
+      if (tailSent && (index === -1 || index === ModeUploadTool.frameIndex + 1)) ModeUploadTool.finish(job);
       return;
     }
     if (ModeUploadTool._willHistoryList.includes(event.frame)) return;
+    // Only the acknowledgement of the frame sent last moves the upload on: a stale, repeated or
+    // forged one neither sends a frame again nor skips one.
+    if (index !== ModeUploadTool.frameIndex + 1) return;
     ModeUploadTool._willHistoryList.push(event.frame);
-    if (index < ModeUploadTool.frameIndex) return;
     ModeUploadTool.frameIndex = index;
     ToastTool.showOverlayToast(`上传进度：${index - 1}`);
     ModeUploadTool.send(job, index);

@@ -75,22 +75,26 @@ export class NewLanSocketTool {
     return this._curIdentify;
   }
 
-  /** The server link's login; on the LAN its contents go without their space. */
   private _setLogin(): GatewayMessage {
-    return {
-      MsgType: "Login",
-      MasterID: this._getCurIdentify(),
-      ToID: "000",
-      MasterType: "1",
-      Content: "userlogin",
-      PassWord: "",
-      MasterOp: "",
-      MasterName: AppConfig.current.masterName,
-      WiFi: "",
-    };
+    return lanLogin(this._getCurIdentify());
   }
 
   private _setLine(): GatewayMessage {
     return { ...this._setLogin(), MsgType: "Line", Content: "socketline" };
   }
+}
+
+/** The server link's login; on the LAN its contents go without their space. */
+export function lanLogin(masterId: string): GatewayMessage {
+  return {
+    MsgType: "Login",
+    MasterID: masterId,
+    ToID: "000",
+    MasterType: "1",
+    Content: "userlogin",
+    PassWord: "",
+    MasterOp: "",
+    MasterName: AppConfig.current.masterName,
+    WiFi: "",
+  };
 }

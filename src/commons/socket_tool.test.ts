@@ -182,7 +182,7 @@ describe("SocketTool", () => {
   });
 
   it("queues messages while it reconnects and drops a queued Forward that waited over 30 s", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date", "performance"] });
     const { relay } = bed.simulator;
     await SocketTool.initSocket();
     await relay.waitForMessage((message) => message.MsgType === "ClearGatewayRelation");
@@ -220,8 +220,10 @@ describe("SocketTool", () => {
     await waitUntil(() => (responses.mock.calls.length === 2 ? true : undefined), "two replies");
     await settle();
     expect(responses.mock.calls.map(([message]) => message.Content)).toEqual(["*C0100", "*C0300"]);
+    // The refused reply is logged all the same.
     expect(bed.transferLog).toEqual([
       '接收到：{"MsgType":"Response","ToID":"A001","Content":"*C0100"}',
+      '接收到：{"MsgType":"Response","ToID":"FFFF","Content":"*C0200"}',
       '接收到：{"MsgType":"Response","ToID":"&&&","Content":"*C0300"}',
     ]);
   });

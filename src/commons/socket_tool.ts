@@ -4,7 +4,7 @@ import { DeviceMemoryTool } from "./device_memory_tool";
 import { DeviceType } from "./device_type";
 import { eventBus } from "./event_bus";
 import { TransferLogRefreshEvent } from "./events";
-import { GatewayLink, type QueuedMessage } from "./gateway_link";
+import { GatewayLink, monotonicNow, type QueuedMessage } from "./gateway_link";
 import {
   decodeReceivedLine,
   type GatewayMessage,
@@ -12,13 +12,13 @@ import {
   redactedJson,
   relayLineBytes,
 } from "./gateway_message";
-import { dispatchGatewayMessage } from "./message_dispatch";
+import { dispatchGatewayMessage, logRefusedReply } from "./message_dispatch";
 import { SpTool } from "./sp_tool";
 
 const gatewayTypeKey = new DeviceType().gateway;
 
-/** Where a received line came from: the server link, or the LAN link of one gateway. */
-export type LineOrigin = { link: "server" } | { link: "lan"; gatewayCode: string };
+/** Where a received line came from: the server link, the tool link, or the LAN link of one gateway. */
+export type LineOrigin = { link: "server" } | { link: "tool" } | { link: "lan"; gatewayCode: string };
 
 const serverOrigin: LineOrigin = { link: "server" };
 /** The addressee of replies meant for every listener. */
@@ -80,7 +80,7 @@ export class SocketTool {
 
   /** Logs, routes and writes or queues one message. */
   static sendMsg(message: GatewayMessage): Promise<void> {
-    return SocketTool._send(message, Date.now(), true);
+    return SocketTool._send(message, monotonicNow(), true);
   }
 
   /** One "Connect" per gateway of the open project. */
@@ -121,7 +121,10 @@ export class SocketTool {
   static async handleContent(line: string, origin: LineOrigin = serverOrigin): Promise<void> {
     const received = decodeReceivedLine(line);
     if (!received) return;
-    if (!(await SocketTool._acceptsSender(received.message, origin))) return;
+    if (!(await SocketTool._acceptsSender(received.message, origin))) {
+      logRefusedReply(received.message, received.body);
+      return;
+    }
     await SocketTool.dispatchMessage(received.message, received.body, origin);
   }
 
@@ -208,7 +211,12 @@ export class SocketTool {
     return true;
   }
 
-  private static async _acceptsSender(message: GatewayMessage, origin: LineOrigin): Promise<boolean> {
+  /**
+   * The sender rule of every link: a message is taken only from where it may come. On a LAN link only
+   * for that link's gateway; on the server and tool links only for a gateway or device of the open
+   * project ("&&&" addresses every listener).
+   */
+  static async _acceptsSender(message: GatewayMessage, origin: LineOrigin): Promise<boolean> {
     const toId = message.ToID;
     if (toId === anyAddressee) return true;
     if (origin.link === "lan") return typeof toId === "string" && toId === origin.gatewayCode;

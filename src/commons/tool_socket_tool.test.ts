@@ -60,6 +60,10 @@ describe("ToolSocketTool", () => {
   });
 
   it("decodes base64 after either prefix and marks a device online only for an integer Connect content", async () => {
+    for (const code of ["CE01", "CE02"]) {
+      await DBTool.insertDevice({ name: code, code, io: 1, typeKey: 15, productKey: toiletProductKey });
+    }
+    DeviceMemoryTool.clearAllDeviceMemory();
     const gatewayStates = vi.spyOn(HandleSocketTool, "gatewayState");
     const deviceStates = vi.spyOn(HandleSocketTool, "toolDeviceState");
     const responses = vi.spyOn(HandleSocketTool, "responseData");
@@ -68,11 +72,19 @@ describe("ToolSocketTool", () => {
     await tool.waitForConnection();
     tool.sendMessage({ MsgType: "Connect", MasterID: "CE01", ToID: "CE01", Content: 1 }, "$$base64");
     tool.sendMessage({ MsgType: "Connect", MasterID: "CE02", ToID: "CE02", Content: "1" }, "@@json");
+    // Codes of no device of the open project are refused, as on the server link; a refused reply is
+    // still logged.
+    tool.sendMessage({ MsgType: "Connect", MasterID: "CE09", ToID: "CE09", Content: 1 }, "$$base64");
+    tool.sendMessage({ MsgType: "Response", ToID: "CE09", Content: "*C02" }, "$$base64");
     tool.sendMessage({ MsgType: "Response", ToID: "&&&", Content: "*C01" }, "$$base64");
     await waitUntil(() => (responses.mock.calls.length === 1 ? true : undefined), "the reply");
     await settle();
     expect(gatewayStates.mock.calls.map(([message]) => message.MasterID)).toEqual(["CE01", "CE02"]);
     expect(deviceStates.mock.calls).toEqual([["CE01"]]);
-    expect(bed.transferLog).toEqual(['接收到：{"MsgType":"Response","ToID":"&&&","Content":"*C01"}']);
+    expect(responses.mock.calls.map(([message]) => message.ToID)).toEqual(["&&&"]);
+    expect(bed.transferLog).toEqual([
+      '接收到：{"MsgType":"Response","ToID":"CE09","Content":"*C02"}',
+      '接收到：{"MsgType":"Response","ToID":"&&&","Content":"*C01"}',
+    ]);
   });
 });

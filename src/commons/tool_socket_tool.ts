@@ -4,8 +4,11 @@ import { DeviceMemoryTool } from "./device_memory_tool";
 import { GatewayLink } from "./gateway_link";
 import { decodeReceivedLine, type GatewayMessage, relayLineBytes } from "./gateway_message";
 import { HandleSocketTool } from "./handle_socket_tool";
-import { SocketTool } from "./socket_tool";
+import { logRefusedReply } from "./message_dispatch";
+import { type LineOrigin, SocketTool } from "./socket_tool";
 import { SpTool } from "./sp_tool";
+
+const toolOrigin: LineOrigin = { link: "tool" };
 
 /**
  * The tool link: a second relay connection, to the same host on the tool port, for the serial-port
@@ -63,7 +66,8 @@ export class ToolSocketTool {
   }
 
   /**
-   * The tool link's dispatch. Every body is tried as base64 whatever its prefix. A "Connect" answer
+   * The tool link's dispatch, under the server link's sender rule. Every body is tried as base64
+   * whatever its prefix. A "Connect" answer
    * updates the gateway state and, when its `Content` is an integer, marks the device of its `MasterID`
    * online; every other type is handled as on the server link.
    */
@@ -71,6 +75,10 @@ export class ToolSocketTool {
     const received = decodeReceivedLine(line, { base64AfterEitherPrefix: true });
     if (!received) return;
     const { message } = received;
+    if (!(await SocketTool._acceptsSender(message, toolOrigin))) {
+      logRefusedReply(message, received.body);
+      return;
+    }
     if (message.MsgType === "Connect") {
       await HandleSocketTool.gatewayState(message);
       if (Number.isInteger(message.Content)) await HandleSocketTool.toolDeviceState(String(message.MasterID));

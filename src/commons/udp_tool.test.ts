@@ -1,6 +1,6 @@
 import { discoveryRequestText } from "../../sim/discovery_protocol";
 import { waitUntil } from "../../sim/link_protocol";
-import { installLinkTestBed, type LinkTestBed, settle, tick } from "../../test/link_test_support";
+import { addGateway, installLinkTestBed, type LinkTestBed, settle, tick } from "../../test/link_test_support";
 import { platform } from "../platform/platform";
 import { DataTool } from "./data_tool";
 import { eventBus } from "./event_bus";
@@ -153,8 +153,12 @@ describe("UdpTool", () => {
     ]);
   });
 
-  it("takes a gateway's new LAN address only from that address", async () => {
-    const moves = vi.spyOn(DataTool, "judgeGatewayLanIpIsExchange");
+  it("takes a gateway's new LAN address only from that address, once the gateway answered there", async () => {
+    await addGateway("A001", { lanIp: "127.0.0.1" });
+    // Another gateway listens at 127.0.0.6, the announced one at 127.0.0.5; nothing at 127.0.0.7.
+    await bed.simulator.addLanGateway("B002", "127.0.0.6");
+    await bed.simulator.addLanGateway("A001", "127.0.0.5");
+    const moves = vi.spyOn(DataTool, "judgeGatewayLanIpIsExchange").mockResolvedValue(undefined);
     DataTool.setWifiState(1);
     await UdpTool.initUdpOpen();
     await waitUntil(bound, "the bind");
@@ -162,6 +166,10 @@ describe("UdpTool", () => {
     const { udp } = bed.simulator;
     await udp.sendFrom("127.0.0.6", report("127.0.0.5"));
     await udp.sendFrom("127.0.0.5", report("127.0.0.5 "));
+    await udp.sendFrom("127.0.0.6", report("127.0.0.6"));
+    await udp.sendFrom("127.0.0.7", report("127.0.0.7"));
+    await settle(200);
+    expect(moves).not.toHaveBeenCalled();
     await udp.sendFrom("127.0.0.5", report("127.0.0.5"));
     await waitUntil(() => (moves.mock.calls.length ? true : undefined), "the move");
     await settle(50);

@@ -5,6 +5,7 @@ import { DataTool } from "./data_tool";
 import { eventBus } from "./event_bus";
 import { OneLastTimerEvent, SearchGatewayBackEvent, WifiStateExchangeEvent } from "./events";
 import { type GatewayMessage, messageJson, parseJsonObject } from "./gateway_message";
+import { LanAddressCheck } from "./lan_address_check";
 
 /** A broadcast leaves when the count has gone past this: on every 62nd tick. */
 const ticksBetweenBroadcasts = 60;
@@ -119,13 +120,14 @@ export class UdpTool {
 
   /**
    * A gateway's report of its LAN address moves its link. Only the gateway itself may say so: the
-   * address must be an IPv4 literal and the datagram must come from it.
+   * address must be an IPv4 literal, the datagram must come from it, and a connection there must have
+   * answered as that gateway.
    */
   private static _takeLanIp(message: GatewayMessage, from: UdpSender): void {
     const { MasterID: code, MyIP: lanIp } = message;
     if (typeof code !== "string" || typeof lanIp !== "string") return;
     if (!isIpv4Literal(lanIp) || from.address !== lanIp) return;
-    DataTool.judgeGatewayLanIpIsExchange(code, lanIp).catch(() => undefined);
+    LanAddressCheck.moveWhenConfirmed(code, lanIp).catch(() => undefined);
   }
 
   private static _followWifi(): void {

@@ -10,6 +10,7 @@ import type {
 } from "./device_services";
 import type { HttpClient } from "./http_client";
 import type { CredentialStore, KeyValueStore } from "./key_value_store";
+import type { MonotonicClock } from "./monotonic_clock";
 import type { NativeChannels } from "./native_channels";
 import type { SqlDatabaseFactory } from "./sql_database";
 import type { TcpConnector } from "./tcp_socket";
@@ -33,6 +34,7 @@ export interface Platform {
   qrScanner: QrScanner;
   appInfo: AppInfo;
   links: OutsideLinks;
+  clock: MonotonicClock;
 }
 
 let installed: Platform | undefined;

@@ -1,4 +1,5 @@
 import path from "node:path";
+import { PerformanceClock } from "../monotonic_clock";
 import type { Platform } from "../platform";
 import { FixedAppInfo } from "../stand_in/fixed_app_info";
 import { GrantingPermissions } from "../stand_in/granting_permissions";
@@ -64,5 +65,6 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     qrScanner: new ScriptedQrScanner(),
     appInfo: new FixedAppInfo(options.appVersion ?? "1.0.0"),
     links: new RecordingLinks(),
+    clock: new PerformanceClock(),
   };
 }

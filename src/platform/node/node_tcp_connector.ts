@@ -1,5 +1,11 @@
 import net from "node:net";
-import type { TcpConnector, TcpSocket, TcpSocketHandlers } from "../tcp_socket";
+import {
+  maxUnsentBytes,
+  peerNotReadingError,
+  type TcpConnector,
+  type TcpSocket,
+  type TcpSocketHandlers,
+} from "../tcp_socket";
 import type { NetworkGuard } from "./network_guard";
 
 export class NodeTcpConnector implements TcpConnector {
@@ -20,12 +26,20 @@ export class NodeTcpConnector implements TcpConnector {
         socket.destroy();
         reject(new Error(`Connection to ${host}:${port} timed out`));
       }, timeoutMs);
+      // A peer that stopped reading: the connection ends as if by an error, after the write returns.
+      const endUnread = () => {
+        closed = true;
+        socket.destroy();
+        queueMicrotask(() => handlers.onClose(new Error(peerNotReadingError)));
+      };
       socket.once("connect", () => {
         connected = true;
         clearTimeout(timer);
         resolve({
           write: (bytes) => {
-            if (!socket.destroyed) socket.write(bytes);
+            if (socket.destroyed) return;
+            socket.write(bytes);
+            if (socket.writableLength > maxUnsentBytes) endUnread();
           },
           close: () => socket.destroy(),
         });

@@ -1,3 +1,4 @@
+import { PerformanceClock } from "../monotonic_clock";
 import type { Platform } from "../platform";
 import { BridgeAppFiles } from "./bridge_app_files";
 import { BridgeAppInfo } from "./bridge_app_info";
@@ -37,5 +38,6 @@ export function createWebPlatform(client: BridgeClient, options: { testMode: boo
     qrScanner: new BridgeQrScanner(client),
     appInfo: new BridgeAppInfo(client),
     links: options.testMode ? new BridgeLinks(client) : new BrowserLinks(),
+    clock: new PerformanceClock(),
   };
 }
