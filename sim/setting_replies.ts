@@ -36,7 +36,7 @@ export interface ScriptedLearnedDevice {
 
 /** What one simulated gateway answers. Every part is optional: a request without a script gets no answer. */
 export interface GatewayReplyScript {
-  /** Answer a bus search ("*C" 09 FF FFFF 03), one reply each. */
+  /** Answer a bus search ("*C" 09 FF FFFF 03) and a history search (02 FF), one reply each. */
   controllers?: ScriptedController[];
   /** The version text of each panel, by product code followed by device code ("5A0104"). */
   panelVersions?: Record<string, string>;
@@ -118,12 +118,13 @@ export function relayRouteReply(headerByte: string, productCode: string, deviceC
 
 /**
  * A sensor record, 24 characters: command 52, sub-command and start flag, the slot, four bytes of code,
- * the kind (character 20) and the flags (the last byte).
+ * the kind (character 20) and the flags (the last byte). Sub-command "00" lists the sensor, "01" asks
+ * for its row to be highlighted.
  */
 export function sensorRecordReply(
   headerByte: string,
   sensor: ScriptedSensor,
-  subCommand = "01",
+  subCommand: string,
   onStart = "00",
 ) {
   const code = sensor.code ?? "00000000";
@@ -178,6 +179,13 @@ const rules: readonly ReplyRule[] = [
       (script.controllers ?? []).map((controller) => searchReply(r.headerByte, controller)),
   },
   {
+    // History search: the controllers the gateway has known answer with the same search replies.
+    matches: (r) =>
+      r.command === "09" && r.productCode === "FF" && r.deviceCode === "FFFF" && r.data.startsWith("02FF"),
+    replies: (r, script) =>
+      (script.controllers ?? []).map((controller) => searchReply(r.headerByte, controller)),
+  },
+  {
     // The next device operated is reported as learned.
     matches: (r) =>
       r.command === "09" && r.productCode === "FF" && r.deviceCode === "FFFF" && r.data.startsWith("06"),
@@ -203,9 +211,9 @@ const rules: readonly ReplyRule[] = [
       ),
   },
   {
-    // The sensor manager starts reporting: one record per sensor.
+    // The sensor manager starts reporting: one record per sensor, each filling the list.
     matches: (r) => r.content === sensorReportStart,
-    replies: (_r, script) => (script.sensors ?? []).map((sensor) => sensorRecordReply("00", sensor)),
+    replies: (_r, script) => (script.sensors ?? []).map((sensor) => sensorRecordReply("00", sensor, "00")),
   },
   {
     // A sensor learned into the slot asked for (characters 12-13 are the random byte, 14-15 the slot).

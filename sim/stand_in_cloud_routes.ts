@@ -1,4 +1,5 @@
 import { standInAccountRoutes } from "./stand_in_accounts";
+import { standInBleRecordRoutes } from "./stand_in_ble_records";
 import type { CloudRequest, CloudResponse, CloudRouteEntry, StandInCloud } from "./stand_in_cloud";
 import { cloudProjectRoutes } from "./stand_in_cloud_projects";
 import { voiceDockingRoutes } from "./stand_in_voice_docking";
@@ -26,4 +27,6 @@ export const standInCloudRoutes: readonly CloudRouteEntry[] = [
   ...cloudProjectRoutes,
   // Voice assistant docking records, per account.
   ...voiceDockingRoutes,
+  // BLE controllers recorded against a gateway's random number: the controller manager lists and deletes them.
+  ...standInBleRecordRoutes,
 ];

@@ -4,7 +4,7 @@ import { DeviceMemoryTool } from "./device_memory_tool";
 import { GatewayLink } from "./gateway_link";
 import { decodeReceivedLine, type GatewayMessage, relayLineBytes } from "./gateway_message";
 import { HandleSocketTool } from "./handle_socket_tool";
-import { logRefusedReply } from "./message_dispatch";
+import { acceptsSender, logRefusedReply } from "./message_dispatch";
 import { type LineOrigin, SocketTool } from "./socket_tool";
 import { SpTool } from "./sp_tool";
 
@@ -75,7 +75,7 @@ export class ToolSocketTool {
     const received = decodeReceivedLine(line, { base64AfterEitherPrefix: true });
     if (!received) return;
     const { message } = received;
-    if (!(await SocketTool._acceptsSender(message, toolOrigin))) {
+    if (!(await acceptsSender(message, toolOrigin))) {
       logRefusedReply(message, received.body);
       return;
     }

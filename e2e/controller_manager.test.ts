@@ -1,0 +1,65 @@
+import type { Page } from "playwright-core";
+import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
+import { BrowserHarness } from "./browser_harness";
+
+type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+function hook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([member, list]) =>
+      (window as unknown as { testApp: Hooks }).testApp[member as string](...(list as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+const card = (page: Page, key: string) => page.getByTestId(`controller-card-${key}`);
+
+describe("the controller manager", () => {
+  const harness = new BrowserHarness();
+
+  beforeAll(async () => {
+    const preferences = new FileKeyValueStore(harness.data.preferencesFile);
+    await preferences.set("CurHostIp", "127.0.0.1");
+    await preferences.set("CurPermission", 1);
+    await preferences.set("curUserPower", 2);
+    await harness.start();
+    harness.services.gateway.settingReplies.script("A001", {
+      controllers: [
+        { productCode: "04", deviceCode: "1A2B", data: "00003683" },
+        { productCode: "0C", deviceCode: "0C01", data: "00800201" },
+        { productCode: "0A", deviceCode: "0A07", data: "00000002" },
+      ],
+    });
+    await hook(harness.page, "openProject");
+    await hook(harness.page, "addDevice", { name: "Hall gateway", code: "A001", typeKey: 21, productKey: 0 });
+    await hook(harness.page, "refreshPages");
+  });
+  afterAll(() => harness.stop());
+
+  it("opens from the empty device grid for the picked gateway, filters and opens a card", async () => {
+    const { page } = harness;
+    await page.getByTestId("blank-page").click();
+    const sheet = page.getByTestId("gateway-select-sheet");
+    await sheet.getByRole("button", { name: "Hall gateway" }).click();
+    await sheet.getByRole("button", { name: "Confirm" }).click();
+
+    await card(page, "0A0A07").waitFor();
+    const list = page.getByTestId("controller-list");
+    expect(await list.locator("[data-testid^='controller-card-']").count()).toBe(3);
+    expect(await card(page, "041A2B").innerText()).toContain("Station No：3  「Relay on」");
+    expect(await card(page, "0C0C01").innerText()).toContain("State：Bus exception");
+    await harness.screenshot("controller_manager_list");
+
+    await page.getByTestId("controller-search").fill("0C");
+    await expect.poll(() => list.locator("[data-testid^='controller-card-']").count()).toBe(1);
+    await card(page, "0C0C01").getByRole("button", { name: "Add Device" }).click();
+    await expect.poll(() => card(page, "0C0C01").getAttribute("data-open")).toBe("true");
+    await card(page, "0C0C01").getByTestId("controller-config-item").waitFor();
+    await harness.screenshot("controller_manager_open_card");
+
+    // The identify circle toggles the controller's first IO on its gateway.
+    const before = harness.services.gateway.frames().length;
+    await card(page, "0C0C01").getByTestId("controller-identify").click();
+    await expect.poll(() => harness.services.gateway.frames().length).toBeGreaterThan(before);
+  });
+});
