@@ -2,8 +2,8 @@ import { standInAccountRoutes } from "./stand_in_accounts";
 import { standInBleRecordRoutes } from "./stand_in_ble_records";
 import type { CloudRequest, CloudResponse, CloudRouteEntry, StandInCloud } from "./stand_in_cloud";
 import { cloudProjectRoutes } from "./stand_in_cloud_projects";
-import { voiceDockingRoutes } from "./stand_in_voice_docking";
 import { codeLibraryRoutes } from "./stand_in_code_libraries";
+import { voiceDockingRoutes } from "./stand_in_voice_docking";
 
 /** A stored file, or 404 when the service holds none under that path. */
 function storedFile(request: CloudRequest, cloud: StandInCloud): CloudResponse {
