@@ -118,12 +118,13 @@ export function relayRouteReply(headerByte: string, productCode: string, deviceC
 
 /**
  * A sensor record, 24 characters: command 52, sub-command and start flag, the slot, four bytes of code,
- * the kind (character 20) and the flags (the last byte).
+ * the kind (character 20) and the flags (the last byte). Sub-command "00" lists the sensor, "01" asks
+ * for its row to be highlighted.
  */
 export function sensorRecordReply(
   headerByte: string,
   sensor: ScriptedSensor,
-  subCommand = "01",
+  subCommand: string,
   onStart = "00",
 ) {
   const code = sensor.code ?? "00000000";
@@ -210,9 +211,9 @@ const rules: readonly ReplyRule[] = [
       ),
   },
   {
-    // The sensor manager starts reporting: one record per sensor.
+    // The sensor manager starts reporting: one record per sensor, each filling the list.
     matches: (r) => r.content === sensorReportStart,
-    replies: (_r, script) => (script.sensors ?? []).map((sensor) => sensorRecordReply("00", sensor)),
+    replies: (_r, script) => (script.sensors ?? []).map((sensor) => sensorRecordReply("00", sensor, "00")),
   },
   {
     // A sensor learned into the slot asked for (characters 12-13 are the random byte, 14-15 the slot).

@@ -12,7 +12,8 @@ import {
   redactedJson,
   relayLineBytes,
 } from "./gateway_message";
-import { dispatchGatewayMessage, logRefusedReply } from "./message_dispatch";
+import { acceptsSender, dispatchGatewayMessage, logRefusedReply } from "./message_dispatch";
+import { ProjectLine } from "./project_line";
 import { SpTool } from "./sp_tool";
 
 const gatewayTypeKey = new DeviceType().gateway;
@@ -21,10 +22,6 @@ const gatewayTypeKey = new DeviceType().gateway;
 export type LineOrigin = { link: "server" } | { link: "tool" } | { link: "lan"; gatewayCode: string };
 
 const serverOrigin: LineOrigin = { link: "server" };
-/** The addressee of replies meant for every listener. */
-const anyAddressee = "&&&";
-/** Types the relay sends about gateways that are not (yet) in the project: the gateway search. */
-const typesForAnyGateway = ["GetWifiInfo"];
 
 /**
  * The server link: the one connection to the relay server, which forwards messages to and from every
@@ -115,13 +112,17 @@ export class SocketTool {
 
   /**
    * One complete received line of the server link or of a LAN link. A message is taken only from where it
-   * may come: on a LAN link only for that link's gateway, on the server link only for a gateway or device
-   * of the open project ("&&&" addresses every listener).
+   * may come, by the sender rule of its type (`acceptsSender`).
    */
-  static async handleContent(line: string, origin: LineOrigin = serverOrigin): Promise<void> {
+  static async handleContent(
+    line: string,
+    origin: LineOrigin = serverOrigin,
+    taken = ProjectLine.take(),
+  ): Promise<void> {
     const received = decodeReceivedLine(line);
     if (!received) return;
-    if (!(await SocketTool._acceptsSender(received.message, origin))) {
+    ProjectLine.stamp(received.message, taken);
+    if (!(await acceptsSender(received.message, origin))) {
       logRefusedReply(received.message, received.body);
       return;
     }
@@ -183,8 +184,9 @@ export class SocketTool {
 
   /** Hands a line over in arrival order; a failing dispatch costs only its own line. */
   static _onLine(line: string, origin: LineOrigin): void {
+    const taken = ProjectLine.take();
     SocketTool._receiveChain = SocketTool._receiveChain
-      .then(() => SocketTool.handleContent(line, origin))
+      .then(() => SocketTool.handleContent(line, origin, taken))
       .catch(() => undefined);
   }
 
@@ -209,21 +211,6 @@ export class SocketTool {
     if (!DataTool.haveLanSocketGateway(gateway)) return false;
     DataTool.sendLanSocketGateway(gateway, message);
     return true;
-  }
-
-  /**
-   * The sender rule of every link: a message is taken only from where it may come. On a LAN link only
-   * for that link's gateway; on the server and tool links only for a gateway or device of the open
-   * project ("&&&" addresses every listener).
-   */
-  static async _acceptsSender(message: GatewayMessage, origin: LineOrigin): Promise<boolean> {
-    const toId = message.ToID;
-    if (toId === anyAddressee) return true;
-    if (origin.link === "lan") return typeof toId === "string" && toId === origin.gatewayCode;
-    if (typesForAnyGateway.includes(String(message.MsgType))) return true;
-    if (typeof toId !== "string" || toId === "") return false;
-    const record = await DeviceMemoryTool.queryDeviceFromDeviceCode(toId);
-    return Object.keys(record).length > 0;
   }
 
   static _getCurIdentify(): string {
