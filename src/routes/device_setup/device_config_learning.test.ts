@@ -59,17 +59,17 @@ describe("learning a device code from the gateways", () => {
 
   it("ignores an IO beyond the product's count, and any reply once the countdown has ended", async () => {
     const { state } = await openLightForm();
-    const before = () => [state.code.text, state.product.productKey, state.io];
-    const start = before();
+    const learned = () => [state.code.text, state.product.productKey, state.io];
+    const start = learned();
     state.learnPress();
     bed.simulator.sendReport("*C001A0C1234000300000000", "A1B2");
     await settle(80);
-    expect([before(), state.learning]).toEqual([start, true]);
+    expect([learned(), state.learning]).toEqual([start, true]);
 
     state.studyWidget!.state.onTap();
     expect(state.learning).toBe(false);
     bed.simulator.sendReport("*C001A0C1234000100000000", "A1B2");
     await settle(80);
-    expect(before()).toEqual(start);
+    expect(learned()).toEqual(start);
   });
 });
