@@ -15,7 +15,6 @@ import { UniversalLearningRoute } from "../infrared/universal_learning_route";
 import { Mattress100Route } from "../mattress/mattress100_route";
 import { Mattress200Route } from "../mattress/mattress200_route";
 import { GatewayListRoute } from "../mine/gateway/gateway_list_route";
-import { VoiceDockingRoute } from "../mine/voice/voice_docking_route";
 import { CurtainFunctionDefinitionRoute } from "../panel/curtain_function_definition_route";
 import { NodeManagerRoute } from "../panel/node_manager_route";
 import { SwitchFunctionDefinitionRoute } from "../panel/switch_function_definition_route";
@@ -54,7 +53,6 @@ const pages: [string, (record: SqlRow) => ReactElement][] = [
   ["security sensor form", (record) => <SecurityConfigRoute mode={0} deviceType={{}} device={record} />],
   ["group form", (record) => <GroupDeviceConfigRoute isAdd={false} deviceType={{}} device={record} />],
   ["device shortcut", (record) => <DeviceShortcutRoute modeListMap={{}} device={record} />],
-  ["voice docking", () => <VoiceDockingRoute />],
 ];
 
 /** The text a user sees: the markup without its tags and attributes. */
