@@ -9,8 +9,6 @@ import { GroupDeviceConfigRoute } from "../device_setup/group_device_config_rout
 import { SecurityConfigRoute } from "../device_setup/security_config_route";
 import { GatewayConfigRoute } from "../gateway/gateway_config_route";
 import { GatewayDeviceRoute } from "../gateway/gateway_device_route";
-import { InfraredConfigRoute } from "../infrared/infrared_config_route";
-import { InfraredElectricRoute } from "../infrared/infrared_electric_route";
 import { RemoteControlRoute } from "../infrared/remote_control_route";
 import { TvRoute } from "../infrared/tv_route";
 import { UniversalLearningRoute } from "../infrared/universal_learning_route";
@@ -45,11 +43,6 @@ const pages: [string, (record: SqlRow) => ReactElement][] = [
     (record) => <CurtainFunctionDefinitionRoute gatewayCode="F3A9" controller={record} isPanel />,
   ],
   ["node storage", (record) => <NodeManagerRoute gatewayMap={record} />],
-  ["infrared current", (record) => <InfraredElectricRoute device={record} />],
-  [
-    "infrared key form",
-    (record) => <InfraredConfigRoute device={record} isAdd={false} keyMap={record} isDetection />,
-  ],
   ["remote control", (record) => <RemoteControlRoute device={record} />],
   ["TV", (record) => <TvRoute device={record} />],
   ["universal learning", (record) => <UniversalLearningRoute device={record} />],
