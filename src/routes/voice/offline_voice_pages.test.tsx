@@ -231,7 +231,7 @@ describe("wake words", () => {
     form.onWakeWordChanged("小智");
     form.onResponseChanged("我在");
     form.onTapGateway();
-    const sheet = (appNavigator.top?.element.props as { state: _GatewaySelectSheetState }).state;
+    const sheet = (appNavigator.top!.element.props as { state: _GatewaySelectSheetState }).state;
     await vi.waitFor(() => expect(sheet.rows).toHaveLength(2));
     sheet.select(1);
     sheet.confirm();
