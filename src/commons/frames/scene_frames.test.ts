@@ -259,6 +259,58 @@ describe("scene frames", () => {
     expect(rows.map((row) => [fields(row).action, fields(row).channel, fields(row).first])).toEqual(expected);
   });
 
+  it("gives each whole-house command and each sensor condition its action field", async () => {
+    const commands: [string, string][] = [
+      ["取卡断电", "FFFFFF13"],
+      ["插卡取电", "FFFFFF12"],
+      ["播放欢迎词", "FFFFFF22"],
+      ["強制打开", "FFFFFF11"],
+      ["允许远程管控", "1CFFFF28"],
+      ["禁止远程管控", "1CFFFF29"],
+      ["面板黄光打开", "FFFFFF31"],
+      ["面板黄光关闭", "FFFFFF32"],
+      ["面板白光打开", "FFFFFF33"],
+      ["面板白光关闭", "FFFFFF34"],
+      ["面板灯光打开", "FFFFFF35"],
+      ["面板灯光关闭", "FFFFFF36"],
+      ["按键上锁", "1CFFFF2A"],
+      ["按键解锁", "1CFFFF2B"],
+    ];
+    const conditions: [string, string][] = [
+      ["传感器一", "1C000000"],
+      ["传感器二", "1C000000"],
+      ["目前火警", "1C000000"],
+      ["目前烟感", "1C000000"],
+      ["目前雨天", "1C000000"],
+      ["目前温度", "1C010000"],
+      ["目前湿度", "1C020000"],
+      ["目前照度", "1C030000"],
+      ["目前甲醛", "1C040000"],
+      ["目前浓度", "1C050000"],
+      ["目前CO2", "1C060000"],
+      ["目前PH", "1C070000"],
+    ];
+    const built: [string, string[]][] = [];
+    for (const [word] of commands) {
+      const rows = await rowsOf([step({ typeKey: 20, deviceAutoId: 9, function: word })]);
+      built.push([
+        word,
+        rows.map((row) => `${fields(row).action} ${fields(row).channel} ${fields(row).first}`),
+      ]);
+    }
+    for (const [key] of conditions) {
+      const rows = await rowsOf([step({ typeKey: 20, deviceAutoId: 9, action: key, time: "25" })]);
+      built.push([
+        key,
+        rows.map((row) => `${fields(row).action} ${fields(row).channel} ${fields(row).first}`),
+      ]);
+    }
+    expect(built).toEqual([
+      ...commands.map(([word, field]) => [word, [`${field} 3F 00`]]),
+      ...conditions.map(([key, field]) => [key, [`${field} 3F 19`]]),
+    ]);
+  });
+
   it("switches every device of the house for 设备全开 but the types without on and off", async () => {
     const rows = await rowsOf([step({ typeKey: 20, deviceAutoId: 9, function: "设备全开" })]);
     // The sensor and the quick-control device are left out; the infrared appliance has no 打开 word.
