@@ -69,9 +69,9 @@ describe("the command language's word tables", () => {
       ["或者", "D"],
       ["而且", "E"],
     ]) {
-      conditions.forEach((condition, index) =>
-        rows.push([prefix + condition, `${high}${nibbles[index]}0100000000`]),
-      );
+      for (const [index, condition] of conditions.entries()) {
+        rows.push([prefix + condition, `${high}${nibbles[index]}0100000000`]);
+      }
     }
     rows.push(["条件不成立", "EF0100000000"], ["逻辑结束", "E00100000000"]);
     // Only the comparing conditions carry the word's number.
