@@ -93,12 +93,22 @@ describe("the space tab in a browser", () => {
       .filter({ hasText: /^Living room/ })
       .waitFor();
 
+    // A drag that starts on a card is not a tap: it opens nothing.
+    const box = (await visible(page, cards).first().boundingBox())!;
+    await page.mouse.move(box.x + 30, box.y + 120);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + 30, box.y + 120 - 10 * step);
+    await page.mouse.up();
+
     await visible(page, cards)
       .first()
       .click({ position: { x: 30, y: 120 } });
     await visible(page, '[data-testid="page-title"]')
       .filter({ hasText: "Ground floorLiving room" })
       .waitFor();
+    expect(await page.getByTestId("page-title").filter({ hasText: "Ground floorLiving room" }).count()).toBe(
+      1,
+    );
     // The title is drawn before the room's devices and scenes are read: wait for the tiles themselves.
     const deviceTiles = visible(page, '[data-testid="area-device-tile"]');
     await expect.poll(() => deviceTiles.allInnerTexts()).toEqual(["Ceiling light", "Floor lamp"]);
