@@ -115,6 +115,49 @@ describe("the space tab in a browser", () => {
     const modeTiles = visible(page, '[data-testid="area-mode-tile"]');
     await expect.poll(() => modeTiles.allInnerTexts()).toEqual(["Movie night"]);
     await harness.screenshot("room_page");
+    await page.keyboard.press("Escape");
+  });
+
+  it("floor tabs too many to fit follow a sideways drag, in the space tab and the room manager, and select nothing", async () => {
+    const { page } = harness;
+    await page.evaluate(async () => {
+      const app = (window as unknown as HookWindow).testApp;
+      for (let n = 1; n <= 6; n++) {
+        await app.addPlace("floor", { name: `Upper floor ${n}`, image: "", isShow: 1, createTime: n });
+      }
+      await app.refreshPages();
+    });
+    const spaceTabs = visible(page, '[role="tablist"]').filter({ hasText: "The whole house" });
+    await spaceTabs.getByRole("tab", { name: "Upper floor 6" }).waitFor({ state: "attached" });
+    const roomManagerTabs = visible(page, '[data-testid="floor-tabs"]');
+    const rows: [string, ReturnType<typeof visible>, () => Promise<void>][] = [
+      ["space tab", spaceTabs, async () => {}],
+      [
+        "room manager",
+        roomManagerTabs,
+        async () => {
+          await page.evaluate(() => (window as unknown as HookWindow).testApp.openQuickSettings());
+          await visible(page, '[data-testid="quick-setting-sheet"]')
+            .getByRole("button", { name: "Room manager" })
+            .click();
+          await roomManagerTabs.waitFor();
+        },
+      ],
+    ];
+    for (const [where, row, open] of rows) {
+      await open();
+      const selected = await row.getByRole("tab", { selected: true }).innerText();
+      const box = (await row.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const x = box.x + box.width - 40;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 15; step++) await page.mouse.move(x - 10 * step, y);
+      await page.mouse.up();
+      expect(await row.evaluate((element) => element.scrollLeft), where).toBeGreaterThan(100);
+      expect(await row.getByRole("tab", { selected: true }).innerText(), where).toBe(selected);
+    }
+    await harness.screenshot("room_manager_tabs_dragged");
   });
 });
 
