@@ -11,6 +11,9 @@ export const detailHooks = (page: Page) => ({
     page.evaluate((record) => (window as unknown as HookWindow).testApp.addDevice(record), device),
   addKey: (key: Record<string, unknown>) =>
     page.evaluate((record) => (window as unknown as HookWindow).testApp.addPlace("infrared", record), key),
+  openScenePicker: (kind: "device") =>
+    page.evaluate((which) => (window as unknown as HookWindow).testApp.openScenePicker(which), kind),
+  pickedSceneRows: () => page.evaluate(() => (window as unknown as HookWindow).testApp.pickedSceneRows()),
   openDeviceDetail: (autoId: number) =>
     page.evaluate((id) => (window as unknown as HookWindow).testApp.openDeviceDetail(id), autoId),
 });
