@@ -31,6 +31,8 @@ describe("the controller manager", () => {
       ],
     });
     await hook(harness.page, "openProject");
+    const floor = await hook<number>(harness.page, "addFloor", { name: "Ground" });
+    await hook(harness.page, "addRoom", { name: "Study", floorAutoId: floor });
     await hook(harness.page, "addDevice", { name: "Hall gateway", code: "A001", typeKey: 21, productKey: 0 });
     await hook(harness.page, "refreshPages");
   });
@@ -61,5 +63,26 @@ describe("the controller manager", () => {
     const before = harness.services.gateway.frames().length;
     await card(page, "0C0C01").getByTestId("controller-identify").click();
     await expect.poll(() => harness.services.gateway.frames().length).toBeGreaterThan(before);
+  });
+
+  it("adds a device for one IO of the open card, and the device tab shows its tile", async () => {
+    const { page } = harness;
+    const open = card(page, "0C0C01");
+    const row = open.getByTestId("io-row-0");
+    await row.getByRole("textbox").fill("Study blind");
+    await row.getByRole("button", { name: "Add" }).click();
+    const places = page.getByTestId("floor-room-sheet");
+    await places.getByTestId("floor-column").getByRole("button", { name: "Ground", exact: true }).click();
+    await places.getByTestId("room-column").getByRole("button", { name: "GroundStudy", exact: true }).click();
+    await places.getByRole("button", { name: "Confirm" }).click();
+    await row.getByText("Already existsGroundStudyStudy blind").waitFor();
+    await harness.screenshot("controller_manager_device_added");
+
+    await page.getByRole("button", { name: "back" }).first().click();
+    const tile = page
+      .getByTestId("home-route")
+      .locator("[data-testid^='device-tile-']", { hasText: "Study blind" });
+    await tile.waitFor();
+    await harness.screenshot("controller_manager_device_tab");
   });
 });

@@ -11,9 +11,47 @@ export const detailHooks = (page: Page) => ({
     page.evaluate((record) => (window as unknown as HookWindow).testApp.addDevice(record), device),
   addKey: (key: Record<string, unknown>) =>
     page.evaluate((record) => (window as unknown as HookWindow).testApp.addPlace("infrared", record), key),
+  openScenePicker: (kind: "device") =>
+    page.evaluate((which) => (window as unknown as HookWindow).testApp.openScenePicker(which), kind),
+  pickedSceneRows: () => page.evaluate(() => (window as unknown as HookWindow).testApp.pickedSceneRows()),
   openDeviceDetail: (autoId: number) =>
     page.evaluate((id) => (window as unknown as HookWindow).testApp.openDeviceDetail(id), autoId),
 });
 
 /** The shown elements that match `selector` (a page keeps the pages below it in the tree). */
 export const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
+
+/** Stores a floor with one room, where the devices a test stores show on the device tab; answers the room. */
+export async function addTileRoom(page: Page): Promise<number> {
+  type PlaceHooks = {
+    testApp: { addFloor(floor: object): Promise<number>; addRoom(room: object): Promise<number> };
+  };
+  const floorAutoId = await page.evaluate(() =>
+    (window as unknown as PlaceHooks).testApp.addFloor({ name: "Ground" }),
+  );
+  return page.evaluate(
+    (floor) => (window as unknown as PlaceHooks).testApp.addRoom({ name: "Hall", floorAutoId: floor }),
+    floorAutoId,
+  );
+}
+
+/** The device tab's tile of the device named `name`. */
+export const deviceTile = (page: Page, name: string) =>
+  page.getByTestId("home-route").locator("[data-testid^='device-tile-']", { hasText: name });
+
+/**
+ * Opens a device's control screen as a user does: the device tab reloads (showing devices the test
+ * stored), then a finger rests on the device's tile until the long press takes.
+ */
+export async function longPressTile(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { testApp: { refreshPages(): Promise<void> } }).testApp.refreshPages(),
+  );
+  const tile = deviceTile(page, name);
+  await tile.waitFor();
+  const box = (await tile.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByTestId("home-route").waitFor({ state: "hidden" });
+  await page.mouse.up();
+}

@@ -136,6 +136,59 @@ describe("a new user at the front door", () => {
   });
 });
 
+describe("one sign-in page", () => {
+  const harness = new BrowserHarness();
+  beforeAll(() => harness.start({ signedOut: true, demo: true }));
+  afterAll(() => harness.stop());
+
+  const agreeToConsent = async (page: Page) => {
+    await consentDialog(page).waitFor();
+    await consentDialog(page).getByRole("button", { name: "Agree", exact: true }).click();
+    await consentDialog(page).waitFor({ state: "detached" });
+  };
+
+  const signIn = async (page: Page) => {
+    await fillSignIn(page, demoAccounts.owner.phone, demoAccounts.owner.password);
+    await tickConsent(page);
+    await loginPage(page).getByRole("button", { name: "Login", exact: true }).click();
+    await loginPage(page).waitFor({ state: "detached" });
+  };
+
+  it("a sign-in after the server chooser leaves the tab shell alone, without the chooser or an older sign-in page", async () => {
+    const { page } = harness;
+    await agreeToConsent(page);
+    await longPress(page, "welcome");
+    await page.getByTestId("select-server").waitFor();
+    await page.getByTestId("server-2").click();
+    await page.getByLabel("Custom server").fill("127.0.0.1");
+    await page.getByLabel("Port").fill(String(harness.services.gateway.serverLink.port));
+    await page.getByRole("button", { name: "submit" }).click();
+    await page.getByTestId("select-server").waitFor({ state: "detached" });
+    await agreeToConsent(page);
+    expect(await loginPage(page).count()).toBe(1);
+
+    await signIn(page);
+    await tabShell(page).waitFor();
+    expect(await page.getByTestId("select-server").count()).toBe(0);
+    expect(await loginPage(page).count()).toBe(0);
+    await harness.screenshot("one_sign_in_after_chooser");
+  });
+
+  it("a sign-in after a log-out leaves the tab shell alone, without the settings page", async () => {
+    const { page } = harness;
+    await page.getByTestId("tab-bar").getByRole("tab", { name: "Mine", exact: true }).click();
+    await page.getByTestId("mine-pages").getByRole("button", { name: "More setting" }).click();
+    await page.locator('[data-testid="log-out"] button').click();
+    await loginPage(page).waitFor();
+    await agreeToConsent(page);
+    expect(await loginPage(page).count()).toBe(1);
+    await signIn(page);
+    await tabShell(page).waitFor();
+    expect(await page.getByTestId("log-out").count()).toBe(0);
+    expect(await page.getByTestId("tab-item").isVisible()).toBe(true);
+  });
+});
+
 describe("a sub-user at the front door", () => {
   const harness = new BrowserHarness();
   beforeAll(() => harness.start({ signedOut: true, demo: true, preferences: { CurPermission: 1 } }));

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { BrowserHarness } from "./browser_harness";
+import { addTileRoom, deviceTile, longPressTile } from "./detail_hooks";
 
 interface TestApp {
   openProject(): Promise<void>;
@@ -41,6 +42,38 @@ describe("curtain, breaker and time-switch screens in a browser", () => {
       .frames()
       .filter(({ frame }) => frame.slice(6, 8) === "19")
       .map(({ frame }) => frame.slice(6));
+
+  it("a long press on a curtain's tile opens its screen with its buttons; one report shows on tile and screen", async () => {
+    const { page } = harness;
+    const roomAutoId = await addTileRoom(page);
+    await addDevice(page, {
+      name: "Bay curtain",
+      code: "0C02",
+      io: 0,
+      typeKey: 2,
+      productKey: 3,
+      gatewayAutoId,
+      roomAutoId,
+    });
+    await longPressTile(page, "Bay curtain");
+    const label = visible(page, '[data-testid="curtain-label"]');
+    expect(
+      await visible(page, "button[data-cmd]").evaluateAll((buttons) => buttons.map((b) => b.dataset.cmd)),
+    ).toEqual(["打开", "暂停", "关闭"]);
+    // Nothing reported yet: the tile says closed, and the screen draws it closed.
+    expect(await label.innerText()).toBe("Open0%");
+    await harness.screenshot("curtain_opened");
+    // The motor reports fully open (its position, in tenths closed, in the sixteenth byte).
+    harness.services.gateway.sendReport(
+      "*C0001" + "0C" + "0C02" + "01" + "00" + "00" + "00" + "00" + "00",
+      "A001",
+    );
+    await label.filter({ hasText: "Open100%" }).waitFor();
+    await page.keyboard.press("Escape");
+    await expect
+      .poll(() => deviceTile(page, "Bay curtain").getByTestId("tile-state").innerText())
+      .toBe("Open100%");
+  });
 
   it("dragging the curtain's handle sends one position frame on release, and the motor's report is shown", async () => {
     const { page } = harness;

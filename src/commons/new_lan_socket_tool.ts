@@ -3,6 +3,7 @@ import { DataTool } from "./data_tool";
 import { GatewayLink } from "./gateway_link";
 import { type GatewayMessage, lanLineBytes } from "./gateway_message";
 import { HandleSocketTool } from "./handle_socket_tool";
+import { ProjectLine } from "./project_line";
 import { SocketTool } from "./socket_tool";
 
 /** The gateway states a LAN link reports: reachable on the LAN, and no longer. */
@@ -65,8 +66,9 @@ export class NewLanSocketTool {
 
   private _onLine(line: string): void {
     const origin = { link: "lan" as const, gatewayCode: this.gatewayCode };
+    const taken = ProjectLine.take();
     this.receiveChain = this.receiveChain
-      .then(() => SocketTool.handleContent(line, origin))
+      .then(() => SocketTool.handleContent(line, origin, taken))
       .catch(() => undefined);
   }
 

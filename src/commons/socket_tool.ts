@@ -13,6 +13,7 @@ import {
   relayLineBytes,
 } from "./gateway_message";
 import { acceptsSender, dispatchGatewayMessage, logRefusedReply } from "./message_dispatch";
+import { ProjectLine } from "./project_line";
 import { SpTool } from "./sp_tool";
 
 const gatewayTypeKey = new DeviceType().gateway;
@@ -113,9 +114,14 @@ export class SocketTool {
    * One complete received line of the server link or of a LAN link. A message is taken only from where it
    * may come, by the sender rule of its type (`acceptsSender`).
    */
-  static async handleContent(line: string, origin: LineOrigin = serverOrigin): Promise<void> {
+  static async handleContent(
+    line: string,
+    origin: LineOrigin = serverOrigin,
+    taken = ProjectLine.take(),
+  ): Promise<void> {
     const received = decodeReceivedLine(line);
     if (!received) return;
+    ProjectLine.stamp(received.message, taken);
     if (!(await acceptsSender(received.message, origin))) {
       logRefusedReply(received.message, received.body);
       return;
@@ -178,8 +184,9 @@ export class SocketTool {
 
   /** Hands a line over in arrival order; a failing dispatch costs only its own line. */
   static _onLine(line: string, origin: LineOrigin): void {
+    const taken = ProjectLine.take();
     SocketTool._receiveChain = SocketTool._receiveChain
-      .then(() => SocketTool.handleContent(line, origin))
+      .then(() => SocketTool.handleContent(line, origin, taken))
       .catch(() => undefined);
   }
 

@@ -5,6 +5,7 @@ import { GatewayLink } from "./gateway_link";
 import { decodeReceivedLine, type GatewayMessage, relayLineBytes } from "./gateway_message";
 import { HandleSocketTool } from "./handle_socket_tool";
 import { acceptsSender, logRefusedReply } from "./message_dispatch";
+import { ProjectLine } from "./project_line";
 import { type LineOrigin, SocketTool } from "./socket_tool";
 import { SpTool } from "./sp_tool";
 
@@ -71,10 +72,11 @@ export class ToolSocketTool {
    * updates the gateway state and, when its `Content` is an integer, marks the device of its `MasterID`
    * online; every other type is handled as on the server link.
    */
-  static async handleContent(line: string): Promise<void> {
+  static async handleContent(line: string, taken = ProjectLine.take()): Promise<void> {
     const received = decodeReceivedLine(line, { base64AfterEitherPrefix: true });
     if (!received) return;
     const { message } = received;
+    ProjectLine.stamp(message, taken);
     if (!(await acceptsSender(message, toolOrigin))) {
       logRefusedReply(message, received.body);
       return;
@@ -101,8 +103,9 @@ export class ToolSocketTool {
       login: () => ToolSocketTool._setLogin(),
       heartBeat: () => ToolSocketTool._setLine(),
       onLine: (line) => {
+        const taken = ProjectLine.take();
         ToolSocketTool._receiveChain = ToolSocketTool._receiveChain
-          .then(() => ToolSocketTool.handleContent(line))
+          .then(() => ToolSocketTool.handleContent(line, taken))
           .catch(() => undefined);
       },
       connectPass: () => ToolSocketTool.toolDeviceConnect(),

@@ -99,7 +99,11 @@ export function ControllerManagerItem(inputs: ControllerCardInputs) {
       </SwipeActionsRow>
       {opened.current && (
         <div hidden={!actions.isOpen}>
-          <ControllerManagerConfigItem record={actions.record} gatewayMap={inputs.gatewayMap} />
+          <ControllerManagerConfigItem
+            context={inputs.context}
+            record={actions.record}
+            gatewayMap={inputs.gatewayMap}
+          />
         </div>
       )}
     </div>

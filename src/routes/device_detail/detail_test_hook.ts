@@ -32,6 +32,10 @@ export interface DetailTestHooks {
   refreshPages(): Promise<void>;
   /** Opens a page that carries the floor chooser, as the pages that place it do. */
   openFloorChooser(): Promise<void>;
+  /** Opens a scene row picker over the top page, as the scene editor's row-kind sheet does. */
+  openScenePicker(kind: "device"): Promise<void>;
+  /** The rows the scene row pickers opened by `openScenePicker` have handed back, in order. */
+  pickedSceneRows(): SqlRow[];
 }
 
 export interface DetailTestHookWindow {
@@ -53,6 +57,7 @@ async function changed<T>(change: Promise<T>): Promise<T> {
 export function installDetailTestHook(page: object): void {
   const target = page as DetailTestHookWindow;
   if (target.testPlatform === undefined) return;
+  const pickedSceneRows: SqlRow[] = [];
   target.testApp = {
     openProject: async () => {
       await DBTool.initDB();
@@ -97,5 +102,15 @@ export function installDetailTestHook(page: object): void {
       const { FloorChooserProbe } = await import("../../items/home/floor_item");
       void RouteManageTool.push(contextFor("FloorChooserProbe"), createElement(FloorChooserProbe));
     },
+    openScenePicker: async () => {
+      const { ModeDeviceMoreSelectSheet } = await import("../modes/mode_device_more_select_sheet");
+      pickedSceneRows.length = 0;
+      await new ModeDeviceMoreSelectSheet().showSheet(
+        contextFor("ModeConfigRoute"),
+        DataTool.getModeListMap(),
+        ({ subModeListMap }) => pickedSceneRows.push(subModeListMap),
+      );
+    },
+    pickedSceneRows: () => pickedSceneRows.map((row) => ({ ...row })),
   };
 }

@@ -18,6 +18,7 @@ import { RouteManageTool } from "../../commons/route_manage_tool";
 import { S } from "../../generated/s";
 import { BleControllerManagerItem } from "../../items/mine/ble_controller_manager_item";
 import { ControllerListKind } from "../../items/mine/controller_card_actions";
+import { loadFloorRoomList } from "../../items/mine/controller_manager_config_item";
 import { ControllerManagerItem } from "../../items/mine/controller_manager_item";
 import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../base/build_context";
@@ -84,11 +85,7 @@ export class _ControllerManagerRouteState extends PageState {
     this.listen(DeviceSearchBackEvent, (event) => {
       this.replyQueue = this.replyQueue.then(() => this._backCodeHandle(event.frame));
     });
-    const floors = await DeviceMemoryTool.queryFloor();
-    const list: FloorRoomEntry[] = [];
-    for (const floor of floors) {
-      list.push({ floor, room: await DeviceMemoryTool.queryRoomFromFloorAutoId(Number(floor.autoId)) });
-    }
+    const list = await loadFloorRoomList();
     if (this.disposed) return;
     this.floorRoomList = list;
     this._reloadData();
