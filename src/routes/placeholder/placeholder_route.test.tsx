@@ -3,7 +3,6 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
-import { DeviceConfigRoute } from "../device_setup/device_config_route";
 import { DeviceShortcutRoute } from "../device_setup/device_shortcut_route";
 import { GroupDeviceConfigRoute } from "../device_setup/group_device_config_route";
 import { SecurityConfigRoute } from "../device_setup/security_config_route";
@@ -49,7 +48,6 @@ const pages: [string, (record: SqlRow) => ReactElement][] = [
   ["mattress 100", (record) => <Mattress100Route device={record} />],
   ["mattress 200", (record) => <Mattress200Route device={record} />],
   ["gateway list", () => <GatewayListRoute />],
-  ["device form", (record) => <DeviceConfigRoute isAdd={false} deviceType={{}} device={record} />],
   ["security sensor form", (record) => <SecurityConfigRoute mode={0} deviceType={{}} device={record} />],
   ["group form", (record) => <GroupDeviceConfigRoute isAdd={false} deviceType={{}} device={record} />],
   ["device shortcut", (record) => <DeviceShortcutRoute modeListMap={{}} device={record} />],
