@@ -1,4 +1,13 @@
-import { type CloudRequest, type CloudRouteEntry, cloudReply } from "./stand_in_cloud";
+import type { CloudRequest, CloudResponse, CloudRouteEntry } from "./stand_in_cloud";
+
+// Only types come from the stand-in's module, which reads this table when it loads.
+function rowsReply(rows: unknown[]): CloudResponse {
+  return {
+    status: 200,
+    contentType: "application/json; charset=utf-8",
+    body: JSON.stringify({ code: 200, msg: "success", data: rows }),
+  };
+}
 
 type Row = Record<string, unknown>;
 
@@ -101,7 +110,7 @@ function level(path: string, rows: (request: CloudRequest) => Row[] | undefined)
     service: "cloud",
     method: "POST",
     path,
-    handle: (request) => cloudReply(200, "success", rows(request) ?? []),
+    handle: (request) => rowsReply(rows(request) ?? []),
   };
 }
 

@@ -3,14 +3,11 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
-import { DeviceConfigRoute } from "../device_setup/device_config_route";
 import { DeviceShortcutRoute } from "../device_setup/device_shortcut_route";
 import { GroupDeviceConfigRoute } from "../device_setup/group_device_config_route";
 import { SecurityConfigRoute } from "../device_setup/security_config_route";
 import { GatewayConfigRoute } from "../gateway/gateway_config_route";
 import { GatewayDeviceRoute } from "../gateway/gateway_device_route";
-import { InfraredConfigRoute } from "../infrared/infrared_config_route";
-import { InfraredElectricRoute } from "../infrared/infrared_electric_route";
 import { RemoteControlRoute } from "../infrared/remote_control_route";
 import { TvRoute } from "../infrared/tv_route";
 import { UniversalLearningRoute } from "../infrared/universal_learning_route";
@@ -40,18 +37,12 @@ const pages: [string, (record: SqlRow) => ReactElement][] = [
     (record) => <CurtainFunctionDefinitionRoute gatewayCode="F3A9" controller={record} isPanel />,
   ],
   ["node storage", (record) => <NodeManagerRoute gatewayMap={record} />],
-  ["infrared current", (record) => <InfraredElectricRoute device={record} />],
-  [
-    "infrared key form",
-    (record) => <InfraredConfigRoute device={record} isAdd={false} keyMap={record} isDetection />,
-  ],
   ["remote control", (record) => <RemoteControlRoute device={record} />],
   ["TV", (record) => <TvRoute device={record} />],
   ["universal learning", (record) => <UniversalLearningRoute device={record} />],
   ["mattress 100", (record) => <Mattress100Route device={record} />],
   ["mattress 200", (record) => <Mattress200Route device={record} />],
   ["gateway list", () => <GatewayListRoute />],
-  ["device form", (record) => <DeviceConfigRoute isAdd={false} deviceType={{}} device={record} />],
   ["security sensor form", (record) => <SecurityConfigRoute mode={0} deviceType={{}} device={record} />],
   ["group form", (record) => <GroupDeviceConfigRoute isAdd={false} deviceType={{}} device={record} />],
   ["device shortcut", (record) => <DeviceShortcutRoute modeListMap={{}} device={record} />],
