@@ -1,10 +1,11 @@
+import { monotonicNow } from "../platform/monotonic_clock";
 import { AppConfig } from "./app_config";
 import { DataTool } from "./data_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
 import { DeviceType } from "./device_type";
 import { eventBus } from "./event_bus";
 import { TransferLogRefreshEvent } from "./events";
-import { GatewayLink, monotonicNow, type QueuedMessage } from "./gateway_link";
+import { GatewayLink, type QueuedMessage } from "./gateway_link";
 import {
   decodeReceivedLine,
   type GatewayMessage,
