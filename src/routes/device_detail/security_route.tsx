@@ -1,5 +1,10 @@
 import { mdiPower } from "@mdi/js";
-import { DataTool } from "../../commons/data_tool";
+import {
+  createSecurityScenes,
+  securityAlarmIo,
+  securityLinkageCode,
+  securityTypeIndex,
+} from "../../commons/security_scene_set";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../base/build_context";
@@ -11,15 +16,6 @@ import { ControlScreenFrame } from "./control_screen_frame";
 import { _DeviceControlState } from "./device_control_state";
 import styles from "./source_screens.module.css";
 
-/** The alarm scene io of a sensor by its type index: the first row whose `upTo` holds the index. */
-const alarmIoRows: readonly { upTo: number; io: (h: number) => number }[] = [
-  { upTo: 3, io: (h) => h + 1 },
-  { upTo: 7, io: () => 5 },
-  { upTo: 23, io: () => 0 },
-  { upTo: 27, io: () => 6 },
-  { upTo: Number.POSITIVE_INFINITY, io: () => 7 },
-];
-
 const pictureFolder = "assets/images/devices/securitys/";
 /** The sensor's picture by its type index; from 31 on there is none. */
 const pictureRows: readonly { upTo: number; picture: string }[] = [
@@ -29,9 +25,6 @@ const pictureRows: readonly { upTo: number; picture: string }[] = [
   { upTo: 26, picture: "wireless_door_magnet.svg" },
   { upTo: 30, picture: "wireless_remote_control.svg" },
 ];
-
-/** The linkage scenes of a type index share the code index + 201. */
-const linkageCodeBase = 201;
 
 /** One option of the sensor: its title, how its value reads from `securityState`, its two commands. */
 interface SecurityOption {
@@ -69,19 +62,17 @@ export class _SecurityRouteState extends _DeviceControlState {
 
   /** The type index: the first byte of the sensor's code; NaN when it cannot be read. */
   get typeIndex(): number {
-    const head = String(this.device.code ?? "").slice(0, 2);
-    return /^[0-9A-Fa-f]{2}$/.test(head) ? Number.parseInt(head, 16) : Number.NaN;
+    return securityTypeIndex(this.device.code);
   }
 
   /** The io of the sensor's two alarm scenes. */
   get alarmIo(): number {
-    const h = this.typeIndex;
-    return alarmIoRows.find((row) => h <= row.upTo)!.io(h);
+    return securityAlarmIo(this.typeIndex);
   }
 
   /** The code of the sensor's two linkage scenes. */
   get linkageCode(): string {
-    return String(this.typeIndex + linkageCodeBase);
+    return securityLinkageCode(this.typeIndex);
   }
 
   /** The picture of the sensor's kind; empty when it has none. */
@@ -101,17 +92,8 @@ export class _SecurityRouteState extends _DeviceControlState {
    * type index cannot be read names no scenes.
    */
   _createHiddenScenes(): Promise<void> {
-    if (Number.isNaN(this.typeIndex)) return Promise.resolve();
     const name = String(this.device.name ?? "");
-    const k = this.alarmIo;
-    const linkage = this.linkageCode;
-    return Promise.all([
-      DataTool.securityModeCreateHandle("251", k, `${name}开启报警情景`),
-      DataTool.securityModeCreateHandle("250", k, `${name}关闭报警情景`),
-      DataTool.securityModeCreateHandle(linkage, 0, `${name}开启联动情景`),
-      DataTool.securityModeCreateHandle(linkage, 7, `${name}关闭联动情景`),
-    ]).then(
-      () => undefined,
+    return createSecurityScenes(this.device.code, (scene) => `${name}${scene.fixedSuffix}`).catch(
       () => undefined,
     );
   }

@@ -3,6 +3,10 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
+import { DeviceConfigRoute } from "../device_setup/device_config_route";
+import { DeviceShortcutRoute } from "../device_setup/device_shortcut_route";
+import { GroupDeviceConfigRoute } from "../device_setup/group_device_config_route";
+import { SecurityConfigRoute } from "../device_setup/security_config_route";
 import { GatewayConfigRoute } from "../gateway/gateway_config_route";
 import { GatewayDeviceRoute } from "../gateway/gateway_device_route";
 import { InfraredConfigRoute } from "../infrared/infrared_config_route";
@@ -13,7 +17,6 @@ import { UniversalLearningRoute } from "../infrared/universal_learning_route";
 import { Mattress100Route } from "../mattress/mattress100_route";
 import { Mattress200Route } from "../mattress/mattress200_route";
 import { GatewayListRoute } from "../mine/gateway/gateway_list_route";
-import { LocalDeviceRoute } from "../mine/my_device/local_device_route";
 import { VoiceDockingRoute } from "../mine/voice/voice_docking_route";
 import { ControllerManagerRoute } from "../panel/controller_manager_route";
 
@@ -44,7 +47,10 @@ const pages: [string, (record: SqlRow) => ReactElement][] = [
   ["mattress 100", (record) => <Mattress100Route device={record} />],
   ["mattress 200", (record) => <Mattress200Route device={record} />],
   ["gateway list", () => <GatewayListRoute />],
-  ["my devices", () => <LocalDeviceRoute />],
+  ["device form", (record) => <DeviceConfigRoute isAdd={false} deviceType={{}} device={record} />],
+  ["security sensor form", (record) => <SecurityConfigRoute mode={0} deviceType={{}} device={record} />],
+  ["group form", (record) => <GroupDeviceConfigRoute isAdd={false} deviceType={{}} device={record} />],
+  ["device shortcut", (record) => <DeviceShortcutRoute modeListMap={{}} device={record} />],
   ["voice docking", () => <VoiceDockingRoute />],
 ];
 
