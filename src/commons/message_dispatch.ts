@@ -4,11 +4,11 @@ import {
   LanIPBackEvent,
   SearchGatewayBackEvent,
   ServerIPBackEvent,
-  TransferLogRefreshEvent,
 } from "./events";
-import { type GatewayMessage, redactedBody } from "./gateway_message";
+import type { GatewayMessage } from "./gateway_message";
 import { HandleSocketTool } from "./handle_socket_tool";
 import type { LineOrigin } from "./socket_tool";
+import { TransferLog } from "./transfer_log";
 
 type Action = (message: GatewayMessage, body: string, origin: LineOrigin) => unknown;
 
@@ -48,7 +48,7 @@ const messageActions: readonly [string, Action][] = [
     "Response",
     (message, body) => {
       HandleSocketTool.responseData(message);
-      logReceivedReply(body);
+      TransferLog.received(body);
     },
   ],
   [
@@ -90,21 +90,18 @@ const messageActions: readonly [string, Action][] = [
   ],
 ];
 
-function logReceivedReply(body: string): void {
-  eventBus.fire(new TransferLogRefreshEvent(`接收到：${redactedBody(body)}`));
-}
-
 /** A reply that a link refused still shows in the transfer log, and changes nothing else. */
 export function logRefusedReply(message: GatewayMessage, body: string): void {
-  if (message.MsgType === "Response") logReceivedReply(body);
+  if (message.MsgType === "Response") TransferLog.received(body);
 }
 
-/** Acts on one accepted message of the server link or a LAN link by its `MsgType`. */
-export async function dispatchGatewayMessage(
+/** Acts on one accepted message of the server link or a LAN link by its `MsgType`; a "Response" at once. */
+export function dispatchGatewayMessage(
   message: GatewayMessage,
   body: string,
   origin: LineOrigin,
-): Promise<void> {
+): void | Promise<void> {
   const action = messageActions.find(([type]) => type === message.MsgType)?.[1];
-  await action?.(message, body, origin);
+  const acted = action?.(message, body, origin);
+  if (acted instanceof Promise) return acted.then(() => undefined);
 }

@@ -1,20 +1,14 @@
 import { monotonicNow } from "../platform/monotonic_clock";
 import { AppConfig } from "./app_config";
 import { DataTool } from "./data_tool";
-import { DeviceMemoryTool } from "./device_memory_tool";
+import { DeviceMemoryTool, thenNow, whenCached } from "./device_memory_tool";
 import { DeviceType } from "./device_type";
-import { eventBus } from "./event_bus";
-import { TransferLogRefreshEvent } from "./events";
 import { GatewayLink, type QueuedMessage } from "./gateway_link";
-import {
-  decodeReceivedLine,
-  type GatewayMessage,
-  isLinkControl,
-  redactedJson,
-  relayLineBytes,
-} from "./gateway_message";
+import { decodeReceivedLine, type GatewayMessage, isLinkControl, relayLineBytes } from "./gateway_message";
 import { dispatchGatewayMessage, logRefusedReply } from "./message_dispatch";
+import { OrderedReceiver } from "./ordered_receiver";
 import { SpTool } from "./sp_tool";
+import { TransferLog } from "./transfer_log";
 
 const gatewayTypeKey = new DeviceType().gateway;
 
@@ -40,7 +34,7 @@ export class SocketTool {
   /** Messages leave in the order they were handed in, whatever their lookups cost. */
   private static _sendChain: Promise<void> = Promise.resolve();
   /** Received lines are dispatched one after another, in the order they arrived. */
-  private static _receiveChain: Promise<void> = Promise.resolve();
+  private static _receiver = new OrderedReceiver((line) => SocketTool._handleLine(line, serverOrigin));
 
   /** (Re)starts the link with the stored server host and port; a connection already open is closed first. */
   static async initSocket(): Promise<void> {
@@ -120,13 +114,20 @@ export class SocketTool {
    * of the open project ("&&&" addresses every listener).
    */
   static async handleContent(line: string, origin: LineOrigin = serverOrigin): Promise<void> {
+    await SocketTool._handleLine(line, origin);
+  }
+
+  /** `handleContent`, done when it returns while every lookup it needs is cached. */
+  static _handleLine(line: string, origin: LineOrigin): void | Promise<void> {
     const received = decodeReceivedLine(line);
     if (!received) return;
-    if (!(await SocketTool._acceptsSender(received.message, origin))) {
-      logRefusedReply(received.message, received.body);
-      return;
-    }
-    await SocketTool.dispatchMessage(received.message, received.body, origin);
+    return thenNow(SocketTool._acceptsSender(received.message, origin), (accepted) => {
+      if (!accepted) {
+        logRefusedReply(received.message, received.body);
+        return;
+      }
+      return SocketTool.dispatchMessage(received.message, received.body, origin);
+    });
   }
 
   /** Acts on one accepted received message by its type. */
@@ -134,7 +135,7 @@ export class SocketTool {
     message: GatewayMessage,
     body: string,
     origin: LineOrigin = serverOrigin,
-  ): Promise<void> {
+  ): void | Promise<void> {
     return dispatchGatewayMessage(message, body, origin);
   }
 
@@ -145,7 +146,7 @@ export class SocketTool {
     SocketTool._curIdentify = undefined;
     SocketTool._clearRelationOnConnect = true;
     SocketTool._sendChain = Promise.resolve();
-    SocketTool._receiveChain = Promise.resolve();
+    SocketTool._receiver = new OrderedReceiver((line) => SocketTool._handleLine(line, serverOrigin));
   }
 
   /** True from `initSocket` until `close`: the link is connected or trying to connect. */
@@ -165,7 +166,7 @@ export class SocketTool {
       frame: relayLineBytes,
       login: () => SocketTool._setLogin(),
       heartBeat: () => SocketTool._setLine(),
-      onLine: (line) => SocketTool._onLine(line, serverOrigin),
+      onLine: (line) => SocketTool._receiver.push(line),
       afterLogin: () => SocketTool._afterLogin(),
       connectPass: () => SocketTool.gatewayConnect(),
       deliverQueued: (entry: QueuedMessage) => SocketTool._send(entry.message, entry.queuedAt, true),
@@ -182,18 +183,9 @@ export class SocketTool {
     void DataTool.allPageDataRefresh({ refreshPage: false, refreshDeviceState: false });
   }
 
-  /** Hands a line over in arrival order; a failing dispatch costs only its own line. */
-  static _onLine(line: string, origin: LineOrigin): void {
-    SocketTool._receiveChain = SocketTool._receiveChain
-      .then(() => SocketTool.handleContent(line, origin))
-      .catch(() => undefined);
-  }
-
   private static _send(message: GatewayMessage, queuedAt: number, log: boolean): Promise<void> {
     const routed = !isLinkControl(message);
-    if (log && routed) {
-      eventBus.fire(new TransferLogRefreshEvent(`发出去的指令：${redactedJson(message)}`));
-    }
+    if (log && routed) TransferLog.sent(message);
     const step = SocketTool._sendChain.then(async () => {
       if (routed && (await SocketTool._takenByLanRoute(message))) return;
       SocketTool.link.send(message, queuedAt);
@@ -217,14 +209,13 @@ export class SocketTool {
    * for that link's gateway; on the server and tool links only for a gateway or device of the open
    * project ("&&&" addresses every listener).
    */
-  static async _acceptsSender(message: GatewayMessage, origin: LineOrigin): Promise<boolean> {
+  static _acceptsSender(message: GatewayMessage, origin: LineOrigin): boolean | Promise<boolean> {
     const toId = message.ToID;
     if (toId === anyAddressee) return true;
     if (origin.link === "lan") return typeof toId === "string" && toId === origin.gatewayCode;
     if (typesForAnyGateway.includes(String(message.MsgType))) return true;
     if (typeof toId !== "string" || toId === "") return false;
-    const record = await DeviceMemoryTool.queryDeviceFromDeviceCode(toId);
-    return Object.keys(record).length > 0;
+    return whenCached(() => Object.keys(DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId)).length > 0);
   }
 
   static _getCurIdentify(): string {
