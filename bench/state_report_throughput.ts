@@ -103,7 +103,6 @@ async function main(): Promise<void> {
     // Warm the device cache with one pass over every distinct line, as a running app has it.
     await throughChain(reads(lines));
 
-    if (process.env.BENCH_SHOW)
       console.log(
         [...DataTool.deviceStateMap.values()].slice(0, 3),
         [...DataTool.deviceStateMap.values()].slice(-3),
