@@ -103,10 +103,10 @@ async function main(): Promise<void> {
     // Warm the device cache with one pass over every distinct line, as a running app has it.
     await throughChain(reads(lines));
 
-      console.log(
-        [...DataTool.deviceStateMap.values()].slice(0, 3),
-        [...DataTool.deviceStateMap.values()].slice(-3),
-      );
+    console.log(
+      [...DataTool.deviceStateMap.values()].slice(0, 3),
+      [...DataTool.deviceStateMap.values()].slice(-3),
+    );
     console.log(
       `${lines.length} distinct state reports, ${DataTool.deviceStateMap.size} device-state entries`,
     );
