@@ -12,7 +12,7 @@ export const detailHooks = (page: Page) => ({
     page.evaluate((record) => (window as unknown as HookWindow).testApp.addDevice(record), device),
   addKey: (key: Record<string, unknown>) =>
     page.evaluate((record) => (window as unknown as HookWindow).testApp.addPlace("infrared", record), key),
-  openScenePicker: (kind: "device") =>
+  openScenePicker: (kind: "device" | "logic" | "controller") =>
     page.evaluate((which) => (window as unknown as HookWindow).testApp.openScenePicker(which), kind),
   pickedSceneRows: () => page.evaluate(() => (window as unknown as HookWindow).testApp.pickedSceneRows()),
   openDeviceDetail: (autoId: number) =>
