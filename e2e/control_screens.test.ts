@@ -1,11 +1,11 @@
 import type { Page } from "playwright-core";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { BrowserHarness } from "./browser_harness";
+import { addTileRoom, longPressTile } from "./detail_hooks";
 
 interface TestApp {
   openProject(): Promise<void>;
   addDevice(device: Record<string, unknown>): Promise<number>;
-  openDeviceDetail(autoId: number): Promise<void>;
 }
 
 type HookWindow = { testApp: TestApp };
@@ -14,8 +14,6 @@ const openProject = (page: Page) =>
   page.evaluate(() => (window as unknown as HookWindow).testApp.openProject());
 const addDevice = (page: Page, device: Record<string, unknown>) =>
   page.evaluate((record) => (window as unknown as HookWindow).testApp.addDevice(record), device);
-const openDeviceDetail = (page: Page, autoId: number) =>
-  page.evaluate((id) => (window as unknown as HookWindow).testApp.openDeviceDetail(id), autoId);
 
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 
@@ -41,15 +39,16 @@ describe("control screens in a browser", () => {
       productKey: 0,
     });
     // A smart socket of the catalogue (product "2B").
-    const socketAutoId = await addDevice(page, {
+    await addDevice(page, {
       name: "Desk socket",
       code: "2B01",
       io: 0,
       typeKey: 7,
       productKey: 32,
       gatewayAutoId,
+      roomAutoId: await addTileRoom(page),
     });
-    await openDeviceDetail(page, socketAutoId);
+    await longPressTile(page, "Desk socket");
     await visible(page, '[data-testid="page-title"]').filter({ hasText: "Desk socket" }).waitFor();
     const picture = visible(page, 'img[data-asset^="assets/images/devices/icon_device_"]');
     expect(await picture.getAttribute("data-asset")).toBe("assets/images/devices/icon_device_close.svg");
@@ -66,5 +65,33 @@ describe("control screens in a browser", () => {
       .filter(({ frame }) => frame.slice(6, 8) === "19")
       .map(({ gateway: to, frame }) => `${to} ${frame.slice(6)}`);
     expect(controls).toEqual(["A001 192B2B01020000000000", "A001 192B2B01010000000000"]);
+    await page.keyboard.press("Escape");
+  });
+
+  it("a door lock's report opens its lock page over the device tab, where the tab shell shows", async () => {
+    const { page } = harness;
+    const gateway = harness.services.gateway;
+    const gatewayAutoId = await addDevice(page, {
+      name: "Door gateway",
+      code: "A002",
+      typeKey: 21,
+      productKey: 0,
+    });
+    await addDevice(page, {
+      name: "Front door",
+      code: "AB12CD",
+      io: 0,
+      typeKey: 10,
+      productKey: 0,
+      gatewayAutoId,
+    });
+    await page.getByTestId("home-route").waitFor();
+    gateway.sendDoorLockReport("AB12CD", "A002");
+    const lockTitle = visible(page, '[data-testid="page-title"]').filter({ hasText: "Front door" });
+    await lockTitle.waitFor();
+    await page.getByTestId("home-route").waitFor({ state: "hidden" });
+    await harness.screenshot("lock_page_on_report");
+    await page.keyboard.press("Escape");
+    await page.getByTestId("home-route").waitFor();
   });
 });

@@ -84,4 +84,48 @@ describe("infrared appliance in a browser", () => {
       )
       .toContainEqual("1905B5010A0105000000");
   });
+
+  it("a key learned from the gateway appears in the grid and is sent by a tap", async () => {
+    const { page } = harness;
+    const gateway = harness.services.gateway;
+    const hooks = detailHooks(page);
+    const learned = "2600AB12CD34EF560011223344556677";
+    gateway.settingReplies.script("A001", { learnedCode: learned, pieceBytes: 8 });
+    const gatewayAutoId = await hooks.addDevice({
+      name: "Gateway two",
+      code: "A002",
+      typeKey: 21,
+      productKey: 0,
+    });
+    const heater = await hooks.addDevice({
+      name: "Heater",
+      code: "B601",
+      io: 2,
+      typeKey: 6,
+      productKey: 31,
+      gatewayAutoId,
+    });
+    await hooks.openDeviceDetail(heater);
+    await visible(page, '[data-testid="blank-page"]').click();
+    const form = visible(page, '[data-testid="infrared-config"]');
+    await form.getByTestId("study-row").click();
+    await expect.poll(() => form.getByTestId("current-code").innerText()).toBe(learned);
+    await form.getByTestId("key-name").fill("Warm");
+    await harness.screenshot("infrared_code_form");
+    await visible(page, 'button[aria-label="submit"]').click();
+    await page.getByRole("button", { name: "back" }).click();
+    const key = visible(page, '[data-testid="infrared-key"]').filter({ hasText: "Warm" });
+    const sentBefore = gateway.frames().length;
+    await key.click();
+    await expect
+      .poll(() =>
+        gateway
+          .frames()
+          .slice(sentBefore)
+          .map(({ frame }) => frame.slice(6)),
+      )
+      .toContainEqual("1905B6010A0202000000");
+    // The code went into the gateway under key 1 (81) when it was saved.
+    await expect.poll(() => gateway.frames().some(({ frame }) => frame.startsWith("*I00810010"))).toBe(true);
+  });
 });

@@ -1,11 +1,11 @@
 import type { Page } from "playwright-core";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { BrowserHarness } from "./browser_harness";
+import { addTileRoom, deviceTile, longPressTile } from "./detail_hooks";
 
 interface TestApp {
   openProject(): Promise<void>;
   addDevice(device: Record<string, unknown>): Promise<number>;
-  openDeviceDetail(autoId: number): Promise<void>;
 }
 
 type HookWindow = { testApp: TestApp };
@@ -14,8 +14,6 @@ const openProject = (page: Page) =>
   page.evaluate(() => (window as unknown as HookWindow).testApp.openProject());
 const addDevice = (page: Page, device: Record<string, unknown>) =>
   page.evaluate((record) => (window as unknown as HookWindow).testApp.addDevice(record), device);
-const openDeviceDetail = (page: Page, autoId: number) =>
-  page.evaluate((id) => (window as unknown as HookWindow).testApp.openDeviceDetail(id), autoId);
 
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 
@@ -42,6 +40,38 @@ describe("curtain, breaker and time-switch screens in a browser", () => {
       .filter(({ frame }) => frame.slice(6, 8) === "19")
       .map(({ frame }) => frame.slice(6));
 
+  it("a long press on a curtain's tile opens its screen with its buttons; one report shows on tile and screen", async () => {
+    const { page } = harness;
+    const roomAutoId = await addTileRoom(page);
+    await addDevice(page, {
+      name: "Bay curtain",
+      code: "0C02",
+      io: 0,
+      typeKey: 2,
+      productKey: 3,
+      gatewayAutoId,
+      roomAutoId,
+    });
+    await longPressTile(page, "Bay curtain");
+    const label = visible(page, '[data-testid="curtain-label"]');
+    expect(
+      await visible(page, "button[data-cmd]").evaluateAll((buttons) => buttons.map((b) => b.dataset.cmd)),
+    ).toEqual(["打开", "暂停", "关闭"]);
+    // Nothing reported yet: the tile says closed, and the screen draws it closed.
+    expect(await label.innerText()).toBe("Open0%");
+    await harness.screenshot("curtain_opened");
+    // The motor reports fully open (its position, in tenths closed, in the sixteenth byte).
+    harness.services.gateway.sendReport(
+      "*C0001" + "0C" + "0C02" + "01" + "00" + "00" + "00" + "00" + "00",
+      "A001",
+    );
+    await label.filter({ hasText: "Open100%" }).waitFor();
+    await page.keyboard.press("Escape");
+    await expect
+      .poll(() => deviceTile(page, "Bay curtain").getByTestId("tile-state").innerText())
+      .toBe("Open100%");
+  });
+
   it("dragging the curtain's handle sends one position frame on release, and the motor's report is shown", async () => {
     const { page } = harness;
     const motor = harness.services.gateway.devices.addKindDevice("0C", "0C01", "curtainMotor");
@@ -52,8 +82,9 @@ describe("curtain, breaker and time-switch screens in a browser", () => {
       typeKey: 2,
       productKey: 3,
       gatewayAutoId,
+      roomAutoId: await addTileRoom(page),
     });
-    await openDeviceDetail(page, autoId);
+    await longPressTile(page, autoId);
     await visible(page, '[data-testid="curtain-label"]').filter({ hasText: "100%" }).waitFor();
     const before = controls().length;
 
@@ -88,8 +119,9 @@ describe("curtain, breaker and time-switch screens in a browser", () => {
       typeKey: 12,
       productKey: 40,
       gatewayAutoId,
+      roomAutoId: await addTileRoom(page),
     });
-    await openDeviceDetail(page, breakerBox);
+    await longPressTile(page, breakerBox);
     const tile = visible(page, '[data-testid="breaker-10"]');
     await tile.waitFor();
     await tile.locator("div", { hasText: "Voltage" }).first().click();
@@ -105,8 +137,9 @@ describe("curtain, breaker and time-switch screens in a browser", () => {
       typeKey: 13,
       productKey: 41,
       gatewayAutoId,
+      roomAutoId: await addTileRoom(page),
     });
-    await openDeviceDetail(page, timeSwitch);
+    await longPressTile(page, timeSwitch);
     const channel = visible(page, '[data-testid="time-channel-3"] [role="switch"]');
     await channel.click();
     await visible(page, '[data-testid="time-channel-3"] [role="switch"][aria-checked="true"]').waitFor();
@@ -123,8 +156,9 @@ describe("curtain, breaker and time-switch screens in a browser", () => {
       typeKey: 14,
       productKey: 12,
       gatewayAutoId,
+      roomAutoId: await addTileRoom(page),
     });
-    await openDeviceDetail(page, unit);
+    await longPressTile(page, unit);
     const card = visible(page, '[data-testid="fresh-air-state"]');
     await card.filter({ hasText: "Unknown" }).waitFor();
     await visible(page, 'button[data-cmd="中速"]').click();

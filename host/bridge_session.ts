@@ -61,6 +61,7 @@ export class BridgeSession {
         platform.http.download(a.text("url"), this.appPath(a.text("path")), {
           connectTimeoutMs: a.optionalInteger("connectTimeoutMs"),
           timeoutMs: a.optionalInteger("timeoutMs"),
+          maxBytes: a.optionalInteger("maxBytes"),
         }),
       "db.open": (a) => this.openDatabase(a),
       "db.query": async (a) => {
@@ -75,6 +76,8 @@ export class BridgeSession {
         BridgeCodec.toBase64(await platform.files.readBytes(this.appPath(a.text("path")))),
       "files.writeBytes": (a) => platform.files.writeBytes(this.appPath(a.text("path")), a.bytes("data")),
       "files.copy": (a) => platform.files.copy(this.appPath(a.text("from")), this.appPath(a.text("to"))),
+      "files.rename": (a) => platform.files.rename(this.appPath(a.text("from")), this.appPath(a.text("to"))),
+      "files.flush": (a) => platform.files.flush(this.appPath(a.text("path"))),
       "files.remove": (a) => platform.files.remove(this.appPath(a.text("path"))),
       "files.list": (a) => platform.files.list(this.appPath(a.text("directory"))),
       "assets.readBytes": async (a) =>

@@ -27,6 +27,9 @@ describe("a project download through the host bridge", () => {
     const db = new Database(withTrigger);
     db.exec("CREATE TRIGGER t AFTER INSERT ON o_room BEGIN DELETE FROM o_device; END");
     db.close();
+    // The check compares the file's tables with the main template's, read from the host's assets.
+    fs.mkdirSync(path.join(root, "assets", "dbs"), { recursive: true });
+    fs.writeFileSync(path.join(root, "assets", "dbs", "main_db.db"), template);
     cloud.files.set("dbs/good.db", template);
     cloud.files.set("dbs/trigger.db", fs.readFileSync(withTrigger));
 
@@ -40,7 +43,16 @@ describe("a project download through the host bridge", () => {
         msg: "下载成功 ",
       });
       expect(fs.existsSync(path.join(root, "data", "app", target))).toBe(true);
-      expect(await ProjectFileCheck.isProjectDatabase(target)).toBe(accepted);
+      expect(await ProjectFileCheck.isProjectDatabase(target, "assets/dbs/main_db.db")).toBe(accepted);
     }
+  });
+
+  it("stops a body past the size limit and leaves no file", async () => {
+    cloud.files.set("dbs/large.db", new Uint8Array(4096));
+    const address = await HttpTool.cloudAddress("dbs/large.db");
+
+    expect(await HttpTool.download(address, "oldDB.dblarge", 4095)).toMatchObject({ code: 500 });
+    expect(fs.readdirSync(path.join(root, "data", "app"))).toEqual([]);
+    expect((await HttpTool.download(address, "oldDB.dblarge", 4096)).code).toBe(200);
   });
 });

@@ -191,6 +191,8 @@ describe("the bridge", () => {
     ],
     ["listing the settings directory", (p: Platform) => p.files.list("../settings")],
     ["copying out of the app directory", (p: Platform) => p.files.copy("a.db", "/tmp/stolen.db")],
+    ["moving a file out of the app directory", (p: Platform) => p.files.rename("a.db", "../moved.db")],
+    ["flushing a file outside", (p: Platform) => p.files.flush("../settings/credentials.json")],
     ["opening a database by absolute path", (p: Platform) => p.databases.open("/tmp/outside.db")],
     ["downloading to a path outside", (p: Platform) => p.http.download("http://127.0.0.1:9/x", "../../x.db")],
   ])("refuses %s with the path named", async (_case, attempt) => {

@@ -73,7 +73,7 @@ describe("the simulated gateways' answers to setting and learning requests", () 
         ],
       },
       sendSensorBeginCheckStateCodeFrame,
-      ["*C0052010003000000000121", "*C00520100040A0B0C0D2800"],
+      ["*C0052000003000000000121", "*C00520000040A0B0C0D2800"],
     ],
     [
       "a sensor learned into the slot asked for",

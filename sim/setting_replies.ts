@@ -34,9 +34,19 @@ export interface ScriptedLearnedDevice {
   variant?: string;
 }
 
+/** What a gateway answers to the current-detection requests of an infrared appliance. */
+export interface ScriptedCurrentDetection {
+  /** The values read as minimum, maximum and reference value (types 0, 1, 2); a missing one is not answered. */
+  values?: (number | undefined)[];
+  /** The value byte of setting 31, two hex characters, answered to the "is it set" request; set and cancel write it. */
+  setting?: string;
+  /** The device code the replies name, when they should be another device's. */
+  replyCode?: string;
+}
+
 /** What one simulated gateway answers. Every part is optional: a request without a script gets no answer. */
 export interface GatewayReplyScript {
-  /** Answer a bus search ("*C" 09 FF FFFF 03), one reply each. */
+  /** Answer a bus search ("*C" 09 FF FFFF 03) and a history search (02 FF), one reply each. */
   controllers?: ScriptedController[];
   /** The version text of each panel, by product code followed by device code ("5A0104"). */
   panelVersions?: Record<string, string>;
@@ -52,6 +62,8 @@ export interface GatewayReplyScript {
   pieceBytes?: number;
   /** Reported when the app asks for the next device that is operated. */
   learnedDevice?: ScriptedLearnedDevice;
+  /** Answers to the current-detection requests. */
+  currentDetection?: ScriptedCurrentDetection;
 }
 
 const hexByte = (value: number) => value.toString(16).toUpperCase().padStart(2, "0");
@@ -118,12 +130,13 @@ export function relayRouteReply(headerByte: string, productCode: string, deviceC
 
 /**
  * A sensor record, 24 characters: command 52, sub-command and start flag, the slot, four bytes of code,
- * the kind (character 20) and the flags (the last byte).
+ * the kind (character 20) and the flags (the last byte). Sub-command "00" lists the sensor, "01" asks
+ * for its row to be highlighted.
  */
 export function sensorRecordReply(
   headerByte: string,
   sensor: ScriptedSensor,
-  subCommand = "01",
+  subCommand: string,
   onStart = "00",
 ) {
   const code = sensor.code ?? "00000000";
@@ -169,11 +182,64 @@ interface ReplyRule {
 const sensorReportStart = "*C000051000100000000000000";
 const sensorLearnIntoSlot = "*C0000510600";
 
+/**
+ * A detection value ("08"): the product at character 8, the device code at 10, its io at 14, the value
+ * type at 16 and the 16-bit value at 18.
+ */
+export function detectionValueReply(request: ControlRequest, replyCode: string, type: number, value: number) {
+  const io = request.data.slice(0, 2);
+  const word = value.toString(16).toUpperCase().padStart(4, "0");
+  return `*C${request.headerByte}0800${request.productCode}${replyCode}${io}${hexByte(type)}${word}00`;
+}
+
+/** The detection setting ("12"): product 05 at character 8, setting 31 at 18 and its value at 22. */
+export function detectionSettingReply(request: ControlRequest, replyCode: string, setting: string) {
+  const io = request.data.slice(0, 2);
+  return `*C${request.headerByte}120005${replyCode}${io}003100${setting}00`;
+}
+
 const rules: readonly ReplyRule[] = [
+  {
+    // A detection value read (types 0 to 2): the scripted value of that type.
+    matches: (r) => r.command === "09" && /^..050[0-2]000000$/.test(r.data),
+    replies: (r, script) => {
+      const detection = script.currentDetection;
+      const type = Number.parseInt(r.data.slice(4, 6), 16);
+      const value = detection?.values?.[type];
+      return detection && value !== undefined
+        ? [detectionValueReply(r, detection.replyCode ?? r.deviceCode, type, value)]
+        : [];
+    },
+  },
+  {
+    // Is detection set: the value of setting 31.
+    matches: (r) => r.command === "09" && r.productCode === "05" && r.data.slice(2) === "0131000000",
+    replies: (r, script) => {
+      const detection = script.currentDetection;
+      return detection?.setting === undefined
+        ? []
+        : [detectionSettingReply(r, detection.replyCode ?? r.deviceCode, detection.setting)];
+    },
+  },
+  {
+    // Setting or cancelling detection writes setting 31; the app asks for it next.
+    matches: (r) => r.command === "0A" && r.productCode === "05" && r.data.slice(2, 4) === "31",
+    replies: (r, script) => {
+      if (script.currentDetection) script.currentDetection.setting = r.data.slice(4, 6);
+      return [];
+    },
+  },
   {
     // Bus search: every controller reports itself.
     matches: (r) =>
       r.command === "09" && r.productCode === "FF" && r.deviceCode === "FFFF" && r.data.startsWith("03"),
+    replies: (r, script) =>
+      (script.controllers ?? []).map((controller) => searchReply(r.headerByte, controller)),
+  },
+  {
+    // History search: the controllers the gateway has known answer with the same search replies.
+    matches: (r) =>
+      r.command === "09" && r.productCode === "FF" && r.deviceCode === "FFFF" && r.data.startsWith("02FF"),
     replies: (r, script) =>
       (script.controllers ?? []).map((controller) => searchReply(r.headerByte, controller)),
   },
@@ -203,9 +269,9 @@ const rules: readonly ReplyRule[] = [
       ),
   },
   {
-    // The sensor manager starts reporting: one record per sensor.
+    // The sensor manager starts reporting: one record per sensor, each filling the list.
     matches: (r) => r.content === sensorReportStart,
-    replies: (_r, script) => (script.sensors ?? []).map((sensor) => sensorRecordReply("00", sensor)),
+    replies: (_r, script) => (script.sensors ?? []).map((sensor) => sensorRecordReply("00", sensor, "00")),
   },
   {
     // A sensor learned into the slot asked for (characters 12-13 are the random byte, 14-15 the slot).

@@ -1,6 +1,10 @@
 import { standInAccountRoutes } from "./stand_in_accounts";
+import { standInBleRecordRoutes } from "./stand_in_ble_records";
 import type { CloudRequest, CloudResponse, CloudRouteEntry, StandInCloud } from "./stand_in_cloud";
 import { cloudProjectRoutes } from "./stand_in_cloud_projects";
+import { codeLibraryRoutes } from "./stand_in_code_libraries";
+import { offlineVoiceRoutes } from "./stand_in_offline_voice";
+import { voiceDockingRoutes } from "./stand_in_voice_docking";
 
 /** A stored file, or 404 when the service holds none under that path. */
 function storedFile(request: CloudRequest, cloud: StandInCloud): CloudResponse {
@@ -23,4 +27,12 @@ export const standInCloudRoutes: readonly CloudRouteEntry[] = [
   ...standInAccountRoutes,
   // Cloud families and hotels: listed, uploaded, handed over and deleted per account.
   ...cloudProjectRoutes,
+  // Voice assistant docking records, per account.
+  ...voiceDockingRoutes,
+  // The offline voice modules: their device lists, wake words and built-in phrases, by gateway code.
+  ...offlineVoiceRoutes,
+  // The serial and infrared code libraries, from a small fixture library.
+  ...codeLibraryRoutes,
+  // BLE controllers recorded against a gateway's random number: the controller manager lists and deletes them.
+  ...standInBleRecordRoutes,
 ];

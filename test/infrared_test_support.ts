@@ -1,12 +1,16 @@
+import { createElement } from "react";
+import { vi } from "vitest";
 import { DataTool } from "../src/commons/data_tool";
 import { DBTool } from "../src/commons/db_tool";
 import { DeviceMemoryTool } from "../src/commons/device_memory_tool";
+import { HandleSocketTool } from "../src/commons/handle_socket_tool";
 import { SocketTool } from "../src/commons/socket_tool";
 import { ToolSocketTool } from "../src/commons/tool_socket_tool";
 import { S } from "../src/generated/s";
 import type { SqlRow } from "../src/platform/sql_database";
 import { withoutHeader } from "./fixtures/control_word_cases";
 import { addDevice } from "./gateway_replies";
+import { kitContext } from "./kit_context";
 import { addGateway, installLinkTestBed, type LinkTestBed, settle } from "./link_test_support";
 
 /** The simulator with two gateways on the server link, and a project to store infrared devices in. */
@@ -57,4 +61,37 @@ export function arrivedFrames(bed: LinkTestBed, prefix = ""): { gateway: string;
     .frames()
     .map(({ gateway, frame }) => ({ gateway, frame: frame.startsWith("*C") ? withoutHeader(frame) : frame }))
     .filter(({ frame }) => frame.startsWith(prefix));
+}
+
+/** A page stack whose top stands for the page under test, so that closing it shows. */
+export function formContext() {
+  const context = kitContext();
+  void context.navigator.push(createElement("div", { "data-name": "form" }));
+  return context;
+}
+
+/** Fakes the timers only, so sockets, the database and the settle helper run in real time. */
+export function fakeTimers(): void {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+}
+
+/**
+ * Moves the fake clock on, at most one upload period at a time, and after each step lets what was sent
+ * reach the simulator and come back.
+ */
+export async function advance(ms: number): Promise<void> {
+  let left = ms;
+  do {
+    const step = Math.min(left, 600);
+    await vi.advanceTimersByTimeAsync(step);
+    await settle(30);
+    left -= step;
+  } while (left > 0);
+}
+
+/** Waits in real time until a learned code's pieces have come in; the app joins them a second after the last. */
+export async function learnedPiecesArrived(): Promise<void> {
+  for (let tries = 0; tries < 200 && HandleSocketTool.infraredStudyTimer === undefined; tries++)
+    await settle(10);
+  await settle(30);
 }

@@ -105,7 +105,7 @@ describe("setting requests answered by a gateway", () => {
       type: 0x21,
       image: "1P1",
       name: "按键1按-2",
-      SubCommand: "01",
+      SubCommand: "00",
       OnStart: "00",
     });
   });

@@ -35,6 +35,8 @@ export interface AppSettings {
   tutorialLinks: [string, string, string];
   /** The outside address with which the tutorials page asks whether web links can be opened. */
   webLinkProbeUrl: string;
+  /** The largest project database a cloud download may bring, in bytes; a larger one fails. */
+  projectDownloadMaxBytes: number;
 }
 
 const defaults: AppSettings = {
@@ -60,6 +62,7 @@ const defaults: AppSettings = {
     "https://video.sunvale-home.com/tutorials/gateways",
   ],
   webLinkProbeUrl: "https://www.sunvale-home.com",
+  projectDownloadMaxBytes: 64 * 1024 * 1024,
 };
 
 let current: AppSettings = { ...defaults };

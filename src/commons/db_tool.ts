@@ -11,12 +11,14 @@ import * as floorsRooms from "./db/floor_room_table";
 import * as groups from "./db/group_device_table";
 import * as infrared from "./db/infrared_table";
 import { highestInfraredKeyNum } from "./db/infrared_table";
+import { hasSpareCopy, recoverProjectFile } from "./db/project_file_recovery";
 import { deleteAllDevice, type MigrationOutcome, migrateProjectFile } from "./db/project_migration";
 import * as projects from "./db/project_table";
 import * as scenes from "./db/scene_table";
 import { firstFree } from "./db/sql_helpers";
 import { currentProjectVersion, readProjectVersion } from "./db/version_tag";
 import { FileTool } from "./file_tool";
+import { ProjectLine } from "./project_line";
 import { SensorStrip } from "./sensor_strip";
 import { SocketTool } from "./socket_tool";
 import { SpTool } from "./sp_tool";
@@ -30,6 +32,10 @@ const migrationMessages = {
   keptOld: {
     nameCN: "项目数据库升级失败，已保留原数据库",
     nameEN: "The project database could not be upgraded; the old database was kept",
+  },
+  notUpdated: {
+    nameCN: "项目无法更新，原数据库已另存备份",
+    nameEN: "The project could not be updated; the old database was kept as a backup",
   },
   setAside: {
     nameCN: "项目数据库无法读取，已另存并新建空白项目数据库",
@@ -93,12 +99,20 @@ export class DBTool {
     return DBTool.pool.open(path);
   }
 
-  /** Closes the current project database and opens the one of "CurProjectAutoId". */
+  /**
+   * Closes the current project database and opens the one of "CurProjectAutoId". From the call until
+   * the open ends, no state reported on a line read before or during it is stored.
+   */
   static innerOpenMainDB(): Promise<SqlDatabase> {
+    ProjectLine.beginSwitch();
     return DBTool.exclusive(async () => {
-      const db = await DBTool.openCurrentProject();
-      DBTool.completeOpen();
-      return db;
+      try {
+        const db = await DBTool.openCurrentProject();
+        DBTool.completeOpen();
+        return db;
+      } finally {
+        ProjectLine.endSwitch();
+      }
     });
   }
 
@@ -915,6 +929,11 @@ export class DBTool {
       project = await DBTool.firstProject(projectDb);
       await SpTool.saveCurrentProjectAutoId(project.autoId);
     }
+    // A rebuild that stopped part way left a whole copy beside the file: it goes back before anything
+    // takes the missing file for a new project.
+    await recoverProjectFile(await FileTool.getMainProjectKeyPathUrl(project.projectKey)).catch((error) =>
+      console.error("Putting back a project file failed", error),
+    );
     const path = await DBTool.ensureProjectFile(project);
     DBTool.mainDatabasePath = path;
     DBTool.mainDatabase = await DBTool.migrateWhenOld(path, await DBTool.pool.open(path));
@@ -978,11 +997,14 @@ export class DBTool {
     return projects.projectFromAutoIdSql(projectDb, autoId);
   }
 
-  /** The project's database file, copied from the main template when it is missing. */
+  /**
+   * The project's database file, copied from the main template when it is missing, unless a copy of a
+   * rebuild is still beside it: that one is the user's, and a later open puts it back.
+   */
   private static async ensureProjectFile(project: SqlRow): Promise<string> {
     const files = platform().files;
     const path = await FileTool.getMainProjectKeyPathUrl(project.projectKey);
-    if (!(await files.exists(path))) {
+    if (!(await files.exists(path)) && !(await hasSpareCopy(path))) {
       await files.writeBytes(path, await platform().assets.readBytes(DBTool._mainDbPath));
     }
     return path;

@@ -61,15 +61,17 @@ export class FileTool {
     return true;
   }
 
-  /** Writes the source file's bytes into the key's project database; false when anything fails. */
+  /**
+   * Copies the source file into the key's project database, file to file (a file of any size is never
+   * read whole), and flushes the copy; the source stays. False when anything fails.
+   */
   static async exchangeFileName(sourcePath: string, projectKey: string | number): Promise<boolean> {
     try {
       const files = platform().files;
       if (!FileTool.isProjectKey(projectKey) || !(await files.exists(sourcePath))) return false;
-      await files.writeBytes(
-        await FileTool.getMainProjectKeyPathUrl(projectKey),
-        await files.readBytes(sourcePath),
-      );
+      const target = await FileTool.getMainProjectKeyPathUrl(projectKey);
+      await files.copy(sourcePath, target);
+      await files.flush(target);
       return true;
     } catch {
       return false;

@@ -31,6 +31,7 @@ import {
 } from "./events";
 import type { GatewayMessage } from "./gateway_message";
 import { ModeUploadTool } from "./mode_upload_tool";
+import { ProjectLine } from "./project_line";
 import { FrameEnd, ReplyFrame } from "./reply_frame";
 import { sensorRecord } from "./sensor_record";
 import type { LineOrigin } from "./socket_tool";
@@ -142,7 +143,7 @@ export class HandleSocketTool {
         () => DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndProductCode", code, productCode).length > 0,
       );
       return thenNow(known, (isDevice) => {
-        if (isDevice) HandleSocketTool._storeReading(prefix, productCode, code, reading);
+        if (isDevice) HandleSocketTool._storeReading(prefix, productCode, code, reading, message);
         eventBus.fire(new SensorEvent(productCode, String(reading)));
       });
     }
@@ -164,7 +165,7 @@ export class HandleSocketTool {
     );
     return thenNow(rows, (found) => {
       const entries = found.map((row) => HandleSocketTool._reportEntry(row, prefix, report));
-      if (entries.length > 0) HandleSocketTool._storeStates(entries);
+      if (entries.length > 0) HandleSocketTool._storeStates(entries, message);
     });
   }
 
@@ -186,7 +187,13 @@ export class HandleSocketTool {
   }
 
   /** The entry of a sensor reading of command 4, under the channel 0 of its code. */
-  private static _storeReading(prefix: string, productCode: string, code: string, reading: number): void {
+  private static _storeReading(
+    prefix: string,
+    productCode: string,
+    code: string,
+    reading: number,
+    message: GatewayMessage,
+  ): void {
     const key = `${prefix}0`;
     const entry = {
       ...DataTool.deviceStateMap.get(key),
@@ -198,7 +205,7 @@ export class HandleSocketTool {
       openState: 1,
       data: reading,
     };
-    void HandleSocketTool._deviceState(entry).catch(reportFault);
+    void HandleSocketTool._deviceState(entry, message).catch(reportFault);
   }
 
   /** The control countdown of a house appliance of class B4, as a toast when either timer runs. */
@@ -213,21 +220,25 @@ export class HandleSocketTool {
 
   /**
    * Stores one entry under its key at once, then rolls the state up into the groups that hold the
-   * device and fires `DeviceStateEvent`.
+   * device and fires `DeviceStateEvent`. Nothing is stored once a project switch has left behind the
+   * `message` that reported it.
    */
-  static async _deviceState(entry: SqlRow): Promise<void> {
-    await HandleSocketTool._storeStates([{ ...entry }]);
+  static async _deviceState(entry: SqlRow, message?: GatewayMessage): Promise<void> {
+    await HandleSocketTool._storeStates([{ ...entry }], message);
   }
 
   /**
    * Stores the entries (made for the map: stored as they are) under their keys at once, rolls their
    * states up into the groups that hold them, and fires one `DeviceStateEvent` naming every key written.
-   * Done when it returns while the group lookups are cached.
+   * Done when it returns while the group lookups are cached. Nothing is stored once a project switch has
+   * left behind the `message` that reported them.
    */
-  static _storeStates(entries: readonly SqlRow[]): void | Promise<void> {
+  static _storeStates(entries: readonly SqlRow[], message?: GatewayMessage): void | Promise<void> {
+    if (!ProjectLine.holds(message)) return;
     for (const entry of entries) DataTool.deviceStateMap.set(entry.productCodeAndCodeAndIO, entry);
     const groups = whenCached(() => entries.flatMap((entry) => HandleSocketTool._groupRollUp(entry)));
     const stored = thenNow(groups, (rolledUp) => {
+      if (!ProjectLine.holds(message)) return;
       for (const group of rolledUp) DataTool.deviceStateMap.set(group.productCodeAndCodeAndIO, group);
       const keys = [...entries, ...rolledUp].map((entry) => String(entry.productCodeAndCodeAndIO));
       eventBus.fire(new DeviceStateEvent(keys));
@@ -283,7 +294,7 @@ export class HandleSocketTool {
     }
     const gateway = await DeviceMemoryTool.queryDeviceFromDeviceCode(toId);
     // An unknown code would otherwise store a nameless entry and start a sweep of every gateway.
-    if (Object.keys(gateway).length === 0) return;
+    if (Object.keys(gateway).length === 0 || !ProjectLine.holds(message)) return;
     const key = DataTool.deviceStateKey(gateway);
     const stored = DataTool.deviceStateMap.get(key);
     const wasOff = stored === undefined || stored.openState === 0;
@@ -346,9 +357,9 @@ export class HandleSocketTool {
    * A security report ("*d07"): the study event fires whatever the rest of the frame holds (a sensor
    * being learned may send a short report); the state update checks the fields it reads on its own.
    */
-  static _securityReport(frame: ReplyFrame): void {
+  static _securityReport(frame: ReplyFrame, message?: GatewayMessage): void {
     if (frame.text(4, 5) !== "07") return;
-    void HandleSocketTool._deviceSecurityStateDataCode(frame.content).catch(reportFault);
+    void HandleSocketTool._deviceSecurityStateDataCode(frame.content, message).catch(reportFault);
     eventBus.fire(new SecurityStudyBackEvent(frame.content));
   }
 
@@ -356,7 +367,7 @@ export class HandleSocketTool {
    * A security sensor's report ("*d07"): the sensors with its code get their state entries. A report
    * too short or not hex for the state and analog bytes stores nothing.
    */
-  static async _deviceSecurityStateDataCode(content: string): Promise<void> {
+  static async _deviceSecurityStateDataCode(content: string, message?: GatewayMessage): Promise<void> {
     const frame = new ReplyFrame(content);
     try {
       if (frame.text(4, 9) === "0700FF") return;
@@ -368,16 +379,19 @@ export class HandleSocketTool {
         const kind = Number.parseInt(String(device.code).slice(0, 2), 16);
         if (!(kind < firstUntrackedSensorKind)) continue;
         if (device.productCode === undefined || device.productCode === null) return;
-        await HandleSocketTool._deviceState({
-          productCodeAndCodeAndIO: DataTool.deviceStateKey(device),
-          typeKey: device.typeKey,
-          securityState,
-          deviceAnalogVar2: analog,
-          productCode: device.productCode,
-          code: device.code,
-          io: device.io,
-          openState: securityState & 1,
-        });
+        await HandleSocketTool._deviceState(
+          {
+            productCodeAndCodeAndIO: DataTool.deviceStateKey(device),
+            typeKey: device.typeKey,
+            securityState,
+            deviceAnalogVar2: analog,
+            productCode: device.productCode,
+            code: device.code,
+            io: device.io,
+            openState: securityState & 1,
+          },
+          message,
+        );
       }
     } catch (error) {
       if (!(error instanceof FrameEnd)) throw error;
@@ -509,7 +523,7 @@ const frameClasses: readonly [string, (frame: ReplyFrame, message: GatewayMessag
   ["*C", (frame, message) => HandleSocketTool._controlReply(frame, message)],
   ["*M", (frame, message) => HandleSocketTool._sceneAcknowledgement(frame, message)],
   ["*a", (frame) => HandleSocketTool._alarmOrLock(frame)],
-  ["*d", (frame) => HandleSocketTool._securityReport(frame)],
+  ["*d", (frame, message) => HandleSocketTool._securityReport(frame, message)],
   ["*Z", (frame) => eventBus.fire(new DeviceForGatewayRelayBackEvent(frame.content))],
   ["*N", (frame) => eventBus.fire(new DeviceForGatewayRelayBackEvent(frame.content))],
   ["*I", (frame) => HandleSocketTool._infraredPiece(frame)],

@@ -117,8 +117,8 @@ export class HttpTool {
     return HttpTool.outsideCall(url, "GET");
   }
 
-  /** Saves what a full URL answers into a file of the app directory. */
-  static async download(url: string, path: string): Promise<CloudReply> {
+  /** Saves what a full URL answers into a file of the app directory; a body past `maxBytes` fails. */
+  static async download(url: string, path: string, maxBytes?: number): Promise<CloudReply> {
     try {
       const target = absoluteUrl(url);
       if (!target) return unknownError();
@@ -126,6 +126,7 @@ export class HttpTool {
       const status = await platform().http.download(target.href, path, {
         connectTimeoutMs,
         timeoutMs: requestTimeoutMs,
+        maxBytes,
       });
       return status === 200 ? { code: 200, msg: downloadDoneText } : unknownError();
     } catch {

@@ -1,3 +1,4 @@
+import { DeviceMemoryTool, whenCached } from "./device_memory_tool";
 import { eventBus } from "./event_bus";
 import {
   DeviceForGatewayBackEvent,
@@ -38,6 +39,43 @@ function foundGateway(message: GatewayMessage): Record<string, any> | undefined 
     alias: info.MasterAlia,
     lanIp: info.LanIpAddress,
   };
+}
+
+/**
+ * Whom a received message must come from, by its type:
+ * - "named": its `ToID` names the sender: "&&&" (every listener) or a code of the open project's devices;
+ *   on a LAN link, "&&&" or that link's own gateway;
+ * - "unnamed": the type carries no gateway code; without a `ToID` (absent, null or empty) it is taken as
+ *   it comes, with one it is checked as "named";
+ * - "search": answers about gateways not (yet) in the project: any `ToID`, but "named" on a LAN link.
+ */
+type SenderRule = "named" | "unnamed" | "search";
+
+/** The sender rule of each received message type; a type not listed is "named". */
+const senderRules: Readonly<Record<string, SenderRule>> = {
+  GatewayPara: "unnamed",
+  ServerIP: "unnamed",
+  LocalIP: "unnamed",
+  GetWifiInfo: "search",
+};
+
+/** The addressee of replies meant for every listener. */
+const anyAddressee = "&&&";
+
+/**
+ * True when a received message may be handled, given the link it came on: the one sender rule of every
+ * link.
+ */
+export function acceptsSender(message: GatewayMessage, origin: LineOrigin): boolean | Promise<boolean> {
+  const rule = senderRules[String(message.MsgType)] ?? "named";
+  const toId = message.ToID;
+  if (rule === "unnamed" && (toId === undefined || toId === null || toId === "")) return true;
+  if (toId === anyAddressee) return true;
+  if (origin.link === "lan") return typeof toId === "string" && toId === origin.gatewayCode;
+  if (rule === "search") return true;
+  if (typeof toId !== "string" || toId === "") return false;
+  // At once from the warm device cache; a lookup not cached yet is waited for.
+  return whenCached(() => Object.keys(DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId)).length > 0);
 }
 
 /** What each received message type does; any other type does nothing. */

@@ -20,8 +20,8 @@ export class NewLanSocketTool {
   gatewayCode = "";
   private _curIdentify: string | undefined;
   /** Received lines are dispatched one after another, in the order they arrived. */
-  private readonly receiver = new OrderedReceiver((line) =>
-    SocketTool._handleLine(line, { link: "lan", gatewayCode: this.gatewayCode }),
+  private readonly receiver = new OrderedReceiver((line, taken) =>
+    SocketTool._handleLine(line, { link: "lan", gatewayCode: this.gatewayCode }, taken),
   );
   private readonly link: GatewayLink = new GatewayLink({
     frame: lanLineBytes,

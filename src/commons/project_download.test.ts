@@ -1,6 +1,11 @@
+import { once } from "node:events";
 import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
+import v8 from "node:v8";
+import vm from "node:vm";
 import Database from "better-sqlite3";
 import { StandInCloud, type StandInCloudPorts } from "../../sim/stand_in_cloud";
 import { installTestProject, type TestProject } from "../../test/install_test_project";
@@ -110,7 +115,11 @@ describe("a downloaded project", () => {
   it("takes an https:// address as a full address", async () => {
     const download = vi.spyOn(HttpTool, "download").mockResolvedValue({ code: 500, msg: "未知错误" });
     await DataTool.downloadProject("https://127.0.0.1:9/dbs/family.db", "Secure");
-    expect(download).toHaveBeenCalledWith("https://127.0.0.1:9/dbs/family.db", expect.any(String));
+    expect(download).toHaveBeenCalledWith(
+      "https://127.0.0.1:9/dbs/family.db",
+      expect.any(String),
+      AppConfig.current.projectDownloadMaxBytes,
+    );
   });
 });
 
@@ -133,6 +142,14 @@ describe("a download that fails changes nothing", () => {
       sqliteWith("CREATE TRIGGER t AFTER INSERT ON o_room BEGIN DELETE FROM o_device; END"),
     ],
     ["a database with a view", sqliteWith("CREATE VIEW v AS SELECT * FROM o_device")],
+    // The names are right but the shape is not: every query of the missing column would fail.
+    ["a device table without a column", sqliteWith("ALTER TABLE o_device DROP COLUMN roomAutoId")],
+    [
+      "a room table that is a virtual table with every column",
+      sqliteWith(
+        "DROP TABLE o_room; CREATE VIRTUAL TABLE o_room USING fts5(autoId, name, image, imageType, sequence, isShow, createTime, floorAutoId)",
+      ),
+    ],
   ])("%s", async (_case, bytes) => {
     const served = bytes();
     if (served) cloud.files.set("dbs/bad.db", served);
@@ -168,5 +185,47 @@ describe("a download that fails changes nothing", () => {
     expect(DBTool.mainDatabasePath).toBe(openBefore);
     const projectFiles = dataFiles().filter((name) => /^\d+\.db$/.test(name));
     expect(projectFiles).toEqual([openBefore]);
+  });
+});
+
+describe("a download past the size limit", () => {
+  it("is refused while the body arrives, holding far less than it in memory", async () => {
+    v8.setFlagsFromString("--expose-gc");
+    const collect = vm.runInNewContext("gc") as () => void;
+    const mebibyte = Buffer.alloc(1024 * 1024, 0x5a);
+    /** Memory in use after a collection: what is still held, not what awaits collecting. */
+    const held = () => {
+      collect();
+      const usage = process.memoryUsage();
+      return usage.heapUsed + usage.arrayBuffers;
+    };
+    const baseline = held();
+    let peak = 0;
+    // 65 MiB without a length header, so that only counting the body as it arrives can stop it.
+    const server = http.createServer(async (_request, response) => {
+      response.writeHead(200, { "content-type": "application/octet-stream" });
+      try {
+        for (let sent = 0; sent < 65 && !response.destroyed; sent++) {
+          if (sent % 4 === 0) peak = Math.max(peak, held() - baseline);
+          if (!response.write(mebibyte)) await once(response, "drain");
+        }
+        response.end();
+      } catch {
+        // The app hung up.
+      }
+    });
+    server.listen(0, "127.0.0.1");
+    await once(server, "listening");
+    const { port } = server.address() as AddressInfo;
+    const filesBefore = dataFiles();
+    const rowsBefore = await projectRows();
+
+    expect(await DataTool.downloadProject(`http://127.0.0.1:${port}/huge.db`, "Huge")).toBe(false);
+    server.close();
+
+    expect(toasts).toEqual(["Downloading...", "Download failed"]);
+    expect(await projectRows()).toEqual(rowsBefore);
+    expect(dataFiles()).toEqual(filesBefore);
+    expect(peak).toBeLessThan(16 * 1024 * 1024);
   });
 });

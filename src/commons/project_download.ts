@@ -1,5 +1,6 @@
 import { S } from "../generated/s";
 import { platform } from "../platform/platform";
+import { AppConfig } from "./app_config";
 import { DBTool } from "./db_tool";
 import { FileTool } from "./file_tool";
 import { HttpTool } from "./http_tool";
@@ -25,11 +26,11 @@ export async function downloadProject(address: string, name: string, isCloud: nu
   try {
     // A full address is used as it is; anything else is a path on the current server host.
     const url = /^https?:\/\//i.test(address) ? address : await HttpTool.cloudAddress(address);
-    reply = await HttpTool.download(url, downloadPath);
+    reply = await HttpTool.download(url, downloadPath, AppConfig.current.projectDownloadMaxBytes);
   } catch {
     // An address that names no place on the cloud service: a failed download.
   }
-  if (reply.code !== 200 || !(await ProjectFileCheck.isProjectDatabase(downloadPath))) {
+  if (reply.code !== 200 || !(await ProjectFileCheck.isProjectDatabase(downloadPath, DBTool._mainDbPath))) {
     await platform()
       .files.remove(downloadPath)
       .catch(() => undefined);

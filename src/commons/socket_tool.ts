@@ -1,12 +1,13 @@
 import { monotonicNow } from "../platform/monotonic_clock";
 import { AppConfig } from "./app_config";
 import { DataTool } from "./data_tool";
-import { DeviceMemoryTool, thenNow, whenCached } from "./device_memory_tool";
+import { DeviceMemoryTool, thenNow } from "./device_memory_tool";
 import { DeviceType } from "./device_type";
 import { GatewayLink, type QueuedMessage } from "./gateway_link";
 import { decodeReceivedLine, type GatewayMessage, isLinkControl, relayLineBytes } from "./gateway_message";
-import { dispatchGatewayMessage, logRefusedReply } from "./message_dispatch";
+import { acceptsSender, dispatchGatewayMessage, logRefusedReply } from "./message_dispatch";
 import { OrderedReceiver } from "./ordered_receiver";
+import { ProjectLine } from "./project_line";
 import { SpTool } from "./sp_tool";
 import { TransferLog } from "./transfer_log";
 
@@ -16,10 +17,6 @@ const gatewayTypeKey = new DeviceType().gateway;
 export type LineOrigin = { link: "server" } | { link: "tool" } | { link: "lan"; gatewayCode: string };
 
 const serverOrigin: LineOrigin = { link: "server" };
-/** The addressee of replies meant for every listener. */
-const anyAddressee = "&&&";
-/** Types the relay sends about gateways that are not (yet) in the project: the gateway search. */
-const typesForAnyGateway = ["GetWifiInfo"];
 
 /**
  * The server link: the one connection to the relay server, which forwards messages to and from every
@@ -34,7 +31,9 @@ export class SocketTool {
   /** Messages leave in the order they were handed in, whatever their lookups cost. */
   private static _sendChain: Promise<void> = Promise.resolve();
   /** Received lines are dispatched one after another, in the order they arrived. */
-  private static _receiver = new OrderedReceiver((line) => SocketTool._handleLine(line, serverOrigin));
+  private static _receiver = new OrderedReceiver((line, taken) =>
+    SocketTool._handleLine(line, serverOrigin, taken),
+  );
 
   /** (Re)starts the link with the stored server host and port; a connection already open is closed first. */
   static async initSocket(): Promise<void> {
@@ -110,18 +109,22 @@ export class SocketTool {
 
   /**
    * One complete received line of the server link or of a LAN link. A message is taken only from where it
-   * may come: on a LAN link only for that link's gateway, on the server link only for a gateway or device
-   * of the open project ("&&&" addresses every listener).
+   * may come, by the sender rule of its type (`acceptsSender`).
    */
-  static async handleContent(line: string, origin: LineOrigin = serverOrigin): Promise<void> {
-    await SocketTool._handleLine(line, origin);
+  static async handleContent(
+    line: string,
+    origin: LineOrigin = serverOrigin,
+    taken = ProjectLine.take(),
+  ): Promise<void> {
+    await SocketTool._handleLine(line, origin, taken);
   }
 
   /** `handleContent`, done when it returns while every lookup it needs is cached. */
-  static _handleLine(line: string, origin: LineOrigin): void | Promise<void> {
+  static _handleLine(line: string, origin: LineOrigin, taken: number): void | Promise<void> {
     const received = decodeReceivedLine(line);
     if (!received) return;
-    return thenNow(SocketTool._acceptsSender(received.message, origin), (accepted) => {
+    ProjectLine.stamp(received.message, taken);
+    return thenNow(acceptsSender(received.message, origin), (accepted) => {
       if (!accepted) {
         logRefusedReply(received.message, received.body);
         return;
@@ -146,7 +149,9 @@ export class SocketTool {
     SocketTool._curIdentify = undefined;
     SocketTool._clearRelationOnConnect = true;
     SocketTool._sendChain = Promise.resolve();
-    SocketTool._receiver = new OrderedReceiver((line) => SocketTool._handleLine(line, serverOrigin));
+    SocketTool._receiver = new OrderedReceiver((line, taken) =>
+      SocketTool._handleLine(line, serverOrigin, taken),
+    );
   }
 
   /** True from `initSocket` until `close`: the link is connected or trying to connect. */
@@ -202,20 +207,6 @@ export class SocketTool {
     if (!DataTool.haveLanSocketGateway(gateway)) return false;
     DataTool.sendLanSocketGateway(gateway, message);
     return true;
-  }
-
-  /**
-   * The sender rule of every link: a message is taken only from where it may come. On a LAN link only
-   * for that link's gateway; on the server and tool links only for a gateway or device of the open
-   * project ("&&&" addresses every listener).
-   */
-  static _acceptsSender(message: GatewayMessage, origin: LineOrigin): boolean | Promise<boolean> {
-    const toId = message.ToID;
-    if (toId === anyAddressee) return true;
-    if (origin.link === "lan") return typeof toId === "string" && toId === origin.gatewayCode;
-    if (typesForAnyGateway.includes(String(message.MsgType))) return true;
-    if (typeof toId !== "string" || toId === "") return false;
-    return whenCached(() => Object.keys(DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId)).length > 0);
   }
 
   static _getCurIdentify(): string {

@@ -4,8 +4,9 @@ import { DeviceMemoryTool } from "./device_memory_tool";
 import { GatewayLink } from "./gateway_link";
 import { decodeReceivedLine, type GatewayMessage, relayLineBytes } from "./gateway_message";
 import { HandleSocketTool } from "./handle_socket_tool";
-import { logRefusedReply } from "./message_dispatch";
+import { acceptsSender, logRefusedReply } from "./message_dispatch";
 import { OrderedReceiver } from "./ordered_receiver";
+import { ProjectLine } from "./project_line";
 import { type LineOrigin, SocketTool } from "./socket_tool";
 import { SpTool } from "./sp_tool";
 
@@ -18,7 +19,7 @@ const toolOrigin: LineOrigin = { link: "tool" };
 export class ToolSocketTool {
   private static _link: GatewayLink | undefined;
   private static _curIdentify: string | undefined;
-  private static _receiver = new OrderedReceiver((line) => ToolSocketTool.handleContent(line));
+  private static _receiver = new OrderedReceiver((line, taken) => ToolSocketTool.handleContent(line, taken));
 
   /** (Re)starts the link; a connection already open is closed first. */
   static async initSocket(): Promise<void> {
@@ -72,11 +73,12 @@ export class ToolSocketTool {
    * updates the gateway state and, when its `Content` is an integer, marks the device of its `MasterID`
    * online; every other type is handled as on the server link.
    */
-  static async handleContent(line: string): Promise<void> {
+  static async handleContent(line: string, taken = ProjectLine.take()): Promise<void> {
     const received = decodeReceivedLine(line, { base64AfterEitherPrefix: true });
     if (!received) return;
     const { message } = received;
-    if (!(await SocketTool._acceptsSender(message, toolOrigin))) {
+    ProjectLine.stamp(message, taken);
+    if (!(await acceptsSender(message, toolOrigin))) {
       logRefusedReply(message, received.body);
       return;
     }
@@ -93,7 +95,9 @@ export class ToolSocketTool {
     ToolSocketTool._link?.close();
     ToolSocketTool._link = undefined;
     ToolSocketTool._curIdentify = undefined;
-    ToolSocketTool._receiver = new OrderedReceiver((line) => ToolSocketTool.handleContent(line));
+    ToolSocketTool._receiver = new OrderedReceiver((line, taken) =>
+      ToolSocketTool.handleContent(line, taken),
+    );
   }
 
   private static get link(): GatewayLink {

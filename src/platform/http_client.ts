@@ -26,6 +26,11 @@ export interface HttpTimeouts {
   timeoutMs?: number;
 }
 
+/** The limits of a download: its time limits, and the most bytes its body may hold (none when absent). */
+export interface DownloadLimits extends HttpTimeouts {
+  maxBytes?: number;
+}
+
 export interface HttpResponse {
   status: number;
   /** The body as text; JSON decoding is the caller's. */
@@ -36,8 +41,9 @@ export interface HttpClient {
   /** Rejects on a connection failure or time-out; any status resolves. */
   request(request: HttpRequest): Promise<HttpResponse>;
   /**
-   * Saves the body of a GET into a file of the app directory and resolves with the status. The file is
-   * written only for status 200 and only once the whole body has arrived.
+   * Saves the body of a GET into a file of the app directory and resolves with the status. The body is
+   * written as it arrives, never held whole; the file appears only for status 200 and only once the
+   * whole body has arrived. A body past `maxBytes` rejects, leaving no file.
    */
-  download(url: string, path: string, timeouts?: HttpTimeouts): Promise<number>;
+  download(url: string, path: string, limits?: DownloadLimits): Promise<number>;
 }

@@ -7,6 +7,7 @@ import * as devices from "./device_table";
 import * as floorsRooms from "./floor_room_table";
 import * as groups from "./group_device_table";
 import * as infrared from "./infrared_table";
+import { beforeMigrationPath, migratingPath } from "./project_file_recovery";
 import * as scenes from "./scene_table";
 
 /** The user rows of an old project file, read before it is rebuilt. */
@@ -32,7 +33,12 @@ export type MigrationOutcome =
   /** Building the new file failed: the old file is still the project's, untouched. */
   | { kind: "keptOld"; error: unknown }
   /** The old file's tables could not be read: it was moved aside and a fresh template opened. */
-  | { kind: "setAside"; asidePath: string; error: unknown };
+  | { kind: "setAside"; asidePath: string; error: unknown }
+  /**
+   * The swap failed and so did putting the old file back: the old file stays as
+   * `<file>.before-migration` until the next open puts a whole copy in place.
+   */
+  | { kind: "notUpdated"; error: unknown };
 
 /** A table whose rows are optional: when it cannot be read, none of its rows are kept. */
 async function rowsOrNone(read: () => Promise<SqlRow[]>): Promise<SqlRow[]> {
@@ -134,10 +140,11 @@ export async function writeKeptRows(db: SqlExecutor, kept: KeptRows): Promise<vo
 }
 
 /**
- * Rebuilds the open project file at `path` from the template bytes. The new file is built beside the old
- * one and replaces it only once it is complete, so a failure at any step leaves the old file whole.
- * Answers the open connection of `path` (the rebuilt file, or the old one when rebuilding failed) and
- * how it went.
+ * Rebuilds the open project file at `path` from the template bytes. The new file is built and flushed
+ * beside the old one as `<file>.migrating`; the old one is then renamed to `<file>.before-migration`
+ * and the new one renamed into place, so that at every moment a whole copy exists under one of the
+ * names (`recoverProjectFile` finds it after a crash). Answers the open connection of `path` and how it
+ * went.
  */
 export async function migrateProjectFile(
   pool: ConnectionPool,
@@ -153,12 +160,13 @@ export async function migrateProjectFile(
     // Nothing of the file can be carried over: keep it for the user, and go on with a fresh project.
     const asidePath = `${path}.unreadable-${Date.now()}`;
     await pool.close(path);
-    await files.copy(path, asidePath);
+    await files.rename(path, asidePath);
     await files.writeBytes(path, template);
+    await files.flush(path);
     return { db: await pool.open(path), outcome: { kind: "setAside", asidePath, error } };
   }
 
-  const building = `${path}.migrating`;
+  const building = migratingPath(path);
   try {
     await files.writeBytes(building, template);
     const fresh = await pool.open(building);
@@ -167,28 +175,41 @@ export async function migrateProjectFile(
     } finally {
       await pool.close(building);
     }
+    await files.flush(building);
   } catch (error) {
     await files.remove(building).catch(() => undefined);
     return { db: old, outcome: { kind: "keptOld", error } };
   }
 
-  // The new file is complete: swap it in, keeping a copy of the old one until the swap has succeeded.
-  const backup = `${path}.before-migration`;
   await pool.close(path);
+  const outcome = await swapIn(path, building);
+  return { db: await pool.open(path), outcome };
+}
+
+/** Puts the complete rebuilt file in place of the closed old one, undoing what it can when a step fails. */
+async function swapIn(path: string, building: string): Promise<MigrationOutcome> {
+  const files = platform().files;
+  const backup = beforeMigrationPath(path);
   try {
-    await files.copy(path, backup);
-    try {
-      await files.copy(building, path);
-    } catch (error) {
-      await files.copy(backup, path);
-      throw error;
-    }
+    await files.rename(path, backup);
   } catch (error) {
+    // Nothing has moved: the old file is still in place.
     await files.remove(building).catch(() => undefined);
-    await files.remove(backup).catch(() => undefined);
-    return { db: await pool.open(path), outcome: { kind: "keptOld", error } };
+    return { kind: "keptOld", error };
   }
-  await files.remove(building).catch(() => undefined);
+  try {
+    await files.rename(building, path);
+  } catch (error) {
+    try {
+      await files.rename(backup, path);
+    } catch {
+      // The old file cannot go back under its name: it stays as the backup, and a copy of it is opened.
+      await files.copy(backup, path).catch(() => undefined);
+      return { kind: "notUpdated", error };
+    }
+    await files.remove(building).catch(() => undefined);
+    return { kind: "keptOld", error };
+  }
   await files.remove(backup).catch(() => undefined);
-  return { db: await pool.open(path), outcome: { kind: "migrated" } };
+  return { kind: "migrated" };
 }

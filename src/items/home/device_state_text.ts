@@ -1,3 +1,4 @@
+import { curtainClosed, curtainPosition } from "../../commons/curtain_position";
 import { DeviceType } from "../../commons/device_type";
 import type { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
@@ -35,8 +36,6 @@ type Texts = Pick<
 const types = new DeviceType();
 /** The house appliance that is an audio switcher, by its product code read as hexadecimal. */
 const audioSwitcherProduct = 204;
-/** A curtain's position runs from 0 (open) to 10 (closed); a missing one reads as closed. */
-const curtainClosed = 10;
 /** The wind entries a tile shows; the last one of the list (the sixth gear) never appears on a tile. */
 const shownWindSpeeds = 6;
 
@@ -115,9 +114,8 @@ function dimmerText(entry: SqlRow, isOn: boolean, t: Texts): string {
   return text;
 }
 
-/** A position outside 0 to 10 (a report the curtain should not send) is held to the nearer end. */
 function curtainText(entry: SqlRow, t: Texts): string {
-  const position = Math.min(curtainClosed, Math.max(0, numberOr(entry.data, curtainClosed)));
+  const position = curtainPosition(entry);
   if (position === curtainClosed) return t.close;
   return `${t.open}${100 - 10 * position}%`;
 }

@@ -32,6 +32,23 @@ export class NodeAppFiles implements AppFiles {
     await fs.copyFile(confinedPath(this.root, from), target);
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    const target = confinedPath(this.root, to);
+    await fs.mkdir(path.dirname(target), { recursive: true });
+    await fs.rename(confinedPath(this.root, from), target);
+    // The new name itself must reach storage too.
+    await syncDirectory(path.dirname(target));
+  }
+
+  async flush(relative: string): Promise<void> {
+    const handle = await fs.open(confinedPath(this.root, relative), "r");
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  }
+
   async remove(relative: string): Promise<void> {
     await fs.rm(confinedPath(this.root, relative), { force: true });
   }
@@ -43,5 +60,18 @@ export class NodeAppFiles implements AppFiles {
     } catch {
       return [];
     }
+  }
+}
+
+/** Flushes a directory's entries; a file system that cannot sync a directory is left as it is. */
+async function syncDirectory(directory: string): Promise<void> {
+  let handle: fs.FileHandle | undefined;
+  try {
+    handle = await fs.open(directory, "r");
+    await handle.sync();
+  } catch {
+    // Some file systems refuse to open or sync a directory; the rename itself has happened.
+  } finally {
+    await handle?.close();
   }
 }

@@ -1,16 +1,22 @@
 import { randomBytes } from "node:crypto";
+import { createWriteStream } from "node:fs";
 import fs from "node:fs/promises";
-import http from "node:http";
-import https from "node:https";
+import type http from "node:http";
+import { request as httpRequest } from "node:http";
+import { request as httpsRequest } from "node:https";
 import path from "node:path";
-import type { HttpBody, HttpClient, HttpRequest, HttpResponse, HttpTimeouts } from "../http_client";
+import { Transform } from "node:stream";
+import { finished, pipeline } from "node:stream/promises";
+import type {
+  DownloadLimits,
+  HttpBody,
+  HttpClient,
+  HttpRequest,
+  HttpResponse,
+  HttpTimeouts,
+} from "../http_client";
 import { confinedPath } from "./confined_path";
 import type { NetworkGuard } from "./network_guard";
-
-interface RawResponse {
-  status: number;
-  body: Buffer;
-}
 
 /** HTTP through node:http, with a time-out on the connection and, when asked, one on the whole exchange. */
 export class NodeHttpClient implements HttpClient {
@@ -21,24 +27,28 @@ export class NodeHttpClient implements HttpClient {
 
   async request(request: HttpRequest): Promise<HttpResponse> {
     const { headers, payload } = await this.encodeBody(request.body);
-    const raw = await this.send(
+    return this.send(
       request.method,
       request.url,
       { ...request.headers, ...headers },
       payload,
       request,
+      readText,
     );
-    return { status: raw.status, text: raw.body.toString("utf8") };
   }
 
-  async download(url: string, relative: string, timeouts: HttpTimeouts = {}): Promise<number> {
+  async download(url: string, relative: string, limits: DownloadLimits = {}): Promise<number> {
     const target = confinedPath(this.root, relative);
-    const raw = await this.send("GET", url, {}, undefined, timeouts);
-    if (raw.status === 200) {
-      await fs.mkdir(path.dirname(target), { recursive: true });
-      await fs.writeFile(target, raw.body);
+    // The body grows under a name of its own and takes the target's name once it is whole.
+    const partial = `${target}.part`;
+    try {
+      return await this.send("GET", url, {}, undefined, limits, (response) =>
+        saveBody(response, partial, target, limits.maxBytes),
+      );
+    } catch (error) {
+      await fs.rm(partial, { force: true });
+      throw error;
     }
-    return raw.status;
   }
 
   private async encodeBody(body?: HttpBody): Promise<{ headers: Record<string, string>; payload?: Buffer }> {
@@ -82,26 +92,27 @@ export class NodeHttpClient implements HttpClient {
     };
   }
 
-  private send(
+  private send<T>(
     method: string,
     url: string,
     headers: Record<string, string>,
     payload: Buffer | undefined,
     timeouts: HttpTimeouts,
-  ): Promise<RawResponse> {
+    receive: (response: http.IncomingMessage) => Promise<T>,
+  ): Promise<T> {
     const target = new URL(url);
     this.guard.check(target.hostname);
-    const transport = target.protocol === "https:" ? https : http;
+    const transport = target.protocol === "https:" ? httpsRequest : httpRequest;
     const { connectTimeoutMs = 10000, timeoutMs } = timeouts;
     return new Promise((resolve, reject) => {
       // A client of its own for each request: no connection outlives it.
-      const req = transport.request(target, {
+      const req = transport(target, {
         method,
         agent: false,
         headers: payload ? { ...headers, "content-length": String(payload.length) } : headers,
       });
       let settled = false;
-      const finish = (error: Error | undefined, response?: RawResponse) => {
+      const finish = (error: Error | undefined, response?: T) => {
         if (settled) return;
         settled = true;
         clearTimeout(connectTimer);
@@ -109,7 +120,7 @@ export class NodeHttpClient implements HttpClient {
         if (error) {
           req.destroy();
           reject(error);
-        } else resolve(response!);
+        } else resolve(response as T);
       };
       const connectTimer = setTimeout(() => {
         finish(new Error(`Connection to ${target.host} timed out`));
@@ -124,14 +135,54 @@ export class NodeHttpClient implements HttpClient {
       });
       req.on("error", (error) => finish(error));
       req.on("response", (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () => finish(undefined, { status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
-        res.on("error", (error) => finish(error));
+        receive(res).then(
+          (value) => finish(undefined, value),
+          (error: Error) => finish(error),
+        );
       });
       req.end(payload);
     });
   }
+}
+
+/** The whole reply as text, with its status. */
+async function readText(response: http.IncomingMessage): Promise<HttpResponse> {
+  const chunks: Buffer[] = [];
+  response.on("data", (chunk: Buffer) => chunks.push(chunk));
+  await finished(response);
+  return { status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString("utf8") };
+}
+
+/**
+ * Writes a 200 reply's body into `partial` as it arrives, stopping past `maxBytes`, and gives the file
+ * the target's name once the body is whole. Any other status writes nothing.
+ */
+async function saveBody(
+  response: http.IncomingMessage,
+  partial: string,
+  target: string,
+  maxBytes = Number.POSITIVE_INFINITY,
+): Promise<number> {
+  const status = response.statusCode ?? 0;
+  if (status !== 200) {
+    response.resume();
+    await finished(response);
+    return status;
+  }
+  const tooLarge = () => new Error(`The download is larger than ${maxBytes} bytes`);
+  if (Number(response.headers["content-length"]) > maxBytes) throw tooLarge();
+  let received = 0;
+  const limit = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      received += chunk.length;
+      if (received > maxBytes) done(tooLarge());
+      else done(null, chunk);
+    },
+  });
+  await fs.mkdir(path.dirname(target), { recursive: true });
+  await pipeline(response, limit, createWriteStream(partial));
+  await fs.rename(partial, target);
+  return status;
 }
 
 /** A name inside a quoted multipart header, escaped as browsers do, so that no name can end the header. */

@@ -22,6 +22,14 @@ export class BridgeAppFiles implements AppFiles {
     await this.client.call("files.copy", { from, to });
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    await this.client.call("files.rename", { from, to });
+  }
+
+  async flush(path: string): Promise<void> {
+    await this.client.call("files.flush", { path });
+  }
+
   async remove(path: string): Promise<void> {
     await this.client.call("files.remove", { path });
   }

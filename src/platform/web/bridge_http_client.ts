@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResponse, HttpTimeouts } from "../http_client";
+import type { DownloadLimits, HttpClient, HttpRequest, HttpResponse } from "../http_client";
 import type { BridgeClient } from "./bridge_client";
 
 /** HTTP sent by the host; multipart files and downloads name files of the app directory. */
@@ -9,12 +9,13 @@ export class BridgeHttpClient implements HttpClient {
     return this.client.call<HttpResponse>("http.request", { request });
   }
 
-  download(url: string, path: string, timeouts: HttpTimeouts = {}): Promise<number> {
+  download(url: string, path: string, limits: DownloadLimits = {}): Promise<number> {
     return this.client.call<number>("http.download", {
       url,
       path,
-      connectTimeoutMs: timeouts.connectTimeoutMs,
-      timeoutMs: timeouts.timeoutMs,
+      connectTimeoutMs: limits.connectTimeoutMs,
+      timeoutMs: limits.timeoutMs,
+      maxBytes: limits.maxBytes,
     });
   }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { CurtainCanvasPainter1 } from "../../canvas_route/curtain_canvas_painter1";
+import { curtainClosed, curtainPosition } from "../../commons/curtain_position";
 import { GlobalTool } from "../../commons/global_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
@@ -28,8 +29,8 @@ export const curtainKnobSize = 46;
  * closed (in tenths: 0 open, 10 closed), the opening in percent, and open, pause and close buttons.
  */
 export class _CurtainRoute extends _GroupControlState {
-  /** Tenths closed, as the device last reported. */
-  position = 0;
+  /** Tenths closed, as the device last reported; undefined until the first read. */
+  position: number | undefined;
   dragging = false;
   /** Tenths closed at the handle during a drag. */
   dragValue = 0;
@@ -55,13 +56,16 @@ export class _CurtainRoute extends _GroupControlState {
     ];
   }
 
-  /** Redraws only when the entry holds a position other than the one shown. */
+  /**
+   * Redraws when the entry holds a position other than the one shown. The first read takes the entry
+   * as the tile does (none reads as closed); later, an entry without a position keeps what is shown.
+   */
   override async _reloadData(): Promise<void> {
     const entry = await this._stateEntry();
-    const data = entry.data;
-    if (data === undefined || data === null || data === "") return;
-    const position = Number(data);
-    if (!Number.isFinite(position) || position === this.position) return;
+    const reported = entry.data !== undefined && entry.data !== null && entry.data !== "";
+    if (!reported && this.position !== undefined) return;
+    const position = curtainPosition(entry);
+    if (position === this.position) return;
     this.setState(() => {
       this.position = position;
       this._placePanels();
@@ -70,17 +74,22 @@ export class _CurtainRoute extends _GroupControlState {
 
   /** While no drag runs, the panels follow the position. */
   private _placePanels(): void {
-    if (!this.dragging) this.panelWidth = ((this.drawingWidth / 2) * this.position) / 10;
+    if (!this.dragging) this.panelWidth = ((this.drawingWidth / 2) * this.shownPosition) / curtainClosed;
+  }
+
+  /** The position the panels and the label show while no drag runs. */
+  get shownPosition(): number {
+    return this.position ?? curtainClosed;
   }
 
   /** The opening in percent, as the label below the drawing reads it. */
   get label(): string {
-    const tenths = this.dragging ? this.dragValue : this.position;
+    const tenths = this.dragging ? this.dragValue : this.shownPosition;
     return `${S.active.open}${100 - 10 * tenths}%`;
   }
 
   onDragStart(): void {
-    this.dragValue = this.position;
+    this.dragValue = this.shownPosition;
   }
 
   /** A move that would take the panel below 0 or past the middle by more than a pixel is ignored. */

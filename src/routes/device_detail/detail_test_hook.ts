@@ -32,6 +32,10 @@ export interface DetailTestHooks {
   refreshPages(): Promise<void>;
   /** Opens a page that carries the floor chooser, as the pages that place it do. */
   openFloorChooser(): Promise<void>;
+  /** Opens a scene row picker over the top page, as the scene editor's row-kind sheet does. */
+  openScenePicker(kind: "device" | "logic" | "controller"): Promise<void>;
+  /** The rows the scene row pickers opened by `openScenePicker` have handed back, in order. */
+  pickedSceneRows(): SqlRow[];
 }
 
 export interface DetailTestHookWindow {
@@ -53,6 +57,7 @@ async function changed<T>(change: Promise<T>): Promise<T> {
 export function installDetailTestHook(page: object): void {
   const target = page as DetailTestHookWindow;
   if (target.testPlatform === undefined) return;
+  const pickedSceneRows: SqlRow[] = [];
   target.testApp = {
     openProject: async () => {
       await DBTool.initDB();
@@ -97,5 +102,27 @@ export function installDetailTestHook(page: object): void {
       const { FloorChooserProbe } = await import("../../items/home/floor_item");
       void RouteManageTool.push(contextFor("FloorChooserProbe"), createElement(FloorChooserProbe));
     },
+    openScenePicker: async (kind) => {
+      pickedSceneRows.length = 0;
+      const context = contextFor("ModeConfigRoute");
+      const template = DataTool.getModeListMap();
+      if (kind === "logic") {
+        const { ModeLogicSelectSheet } = await import("../modes/mode_logic_select_sheet");
+        await new ModeLogicSelectSheet().showSheet(context, template, -1, ({ subLogicMap }) =>
+          pickedSceneRows.push(subLogicMap),
+        );
+      } else if (kind === "controller") {
+        const { ModeGatewaySelectSheet } = await import("../modes/mode_gateway_select_sheet");
+        new ModeGatewaySelectSheet().showSheet(context, template, ({ subModeListMap }) =>
+          pickedSceneRows.push(subModeListMap),
+        );
+      } else {
+        const { ModeDeviceMoreSelectSheet } = await import("../modes/mode_device_more_select_sheet");
+        await new ModeDeviceMoreSelectSheet().showSheet(context, template, ({ subModeListMap }) =>
+          pickedSceneRows.push(subModeListMap),
+        );
+      }
+    },
+    pickedSceneRows: () => pickedSceneRows.map((row) => ({ ...row })),
   };
 }

@@ -33,7 +33,8 @@ export class _DeviceControlState extends PageState {
 
   protected override async _initData(): Promise<void> {
     this.listen(DeviceStateEvent, () => void this._reloadData());
-    this._buildLists();
+    // The fixed lists are drawn at once, before any state is read or reported.
+    this.setState(() => this._buildLists());
     await this._reloadData();
   }
 

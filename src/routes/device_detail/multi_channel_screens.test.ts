@@ -18,6 +18,7 @@ import { AirSwitchBackEvent, DeviceStateEvent } from "../../commons/events";
 import { SocketTool } from "../../commons/socket_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
+import { deviceStateText } from "../../items/home/device_state_text";
 import type { SqlRow } from "../../platform/sql_database";
 import type { _DataInputSheetState } from "../sheets/data_input_sheet";
 import type { _ListPickerState } from "../widgets/list_picker_state";
@@ -88,6 +89,21 @@ describe("curtain screen", () => {
   });
 
   it.each([
+    ["no entry", undefined, "Close", "Open0%"],
+    ["fully open", { data: 0, openState: 1 }, "Open100%", "Open100%"],
+    ["three tenths closed", { data: 3, openState: 1 }, "Open70%", "Open70%"],
+    ["past closed", { data: 12, openState: 0 }, "Close", "Open0%"],
+  ])("reads the entry as the curtain's tile does: %s", async (_case, entry, tileText, label) => {
+    if (entry) DataTool.deviceStateMap.set("0C0C010", entry);
+    const state = await opened(new _CurtainRoute(curtain, kitContext()));
+    const shown = DataTool.deviceStateMap.get("0C0C010") ?? {};
+    expect(deviceStateText(curtain, shown, false, S.active)).toBe(tileText);
+    expect(state.label).toBe(label);
+    expect(state.dataList.map((button) => button.cmd)).toEqual(["打开", "暂停", "关闭"]);
+    state.dispose();
+  });
+
+  it.each([
     ["at the middle", (half: number) => [half], "关闭"],
     ["at the left edge", (half: number) => [half / 2, -half / 2], "打开100"],
     ["three tenths of the way", (half: number) => [0.3 * half], "打开70"],
@@ -95,6 +111,7 @@ describe("curtain screen", () => {
   ])("releasing the handle %s sends its word", async (_where, moves, word) => {
     recordWords();
     const state = await opened(new _CurtainRoute(curtain, kitContext()));
+    await report("0C0C010", { data: 0, openState: 1 });
     const half = state.drawingWidth / 2;
     state.onDragStart();
     for (const dx of moves(half)) state.onDragUpdate(dx);
@@ -105,6 +122,7 @@ describe("curtain screen", () => {
 
   it("ignores a move beyond the rail and keeps the handle where it was", async () => {
     const state = await opened(new _CurtainRoute(curtain, kitContext()));
+    await report("0C0C010", { data: 0, openState: 1 });
     const half = state.drawingWidth / 2;
     state.onDragStart();
     state.onDragUpdate(0.4 * half);

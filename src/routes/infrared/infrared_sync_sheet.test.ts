@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  advance,
   arrivedFrames,
   closeInfraredBed,
+  fakeTimers,
   installInfraredBed,
   storedAppliance,
   storeKeys,
 } from "../../../test/infrared_test_support";
 import { kitContext } from "../../../test/kit_context";
-import { type LinkTestBed, settle } from "../../../test/link_test_support";
+import type { LinkTestBed } from "../../../test/link_test_support";
 import { InfraredSyncSheet } from "./infrared_sync_sheet";
 
 let bed: LinkTestBed;
@@ -31,16 +33,10 @@ const uploads = () =>
     .filter(({ gateway }) => gateway === "A001")
     .map(({ frame }) => frame);
 
-/** Moves the fake clock on and lets the frames reach the simulator. */
-async function advance(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-  await settle(30);
-}
-
 async function openSheet(keys: Parameters<typeof storeKeys>[1]) {
   const device = await storedAppliance("B501", 1);
   await storeKeys(device.autoId, keys);
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+  fakeTimers();
   const sheet = new InfraredSyncSheet();
   await sheet.showSheet(kitContext(), Number(device.autoId));
   return sheet.state!;

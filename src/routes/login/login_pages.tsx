@@ -297,8 +297,13 @@ export async function removeCloudProjects(keepAutoId?: number): Promise<void> {
   }
 }
 
-/** Shows the sign-in page over the context's page. The home button of the pages above stops at it. */
+/**
+ * Shows a fresh sign-in page, the only one, right over the home page: every page above the home page
+ * closes first (the server chooser, the settings, the cancellation page, an older sign-in page and its
+ * dialogs), so a sign-in leads back to the tab shell. The home button of the pages above stops at it.
+ */
 export function pushLoginPages(context: BuildContext): Promise<unknown> {
+  context.navigator.popUntil(() => false);
   return RouteManageTool.push(context, <LoginPages />, { barrier: true });
 }
 

@@ -27,7 +27,7 @@ async function openCancellation(storedLevel: number) {
 }
 
 describe("account cancellation", () => {
-  it("asks first and, on success, signs out, forgets the password and shows the sign-in page on top", async () => {
+  it("asks first and, on success, signs out, forgets the password and shows the sign-in page alone over the home page", async () => {
     const state = await openCancellation(1);
     await state.onApply();
     expect(world.confirmations[0]).toMatchObject({
@@ -38,7 +38,8 @@ describe("account cancellation", () => {
     await vi.waitFor(() => expect(world.pages()).toContain("LoginPages"));
     expect(world.bodies("handle/user/delete")).toEqual([{ phone: "13800000001" }]);
     expect([await SpTool.getCurrentPrimaryKey(), await SpTool.getCurrentUserPassword()]).toEqual(["", ""]);
-    expect(world.pages()).toEqual(["root", "CancelAccountRoute", "LoginPages"]);
+    // The cancelled account's pages close: a sign-in leads back to the home page.
+    expect(world.pages()).toEqual(["root", "LoginPages"]);
     expect(world.toasts).toEqual([]);
   });
 

@@ -24,6 +24,7 @@ import { CancelAccountRoute } from "./cancel_account_route";
 import styles from "./mine.module.css";
 import { TransferLogRoute, transferLogTitle } from "./transfer_log_route";
 import { UseTutorialRoute } from "./use_tutorial_route";
+import { VoiceBroadcastSettingRoute } from "./voice/voice_broadcast_setting_route";
 
 /** The custom preference of the voice wake-up switch. */
 export const voiceWakeupKey = "CurVoiceWakeup";
@@ -36,7 +37,8 @@ export type SettingEntryType =
   | "voiceWakeup"
   | "afterSaleService"
   | "myId"
-  | "cancelAccount";
+  | "cancelAccount"
+  | "voiceBroadcast";
 
 export interface SettingEntry {
   title: string;
@@ -45,7 +47,7 @@ export interface SettingEntry {
 
 /** What stands at the right of a row, and what a tap on the row opens (nothing when not given). */
 const settingRows: readonly {
-  type: Exclude<SettingEntryType, "transferLog"> & MessageKey;
+  type: Exclude<SettingEntryType, "transferLog" | "voiceBroadcast"> & MessageKey;
   right: "arrow" | "switch" | "identity";
   open?: (context: BuildContext) => void;
 }[] = [
@@ -56,6 +58,11 @@ const settingRows: readonly {
   { type: "afterSaleService", right: "arrow", open: (context) => push(context, <AfterSalesServiceRoute />) },
   { type: "myId", right: "identity" },
   { type: "cancelAccount", right: "arrow", open: (context) => push(context, <CancelAccountRoute />) },
+];
+
+/** Entries the handler opens that the list does not offer. */
+const unlistedRows: readonly { type: SettingEntryType; open: (context: BuildContext) => void }[] = [
+  { type: "voiceBroadcast", open: (context) => push(context, <VoiceBroadcastSettingRoute />) },
 ];
 
 function push(context: BuildContext, page: ReactElement): void {
@@ -116,7 +123,8 @@ export class _SettingRouteState extends PageState {
       push(this.context, <TransferLogRoute />);
       return;
     }
-    settingRows.find((row) => row.type === entry.type)?.open?.(this.context);
+    const row = [...settingRows, ...unlistedRows].find((candidate) => candidate.type === entry.type);
+    row?.open?.(this.context);
   }
 
   async onWakeupChanged(on: boolean): Promise<void> {

@@ -3,22 +3,19 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
-import { DeviceConfigRoute } from "../device_setup/device_config_route";
 import { DeviceShortcutRoute } from "../device_setup/device_shortcut_route";
 import { GroupDeviceConfigRoute } from "../device_setup/group_device_config_route";
 import { SecurityConfigRoute } from "../device_setup/security_config_route";
 import { GatewayConfigRoute } from "../gateway/gateway_config_route";
 import { GatewayDeviceRoute } from "../gateway/gateway_device_route";
-import { InfraredConfigRoute } from "../infrared/infrared_config_route";
-import { InfraredElectricRoute } from "../infrared/infrared_electric_route";
 import { RemoteControlRoute } from "../infrared/remote_control_route";
 import { TvRoute } from "../infrared/tv_route";
 import { UniversalLearningRoute } from "../infrared/universal_learning_route";
 import { Mattress100Route } from "../mattress/mattress100_route";
 import { Mattress200Route } from "../mattress/mattress200_route";
 import { GatewayListRoute } from "../mine/gateway/gateway_list_route";
-import { VoiceDockingRoute } from "../mine/voice/voice_docking_route";
-import { ControllerManagerRoute } from "../panel/controller_manager_route";
+import { CurtainFunctionDefinitionRoute } from "../panel/curtain_function_definition_route";
+import { NodeManagerRoute } from "../panel/node_manager_route";
 
 /** A gateway's record as the project stores it, with its administrator's sign-in. */
 const gateway: SqlRow = {
@@ -35,23 +32,20 @@ const pages: [string, (record: SqlRow) => ReactElement][] = [
   ["gateway device", (record) => <GatewayDeviceRoute device={record} />],
   ["gateway form (add)", (record) => <GatewayConfigRoute isAdd gateway={record} />],
   ["gateway form (edit)", (record) => <GatewayConfigRoute isAdd={false} gateway={record} />],
-  ["controller manager", (record) => <ControllerManagerRoute gateway={record} />],
-  ["infrared current", (record) => <InfraredElectricRoute device={record} />],
   [
-    "infrared key form",
-    (record) => <InfraredConfigRoute device={record} isAdd={false} keyMap={record} isDetection />,
+    "curtain settings",
+    (record) => <CurtainFunctionDefinitionRoute gatewayCode="F3A9" controller={record} isPanel />,
   ],
+  ["node storage", (record) => <NodeManagerRoute gatewayMap={record} />],
   ["remote control", (record) => <RemoteControlRoute device={record} />],
   ["TV", (record) => <TvRoute device={record} />],
   ["universal learning", (record) => <UniversalLearningRoute device={record} />],
   ["mattress 100", (record) => <Mattress100Route device={record} />],
   ["mattress 200", (record) => <Mattress200Route device={record} />],
   ["gateway list", () => <GatewayListRoute />],
-  ["device form", (record) => <DeviceConfigRoute isAdd={false} deviceType={{}} device={record} />],
   ["security sensor form", (record) => <SecurityConfigRoute mode={0} deviceType={{}} device={record} />],
   ["group form", (record) => <GroupDeviceConfigRoute isAdd={false} deviceType={{}} device={record} />],
   ["device shortcut", (record) => <DeviceShortcutRoute modeListMap={{}} device={record} />],
-  ["voice docking", () => <VoiceDockingRoute />],
 ];
 
 /** The text a user sees: the markup without its tags and attributes. */

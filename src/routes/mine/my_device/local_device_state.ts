@@ -302,13 +302,18 @@ export class _LocalDeviceRouteState extends PageState {
 
   /** A row dragged from `oldIndex` and dropped at `newIndex` (counted before it is taken out). */
   async onReorder(oldIndex: number, newIndex: number): Promise<void> {
+    await this.writeReorder(oldIndex, newIndex);
+    await DataTool.allPageDataRefresh({ refreshDeviceState: false });
+    this.setState();
+  }
+
+  /** Shows the new order at once, then writes the changed rows' `sequence` one after the other. */
+  async writeReorder(oldIndex: number, newIndex: number): Promise<void> {
     const nextSequence = await DBTool.queryNextDeviceSequence();
     const { moved, changed } = planDeviceReorder(this.devices, nextSequence, oldIndex, newIndex);
     this.setState(() => {
       this.devices = moved;
     });
     for (const row of changed) await DBTool.updateDeviceMerged(row.autoId, { sequence: row.sequence });
-    await DataTool.allPageDataRefresh({ refreshDeviceState: false });
-    this.setState();
   }
 }

@@ -26,6 +26,7 @@ import { StudyTimerWidget } from "../study_timer_widget";
 import { TextEditingController } from "../text_editing_controller";
 import { theme } from "../theme";
 import { UnifiedStyleSubItem } from "../unified_style_sub_item";
+import { CodeSourceGallery } from "./code_source_gallery";
 import styles from "./gallery.module.css";
 
 /** A name from outside the app, drawn as text: it must show its angle brackets, never run. */
@@ -306,6 +307,9 @@ export function GalleryRoute({ depth, barrier = false }: { depth: number; barrie
             labelSize={16}
           />
           <BlankPageWidget text={S.active.noData} onTap={() => state.report("blank")} />
+        </Section>
+        <Section title="Code sources">
+          <CodeSourceGallery report={(name, ...values) => state.report(name, ...values)} />
         </Section>
       </div>
     </AppBarStyleScaffold>

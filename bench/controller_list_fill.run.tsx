@@ -1,0 +1,129 @@
+// How long the controller manager takes from its bus search to all cards drawn, when a gateway answers
+// with 300 controllers over loopback, beside one bare render of the same 300 cards, in one run.
+// Run with `npm run bench:controllers`; it prints both times and their ratio and checks nothing.
+import { performance } from "node:perf_hooks";
+import { renderToStaticMarkup } from "react-dom/server";
+import type { ScriptedController } from "../sim/setting_replies";
+import { DeviceMemoryTool } from "../src/commons/device_memory_tool";
+import { DeviceType } from "../src/commons/device_type";
+import { SocketTool } from "../src/commons/socket_tool";
+import { ControllerListKind } from "../src/items/mine/controller_card_actions";
+import { ControllerManagerItem } from "../src/items/mine/controller_manager_item";
+import { contextFor } from "../src/routes/base/build_context";
+import {
+  _ControllerManagerRouteState,
+  ControllerManagerList,
+} from "../src/routes/panel/controller_manager_route";
+import { addGateway, installLinkTestBed } from "../test/link_test_support";
+
+const count = Number(process.env.BENCH_CONTROLLERS ?? 300);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Switch panels at station 1, each with its own device code. */
+const controllers: ScriptedController[] = Array.from({ length: count }, (_, index) => ({
+  productCode: "04",
+  deviceCode: index.toString(16).toUpperCase().padStart(4, "0"),
+  data: "00003601",
+}));
+
+/**
+ * Opens the page and draws it as a view does: at most once per turn of the event loop, after the
+ * state changed. Resolves with the time from the search until a draw shows every card.
+ */
+function fillOnce(gateway: Record<string, unknown>): Promise<number> {
+  const page = new _ControllerManagerRouteState(gateway);
+  return new Promise((resolve) => {
+    let scheduled = false;
+    const start = performance.now();
+    page.subscribe(() => {
+      if (scheduled) return;
+      scheduled = true;
+      setImmediate(() => {
+        scheduled = false;
+        renderToStaticMarkup(<ControllerManagerList state={page} />);
+        if (page.shownKeys.length === count) {
+          const elapsed = performance.now() - start;
+          page.dispose();
+          resolve(elapsed);
+        }
+      });
+    });
+    page.mount();
+  });
+}
+
+it("fills the controller list from 300 search replies", async () => {
+  const bed = await installLinkTestBed();
+  try {
+    await addGateway("A001");
+    const [gateway] = await DeviceMemoryTool.queryDeviceFromDeviceType(new DeviceType().gateway);
+    await SocketTool.initSocket();
+    await bed.simulator.relay.waitForMessage((message) => message.MsgType === "ClearGatewayRelation");
+    bed.simulator.settingReplies.script("A001", { controllers });
+
+    const fills: number[] = [];
+    for (let round = 0; round < rounds + 1; round++) {
+      const elapsed = await fillOnce(gateway);
+      if (round > 0) fills.push(elapsed);
+    }
+
+    // The same cards, drawn once from records already in hand.
+    const records = new Map<string, Record<string, unknown>>();
+    const product = {
+      productKey: 34,
+      code: "04",
+      nameCN: "场景面板",
+      nameEN: "Scene panel",
+      totalIo: 4,
+      typeKey: 9,
+    };
+    const keys = controllers.map((controller) => {
+      const key = `04${controller.deviceCode}`;
+      records.set(key, {
+        ...product,
+        deviceCode: controller.deviceCode,
+        command: `*C001204${controller.deviceCode}0300003601`,
+      });
+      return key;
+    });
+    const context = contextFor("bench");
+    const bare: number[] = [];
+    for (let round = 0; round < rounds + 1; round++) {
+      const start = performance.now();
+      renderToStaticMarkup(
+        <div>
+          {keys.map((key, index) => (
+            <ControllerManagerItem
+              key={key}
+              context={context}
+              kind={ControllerListKind.controllers}
+              index={index}
+              openIndex={-1}
+              keys={keys}
+              records={records}
+              gatewayMap={gateway}
+              onReload={() => {}}
+            />
+          ))}
+        </div>,
+      );
+      if (round > 0) bare.push(performance.now() - start);
+    }
+
+    const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
+    console.log(
+      `${count} search replies over loopback from the gateway simulator, ${rounds} rounds (medians)`,
+    );
+    console.log(`search to all cards drawn              ${ms(median(fills))}`);
+    console.log(`bare render of the same ${count} cards     ${ms(median(bare))}`);
+    console.log(`ratio (fill / bare render)             ${(median(fills) / median(bare)).toFixed(1)}`);
+  } finally {
+    SocketTool.resetForPlatformChange();
+    await bed.close();
+  }
+});

@@ -1,0 +1,72 @@
+import type { Locator, Page } from "playwright-core";
+import { BrowserHarness } from "./browser_harness";
+import { detailHooks, visible } from "./detail_hooks";
+
+const mineTab = (page: Page) => page.getByTestId("tab-bar").getByRole("tab", { name: "Mine", exact: true });
+
+/** Presses the element's middle and moves the mouse by (dx, dy) in steps of at most 10 pixels. */
+async function dragBy(page: Page, target: Locator, dx: number, dy: number) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 10);
+  for (let step = 1; step <= steps; step++)
+    await page.mouse.move(x + (dx * step) / steps, y + (dy * step) / steps);
+  await page.mouse.up();
+}
+
+describe("My Device in a browser", () => {
+  const harness = new BrowserHarness();
+  beforeAll(() => harness.start({ preferences: { curUserPower: 2 } }));
+  afterAll(() => harness.stop());
+
+  it("filters by type, reorders by dragging and deletes by swiping", async () => {
+    const { page } = harness;
+    const hooks = detailHooks(page);
+    await hooks.openProject();
+    for (const [name, code, typeKey] of [
+      ["Hall lamp", "0101", 1],
+      ["Blind", "0201", 2],
+      ["Desk lamp", "0102", 1],
+      ["Bed lamp", "0103", 1],
+    ] as const) {
+      await hooks.addDevice({ name, code, io: 0, typeKey, productKey: typeKey === 1 ? 1 : 3, roomAutoId: 0 });
+    }
+
+    await mineTab(page).click();
+    await page.getByTestId("mine-pages").getByRole("button", { name: "My Device" }).click();
+    const titles = visible(page, '[data-testid="device-title"]');
+    await expect.poll(() => titles.allInnerTexts()).toEqual(["Hall lamp", "Blind", "Desk lamp", "Bed lamp"]);
+
+    await visible(page, '[data-testid="type-filter"]').click();
+    const typeSheet = visible(page, '[data-testid="device-type-sheet"]');
+    await typeSheet.getByRole("button", { name: "Light", exact: true }).click();
+    await typeSheet.getByTestId("define-confirm").click();
+    await expect.poll(() => titles.allInnerTexts()).toEqual(["Hall lamp", "Desk lamp", "Bed lamp"]);
+    await harness.screenshot("my_device_lights");
+
+    const rows = visible(page, '[data-testid="device-row"]');
+    const rowHeight = (await rows.first().boundingBox())!.height;
+    await dragBy(page, rows.first().getByTestId("drag-handle"), 0, rowHeight * 2 + 10);
+    await expect.poll(() => titles.allInnerTexts()).toEqual(["Desk lamp", "Bed lamp", "Hall lamp"]);
+
+    // A swipe to the left uncovers the row's actions.
+    const bedLamp = rows.filter({ hasText: "Bed lamp" });
+    const box = (await bedLamp.boundingBox())!;
+    await dragBy(page, bedLamp.getByTestId("device-subtitle"), -box.width / 2, 0);
+    await bedLamp.getByRole("button", { name: "Delete", exact: true }).click();
+    const dialog = page.getByRole("dialog").filter({ hasText: "Are you sure to delete the selected device" });
+    await dialog.filter({ hasText: "Delete Num：1" }).waitFor();
+    await harness.screenshot("my_device_delete_dialog");
+    await dialog.getByRole("button", { name: "Confirm" }).click();
+    await expect.poll(() => titles.allInnerTexts()).toEqual(["Desk lamp", "Hall lamp"]);
+    await harness.screenshot("my_device_after_delete");
+
+    // The order and the deletion are stored: the list reads them again when it opens anew.
+    await visible(page, '[aria-label="back"]').click();
+    await page.getByTestId("mine-pages").getByRole("button", { name: "My Device" }).click();
+    await expect.poll(() => titles.allInnerTexts()).toEqual(["Desk lamp", "Blind", "Hall lamp"]);
+  });
+});

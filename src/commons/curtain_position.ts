@@ -1,0 +1,16 @@
+import type { SqlRow } from "../platform/sql_database";
+
+/** A curtain's position in tenths closed: 0 is open, 10 closed. */
+export const curtainClosed = 10;
+
+/**
+ * The position a curtain's device-state entry holds, as its tile and its screen both show it: a
+ * missing or unreadable one reads as closed, one outside 0 to 10 (a report the curtain should not send)
+ * is held to the nearer end.
+ */
+export function curtainPosition(entry: SqlRow): number {
+  const data = entry.data;
+  const position = data === undefined || data === null || data === "" ? Number.NaN : Number(data);
+  if (!Number.isFinite(position)) return curtainClosed;
+  return Math.min(curtainClosed, Math.max(0, Math.trunc(position)));
+}

@@ -1,0 +1,295 @@
+import { mdiChevronRight } from "@mdi/js";
+import { Fragment, type ReactElement } from "react";
+import { DataTool } from "../../commons/data_tool";
+import { DeviceType } from "../../commons/device_type";
+import { GlobalTool } from "../../commons/global_tool";
+import { ToastTool } from "../../commons/toast_tool";
+import { S } from "../../generated/s";
+import {
+  type SceneDeviceConfigCallback,
+  SceneDeviceConfigItem,
+} from "../../items/modes/scene_device_config_item";
+import type { SqlRow } from "../../platform/sql_database";
+import type { BuildContext } from "../base/build_context";
+import { DevicePickerFilterBar, GroupMark } from "../sheets/device_picker_rows";
+import { _DevicePickerState } from "../sheets/device_picker_state";
+import { SheetFrame } from "../sheets/sheet_frame";
+import sheetStyles from "../sheets/sheets.module.css";
+import { AssetImage } from "../widgets/asset_image";
+import { IconStyleWidget } from "../widgets/icon_style_widget";
+import { MdiIcon } from "../widgets/mdi_icon";
+import { PickerDataWidget } from "../widgets/picker_data_widget";
+import { theme } from "../widgets/theme";
+import { useStateView } from "../widgets/use_state_view";
+import styles from "./modes.module.css";
+import { loadScenePickerFilters, scenePickerDevices, withRowDevice } from "./scene_picker_devices";
+
+const types = new DeviceType();
+
+/** Words a batch offers whatever was ticked, and those a ticked type adds to each column. */
+const batchActions = ["", "打开", "关闭", "互控"];
+const batchFunctions = [""];
+const batchAdditions: ReadonlyMap<number, { actions?: readonly string[]; functions?: readonly string[] }> =
+  new Map([
+    [types.curtain, { actions: ["暂停"] }],
+    [types.airConditioner, { functions: ["制冷", "制热", "除湿", "送风", "自动", "高速", "中速", "低速"] }],
+    [
+      types.dimmer,
+      {
+        functions: [
+          ...["白光", "暖光", "双色温循环", "RGB循环", "中性光", "蓝光", "红光", "绿光", "紫光", "橙光"],
+          ...["黄光", "青色", "粉色光", "场景", "闪烁"],
+        ],
+      },
+    ],
+  ]);
+
+const forwardArrow = (
+  <MdiIcon name="chevron-right" path={mdiChevronRight} size={20} color={theme.color.markGrey} />
+);
+const isQuickControl = (device: SqlRow) => Number(device.typeKey) === types.quickControl;
+
+/** The device list of the scene's device action picker: tick several for one batch word, or tap one to edit. */
+export class _ModeDeviceMoreSelectSheetState extends _DevicePickerState {
+  /** The ticked devices' `autoId`s in tick order. */
+  selection: number[] = [];
+  /** The batch word picker opened last, for a test to drive. */
+  picker: PickerDataWidget | undefined;
+
+  constructor(
+    context: BuildContext,
+    private readonly sheet: ModeDeviceMoreSelectSheet,
+  ) {
+    super(context);
+  }
+
+  /** The area and type lists; the devices load once the sheet shows. */
+  async loadPlaceAndTypes(): Promise<void> {
+    await loadScenePickerFilters(this);
+  }
+
+  protected override scopeDevices(): Promise<SqlRow[]> {
+    return scenePickerDevices(super.scopeDevices());
+  }
+
+  /** Every reload (the first one and each filter change) empties the selection. */
+  override async _reloadData(): Promise<void> {
+    const devices = await this.scopeDevices();
+    this.devices = devices;
+    this.selection = [];
+    this.setState();
+  }
+
+  isTicked(device: SqlRow): boolean {
+    return this.selection.includes(Number(device.autoId));
+  }
+
+  toggle(device: SqlRow): void {
+    if (isQuickControl(device)) return;
+    const autoId = Number(device.autoId);
+    this.setState(() => {
+      this.selection = this.isTicked(device)
+        ? this.selection.filter((ticked) => ticked !== autoId)
+        : [...this.selection, autoId];
+    });
+  }
+
+  /** Shown ticked when all but one row are ticked (the quick-control row cannot be). */
+  get allTicked(): boolean {
+    return this.selection.length === this.devices.length - 1;
+  }
+
+  selectAll(): void {
+    this.setState(() => {
+      this.selection = this.allTicked
+        ? []
+        : this.devices.filter((device) => !isQuickControl(device)).map((device) => Number(device.autoId));
+    });
+  }
+
+  /** A tap on a row (not on its icon or mark): the device's action editor over the list. */
+  rowTap(device: SqlRow): SceneDeviceConfigItem {
+    this.sheet.rowMap = withRowDevice(this.sheet.rowMap, device);
+    return this.sheet.deviceConfigTap(this.context, {}, device, this.sheet.callback);
+  }
+
+  private deviceOf(autoId: number): SqlRow | undefined {
+    return this.devices.find((device) => Number(device.autoId) === autoId);
+  }
+
+  /** The two word columns a batch of the ticked devices offers. */
+  batchColumns(): [string[], string[]] {
+    const actions = [...batchActions];
+    const functions = [...batchFunctions];
+    const typeKeys = new Set(this.selection.map((autoId) => Number(this.deviceOf(autoId)?.typeKey)));
+    for (const typeKey of typeKeys) {
+      const added = batchAdditions.get(typeKey);
+      actions.push(...(added?.actions ?? []));
+      functions.push(...(added?.functions ?? []));
+    }
+    return [actions, functions];
+  }
+
+  /** Confirm: one word pair for every ticked device, one row each in tick order. */
+  _moreSelectPress(): void {
+    if (this.selection.length === 0) {
+      ToastTool.showBottomToast(S.active.pleaseSelectDevice);
+      return;
+    }
+    const [actions, functions] = this.batchColumns();
+    const wheel = (words: string[]) => words.map((name) => ({ name }));
+    this.picker = new PickerDataWidget();
+    this.picker.showDoublePicker(this.context, [wheel(actions), wheel(functions)], 0, 0, (i, j) => {
+      const sheet = this.sheet;
+      sheet.rowMap = {
+        ...sheet.rowMap,
+        isLogic: 0,
+        logicState: 0,
+        logicOperationState: 0,
+        logicAction: "",
+        logicPara: "",
+        action: actions[i] ?? "",
+        function: functions[j] ?? "",
+      };
+      for (const autoId of this.selection) {
+        const device = this.deviceOf(autoId);
+        if (device === undefined) continue;
+        sheet.rowMap = withRowDevice(sheet.rowMap, device);
+        sheet.callback({ subModeListMap: { ...sheet.rowMap } });
+      }
+      ToastTool.showBottomToast(S.active.addSuccess);
+      this.setState(() => {
+        this.selection = [];
+      });
+    });
+  }
+}
+
+export function ModeDeviceMoreSelectView({ state }: { state: _ModeDeviceMoreSelectSheetState }) {
+  useStateView(state);
+  const icons = new IconStyleWidget();
+  return (
+    <SheetFrame
+      context={state.context}
+      state={state}
+      title=""
+      background="white"
+      confirm={{
+        onConfirm: () => state._moreSelectPress(),
+        onSelectAll: () => state.selectAll(),
+        selectAllState: state.allTicked,
+      }}
+      testId="mode-device-more-select-sheet"
+    >
+      <DevicePickerFilterBar state={state} />
+      {state.devices.map((device) => (
+        <Fragment key={String(device.autoId)}>
+          {GlobalTool.getLineNormal()}
+          <DeviceTickRow
+            state={state}
+            device={device}
+            mark={isQuickControl(device) ? undefined : icons.moreSelectIcon(state.isTicked(device))}
+            onLabelTap={() => state.rowTap(device)}
+            onMarkTap={() => state.toggle(device)}
+            ticked={state.isTicked(device)}
+          />
+        </Fragment>
+      ))}
+    </SheetFrame>
+  );
+}
+
+/** A picker row: the icon runs the quick press, the label opens the editor, the mark ticks (not for quick control). */
+export function DeviceTickRow({
+  state,
+  device,
+  mark,
+  onLabelTap,
+  onMarkTap,
+  ticked = false,
+}: {
+  state: _DevicePickerState;
+  device: SqlRow;
+  mark?: ReactElement;
+  onLabelTap: () => void;
+  onMarkTap?: () => void;
+  ticked?: boolean;
+}) {
+  return (
+    <div className={sheetStyles.row} style={{ padding: 0 }} data-testid="scene-device-row">
+      <button
+        type="button"
+        aria-label="quick press"
+        data-testid="device-icon"
+        className={styles.iconButton}
+        onClick={() => void state.iconPress(device)}
+      >
+        <AssetImage path={DataTool.deviceTypeOrProductTypeImagePath(device)} width={28} height={28} />
+      </button>
+      <button type="button" className={sheetStyles.row} style={{ paddingLeft: 0 }} onClick={onLabelTap}>
+        <span className={sheetStyles.rowText}>
+          {state.labelOf(device)}
+          <GroupMark device={device} />
+        </span>
+        {mark === undefined && forwardArrow}
+      </button>
+      {mark !== undefined && (
+        <button
+          type="button"
+          className={styles.markButton}
+          data-testid="device-mark"
+          aria-pressed={ticked}
+          onClick={onMarkTap}
+        >
+          {mark}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/**
+ * Adds device actions to a scene: ticked devices in a batch with one word pair, or one device at a time
+ * through its action editor. Every finished row goes to the callback; the sheet stays open.
+ */
+export class ModeDeviceMoreSelectSheet {
+  state: _ModeDeviceMoreSelectSheetState | undefined;
+  /** The action editor opened last. */
+  editor: SceneDeviceConfigItem | undefined;
+  context: BuildContext | undefined;
+  /** The working row: device values and words of the latest row go into it. */
+  rowMap: SqlRow = {};
+  callback: SceneDeviceConfigCallback = () => {};
+
+  /** Loads the filters, then opens on the context if the caller's page is still the top one. */
+  async showSheet(context: BuildContext, rowMap: SqlRow, callback: SceneDeviceConfigCallback): Promise<void> {
+    this.context = context;
+    this.callback = callback;
+    this.rowMap = { ...rowMap };
+    const shown = context.navigator.top;
+    const state = new _ModeDeviceMoreSelectSheetState(context, this);
+    this.state = state;
+    await state.loadPlaceAndTypes();
+    if (context.navigator.top !== shown) return;
+    state.open(context, "sheet", { barrierDismissible: true }, <ModeDeviceMoreSelectView state={state} />);
+    void state._reloadData();
+  }
+
+  /** Opens the action editor of one device; each of its rows goes to the callback. */
+  deviceConfigTap(
+    context: BuildContext,
+    rowMap: SqlRow,
+    device: SqlRow,
+    callback: SceneDeviceConfigCallback,
+  ): SceneDeviceConfigItem {
+    this.context ??= context;
+    this.callback = callback;
+    if (Object.keys(this.rowMap).length === 0) this.rowMap = { ...rowMap };
+    const editor = new SceneDeviceConfigItem(this.context, this.rowMap, device, (chosen) =>
+      this.callback(chosen),
+    );
+    this.editor = editor;
+    editor.showSheet();
+    return editor;
+  }
+}
