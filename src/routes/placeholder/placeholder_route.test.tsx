@@ -15,7 +15,6 @@ import { Mattress200Route } from "../mattress/mattress200_route";
 import { GatewayListRoute } from "../mine/gateway/gateway_list_route";
 import { CurtainFunctionDefinitionRoute } from "../panel/curtain_function_definition_route";
 import { NodeManagerRoute } from "../panel/node_manager_route";
-import { SwitchFunctionDefinitionRoute } from "../panel/switch_function_definition_route";
 
 /** A gateway's record as the project stores it, with its administrator's sign-in. */
 const gateway: SqlRow = {
@@ -32,10 +31,6 @@ const pages: [string, (record: SqlRow) => ReactElement][] = [
   ["gateway device", (record) => <GatewayDeviceRoute device={record} />],
   ["gateway form (add)", (record) => <GatewayConfigRoute isAdd gateway={record} />],
   ["gateway form (edit)", (record) => <GatewayConfigRoute isAdd={false} gateway={record} />],
-  [
-    "switch panel settings",
-    (record) => <SwitchFunctionDefinitionRoute gatewayCode="F3A9" controller={record} />,
-  ],
   [
     "curtain settings",
     (record) => <CurtainFunctionDefinitionRoute gatewayCode="F3A9" controller={record} isPanel />,
