@@ -14,6 +14,8 @@ export const detailHooks = (page: Page) => ({
   openScenePicker: (kind: "device") =>
     page.evaluate((which) => (window as unknown as HookWindow).testApp.openScenePicker(which), kind),
   pickedSceneRows: () => page.evaluate(() => (window as unknown as HookWindow).testApp.pickedSceneRows()),
+  infraredKeys: (deviceAutoId: number) =>
+    page.evaluate((id) => (window as unknown as HookWindow).testApp.infraredKeys(id), deviceAutoId),
   openDeviceDetail: (autoId: number) =>
     page.evaluate((id) => (window as unknown as HookWindow).testApp.openDeviceDetail(id), autoId),
 });
