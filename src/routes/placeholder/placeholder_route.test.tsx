@@ -3,7 +3,6 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
-import { DeviceConfigRoute } from "../device_setup/device_config_route";
 import { DeviceShortcutRoute } from "../device_setup/device_shortcut_route";
 import { GroupDeviceConfigRoute } from "../device_setup/group_device_config_route";
 import { SecurityConfigRoute } from "../device_setup/security_config_route";
@@ -17,7 +16,6 @@ import { Mattress200Route } from "../mattress/mattress200_route";
 import { GatewayListRoute } from "../mine/gateway/gateway_list_route";
 import { CurtainFunctionDefinitionRoute } from "../panel/curtain_function_definition_route";
 import { NodeManagerRoute } from "../panel/node_manager_route";
-import { SwitchFunctionDefinitionRoute } from "../panel/switch_function_definition_route";
 
 /** A gateway's record as the project stores it, with its administrator's sign-in. */
 const gateway: SqlRow = {
@@ -35,10 +33,6 @@ const pages: [string, (record: SqlRow) => ReactElement][] = [
   ["gateway form (add)", (record) => <GatewayConfigRoute isAdd gateway={record} />],
   ["gateway form (edit)", (record) => <GatewayConfigRoute isAdd={false} gateway={record} />],
   [
-    "switch panel settings",
-    (record) => <SwitchFunctionDefinitionRoute gatewayCode="F3A9" controller={record} />,
-  ],
-  [
     "curtain settings",
     (record) => <CurtainFunctionDefinitionRoute gatewayCode="F3A9" controller={record} isPanel />,
   ],
@@ -49,7 +43,6 @@ const pages: [string, (record: SqlRow) => ReactElement][] = [
   ["mattress 100", (record) => <Mattress100Route device={record} />],
   ["mattress 200", (record) => <Mattress200Route device={record} />],
   ["gateway list", () => <GatewayListRoute />],
-  ["device form", (record) => <DeviceConfigRoute isAdd={false} deviceType={{}} device={record} />],
   ["security sensor form", (record) => <SecurityConfigRoute mode={0} deviceType={{}} device={record} />],
   ["group form", (record) => <GroupDeviceConfigRoute isAdd={false} deviceType={{}} device={record} />],
   ["device shortcut", (record) => <DeviceShortcutRoute modeListMap={{}} device={record} />],

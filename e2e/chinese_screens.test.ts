@@ -1,0 +1,72 @@
+import type { Page } from "playwright-core";
+import { BrowserHarness } from "./browser_harness";
+
+type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+function hook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([member, list]) =>
+      (window as unknown as { testApp: Hooks }).testApp[member as string](...(list as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+/**
+ * How many different pictures the characters make in the page's font. Characters the machine has no
+ * font for are all drawn as the same empty box, so they make one picture between them.
+ */
+function distinctGlyphs(page: Page, characters: string[], fontFamily: string): Promise<number> {
+  return page.evaluate(
+    ([list, family]) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 64;
+      canvas.height = 64;
+      const context = canvas.getContext("2d")!;
+      context.font = `48px ${family}`;
+      const pictures = (list as string[]).map((character) => {
+        context.clearRect(0, 0, 64, 64);
+        context.fillText(character, 4, 52);
+        return context.getImageData(0, 0, 64, 64).data.join(",");
+      });
+      return new Set(pictures).size;
+    },
+    [characters, fontFamily] as const,
+  );
+}
+
+describe("the device tab in Chinese", () => {
+  const harness = new BrowserHarness();
+
+  beforeAll(async () => {
+    await harness.start({
+      locale: "zh-CN",
+      preferences: { CurHostIp: "127.0.0.1", CurPermission: 1, curUserPower: 2 },
+    });
+    const { page } = harness;
+    await hook(page, "openProject");
+    const floor = await hook<number>(page, "addFloor", { name: "一楼" });
+    const hall = await hook<number>(page, "addRoom", { name: "客厅", floorAutoId: floor });
+    await hook(page, "addDevice", {
+      name: "客厅吊灯",
+      code: "0A01",
+      io: 0,
+      typeKey: 1,
+      productKey: 1,
+      roomAutoId: hall,
+    });
+    await hook(page, "refreshPages");
+  });
+  afterAll(() => harness.stop());
+
+  it("draws its tabs and tiles in Chinese characters the machine has a font for", async () => {
+    const { page } = harness;
+    const home = page.getByTestId("home-route");
+    const selectedTab = home.getByRole("tab", { selected: true });
+    await home.locator("[data-testid^='device-tile-']", { hasText: "客厅吊灯" }).waitFor();
+    expect(await selectedTab.innerText()).toBe("全部设备");
+
+    const fontFamily = await selectedTab.evaluate((element) => getComputedStyle(element).fontFamily);
+    expect(await distinctGlyphs(page, ["全", "部", "设", "备", "客", "厅"], fontFamily)).toBe(6);
+    await harness.screenshot("device_tab_chinese");
+  });
+});
