@@ -3,6 +3,7 @@ import { standInBleRecordRoutes } from "./stand_in_ble_records";
 import type { CloudRequest, CloudResponse, CloudRouteEntry, StandInCloud } from "./stand_in_cloud";
 import { cloudProjectRoutes } from "./stand_in_cloud_projects";
 import { codeLibraryRoutes } from "./stand_in_code_libraries";
+import { firmwareRoutes } from "./stand_in_firmware";
 import { offlineVoiceRoutes } from "./stand_in_offline_voice";
 import { voiceDockingRoutes } from "./stand_in_voice_docking";
 
@@ -31,6 +32,8 @@ export const standInCloudRoutes: readonly CloudRouteEntry[] = [
   ...voiceDockingRoutes,
   // The offline voice modules: their device lists, wake words and built-in phrases, by gateway code.
   ...offlineVoiceRoutes,
+  // Gateway firmware versions and update requests.
+  ...firmwareRoutes,
   // The serial and infrared code libraries, from a small fixture library.
   ...codeLibraryRoutes,
   // BLE controllers recorded against a gateway's random number: the controller manager lists and deletes them.

@@ -36,6 +36,8 @@ export interface DetailTestHooks {
   openScenePicker(kind: "device" | "logic" | "controller"): Promise<void>;
   /** The rows the scene row pickers opened by `openScenePicker` have handed back, in order. */
   pickedSceneRows(): SqlRow[];
+  /** Opens the route screen of a stored gateway, as the gateway's settings screen does. */
+  openGatewayRouting(autoId: number): Promise<void>;
 }
 
 export interface DetailTestHookWindow {
@@ -124,5 +126,13 @@ export function installDetailTestHook(page: object): void {
       }
     },
     pickedSceneRows: () => pickedSceneRows.map((row) => ({ ...row })),
+    openGatewayRouting: async (autoId) => {
+      const { GatewayRoutingRoute } = await import("../gateway/gateway_routing_route");
+      const gateway = await DeviceMemoryTool.queryDeviceFromAutoId(autoId);
+      void RouteManageTool.push(
+        contextFor("GatewaySettings"),
+        createElement(GatewayRoutingRoute, { gateway }),
+      );
+    },
   };
 }
