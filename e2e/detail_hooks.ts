@@ -15,6 +15,8 @@ export const detailHooks = (page: Page) => ({
   openScenePicker: (kind: "device" | "logic" | "controller") =>
     page.evaluate((which) => (window as unknown as HookWindow).testApp.openScenePicker(which), kind),
   pickedSceneRows: () => page.evaluate(() => (window as unknown as HookWindow).testApp.pickedSceneRows()),
+  infraredKeys: (deviceAutoId: number) =>
+    page.evaluate((id) => (window as unknown as HookWindow).testApp.infraredKeys(id), deviceAutoId),
   openGatewayRouting: (autoId: number) =>
     page.evaluate((id) => (window as unknown as HookWindow).testApp.openGatewayRouting(id), autoId),
   openDeviceDetail: (autoId: number) =>

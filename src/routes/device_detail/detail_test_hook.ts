@@ -18,6 +18,8 @@ export interface DetailTestHooks {
   openToolLink(): Promise<void>;
   /** Shows the space tab as the top page. */
   openSpaceTab(): Promise<void>;
+  /** The stored infrared keys of a device, in tile order. */
+  infraredKeys(deviceAutoId: number): Promise<SqlRow[]>;
   /** Stores a device in the open project; answers its `autoId`. */
   addDevice(device: SqlRow): Promise<number>;
   /** Opens the control screen of a stored device, as a long press on its tile does. */
@@ -79,6 +81,7 @@ export function installDetailTestHook(page: object): void {
       DeviceMemoryTool.clearAllDeviceMemory();
       return autoId;
     },
+    infraredKeys: (deviceAutoId) => DBTool.queryInfraredByDeviceAutoId(deviceAutoId),
     openSpaceTab: async () => {
       const { AreaRoute } = await import("../areas/area_route");
       void contextFor("test").navigator.push(createElement(AreaRoute));
