@@ -18,6 +18,8 @@ export interface DetailTestHooks {
   openToolLink(): Promise<void>;
   /** Shows the space tab as the top page. */
   openSpaceTab(): Promise<void>;
+  /** The stored infrared keys of a device, in tile order. */
+  infraredKeys(deviceAutoId: number): Promise<SqlRow[]>;
   /** Stores a device in the open project; answers its `autoId`. */
   addDevice(device: SqlRow): Promise<number>;
   /** Opens the control screen of a stored device, as a long press on its tile does. */
@@ -38,6 +40,8 @@ export interface DetailTestHooks {
   openSceneEditor(autoId?: number): Promise<void>;
   /** The rows the scene row pickers opened by `openScenePicker` have handed back, in order. */
   pickedSceneRows(): SqlRow[];
+  /** Opens the route screen of a stored gateway, as the gateway's settings screen does. */
+  openGatewayRouting(autoId: number): Promise<void>;
 }
 
 export interface DetailTestHookWindow {
@@ -79,6 +83,7 @@ export function installDetailTestHook(page: object): void {
       DeviceMemoryTool.clearAllDeviceMemory();
       return autoId;
     },
+    infraredKeys: (deviceAutoId) => DBTool.queryInfraredByDeviceAutoId(deviceAutoId),
     openSpaceTab: async () => {
       const { AreaRoute } = await import("../areas/area_route");
       void contextFor("test").navigator.push(createElement(AreaRoute));
@@ -134,5 +139,13 @@ export function installDetailTestHook(page: object): void {
       );
     },
     pickedSceneRows: () => pickedSceneRows.map((row) => ({ ...row })),
+    openGatewayRouting: async (autoId) => {
+      const { GatewayRoutingRoute } = await import("../gateway/gateway_routing_route");
+      const gateway = await DeviceMemoryTool.queryDeviceFromAutoId(autoId);
+      void RouteManageTool.push(
+        contextFor("GatewaySettings"),
+        createElement(GatewayRoutingRoute, { gateway }),
+      );
+    },
   };
 }
