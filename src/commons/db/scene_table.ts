@@ -218,7 +218,11 @@ export async function modeCodesInUse(db: SqlExecutor): Promise<Set<string>> {
  * Stores a scene with all its rows, in list order: a scene without `autoId` is inserted, a stored one
  * rewritten and its rows replaced (a row keeps the `autoId` it had). Run inside one transaction.
  */
-export async function saveModeWithRows(tx: SqlExecutor, scene: SqlRow, rows: readonly SqlRow[]): Promise<number> {
+export async function saveModeWithRows(
+  tx: SqlExecutor,
+  scene: SqlRow,
+  rows: readonly SqlRow[],
+): Promise<number> {
   const stored = scene.autoId !== undefined && scene.autoId !== null;
   const autoId = stored ? Number(scene.autoId) : await insertMode(tx, scene);
   if (stored) {
