@@ -36,6 +36,8 @@ export interface DetailTestHooks {
   openFloorChooser(): Promise<void>;
   /** Opens a scene row picker over the top page, as the scene editor's row-kind sheet does. */
   openScenePicker(kind: "device" | "logic" | "controller"): Promise<void>;
+  /** Opens the scene editor on a new scene, or on the stored scene of that `autoId`. */
+  openSceneEditor(autoId?: number): Promise<void>;
   /** The rows the scene row pickers opened by `openScenePicker` have handed back, in order. */
   pickedSceneRows(): SqlRow[];
   /** Opens the route screen of a stored gateway, as the gateway's settings screen does. */
@@ -127,6 +129,14 @@ export function installDetailTestHook(page: object): void {
           pickedSceneRows.push(subModeListMap),
         );
       }
+    },
+    openSceneEditor: async (autoId) => {
+      const { ModeConfigRoute } = await import("../modes/mode_config_route");
+      const modeMap = autoId === undefined ? DataTool.getModeMap() : await DBTool.queryModeFromAutoId(autoId);
+      void RouteManageTool.push(
+        contextFor("ModeConfigRoute"),
+        createElement(ModeConfigRoute, { modeMap: { ...modeMap }, isAdd: autoId === undefined }),
+      );
     },
     pickedSceneRows: () => pickedSceneRows.map((row) => ({ ...row })),
     openGatewayRouting: async (autoId) => {
