@@ -79,7 +79,7 @@ describe("the controller manager", () => {
     await expect.poll(() => harness.services.gateway.frames().length).toBeGreaterThan(before);
   });
 
-  it("opens a light controller's settings, shows its version and binds a scene to its second key", async () => {
+  it("opens a light controller's settings, shows its version, binds a scene to its second key and sets a relay's power-on state", async () => {
     const { page } = harness;
     const search = page.getByTestId("controller-search");
     await search.fill("");
@@ -99,6 +99,17 @@ describe("the controller manager", () => {
       .toContain(bound);
     await harness.screenshot("switch_panel_key_setting");
     await keys.getByRole("button", { name: "close" }).click();
+
+    // Relay 1 stays off when power returns.
+    await page.getByRole("button", { name: "Power on state" }).click();
+    const power = page.getByTestId("two-list-sheet");
+    await power.getByRole("button", { name: "Electric relay 1" }).click();
+    await power.getByRole("button", { name: "Power failure" }).click();
+    await harness.screenshot("switch_panel_power_on");
+    await power.getByRole("button", { name: "Confirm" }).click();
+    await expect
+      .poll(() => harness.services.gateway.frames().map((arrived) => arrived.frame.slice(6)))
+      .toContain("110A0A070A0000000000");
     // The back key leaves the settings screen for the manager.
     await page.keyboard.press("Escape");
     await search.fill("0C");

@@ -18,6 +18,8 @@ export interface DetailTestHooks {
   openToolLink(): Promise<void>;
   /** Shows the space tab as the top page. */
   openSpaceTab(): Promise<void>;
+  /** The stored infrared keys of a device, in tile order. */
+  infraredKeys(deviceAutoId: number): Promise<SqlRow[]>;
   /** Stores a device in the open project; answers its `autoId`. */
   addDevice(device: SqlRow): Promise<number>;
   /** Opens the control screen of a stored device, as a long press on its tile does. */
@@ -34,6 +36,8 @@ export interface DetailTestHooks {
   openFloorChooser(): Promise<void>;
   /** Opens a scene row picker over the top page, as the scene editor's row-kind sheet does. */
   openScenePicker(kind: "device" | "logic" | "controller"): Promise<void>;
+  /** Opens the scene editor on a new scene, or on the stored scene of that `autoId`. */
+  openSceneEditor(autoId?: number): Promise<void>;
   /** The rows the scene row pickers opened by `openScenePicker` have handed back, in order. */
   pickedSceneRows(): SqlRow[];
   /** Opens the editor on a new automation, as the automation list's quick settings do. */
@@ -82,6 +86,7 @@ export function installDetailTestHook(page: object): void {
       DeviceMemoryTool.clearAllDeviceMemory();
       return autoId;
     },
+    infraredKeys: (deviceAutoId) => DBTool.queryInfraredByDeviceAutoId(deviceAutoId),
     openSpaceTab: async () => {
       const { AreaRoute } = await import("../areas/area_route");
       void contextFor("test").navigator.push(createElement(AreaRoute));
@@ -127,6 +132,14 @@ export function installDetailTestHook(page: object): void {
           pickedSceneRows.push(subModeListMap),
         );
       }
+    },
+    openSceneEditor: async (autoId) => {
+      const { ModeConfigRoute } = await import("../modes/mode_config_route");
+      const modeMap = autoId === undefined ? DataTool.getModeMap() : await DBTool.queryModeFromAutoId(autoId);
+      void RouteManageTool.push(
+        contextFor("ModeConfigRoute"),
+        createElement(ModeConfigRoute, { modeMap: { ...modeMap }, isAdd: autoId === undefined }),
+      );
     },
     pickedSceneRows: () => pickedSceneRows.map((row) => ({ ...row })),
     openNewAutomation: async () => {

@@ -4,8 +4,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { DeviceShortcutRoute } from "../device_setup/device_shortcut_route";
-import { GroupDeviceConfigRoute } from "../device_setup/group_device_config_route";
-import { SecurityConfigRoute } from "../device_setup/security_config_route";
 import { GatewayConfigRoute } from "../gateway/gateway_config_route";
 import { GatewayDeviceRoute } from "../gateway/gateway_device_route";
 import { RemoteControlRoute } from "../infrared/remote_control_route";
@@ -43,8 +41,6 @@ const pages: [string, (record: SqlRow) => ReactElement][] = [
   ["mattress 100", (record) => <Mattress100Route device={record} />],
   ["mattress 200", (record) => <Mattress200Route device={record} />],
   ["gateway list", () => <GatewayListRoute />],
-  ["security sensor form", (record) => <SecurityConfigRoute mode={0} deviceType={{}} device={record} />],
-  ["group form", (record) => <GroupDeviceConfigRoute isAdd={false} deviceType={{}} device={record} />],
   ["device shortcut", (record) => <DeviceShortcutRoute modeListMap={{}} device={record} />],
 ];
 
