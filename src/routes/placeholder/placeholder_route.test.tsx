@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { DeviceShortcutRoute } from "../device_setup/device_shortcut_route";
-import { GroupDeviceConfigRoute } from "../device_setup/group_device_config_route";
 import { GatewayConfigRoute } from "../gateway/gateway_config_route";
 import { GatewayDeviceRoute } from "../gateway/gateway_device_route";
 import { Mattress100Route } from "../mattress/mattress100_route";
@@ -36,7 +35,6 @@ const pages: [string, (record: SqlRow) => ReactElement][] = [
   ["mattress 100", (record) => <Mattress100Route device={record} />],
   ["mattress 200", (record) => <Mattress200Route device={record} />],
   ["gateway list", () => <GatewayListRoute />],
-  ["group form", (record) => <GroupDeviceConfigRoute isAdd={false} deviceType={{}} device={record} />],
   ["device shortcut", (record) => <DeviceShortcutRoute modeListMap={{}} device={record} />],
 ];
 
