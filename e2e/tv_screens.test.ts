@@ -25,9 +25,28 @@ describe("TV and remote screens in a browser", () => {
     const hooks = detailHooks(harness.page);
     await hooks.openProject();
     await harness.services.gateway.relay.waitForMessage((message) => message.MsgType === "Login");
-    const gatewayAutoId = await hooks.addDevice({ name: "Gateway", code: "A001", typeKey: 21, productKey: 0 });
-    tv = await hooks.addDevice({ name: "TV", code: "5001", io: 1, typeKey: 5, productKey: 122, gatewayAutoId });
-    remote = await hooks.addDevice({ name: "Remote", code: "2F01", io: 1, typeKey: 23, productKey: 74, gatewayAutoId });
+    const gatewayAutoId = await hooks.addDevice({
+      name: "Gateway",
+      code: "A001",
+      typeKey: 21,
+      productKey: 0,
+    });
+    tv = await hooks.addDevice({
+      name: "TV",
+      code: "5001",
+      io: 1,
+      typeKey: 5,
+      productKey: 122,
+      gatewayAutoId,
+    });
+    remote = await hooks.addDevice({
+      name: "Remote",
+      code: "2F01",
+      io: 1,
+      typeKey: 23,
+      productKey: 74,
+      gatewayAutoId,
+    });
     await hooks.addKey({ deviceAutoId: remote, keyNum: 5, name: `${remote}_静音`, sendCode: "AA" });
   });
   afterAll(() => harness.stop());
@@ -63,7 +82,12 @@ describe("TV and remote screens in a browser", () => {
     const sentBefore = gateway.frames().length;
     await screen.getByRole("button", { name: "静音", exact: true }).click();
     await expect
-      .poll(() => gateway.frames().slice(sentBefore).map(({ frame }) => frame.slice(6)))
+      .poll(() =>
+        gateway
+          .frames()
+          .slice(sentBefore)
+          .map(({ frame }) => frame.slice(6)),
+      )
       .toContainEqual("19052F010A0106000000");
   });
 });
