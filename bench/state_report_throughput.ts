@@ -1,20 +1,20 @@
-// How many state-report lines per second the receiving side turns into device states: each line goes
-// through the line dispatch and the reply decoder (message acceptance, device lookups in the warm cache,
-// decoding, the store and the group roll-up). Beside it, in the same run, the cost of only decoding the
-// same lines' base64 and parsing their JSON, and the ratio of the two. Run with `npm run bench:state`.
+// What a state report costs on the way in: bursts of state-report lines go through the server link's
+// real receive chain (its line splitter, the line dispatch, the reply decoder, the device states), and
+// beside them, in the same run with the rounds interleaved, Node's own base64 + JSON.parse of the same
+// lines. Prints the cost per line of both and their ratio, for bursts of 300 and of 10,000 lines. Run
+// with `npm run bench:state`.
 import { performance } from "node:perf_hooks";
 import { DataTool } from "../src/commons/data_tool";
 import { DeviceMemoryTool } from "../src/commons/device_memory_tool";
-import { eventBus } from "../src/commons/event_bus";
-import { DeviceStateEvent } from "../src/commons/events";
-import { base64ToBytes, bytesToBase64 } from "../src/commons/gateway_message";
+import type { GatewayLink } from "../src/commons/gateway_link";
+import { bytesToBase64 } from "../src/commons/gateway_message";
 import { SocketTool } from "../src/commons/socket_tool";
 import { addDevice, addMembership, hex2, stateReport } from "../test/gateway_replies";
 import { installTestProject } from "../test/install_test_project";
 
-const lineCount = Number(process.env.BENCH_LINES ?? 50_000);
+const burstSizes = [300, 10_000];
+const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 
 /** The devices of the run: lights of four channels, curtains, thermostats and dimmers, one light group. */
 const kinds = [
@@ -27,28 +27,52 @@ const devicesPerKind = 25;
 
 function relayLine(content: string): string {
   const message = { MsgType: "Response", MasterID: "1", ToID: "GW01", MasterType: "1", Content: content };
-  return `@@${bytesToBase64(encoder.encode(JSON.stringify(message)))}\r`;
+  return `@@${bytesToBase64(encoder.encode(JSON.stringify(message)))}\r\n`;
 }
 
-/** Resolves once `count` more state writes have been announced. */
-function stateWrites(count: number): Promise<void> {
-  let seen = 0;
-  return new Promise((resolve) => {
-    const stop = eventBus.on(DeviceStateEvent, () => {
-      seen++;
-      if (seen === count) {
-        stop();
-        resolve();
-      }
-    });
-  });
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The server link's own receiver: bytes in as a socket would hand them over. */
+function serverLink(): GatewayLink {
+  return (SocketTool as unknown as { link: GatewayLink }).link;
+}
+
+/** The burst through the link's receive chain, in reads of about 16 KiB as a socket gives them. */
+async function throughChain(reads: Uint8Array[]): Promise<number> {
+  const start = performance.now();
+  for (const read of reads) serverLink()._onReceiver(read);
+  await (SocketTool as unknown as { _receiver: { settled: Promise<void> } })._receiver.settled;
+  await new Promise((resolve) => setImmediate(resolve));
+  return performance.now() - start;
+}
+
+/** Node's own base64 + JSON.parse of the same lines: the floor of any receive chain. */
+function nativeParse(lines: string[]): number {
+  const start = performance.now();
+  let parsed = 0;
+  for (const line of lines) {
+    const message = JSON.parse(Buffer.from(line.slice(2, -2), "base64").toString("utf8"));
+    if (message.MsgType === "Response") parsed++;
+  }
+  if (parsed !== lines.length) throw new Error("The floor parsed fewer lines than it was given");
+  return performance.now() - start;
+}
+
+function reads(lines: string[]): Uint8Array[] {
+  const bytes = encoder.encode(lines.join(""));
+  const cut: Uint8Array[] = [];
+  for (let start = 0; start < bytes.length; start += 16_384) cut.push(bytes.subarray(start, start + 16_384));
+  return cut;
 }
 
 async function main(): Promise<void> {
   const project = await installTestProject();
   try {
     const gateway = await addDevice({ product: "1C", typeKey: 21, code: "GW01" });
-    const lines: { line: string; writes: number }[] = [];
+    const lines: string[] = [];
     for (const kind of kinds) {
       for (let index = 1; index <= devicesPerKind; index++) {
         const code = `${hex2(kinds.indexOf(kind) + 1)}${hex2(index)}`;
@@ -66,8 +90,7 @@ async function main(): Promise<void> {
             b20: 22,
           };
           // Dimmer reports name one channel; every other report covers all channels of the device.
-          const writes = kind.product === "A0" ? 1 : kind.channels;
-          lines.push({ line: relayLine(stateReport(report)), writes });
+          lines.push(relayLine(stateReport(report)));
           if (kind.product !== "A0") break;
         }
       }
@@ -77,40 +100,31 @@ async function main(): Promise<void> {
     await addMembership(group, first.autoId);
     await addMembership(group, second.autoId);
 
-    const batch = Array.from({ length: lineCount }, (_, index) => lines[index % lines.length]);
-    const expectedWrites = batch.reduce((total, { writes }) => total + writes, 0);
+    // Warm the device cache with one pass over every distinct line, as a running app has it.
+    await throughChain(reads(lines));
 
-    // Warm the device cache with one pass over every distinct line.
-    const warm = stateWrites(lines.reduce((total, { writes }) => total + writes, 0));
-    for (const { line } of lines) void SocketTool.handleContent(line);
-    await warm;
-
-    const done = stateWrites(expectedWrites);
-    const dispatchStart = performance.now();
-    for (const { line } of batch) void SocketTool.handleContent(line);
-    await done;
-    const dispatchMs = performance.now() - dispatchStart;
-
-    let parsed = 0;
-    const parseStart = performance.now();
-    for (const { line } of batch) {
-      const message = JSON.parse(decoder.decode(base64ToBytes(line.slice(2, -1))));
-      if (message.MsgType === "Response") parsed++;
+    console.log(
+      [...DataTool.deviceStateMap.values()].slice(0, 3),
+      [...DataTool.deviceStateMap.values()].slice(-3),
+    );
+    console.log(
+      `${lines.length} distinct state reports, ${DataTool.deviceStateMap.size} device-state entries`,
+    );
+    for (const size of burstSizes) {
+      const burst = Array.from({ length: size }, (_, index) => lines[index % lines.length]);
+      const cut = reads(burst);
+      const chain: number[] = [];
+      const floor: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        chain.push((await throughChain(cut)) / size);
+        floor.push(nativeParse(burst) / size);
+      }
+      const micro = (ms: number) => `${(ms * 1000).toFixed(2)} µs`.padStart(10);
+      console.log(
+        `burst of ${String(size).padStart(6)} lines: receive chain ${micro(median(chain))}/line, ` +
+          `base64 + JSON.parse ${micro(median(floor))}/line, ratio ${(median(chain) / median(floor)).toFixed(2)}×`,
+      );
     }
-    const parseMs = performance.now() - parseStart;
-
-    const perSecond = (ms: number) => Math.round((batch.length / ms) * 1000);
-    console.log(`${batch.length} state-report lines, ${DataTool.deviceStateMap.size} device-state entries`);
-    console.log(
-      `dispatch + decoder          ${perSecond(dispatchMs).toLocaleString("en").padStart(12)} lines/s`,
-    );
-    console.log(
-      `base64 + JSON.parse only    ${perSecond(parseMs).toLocaleString("en").padStart(12)} lines/s`,
-    );
-    console.log(
-      `ratio: dispatch + decoder take ${(dispatchMs / parseMs).toFixed(1)}× the time of base64 + JSON.parse`,
-    );
-    if (parsed !== batch.length) throw new Error("The baseline parsed fewer lines than it was given");
   } finally {
     SocketTool.resetForPlatformChange();
     await project.close();

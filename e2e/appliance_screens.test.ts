@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { BrowserHarness } from "./browser_harness";
-import { detailHooks, visible } from "./detail_hooks";
+import { addTileRoom, detailHooks, longPressTile, visible } from "./detail_hooks";
 
 describe("appliance screens in a browser", () => {
   const harness = new BrowserHarness();
@@ -31,6 +31,7 @@ describe("appliance screens in a browser", () => {
       productKey: 78,
       expand: "1",
       gatewayAutoId,
+      roomAutoId: await addTileRoom(page),
     });
     for (const [keyNum, name] of [
       [0, "Power"],
@@ -38,7 +39,7 @@ describe("appliance screens in a browser", () => {
     ] as const) {
       await hooks.addKey({ deviceAutoId: fan, keyNum, name });
     }
-    await hooks.openDeviceDetail(fan);
+    await longPressTile(page, fan);
     await visible(page, '[data-testid="page-title"]').filter({ hasText: "Fan" }).waitFor();
     await page.getByRole("button", { name: "Swing", exact: true }).click();
     await harness.screenshot("appliance_weak_view");
@@ -53,10 +54,11 @@ describe("appliance screens in a browser", () => {
       typeKey: 15,
       productKey: 46,
       gatewayAutoId,
+      roomAutoId: await addTileRoom(page),
     });
     await hooks.openToolLink();
     await gateway.tool.waitForConnection();
-    await hooks.openDeviceDetail(toilet);
+    await longPressTile(page, toilet);
     await visible(page, "button").filter({ hasText: "妇洗" }).first().click();
     await harness.screenshot("toilet_screen");
     const sent = await gateway.tool.waitForMessage((message) => message.MsgType === "SendUartData", 10000);

@@ -56,6 +56,7 @@ export class BrowserHarness {
    * The app starts signed in (an account holder), so that no sign-in page covers the screens under test;
    * `signedOut` starts it as a new user does. `preferences` are stored before the page loads; `demo`
    * gives the services the demo accounts and gateways; `locale` is the browser's language ("zh-CN").
+   * With `clock` the page's timers and clock stand still until the test moves them (`page.clock`).
    */
   async start(
     options: {
@@ -63,6 +64,7 @@ export class BrowserHarness {
       preferences?: Record<string, string | number>;
       demo?: boolean;
       locale?: string;
+      clock?: boolean;
     } = {},
   ): Promise<void> {
     const siteDirectory = path.join(projectRoot, "dist");
@@ -88,6 +90,7 @@ export class BrowserHarness {
     this.openPage = await this.browser.newPage({ viewport, locale: options.locale });
     this.openPage.on("console", (message) => this.pageLog.push(`${message.type()}: ${message.text()}`));
     this.openPage.on("pageerror", (error) => this.pageLog.push(`error: ${error.message}`));
+    if (options.clock) await this.openPage.clock.install();
     await this.openPage.goto(this.hostServer.url);
     await this.openPage.waitForFunction(() => "testPlatform" in window);
   }

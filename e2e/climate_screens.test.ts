@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { waitUntil } from "../sim/link_protocol";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { BrowserHarness } from "./browser_harness";
-import { detailHooks, visible } from "./detail_hooks";
+import { addTileRoom, detailHooks, longPressTile, visible } from "./detail_hooks";
 
 async function heightOf(page: Page, selector: string): Promise<number> {
   const box = await visible(page, selector).boundingBox();
@@ -38,8 +38,9 @@ describe("the air conditioner's screen in a browser", () => {
       typeKey: 4,
       productKey: 12,
       gatewayAutoId,
+      roomAutoId: await addTileRoom(page),
     });
-    await detailHooks(page).openDeviceDetail(autoId);
+    await longPressTile(page, autoId);
     await visible(page, '[data-testid="page-title"]')
       .filter({ hasText: "Bedroom air conditioner" })
       .waitFor();
@@ -92,8 +93,9 @@ describe("the air conditioner's screen in a browser", () => {
       io: 0,
       typeKey: 4,
       productKey: 29,
+      roomAutoId: await addTileRoom(page),
     });
-    await detailHooks(page).openDeviceDetail(autoId);
+    await longPressTile(page, autoId);
     await visible(page, '[data-testid="page-title"]').filter({ hasText: "Bathroom floor" }).waitFor();
     await visible(page, 'button[data-cmd="打开"]').click();
     await visible(page, '[data-testid="climate-header"][data-on="true"]').waitFor();

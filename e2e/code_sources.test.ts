@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { BrowserHarness } from "./browser_harness";
+import { detailHooks } from "./detail_hooks";
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 const result = async (page: Page) => (await visible(page, "gallery-result").textContent()) ?? "";
@@ -41,5 +42,53 @@ describe("code source panels in the gallery", () => {
     await expect.poll(() => result(page)).toBe('SerialLocal ["864200020D4154"]');
     expect(await panel.getByTestId("end-character").inputValue()).toBe("0D");
     await harness.screenshot("serial_code_panel");
+  });
+
+  it("a TV's keys are downloaded from the stand-in library and stored as its keys", async () => {
+    const { page } = harness;
+    const hooks = detailHooks(page);
+    await hooks.openProject();
+    const gatewayAutoId = await hooks.addDevice({
+      name: "Gateway",
+      code: "A001",
+      typeKey: 21,
+      productKey: 0,
+    });
+    const tv = await hooks.addDevice({
+      name: "TV",
+      code: "5001",
+      io: 1,
+      typeKey: 5,
+      productKey: 122,
+      gatewayAutoId,
+    });
+    await page.evaluate(() => {
+      location.hash = "";
+      location.hash = "gallery";
+    });
+    await visible(page, "gallery").getByRole("button", { name: "CloudButtonDownloadRoute" }).click();
+    const screen = visible(page, "cloud-button-download");
+    await expect.poll(() => screen.getByTestId("tv-infrared-library").innerText()).toContain("VS-11");
+    // The second model of the first brand, by the wheel.
+    await screen.getByRole("button", { name: /Model/ }).click();
+    const wheel = page.getByRole("spinbutton", { name: "wheel 1" });
+    const box = (await wheel.boundingBox())!;
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + box.height / 2);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (const step of [10, 20, 30, 40]) await page.mouse.move(x, y - step);
+    await page.mouse.up();
+    await page.getByTestId("wheel-picker").getByRole("button", { name: "OK" }).click();
+    await expect.poll(() => screen.getByTestId("tv-infrared-library").innerText()).toContain("VS-12");
+    await harness.screenshot("cloud_button_download");
+    await page.locator('button[aria-label="upload"]:visible').click();
+    await expect
+      .poll(async () => (await hooks.infraredKeys(tv)).map((key) => [key.name, key.keyNum, key.sendCode]))
+      .toEqual([
+        [`${tv}_静音`, 1, "B1B1"],
+        [`${tv}_首页`, 2, "B2B2"],
+        [`${tv}_返回`, 3, "B3B3"],
+      ]);
   });
 });

@@ -29,11 +29,25 @@ describe("the controller manager", () => {
         { productCode: "0C", deviceCode: "0C01", data: "00800201" },
         { productCode: "0A", deviceCode: "0A07", data: "00000002" },
       ],
+      panelVersions: { "0A0A07": "0105" },
     });
     await hook(harness.page, "openProject");
     const floor = await hook<number>(harness.page, "addFloor", { name: "Ground" });
-    await hook(harness.page, "addRoom", { name: "Study", floorAutoId: floor });
-    await hook(harness.page, "addDevice", { name: "Hall gateway", code: "A001", typeKey: 21, productKey: 0 });
+    const study = await hook<number>(harness.page, "addRoom", { name: "Study", floorAutoId: floor });
+    const gateway = await hook<number>(harness.page, "addDevice", {
+      name: "Hall gateway",
+      code: "A001",
+      typeKey: 21,
+      productKey: 0,
+    });
+    await hook(harness.page, "addPlace", "scene", {
+      name: "Dinner",
+      code: "10",
+      io: 1,
+      deviceAutoId: gateway,
+      roomAutoId: study,
+      isShow: 1,
+    });
     await hook(harness.page, "refreshPages");
   });
   afterAll(() => harness.stop());
@@ -65,6 +79,31 @@ describe("the controller manager", () => {
     await expect.poll(() => harness.services.gateway.frames().length).toBeGreaterThan(before);
   });
 
+  it("opens a light controller's settings, shows its version and binds a scene to its second key", async () => {
+    const { page } = harness;
+    const search = page.getByTestId("controller-search");
+    await search.fill("");
+    await card(page, "0A0A07").getByRole("button", { name: "Into setting" }).click();
+    await expect.poll(() => page.getByTestId("panel-version").innerText()).toBe("Version num：0105");
+    await page.getByRole("button", { name: "Key setting" }).click();
+    const keys = page.getByTestId("two-list-sheet");
+    await keys.getByRole("button", { name: "Button 2" }).click();
+    await keys.getByRole("button", { name: "Confirm" }).click();
+    await page
+      .getByTestId("mode-select-sheet")
+      .getByRole("button", { name: /Dinner/ })
+      .click();
+    const bound = "*I00A0FF01010A0A070F010A000000000000000000";
+    await expect
+      .poll(() => harness.services.gateway.frames().map((arrived) => arrived.frame))
+      .toContain(bound);
+    await harness.screenshot("switch_panel_key_setting");
+    await keys.getByRole("button", { name: "close" }).click();
+    // The back key leaves the settings screen for the manager.
+    await page.keyboard.press("Escape");
+    await search.fill("0C");
+  });
+
   it("adds a device for one IO of the open card, and the device tab shows its tile", async () => {
     const { page } = harness;
     const open = card(page, "0C0C01");
@@ -78,7 +117,7 @@ describe("the controller manager", () => {
     await row.getByText("Already existsGroundStudyStudy blind").waitFor();
     await harness.screenshot("controller_manager_device_added");
 
-    await page.getByRole("button", { name: "back" }).first().click();
+    await page.keyboard.press("Escape");
     const tile = page
       .getByTestId("home-route")
       .locator("[data-testid^='device-tile-']", { hasText: "Study blind" });

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 import type { DetailTestHooks } from "../src/routes/device_detail/detail_test_hook";
 
 type HookWindow = { testApp: DetailTestHooks };
@@ -11,9 +12,13 @@ export const detailHooks = (page: Page) => ({
     page.evaluate((record) => (window as unknown as HookWindow).testApp.addDevice(record), device),
   addKey: (key: Record<string, unknown>) =>
     page.evaluate((record) => (window as unknown as HookWindow).testApp.addPlace("infrared", record), key),
-  openScenePicker: (kind: "device") =>
+  openScenePicker: (kind: "device" | "logic" | "controller") =>
     page.evaluate((which) => (window as unknown as HookWindow).testApp.openScenePicker(which), kind),
   pickedSceneRows: () => page.evaluate(() => (window as unknown as HookWindow).testApp.pickedSceneRows()),
+  infraredKeys: (deviceAutoId: number) =>
+    page.evaluate((id) => (window as unknown as HookWindow).testApp.infraredKeys(id), deviceAutoId),
+  openGatewayRouting: (autoId: number) =>
+    page.evaluate((id) => (window as unknown as HookWindow).testApp.openGatewayRouting(id), autoId),
   openDeviceDetail: (autoId: number) =>
     page.evaluate((id) => (window as unknown as HookWindow).testApp.openDeviceDetail(id), autoId),
 });
@@ -35,23 +40,38 @@ export async function addTileRoom(page: Page): Promise<number> {
   );
 }
 
-/** The device tab's tile of the device named `name`. */
-export const deviceTile = (page: Page, name: string) =>
-  page.getByTestId("home-route").locator("[data-testid^='device-tile-']", { hasText: name });
+/** The device tab's tile of a device: by its name, or by its `autoId`. */
+export const deviceTile = (page: Page, device: string | number) => {
+  const home = page.getByTestId("home-route");
+  return typeof device === "number"
+    ? home.getByTestId(`device-tile-${device}`)
+    : home.locator("[data-testid^='device-tile-']", { hasText: device });
+};
 
 /**
- * Opens a device's control screen as a user does: the device tab reloads (showing devices the test
- * stored), then a finger rests on the device's tile until the long press takes.
+ * Opens a device's control screen as a user does: back to the device tab (the back key closes what is
+ * left open over it, the floating home button the pages), which reloads to show the devices the test stored, then a finger rests on
+ * the device's tile until the long press takes.
  */
-export async function longPressTile(page: Page, name: string): Promise<void> {
+export async function longPressTile(page: Page, device: string | number): Promise<void> {
+  const home = page.getByTestId("home-route");
+  // The back key closes a sheet or dialog left open, one at a time.
+  const overlays = page.locator(".route-sheet, .route-dialog");
+  for (let open = await overlays.count(); open > 0; open--) {
+    await page.keyboard.press("Escape");
+    await expect.poll(() => overlays.count()).toBe(open - 1);
+  }
+  const homeButton = visible(page, '[data-testid="home-button"]');
+  if (!(await home.isVisible()) && (await homeButton.count()) > 0) await homeButton.click();
+  await home.waitFor();
   await page.evaluate(() =>
     (window as unknown as { testApp: { refreshPages(): Promise<void> } }).testApp.refreshPages(),
   );
-  const tile = deviceTile(page, name);
+  const tile = deviceTile(page, device);
   await tile.waitFor();
   const box = (await tile.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.getByTestId("home-route").waitFor({ state: "hidden" });
+  await home.waitFor({ state: "hidden" });
   await page.mouse.up();
 }

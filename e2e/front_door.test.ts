@@ -227,36 +227,44 @@ describe("a sub-user at the front door", () => {
 
 describe("the verification code button", () => {
   const harness = new BrowserHarness();
-  beforeAll(() => harness.start({ signedOut: true, demo: true }));
+  // The page's clock is the test's: the countdown moves only as the test moves it.
+  beforeAll(() => harness.start({ signedOut: true, demo: true, clock: true }));
   afterAll(() => harness.stop());
 
-  it("counts down from 60 a second after the code was sent and offers a new code after 62 s", {
-    timeout: 120_000,
-  }, async () => {
-    const { page } = harness;
+  const refuseConsent = async (page: Page) => {
+    await page.clock.runFor(1000);
     await consentDialog(page).waitFor();
     await consentDialog(page).getByRole("button", { name: "Refuse", exact: true }).click();
+  };
+  const codeRequests = () =>
+    harness.services.cloud.requests.filter((request) => request.path === "handle/sms/send").length;
+
+  it("counts down from 60 a second after the code was sent and offers a new code after 62 s", async () => {
+    const { page } = harness;
+    await loginPage(page).waitFor();
+    await refuseConsent(page);
     await page.getByRole("button", { name: "Register now" }).click();
     const register = page.getByTestId("register-page");
     await register.waitFor();
-    await consentDialog(page).waitFor();
-    await consentDialog(page).getByRole("button", { name: "Refuse", exact: true }).click();
+    await refuseConsent(page);
     await register.getByLabel("phone").fill("13900000000");
     const button = register.getByTestId("code-button");
     await button.click();
     await toast(page, "SMS has been sent successfully").waitFor();
-    const sentAt = Date.now();
-    await expect.poll(() => button.innerText(), { timeout: 3000 }).toBe("60");
-    expect(Date.now() - sentAt).toBeLessThan(2000);
+    await page.clock.runFor(1000);
+    await expect.poll(() => button.innerText()).toBe("60");
     await harness.screenshot("front_door_sms_countdown");
+    // A tap while it counts down asks for no second code.
     await button.click();
-    await page.waitForTimeout(100);
-    expect(await button.innerText()).toMatch(/^\d+$/);
+    expect(await button.innerText()).toBe("60");
 
-    await expect.poll(() => button.innerText(), { timeout: 5000, interval: 200 }).toBe("55");
-    await page.waitForTimeout(Math.max(0, sentAt + 60_500 - Date.now()));
-    expect(await button.innerText()).toMatch(/^[0-2]$/);
-    await expect.poll(() => button.locator("img").count(), { timeout: 4000, interval: 100 }).toBe(1);
-    expect(Date.now() - sentAt).toBeGreaterThan(61_000);
+    await page.clock.runFor(5000);
+    await expect.poll(() => button.innerText()).toBe("55");
+    await page.clock.runFor(55_000);
+    await expect.poll(() => button.innerText()).toBe("0");
+    expect(await button.locator("img").count()).toBe(0);
+    await page.clock.runFor(1000);
+    await expect.poll(() => button.locator("img").count()).toBe(1);
+    expect(codeRequests()).toBe(1);
   });
 });

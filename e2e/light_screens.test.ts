@@ -1,11 +1,11 @@
 import type { Page } from "playwright-core";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { BrowserHarness } from "./browser_harness";
+import { addTileRoom, longPressTile } from "./detail_hooks";
 
 interface TestApp {
   openProject(): Promise<void>;
   addDevice(device: Record<string, unknown>): Promise<number>;
-  openDeviceDetail(autoId: number): Promise<void>;
 }
 
 type HookWindow = { testApp: TestApp };
@@ -14,8 +14,6 @@ const openProject = (page: Page) =>
   page.evaluate(() => (window as unknown as HookWindow).testApp.openProject());
 const addDevice = (page: Page, device: Record<string, unknown>) =>
   page.evaluate((record) => (window as unknown as HookWindow).testApp.addDevice(record), device);
-const openDeviceDetail = (page: Page, autoId: number) =>
-  page.evaluate((id) => (window as unknown as HookWindow).testApp.openDeviceDetail(id), autoId);
 
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 
@@ -47,8 +45,9 @@ describe("the light screens in a browser", () => {
       typeKey: 3,
       productKey: 5,
       gatewayAutoId,
+      roomAutoId: await addTileRoom(page),
     });
-    await openDeviceDetail(page, dimmerAutoId);
+    await longPressTile(page, dimmerAutoId);
     // The screen's state query is answered: a colour dimmer offers the colour tile and its programs.
     await visible(page, 'button[data-tile="color"]').waitFor();
     await visible(page, '[data-testid="brightness-item"]').filter({ hasText: "Brightness 30%" }).waitFor();
@@ -107,8 +106,9 @@ describe("the light screens in a browser", () => {
       typeKey: 1,
       productKey: 1,
       gatewayAutoId,
+      roomAutoId: await addTileRoom(page),
     });
-    await openDeviceDetail(page, lightAutoId);
+    await longPressTile(page, lightAutoId);
     await visible(page, '[data-testid="page-title"]').filter({ hasText: "Desk light" }).waitFor();
     expect(await visible(page, '[data-testid="light-state"]').textContent()).toBe("Close");
     await visible(page, 'button[data-cmd="打开3小时"]').click();

@@ -6,7 +6,6 @@ import { addTileRoom, deviceTile, longPressTile } from "./detail_hooks";
 interface TestApp {
   openProject(): Promise<void>;
   addDevice(device: Record<string, unknown>): Promise<number>;
-  openDeviceDetail(autoId: number): Promise<void>;
 }
 
 type HookWindow = { testApp: TestApp };
@@ -15,8 +14,6 @@ const openProject = (page: Page) =>
   page.evaluate(() => (window as unknown as HookWindow).testApp.openProject());
 const addDevice = (page: Page, device: Record<string, unknown>) =>
   page.evaluate((record) => (window as unknown as HookWindow).testApp.addDevice(record), device);
-const openDeviceDetail = (page: Page, autoId: number) =>
-  page.evaluate((id) => (window as unknown as HookWindow).testApp.openDeviceDetail(id), autoId);
 
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 
@@ -85,8 +82,9 @@ describe("curtain, breaker and time-switch screens in a browser", () => {
       typeKey: 2,
       productKey: 3,
       gatewayAutoId,
+      roomAutoId: await addTileRoom(page),
     });
-    await openDeviceDetail(page, autoId);
+    await longPressTile(page, autoId);
     await visible(page, '[data-testid="curtain-label"]').filter({ hasText: "100%" }).waitFor();
     const before = controls().length;
 
@@ -121,8 +119,9 @@ describe("curtain, breaker and time-switch screens in a browser", () => {
       typeKey: 12,
       productKey: 40,
       gatewayAutoId,
+      roomAutoId: await addTileRoom(page),
     });
-    await openDeviceDetail(page, breakerBox);
+    await longPressTile(page, breakerBox);
     const tile = visible(page, '[data-testid="breaker-10"]');
     await tile.waitFor();
     await tile.locator("div", { hasText: "Voltage" }).first().click();
@@ -138,8 +137,9 @@ describe("curtain, breaker and time-switch screens in a browser", () => {
       typeKey: 13,
       productKey: 41,
       gatewayAutoId,
+      roomAutoId: await addTileRoom(page),
     });
-    await openDeviceDetail(page, timeSwitch);
+    await longPressTile(page, timeSwitch);
     const channel = visible(page, '[data-testid="time-channel-3"] [role="switch"]');
     await channel.click();
     await visible(page, '[data-testid="time-channel-3"] [role="switch"][aria-checked="true"]').waitFor();
@@ -156,8 +156,9 @@ describe("curtain, breaker and time-switch screens in a browser", () => {
       typeKey: 14,
       productKey: 12,
       gatewayAutoId,
+      roomAutoId: await addTileRoom(page),
     });
-    await openDeviceDetail(page, unit);
+    await longPressTile(page, unit);
     const card = visible(page, '[data-testid="fresh-air-state"]');
     await card.filter({ hasText: "Unknown" }).waitFor();
     await visible(page, 'button[data-cmd="中速"]').click();

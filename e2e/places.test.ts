@@ -97,5 +97,23 @@ describe("floors and rooms in a browser", () => {
     await harness.screenshot("room_delete_confirm");
     await visible(page, "button").filter({ hasText: "Confirm" }).click();
     await visible(page, '[data-testid="blank-page"]').waitFor();
+    await back(page);
+  });
+
+  it("two quick taps on Save add one floor and open nothing on the page below", async () => {
+    const { page } = harness;
+    await quickSetting(page, "Floor Manager");
+    const title = visible(page, '[data-testid="page-title"]');
+    await title.filter({ hasText: "Floor Manager" }).waitFor();
+    await visible(page, '[aria-label="add"]').click();
+    await title.filter({ hasText: "Add Floor" }).waitFor();
+    await page.keyboard.type("Cellar");
+    // Save sits where the manager's add button is: the second tap lands there once the form closes.
+    await visible(page, '[aria-label="save"]').dblclick();
+    const floorRows = visible(page, '[data-testid="floor-list"] [data-testid="place-row"]');
+    await floorRows.filter({ hasText: "Cellar" }).waitFor();
+    expect(await floorRows.filter({ hasText: "Cellar" }).count()).toBe(1);
+    expect(await title.innerText()).toBe("Floor Manager");
+    await back(page);
   });
 });

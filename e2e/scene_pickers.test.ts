@@ -97,4 +97,41 @@ describe("scene row pickers in a browser", () => {
       .toBe(true);
     expect(await sheet.locator('[aria-pressed="true"]').count()).toBe(0);
   });
+
+  it("makes an IF row through the device list, the word sheet and the condition sheet, and closes the list", async () => {
+    const { page } = harness;
+    const hooks = detailHooks(page);
+    await hooks.addDevice({ name: "Hall cooler", code: "3C01", io: 1, typeKey: 4, productKey: 1 });
+    await hooks.openScenePicker("logic");
+    const list = visible(page, '[data-testid="mode-logic-select-sheet"]');
+    await list
+      .locator('[data-testid="scene-device-row"]')
+      .filter({ hasText: "Hall cooler" })
+      .getByText("Hall cooler")
+      .click();
+    const words = visible(page, '[data-testid="logic-word-sheet"]');
+    await words.getByRole("button", { name: "假如" }).click();
+    const condition = visible(page, '[data-testid="logic-condition-sheet"]');
+    await condition
+      .getByTestId("condition-parameters")
+      .getByRole("button", { name: "Temp", exact: true })
+      .click();
+    await condition.getByTestId("condition-choices").getByRole("button", { name: "Less than" }).click();
+    await condition.getByTestId("condition-number").pressSequentially("2a6-.5");
+    expect(await condition.getByTestId("condition-number").inputValue()).toBe("26.5");
+    await harness.screenshot("scene_logic_condition");
+    await condition.getByTestId("define-confirm").click();
+    await list.waitFor({ state: "detached" });
+    const rows = await hooks.pickedSceneRows();
+    expect(
+      rows.map((row) => [
+        row.isLogic,
+        row.logicState,
+        row.logicOperationState,
+        row.logicPara,
+        row.logicAction,
+        row.deviceName,
+      ]),
+    ).toEqual([[1, 3, 3, "26.5", "假如TempLess than26.5", "Hall cooler"]]);
+  });
 });

@@ -2,11 +2,11 @@ import type { Page } from "playwright-core";
 import { waitUntil } from "../sim/link_protocol";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { BrowserHarness } from "./browser_harness";
+import { addTileRoom, longPressTile } from "./detail_hooks";
 
 interface TestApp {
   openProject(): Promise<void>;
   addDevice(device: Record<string, unknown>): Promise<number>;
-  openDeviceDetail(autoId: number): Promise<void>;
 }
 
 type HookWindow = { testApp: TestApp };
@@ -15,8 +15,6 @@ const openProject = (page: Page) =>
   page.evaluate(() => (window as unknown as HookWindow).testApp.openProject());
 const addDevice = (page: Page, device: Record<string, unknown>) =>
   page.evaluate((record) => (window as unknown as HookWindow).testApp.addDevice(record), device);
-const openDeviceDetail = (page: Page, autoId: number) =>
-  page.evaluate((id) => (window as unknown as HookWindow).testApp.openDeviceDetail(id), autoId);
 
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 
@@ -38,8 +36,9 @@ describe("the music, security, projector and audio switcher screens in a browser
   afterAll(() => harness.stop());
 
   const open = async (name: string, device: Record<string, unknown>) => {
-    const autoId = await addDevice(harness.page, { name, io: 0, gatewayAutoId, ...device });
-    await openDeviceDetail(harness.page, autoId);
+    const roomAutoId = await addTileRoom(harness.page);
+    const autoId = await addDevice(harness.page, { name, io: 0, gatewayAutoId, roomAutoId, ...device });
+    await longPressTile(harness.page, autoId);
     await visible(harness.page, '[data-testid="page-title"]').filter({ hasText: name }).waitFor();
   };
 

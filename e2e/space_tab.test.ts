@@ -93,18 +93,71 @@ describe("the space tab in a browser", () => {
       .filter({ hasText: /^Living room/ })
       .waitFor();
 
+    // A drag that starts on a card is not a tap: it opens nothing.
+    const box = (await visible(page, cards).first().boundingBox())!;
+    await page.mouse.move(box.x + 30, box.y + 120);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(box.x + 30, box.y + 120 - 10 * step);
+    await page.mouse.up();
+
     await visible(page, cards)
       .first()
       .click({ position: { x: 30, y: 120 } });
     await visible(page, '[data-testid="page-title"]')
       .filter({ hasText: "Ground floorLiving room" })
       .waitFor();
+    expect(await page.getByTestId("page-title").filter({ hasText: "Ground floorLiving room" }).count()).toBe(
+      1,
+    );
     // The title is drawn before the room's devices and scenes are read: wait for the tiles themselves.
     const deviceTiles = visible(page, '[data-testid="area-device-tile"]');
     await expect.poll(() => deviceTiles.allInnerTexts()).toEqual(["Ceiling light", "Floor lamp"]);
     const modeTiles = visible(page, '[data-testid="area-mode-tile"]');
     await expect.poll(() => modeTiles.allInnerTexts()).toEqual(["Movie night"]);
     await harness.screenshot("room_page");
+    await page.keyboard.press("Escape");
+  });
+
+  it("floor tabs too many to fit follow a sideways drag, in the space tab and the room manager, and select nothing", async () => {
+    const { page } = harness;
+    await page.evaluate(async () => {
+      const app = (window as unknown as HookWindow).testApp;
+      for (let n = 1; n <= 6; n++) {
+        await app.addPlace("floor", { name: `Upper floor ${n}`, image: "", isShow: 1, createTime: n });
+      }
+      await app.refreshPages();
+    });
+    const spaceTabs = visible(page, '[role="tablist"]').filter({ hasText: "The whole house" });
+    await spaceTabs.getByRole("tab", { name: "Upper floor 6" }).waitFor({ state: "attached" });
+    const roomManagerTabs = visible(page, '[data-testid="floor-tabs"]');
+    const rows: [string, ReturnType<typeof visible>, () => Promise<void>][] = [
+      ["space tab", spaceTabs, async () => {}],
+      [
+        "room manager",
+        roomManagerTabs,
+        async () => {
+          await page.evaluate(() => (window as unknown as HookWindow).testApp.openQuickSettings());
+          await visible(page, '[data-testid="quick-setting-sheet"]')
+            .getByRole("button", { name: "Room manager" })
+            .click();
+          await roomManagerTabs.waitFor();
+        },
+      ],
+    ];
+    for (const [where, row, open] of rows) {
+      await open();
+      const selected = await row.getByRole("tab", { selected: true }).innerText();
+      const box = (await row.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const x = box.x + box.width - 40;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 15; step++) await page.mouse.move(x - 10 * step, y);
+      await page.mouse.up();
+      expect(await row.evaluate((element) => element.scrollLeft), where).toBeGreaterThan(100);
+      expect(await row.getByRole("tab", { selected: true }).innerText(), where).toBe(selected);
+    }
+    await harness.screenshot("room_manager_tabs_dragged");
   });
 });
 

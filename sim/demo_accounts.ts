@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import type { GatewaySimulator } from "./gateway_simulator";
 import type { SimulatedServices } from "./simulated_services";
 import { accountBook } from "./stand_in_accounts";
 
@@ -28,11 +29,8 @@ export const demoDevices = {
   curtain: "0C01",
 } as const;
 
-/**
- * The air conditioner's report as the relay gateway sends it whenever the app connects to it: on,
- * cooling at the second gear, set to 26, with no timer.
- */
-export const demoAirConditionerReport = `*C00013C${demoDevices.airConditioner}0100211A0000`;
+/** The administrator user name the demo gateways' records carry, as a gateway's own administrator. */
+export const demoGatewayUserName = "qorin";
 
 export const demoProjectName = "Demo home";
 export const demoProjectPath = "dbs/demo_home.db";
@@ -66,7 +64,7 @@ export function demoProjectDatabase(lanAddress: string): Uint8Array {
       io: 0,
       typeKey: 21,
       productKey: 0,
-      userName: "admin",
+      userName: demoGatewayUserName,
       userPassword: "",
       collection: 0,
       sequence: 1,
@@ -81,7 +79,7 @@ export function demoProjectDatabase(lanAddress: string): Uint8Array {
       io: 0,
       typeKey: 21,
       productKey: 0,
-      userName: "admin",
+      userName: demoGatewayUserName,
       userPassword: "",
       collection: 0,
       sequence: 2,
@@ -143,9 +141,35 @@ export function demoProjectDatabase(lanAddress: string): Uint8Array {
 }
 
 /**
- * Gives the simulated services what the demo needs: the two accounts in the stand-in cloud, the demo
- * project to download, the LAN gateway listening, and the relay answering for both gateways as online.
- * Call after the services have started.
+ * The demo's gateways on the simulator: the LAN gateway listening, the relay answering "Connect" for both
+ * gateways as online, and their devices answering their controls and state queries with reports as real
+ * ones do: the two lights (the timed words too), the air conditioner (on, cooling at the second gear, set
+ * to 26 when the demo starts) and the curtain motor (closed when the demo starts). Gives the LAN gateway's address.
+ */
+export async function prepareDemoGateways(gateway: GatewaySimulator): Promise<string> {
+  const lanGateway = await gateway.addLanGateway(demoGateways.lan.code);
+  const codes = new Set<string>([demoGateways.lan.code, demoGateways.relay.code]);
+  gateway.relay.onMessage((arrived, protocol) => {
+    const message = arrived.message;
+    if (message?.MsgType !== "Connect" || !codes.has(String(message.ToID))) return;
+    protocol.reply(arrived, { MsgType: "Connect", ToID: message.ToID, MsgState: "100", RandomNum: "01" });
+  });
+  gateway.devices.addDevice("0A", demoDevices.ceilingLight);
+  gateway.devices.addDevice("0A", demoDevices.porchLight);
+  const airConditioner = gateway.devices.addClimateDevice("3C", demoDevices.airConditioner, {
+    mode: 1,
+    wind: 2,
+    temperature: 26,
+  });
+  airConditioner.stateByte = 1;
+  const curtain = gateway.devices.addKindDevice("0C", demoDevices.curtain, "curtainMotor");
+  curtain.kindState!.dataBytes[0] = 10;
+  return lanGateway.address;
+}
+
+/**
+ * Gives the simulated services what the demo needs: the accounts in the stand-in cloud, the demo project
+ * to download, and the demo's gateways and devices. Call after the services have started.
  */
 export async function prepareDemo(services: SimulatedServices): Promise<void> {
   const book = accountBook(services.cloud);
@@ -156,20 +180,6 @@ export async function prepareDemo(services: SimulatedServices): Promise<void> {
     dbsName: demoProjectName,
     dbsPath: demoProjectPath,
   });
-  const lanGateway = await services.gateway.addLanGateway(demoGateways.lan.code);
-  // The two lights (product 0A) answer their controls with state reports.
-  for (const code of ["0A01", "0A02"]) services.gateway.devices.addDevice("0A", code);
-  services.cloud.files.set(demoProjectPath, demoProjectDatabase(lanGateway.address));
-  const codes = new Set<string>([demoGateways.lan.code, demoGateways.relay.code]);
-  services.gateway.relay.onMessage((arrived, protocol) => {
-    const message = arrived.message;
-    if (message?.MsgType !== "Connect" || !codes.has(String(message.ToID))) return;
-    protocol.reply(arrived, { MsgType: "Connect", ToID: message.ToID, MsgState: "100", RandomNum: "01" });
-    if (message.ToID === demoGateways.relay.code) {
-      services.gateway.sendReport(demoAirConditionerReport, demoGateways.relay.code);
-    }
-  });
-  // The lights answer their controls and state queries; both start off.
-  services.gateway.devices.addDevice("0A", demoDevices.ceilingLight);
-  services.gateway.devices.addDevice("0A", demoDevices.porchLight);
+  const lanAddress = await prepareDemoGateways(services.gateway);
+  services.cloud.files.set(demoProjectPath, demoProjectDatabase(lanAddress));
 }

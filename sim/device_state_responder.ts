@@ -143,11 +143,16 @@ const dimmerActions: Readonly<Record<string, (dimmer: DimmerState, parameters: s
   ),
 };
 
-/** Control actions of the "*C" command 19: 00 toggle, 01 off, 02 on. */
+/**
+ * Control actions of the "*C" command 19: 00 toggle, 01 off, 02 on, 05 on for a while and 06 off for a
+ * while (the timed words; the simulator keeps the new state when the while is over).
+ */
 const controlActions: Readonly<Record<string, (state: number, bit: number) => number>> = {
   "00": (state, bit) => state ^ bit,
   "01": (state, bit) => state & ~bit,
   "02": (state, bit) => state | bit,
+  "05": (state, bit) => state | bit,
+  "06": (state, bit) => state & ~bit,
 };
 
 export class DeviceStateResponder {

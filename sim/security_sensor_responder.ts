@@ -69,6 +69,13 @@ export class SecuritySensorResponder {
       for (const sensor of this.sensors.values()) report(sensor);
       return;
     }
+    // A study: the security host answers with the report of a sensor of that code when it has one.
+    const study = /^151C([0-9A-F]{6})010A/.exec(body);
+    if (study) {
+      const sensor = this.sensors.get(study[1]);
+      if (sensor) report(sensor);
+      return;
+    }
     const option = /^1907([0-9A-F]{6})([0-9A-F]{2})/.exec(body);
     if (option) {
       const sensor = this.sensors.get(option[1]);

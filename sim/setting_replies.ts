@@ -64,6 +64,8 @@ export interface GatewayReplyScript {
   learnedDevice?: ScriptedLearnedDevice;
   /** Answers to the current-detection requests. */
   currentDetection?: ScriptedCurrentDetection;
+  /** The codes of the gateways this gateway is routed to, reported on a route query; adds and removals change it. */
+  gatewayRoutes?: string[];
 }
 
 const hexByte = (value: number) => value.toString(16).toUpperCase().padStart(2, "0");
@@ -171,6 +173,22 @@ export function learningFrames(code: string, pieceBytes = 16): string[] {
     return frame.length >= 28 ? frame : `${frame.padEnd(26, "0")}01`;
   });
   return [head, ...frames];
+}
+
+const routeQuery = `*N02${"0".repeat(16)}`;
+
+/**
+ * The gateway's own route table, in class N: the query reports one "*N02" + code per route, "*N01" + code
+ * adds a route and "*N00" + code removes one, answering nothing.
+ */
+function gatewayRouteReplies(content: string, script: GatewayReplyScript): string[] {
+  const routes = script.gatewayRoutes;
+  if (!routes) return [];
+  if (content === routeQuery) return routes.map((code) => `*N02${code}`);
+  const code = content.slice(4);
+  if (content.startsWith("*N01") && code !== "" && !routes.includes(code)) routes.push(code);
+  if (content.startsWith("*N00") && routes.includes(code)) routes.splice(routes.indexOf(code), 1);
+  return [];
 }
 
 /** One kind of request and the reply frames a script gives it. */
@@ -314,6 +332,7 @@ export class SettingReplies {
   /** The reply frames for one request to one gateway (none when nothing is scripted for it). */
   repliesFor(gatewayCode: string, content: string): string[] {
     const script = this.scripts.get(gatewayCode);
+    if (script && content.startsWith("*N")) return gatewayRouteReplies(content, script);
     const request = readControlRequest(content);
     if (!script || !request) return [];
     return rules.find((rule) => rule.matches(request))?.replies(request, script) ?? [];

@@ -2,7 +2,9 @@ import { standInAccountRoutes } from "./stand_in_accounts";
 import { standInBleRecordRoutes } from "./stand_in_ble_records";
 import type { CloudRequest, CloudResponse, CloudRouteEntry, StandInCloud } from "./stand_in_cloud";
 import { cloudProjectRoutes } from "./stand_in_cloud_projects";
-import { codeLibraryRoutes } from "./stand_in_code_libraries";
+import { codeLibraryRoutes, tvCodeLibraryRoutes } from "./stand_in_code_libraries";
+import { firmwareRoutes } from "./stand_in_firmware";
+import { offlineVoiceRoutes } from "./stand_in_offline_voice";
 import { voiceDockingRoutes } from "./stand_in_voice_docking";
 
 /** A stored file, or 404 when the service holds none under that path. */
@@ -28,8 +30,14 @@ export const standInCloudRoutes: readonly CloudRouteEntry[] = [
   ...cloudProjectRoutes,
   // Voice assistant docking records, per account.
   ...voiceDockingRoutes,
+  // The offline voice modules: their device lists, wake words and built-in phrases, by gateway code.
+  ...offlineVoiceRoutes,
+  // Gateway firmware versions and update requests.
+  ...firmwareRoutes,
   // The serial and infrared code libraries, from a small fixture library.
   ...codeLibraryRoutes,
+  // The TV code libraries of the cloud and of the code library service.
+  ...tvCodeLibraryRoutes,
   // BLE controllers recorded against a gateway's random number: the controller manager lists and deletes them.
   ...standInBleRecordRoutes,
 ];

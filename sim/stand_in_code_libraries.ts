@@ -117,6 +117,99 @@ function level(path: string, rows: (request: CloudRequest) => Row[] | undefined)
 const under = (table: Record<number, Row[]>, field: string) => (request: CloudRequest) =>
   table[jsonField(request, field)];
 
+/**
+ * A small TV infrared library: brands (one without models), models by brand `Id` and code rows by model
+ * `Id`, with a repeated button name and names no TV accepts.
+ */
+export const tvInfraredLibrary = {
+  brands: [
+    { Id: 1, infraName: "Vistar" },
+    { Id: 2, infraName: "Nomodel" },
+  ],
+  versions: {
+    1: [
+      { Id: 11, versionName: "VS-11" },
+      { Id: 12, versionName: "VS-12" },
+    ],
+    2: [],
+  } as Record<number, Row[]>,
+  codes: {
+    11: [
+      { infraName: "音量加", infraCode: "A1A1" },
+      { infraName: "音量加", infraCode: "A2A2" },
+      { infraName: "TV", infraCode: "A3A3" },
+      { infraName: "打开", infraCode: "A4A4" },
+      { infraName: "关闭", infraCode: "A5A5" },
+      { infraName: "待机", infraCode: "A6A6" },
+    ],
+    12: [
+      { infraName: "静音", infraCode: "B1B1" },
+      { infraName: "首页", infraCode: "B2B2" },
+      { infraName: "返回", infraCode: "B3B3" },
+    ],
+  } as Record<number, Row[]>,
+};
+
+/** A small TV serial library: categories, brands (one empty), models and code rows, one too long for a frame. */
+export const tvSerialLibrary = {
+  categories: [{ CategoryId: 1, CategoryName: "Television" }],
+  brands: {
+    1: [
+      { BrandId: 5, BrandName: "Panora" },
+      { BrandId: 6, BrandName: "Hollow" },
+    ],
+  } as Record<number, Row[]>,
+  types: { 5: [{ TypeId: 50, TypeName: "PN-50" }], 6: [] } as Record<number, Row[]>,
+  codes: {
+    50: [
+      { VersionName: "静音", HexCode: "a1b2c3" },
+      { VersionName: "首页", HexCode: "0d0a" },
+      { VersionName: "返回", HexCode: "ab".repeat(128) },
+      { VersionName: "Power", HexCode: "0102" },
+    ],
+  } as Record<number, Row[]>,
+};
+
+const queryField = (request: CloudRequest, field: string) => Number(request.query.get(field));
+const formField = (request: CloudRequest, field: string) =>
+  Number(new URLSearchParams(request.body.toString("utf8")).get(field));
+
+function tvLevel(
+  service: "cloud" | "codeLibrary",
+  path: string,
+  rows: (request: CloudRequest) => Row[] | undefined,
+): CloudRouteEntry {
+  return {
+    service,
+    method: service === "cloud" ? "GET" : "POST",
+    path,
+    handle: (request) => rowsReply(rows(request) ?? []),
+  };
+}
+
+const tvService = "Service/InfraWebService.asmx";
+
+/** The TV libraries: the infrared one on the cloud service (GET), the serial one on the code library (form posts). */
+export const tvCodeLibraryRoutes: readonly CloudRouteEntry[] = [
+  tvLevel("cloud", `${tvService}/GetInfraNames`, (request) =>
+    tvInfraredLibrary.brands.slice(0, queryField(request, "PageCount") || undefined),
+  ),
+  tvLevel(
+    "cloud",
+    `${tvService}/GetInfraVersions`,
+    (request) => tvInfraredLibrary.versions[queryField(request, "InfraID")],
+  ),
+  tvLevel(
+    "cloud",
+    `${tvService}/GetInfraCodes`,
+    (request) => tvInfraredLibrary.codes[queryField(request, "VersionID")],
+  ),
+  tvLevel("codeLibrary", "getcategory", () => tvSerialLibrary.categories),
+  tvLevel("codeLibrary", "getbrand", (request) => tvSerialLibrary.brands[formField(request, "CategoryId")]),
+  tvLevel("codeLibrary", "gettype", (request) => tvSerialLibrary.types[formField(request, "BrandId")]),
+  tvLevel("codeLibrary", "getcodes", (request) => tvSerialLibrary.codes[formField(request, "TypeId")]),
+];
+
 /** The serial and infrared code library paths of the cloud service, answered from the tables above. */
 export const codeLibraryRoutes: readonly CloudRouteEntry[] = [
   level("handle/serial/port/category/query", () => serialLibrary.categories),

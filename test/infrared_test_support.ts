@@ -1,10 +1,13 @@
 import { createElement } from "react";
 import { vi } from "vitest";
+import { StandInCloud } from "../sim/stand_in_cloud";
+import { AppConfig } from "../src/commons/app_config";
 import { DataTool } from "../src/commons/data_tool";
 import { DBTool } from "../src/commons/db_tool";
 import { DeviceMemoryTool } from "../src/commons/device_memory_tool";
 import { HandleSocketTool } from "../src/commons/handle_socket_tool";
 import { SocketTool } from "../src/commons/socket_tool";
+import { SpTool } from "../src/commons/sp_tool";
 import { ToolSocketTool } from "../src/commons/tool_socket_tool";
 import { S } from "../src/generated/s";
 import type { SqlRow } from "../src/platform/sql_database";
@@ -94,4 +97,13 @@ export async function learnedPiecesArrived(): Promise<void> {
   for (let tries = 0; tries < 200 && HandleSocketTool.infraredStudyTimer === undefined; tries++)
     await settle(10);
   await settle(30);
+}
+
+/** The stand-in cloud on loopback, with the app's cloud and code library ports pointing at it. */
+export async function startStandInCloud(): Promise<StandInCloud> {
+  const cloud = new StandInCloud();
+  const ports = await cloud.start();
+  AppConfig.configure({ ...AppConfig.current, ...ports });
+  await SpTool.saveCurrentHostIp("127.0.0.1");
+  return cloud;
 }

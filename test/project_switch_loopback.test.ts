@@ -62,7 +62,7 @@ describe("a project switch", () => {
       if (path === "1700000000002.db") await held;
       return open(path);
     });
-    const lines = vi.spyOn(SocketTool, "handleContent");
+    const lines = vi.spyOn(SocketTool, "_handleLine");
 
     await SpTool.saveCurrentProjectAutoId(second);
     const switching = DBTool.innerOpenMainDB();

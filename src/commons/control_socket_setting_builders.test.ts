@@ -439,6 +439,101 @@ describe("ControlSocketTool's setting builders", () => {
     expect(forwards()).toHaveLength(before);
   });
 
+  /** Sends each call in turn and gives back, per call, the frame that reached gateway A001 without its header. */
+  async function framesAtA001(calls: readonly (() => unknown)[]): Promise<string[]> {
+    const before = forwards().length;
+    for (const call of calls) await call();
+    await waitUntil(() => (forwards().length >= before + 2 * calls.length ? true : undefined), "the frames");
+    await settle(30);
+    return forwards()
+      .slice(before)
+      .filter((message) => message.ToID === "A001")
+      .map((message) =>
+        message.Content === "" ? "" : message.Content.slice(0, 2) + message.Content.slice(6),
+      );
+  }
+
+  it("learns each named key of product 64 and each indexed key of product 4F by its key byte", async () => {
+    const named: [string, string][] = [
+      ["侦测学习", "40"],
+      ...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((n): [string, string] => [`按键${n}`, `0${n}`]),
+      ["设备电源", "0A"],
+      ["信号源", "10"],
+      ["返回", "11"],
+      ["按键上", "12"],
+      ["按键下", "13"],
+      ["按键左", "14"],
+      ["按键右", "15"],
+      ["ENTER", "16"],
+      ["确定", "16"],
+      ["扩充00", "1D"],
+      ["扩充01", "22"],
+      ["扩充02", "23"],
+      ["扩充03", "1E"],
+      ["扩充04", "1F"],
+      ["扩充05", "24"],
+      ["扩充06", "1B"],
+      ["扩充07", "1C"],
+      ["扩充08", "21"],
+      ["扩充09", "20"],
+      ["扩充10", "17"],
+      ["扩充11", "18"],
+      ["扩充12", "19"],
+      ["扩充13", "1A"],
+      ["单码学习", "3F"],
+      ["双码开机", "3E"],
+      ["双码关机", "3D"],
+    ];
+    const indexed: [string, string][] = [
+      ["学习_00", "00"],
+      ["学习_07", "07"],
+      ["学习_31", "1F"],
+      ["学习_64", "40"],
+    ];
+    const cases: [product: string, name: string, frame: string][] = [
+      ...named.map(([name, key]): [string, string, string] => ["64", name, `*C196401020E02${key}000000`]),
+      ...indexed.map(([name, key]): [string, string, string] => ["4F", name, `*C194F01020E02${key}000000`]),
+      // the first names past the ends, and a name on another module: an empty message
+      ["4F", "学习_65", ""],
+      ["64", "学习_07", ""],
+      ["30", "确定", ""],
+    ];
+    const frames = await framesAtA001(
+      cases.map(
+        ([product, name]) =>
+          () =>
+            tool().airConditioningOrTvStudy(5, "0102", 2, product, name),
+      ),
+    );
+    expect(frames).toEqual(cases.map(([, , frame]) => frame));
+  });
+
+  it("builds each power-detection frame of an infrared appliance by type and product", async () => {
+    const cases: [type: number, product: string, frame: string][] = [
+      [0, "30", "*C000009300102010500000000"],
+      [1, "30", "*C000009300102010501000000"],
+      [2, "30", "*C000009300102010502000000"],
+      [3, "05", "*C00000A050102013101000000"],
+      [3, "30", "*C00000A050102013130000000"],
+      [4, "05", "*C000019050102010000000000"],
+      [4, "30", "*C000019300102010000000000"],
+      [4, "4F", "*C0000194F0102010000000000"],
+      [4, "2F", "*C0000192F010201A00A000000"],
+      [4, "50", "*C00001950010201A00A000000"],
+      [5, "30", "*C000009050102010131000000"],
+      [6, "30", "*C00000A050102013100000000"],
+      [7, "30", ""],
+    ];
+    const frames = await framesAtA001(
+      cases.map(
+        ([type, product]) =>
+          () =>
+            tool().infraredElectricHandle("0102", product, type, 1),
+      ),
+    );
+    expect(frames).toEqual(cases.map(([, , frame]) => frame.slice(0, 2) + frame.slice(6)));
+  });
+
   it("writes into the sensor frames the random byte that heads the next control frame", async () => {
     const [sensor] = await sent(() => tool().sendSensorStudyStateCode("A001", "03"), 1);
     const [control] = await sent(() => tool().autoSearchDevice("A001"), 1);

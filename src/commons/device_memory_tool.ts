@@ -194,6 +194,19 @@ export class DeviceMemoryTool {
   }
 
   /**
+   * The stored result of a keyed member at once, for the receive path: on a miss it throws `CacheMiss`,
+   * whose `load` runs the member so that `whenCached` can try the work again.
+   */
+  static now<M extends CachedMember>(
+    member: M,
+    ...args: Parameters<(typeof DeviceMemoryTool)[M]>
+  ): Loaded<M> {
+    const found = DeviceMemoryTool.entries.get(cacheKey(member, args));
+    if (found !== undefined) return found as Loaded<M>;
+    throw new CacheMiss(() => (DeviceMemoryTool[member] as (...all: unknown[]) => Promise<unknown>)(...args));
+  }
+
+  /**
    * The stored result of the member for these arguments, loading it on a miss. The key keeps the arguments
    * apart ((1, "23") and (12, "3") are different entries), and an empty result is stored like any other.
    * Past `maxCachedResults` the oldest result is dropped.
@@ -203,7 +216,7 @@ export class DeviceMemoryTool {
     args: (string | number)[],
     load: () => Promise<T>,
   ): Promise<T> {
-    const key = JSON.stringify([member, ...args]);
+    const key = cacheKey(member, args);
     const entries = DeviceMemoryTool.entries;
     if (entries.has(key)) return entries.get(key) as T;
     const generation = DeviceMemoryTool.generation;
@@ -215,4 +228,53 @@ export class DeviceMemoryTool {
     }
     return result;
   }
+}
+
+/** The members whose results `DeviceMemoryTool.now` can give at once. */
+type CachedMember =
+  | "queryDeviceFromDeviceCode"
+  | "queryDeviceFromAutoId"
+  | "queryDeviceFromDeviceCodeAndProductCode"
+  | "queryDeviceFromDeviceCodeAndIoAndProductCode"
+  | "queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo"
+  | "queryGroupDeviceFromSuperDeviceAutoId"
+  | "queryAllDevice";
+
+type Loaded<M extends CachedMember> = Awaited<ReturnType<(typeof DeviceMemoryTool)[M]>>;
+
+/** A lookup of `DeviceMemoryTool.now` that is not cached yet; `load` caches it. */
+export class CacheMiss {
+  constructor(readonly load: () => Promise<unknown>) {}
+}
+
+/**
+ * Runs `work` at once when every lookup it makes through `DeviceMemoryTool.now` is cached; on a miss it
+ * loads that lookup and runs `work` again, so `work` must change nothing before its lookups, or only what
+ * running it again writes the same way.
+ */
+export function whenCached<T>(work: () => T): T | Promise<T> {
+  try {
+    return work();
+  } catch (error) {
+    if (!(error instanceof CacheMiss)) throw error;
+    return error.load().then(() => whenCached(work));
+  }
+}
+
+/** `next` of the value, at once when the value is there, else when it comes. */
+export function thenNow<T, R>(value: T | Promise<T>, next: (value: T) => R | Promise<R>): R | Promise<R> {
+  return value instanceof Promise ? value.then(next) : next(value);
+}
+
+const separator = "\u0001";
+
+/** The entry key: the member and its arguments, each tagged with its kind, so no two lists share one. */
+function cacheKey(member: string, args: readonly unknown[]): string {
+  let key = member;
+  for (const arg of args) {
+    if (typeof arg === "number") key += `${separator}n${arg}`;
+    else if (typeof arg === "string" && !arg.includes(separator)) key += `${separator}s${arg}`;
+    else return JSON.stringify([member, ...args]);
+  }
+  return key;
 }

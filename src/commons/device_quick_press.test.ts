@@ -94,6 +94,45 @@ describe("quick press", () => {
     expect(stateEvents).toBe(0);
   });
 
+  it("sends the word of each device type's row, for wanted on and wanted off", async () => {
+    // typeKey → the word's frame bytes when wanted on and when wanted off: "打开" 02, "关闭" 01, "互控" 00.
+    const rows: [typeKey: number, on: string, off: string][] = [
+      [10, "02", "01"],
+      [12, "02", "01"],
+      [13, "02", "01"],
+      [4, "02", "01"],
+      [25, "02", "01"],
+      // Fresh air switches like an air conditioner (see the power buttons above).
+      [14, "02", "01"],
+      [15, "02", "01"],
+      [1, "00", "00"],
+      [2, "00", "00"],
+      [5, "00", "00"],
+      [7, "00", "00"],
+      [8, "00", "00"],
+      [11, "00", "00"],
+      [17, "00", "00"],
+    ];
+    const sent: string[] = [];
+    for (const [typeKey] of rows) {
+      for (const isOn of [false, true]) {
+        await DataTool.deviceControlHandlePress(
+          onGateway({ typeKey, productCode: "0A", code: "0A01", io: 1 }),
+          isOn,
+        );
+        const frames = await bed.simulator.waitForFrames(sent.length + 1);
+        sent.push(`${typeKey} ${withoutHeader(frames[sent.length].frame)}`);
+      }
+    }
+    expect(sent).toEqual(
+      rows.flatMap(([typeKey, on, off]) => [
+        `${typeKey} *C190A0A01${on}0100000000`,
+        `${typeKey} *C190A0A01${off}0100000000`,
+      ]),
+    );
+    expect(DataTool.deviceStateMap.size).toBe(0);
+  });
+
   it.each([
     [false, "0202" + "FF000000"],
     [true, "0102" + "FF000000"],

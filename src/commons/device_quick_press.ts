@@ -65,7 +65,7 @@ const pressInfraredAppliance: Press = async (device, wantedOn) => {
     openState: wantedOn ? 1 : 0,
     typeKey: device.typeKey,
   });
-  eventBus.fire(new DeviceStateEvent());
+  eventBus.fire(new DeviceStateEvent([key]));
 };
 
 const pressHouseAppliance: Press = (device, wantedOn) => {
@@ -101,7 +101,7 @@ const pressRows: readonly (readonly [typeKeys: readonly number[], press: Press])
 ];
 
 /** Sets the pressed state on an entry of the map, keeping its other values, or on a new entry. */
-function writePressedState(record: SqlRow, wantedOn: boolean): void {
+function writePressedState(record: SqlRow, wantedOn: boolean): string {
   const key = DataTool.deviceStateKey(record);
   const existing = DataTool.deviceStateMap.get(key);
   const entry: SqlRow = existing
@@ -115,16 +115,17 @@ function writePressedState(record: SqlRow, wantedOn: boolean): void {
       };
   entry.openState = wantedOn ? 1 : 0;
   DataTool.deviceStateMap.set(key, entry);
+  return key;
 }
 
 /** A group reports no state of its own: the press writes it on the group and on every member. */
 async function pressGroup(group: SqlRow, wantedOn: boolean): Promise<void> {
   const words = Number(group.typeKey) === dimmerTypeKey ? gradualWords : switchWords;
   sendWord(group, wantedOn ? words[0] : words[1]);
-  writePressedState(group, wantedOn);
+  const keys = [writePressedState(group, wantedOn)];
   const members = await DeviceMemoryTool.queryGroupDeviceFromSuperDeviceAutoId(Number(group.autoId));
-  for (const member of members) writePressedState(member, wantedOn);
-  eventBus.fire(new DeviceStateEvent());
+  for (const member of members) keys.push(writePressedState(member, wantedOn));
+  eventBus.fire(new DeviceStateEvent(keys));
 }
 
 /** The one-tap on/off of a tile or power button; `isOn` is the state shown at the press. */

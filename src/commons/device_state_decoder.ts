@@ -208,5 +208,5 @@ export function decodeReportRow(entry: SqlRow, report: ReportBytes, channel: Rep
   const classRow = productClassTable.find((row) => row.matches(channel.productClass))!;
   const { v, b18 } = classRow.decode(entry, report, channel);
   const typeRow = typeKeyTable.find((row) => row.typeKeys.includes(channel.typeKey));
-  typeRow?.apply(entry, { ...report, b18: b18 ?? report.b18 }, channel, v);
+  typeRow?.apply(entry, b18 === undefined || b18 === report.b18 ? report : { ...report, b18 }, channel, v);
 }

@@ -47,6 +47,11 @@ export class EventBus {
     };
   }
 
+  /** Whether anything listens to the events of the class now. */
+  listens(eventClass: EventClass<unknown>): boolean {
+    return (this.subscriptions.get(eventClass)?.size ?? 0) > 0;
+  }
+
   fire(event: AppEvent): void {
     const set = this.subscriptions.get(event.constructor as EventClass<unknown>);
     if (!set || set.size === 0) return;

@@ -10,7 +10,17 @@ type Info = Record<string, any>;
 export class OneLastTimerEvent extends BusEvent {}
 
 /** The device-state map changed. */
-export class DeviceStateEvent extends BusEvent {}
+export class DeviceStateEvent extends BusEvent {
+  /** The state keys whose entries changed; undefined when any may have. */
+  constructor(readonly keys?: readonly string[]) {
+    super();
+  }
+
+  /** Whether the entry under `key` may have changed. */
+  touches(key: string): boolean {
+    return this.keys === undefined || this.keys.includes(key);
+  }
+}
 
 /** Which pages reload: -1 all, 0 device tab, 1 space tab, 2 scene list, 3 automation list, 4 Mine. */
 export class PageDataRefreshEvent extends BusEvent {

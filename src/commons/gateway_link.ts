@@ -1,3 +1,4 @@
+import { monotonicNow } from "../platform/monotonic_clock";
 import { platform } from "../platform/platform";
 import { peerNotReadingError, type TcpSocket } from "../platform/tcp_socket";
 import { eventBus } from "./event_bus";
@@ -250,11 +251,6 @@ export class GatewayLink {
     if (socket) closeQuietly(socket);
     this.splitter.reset();
   }
-}
-
-/** Now on the platform's monotonic clock (ms). */
-export function monotonicNow(): number {
-  return platform().clock.now();
 }
 
 /** A "Forward" that waited longer than its limit: a switch pressed long ago, no longer worth sending. */

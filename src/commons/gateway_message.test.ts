@@ -1,9 +1,11 @@
+import fc from "fast-check";
 import {
   decodeReceivedLine,
   lanLineBytes,
   redactedBody,
   redactedJson,
   relayLineBytes,
+  strictBase64ToBytes,
 } from "./gateway_message";
 
 const base64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
@@ -58,5 +60,22 @@ describe("gateway messages", () => {
       '{"MsgType":"GetMasterInfo","Content":{"Pw":"***"}}',
     );
     expect(redactedBody("not json")).toBe("not json");
+  });
+});
+
+describe("strict base64", () => {
+  const strict = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+  it("decodes exactly the texts of RFC 4648 base64, to the bytes they encode", () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
+        expect(strictBase64ToBytes(Buffer.from(bytes).toString("base64"))).toEqual(bytes);
+      }),
+    );
+    fc.assert(
+      fc.property(fc.stringMatching(/^[A-Za-z0-9+/=*{ ]{0,12}$/), (text) => {
+        expect(strictBase64ToBytes(text) !== undefined).toBe(strict.test(text));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -81,16 +81,63 @@ export function parseJsonObject(text: string): GatewayMessage | undefined {
     : undefined;
 }
 
-const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
 /** The UTF-8 text behind strict base64, or `text` itself when it is not base64 of valid UTF-8. */
 function base64Utf8OrSame(text: string): string {
-  if (text === "" || !base64Pattern.test(text)) return text;
+  // JSON text begins with "{", which base64 never holds.
+  if (text === "" || text.charCodeAt(0) === 0x7b) return text;
+  const bytes = strictBase64ToBytes(text);
+  if (!bytes) return text;
   try {
-    return strictUtf8.decode(base64ToBytes(text));
+    return strictUtf8.decode(bytes);
   } catch {
     return text;
   }
+}
+
+/** The value of each base64 character code below 256, -1 for any other. */
+const base64Values = new Int8Array(256).fill(-1);
+for (const [index, character] of [
+  ..."ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/",
+].entries()) {
+  base64Values[character.charCodeAt(0)] = index;
+}
+
+function base64Value(text: string, index: number): number {
+  return base64Values[text.charCodeAt(index) & 0xff] | (text.charCodeAt(index) >> 8 === 0 ? 0 : -1);
+}
+
+/**
+ * The bytes of strict base64 (RFC 4648: groups of four, "=" padding only at the end), or undefined for
+ * anything else.
+ */
+export function strictBase64ToBytes(text: string): Uint8Array | undefined {
+  const length = text.length;
+  if (length % 4 !== 0) return undefined;
+  const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  const bytes = new Uint8Array((length / 4) * 3 - padding);
+  let out = 0;
+  const whole = padding === 0 ? length : length - 4;
+  for (let index = 0; index < whole; index += 4) {
+    const group =
+      (base64Value(text, index) << 18) |
+      (base64Value(text, index + 1) << 12) |
+      (base64Value(text, index + 2) << 6) |
+      base64Value(text, index + 3);
+    // Any character outside the alphabet makes the group negative.
+    if (group < 0) return undefined;
+    bytes[out++] = group >> 16;
+    bytes[out++] = (group >> 8) & 0xff;
+    bytes[out++] = group & 0xff;
+  }
+  if (padding === 0) return bytes;
+  const a = base64Value(text, whole);
+  const b = base64Value(text, whole + 1);
+  const c = padding === 2 ? 0 : base64Value(text, whole + 2);
+  if ((a | b | c) < 0) return undefined;
+  const group = (a << 18) | (b << 12) | (c << 6);
+  bytes[out++] = group >> 16;
+  if (padding === 1) bytes[out] = (group >> 8) & 0xff;
+  return bytes;
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {

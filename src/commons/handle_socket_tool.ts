@@ -1,10 +1,9 @@
 import { S } from "../generated/s";
 import type { SqlRow } from "../platform/sql_database";
 import { ControlSocketTool } from "./control_socket_tool";
-import { DataConversionTool } from "./data_conversion_tool";
 import { DataTool } from "./data_tool";
 import { DBTool } from "./db_tool";
-import { DeviceMemoryTool } from "./device_memory_tool";
+import { DeviceMemoryTool, thenNow, whenCached } from "./device_memory_tool";
 import { decodeReportRow, type ReportBytes } from "./device_state_decoder";
 import { DeviceType } from "./device_type";
 import { eventBus } from "./event_bus";
@@ -78,52 +77,60 @@ export class HandleSocketTool {
   /** The index of the scene-upload frame the upload queue sent last; short acknowledgements count from it. */
   static lastSentModeFrameIndex: () => number = () => ModeUploadTool.frameIndex;
 
-  /** Takes a "Response" for "&&&" or for a known device, and decodes it without being waited for. */
+  /**
+   * Takes a "Response" for "&&&" or for a known device, and decodes it without being waited for. With the
+   * device cache warm, the whole reply is decoded before this returns.
+   */
   static responseData(message: GatewayMessage): void {
     const { ToID: toId, Content: content } = message;
     if (typeof toId !== "string" || typeof content !== "string") return;
-    const accepted =
-      toId === "&&&"
-        ? Promise.resolve(true)
-        : DeviceMemoryTool.queryDeviceFromDeviceCode(toId).then((device) => Object.keys(device).length > 0);
-    void accepted
-      .then((ok) => (ok ? HandleSocketTool._handleResponseData(message) : undefined))
-      .catch(reportFault);
+    try {
+      const accepted = whenCached(
+        () =>
+          toId === "&&&" || Object.keys(DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId)).length > 0,
+      );
+      const handled = thenNow(accepted, (ok) =>
+        ok ? HandleSocketTool._handleResponseData(message) : undefined,
+      );
+      if (handled instanceof Promise) handled.catch(reportFault);
+    } catch (error) {
+      reportFault(error);
+    }
   }
 
-  /** Decodes one accepted reply; never throws. */
-  static async _handleResponseData(message: GatewayMessage): Promise<void> {
+  /** Decodes one accepted reply; never throws. Done when it returns, unless it hands back a promise. */
+  static _handleResponseData(message: GatewayMessage): void | Promise<void> {
     const content = message.Content;
     if (typeof content !== "string" || content.length < 3) return;
     const frame = new ReplyFrame(content);
     try {
       const handler = frameClasses.find(([head]) => content.startsWith(head))?.[1];
-      await handler?.(frame, message);
+      const handled = handler?.(frame, message);
+      if (handled instanceof Promise) return handled.catch(frameFault);
     } catch (error) {
-      if (!(error instanceof FrameEnd)) reportFault(error);
+      frameFault(error);
     }
   }
 
   // ---- "*C" ----
 
-  static async _controlReply(frame: ReplyFrame, message: GatewayMessage): Promise<void> {
+  static _controlReply(frame: ReplyFrame, message: GatewayMessage): void | Promise<void> {
     const command = frame.byte(4);
-    if (command <= 7) {
-      await HandleSocketTool._deviceStateDataCode(message, command);
-    } else {
-      const handler = commandReplies.find(([text]) => text === frame.text(4, 5))?.[1];
-      handler?.(frame);
-    }
-    eventBus.fire(new CmdBackEvent(frame.content));
+    const stored = command <= 7 ? HandleSocketTool._deviceStateDataCode(message, command, frame) : undefined;
+    if (command > 7) commandReplies.find(([text]) => text === frame.text(4, 5))?.[1](frame);
+    return thenNow(stored, () => eventBus.fire(new CmdBackEvent(frame.content)));
   }
 
   /**
    * A state report ("*C" commands 0 to 7): stores the entries of its device rows, or the sensor reading
-   * of command 4. The entries are stored when this returns; their group roll-ups follow on their own.
+   * of command 4. The entries are stored when this is done; their group roll-ups follow on their own.
    */
-  static async _deviceStateDataCode(message: GatewayMessage, command: number): Promise<void> {
+  static _deviceStateDataCode(
+    message: GatewayMessage,
+    command: number,
+    frame = new ReplyFrame(String(message.Content)),
+  ): void | Promise<void> {
     if (command > 4) return;
-    const frame = new ReplyFrame(String(message.Content));
     // Every field is checked before anything is looked up, so a broken report changes nothing.
     frame.requireHex(6, (command === 4 ? sensorReadingLength : stateReportLength) - 1);
     const productCode = frame.text(6, 7);
@@ -132,10 +139,13 @@ export class HandleSocketTool {
     if (command === 4) {
       const reading = frame.byte(16) + 256 * frame.byte(18);
       // A reading for a code of no device of the project leaves no entry behind.
-      const devices = await DeviceMemoryTool.queryDeviceFromDeviceCodeAndProductCode(code, productCode);
-      if (devices.length > 0) HandleSocketTool._storeReading(prefix, productCode, code, reading, message);
-      eventBus.fire(new SensorEvent(productCode, String(reading)));
-      return;
+      const known = whenCached(
+        () => DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndProductCode", code, productCode).length > 0,
+      );
+      return thenNow(known, (isDevice) => {
+        if (isDevice) HandleSocketTool._storeReading(prefix, productCode, code, reading, message);
+        eventBus.fire(new SensorEvent(productCode, String(reading)));
+      });
     }
     const report: ReportBytes = {
       command,
@@ -148,28 +158,32 @@ export class HandleSocketTool {
       frame,
     };
     const productClass = frame.byte(6);
-    const rows =
+    const rows = whenCached(() =>
       productClass >= 0xa0 && productClass <= 0xb0
-        ? await DeviceMemoryTool.queryDeviceFromDeviceCodeAndIoAndProductCode(code, report.b14, productCode)
-        : await DeviceMemoryTool.queryDeviceFromDeviceCodeAndProductCode(code, productCode);
-    const conversion = new DataConversionTool();
-    for (const row of rows) {
-      const io = Number(row.io);
-      const key = prefix + String(row.io);
-      const entry: SqlRow = {
-        ...DataTool.deviceStateMap.get(key),
-        typeKey: row.typeKey,
-        productCode: row.productCode,
-        code: row.code,
-        io: row.io,
-        productCodeAndCodeAndIO: key,
-      };
-      const rowClass = conversion.hexToInt(String(row.productCode ?? ""));
-      const typeKey = Number(row.typeKey);
-      decodeReportRow(entry, report, { productClass: rowClass, io, typeKey });
-      if (typeKey === types.houseAppliance && rowClass === 0xb4) HandleSocketTool.showCountdown(report);
-      void HandleSocketTool._deviceState(entry, message).catch(reportFault);
-    }
+        ? DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndIoAndProductCode", code, report.b14, productCode)
+        : DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndProductCode", code, productCode),
+    );
+    return thenNow(rows, (found) => {
+      const entries = found.map((row) => HandleSocketTool._reportEntry(row, prefix, report));
+      if (entries.length > 0) HandleSocketTool._storeStates(entries, message);
+    });
+  }
+
+  /** One device row's entry of a state report, its earlier entry updated. */
+  private static _reportEntry(row: SqlRow, prefix: string, report: ReportBytes): SqlRow {
+    const io = Number(row.io);
+    const key = prefix + String(row.io);
+    const entry: SqlRow = Object.assign({}, DataTool.deviceStateMap.get(key));
+    entry.typeKey = row.typeKey;
+    entry.productCode = row.productCode;
+    entry.code = row.code;
+    entry.io = row.io;
+    entry.productCodeAndCodeAndIO = key;
+    const rowClass = hexValue(String(row.productCode ?? ""));
+    const typeKey = Number(row.typeKey);
+    decodeReportRow(entry, report, { productClass: rowClass, io, typeKey });
+    if (typeKey === types.houseAppliance && rowClass === 0xb4) HandleSocketTool.showCountdown(report);
+    return entry;
   }
 
   /** The entry of a sensor reading of command 4, under the channel 0 of its code. */
@@ -210,22 +224,45 @@ export class HandleSocketTool {
    * `message` that reported it.
    */
   static async _deviceState(entry: SqlRow, message?: GatewayMessage): Promise<void> {
+    await HandleSocketTool._storeStates([{ ...entry }], message);
+  }
+
+  /**
+   * Stores the entries (made for the map: stored as they are) under their keys at once, rolls their
+   * states up into the groups that hold them, and fires one `DeviceStateEvent` naming every key written.
+   * Done when it returns while the group lookups are cached. Nothing is stored once a project switch has
+   * left behind the `message` that reported them.
+   */
+  static _storeStates(entries: readonly SqlRow[], message?: GatewayMessage): void | Promise<void> {
     if (!ProjectLine.holds(message)) return;
-    DataTool.deviceStateMap.set(entry.productCodeAndCodeAndIO, { ...entry });
-    const groups = await DeviceMemoryTool.queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo(
+    for (const entry of entries) DataTool.deviceStateMap.set(entry.productCodeAndCodeAndIO, entry);
+    const groups = whenCached(() => entries.flatMap((entry) => HandleSocketTool._groupRollUp(entry)));
+    const stored = thenNow(groups, (rolledUp) => {
+      if (!ProjectLine.holds(message)) return;
+      for (const group of rolledUp) DataTool.deviceStateMap.set(group.productCodeAndCodeAndIO, group);
+      const keys = [...entries, ...rolledUp].map((entry) => String(entry.productCodeAndCodeAndIO));
+      eventBus.fire(new DeviceStateEvent(keys));
+    });
+    if (stored instanceof Promise) return stored.catch(reportFault);
+  }
+
+  /** The entries of the groups that hold the entry's device, from their members' states. */
+  private static _groupRollUp(entry: SqlRow): SqlRow[] {
+    const memberships = DeviceMemoryTool.now(
+      "queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo",
       entry.productCode,
       entry.code,
       entry.io,
     );
-    for (const { superDeviceAutoId } of groups) {
-      const members = await DeviceMemoryTool.queryGroupDeviceFromSuperDeviceAutoId(superDeviceAutoId);
+    const rolledUp: SqlRow[] = [];
+    for (const { superDeviceAutoId } of memberships) {
+      const members = DeviceMemoryTool.now("queryGroupDeviceFromSuperDeviceAutoId", superDeviceAutoId);
       const on = members.some((member) => DataTool.checkDeviceState(member));
-      const group = await DeviceMemoryTool.queryDeviceFromAutoId(superDeviceAutoId);
-      if (!ProjectLine.holds(message)) return;
+      const group = DeviceMemoryTool.now("queryDeviceFromAutoId", superDeviceAutoId);
       // A group without a product code has no key: the roll-up stops here.
-      if (group.productCode === undefined || group.productCode === null) return;
+      if (group.productCode === undefined || group.productCode === null) break;
       const key = DataTool.deviceStateKey(group);
-      DataTool.deviceStateMap.set(key, {
+      rolledUp.push({
         productCodeAndCodeAndIO: key,
         openState: on ? 1 : 0,
         typeKey: group.typeKey,
@@ -234,7 +271,7 @@ export class HandleSocketTool {
         io: group.io,
       });
     }
-    eventBus.fire(new DeviceStateEvent());
+    return rolledUp;
   }
 
   // ---- gateway and tool-device online states ----
@@ -265,7 +302,7 @@ export class HandleSocketTool {
     entry.openState = online;
     entry.randomNum = message.RandomNum;
     DataTool.deviceStateMap.set(key, entry);
-    eventBus.fire(new DeviceStateEvent());
+    eventBus.fire(new DeviceStateEvent([key]));
     if (online === 1 && wasOff) void new ControlSocketTool().refreshDeviceState(gateway).catch(reportFault);
   }
 
@@ -497,4 +534,14 @@ const frameClasses: readonly [string, (frame: ReplyFrame, message: GatewayMessag
 /** A fault of this code (not of the frame): logged, never thrown at the link. */
 function reportFault(error: unknown): void {
   console.error("Decoding a gateway reply failed", error);
+}
+
+/** A frame that ends early or holds no hex where hex is read is dropped from there without a word. */
+function frameFault(error: unknown): void {
+  if (!(error instanceof FrameEnd)) reportFault(error);
+}
+
+/** The value of a product code's hex text; 0 for one that is not hex, as no product class is 0. */
+function hexValue(text: string): number {
+  return /^[0-9A-Fa-f]{1,12}$/.test(text) ? Number.parseInt(text, 16) : 0;
 }

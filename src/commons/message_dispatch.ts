@@ -1,15 +1,15 @@
-import { DeviceMemoryTool } from "./device_memory_tool";
+import { DeviceMemoryTool, whenCached } from "./device_memory_tool";
 import { eventBus } from "./event_bus";
 import {
   DeviceForGatewayBackEvent,
   LanIPBackEvent,
   SearchGatewayBackEvent,
   ServerIPBackEvent,
-  TransferLogRefreshEvent,
 } from "./events";
-import { type GatewayMessage, redactedBody } from "./gateway_message";
+import type { GatewayMessage } from "./gateway_message";
 import { HandleSocketTool } from "./handle_socket_tool";
 import type { LineOrigin } from "./socket_tool";
+import { TransferLog } from "./transfer_log";
 
 type Action = (message: GatewayMessage, body: string, origin: LineOrigin) => unknown;
 
@@ -66,7 +66,7 @@ const anyAddressee = "&&&";
  * True when a received message may be handled, given the link it came on: the one sender rule of every
  * link.
  */
-export async function acceptsSender(message: GatewayMessage, origin: LineOrigin): Promise<boolean> {
+export function acceptsSender(message: GatewayMessage, origin: LineOrigin): boolean | Promise<boolean> {
   const rule = senderRules[String(message.MsgType)] ?? "named";
   const toId = message.ToID;
   if (rule === "unnamed" && (toId === undefined || toId === null || toId === "")) return true;
@@ -74,8 +74,8 @@ export async function acceptsSender(message: GatewayMessage, origin: LineOrigin)
   if (origin.link === "lan") return typeof toId === "string" && toId === origin.gatewayCode;
   if (rule === "search") return true;
   if (typeof toId !== "string" || toId === "") return false;
-  const record = await DeviceMemoryTool.queryDeviceFromDeviceCode(toId);
-  return Object.keys(record).length > 0;
+  // At once from the warm device cache; a lookup not cached yet is waited for.
+  return whenCached(() => Object.keys(DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId)).length > 0);
 }
 
 /** What each received message type does; any other type does nothing. */
@@ -86,7 +86,7 @@ const messageActions: readonly [string, Action][] = [
     "Response",
     (message, body) => {
       HandleSocketTool.responseData(message);
-      logReceivedReply(body);
+      TransferLog.received(body);
     },
   ],
   [
@@ -128,21 +128,18 @@ const messageActions: readonly [string, Action][] = [
   ],
 ];
 
-function logReceivedReply(body: string): void {
-  eventBus.fire(new TransferLogRefreshEvent(`接收到：${redactedBody(body)}`));
-}
-
 /** A reply that a link refused still shows in the transfer log, and changes nothing else. */
 export function logRefusedReply(message: GatewayMessage, body: string): void {
-  if (message.MsgType === "Response") logReceivedReply(body);
+  if (message.MsgType === "Response") TransferLog.received(body);
 }
 
-/** Acts on one accepted message of the server link or a LAN link by its `MsgType`. */
-export async function dispatchGatewayMessage(
+/** Acts on one accepted message of the server link or a LAN link by its `MsgType`; a "Response" at once. */
+export function dispatchGatewayMessage(
   message: GatewayMessage,
   body: string,
   origin: LineOrigin,
-): Promise<void> {
+): void | Promise<void> {
   const action = messageActions.find(([type]) => type === message.MsgType)?.[1];
-  await action?.(message, body, origin);
+  const acted = action?.(message, body, origin);
+  if (acted instanceof Promise) return acted.then(() => undefined);
 }

@@ -3,7 +3,7 @@ import { DataTool } from "./data_tool";
 import { GatewayLink } from "./gateway_link";
 import { type GatewayMessage, lanLineBytes } from "./gateway_message";
 import { HandleSocketTool } from "./handle_socket_tool";
-import { ProjectLine } from "./project_line";
+import { OrderedReceiver } from "./ordered_receiver";
 import { SocketTool } from "./socket_tool";
 
 /** The gateway states a LAN link reports: reachable on the LAN, and no longer. */
@@ -20,12 +20,14 @@ export class NewLanSocketTool {
   gatewayCode = "";
   private _curIdentify: string | undefined;
   /** Received lines are dispatched one after another, in the order they arrived. */
-  private receiveChain: Promise<void> = Promise.resolve();
+  private readonly receiver = new OrderedReceiver((line, taken) =>
+    SocketTool._handleLine(line, { link: "lan", gatewayCode: this.gatewayCode }, taken),
+  );
   private readonly link: GatewayLink = new GatewayLink({
     frame: lanLineBytes,
     login: () => this._setLogin(),
     heartBeat: () => this._setLine(),
-    onLine: (line) => this._onLine(line),
+    onLine: (line) => this.receiver.push(line),
     afterLogin: () => this._reportState(onlineState),
     deliverQueued: (entry): void => this.link.send(entry.message, entry.queuedAt),
   });
@@ -62,14 +64,6 @@ export class NewLanSocketTool {
     } catch {
       // As above.
     }
-  }
-
-  private _onLine(line: string): void {
-    const origin = { link: "lan" as const, gatewayCode: this.gatewayCode };
-    const taken = ProjectLine.take();
-    this.receiveChain = this.receiveChain
-      .then(() => SocketTool.handleContent(line, origin, taken))
-      .catch(() => undefined);
   }
 
   private _getCurIdentify(): string {

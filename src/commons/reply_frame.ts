@@ -10,7 +10,15 @@ export class FrameEnd extends Error {
   }
 }
 
-const hexPair = /^[0-9A-Fa-f]+$/;
+/** Hex fields up to this long are read exactly as doubles; longer ones go through the 64-bit reading. */
+const maxExactHexDigits = 13;
+
+/** The value of one hex character code, or -1. */
+function hexDigit(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48;
+  const lower = code | 0x20;
+  return lower >= 97 && lower <= 102 ? lower - 87 : -1;
+}
 
 /**
  * Reads the fields of one reply frame by character position: text a–b inclusive, byte n (characters n
@@ -18,8 +26,6 @@ const hexPair = /^[0-9A-Fa-f]+$/;
  * far and that hex fields hold hex.
  */
 export class ReplyFrame {
-  private readonly conversion = new DataConversionTool();
-
   constructor(readonly content: string) {}
 
   get length(): number {
@@ -48,13 +54,23 @@ export class ReplyFrame {
 
   /** The hex value of `count` characters starting at `position`. */
   hex(position: number, count: number): number {
-    const digits = this.text(position, position + count - 1);
-    if (!hexPair.test(digits)) throw new FrameEnd(position);
-    return this.conversion.hexToInt(digits);
+    const end = position + count - 1;
+    if (end >= this.content.length) throw new FrameEnd(end);
+    let value = 0;
+    for (let index = position; index <= end; index++) {
+      const digit = hexDigit(this.content.charCodeAt(index));
+      if (digit < 0) throw new FrameEnd(position);
+      value = value * 16 + digit;
+    }
+    if (count <= maxExactHexDigits) return value;
+    return new DataConversionTool().hexToInt(this.content.slice(position, end + 1));
   }
 
   /** Throws unless characters `from` to `to` exist and are all hex. */
   requireHex(from: number, to: number): void {
-    this.hex(from, to - from + 1);
+    if (to >= this.content.length) throw new FrameEnd(to);
+    for (let index = from; index <= to; index++) {
+      if (hexDigit(this.content.charCodeAt(index)) < 0) throw new FrameEnd(from);
+    }
   }
 }

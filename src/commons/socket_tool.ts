@@ -1,20 +1,15 @@
+import { monotonicNow } from "../platform/monotonic_clock";
 import { AppConfig } from "./app_config";
 import { DataTool } from "./data_tool";
-import { DeviceMemoryTool } from "./device_memory_tool";
+import { DeviceMemoryTool, thenNow } from "./device_memory_tool";
 import { DeviceType } from "./device_type";
-import { eventBus } from "./event_bus";
-import { TransferLogRefreshEvent } from "./events";
-import { GatewayLink, monotonicNow, type QueuedMessage } from "./gateway_link";
-import {
-  decodeReceivedLine,
-  type GatewayMessage,
-  isLinkControl,
-  redactedJson,
-  relayLineBytes,
-} from "./gateway_message";
+import { GatewayLink, type QueuedMessage } from "./gateway_link";
+import { decodeReceivedLine, type GatewayMessage, isLinkControl, relayLineBytes } from "./gateway_message";
 import { acceptsSender, dispatchGatewayMessage, logRefusedReply } from "./message_dispatch";
+import { OrderedReceiver } from "./ordered_receiver";
 import { ProjectLine } from "./project_line";
 import { SpTool } from "./sp_tool";
+import { TransferLog } from "./transfer_log";
 
 const gatewayTypeKey = new DeviceType().gateway;
 
@@ -36,7 +31,9 @@ export class SocketTool {
   /** Messages leave in the order they were handed in, whatever their lookups cost. */
   private static _sendChain: Promise<void> = Promise.resolve();
   /** Received lines are dispatched one after another, in the order they arrived. */
-  private static _receiveChain: Promise<void> = Promise.resolve();
+  private static _receiver = new OrderedReceiver((line, taken) =>
+    SocketTool._handleLine(line, serverOrigin, taken),
+  );
 
   /** (Re)starts the link with the stored server host and port; a connection already open is closed first. */
   static async initSocket(): Promise<void> {
@@ -119,14 +116,21 @@ export class SocketTool {
     origin: LineOrigin = serverOrigin,
     taken = ProjectLine.take(),
   ): Promise<void> {
+    await SocketTool._handleLine(line, origin, taken);
+  }
+
+  /** `handleContent`, done when it returns while every lookup it needs is cached. */
+  static _handleLine(line: string, origin: LineOrigin, taken: number): void | Promise<void> {
     const received = decodeReceivedLine(line);
     if (!received) return;
     ProjectLine.stamp(received.message, taken);
-    if (!(await acceptsSender(received.message, origin))) {
-      logRefusedReply(received.message, received.body);
-      return;
-    }
-    await SocketTool.dispatchMessage(received.message, received.body, origin);
+    return thenNow(acceptsSender(received.message, origin), (accepted) => {
+      if (!accepted) {
+        logRefusedReply(received.message, received.body);
+        return;
+      }
+      return SocketTool.dispatchMessage(received.message, received.body, origin);
+    });
   }
 
   /** Acts on one accepted received message by its type. */
@@ -134,7 +138,7 @@ export class SocketTool {
     message: GatewayMessage,
     body: string,
     origin: LineOrigin = serverOrigin,
-  ): Promise<void> {
+  ): void | Promise<void> {
     return dispatchGatewayMessage(message, body, origin);
   }
 
@@ -145,7 +149,9 @@ export class SocketTool {
     SocketTool._curIdentify = undefined;
     SocketTool._clearRelationOnConnect = true;
     SocketTool._sendChain = Promise.resolve();
-    SocketTool._receiveChain = Promise.resolve();
+    SocketTool._receiver = new OrderedReceiver((line, taken) =>
+      SocketTool._handleLine(line, serverOrigin, taken),
+    );
   }
 
   /** True from `initSocket` until `close`: the link is connected or trying to connect. */
@@ -165,7 +171,7 @@ export class SocketTool {
       frame: relayLineBytes,
       login: () => SocketTool._setLogin(),
       heartBeat: () => SocketTool._setLine(),
-      onLine: (line) => SocketTool._onLine(line, serverOrigin),
+      onLine: (line) => SocketTool._receiver.push(line),
       afterLogin: () => SocketTool._afterLogin(),
       connectPass: () => SocketTool.gatewayConnect(),
       deliverQueued: (entry: QueuedMessage) => SocketTool._send(entry.message, entry.queuedAt, true),
@@ -182,19 +188,9 @@ export class SocketTool {
     void DataTool.allPageDataRefresh({ refreshPage: false, refreshDeviceState: false });
   }
 
-  /** Hands a line over in arrival order; a failing dispatch costs only its own line. */
-  static _onLine(line: string, origin: LineOrigin): void {
-    const taken = ProjectLine.take();
-    SocketTool._receiveChain = SocketTool._receiveChain
-      .then(() => SocketTool.handleContent(line, origin, taken))
-      .catch(() => undefined);
-  }
-
   private static _send(message: GatewayMessage, queuedAt: number, log: boolean): Promise<void> {
     const routed = !isLinkControl(message);
-    if (log && routed) {
-      eventBus.fire(new TransferLogRefreshEvent(`发出去的指令：${redactedJson(message)}`));
-    }
+    if (log && routed) TransferLog.sent(message);
     const step = SocketTool._sendChain.then(async () => {
       if (routed && (await SocketTool._takenByLanRoute(message))) return;
       SocketTool.link.send(message, queuedAt);

@@ -5,6 +5,7 @@ import { GatewayLink } from "./gateway_link";
 import { decodeReceivedLine, type GatewayMessage, relayLineBytes } from "./gateway_message";
 import { HandleSocketTool } from "./handle_socket_tool";
 import { acceptsSender, logRefusedReply } from "./message_dispatch";
+import { OrderedReceiver } from "./ordered_receiver";
 import { ProjectLine } from "./project_line";
 import { type LineOrigin, SocketTool } from "./socket_tool";
 import { SpTool } from "./sp_tool";
@@ -18,7 +19,7 @@ const toolOrigin: LineOrigin = { link: "tool" };
 export class ToolSocketTool {
   private static _link: GatewayLink | undefined;
   private static _curIdentify: string | undefined;
-  private static _receiveChain: Promise<void> = Promise.resolve();
+  private static _receiver = new OrderedReceiver((line, taken) => ToolSocketTool.handleContent(line, taken));
 
   /** (Re)starts the link; a connection already open is closed first. */
   static async initSocket(): Promise<void> {
@@ -94,7 +95,9 @@ export class ToolSocketTool {
     ToolSocketTool._link?.close();
     ToolSocketTool._link = undefined;
     ToolSocketTool._curIdentify = undefined;
-    ToolSocketTool._receiveChain = Promise.resolve();
+    ToolSocketTool._receiver = new OrderedReceiver((line, taken) =>
+      ToolSocketTool.handleContent(line, taken),
+    );
   }
 
   private static get link(): GatewayLink {
@@ -102,12 +105,7 @@ export class ToolSocketTool {
       frame: relayLineBytes,
       login: () => ToolSocketTool._setLogin(),
       heartBeat: () => ToolSocketTool._setLine(),
-      onLine: (line) => {
-        const taken = ProjectLine.take();
-        ToolSocketTool._receiveChain = ToolSocketTool._receiveChain
-          .then(() => ToolSocketTool.handleContent(line, taken))
-          .catch(() => undefined);
-      },
+      onLine: (line) => ToolSocketTool._receiver.push(line),
       connectPass: () => ToolSocketTool.toolDeviceConnect(),
       // A new connection knows nothing yet: connect the project's gateways and devices again.
       afterLogin: () => void DataTool.allPageDataRefresh({ refreshPage: false, refreshDeviceState: false }),

@@ -1,3 +1,5 @@
+import { platform } from "./platform";
+
 /** Milliseconds that only go forward, whatever the wall clock does: the measure of every elapsed time. */
 export interface MonotonicClock {
   now(): number;
@@ -8,4 +10,9 @@ export class PerformanceClock implements MonotonicClock {
   now(): number {
     return performance.now();
   }
+}
+
+/** Now on the installed platform's monotonic clock (ms). */
+export function monotonicNow(): number {
+  return platform().clock.now();
 }

@@ -1,9 +1,11 @@
 import type { SqlRow } from "../../platform/sql_database";
+import { DataTool } from "../data_tool";
 import {
   type AutomationTimerSources,
   buildAutomationFrame,
   buildTimerFrame,
 } from "./automation_timer_frames";
+import type { FrameRefusal } from "./frame_refusal";
 
 const devices: Record<number, SqlRow> = {
   1: { autoId: 1, productCode: "0A", code: "1234", io: 1 },
@@ -174,5 +176,37 @@ describe("timer frames", () => {
     await expect(
       buildTimerFrame("*T81", { ...timer, action: "跳舞" }, "device", sourcesWith(blankAuto)),
     ).rejects.toMatchObject({ problem: "noCommand" });
+  });
+});
+
+describe("refusals of automation frames", () => {
+  it("name what is missing in Chinese and in English", async () => {
+    const cases: [SqlRow, number, string, string][] = [
+      [oneCondition, 2, "自动化已不存在", "the automation no longer exists"],
+      [
+        { ...oneCondition, deviceAutoId0: 99 },
+        1,
+        "条件设备已不存在",
+        "a condition's device no longer exists",
+      ],
+      [{ ...oneCondition, establishModeAutoId: 99 }, 1, "场景已不存在", "its scene no longer exists"],
+    ];
+    const language = DataTool.getTypeName();
+    const shown: string[] = [];
+    try {
+      for (const [auto, autoId] of cases) {
+        const refusal = await buildAutomationFrame(autoId, sourcesWith(auto)).then(
+          () => undefined,
+          (error: FrameRefusal) => error,
+        );
+        DataTool.setTypeName("nameCN");
+        shown.push(String(refusal?.text));
+        DataTool.setTypeName("nameEN");
+        shown.push(String(refusal?.text));
+      }
+    } finally {
+      DataTool.setTypeName(language);
+    }
+    expect(shown).toEqual(cases.flatMap(([, , chinese, english]) => [chinese, english]));
   });
 });

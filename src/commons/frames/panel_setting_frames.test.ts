@@ -361,3 +361,28 @@ describe("over any one-byte values", () => {
     );
   });
 });
+
+describe("the linkage actions", () => {
+  // What the linkage screens offer, in their order, and the byte each writes into the linkage frame.
+  const offered: [key: string, byte: string][] = [
+    ["closePositivePhaseLinkage", "01"],
+    ["openPositivePhaseLinkage", "02"],
+    ["allPositivePhaseLinkage", "03"],
+    ["turnOffInverseLinkage", "05"],
+    ["turnOnReversePhaseLinkage", "06"],
+    ["allInverseLinkage", "07"],
+  ];
+  const linkage = (action: Record<string, unknown>) =>
+    keys.buttonSettingLinkageActionSettingFrame("5A", "0104", 2, action, 0, 0, {}, {}, {});
+
+  it("offers each action once, in order, and sends its byte", () => {
+    expect(keys.linkageActions.map(({ key }) => key)).toEqual(offered.map(([key]) => key));
+    const sent = keys.linkageActions.map((action) => [action.key, linkage(action)]);
+    expect(sent).toEqual(offered.map(([key, byte]) => [key, `*I00B0FF02${byte}5A0104${zeros(12)}`]));
+  });
+
+  it("starts from all positive phase, which an action without a byte also sends", () => {
+    expect(keys.defaultLinkageAction.key).toBe("allPositivePhaseLinkage");
+    expect(linkage({})).toBe(`*I00B0FF02035A0104${zeros(12)}`);
+  });
+});

@@ -1,6 +1,7 @@
 import type { SqlRow } from "../../platform/sql_database";
+import { DataTool } from "../data_tool";
 import { FrameRefusal } from "./frame_refusal";
-import { buildSceneFrames, type SceneFrameSources, sceneCodeIoValue } from "./scene_frames";
+import { buildSceneFrames, type SceneFrameSources, sceneCodeIoValue, sceneRefusalText } from "./scene_frames";
 
 /** Action and first parameter bytes the stand-in translator gives per word. */
 const words: Record<string, string> = {
@@ -259,6 +260,58 @@ describe("scene frames", () => {
     expect(rows.map((row) => [fields(row).action, fields(row).channel, fields(row).first])).toEqual(expected);
   });
 
+  it("gives each whole-house command and each sensor condition its action field", async () => {
+    const commands: [string, string][] = [
+      ["取卡断电", "FFFFFF13"],
+      ["插卡取电", "FFFFFF12"],
+      ["播放欢迎词", "FFFFFF22"],
+      ["強制打开", "FFFFFF11"],
+      ["允许远程管控", "1CFFFF28"],
+      ["禁止远程管控", "1CFFFF29"],
+      ["面板黄光打开", "FFFFFF31"],
+      ["面板黄光关闭", "FFFFFF32"],
+      ["面板白光打开", "FFFFFF33"],
+      ["面板白光关闭", "FFFFFF34"],
+      ["面板灯光打开", "FFFFFF35"],
+      ["面板灯光关闭", "FFFFFF36"],
+      ["按键上锁", "1CFFFF2A"],
+      ["按键解锁", "1CFFFF2B"],
+    ];
+    const conditions: [string, string][] = [
+      ["传感器一", "1C000000"],
+      ["传感器二", "1C000000"],
+      ["目前火警", "1C000000"],
+      ["目前烟感", "1C000000"],
+      ["目前雨天", "1C000000"],
+      ["目前温度", "1C010000"],
+      ["目前湿度", "1C020000"],
+      ["目前照度", "1C030000"],
+      ["目前甲醛", "1C040000"],
+      ["目前浓度", "1C050000"],
+      ["目前CO2", "1C060000"],
+      ["目前PH", "1C070000"],
+    ];
+    const built: [string, string[]][] = [];
+    for (const [word] of commands) {
+      const rows = await rowsOf([step({ typeKey: 20, deviceAutoId: 9, function: word })]);
+      built.push([
+        word,
+        rows.map((row) => `${fields(row).action} ${fields(row).channel} ${fields(row).first}`),
+      ]);
+    }
+    for (const [key] of conditions) {
+      const rows = await rowsOf([step({ typeKey: 20, deviceAutoId: 9, action: key, time: "25" })]);
+      built.push([
+        key,
+        rows.map((row) => `${fields(row).action} ${fields(row).channel} ${fields(row).first}`),
+      ]);
+    }
+    expect(built).toEqual([
+      ...commands.map(([word, field]) => [word, [`${field} 3F 00`]]),
+      ...conditions.map(([key, field]) => [key, [`${field} 3F 19`]]),
+    ]);
+  });
+
   it("switches every device of the house for 设备全开 but the types without on and off", async () => {
     const rows = await rowsOf([step({ typeKey: 20, deviceAutoId: 9, function: "设备全开" })]);
     // The sensor and the quick-control device are left out; the infrared appliance has no 打开 word.
@@ -328,6 +381,90 @@ describe("scene frames", () => {
       expect(result.refused.refusal).toBeInstanceOf(FrameRefusal);
       expect(result.refused.refusal.problem).toBe(problem);
     }
+  });
+
+  it("tells the user each refusal in Chinese and in English, naming the row", async () => {
+    const refused: [string, SqlRow, string, string][] = [
+      [
+        "a device that no longer exists",
+        step({ deviceAutoId: 99, action: "打开" }),
+        "设备已不存在",
+        "its device no longer exists",
+      ],
+      [
+        "a word with no command",
+        step({ deviceAutoId: 1, action: "跳舞" }),
+        "没有对应的指令",
+        "its words give no command",
+      ],
+      [
+        "a key the device no longer has",
+        step({ deviceAutoId: 7, function: "静音" }),
+        "设备已没有该按键",
+        "its device no longer has this key",
+      ],
+      [
+        "a delay that is no whole number",
+        step({ deviceAutoId: 1, action: "打开", delayed: "1.5" }),
+        "数值不是整数",
+        "a value is not a whole number",
+      ],
+      [
+        "a delay beyond one byte",
+        step({ deviceAutoId: 1, action: "打开", delayed: "300" }),
+        "数值超出网关指令范围",
+        "a value does not fit the gateway's frame",
+      ],
+      [
+        "a controller list of nine channels",
+        step({ function: "控制器列表", action: JSON.stringify(Array(9).fill("打开")) }),
+        "控制器动作无效",
+        "its controller actions are not valid",
+      ],
+      [
+        "a security-mode word",
+        step({ typeKey: 20, function: "设置离家安防" }),
+        "网关不支持该动作",
+        "the gateway has no command for this step",
+      ],
+    ];
+    const shown: string[] = [];
+    const expected: string[] = [];
+    const language = DataTool.getTypeName();
+    try {
+      for (const [, record, chinese, english] of refused) {
+        const result = await buildSceneFrames(
+          scene,
+          [{ ...record, deviceName: "Hall lamp" }],
+          "*M",
+          "A",
+          sources,
+        );
+        if (!("refused" in result)) throw new Error("not refused");
+        const words = [record.action, record.function, record.time].join("");
+        DataTool.setTypeName("nameCN");
+        shown.push(sceneRefusalText(result.refused));
+        DataTool.setTypeName("nameEN");
+        shown.push(sceneRefusalText(result.refused));
+        expected.push(
+          `无法上传：第1行（Hall lamp ${words}）${chinese}`,
+          `Cannot upload: row 1 (Hall lamp ${words}): ${english}`,
+        );
+      }
+      const result = await buildSceneFrames({ code: "0", io: 0 }, [], "*M", "A", sources);
+      if (!("refused" in result)) throw new Error("not refused");
+      DataTool.setTypeName("nameCN");
+      shown.push(sceneRefusalText(result.refused));
+      DataTool.setTypeName("nameEN");
+      shown.push(sceneRefusalText(result.refused));
+      expected.push(
+        "无法上传：场景编号或IO超出范围",
+        "Cannot upload: the scene's code or IO is out of range",
+      );
+    } finally {
+      DataTool.setTypeName(language);
+    }
+    expect(shown).toEqual(expected);
   });
 
   it.each([

@@ -25,6 +25,10 @@ export class _AreaDeviceBlockItemState extends AreaTileState {
     return this.record;
   }
 
+  protected override watchedKeys(): string[] {
+    return [DataTool.deviceStateKey(this.device)];
+  }
+
   /** Whether the device shows as on now. */
   get isOn(): boolean {
     return DataTool.checkDeviceState(this.device);

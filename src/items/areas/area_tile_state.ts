@@ -1,5 +1,5 @@
 import { DataTool } from "../../commons/data_tool";
-import { DeviceStateEvent } from "../../commons/events";
+import { StateWatcher } from "../../commons/device_state_watch";
 import type { SqlRow } from "../../platform/sql_database";
 import { PageState } from "../../routes/base/page_state";
 
@@ -8,10 +8,12 @@ export const tileBusyMs = 1000;
 
 /**
  * What the device and scene tiles of the room page share: the record, the change callback, the busy
- * mark after a tap, the room-favourite star and the redraw on every device-state change.
+ * mark after a tap, the room-favourite star and the redraw when the state of what the tile shows
+ * changes.
  */
 export abstract class AreaTileState extends PageState {
   busy = false;
+  private readonly watcher = new StateWatcher(() => this.setState());
 
   constructor(
     public record: SqlRow,
@@ -21,13 +23,20 @@ export abstract class AreaTileState extends PageState {
   }
 
   protected override _initData(): void {
-    this.listen(DeviceStateEvent, () => this.setState());
+    this.own(() => this.watcher.stop());
+    this.watcher.follow(this.watchedKeys());
+  }
+
+  /** The state keys whose changes the tile shows; none for a tile that shows no device state. */
+  protected watchedKeys(): string[] {
+    return [];
   }
 
   /** Takes the values of the latest drawing of the page. */
   update(record: SqlRow, onChanged: () => void): void {
     this.record = record;
     this.onChanged = onChanged;
+    if (this.mounted) this.watcher.follow(this.watchedKeys());
   }
 
   /** Writes the record's room-favourite flag, and only that column. */

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from "react";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
-import { DeviceStateEvent, OneLastTimerEvent, SensorRefreshEvent } from "../../commons/events";
+import { StateWatcher } from "../../commons/device_state_watch";
+import { OneLastTimerEvent, SensorRefreshEvent } from "../../commons/events";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
@@ -46,6 +47,8 @@ export class _RoomBlockItemState extends PageState {
   /** The scene dialog last opened from a pill. */
   confirmDialog: ConfirmDialog | undefined;
   private strip: StripScroller | undefined;
+  /** The card redraws when a device of its pills changes, and for no other device. */
+  private readonly watcher = new StateWatcher(() => this.setState());
 
   constructor(
     public values: RoomCardValues,
@@ -55,7 +58,8 @@ export class _RoomBlockItemState extends PageState {
   }
 
   protected override _initData(): void {
-    this.listen(DeviceStateEvent, () => this.setState());
+    this.own(() => this.watcher.stop());
+    this.followPills();
     this.listen(SensorRefreshEvent, () => this._reloadData());
     this.listen(OneLastTimerEvent, () => this.crawlStrip());
   }
@@ -67,6 +71,11 @@ export class _RoomBlockItemState extends PageState {
 
   update(values: RoomCardValues): void {
     this.values = values;
+    if (this.mounted) this.followPills();
+  }
+
+  private followPills(): void {
+    this.watcher.follow(this.values.favouriteDevices.map((device) => DataTool.deviceStateKey(device)));
   }
 
   attachStrip(strip: StripScroller | undefined): void {

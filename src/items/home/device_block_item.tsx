@@ -1,8 +1,9 @@
 import { memo } from "react";
 import { DataTool } from "../../commons/data_tool";
 import type { DetailJumpContext } from "../../commons/device_detail_jump";
+import { StateWatcher } from "../../commons/device_state_watch";
 import { DeviceType } from "../../commons/device_type";
-import { DeviceStateEvent, OneLastTimerEvent } from "../../commons/events";
+import { OneLastTimerEvent } from "../../commons/events";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../../routes/base/build_context";
@@ -32,8 +33,8 @@ function sameLook(a: DeviceTileLook, b: DeviceTileLook): boolean {
 
 /**
  * One device tile: its live look, read from the device-state map, and its busy mark, which a quick
- * press sets and the next app tick clears. Every state change in the app reaches every tile; a tile
- * whose look stays the same does not redraw, so one device's report redraws one tile.
+ * press sets and the next app tick clears. A tile hears only of changes to its own device's state, and
+ * one whose look stays the same does not redraw, so one device's report redraws one tile.
  */
 export class _DeviceBlockItemState extends PageState {
   busy = false;
@@ -41,6 +42,7 @@ export class _DeviceBlockItemState extends PageState {
   private _look: DeviceTileLook;
   /** The texts the look was made in; a language change makes it again. */
   private lookTexts: S;
+  private readonly watcher = new StateWatcher(() => this.followState());
 
   constructor(
     device: SqlRow,
@@ -61,6 +63,7 @@ export class _DeviceBlockItemState extends PageState {
     if (device === this._device) return;
     this._device = device;
     this._look = this.readLook();
+    if (this.mounted) this.watcher.follow([DataTool.deviceStateKey(device)]);
   }
 
   /** The look as last drawn; the tap is bound to its on state. */
@@ -76,7 +79,8 @@ export class _DeviceBlockItemState extends PageState {
     this.listen(OneLastTimerEvent, () => {
       if (this.busy) this.setState(() => (this.busy = false));
     });
-    this.listen(DeviceStateEvent, () => this.followState());
+    this.own(() => this.watcher.stop());
+    this.watcher.follow([DataTool.deviceStateKey(this._device)]);
   }
 
   /** The tile's entry of the device-state map; an empty one when the device has none. */

@@ -1,7 +1,7 @@
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import type { DetailJumpContext } from "../../commons/device_detail_jump";
-import { DeviceStateEvent } from "../../commons/events";
+import { StateWatcher } from "../../commons/device_state_watch";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../../routes/base/build_context";
@@ -44,8 +44,11 @@ export class _HomeDeviceBlockItemState extends _EditorTileState {
     super();
   }
 
+  private readonly watcher = new StateWatcher(() => this.setState());
+
   protected override _initData(): void {
-    this.listen(DeviceStateEvent, () => this.setState());
+    this.own(() => this.watcher.stop());
+    this.watcher.follow([DataTool.deviceStateKey(this.device)]);
   }
 
   get isOn(): boolean {

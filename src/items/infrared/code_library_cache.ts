@@ -22,8 +22,8 @@ export class CodeLibraryLevel {
   private readonly cache = new Map<number, SqlRow[]>();
 
   constructor(
-    private readonly path: string,
-    private readonly parentField: string,
+    /** Asks the cloud for the rows under a parent. */
+    private readonly fetch: (parentId: number) => Promise<unknown>,
     private readonly take: ReplyRows,
     private readonly adjust: (rows: SqlRow[]) => SqlRow[] = (rows) => rows,
   ) {}
@@ -36,12 +36,17 @@ export class CodeLibraryLevel {
   async rows(parentId: number): Promise<SqlRow[] | undefined> {
     const cached = this.cache.get(parentId);
     if (cached) return cached;
-    const rows = this.take(await HttpTool.postJsonRequest(this.path, { [this.parentField]: parentId }));
+    const rows = this.take(await this.fetch(parentId));
     if (rows === undefined) return undefined;
     const kept = this.adjust([...rows]);
     this.cache.set(parentId, kept);
     return kept;
   }
+}
+
+/** A level asked with a JSON post on the cloud service, the parent id under `parentField`. */
+export function jsonLevel(path: string, parentField: string) {
+  return (parentId: number) => HttpTool.postJsonRequest(path, { [parentField]: parentId });
 }
 
 /** A row's `auto_id` as a number. */

@@ -7,7 +7,14 @@ import { PageState } from "../../routes/base/page_state";
 import { usePageState } from "../../routes/base/use_page_state";
 import { DataSelectSheet } from "../../routes/sheets/data_select_sheet";
 import { FrameStyleWidget } from "../../routes/widgets/frame_style_widget";
-import { autoIdOf, CodeLibraryLevel, nameOf, rowsOfAnyList, rowsOfSuccess } from "./code_library_cache";
+import {
+  autoIdOf,
+  CodeLibraryLevel,
+  jsonLevel,
+  nameOf,
+  rowsOfAnyList,
+  rowsOfSuccess,
+} from "./code_library_cache";
 import styles from "./infrared_items.module.css";
 import { PickerRow } from "./serial_fields_card";
 
@@ -26,13 +33,11 @@ export class _InfraredConfigCloudItemState extends PageState {
   brandList: SqlRow[] = [];
   // A model or code reply is taken whenever it holds a list, whatever its code.
   readonly models = new CodeLibraryLevel(
-    "handle/infrared/model/query",
-    "infrared_brand_auto_id",
+    jsonLevel("handle/infrared/model/query", "infrared_brand_auto_id"),
     rowsOfAnyList,
   );
   readonly codes = new CodeLibraryLevel(
-    "handle/infrared/code/query",
-    "infrared_model_auto_id",
+    jsonLevel("handle/infrared/code/query", "infrared_model_auto_id"),
     rowsOfAnyList,
   );
   /** Bumped by every choice; a reply for an earlier one is dropped. */

@@ -6,7 +6,7 @@ import { type BuildContext, contextFor } from "../../routes/base/build_context";
 import { usePageState } from "../../routes/base/use_page_state";
 import { DataSelectSheet } from "../../routes/sheets/data_select_sheet";
 import { FrameStyleWidget } from "../../routes/widgets/frame_style_widget";
-import { autoIdOf, CodeLibraryLevel, nameOf, rowsOfSuccess } from "./code_library_cache";
+import { autoIdOf, CodeLibraryLevel, jsonLevel, nameOf, rowsOfSuccess } from "./code_library_cache";
 import styles from "./infrared_items.module.css";
 import { baudRateLabels, codeTypeLabels, type SerialCodeFields } from "./serial_code_fields";
 import { PickerRow, SerialFieldsCard } from "./serial_fields_card";
@@ -76,13 +76,11 @@ export class _InfraredConfigSerialCloudItemState extends _SerialFieldsState {
   readonly indexes: Record<Level, number> = { category: 0, brand: 0, model: 0, button: 0 };
   categories: SqlRow[] = [];
   readonly brands = new CodeLibraryLevel(
-    "handle/serial/port/brand/query",
-    "serial_port_category_auto_id",
+    jsonLevel("handle/serial/port/brand/query", "serial_port_category_auto_id"),
     rowsOfSuccess,
   );
   readonly models = new CodeLibraryLevel(
-    "handle/serial/port/model/query",
-    "serial_port_brand_auto_id",
+    jsonLevel("handle/serial/port/model/query", "serial_port_brand_auto_id"),
     rowsOfSuccess,
   );
   readonly codes: CodeLibraryLevel;
@@ -97,8 +95,7 @@ export class _InfraredConfigSerialCloudItemState extends _SerialFieldsState {
   ) {
     super(context, io);
     this.codes = new CodeLibraryLevel(
-      "handle/serial/port/code/query",
-      "serial_port_model_auto_id",
+      jsonLevel("handle/serial/port/code/query", "serial_port_model_auto_id"),
       rowsOfSuccess,
       (rows) => (allowAll ? [allCodeRow(), ...rows] : rows),
     );

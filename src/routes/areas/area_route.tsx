@@ -12,6 +12,7 @@ import { QuickSettingSheet } from "../device_setup/quick_setting_sheet";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
+import { useDragScroll } from "../widgets/use_drag_scroll";
 import styles from "./areas.module.css";
 import { MaxExtentGrid } from "./max_extent_grid";
 
@@ -135,6 +136,7 @@ const icons = new IconStyleWidget();
 /** The space tab: one tab per floor, the whole house first, each with the cards of its rooms. */
 export function AreaRoute() {
   const state = usePageState(() => new _AreaRouteState());
+  const tabRow = useDragScroll<HTMLDivElement>();
   const selected = state._floorController.index;
   const floor = state.floorList[selected] ?? state.floorList[0];
   return (
@@ -157,7 +159,7 @@ export function AreaRoute() {
           {icons.fastSettingIcon()}
         </button>
       </header>
-      <div className={styles.tabBar} role="tablist">
+      <div className={styles.tabBar} role="tablist" {...tabRow}>
         {state.floorList.map((entry, index) => (
           <button
             key={String(entry.autoId)}

@@ -1,6 +1,7 @@
-import { cloneElement, useMemo, useSyncExternalStore } from "react";
+import { cloneElement, type MouseEvent, useMemo, useState, useSyncExternalStore } from "react";
 import type { RouteEntry } from "./app_navigator";
 import { appNavigator, appOverlay } from "./build_context";
+import { PressGuard } from "./press_guard";
 import { useLanguageVersion } from "./use_language_version";
 
 function useStore(subscribe: (listener: () => void) => () => void, read: () => unknown): void {
@@ -61,10 +62,22 @@ export function AppRoot() {
     (listener) => appOverlay.subscribe(listener),
     () => appOverlay.entries,
   );
+  const [guard] = useState(() => new PressGuard(() => appNavigator.top?.id));
   const entries = appNavigator.entries;
   const topPage = entries.findLastIndex((entry) => entry.kind === "page" || entry.kind === "fade");
+  const onClickCapture = (event: MouseEvent) => {
+    // A click the keyboard made has no pointer position behind it (detail 0).
+    if (guard.allowsClick(event.detail > 0)) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
   return (
-    <div className="app-frame">
+    <div
+      className="app-frame"
+      onPointerDownCapture={(event) => guard.pointerDown(event.clientX, event.clientY)}
+      onPointerMoveCapture={(event) => guard.pointerMove(event.clientX, event.clientY)}
+      onClickCapture={onClickCapture}
+    >
       {entries.map((entry, index) => (
         <RouteLayer key={entry.id} entry={entry} covered={index < topPage} language={language} />
       ))}

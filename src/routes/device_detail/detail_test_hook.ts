@@ -18,6 +18,8 @@ export interface DetailTestHooks {
   openToolLink(): Promise<void>;
   /** Shows the space tab as the top page. */
   openSpaceTab(): Promise<void>;
+  /** The stored infrared keys of a device, in tile order. */
+  infraredKeys(deviceAutoId: number): Promise<SqlRow[]>;
   /** Stores a device in the open project; answers its `autoId`. */
   addDevice(device: SqlRow): Promise<number>;
   /** Opens the control screen of a stored device, as a long press on its tile does. */
@@ -33,9 +35,11 @@ export interface DetailTestHooks {
   /** Opens a page that carries the floor chooser, as the pages that place it do. */
   openFloorChooser(): Promise<void>;
   /** Opens a scene row picker over the top page, as the scene editor's row-kind sheet does. */
-  openScenePicker(kind: "device"): Promise<void>;
+  openScenePicker(kind: "device" | "logic" | "controller"): Promise<void>;
   /** The rows the scene row pickers opened by `openScenePicker` have handed back, in order. */
   pickedSceneRows(): SqlRow[];
+  /** Opens the route screen of a stored gateway, as the gateway's settings screen does. */
+  openGatewayRouting(autoId: number): Promise<void>;
 }
 
 export interface DetailTestHookWindow {
@@ -77,6 +81,7 @@ export function installDetailTestHook(page: object): void {
       DeviceMemoryTool.clearAllDeviceMemory();
       return autoId;
     },
+    infraredKeys: (deviceAutoId) => DBTool.queryInfraredByDeviceAutoId(deviceAutoId),
     openSpaceTab: async () => {
       const { AreaRoute } = await import("../areas/area_route");
       void contextFor("test").navigator.push(createElement(AreaRoute));
@@ -102,15 +107,35 @@ export function installDetailTestHook(page: object): void {
       const { FloorChooserProbe } = await import("../../items/home/floor_item");
       void RouteManageTool.push(contextFor("FloorChooserProbe"), createElement(FloorChooserProbe));
     },
-    openScenePicker: async () => {
-      const { ModeDeviceMoreSelectSheet } = await import("../modes/mode_device_more_select_sheet");
+    openScenePicker: async (kind) => {
       pickedSceneRows.length = 0;
-      await new ModeDeviceMoreSelectSheet().showSheet(
-        contextFor("ModeConfigRoute"),
-        DataTool.getModeListMap(),
-        ({ subModeListMap }) => pickedSceneRows.push(subModeListMap),
-      );
+      const context = contextFor("ModeConfigRoute");
+      const template = DataTool.getModeListMap();
+      if (kind === "logic") {
+        const { ModeLogicSelectSheet } = await import("../modes/mode_logic_select_sheet");
+        await new ModeLogicSelectSheet().showSheet(context, template, -1, ({ subLogicMap }) =>
+          pickedSceneRows.push(subLogicMap),
+        );
+      } else if (kind === "controller") {
+        const { ModeGatewaySelectSheet } = await import("../modes/mode_gateway_select_sheet");
+        new ModeGatewaySelectSheet().showSheet(context, template, ({ subModeListMap }) =>
+          pickedSceneRows.push(subModeListMap),
+        );
+      } else {
+        const { ModeDeviceMoreSelectSheet } = await import("../modes/mode_device_more_select_sheet");
+        await new ModeDeviceMoreSelectSheet().showSheet(context, template, ({ subModeListMap }) =>
+          pickedSceneRows.push(subModeListMap),
+        );
+      }
     },
     pickedSceneRows: () => pickedSceneRows.map((row) => ({ ...row })),
+    openGatewayRouting: async (autoId) => {
+      const { GatewayRoutingRoute } = await import("../gateway/gateway_routing_route");
+      const gateway = await DeviceMemoryTool.queryDeviceFromAutoId(autoId);
+      void RouteManageTool.push(
+        contextFor("GatewaySettings"),
+        createElement(GatewayRoutingRoute, { gateway }),
+      );
+    },
   };
 }

@@ -1,5 +1,6 @@
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
+import { monotonicNow } from "../../platform/monotonic_clock";
 
 /** Two back presses at most this far apart leave the app (the bound included). */
 export const doubleBackWindowMs = 1000;
@@ -10,7 +11,7 @@ export class DoubleBackPress {
   heldAt: number | undefined;
 
   /** True when this press leaves the app. */
-  press(now = Date.now()): boolean {
+  press(now = monotonicNow()): boolean {
     if (this.heldAt !== undefined && now - this.heldAt <= doubleBackWindowMs) return true;
     this.heldAt = now;
     ToastTool.showBottomToast(S.active.pressAgainToExitApp);

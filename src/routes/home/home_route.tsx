@@ -16,6 +16,7 @@ import { QuickSettingSheet } from "../device_setup/quick_setting_sheet";
 import { SpeechIFYRoute } from "../voice/speech_ify_route";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
 import { MdiIcon } from "../widgets/mdi_icon";
+import { useDragScroll } from "../widgets/use_drag_scroll";
 import styles from "./home.module.css";
 import { HomeGridViewDeviceItem } from "./home_grid_view_device_item";
 
@@ -145,6 +146,7 @@ function useTabSwipe(onSwipe: (step: 1 | -1) => void) {
 /** The first tab of the home screen: the open project's devices with their live state. */
 export function HomeRoute() {
   const state = usePageState(() => new _HomeRouteState());
+  const tabRow = useDragScroll<HTMLDivElement>();
   const content = state.tabContent(state.tabIndex);
   const swipe = useTabSwipe((step) => state.onTabTap(state.tabIndex + step));
   return (
@@ -170,7 +172,7 @@ export function HomeRoute() {
       </TopRightItem>
       <div className={styles.scroller}>
         <TopItem project={state.project} context={state.context} />
-        <div className={styles.tabBar} role="tablist">
+        <div className={styles.tabBar} role="tablist" {...tabRow}>
           {state.tabRows.map((row, index) => (
             <button
               key={String(row.typeKey)}

@@ -79,7 +79,7 @@ describe("back twice to leave", () => {
     vi.spyOn(SpTool, "getCurrentPrimaryKey");
     await SpTool.saveCurrentPrimaryKey("13800000000");
     await openPage();
-    const now = vi.spyOn(Date, "now").mockReturnValue(50_000);
+    const now = vi.spyOn(test.platform.clock, "now").mockReturnValue(50_000);
     expect(BackPressGuard.handle()).toBe(true);
     now.mockReturnValue(50_000 + gap);
     BackPressGuard.handle();

@@ -29,7 +29,7 @@ async function openMine(storedLevel: number, userName = "Ann") {
 
 const types = (mine: _MinePagesState) => mine._mineList.map((entry) => entry.type);
 
-const pageOf: Record<MineEntryType, string> = {
+const pageOf: Record<Exclude<MineEntryType, "offline">, string> = {
   familyManagement: "FamilyManageRoute",
   gatewayList: "GatewayListRoute",
   myDevice: "LocalDeviceRoute",

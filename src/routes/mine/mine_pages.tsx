@@ -12,6 +12,7 @@ import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { FamilyManageRoute } from "../commons/family/family_manage_route";
+import { OfflineManageRoute } from "../voice/offline_manage_route";
 import { AssetImage } from "../widgets/asset_image";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
@@ -29,7 +30,13 @@ const minePageCode = 4;
 const allPagesCode = -1;
 
 export type MineEntryType =
-  "familyManagement" | "gatewayList" | "myDevice" | "voiceDocking" | "subUserManagement" | "moreSetting";
+  | "familyManagement"
+  | "gatewayList"
+  | "myDevice"
+  | "voiceDocking"
+  | "subUserManagement"
+  | "moreSetting"
+  | "offline";
 
 export interface MineEntry {
   title: string;
@@ -40,12 +47,11 @@ export interface MineEntry {
  * The Mine entries in order. `managing` entries are refused to sub-users when tapped; the sub-user
  * entry is not even listed for them.
  */
-const mineEntries: readonly {
-  type: MineEntryType & MessageKey;
-  listedForSubUsers: boolean;
-  managing: boolean;
-  page: () => ReactElement;
-}[] = [
+const mineEntries: readonly ({ managing: boolean; page: () => ReactElement } & (
+  | { type: Exclude<MineEntryType, "offline"> & MessageKey; listedForSubUsers: boolean }
+  // Opened by the handler, never listed: the offline voice module's pages.
+  | { type: "offline"; unlisted: true }
+))[] = [
   { type: "familyManagement", listedForSubUsers: true, managing: true, page: () => <FamilyManageRoute /> },
   { type: "gatewayList", listedForSubUsers: true, managing: true, page: () => <GatewayListRoute /> },
   { type: "myDevice", listedForSubUsers: true, managing: true, page: () => <LocalDeviceRoute /> },
@@ -57,6 +63,7 @@ const mineEntries: readonly {
     page: () => <SubUserManagementRoute />,
   },
   { type: "moreSetting", listedForSubUsers: true, managing: false, page: () => <SettingRoute /> },
+  { type: "offline", unlisted: true, managing: true, page: () => <OfflineManageRoute /> },
 ];
 
 export class _MinePagesState extends PageState {
@@ -82,9 +89,11 @@ export class _MinePagesState extends PageState {
 
   get _mineList(): MineEntry[] {
     const subUser = this.userPower === UserPowerType.none;
-    return mineEntries
-      .filter((entry) => entry.listedForSubUsers || !subUser)
-      .map((entry) => ({ title: S.active[entry.type], type: entry.type }));
+    return mineEntries.flatMap((entry) =>
+      "unlisted" in entry || (!entry.listedForSubUsers && subUser)
+        ? []
+        : [{ title: S.active[entry.type], type: entry.type }],
+    );
   }
 
   /** The level is read at the moment of the tap: a sign-in since the last draw counts. */

@@ -5,7 +5,6 @@ import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { DeviceShortcutRoute } from "../device_setup/device_shortcut_route";
 import { GroupDeviceConfigRoute } from "../device_setup/group_device_config_route";
-import { SecurityConfigRoute } from "../device_setup/security_config_route";
 import { GatewayConfigRoute } from "../gateway/gateway_config_route";
 import { GatewayDeviceRoute } from "../gateway/gateway_device_route";
 import { RemoteControlRoute } from "../infrared/remote_control_route";
@@ -16,7 +15,6 @@ import { Mattress200Route } from "../mattress/mattress200_route";
 import { GatewayListRoute } from "../mine/gateway/gateway_list_route";
 import { CurtainFunctionDefinitionRoute } from "../panel/curtain_function_definition_route";
 import { NodeManagerRoute } from "../panel/node_manager_route";
-import { SwitchFunctionDefinitionRoute } from "../panel/switch_function_definition_route";
 
 /** A gateway's record as the project stores it, with its administrator's sign-in. */
 const gateway: SqlRow = {
@@ -34,10 +32,6 @@ const pages: [string, (record: SqlRow) => ReactElement][] = [
   ["gateway form (add)", (record) => <GatewayConfigRoute isAdd gateway={record} />],
   ["gateway form (edit)", (record) => <GatewayConfigRoute isAdd={false} gateway={record} />],
   [
-    "switch panel settings",
-    (record) => <SwitchFunctionDefinitionRoute gatewayCode="F3A9" controller={record} />,
-  ],
-  [
     "curtain settings",
     (record) => <CurtainFunctionDefinitionRoute gatewayCode="F3A9" controller={record} isPanel />,
   ],
@@ -48,7 +42,6 @@ const pages: [string, (record: SqlRow) => ReactElement][] = [
   ["mattress 100", (record) => <Mattress100Route device={record} />],
   ["mattress 200", (record) => <Mattress200Route device={record} />],
   ["gateway list", () => <GatewayListRoute />],
-  ["security sensor form", (record) => <SecurityConfigRoute mode={0} deviceType={{}} device={record} />],
   ["group form", (record) => <GroupDeviceConfigRoute isAdd={false} deviceType={{}} device={record} />],
   ["device shortcut", (record) => <DeviceShortcutRoute modeListMap={{}} device={record} />],
 ];

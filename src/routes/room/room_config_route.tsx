@@ -132,7 +132,20 @@ export class _RoomConfigRouteState extends PageState {
     });
   }
 
+  /** A save still under way: a second tap on Save waits for it instead of storing twice. */
+  private committing = false;
+
   async _commitPress(): Promise<void> {
+    if (this.committing) return;
+    this.committing = true;
+    try {
+      await this._commit();
+    } finally {
+      this.committing = false;
+    }
+  }
+
+  private async _commit(): Promise<void> {
     const name = this.nameController.text;
     if (name === "") {
       ToastTool.showBottomToast(S.active.pleaseEnterRoomName);

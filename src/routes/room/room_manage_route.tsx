@@ -17,6 +17,7 @@ import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { BlankPageWidget } from "../widgets/blank_page_widget";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { theme } from "../widgets/theme";
+import { useDragScroll } from "../widgets/use_drag_scroll";
 import type { RoomConfigRouteProps } from "./room_config_props";
 
 /** The room manager: one tab per floor with that floor's rooms, to order, edit, add and delete. */
@@ -140,6 +141,7 @@ export class _RoomManageRouteState extends PageState {
 
 export function RoomManageRoute() {
   const state = usePageState(() => new _RoomManageRouteState(contextFor("RoomManageRoute")));
+  const tabRow = useDragScroll<HTMLDivElement>();
   const texts = S.active;
   const rooms = state.shownRooms;
   return (
@@ -152,7 +154,7 @@ export function RoomManageRoute() {
     >
       {state.floors.length > 0 && (
         <>
-          <div className={styles.tabBar} role="tablist" data-testid="floor-tabs">
+          <div className={styles.tabBar} role="tablist" data-testid="floor-tabs" {...tabRow}>
             {state.floors.map((floor, index) => (
               <button
                 key={String(floor.autoId)}

@@ -37,8 +37,21 @@ export class _FloorConfigRouteState extends PageState {
     });
   }
 
-  /** Stores the name as typed (blanks too); an empty one is refused. */
+  /** A save still under way: a second tap on Save waits for it instead of storing twice. */
+  private committing = false;
+
   async _commitPress(): Promise<void> {
+    if (this.committing) return;
+    this.committing = true;
+    try {
+      await this._commit();
+    } finally {
+      this.committing = false;
+    }
+  }
+
+  /** Stores the name as typed (blanks too); an empty one is refused. */
+  private async _commit(): Promise<void> {
     const name = this.nameController.text;
     if (name === "") {
       ToastTool.showBottomToast(S.active.pleaseEnterFloorName);

@@ -1,7 +1,12 @@
 import { type ReactElement, useState } from "react";
+import { DeviceMemoryTool } from "../../../commons/device_memory_tool";
+import { DeviceType } from "../../../commons/device_type";
+import { RouteManageTool } from "../../../commons/route_manage_tool";
 import { InfraredConfigCloudItem } from "../../../items/infrared/infrared_config_cloud_item";
 import { InfraredConfigSerialCloudItem } from "../../../items/infrared/infrared_config_serial_cloud_item";
 import { InfraredConfigSerialLocalItem } from "../../../items/infrared/infrared_config_serial_local_item";
+import type { BuildContext } from "../../base/build_context";
+import { CloudButtonDownloadRoute } from "../../infrared/cloud_button_download_route";
 import styles from "./gallery.module.css";
 
 type Report = (name: string, ...values: unknown[]) => void;
@@ -39,12 +44,26 @@ const panels: readonly { name: string; draw: (report: Report) => ReactElement }[
   },
 ];
 
-export function CodeSourceGallery({ report }: { report: Report }) {
+/** Opens the cloud button download for the open project's first TV. */
+async function openCloudButtonDownload(context: BuildContext, report: Report): Promise<void> {
+  const [tv] = await DeviceMemoryTool.queryDeviceFromDeviceType(new DeviceType().tv);
+  if (!tv) return report("CloudButtonDownload", "no TV");
+  await RouteManageTool.push(context, <CloudButtonDownloadRoute device={tv} />);
+}
+
+export function CodeSourceGallery({ context, report }: { context: BuildContext; report: Report }) {
   const [shown, setShown] = useState(-1);
   const panel = panels[shown];
   return (
     <>
       <div className={styles.buttons}>
+        <button
+          type="button"
+          className={styles.opener}
+          onClick={() => void openCloudButtonDownload(context, report)}
+        >
+          CloudButtonDownloadRoute
+        </button>
         {panels.map((entry, index) => (
           <button key={entry.name} type="button" className={styles.opener} onClick={() => setShown(index)}>
             {entry.name}

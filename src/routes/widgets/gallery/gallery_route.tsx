@@ -309,7 +309,10 @@ export function GalleryRoute({ depth, barrier = false }: { depth: number; barrie
           <BlankPageWidget text={S.active.noData} onTap={() => state.report("blank")} />
         </Section>
         <Section title="Code sources">
-          <CodeSourceGallery report={(name, ...values) => state.report(name, ...values)} />
+          <CodeSourceGallery
+            context={state.context}
+            report={(name, ...values) => state.report(name, ...values)}
+          />
         </Section>
       </div>
     </AppBarStyleScaffold>

@@ -1,0 +1,198 @@
+import { ControlSocketTool } from "../../commons/control_socket_tool";
+import { DataTool } from "../../commons/data_tool";
+import { DBTool } from "../../commons/db_tool";
+import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { SecurityStudyBackEvent } from "../../commons/events";
+import { RouteManageTool } from "../../commons/route_manage_tool";
+import {
+  createSecurityScenes,
+  deleteUnusedSecurityScenes,
+  localizedSceneName,
+} from "../../commons/security_scene_set";
+import { ToastTool } from "../../commons/toast_tool";
+import { S } from "../../generated/s";
+import type { SqlRow } from "../../platform/sql_database";
+import { type BuildContext, contextFor } from "../base/build_context";
+import { PageState } from "../base/page_state";
+import { PickerDataWidget } from "../widgets/picker_data_widget";
+import { StudyTimerWidget } from "../widgets/study_timer_widget";
+import { TextEditingController } from "../widgets/text_editing_controller";
+import {
+  _DeviceConfigItem6State,
+  type DeviceConfigItem6Change,
+  securityTypeCode,
+} from "./device_config_item6";
+import { SecurityDeviceSelectRoute } from "./security_device_select_route";
+
+/** The form's modes. */
+export const securityConfigEdit = 0;
+export const securityConfigAdd = 2;
+
+export interface SecurityConfigRouteProps {
+  /** `securityConfigEdit` or `securityConfigAdd`. */
+  mode: number;
+  deviceType: SqlRow;
+  device: SqlRow;
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+/** Where a security report carries the sensor's code. */
+const reportedCode = (frame: string) => frame.slice(8, 14);
+const studyChoice = 0;
+const defineEquipmentChoice = 1;
+
+/** The form that adds or edits one security sensor and pairs it with the security host. */
+export class _SecurityConfigRouteState extends PageState {
+  readonly name = new TextEditingController();
+  readonly nickname = new TextEditingController();
+  /** Index 0's code until a record is loaded or a type is chosen, as the type row shows. */
+  readonly code = new TextEditingController(securityTypeCode(0));
+  readonly isAdd: boolean;
+  readonly device: SqlRow;
+  readonly deviceType: SqlRow;
+  room: SqlRow = {};
+  product: SqlRow = {};
+  io = 0;
+  studying = false;
+  studyWidget: StudyTimerWidget | undefined;
+  readonly item6: _DeviceConfigItem6State;
+
+  constructor(
+    props: SecurityConfigRouteProps,
+    readonly context: BuildContext = contextFor("SecurityConfigRoute"),
+  ) {
+    super();
+    this.isAdd = props.mode === securityConfigAdd;
+    this.device = { ...props.device };
+    this.deviceType = { ...props.deviceType };
+    this.item6 = new _DeviceConfigItem6State(
+      context,
+      () => ({ room: this.room, code: this.code.text }),
+      (change) => this._deviceBack(change),
+      () => this.setState(),
+    );
+  }
+
+  protected override async _initData(): Promise<void> {
+    this.listen(SecurityStudyBackEvent, (event) => this._studyBackCode(event.frame));
+    if (this.isAdd) {
+      this.room = (await DeviceMemoryTool.queryRoom())[0] ?? {};
+      this.product = (await DBTool.queryProductByDeviceTypeSqlList(Number(this.deviceType.typeKey)))[0] ?? {};
+    } else {
+      this.name.text = text(this.device.name);
+      this.nickname.text = text(this.device.nickname);
+      this.code.text = text(this.device.code);
+      this.io = Number(this.device.io ?? 0) || 0;
+      this.room = await DBTool.queryRoomFromAutoId(Number(this.device.roomAutoId ?? 0));
+      this.product = await DeviceMemoryTool.queryProductByProductKey(Number(this.device.productKey ?? 0));
+    }
+    this.setState();
+  }
+
+  _deviceBack(change: DeviceConfigItem6Change): void {
+    this.setState(() => {
+      if (change.subRoomMap) this.room = change.subRoomMap;
+      if (change.subDeviceCode !== undefined) this.code.text = change.subDeviceCode;
+    });
+  }
+
+  /** The code row's button: study the sensor, or bind the code to a device of the project. */
+  _studyButtonClick(): PickerDataWidget {
+    const picker = new PickerDataWidget();
+    picker.showPicker(
+      this.context,
+      [{ name: S.active.study }, { name: S.active.defineEquipment }],
+      studyChoice,
+      (position) => {
+        if (position === defineEquipmentChoice) {
+          void RouteManageTool.push(
+            this.context,
+            <SecurityDeviceSelectRoute securityCode={this.code.text} />,
+          );
+        } else {
+          this.startStudy();
+        }
+      },
+    );
+    return picker;
+  }
+
+  startStudy(): void {
+    this.studyWidget = new StudyTimerWidget(() => {
+      this.studying = false;
+    }).show(this.context);
+    this.studying = true;
+    void new ControlSocketTool().securityPairStudy(this.code.text).catch(() => undefined);
+  }
+
+  /** While studying, the report of this code ends the study with the success toast. */
+  _studyBackCode(frame: string): void {
+    if (!this.studying || reportedCode(frame) !== this.code.text) return;
+    this.studying = false;
+    this.studyWidget?.close();
+    this.studyWidget = undefined;
+    ToastTool.showBottomToast(S.active.studySuccess);
+    this.setState();
+  }
+
+  private async refusal(): Promise<string | undefined> {
+    const texts = S.active;
+    if (this.name.text === "") return texts.deviceNameNotNull;
+    if (this.code.text === "") return texts.deviceCodeNotNull;
+    if (this.room.autoId === undefined) return texts.areaNotNull;
+    DeviceMemoryTool.clearAllDeviceMemory();
+    const inRoom = await DeviceMemoryTool.queryDeviceFromRoomAutoId(Number(this.room.autoId));
+    const sameName = inRoom.some(
+      (other) => other.name === this.name.text && (this.isAdd || other.autoId !== this.device.autoId),
+    );
+    return sameName ? texts.duplicateDeviceNameCurrentRoom : undefined;
+  }
+
+  /** Saves the sensor with its scene set; the form stays open. No frame goes to the gateways. */
+  async _commitPress(): Promise<void> {
+    const refused = await this.refusal();
+    if (refused !== undefined) {
+      if (this.mounted) ToastTool.showBottomToast(refused);
+      return;
+    }
+    const fields: SqlRow = {
+      name: this.name.text,
+      nickname: this.nickname.text,
+      code: this.code.text,
+      io: String(this.io),
+      ...(this.product.typeKey !== undefined ? { typeKey: this.product.typeKey } : {}),
+      ...(this.product.productKey !== undefined ? { productKey: this.product.productKey } : {}),
+      roomAutoId: this.room.autoId,
+    };
+    const sceneName = localizedSceneName(this.name.text);
+    if (this.isAdd) {
+      const scenes = createSecurityScenes(this.code.text, sceneName);
+      await DBTool.insertDevice({
+        ...fields,
+        collection: 0,
+        roomCollection: 0,
+        createTime: Date.now(),
+        expand: "",
+        userName: "",
+        userPassword: "",
+        data: "",
+        image: "",
+      });
+      await scenes.catch(() => undefined);
+      await DataTool.allPageDataRefresh();
+      if (this.mounted) ToastTool.showBottomToast(S.active.addSuccess);
+      return;
+    }
+    const oldCode = text(this.device.code);
+    const changed = await DBTool.updateDeviceMerged(this.device.autoId, fields);
+    if (changed < 1) return;
+    if (oldCode !== this.code.text) {
+      // Another type needs its own scenes; the old type's go when no other sensor needs them.
+      await createSecurityScenes(this.code.text, sceneName).catch(() => undefined);
+      await deleteUnusedSecurityScenes([oldCode]).catch(() => undefined);
+      this.device.code = this.code.text;
+    }
+    await DataTool.allPageDataRefresh();
+    if (this.mounted) ToastTool.showBottomToast(S.active.modifiedSuccess);
+  }
+}
