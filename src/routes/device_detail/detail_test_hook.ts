@@ -12,8 +12,8 @@ import { contextFor } from "../base/build_context";
 export interface DetailTestHooks {
   /** Opens the current project (made from the template when missing) and starts the server link. */
   openProject(): Promise<void>;
-  /** Stores a floor, a room, a scene or a learned key in the open project; answers its `autoId`. */
-  addPlace(table: "floor" | "room" | "scene" | "infrared", record: SqlRow): Promise<number>;
+  /** Stores a floor, a room, a scene, a learned key or an automation in the open project; answers its `autoId`. */
+  addPlace(table: "floor" | "room" | "scene" | "infrared" | "auto", record: SqlRow): Promise<number>;
   /** Starts the tool link, as the service start-up does. */
   openToolLink(): Promise<void>;
   /** Shows the space tab as the top page. */
@@ -40,6 +40,8 @@ export interface DetailTestHooks {
   openSceneEditor(autoId?: number): Promise<void>;
   /** The rows the scene row pickers opened by `openScenePicker` have handed back, in order. */
   pickedSceneRows(): SqlRow[];
+  /** Opens the editor on a new automation, as the automation list's quick settings do. */
+  openNewAutomation(): Promise<void>;
   /** Opens the route screen of a stored gateway, as the gateway's settings screen does. */
   openGatewayRouting(autoId: number): Promise<void>;
 }
@@ -78,6 +80,7 @@ export function installDetailTestHook(page: object): void {
         room: DBTool.insertRoom,
         scene: DBTool.insertMode,
         infrared: DBTool.insertInfrared,
+        auto: DBTool.insertAuto,
       }[table];
       const autoId = await insert(record);
       DeviceMemoryTool.clearAllDeviceMemory();
@@ -139,6 +142,13 @@ export function installDetailTestHook(page: object): void {
       );
     },
     pickedSceneRows: () => pickedSceneRows.map((row) => ({ ...row })),
+    openNewAutomation: async () => {
+      const { AutoConfigRoute } = await import("../autos/auto_config_route");
+      void RouteManageTool.push(
+        contextFor("AutoRoute"),
+        createElement(AutoConfigRoute, { auto: DataTool.getAutoMap(), isAdd: true }),
+      );
+    },
     openGatewayRouting: async (autoId) => {
       const { GatewayRoutingRoute } = await import("../gateway/gateway_routing_route");
       const gateway = await DeviceMemoryTool.queryDeviceFromAutoId(autoId);

@@ -6,9 +6,9 @@ import type { ControllerSettingsProps } from "./controller_settings_props";
 import { KeySetting, keyList, switchPanelKeyCount } from "./key_setting";
 import { PanelSettingsFrame } from "./panel_settings_frame";
 import { type PanelSettingsRow, PanelSettingsState } from "./panel_settings_state";
+import { PanelWholeRows } from "./panel_whole_rows";
 import { SwitchPanelKeyRows } from "./switch_panel_key_rows";
 import { SwitchPanelPowerRows } from "./switch_panel_power_rows";
-import { SwitchPanelWholeRows } from "./switch_panel_whole_rows";
 
 /** The switch panel's rows, in order: kind word and title. */
 const switchPanelRows: readonly { type: string; name: (texts: S) => string }[] = [
@@ -32,7 +32,7 @@ export class _SwitchFunctionDefinitionRouteState extends PanelSettingsState {
   readonly linkage = new ButtonLinkage(this);
   readonly keySetting = new KeySetting(this, this.linkage);
   readonly powerRows = new SwitchPanelPowerRows(this);
-  readonly wholeRows = new SwitchPanelWholeRows(this);
+  readonly wholeRows = new PanelWholeRows(this);
   readonly keyRows = new SwitchPanelKeyRows(this, this.linkage);
 
   constructor(props: ControllerSettingsProps) {

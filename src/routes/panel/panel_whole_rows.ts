@@ -3,10 +3,11 @@ import { S } from "../../generated/s";
 import type { PanelSettingsState } from "./panel_settings_state";
 
 /**
- * The rows that set a switch panel as a whole: key lock, baud rate, force-open time, buzzer, the smart
- * speaker's welcome message and the reset. Each confirm sends one frame to the panel's gateway.
+ * The rows that set a panel as a whole, shared by switch panels, remotes and knobs: key lock, baud
+ * rate, force-open time, buzzer, the smart speaker's welcome message and the reset. Each confirm sends
+ * one frame to the panel's gateway.
  */
-export class SwitchPanelWholeRows {
+export class PanelWholeRows {
   constructor(private readonly panel: PanelSettingsState) {}
 
   private get tool(): ControlSocketTool {
