@@ -1,8 +1,8 @@
 import { S } from "../../generated/s";
 import type { BuildContext } from "../../routes/base/build_context";
 import { PageState } from "../../routes/base/page_state";
+import { ModeStyleSheet } from "../../routes/modes/mode_style_sheet";
 import { DataSelectSheet } from "../../routes/sheets/data_select_sheet";
-import { StyleSelectSheet } from "../../routes/sheets/style_select_sheet";
 import { UnifiedStyleSubItem } from "../../routes/widgets/unified_style_sub_item";
 import { useStateView } from "../../routes/widgets/use_state_view";
 import { SceneIcon } from "../modes/scene_icon";
@@ -50,17 +50,13 @@ export class _AutoConfigItem3State extends PageState {
   }
 
   onTapStyle(): void {
-    new StyleSelectSheet().showSheet(
-      this.context,
-      { iconColorIndex: this.iconColorIndex, iconStyleIndex: this.iconStyleIndex },
-      (choice) => {
-        this.setState(() => {
-          this.iconColorIndex = choice.iconColorIndex;
-          this.iconStyleIndex = choice.iconStyleIndex;
-        });
-        this.onChanged(choice);
-      },
-    );
+    new ModeStyleSheet().showSheet(this.context, this.iconColorIndex, this.iconStyleIndex, (choice) => {
+      this.setState(() => {
+        this.iconColorIndex = choice.iconColorIndex;
+        this.iconStyleIndex = choice.iconStyleIndex;
+      });
+      this.onChanged(choice);
+    });
   }
 }
 

@@ -152,24 +152,9 @@ function indexIn(value: unknown, length: number): number {
   return Number.isInteger(index) && index >= 0 && index < length ? index : 0;
 }
 
-/**
- * A scene's icon: its glyph in white on a disc of its colour. The style sheet draws the icons it does not
- * mark in black on white instead.
- */
-export function SceneIcon({
-  scene,
-  size,
-  className,
-  background,
-  glyphColor = "#FFFFFF",
-}: {
-  scene: SqlRow;
-  size: number;
-  className?: string;
-  background?: string;
-  glyphColor?: string;
-}) {
-  const color = background ?? sceneIconPalette[indexIn(scene.iconColorIndex, sceneIconPalette.length)];
+/** A scene's icon: its glyph in white on a disc of its colour. */
+export function SceneIcon({ scene, size, className }: { scene: SqlRow; size: number; className?: string }) {
+  const color = sceneIconPalette[indexIn(scene.iconColorIndex, sceneIconPalette.length)];
   const icons = DataTool.getModeIconStyleList();
   const glyph = icons[indexIn(scene.iconStyleIndex, icons.length)]?.glyph ?? "bookmark";
   return (
@@ -186,7 +171,7 @@ export function SceneIcon({
         justifyContent: "center",
       }}
     >
-      <MdiIcon path={sceneGlyphPath(glyph)} size={size * 0.6} color={glyphColor} />
+      <MdiIcon path={sceneGlyphPath(glyph)} size={size * 0.6} color="#FFFFFF" />
     </div>
   );
 }
