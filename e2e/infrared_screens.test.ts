@@ -109,7 +109,8 @@ describe("infrared appliance in a browser", () => {
     await visible(page, '[data-testid="blank-page"]').click();
     const form = visible(page, '[data-testid="infrared-config"]');
     await form.getByTestId("study-row").click();
-    await expect.poll(() => form.getByTestId("current-code").innerText()).toBe(learned);
+    // The code comes a second after its last piece.
+    await expect.poll(() => form.getByTestId("current-code").innerText(), { timeout: 5000 }).toBe(learned);
     await form.getByTestId("key-name").fill("Warm");
     await harness.screenshot("infrared_code_form");
     await visible(page, 'button[aria-label="submit"]').click();
