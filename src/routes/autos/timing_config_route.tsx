@@ -394,6 +394,7 @@ export function TimingConfigRoute({
             type="checkbox"
             role="switch"
             aria-label={texts.logicControlFunction}
+            aria-checked={Number(record.loop) === 1}
             className={styles.switch}
             checked={Number(record.loop) === 1}
             onChange={(event) => state.onLoopChanged(event.target.checked)}
