@@ -36,6 +36,10 @@ export interface DetailTestHooks {
   openFloorChooser(): Promise<void>;
   /** Opens a scene row picker over the top page, as the scene editor's row-kind sheet does. */
   openScenePicker(kind: "device" | "logic" | "controller"): Promise<void>;
+  /** Shows the scene tab as the top page. */
+  openSceneTab(): Promise<void>;
+  /** Every stored scene, by `sequence`. */
+  queryScenes(): Promise<SqlRow[]>;
   /** Opens the scene editor on a new scene, or on the stored scene of that `autoId`. */
   openSceneEditor(autoId?: number): Promise<void>;
   /** The rows the scene row pickers opened by `openScenePicker` have handed back, in order. */
@@ -133,6 +137,11 @@ export function installDetailTestHook(page: object): void {
         );
       }
     },
+    openSceneTab: async () => {
+      const { ModeRoute } = await import("../modes/mode_route");
+      void contextFor("test").navigator.push(createElement(ModeRoute));
+    },
+    queryScenes: () => DBTool.queryMode(),
     openSceneEditor: async (autoId) => {
       const { ModeConfigRoute } = await import("../modes/mode_config_route");
       const modeMap = autoId === undefined ? DataTool.getModeMap() : await DBTool.queryModeFromAutoId(autoId);
