@@ -48,24 +48,26 @@ describe("the gateway list in a browser", () => {
       await addressingDialog.getByRole("button", { name: "Cancel" }).click();
     }
     await harness.screenshot("gateway_form");
-    const frames = harness.services.gateway.frames().map((frame) => `${frame.gateway}:${frame.frame.slice(6)}`);
-    expect(frames).toEqual(expect.arrayContaining(["E101:191CFFFFA90A00000000", "E102:191CFFFFA90A00000000"]));
+    const frames = harness.services.gateway
+      .frames()
+      .map((frame) => `${frame.gateway}:${frame.frame.slice(6)}`);
+    expect(frames).toEqual(
+      expect.arrayContaining(["E101:191CFFFFA90A00000000", "E102:191CFFFFA90A00000000"]),
+    );
 
     await visible(page, '[aria-label="back"]').click();
     const rows = visible(page, '[data-testid="gateway-row"]');
     await expect.poll(() => rows.count()).toBe(2);
-    await expect.poll(() => rows.evaluateAll((all) => all.map((row) => row.getAttribute("data-online")))).toEqual([
-      "true",
-      "true",
-    ]);
+    await expect
+      .poll(() => rows.evaluateAll((all) => all.map((row) => row.getAttribute("data-online"))))
+      .toEqual(["true", "true"]);
     await harness.screenshot("gateway_list");
 
     const rowHeight = (await rows.first().boundingBox())!.height;
     await dragBy(page, rows.first().getByTestId("drag-handle"), 0, rowHeight + 10);
-    await expect.poll(() => rows.allInnerTexts()).toEqual([
-      expect.stringContaining("Attic gateway"),
-      expect.stringContaining("Hall gateway"),
-    ]);
+    await expect
+      .poll(() => rows.allInnerTexts())
+      .toEqual([expect.stringContaining("Attic gateway"), expect.stringContaining("Hall gateway")]);
 
     const hall = rows.filter({ hasText: "Hall gateway" });
     const box = (await hall.boundingBox())!;
