@@ -83,7 +83,10 @@ export class _ControllerManagerRouteState extends PageState {
 
   protected override async _initData(): Promise<void> {
     this.listen(DeviceSearchBackEvent, (event) => {
-      this.replyQueue = this.replyQueue.then(() => this._backCodeHandle(event.frame));
+      // A reply that fails to be handled is reported and does not hold up the ones after it.
+      this.replyQueue = this.replyQueue
+        .then(() => this._backCodeHandle(event.frame))
+        .catch((error: unknown) => console.error("A controller search reply was not handled", error));
     });
     const list = await loadFloorRoomList();
     if (this.disposed) return;
