@@ -5,7 +5,6 @@ import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { DeviceShortcutRoute } from "../device_setup/device_shortcut_route";
 import { GatewayDeviceRoute } from "../gateway/gateway_device_route";
-import { Mattress100Route } from "../mattress/mattress100_route";
 import { Mattress200Route } from "../mattress/mattress200_route";
 import { CurtainFunctionDefinitionRoute } from "../panel/curtain_function_definition_route";
 import { NodeManagerRoute } from "../panel/node_manager_route";
@@ -28,7 +27,6 @@ const pages: [string, (record: SqlRow) => ReactElement][] = [
     (record) => <CurtainFunctionDefinitionRoute gatewayCode="F3A9" controller={record} isPanel />,
   ],
   ["node storage", (record) => <NodeManagerRoute gatewayMap={record} />],
-  ["mattress 100", (record) => <Mattress100Route device={record} />],
   ["mattress 200", (record) => <Mattress200Route device={record} />],
   ["device shortcut", (record) => <DeviceShortcutRoute modeListMap={{}} device={record} />],
 ];
