@@ -239,7 +239,9 @@ function ManagerRow(props: {
         <SceneIcon scene={scene} size={36} />
       </button>
       <button type="button" className={styles.modeRowText} onClick={() => state.openMenu(scene)}>
-        <span className={styles.modeRowTitle}>{text(scene.name)}</span>
+        <span className={styles.modeRowTitle} data-testid="scene-name">
+          {text(scene.name)}
+        </span>
         <span className={styles.modeRowSummary}>{text(scene.floorName) + text(scene.roomName)}</span>
         <span className={styles.modeRowSummary}>
           {modeDetailLine(scene, state.actionCounts.get(String(scene.autoId)) ?? 0)}
