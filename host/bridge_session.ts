@@ -107,6 +107,8 @@ export class BridgeSession {
         platform.channels.invokeMethod(a.text("channel"), a.text("method"), a.value("args")),
       "channels.listen": (a) => this.listenChannel(a.integer("handle"), a.text("channel")),
       "channels.unlisten": (a) => this.unlistenChannel(a.integer("handle")),
+      "signer.hasSleepReportSecret": () => platform.signer.hasSleepReportSecret(),
+      "signer.signSleepReport": (a) => platform.signer.signSleepReport(a.text("text")),
     };
     if (this.context.testMode) calls["links.open"] = (a) => platform.links.open(a.text("url"));
     return calls;

@@ -30,15 +30,12 @@ export interface DetailTestHooks {
   /** Opens the control screen of a stored device, as a long press on its tile does. */
   openDeviceDetail(autoId: number): Promise<void>;
   /** Opens the quick-settings sheet over the top page, as the home tabs' quick-settings button does. */
-  openQuickSettings(): Promise<void>;
   /** Stores a floor or a room in the open project; answers its `autoId`. */
   addFloor(floor: SqlRow): Promise<number>;
   addRoom(room: SqlRow): Promise<number>;
   deleteFloor(autoId: number): Promise<number>;
   /** Tells every open page to reload, as the end of every change to stored data does. */
   refreshPages(): Promise<void>;
-  /** Opens a page that carries the floor chooser, as the pages that place it do. */
-  openFloorChooser(): Promise<void>;
   /** Opens a scene row picker over the top page, as the scene editor's row-kind sheet does. */
   openScenePicker(kind: "device" | "logic" | "controller"): Promise<void>;
   /** Shows the scene tab as the top page. */
@@ -114,18 +111,10 @@ export function installDetailTestHook(page: object): void {
       const device = await DeviceMemoryTool.queryDeviceFromAutoId(autoId);
       await DataTool.jumpToDeviceDetail(contextFor("DeviceTab"), device);
     },
-    openQuickSettings: async () => {
-      const { QuickSettingSheet } = await import("../device_setup/quick_setting_sheet");
-      new QuickSettingSheet().showSheet(contextFor("DeviceTab"));
-    },
     addFloor: (floor) => changed(DBTool.insertFloor(floor)),
     addRoom: (room) => changed(DBTool.insertRoom(room)),
     deleteFloor: (autoId) => changed(DBTool.deleteFloorFromAutoId(autoId)),
     refreshPages: () => DataTool.allPageDataRefresh({ refreshDeviceState: false }),
-    openFloorChooser: async () => {
-      const { FloorChooserProbe } = await import("../../items/home/floor_item");
-      void RouteManageTool.push(contextFor("FloorChooserProbe"), createElement(FloorChooserProbe));
-    },
     openScenePicker: async (kind) => {
       pickedSceneRows.length = 0;
       const context = contextFor("ModeConfigRoute");
