@@ -22,7 +22,7 @@ export function GatewaySettingRoute({ gateway }: { gateway: SqlRow }) {
       <div className={styles.list} data-testid="gateway-settings">
         {state._dataList.map((row, index) =>
           row.type === "title" ? (
-            <h2 key={`${row.name}-${index}`} className={styles.sectionTitle}>
+            <h2 key={`title-${row.name}`} className={styles.sectionTitle}>
               {row.name}
             </h2>
           ) : (
