@@ -2,6 +2,8 @@ import { createElement } from "react";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { eventBus } from "../../commons/event_bus";
+import { PageDataRefreshEvent } from "../../commons/events";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import { SocketTool } from "../../commons/socket_tool";
 import { ToolSocketTool } from "../../commons/tool_socket_tool";
@@ -12,8 +14,11 @@ import { contextFor } from "../base/build_context";
 export interface DetailTestHooks {
   /** Opens the current project (made from the template when missing) and starts the server link. */
   openProject(): Promise<void>;
-  /** Stores a floor, a room, a scene, a learned key or an automation in the open project; answers its `autoId`. */
-  addPlace(table: "floor" | "room" | "scene" | "infrared" | "auto", record: SqlRow): Promise<number>;
+  /** Stores a floor, a room, a scene, a learned key, an automation or a timer in the open project; answers its `autoId`. */
+  addPlace(
+    table: "floor" | "room" | "scene" | "infrared" | "auto" | "timing",
+    record: SqlRow,
+  ): Promise<number>;
   /** Starts the tool link, as the service start-up does. */
   openToolLink(): Promise<void>;
   /** Shows the space tab as the top page. */
@@ -25,15 +30,12 @@ export interface DetailTestHooks {
   /** Opens the control screen of a stored device, as a long press on its tile does. */
   openDeviceDetail(autoId: number): Promise<void>;
   /** Opens the quick-settings sheet over the top page, as the home tabs' quick-settings button does. */
-  openQuickSettings(): Promise<void>;
   /** Stores a floor or a room in the open project; answers its `autoId`. */
   addFloor(floor: SqlRow): Promise<number>;
   addRoom(room: SqlRow): Promise<number>;
   deleteFloor(autoId: number): Promise<number>;
   /** Tells every open page to reload, as the end of every change to stored data does. */
   refreshPages(): Promise<void>;
-  /** Opens a page that carries the floor chooser, as the pages that place it do. */
-  openFloorChooser(): Promise<void>;
   /** Opens a scene row picker over the top page, as the scene editor's row-kind sheet does. */
   openScenePicker(kind: "device" | "logic" | "controller"): Promise<void>;
   /** Shows the scene tab as the top page. */
@@ -44,6 +46,8 @@ export interface DetailTestHooks {
   openSceneEditor(autoId?: number): Promise<void>;
   /** The rows the scene row pickers opened by `openScenePicker` have handed back, in order. */
   pickedSceneRows(): SqlRow[];
+  /** Tells the pages that show one list (a page code) or all (-1) to reload. */
+  refreshPage(pageIndex: number): void;
   /** Opens the editor on a new automation, as the automation list's quick settings do. */
   openNewAutomation(): Promise<void>;
   /** Opens the route screen of a stored gateway, as the gateway's settings screen does. */
@@ -85,6 +89,7 @@ export function installDetailTestHook(page: object): void {
         scene: DBTool.insertMode,
         infrared: DBTool.insertInfrared,
         auto: DBTool.insertAuto,
+        timing: DBTool.insertTiming,
       }[table];
       const autoId = await insert(record);
       DeviceMemoryTool.clearAllDeviceMemory();
@@ -104,18 +109,10 @@ export function installDetailTestHook(page: object): void {
       const device = await DeviceMemoryTool.queryDeviceFromAutoId(autoId);
       await DataTool.jumpToDeviceDetail(contextFor("DeviceTab"), device);
     },
-    openQuickSettings: async () => {
-      const { QuickSettingSheet } = await import("../device_setup/quick_setting_sheet");
-      new QuickSettingSheet().showSheet(contextFor("DeviceTab"));
-    },
     addFloor: (floor) => changed(DBTool.insertFloor(floor)),
     addRoom: (room) => changed(DBTool.insertRoom(room)),
     deleteFloor: (autoId) => changed(DBTool.deleteFloorFromAutoId(autoId)),
     refreshPages: () => DataTool.allPageDataRefresh({ refreshDeviceState: false }),
-    openFloorChooser: async () => {
-      const { FloorChooserProbe } = await import("../../items/home/floor_item");
-      void RouteManageTool.push(contextFor("FloorChooserProbe"), createElement(FloorChooserProbe));
-    },
     openScenePicker: async (kind) => {
       pickedSceneRows.length = 0;
       const context = contextFor("ModeConfigRoute");
@@ -151,6 +148,7 @@ export function installDetailTestHook(page: object): void {
       );
     },
     pickedSceneRows: () => pickedSceneRows.map((row) => ({ ...row })),
+    refreshPage: (pageIndex) => eventBus.fire(new PageDataRefreshEvent(pageIndex)),
     openNewAutomation: async () => {
       const { AutoConfigRoute } = await import("../autos/auto_config_route");
       void RouteManageTool.push(
