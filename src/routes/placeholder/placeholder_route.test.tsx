@@ -7,7 +7,6 @@ import { DeviceShortcutRoute } from "../device_setup/device_shortcut_route";
 import { GatewayDeviceRoute } from "../gateway/gateway_device_route";
 import { Mattress100Route } from "../mattress/mattress100_route";
 import { Mattress200Route } from "../mattress/mattress200_route";
-import { CurtainFunctionDefinitionRoute } from "../panel/curtain_function_definition_route";
 import { NodeManagerRoute } from "../panel/node_manager_route";
 
 /** A gateway's record as the project stores it, with its administrator's sign-in. */
@@ -23,10 +22,6 @@ const gateway: SqlRow = {
 
 const pages: [string, (record: SqlRow) => ReactElement][] = [
   ["gateway device", (record) => <GatewayDeviceRoute device={record} />],
-  [
-    "curtain settings",
-    (record) => <CurtainFunctionDefinitionRoute gatewayCode="F3A9" controller={record} isPanel />,
-  ],
   ["node storage", (record) => <NodeManagerRoute gatewayMap={record} />],
   ["mattress 100", (record) => <Mattress100Route device={record} />],
   ["mattress 200", (record) => <Mattress200Route device={record} />],
