@@ -107,7 +107,7 @@ describe("the settings rows", () => {
     const { state, context } = await openSettings();
     await state._itemPress(rowIndex(state, type));
     const picker = topModal<_ListPickerState>(context);
-    picks.forEach((position, wheel) => picker.onWheelChanged(wheel, position));
+    for (const [wheel, position] of picks.entries()) picker.onWheelChanged(wheel, position);
     picker.onConfirm();
     await vi.waitFor(() => expect(state.valueText(row)).toBe(shown));
     expect(frames()).toEqual([frame]);
