@@ -28,6 +28,7 @@ describe("the controller manager", () => {
         { productCode: "04", deviceCode: "1A2B", data: "00003683" },
         { productCode: "0C", deviceCode: "0C01", data: "00800201" },
         { productCode: "0A", deviceCode: "0A07", data: "00000002" },
+        { productCode: "2F", deviceCode: "0101", data: "00000001" },
       ],
       panelVersions: { "0A0A07": "0105" },
     });
@@ -61,7 +62,7 @@ describe("the controller manager", () => {
 
     await card(page, "0A0A07").waitFor();
     const list = page.getByTestId("controller-list");
-    expect(await list.locator("[data-testid^='controller-card-']").count()).toBe(3);
+    expect(await list.locator("[data-testid^='controller-card-']").count()).toBe(4);
     expect(await card(page, "041A2B").innerText()).toContain("Station No：3  「Relay on」");
     expect(await card(page, "0C0C01").innerText()).toContain("State：Bus exception");
     await harness.screenshot("controller_manager_list");
@@ -79,7 +80,7 @@ describe("the controller manager", () => {
     await expect.poll(() => harness.services.gateway.frames().length).toBeGreaterThan(before);
   });
 
-  it("opens a light controller's settings, shows its version and binds a scene to its second key", async () => {
+  it("opens a light controller's settings, shows its version, binds a scene to its second key and sets a relay's power-on state", async () => {
     const { page } = harness;
     const search = page.getByTestId("controller-search");
     await search.fill("");
@@ -99,7 +100,41 @@ describe("the controller manager", () => {
       .toContain(bound);
     await harness.screenshot("switch_panel_key_setting");
     await keys.getByRole("button", { name: "close" }).click();
+
+    // Relay 1 stays off when power returns.
+    await page.getByRole("button", { name: "Power on state" }).click();
+    const power = page.getByTestId("two-list-sheet");
+    await power.getByRole("button", { name: "Electric relay 1" }).click();
+    await power.getByRole("button", { name: "Power failure" }).click();
+    await harness.screenshot("switch_panel_power_on");
+    await power.getByRole("button", { name: "Confirm" }).click();
+    await expect
+      .poll(() => harness.services.gateway.frames().map((arrived) => arrived.frame.slice(6)))
+      .toContain("110A0A070A0000000000");
     // The back key leaves the settings screen for the manager.
+    await page.keyboard.press("Escape");
+    await search.fill("0C");
+  });
+
+  it("opens a remote control's settings from its card and binds a scene to its OK key", async () => {
+    const { page } = harness;
+    const search = page.getByTestId("controller-search");
+    await search.fill("");
+    await card(page, "2F0101").getByRole("button", { name: "Into setting" }).click();
+    await page.getByRole("button", { name: "Key setting" }).click();
+    const keys = page.getByTestId("two-list-sheet");
+    await keys.getByTestId("left-list").getByRole("button", { name: "OK", exact: true }).click();
+    await keys.getByRole("button", { name: "Confirm" }).click();
+    await page
+      .getByTestId("mode-select-sheet")
+      .getByRole("button", { name: /Dinner/ })
+      .click();
+    const bound = `*I00A0FF0E012F01010F010A${"0".repeat(18)}`;
+    await expect
+      .poll(() => harness.services.gateway.frames().map((arrived) => arrived.frame))
+      .toContain(bound);
+    await harness.screenshot("remote_control_key_setting");
+    await keys.getByRole("button", { name: "close" }).click();
     await page.keyboard.press("Escape");
     await search.fill("0C");
   });

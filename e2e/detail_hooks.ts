@@ -14,6 +14,16 @@ export const detailHooks = (page: Page) => ({
     page.evaluate((record) => (window as unknown as HookWindow).testApp.addPlace("infrared", record), key),
   openScenePicker: (kind: "device" | "logic" | "controller") =>
     page.evaluate((which) => (window as unknown as HookWindow).testApp.openScenePicker(which), kind),
+  openSceneEditor: (autoId?: number) =>
+    page.evaluate(
+      (id) => (window as unknown as HookWindow).testApp.openSceneEditor(id ?? undefined),
+      autoId ?? null,
+    ),
+  addPlace: (table: "floor" | "room" | "scene", record: Record<string, unknown>) =>
+    page.evaluate(([which, row]) => (window as unknown as HookWindow).testApp.addPlace(which, row), [
+      table,
+      record,
+    ] as const),
   pickedSceneRows: () => page.evaluate(() => (window as unknown as HookWindow).testApp.pickedSceneRows()),
   infraredKeys: (deviceAutoId: number) =>
     page.evaluate((id) => (window as unknown as HookWindow).testApp.infraredKeys(id), deviceAutoId),

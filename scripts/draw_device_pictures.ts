@@ -4,6 +4,8 @@
  * - the pictures of the house appliances that have their own, assets/images/devices/appliances/expand_*.png;
  * - the sensor-strip icons, assets/images/commons/{shidu,wendu,liangdu,huanjing}.png (white glyph,
  *   shown 14 × 14 on dark pictures);
+ * - the TV remote's keys, assets/images/devices/tvs/icon_tv_*.png and assets/images/devices/players/icon_player_*.png
+ *   (dark glyph), and the signal lights of the TV and remote-control screens, written as SVG;
  * - the speech page's listening animation, assets/images/commons/voices/voice_1.png … voice_181.png
  *   (a microphone with rings that swell and fade; frame 1 is also the still picture).
  * Glyphs come from @mdi/js and are drawn on a transparent background at about twice the size the
@@ -17,21 +19,39 @@ import {
   mdiAccountGroup,
   mdiAirConditioner,
   mdiAirFilter,
+  mdiArrowULeftTop,
   mdiBed,
+  mdiChevronUp,
   mdiCurtains,
+  mdiDialpad,
   mdiElectricSwitch,
   mdiFlash,
   mdiFormatListNumbered,
   mdiGestureTapButton,
   mdiHeatingCoil,
+  mdiHome,
   mdiLeaf,
   mdiLightbulbOn,
   mdiLightbulbOutline,
   mdiLockOutline,
+  mdiMenu,
   mdiMicrophone,
+  mdiMinus,
   mdiMonitor,
   mdiMotionSensor,
   mdiMusic,
+  mdiNumeric0,
+  mdiNumeric1,
+  mdiNumeric2,
+  mdiNumeric3,
+  mdiNumeric4,
+  mdiNumeric5,
+  mdiNumeric6,
+  mdiNumeric7,
+  mdiNumeric8,
+  mdiNumeric9,
+  mdiPlus,
+  mdiPower,
   mdiPowerSocketEu,
   mdiProjector,
   mdiRemote,
@@ -40,10 +60,15 @@ import {
   mdiShieldHome,
   mdiSpeakerMultiple,
   mdiTelevision,
+  mdiTelevisionClassic,
   mdiThermometer,
   mdiTimerOutline,
   mdiToilet,
+  mdiVideoInputHdmi,
   mdiViewGridOutline,
+  mdiVolumeMinus,
+  mdiVolumeOff,
+  mdiVolumePlus,
   mdiWashingMachine,
   mdiWaterPercent,
   mdiWhiteBalanceSunny,
@@ -58,6 +83,25 @@ const deviceTypes = "assets/images/devices/device_types";
 const appliances = "assets/images/devices/appliances";
 const commons = "assets/images/commons";
 const voices = "assets/images/commons/voices";
+const tvs = "assets/images/devices/tvs";
+const players = "assets/images/devices/players";
+const remotes = "assets/images/devices/remotes";
+const keyColor = "#424242";
+const signalRed = "#F44336";
+/** Remote keys are shown 28 × 28. */
+const keySize = 56;
+const digits = [
+  mdiNumeric0,
+  mdiNumeric1,
+  mdiNumeric2,
+  mdiNumeric3,
+  mdiNumeric4,
+  mdiNumeric5,
+  mdiNumeric6,
+  mdiNumeric7,
+  mdiNumeric8,
+  mdiNumeric9,
+];
 
 /** One picture: its file, its size in pixels and its SVG body on a 24 × 24 grid. */
 interface Picture {
@@ -114,7 +158,37 @@ const glyphPictures: readonly [file: string, size: number, pathData: string, col
   [`${commons}/wendu.png`, sensorSize, mdiThermometer, white],
   [`${commons}/liangdu.png`, sensorSize, mdiWhiteBalanceSunny, white],
   [`${commons}/huanjing.png`, sensorSize, mdiLeaf, white],
+  // TV remote keys
+  [`${tvs}/icon_tv_home.png`, keySize, mdiHome, keyColor],
+  [`${tvs}/icon_tv_power.png`, keySize, mdiPower, signalRed],
+  [`${tvs}/icon_tv_plus.png`, keySize, mdiPlus, keyColor],
+  [`${tvs}/icon_tv_subtract.png`, keySize, mdiMinus, keyColor],
+  [`${tvs}/icon_tv_button_key.png`, keySize, mdiChevronUp, keyColor],
+  [`${tvs}/icon_tv_menu.png`, keySize, mdiMenu, keyColor],
+  [`${tvs}/icon_tv_keyboard.png`, keySize, mdiDialpad, keyColor],
+  [`${tvs}/icon_tv_back.png`, keySize, mdiArrowULeftTop, keyColor],
+  [`${tvs}/icon_tv_tv_av.png`, keySize, mdiTelevisionClassic, keyColor],
+  [`${tvs}/icon_tv_bar.png`, keySize, mdiVideoInputHdmi, keyColor],
+  ...digits.map((digit, n): [string, number, string, string] => [
+    `${tvs}/icon_tv_num_${n}.png`,
+    keySize,
+    digit,
+    keyColor,
+  ]),
+  [`${players}/icon_player_mute.png`, keySize, mdiVolumeOff, keyColor],
+  [`${players}/icon_player_plus.png`, keySize, mdiVolumePlus, keyColor],
+  [`${players}/icon_player_subtract.png`, keySize, mdiVolumeMinus, keyColor],
 ];
+
+/** Pictures the screens name as SVG: written as they are, without drawing. */
+const svgPictures: readonly [file: string, markup: string][] = [
+  [`${tvs}/icon_tv_signal.svg`, signalSvg("TV signal")],
+  [`${remotes}/icon_remote_signal.svg`, signalSvg("remote signal")],
+];
+
+function signalSvg(title: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><title>${title}</title><circle cx="12" cy="12" r="9" fill="${signalRed}"/><circle cx="9" cy="9" r="3" fill="#FFFFFF" fill-opacity="0.6"/></svg>\n`;
+}
 
 /** Frame `n` (1 … 181) of the listening animation: two rings, half a cycle apart, around a microphone. */
 function voiceFrame(n: number): string {
@@ -252,6 +326,11 @@ function toIndexedPng(png: Buffer): Buffer {
 }
 
 async function main(): Promise<void> {
+  for (const [file, markup] of svgPictures) {
+    const target = path.join(root, file);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.writeFileSync(target, markup);
+  }
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: [

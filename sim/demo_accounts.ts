@@ -1,9 +1,11 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { addDemoHotel } from "./demo_hotel";
 import type { GatewaySimulator } from "./gateway_simulator";
 import type { SimulatedServices } from "./simulated_services";
 import { accountBook } from "./stand_in_accounts";
+import { cloudProjects } from "./stand_in_cloud_projects";
 
 const projectRoot = path.resolve(import.meta.dirname, "..");
 
@@ -13,6 +15,10 @@ export const demoAccounts = {
   owner: { phone: "13800000000", password: "demo1234", user: "Demo owner", power: 1 },
   /** A sub-user of the owner: signing in downloads the demo project, whose gateways are the simulator's. */
   subUser: { phone: "13800000001", password: "demo1234", user: "Demo guest" },
+  /** A supplier (installer): the demo project is its cloud family, and device setup is open to it. */
+  supplier: { phone: "13800000002", password: "demo1234", user: "Demo supplier", power: 2 },
+  /** A hotel operator: its cloud projects hold the demo hotel, whose room databases the cloud serves. */
+  hotel: { phone: "13800000003", password: "demo1234", user: "Demo hotel operator", power: 3 },
 } as const;
 
 /** The demo project's gateways: one the app reaches on its LAN address, one only through the relay. */
@@ -169,7 +175,8 @@ export async function prepareDemoGateways(gateway: GatewaySimulator): Promise<st
 
 /**
  * Gives the simulated services what the demo needs: the accounts in the stand-in cloud, the demo project
- * to download, and the demo's gateways and devices. Call after the services have started.
+ * to download (for the sub-user, and as the supplier's cloud family), the hotel operator's hotel, and the
+ * demo's gateways and devices. Call after the services have started.
  */
 export async function prepareDemo(services: SimulatedServices): Promise<void> {
   const book = accountBook(services.cloud);
@@ -180,6 +187,16 @@ export async function prepareDemo(services: SimulatedServices): Promise<void> {
     dbsName: demoProjectName,
     dbsPath: demoProjectPath,
   });
+  book.addAccount({ ...demoAccounts.supplier });
+  book.addAccount({ ...demoAccounts.hotel });
   const lanAddress = await prepareDemoGateways(services.gateway);
-  services.cloud.files.set(demoProjectPath, demoProjectDatabase(lanAddress));
+  const project = demoProjectDatabase(lanAddress);
+  services.cloud.files.set(demoProjectPath, project);
+  cloudProjects(services.cloud).addFamily(
+    services.cloud,
+    { name: demoProjectName, code: "", phone: demoAccounts.supplier.phone },
+    project,
+    "demo_home.db",
+  );
+  addDemoHotel(services.cloud, demoAccounts.hotel.phone);
 }

@@ -64,6 +64,8 @@ export interface GatewayReplyScript {
   learnedDevice?: ScriptedLearnedDevice;
   /** Answers to the current-detection requests. */
   currentDetection?: ScriptedCurrentDetection;
+  /** The result value of a universal learning, answered to a learn request (a 16-bit number). */
+  universalResult?: number;
   /** The codes of the gateways this gateway is routed to, reported on a route query; adds and removals change it. */
   gatewayRoutes?: string[];
 }
@@ -191,6 +193,11 @@ function gatewayRouteReplies(content: string, script: GatewayReplyScript): strin
   return [];
 }
 
+/** A universal-learning result: an "*I" frame with the value at characters 20 to 23 and marker 00 at 26. */
+export function universalLearningReply(value: number): string {
+  return `*I${"0".repeat(18)}${value.toString(16).toUpperCase().padStart(4, "0")}0000`;
+}
+
 /** One kind of request and the reply frames a script gives it. */
 interface ReplyRule {
   matches(request: ControlRequest): boolean;
@@ -302,8 +309,10 @@ const rules: readonly ReplyRule[] = [
   {
     // Learning an infrared key, of a device or of a group: the learned code in pieces.
     matches: (r) => (r.command === "19" || r.command === "2D") && r.data.startsWith("0E"),
-    replies: (_r, script) =>
-      script.learnedCode ? learningFrames(script.learnedCode, script.pieceBytes) : [],
+    replies: (_r, script) => [
+      ...(script.learnedCode ? learningFrames(script.learnedCode, script.pieceBytes) : []),
+      ...(script.universalResult === undefined ? [] : [universalLearningReply(script.universalResult)]),
+    ],
   },
 ];
 

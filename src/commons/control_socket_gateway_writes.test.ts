@@ -134,6 +134,15 @@ describe("automation and timer frames", () => {
     expect(await new ControlSocketTool().bingAutoMode(autoId, "A1B2")).toBe(false);
     expect(sent).toHaveLength(1);
     expect(toasts).toEqual(["无法发送：条件设备已不存在"]);
+
+    const language = DataTool.getTypeName();
+    DataTool.setTypeName("nameEN");
+    try {
+      expect(await new ControlSocketTool().bingAutoMode(autoId, "A1B2")).toBe(false);
+    } finally {
+      DataTool.setTypeName(language);
+    }
+    expect(toasts.at(-1)).toBe("Cannot send: a condition's device no longer exists");
   });
 
   it("removes a scene timer read straight from its table by its scene, and says so when the scene is gone", async () => {

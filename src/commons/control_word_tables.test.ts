@@ -134,6 +134,11 @@ describe("the command language's word tables", () => {
       ["3/4", "04"],
     ];
     await expectFrames("curtain", [
+      // an on word with a number of 1 to 100 opens to that position; 0 or above 100 opens fully
+      ["打开1", "0A0B01000000"],
+      ["打开100", "0A0B64000000"],
+      ["打开0", "020100000000"],
+      ["打开101", "020100000000"],
       ...rowsOf(each(0, stop), () => "070100000000"),
       // "0A" and io + 10 (channel 1: 0B)
       ...rowsOf(fractions, (byte) => `0A0B${byte}000000`),
@@ -514,6 +519,62 @@ describe("the command language's word tables", () => {
       ["色温0", "090080000000"],
       ["色温127", "0900FF000000"],
       ["色温128", ""],
+    ]);
+  });
+
+  it("applies each product family's rows from the first to the last product of its range, and no further", async () => {
+    // word, its bytes (channel 0) inside the range, the products inside, the products just outside
+    const families: [word: string, bytes: string, inside: string[], outside: string[]][] = [
+      ["静音", "0A000F000000", ["50", "64"], ["4F", "20", "22"]],
+      ["播放", "02020000000000", ["21"], ["20", "22"]],
+      ["停止", "070000000000", ["0C"], ["0B", "0D"]],
+      ["信号源1", "0A0401000000", ["66", "70"], ["71"]],
+      ["一半", "0A0A02000000", ["0C"], ["0B", "0D"]],
+      ["红色", "0A00B0000000", ["A0", "B0"], ["9F", "B1"]],
+      ["取卡断电", "130000000000", ["04", "0C", "A0", "B0"], ["03", "05", "9F", "B1"]],
+      ["音频1", "210000000000", ["B4", "BE", "C1", "CC"], ["B3", "BF", "C0", "CD"]],
+      ["制冷", "220000000000", ["30", "4F", "2D", "12"], ["2F", "2C", "2E", "11", "13"]],
+      ["音量加", "0A000B000000", ["50", "64"], ["4F", "20"]],
+      ["最亮", "0700640000", ["A0", "B0"], ["9F", "B1"]],
+    ];
+    const tool = new ControlSocketTool();
+    const built: string[] = [];
+    const expected: string[] = [];
+    for (const [word, bytes, inside, outside] of families) {
+      for (const productCode of [...inside, ...outside]) {
+        const device = { typeKey: 15, productCode, code: "0001", io: 0 };
+        built.push(`${word} ${productCode} ${withoutHeader(await translateControlWord(tool, device, word))}`);
+        expected.push(
+          `${word} ${productCode} ${inside.includes(productCode) ? `*C19${productCode}0001${bytes}` : ""}`,
+        );
+      }
+    }
+    expect(built).toEqual(expected);
+    // The time-switch channels belong to products 06 and 08; elsewhere the word is a plain on word.
+    const timeSwitchWord = async (productCode: string) =>
+      withoutHeader(
+        await translateControlWord(tool, { typeKey: 13, productCode, code: "0001", io: 0 }, "打开时序2路"),
+      );
+    expect([
+      await timeSwitchWord("06"),
+      await timeSwitchWord("07"),
+      await timeSwitchWord("08"),
+      await timeSwitchWord("09"),
+    ]).toEqual([
+      "*C19060001" + "0A0201000000",
+      "*C19070001" + "020000000000",
+      "*C19080001" + "0A0201000000",
+      "*C19090001" + "020000000000",
+    ]);
+    // Forced on and batch control are for lights and dimmers only.
+    const batch = async (typeKey: number) =>
+      withoutHeader(
+        await translateControlWord(tool, { typeKey, productCode: "01", code: "0001", io: 0 }, "批量控制"),
+      );
+    expect([await batch(1), await batch(3), await batch(2)]).toEqual([
+      "*C19010001" + "100000000000",
+      "*C19010001" + "100000000000",
+      "",
     ]);
   });
 });

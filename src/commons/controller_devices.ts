@@ -1,6 +1,7 @@
 import type { SqlRow } from "../platform/sql_database";
 import { controllerIoCount } from "./controller_record";
 import { DBTool } from "./db_tool";
+import { DeviceMemoryTool } from "./device_memory_tool";
 
 // A controller becomes useful once each of its IOs is a local device: one `o_device` row per IO,
 // stored under the controller's device code with the IO as decimal text, counted from 0.
@@ -53,4 +54,9 @@ export function insertControllerDevice(
   roomAutoId: number,
 ): Promise<number> {
   return DBTool.insertDevice(controllerDeviceRow(record, io, name, gatewayMap, roomAutoId));
+}
+
+/** The local devices that stand for channel `io` (from 0) of a controller; cached with the device cache. */
+export function checkLocalDeviceMap(deviceCode: string, io: number, productCode: string): Promise<SqlRow[]> {
+  return DeviceMemoryTool.queryDeviceFromDeviceCodeAndIoAndProductCode(deviceCode, io, productCode);
 }

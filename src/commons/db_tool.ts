@@ -590,6 +590,14 @@ export class DBTool {
     return DBTool.onMain(0, (db) => db.transaction((tx) => scenes.deleteModeFromAutoId(tx, autoId)));
   }
 
+  /**
+   * Stores a scene and all its rows in one transaction (a new scene inserted, a stored one rewritten with
+   * its rows replaced), so a failure part-way changes nothing. Answers the scene's `autoId`, 0 when it fails.
+   */
+  static saveModeWithRows(scene: SqlRow, rows: readonly SqlRow[]): Promise<number> {
+    return DBTool.onMain(0, (db) => db.transaction((tx) => scenes.saveModeWithRows(tx, scene, rows)));
+  }
+
   static deleteAllMode(): Promise<number> {
     return DBTool.onMain(0, (db) => scenes.deleteAllMode(db));
   }

@@ -118,6 +118,12 @@ describe("state reports, by product class", () => {
     ["24 is always on", curtain("24"), { b12: 0, b16: 7 }, { openState: 1, data: 0 }],
     ["66 bit io", curtain("66", 1), { b12: 0b10 }, { openState: 1, data: 1 }],
     ["66 bit io clear", curtain("66", 1), { b12: 0b01 }, { openState: 0, data: 0 }],
+    [
+      "66 io 8 reads bit 8, which a state byte has not",
+      curtain("66", 8),
+      { b12: 0x01 },
+      { openState: 0, data: 0 },
+    ],
     ["A0 the reported channel", curtain("A0", 2), { b12: 0b100, b14: 2 }, { openState: 1, data: 0 }],
     ["B0 the reported channel", curtain("B0", 1), { b12: 0b10, b14: 1 }, { openState: 1, data: 0 }],
     ["BF, above B0: bit io", curtain("BF", 2), { b12: 0b100, b14: 2 }, { openState: 1, data: 1 }],

@@ -213,3 +213,24 @@ export async function modeCodesInUse(db: SqlExecutor): Promise<Set<string>> {
   const rows = await db.query("SELECT DISTINCT code FROM o_mode");
   return new Set(rows.map((row) => String(row.code)));
 }
+
+/**
+ * Stores a scene with all its rows, in list order: a scene without `autoId` is inserted, a stored one
+ * rewritten and its rows replaced (a row keeps the `autoId` it had). Run inside one transaction.
+ */
+export async function saveModeWithRows(
+  tx: SqlExecutor,
+  scene: SqlRow,
+  rows: readonly SqlRow[],
+): Promise<number> {
+  const stored = scene.autoId !== undefined && scene.autoId !== null;
+  const autoId = stored ? Number(scene.autoId) : await insertMode(tx, scene);
+  if (stored) {
+    await updateModeFromAutoId(tx, scene);
+    await deleteModeListFromModeAutoId(tx, autoId);
+  }
+  for (const [index, row] of rows.entries()) {
+    await insertModeList(tx, { ...row, modeAutoId: autoId, sequence: index + 1 });
+  }
+  return autoId;
+}

@@ -71,6 +71,12 @@ export async function buildTimerFrame(
   return checkFits(frame, timerFrameLength);
 }
 
+/** Whether a condition value fits the frame: empty (a state test) or a whole number of 16 bits. */
+export function conditionValueFits(value: unknown): boolean {
+  const digits = text(value).trim();
+  return digits === "" || (/^\d+$/.test(digits) && Number(digits) <= 0xffff);
+}
+
 function conditionBlock(auto: SqlRow, slot: number, device: SqlRow): string {
   const state = wholeNumber(auto[`state${slot}`]);
   const operator = wholeNumber(auto[`operationState${slot}`]);

@@ -1,150 +1,14 @@
-import {
-  mdiAdjust,
-  mdiAirplane,
-  mdiAlarm,
-  mdiAllInclusive,
-  mdiAnchor,
-  mdiAutoFix,
-  mdiBabyCarriage,
-  mdiBathtubOutline,
-  mdiBeach,
-  mdiBedKingOutline,
-  mdiBedOutline,
-  mdiBookmarkOutline,
-  mdiBookOpenPageVariantOutline,
-  mdiBrightness5,
-  mdiBrightness6,
-  mdiChartBubble,
-  mdiCommentTextMultipleOutline,
-  mdiEmoticonHappyOutline,
-  mdiGolf,
-  mdiGrain,
-  mdiGrass,
-  mdiGrill,
-  mdiHammer,
-  mdiHeadphones,
-  mdiHeartOutline,
-  mdiHome,
-  mdiHomeRoof,
-  mdiHumanHandsup,
-  mdiHumanMaleFemaleChild,
-  mdiKabaddi,
-  mdiLayersOutline,
-  mdiLeaf,
-  mdiLightbulb,
-  mdiLightbulbOutline,
-  mdiMonitor,
-  mdiMusicNote,
-  mdiOfficeBuildingOutline,
-  mdiPaperclip,
-  mdiPaw,
-  mdiPowerSleep,
-  mdiRotate360,
-  mdiSeatFlat,
-  mdiSeatLegroomExtra,
-  mdiShieldAccount,
-  mdiSnowflake,
-  mdiSoccer,
-  mdiTerrain,
-  mdiThermometer,
-  mdiTractor,
-  mdiVanPassenger,
-  mdiVolleyball,
-  mdiWater,
-  mdiWeatherCloudy,
-  mdiWeatherNight,
-  mdiWeatherSnowyRainy,
-  mdiWeatherWindy,
-  mdiWheelchairAccessibility,
-  mdiWhiteBalanceSunny,
-  mdiWindTurbine,
-} from "@mdi/js";
 import { DataTool } from "../../commons/data_tool";
 import type { SqlRow } from "../../platform/sql_database";
 import { MdiIcon } from "../../routes/widgets/mdi_icon";
+import { sceneGlyphPath, sceneIconPalette } from "../modes/scene_icon";
 import styles from "./area_items.module.css";
 
 /** The scene colours by `iconColorIndex`. */
-export const sceneColours: readonly string[] = [
-  "#C54F53",
-  "#D88944",
-  "#79B751",
-  "#4EA16C",
-  "#4DA29E",
-  "#4B88BE",
-  "#4E6EC0",
-  "#574FC3",
-  "#6A43BA",
-  "#A04190",
-  "#A97363",
-  "#4C596E",
-];
+export const sceneColours: readonly string[] = sceneIconPalette;
 
 /** The badge of a scene whose colour or glyph index is out of range. */
 const unknownSceneColour = "#9E9E9E";
-
-/** Our drawings of the scene glyphs, by glyph name. */
-const glyphPaths: Readonly<Record<string, string>> = {
-  bookmark: mdiBookmarkOutline,
-  lightbulb_outline: mdiLightbulbOutline,
-  alarm: mdiAlarm,
-  hardware: mdiHammer,
-  night_shelter: mdiHomeRoof,
-  king_bed: mdiBedKingOutline,
-  ac_unit: mdiSnowflake,
-  accessibility_new: mdiHumanHandsup,
-  accessible: mdiWheelchairAccessibility,
-  home: mdiHome,
-  adjust: mdiAdjust,
-  admin_panel_settings: mdiShieldAccount,
-  agriculture: mdiTractor,
-  air: mdiWeatherWindy,
-  airline_seat_flat: mdiSeatFlat,
-  airline_seat_legroom_extra: mdiSeatLegroomExtra,
-  airplanemode_active: mdiAirplane,
-  airport_shuttle: mdiVanPassenger,
-  all_inclusive: mdiAllInclusive,
-  anchor: mdiAnchor,
-  apartment: mdiOfficeBuildingOutline,
-  attach_file: mdiPaperclip,
-  audiotrack: mdiMusicNote,
-  auto_fix_high: mdiAutoFix,
-  auto_stories: mdiBookOpenPageVariantOutline,
-  baby_changing_station: mdiBabyCarriage,
-  bathtub: mdiBathtubOutline,
-  beach_access: mdiBeach,
-  bed: mdiBedOutline,
-  bedtime: mdiPowerSleep,
-  brightness_medium: mdiBrightness6,
-  comment_bank: mdiCommentTextMultipleOutline,
-  light_mode: mdiWhiteBalanceSunny,
-  dark_mode: mdiWeatherNight,
-  device_thermostat: mdiThermometer,
-  emoji_emotions: mdiEmoticonHappyOutline,
-  family_restroom: mdiHumanMaleFemaleChild,
-  filter_drama: mdiWeatherCloudy,
-  headphones: mdiHeadphones,
-  invert_colors_on: mdiWater,
-  lightbulb: mdiLightbulb,
-  pets: mdiPaw,
-  sunny_snowing: mdiWeatherSnowyRainy,
-  terrain: mdiTerrain,
-  grain: mdiGrain,
-  wind_power: mdiWindTurbine,
-  desktop_windows: mdiMonitor,
-  outdoor_grill: mdiGrill,
-  bubble_chart: mdiChartBubble,
-  favorite_border: mdiHeartOutline,
-  eco: mdiLeaf,
-  threesixty: mdiRotate360,
-  grass: mdiGrass,
-  hdr_weak: mdiBrightness5,
-  layers: mdiLayersOutline,
-  sports_kabaddi: mdiKabaddi,
-  sports_football: mdiSoccer,
-  sports_golf: mdiGolf,
-  sports_volleyball: mdiVolleyball,
-};
 
 /** What a scene's badge shows: its colour and glyph, or grey without a glyph when either index is unknown. */
 export function sceneBadgeLook(scene: SqlRow): { colour: string; glyph: string | undefined } {
@@ -172,12 +36,7 @@ export function SceneBadge({ scene, size }: { scene: SqlRow; size: number }) {
       data-glyph={glyph ?? ""}
     >
       {glyph !== undefined && (
-        <MdiIcon
-          name={glyph}
-          path={glyphPaths[glyph] ?? mdiBookmarkOutline}
-          size={size * 0.62}
-          color="#FFFFFF"
-        />
+        <MdiIcon name={glyph} path={sceneGlyphPath(glyph)} size={size * 0.62} color="#FFFFFF" />
       )}
     </span>
   );

@@ -1,20 +1,69 @@
 import {
+  mdiAdjust,
+  mdiAirplane,
   mdiAlarm,
-  mdiBedKing,
+  mdiAllInclusive,
+  mdiAnchor,
+  mdiAutoFix,
+  mdiBabyCarriage,
+  mdiBathtubOutline,
+  mdiBeach,
+  mdiBedKingOutline,
+  mdiBedOutline,
   mdiBookmarkOutline,
+  mdiBookOpenPageVariantOutline,
+  mdiBrightness5,
+  mdiBrightness6,
+  mdiChartBubble,
+  mdiCommentTextMultipleOutline,
+  mdiEmoticonHappyOutline,
+  mdiGolf,
+  mdiGrain,
+  mdiGrass,
+  mdiGrill,
   mdiHammer,
+  mdiHeadphones,
+  mdiHeartOutline,
   mdiHome,
-  mdiHomeOutline,
+  mdiHomeRoof,
   mdiHumanHandsup,
+  mdiHumanMaleFemaleChild,
+  mdiKabaddi,
+  mdiLayersOutline,
+  mdiLeaf,
+  mdiLightbulb,
   mdiLightbulbOutline,
+  mdiMonitor,
+  mdiMusicNote,
+  mdiOfficeBuildingOutline,
+  mdiPaperclip,
+  mdiPaw,
+  mdiPowerSleep,
+  mdiRotate360,
+  mdiSeatFlat,
+  mdiSeatLegroomExtra,
+  mdiShieldAccount,
   mdiSnowflake,
+  mdiSoccer,
+  mdiTerrain,
+  mdiThermometer,
+  mdiTractor,
+  mdiVanPassenger,
+  mdiVolleyball,
+  mdiWater,
+  mdiWeatherCloudy,
+  mdiWeatherNight,
+  mdiWeatherSnowyRainy,
+  mdiWeatherWindy,
   mdiWheelchairAccessibility,
+  mdiWhiteBalanceSunny,
+  mdiWindTurbine,
 } from "@mdi/js";
 import { DataTool } from "../../commons/data_tool";
 import type { SqlRow } from "../../platform/sql_database";
 import { MdiIcon } from "../../routes/widgets/mdi_icon";
 
-/** The colours of a scene's `iconColorIndex`, 0 to 11. */
+/** The colours of a scene's `iconColorIndex`, 0 to 11: the one palette of scenes, automations and timers. */
 export const sceneIconPalette: readonly string[] = [
   "#C54F53",
   "#D88944",
@@ -30,19 +79,73 @@ export const sceneIconPalette: readonly string[] = [
   "#4C596E",
 ];
 
-/** Our drawings of the scene glyphs; a glyph without one is drawn as the first (a bookmark). */
+/** Our drawings of the scene glyphs, by glyph name. */
 const glyphPaths: Readonly<Record<string, string>> = {
   bookmark: mdiBookmarkOutline,
   lightbulb_outline: mdiLightbulbOutline,
   alarm: mdiAlarm,
   hardware: mdiHammer,
-  night_shelter: mdiHomeOutline,
-  king_bed: mdiBedKing,
+  night_shelter: mdiHomeRoof,
+  king_bed: mdiBedKingOutline,
   ac_unit: mdiSnowflake,
   accessibility_new: mdiHumanHandsup,
   accessible: mdiWheelchairAccessibility,
   home: mdiHome,
+  adjust: mdiAdjust,
+  admin_panel_settings: mdiShieldAccount,
+  agriculture: mdiTractor,
+  air: mdiWeatherWindy,
+  airline_seat_flat: mdiSeatFlat,
+  airline_seat_legroom_extra: mdiSeatLegroomExtra,
+  airplanemode_active: mdiAirplane,
+  airport_shuttle: mdiVanPassenger,
+  all_inclusive: mdiAllInclusive,
+  anchor: mdiAnchor,
+  apartment: mdiOfficeBuildingOutline,
+  attach_file: mdiPaperclip,
+  audiotrack: mdiMusicNote,
+  auto_fix_high: mdiAutoFix,
+  auto_stories: mdiBookOpenPageVariantOutline,
+  baby_changing_station: mdiBabyCarriage,
+  bathtub: mdiBathtubOutline,
+  beach_access: mdiBeach,
+  bed: mdiBedOutline,
+  bedtime: mdiPowerSleep,
+  brightness_medium: mdiBrightness6,
+  comment_bank: mdiCommentTextMultipleOutline,
+  light_mode: mdiWhiteBalanceSunny,
+  dark_mode: mdiWeatherNight,
+  device_thermostat: mdiThermometer,
+  emoji_emotions: mdiEmoticonHappyOutline,
+  family_restroom: mdiHumanMaleFemaleChild,
+  filter_drama: mdiWeatherCloudy,
+  headphones: mdiHeadphones,
+  invert_colors_on: mdiWater,
+  lightbulb: mdiLightbulb,
+  pets: mdiPaw,
+  sunny_snowing: mdiWeatherSnowyRainy,
+  terrain: mdiTerrain,
+  grain: mdiGrain,
+  wind_power: mdiWindTurbine,
+  desktop_windows: mdiMonitor,
+  outdoor_grill: mdiGrill,
+  bubble_chart: mdiChartBubble,
+  favorite_border: mdiHeartOutline,
+  eco: mdiLeaf,
+  threesixty: mdiRotate360,
+  grass: mdiGrass,
+  hdr_weak: mdiBrightness5,
+  layers: mdiLayersOutline,
+  sports_kabaddi: mdiKabaddi,
+  sports_football: mdiSoccer,
+  sports_golf: mdiGolf,
+  sports_volleyball: mdiVolleyball,
 };
+
+/** The drawing of a scene glyph; a glyph without one is drawn as a bookmark. */
+export function sceneGlyphPath(glyph: string): string {
+  return glyphPaths[glyph] ?? mdiBookmarkOutline;
+}
 
 function indexIn(value: unknown, length: number): number {
   const index = Number(value);
@@ -68,7 +171,7 @@ export function SceneIcon({ scene, size, className }: { scene: SqlRow; size: num
         justifyContent: "center",
       }}
     >
-      <MdiIcon path={glyphPaths[glyph] ?? mdiBookmarkOutline} size={size * 0.6} color="#FFFFFF" />
+      <MdiIcon path={sceneGlyphPath(glyph)} size={size * 0.6} color="#FFFFFF" />
     </div>
   );
 }

@@ -12,8 +12,8 @@ import { contextFor } from "../base/build_context";
 export interface DetailTestHooks {
   /** Opens the current project (made from the template when missing) and starts the server link. */
   openProject(): Promise<void>;
-  /** Stores a floor, a room, a scene or a learned key in the open project; answers its `autoId`. */
-  addPlace(table: "floor" | "room" | "scene" | "infrared", record: SqlRow): Promise<number>;
+  /** Stores a floor, a room, a scene, a learned key or an automation in the open project; answers its `autoId`. */
+  addPlace(table: "floor" | "room" | "scene" | "infrared" | "auto", record: SqlRow): Promise<number>;
   /** Starts the tool link, as the service start-up does. */
   openToolLink(): Promise<void>;
   /** Shows the space tab as the top page. */
@@ -36,8 +36,12 @@ export interface DetailTestHooks {
   openFloorChooser(): Promise<void>;
   /** Opens a scene row picker over the top page, as the scene editor's row-kind sheet does. */
   openScenePicker(kind: "device" | "logic" | "controller"): Promise<void>;
+  /** Opens the scene editor on a new scene, or on the stored scene of that `autoId`. */
+  openSceneEditor(autoId?: number): Promise<void>;
   /** The rows the scene row pickers opened by `openScenePicker` have handed back, in order. */
   pickedSceneRows(): SqlRow[];
+  /** Opens the editor on a new automation, as the automation list's quick settings do. */
+  openNewAutomation(): Promise<void>;
   /** Opens the route screen of a stored gateway, as the gateway's settings screen does. */
   openGatewayRouting(autoId: number): Promise<void>;
 }
@@ -76,6 +80,7 @@ export function installDetailTestHook(page: object): void {
         room: DBTool.insertRoom,
         scene: DBTool.insertMode,
         infrared: DBTool.insertInfrared,
+        auto: DBTool.insertAuto,
       }[table];
       const autoId = await insert(record);
       DeviceMemoryTool.clearAllDeviceMemory();
@@ -128,7 +133,22 @@ export function installDetailTestHook(page: object): void {
         );
       }
     },
+    openSceneEditor: async (autoId) => {
+      const { ModeConfigRoute } = await import("../modes/mode_config_route");
+      const modeMap = autoId === undefined ? DataTool.getModeMap() : await DBTool.queryModeFromAutoId(autoId);
+      void RouteManageTool.push(
+        contextFor("ModeConfigRoute"),
+        createElement(ModeConfigRoute, { modeMap: { ...modeMap }, isAdd: autoId === undefined }),
+      );
+    },
     pickedSceneRows: () => pickedSceneRows.map((row) => ({ ...row })),
+    openNewAutomation: async () => {
+      const { AutoConfigRoute } = await import("../autos/auto_config_route");
+      void RouteManageTool.push(
+        contextFor("AutoRoute"),
+        createElement(AutoConfigRoute, { auto: DataTool.getAutoMap(), isAdd: true }),
+      );
+    },
     openGatewayRouting: async (autoId) => {
       const { GatewayRoutingRoute } = await import("../gateway/gateway_routing_route");
       const gateway = await DeviceMemoryTool.queryDeviceFromAutoId(autoId);

@@ -1,17 +1,17 @@
 import { mdiChevronRight } from "@mdi/js";
 import { useEffect } from "react";
 import { DataConversionTool } from "../../commons/data_conversion_tool";
-import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { GlobalTool } from "../../commons/global_tool";
 import type { MessageKey } from "../../generated/intl/messages_en";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
 import { DataSelectSheet } from "../sheets/data_select_sheet";
-import { type FloorRoomEntry, FloorRoomSheet } from "../sheets/floor_room_sheet";
+import type { FloorRoomSheet } from "../sheets/floor_room_sheet";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
 import styles from "./device_config.module.css";
+import { _RegionRowState } from "./region_row_state";
 
 /** The word of each security type by index: the first row whose `upTo` holds the index. */
 const securityTypeWords: readonly { upTo: number; word: MessageKey }[] = [
@@ -51,11 +51,9 @@ export interface DeviceConfigItem6Change {
   subDeviceCode?: string;
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
-
 /** What the region and security-type rows keep across redraws: the project's floors with their rooms. */
 export class _DeviceConfigItem6State {
-  floorRoomList: FloorRoomEntry[] = [];
+  readonly region: _RegionRowState;
   private loading: Promise<void> | undefined;
 
   constructor(
@@ -63,35 +61,21 @@ export class _DeviceConfigItem6State {
     private readonly values: () => { room: SqlRow; code: string },
     private readonly callback: (change: DeviceConfigItem6Change) => void,
     private readonly redraw: () => void,
-  ) {}
+  ) {
+    this.region = new _RegionRowState(context, () => values().room);
+  }
 
   load(): Promise<void> {
-    this.loading ??= (async () => {
-      const list: FloorRoomEntry[] = [];
-      for (const floor of await DeviceMemoryTool.queryFloor()) {
-        list.push({ floor, room: await DeviceMemoryTool.queryRoomFromFloorAutoId(Number(floor.autoId)) });
-      }
-      this.floorRoomList = list;
-      this.redraw();
-    })();
+    this.loading ??= this.region.loadFloors().then(() => this.redraw());
     return this.loading;
   }
 
-  get placeIndexes(): { floorIndex: number; roomIndex: number } {
-    const roomAutoId = this.values().room.autoId;
-    for (const [floorIndex, entry] of this.floorRoomList.entries()) {
-      const roomIndex = entry.room.findIndex(
-        (room) => roomAutoId !== undefined && room.autoId === roomAutoId,
-      );
-      if (roomIndex >= 0) return { floorIndex, roomIndex };
-    }
-    return { floorIndex: 0, roomIndex: 0 };
+  get regionText(): string {
+    return this.region.regionText;
   }
 
-  get regionText(): string {
-    const { floorIndex, roomIndex } = this.placeIndexes;
-    const entry = this.floorRoomList[floorIndex];
-    return entry ? text(entry.floor.name) + text(entry.room[roomIndex]?.name) : "";
+  openRegion(): FloorRoomSheet {
+    return this.region.openRegion((room) => this.callback({ subRoomMap: room }));
   }
 
   get markedType(): number {
@@ -100,16 +84,6 @@ export class _DeviceConfigItem6State {
 
   get typeText(): string {
     return securityTypeLabels()[this.markedType] ?? "";
-  }
-
-  openRegion(): FloorRoomSheet {
-    const { floorIndex, roomIndex } = this.placeIndexes;
-    const sheet = new FloorRoomSheet();
-    sheet.showSheet(this.context, this.floorRoomList, floorIndex, roomIndex, (picked) => {
-      const room = this.floorRoomList[picked.floorIndex]?.room[picked.roomIndex];
-      if (room) this.callback({ subRoomMap: room });
-    });
-    return sheet;
   }
 
   openSecurityType(): DataSelectSheet {

@@ -19,15 +19,17 @@ const keyOptionRows: readonly { type: string; name: (texts: S) => string }[] = [
   { type: "compoundModeDecrement", name: (texts) => texts.compoundModeDecrement },
 ];
 
-/** The keys of a panel, "Button 1" on: each with its index as `type` and the same options as `value`. */
-export function keyList(count: number): SqlRow[] {
+/** A panel's keys by their names: each with its index as `type` and the same seven options as `value`. */
+export function keyListOf(names: readonly string[]): SqlRow[] {
   const texts = S.active;
   const options = keyOptionRows.map((row) => ({ name: row.name(texts), type: row.type }));
-  return Array.from({ length: Math.max(0, count) }, (_, key) => ({
-    name: `${texts.button} ${key + 1}`,
-    type: String(key),
-    value: options,
-  }));
+  return names.map((name, key) => ({ name, type: String(key), value: options }));
+}
+
+/** The keys of a panel, "Button 1" on. */
+export function keyList(count: number): SqlRow[] {
+  const button = S.active.button;
+  return keyListOf(Array.from({ length: Math.max(0, count) }, (_, key) => `${button} ${key + 1}`));
 }
 
 /**

@@ -8,7 +8,16 @@ import styles from "./panel.module.css";
 import type { PanelSettingsState } from "./panel_settings_state";
 
 /** The page of a panel settings screen: its rows with forward arrows, and the version line under them. */
-export function PanelSettingsFrame({ state, title }: { state: PanelSettingsState; title: string }) {
+export function PanelSettingsFrame({
+  state,
+  title,
+  showVersion = true,
+}: {
+  state: PanelSettingsState;
+  title: string;
+  /** Controllers that report no version show no version line. */
+  showVersion?: boolean;
+}) {
   return (
     <AppBarStyleScaffold context={state.context} title={title} subtitle="" pageColor={theme.color.pageGrey}>
       <div className={styles.settingsRows} data-testid="panel-settings-rows">
@@ -22,9 +31,11 @@ export function PanelSettingsFrame({ state, title }: { state: PanelSettingsState
           </Fragment>
         ))}
       </div>
-      <p className={styles.versionLine} data-testid="panel-version">
-        {state.versionLine}
-      </p>
+      {showVersion && (
+        <p className={styles.versionLine} data-testid="panel-version">
+          {state.versionLine}
+        </p>
+      )}
     </AppBarStyleScaffold>
   );
 }

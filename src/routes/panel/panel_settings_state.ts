@@ -1,13 +1,17 @@
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { PanelVersionEvent } from "../../commons/events";
+import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
+import { ModeSelectSheet } from "../modes/mode_select_sheet";
 import { DataSelectSheet } from "../sheets/data_select_sheet";
+import { DeviceSelectSheet } from "../sheets/device_select_sheet";
 import { type TwoListChoiceOptions, TwoListChoiceSheet } from "../sheets/two_list_choice_sheet";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import type { ControllerSettingsProps } from "./controller_settings_props";
+import { keyFrameCarries } from "./panel_device_check";
 
 /** One row of a panel settings screen: its title and the kind word that picks its sheet. */
 export interface PanelSettingsRow {
@@ -82,6 +86,22 @@ export abstract class PanelSettingsState extends PageState {
   /** A two-list sheet, both lists on their first entries. */
   openTwoListSheet(options: TwoListChoiceOptions): void {
     new TwoListChoiceSheet().showSheet(this.context, options);
+  }
+
+  /** The device picker; a device a key frame cannot carry is refused with a toast, and nothing is sent. */
+  pickKeyDevice(onPick: (device: SqlRow) => void): void {
+    new DeviceSelectSheet().showSheet(this.context, ({ subDeviceMap }) => {
+      if (!keyFrameCarries(subDeviceMap)) {
+        ToastTool.showBottomToast(S.active.pleaseSelectDevice);
+        return;
+      }
+      onPick(subDeviceMap);
+    });
+  }
+
+  /** The scene picker. */
+  pickScene(onPick: (scene: SqlRow) => void): void {
+    void new ModeSelectSheet().showSheet(this.context, ({ subModeMap }) => onPick(subModeMap));
   }
 
   confirmDialog(icon: string, title: string, message: string, action: () => void): void {

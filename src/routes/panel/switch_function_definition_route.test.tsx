@@ -113,7 +113,6 @@ describe("the switch panel screen", () => {
 describe("key setting", () => {
   async function openKeySetting() {
     const screen = await openScreen();
-    const before = keyFrames().length;
     screen._exeOnClickPress(row(screen, "keySetting"));
     const sheet = top<_TwoListChoiceSheetState>();
     return { screen, sheet };

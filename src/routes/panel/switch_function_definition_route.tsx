@@ -6,6 +6,9 @@ import type { ControllerSettingsProps } from "./controller_settings_props";
 import { KeySetting, keyList, switchPanelKeyCount } from "./key_setting";
 import { PanelSettingsFrame } from "./panel_settings_frame";
 import { type PanelSettingsRow, PanelSettingsState } from "./panel_settings_state";
+import { PanelWholeRows } from "./panel_whole_rows";
+import { SwitchPanelKeyRows } from "./switch_panel_key_rows";
+import { SwitchPanelPowerRows } from "./switch_panel_power_rows";
 
 /** The switch panel's rows, in order: kind word and title. */
 const switchPanelRows: readonly { type: string; name: (texts: S) => string }[] = [
@@ -28,6 +31,9 @@ export class _SwitchFunctionDefinitionRouteState extends PanelSettingsState {
   /** The linkage being composed for a key. */
   readonly linkage = new ButtonLinkage(this);
   readonly keySetting = new KeySetting(this, this.linkage);
+  readonly powerRows = new SwitchPanelPowerRows(this);
+  readonly wholeRows = new PanelWholeRows(this);
+  readonly keyRows = new SwitchPanelKeyRows(this, this.linkage);
 
   constructor(props: ControllerSettingsProps) {
     super(props, contextFor("SwitchFunctionDefinitionRoute"));
@@ -39,11 +45,22 @@ export class _SwitchFunctionDefinitionRouteState extends PanelSettingsState {
   }
 
   _exeOnClickPress(row: PanelSettingsRow): void {
-    switch (row.type) {
-      case "keySetting":
-        this.keySetting.open(keyList(switchPanelKeyCount(this.controller)));
-        return;
-    }
+    const open: Record<string, () => void> = {
+      powerOnStatus: () => this.powerRows._powerOnStatus(),
+      backlightSwitch: () => this.powerRows._backlightSwitch(),
+      infraredInduction: () => this.powerRows._infraredInduction(),
+      keySetting: () => this.keySetting.open(keyList(switchPanelKeyCount(this.controller))),
+      panelFunctions: () => this.wholeRows._lockSetting(),
+      shortcut: () => void this.keyRows._shortcutSetting(),
+      specialMode: () => this.keyRows._specialMode(),
+      inputLinkage: () => this.keyRows._inputLinkage(),
+      adaptiveBaudRate: () => this.wholeRows._adaptiveBaudRate(),
+      forceOpenTime: () => this.wholeRows._forceOpenTime(),
+      buzzer: () => this.wholeRows._buzzer(),
+      hotelWelcomeSetting: () => this.wholeRows._hotelWelcomeSetting(),
+      oneKeyPlanReset: () => this.wholeRows._oneKeyPlanReset(),
+    };
+    if (Object.hasOwn(open, row.type)) open[row.type]();
   }
 }
 

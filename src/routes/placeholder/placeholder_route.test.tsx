@@ -4,12 +4,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { DeviceShortcutRoute } from "../device_setup/device_shortcut_route";
-import { GroupDeviceConfigRoute } from "../device_setup/group_device_config_route";
 import { GatewayConfigRoute } from "../gateway/gateway_config_route";
 import { GatewayDeviceRoute } from "../gateway/gateway_device_route";
-import { RemoteControlRoute } from "../infrared/remote_control_route";
-import { TvRoute } from "../infrared/tv_route";
-import { UniversalLearningRoute } from "../infrared/universal_learning_route";
 import { Mattress100Route } from "../mattress/mattress100_route";
 import { Mattress200Route } from "../mattress/mattress200_route";
 import { GatewayListRoute } from "../mine/gateway/gateway_list_route";
@@ -36,13 +32,9 @@ const pages: [string, (record: SqlRow) => ReactElement][] = [
     (record) => <CurtainFunctionDefinitionRoute gatewayCode="F3A9" controller={record} isPanel />,
   ],
   ["node storage", (record) => <NodeManagerRoute gatewayMap={record} />],
-  ["remote control", (record) => <RemoteControlRoute device={record} />],
-  ["TV", (record) => <TvRoute device={record} />],
-  ["universal learning", (record) => <UniversalLearningRoute device={record} />],
   ["mattress 100", (record) => <Mattress100Route device={record} />],
   ["mattress 200", (record) => <Mattress200Route device={record} />],
   ["gateway list", () => <GatewayListRoute />],
-  ["group form", (record) => <GroupDeviceConfigRoute isAdd={false} deviceType={{}} device={record} />],
   ["device shortcut", (record) => <DeviceShortcutRoute modeListMap={{}} device={record} />],
 ];
 

@@ -12,18 +12,30 @@ import styles from "./sheets.module.css";
 
 const arrow = <MdiIcon name="chevron-right" path={mdiChevronRight} size={20} color={theme.color.markGrey} />;
 
-/** The area and type buttons above a device picker's rows. */
-export function DevicePickerFilterBar({ state }: { state: _DevicePickerState }) {
-  const button = (label: string, testId: string, onTap: () => void) => (
+/** A bold filter label with its arrow. */
+export function DevicePlaceButton({
+  label,
+  onTap,
+  testId = "area-filter",
+}: {
+  label: string;
+  onTap: () => void;
+  testId?: string;
+}) {
+  return (
     <button type="button" className={styles.centerRow} data-testid={testId} onClick={onTap}>
       <strong>{label}</strong>
       {arrow}
     </button>
   );
+}
+
+/** The area and type buttons above a device picker's rows. */
+export function DevicePickerFilterBar({ state }: { state: _DevicePickerState }) {
   return (
     <div style={{ display: "flex" }}>
-      {button(state.areaText, "area-filter", () => state.openAreaFilter())}
-      {button(state.typeText, "type-filter", () => state.openTypeFilter())}
+      <DevicePlaceButton label={state.areaText} onTap={() => state.openAreaFilter()} />
+      <DevicePlaceButton label={state.typeText} testId="type-filter" onTap={() => state.openTypeFilter()} />
     </div>
   );
 }
@@ -35,6 +47,54 @@ export function GroupMark({ device }: { device: SqlRow }) {
 }
 
 /** One device of a picker: the icon runs the quick press, the rest of the row picks. */
+export function PickedDeviceRow({
+  device,
+  label,
+  onIconTap,
+  onTap,
+  trailing,
+  chosen = false,
+}: {
+  device: SqlRow;
+  label: string;
+  onIconTap: () => void;
+  onTap: () => void;
+  trailing?: ReactNode;
+  chosen?: boolean;
+}) {
+  return (
+    <div className={styles.row} style={{ padding: 0 }}>
+      <button
+        type="button"
+        aria-label="quick press"
+        data-testid="device-icon"
+        onClick={onIconTap}
+        style={{
+          border: "none",
+          background: "none",
+          padding: `0 ${theme.spacing.s}px 0 ${theme.spacing.xl}px`,
+        }}
+      >
+        <AssetImage path={DataTool.deviceTypeOrProductTypeImagePath(device)} width={28} height={28} />
+      </button>
+      <button
+        type="button"
+        className={chosen ? `${styles.row} ${styles.rowSelected}` : styles.row}
+        aria-pressed={chosen}
+        onClick={onTap}
+        style={{ paddingLeft: 0 }}
+      >
+        <span className={styles.rowText}>
+          {label}
+          <GroupMark device={device} />
+        </span>
+        {trailing ?? arrow}
+      </button>
+    </div>
+  );
+}
+
+/** A row of the single or multiple device picker. */
 export function DevicePickerRow({
   state,
   device,
@@ -49,33 +109,13 @@ export function DevicePickerRow({
   chosen?: boolean;
 }) {
   return (
-    <div className={styles.row} style={{ padding: 0 }}>
-      <button
-        type="button"
-        aria-label="quick press"
-        data-testid="device-icon"
-        onClick={() => void state.iconPress(device)}
-        style={{
-          border: "none",
-          background: "none",
-          padding: `0 ${theme.spacing.s}px 0 ${theme.spacing.xl}px`,
-        }}
-      >
-        <AssetImage path={DataTool.deviceTypeOrProductTypeImagePath(device)} width={28} height={28} />
-      </button>
-      <button
-        type="button"
-        className={styles.row}
-        aria-pressed={chosen}
-        onClick={onTap}
-        style={{ paddingLeft: 0 }}
-      >
-        <span className={styles.rowText}>
-          {state.labelOf(device)}
-          <GroupMark device={device} />
-        </span>
-        {trailing ?? arrow}
-      </button>
-    </div>
+    <PickedDeviceRow
+      device={device}
+      label={state.labelOf(device)}
+      onIconTap={() => void state.iconPress(device)}
+      onTap={onTap}
+      trailing={trailing}
+      chosen={chosen}
+    />
   );
 }

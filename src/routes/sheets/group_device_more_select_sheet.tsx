@@ -1,4 +1,3 @@
-import { mdiMenuDown } from "@mdi/js";
 import { Fragment } from "react";
 import { DataTool } from "../../commons/data_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
@@ -8,19 +7,25 @@ import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
-import { MdiIcon } from "../widgets/mdi_icon";
 import { ModalState } from "../widgets/modal_state";
-import { theme } from "../widgets/theme";
 import { useStateView } from "../widgets/use_state_view";
+import { DevicePlaceButton, PickedDeviceRow } from "./device_picker_rows";
+import { areaLabel, deviceLabel, loadPlaceList } from "./device_scope";
 import { type FloorRoomEntry, FloorRoomSheet } from "./floor_room_sheet";
 import { SheetFrame } from "./sheet_frame";
-import styles from "./sheets.module.css";
+
+const isAll = (entry: SqlRow | undefined) => Number(entry?.autoId ?? 0) === 0;
 
 export class _GroupDeviceMoreSelectSheetState extends ModalState {
-  /** The project's devices of the type, group devices left out. */
+  /** The devices of the type in the chosen place, group devices left out. */
   devices: SqlRow[] = [];
-  /** The ticked devices' `autoId`s in the order they were ticked, the given members first. */
-  ticked: number[];
+  /** The ticked devices' `autoId`s in the order they were ticked; every reload starts from the members. */
+  ticked: number[] = [];
+  /** The place filter: the whole house with every room first, then each floor with its rooms. */
+  placeEntries: FloorRoomEntry[] = [];
+  floorIndex = 0;
+  roomIndex = 0;
+  private readonly memberIds: number[];
 
   constructor(
     readonly context: BuildContext,
@@ -29,28 +34,14 @@ export class _GroupDeviceMoreSelectSheetState extends ModalState {
     private readonly callback: (result: { deviceList: number[] }) => void,
   ) {
     super();
-    this.ticked = [...new Set(members.map((member) => Number(member.deviceAutoId)))];
+    this.memberIds = members.map((member) => Number(member.deviceAutoId));
+    this.ticked = [...this.memberIds];
   }
 
-  /** The place filter: the whole house with every room first, then each floor with its rooms. */
-  placeEntries: FloorRoomEntry[] = [];
-  floorIndex = 0;
-  roomIndex = 0;
-
-  protected override async _initData(): Promise<void> {
-    const devices = await DeviceMemoryTool.queryDeviceFromDeviceType(this.typeKey);
-    const allRooms = DataTool.getRoomAllMap();
-    const placeEntries: FloorRoomEntry[] = [
-      { floor: DataTool.getFloorAllMap(), room: [allRooms, ...(await DeviceMemoryTool.queryRoom())] },
-    ];
-    for (const floor of await DeviceMemoryTool.queryFloor()) {
-      const rooms = await DeviceMemoryTool.queryRoomFromFloorAutoId(Number(floor.autoId));
-      placeEntries.push({ floor, room: [allRooms, ...rooms] });
-    }
-    this.setState(() => {
-      this.devices = devices.filter((device) => String(device.code ?? "").length > 2);
-      this.placeEntries = placeEntries;
-    });
+  /** Reads the places and the first list; the sheet opens once both are there. */
+  async load(): Promise<void> {
+    this.placeEntries = await loadPlaceList();
+    await this._reloadData();
   }
 
   get filterFloor(): SqlRow {
@@ -61,31 +52,50 @@ export class _GroupDeviceMoreSelectSheetState extends ModalState {
     return this.placeEntries[this.floorIndex]?.room[this.roomIndex] ?? {};
   }
 
-  /** The devices in the chosen place; `autoId` 0 (or no choice) stands for every floor or room. */
-  get shownDevices(): SqlRow[] {
-    const floorAutoId = Number(this.filterFloor.autoId ?? 0);
-    const roomAutoId = Number(this.filterRoom.autoId ?? 0);
-    return this.devices.filter(
-      (device) =>
-        (floorAutoId === 0 || Number(device.floorAutoId) === floorAutoId) &&
-        (roomAutoId === 0 || Number(device.roomAutoId) === roomAutoId),
-    );
+  /** The devices of the place, with the selection back at the current members. */
+  async _reloadData(): Promise<void> {
+    const floor = this.filterFloor;
+    const room = this.filterRoom;
+    let devices: SqlRow[];
+    if (!isAll(room)) {
+      devices = await DeviceMemoryTool.queryDeviceFromDeviceTypeAndRoomAutoId(
+        this.typeKey,
+        Number(room.autoId),
+      );
+    } else if (!isAll(floor)) {
+      devices = await DeviceMemoryTool.queryDeviceFromDeviceTypeAndFloorAutoId(
+        this.typeKey,
+        Number(floor.autoId),
+      );
+    } else {
+      devices = await DeviceMemoryTool.queryDeviceFromDeviceType(this.typeKey);
+    }
+    this.ticked = [...this.memberIds];
+    this.devices = devices.filter((device) => String(device.code ?? "").length > 2);
+    this.setState();
   }
 
-  /** Opens the place picker; ticks made in other places stay. */
-  openPlaceFilter(): FloorRoomSheet {
+  get placeText(): string {
+    return areaLabel(this.filterFloor, this.filterRoom);
+  }
+
+  labelOf(device: SqlRow): string {
+    return deviceLabel(this.filterFloor, this.filterRoom, device);
+  }
+
+  /** Opens the place picker; a new place starts again from the current members. */
+  _showFloorRoomPress(): FloorRoomSheet {
     const sheet = new FloorRoomSheet();
     sheet.showSheet(
       this.context,
       this.placeEntries,
       this.floorIndex,
       this.roomIndex,
-      ({ floorIndex, roomIndex }) =>
-        this.setState(() => {
-          // A floor without rooms gives back room 0 with nothing there: read as every room of the floor.
-          this.floorIndex = floorIndex;
-          this.roomIndex = roomIndex;
-        }),
+      ({ floorIndex, roomIndex }) => {
+        this.floorIndex = floorIndex;
+        this.roomIndex = roomIndex;
+        void this._reloadData();
+      },
     );
     return sheet;
   }
@@ -103,14 +113,34 @@ export class _GroupDeviceMoreSelectSheetState extends ModalState {
     });
   }
 
+  /** On when the selection has as many entries as the list has rows. */
+  get allTicked(): boolean {
+    return this.ticked.length === this.devices.length;
+  }
+
+  /** Clears the selection when the counts are equal (members outside the place too), else ticks every row. */
+  selectAll(): void {
+    this.setState(() => {
+      this.ticked = this.allTicked ? [] : this.devices.map((device) => Number(device.autoId));
+    });
+  }
+
+  iconPress(device: SqlRow): Promise<void> {
+    return DataTool.deviceControlHandlePress(device, DataTool.checkDeviceState(device));
+  }
+
   /** With nothing ticked: a toast, and the sheet stays. Else closes and gives the ticked ids. */
-  confirm(): void {
+  _moreSelectPress(): void {
     if (this.ticked.length === 0) {
       ToastTool.showBottomToast(S.active.pleaseSelectDevice);
       return;
     }
     this.close();
     this.callback({ deviceList: [...this.ticked] });
+  }
+
+  confirm(): void {
+    this._moreSelectPress();
   }
 }
 
@@ -123,35 +153,26 @@ function GroupDeviceMoreSelectView({ state }: { state: _GroupDeviceMoreSelectShe
       state={state}
       title=""
       background="white"
-      confirm={{ onConfirm: () => state.confirm() }}
+      confirm={{
+        onConfirm: () => state._moreSelectPress(),
+        onSelectAll: () => state.selectAll(),
+        selectAllState: state.allTicked,
+      }}
       testId="group-device-more-select-sheet"
     >
-      <button
-        type="button"
-        className={styles.row}
-        data-testid="place-filter"
-        onClick={() => state.openPlaceFilter()}
-      >
-        <span className={styles.rowText}>
-          {`${String(state.filterFloor.name ?? "")} ${String(state.filterRoom.name ?? "")}`}
-        </span>
-        <MdiIcon name="menu-down" path={mdiMenuDown} size={24} color={theme.color.markGrey} />
-      </button>
+      <DevicePlaceButton label={state.placeText} onTap={() => state._showFloorRoomPress()} />
       {GlobalTool.getLineNormal({ indent: 0 })}
-      {state.shownDevices.map((device, index) => (
+      {state.devices.map((device, index) => (
         <Fragment key={String(device.autoId)}>
           {index > 0 && GlobalTool.getLineNormal()}
-          <button
-            type="button"
-            className={state.isTicked(device) ? `${styles.row} ${styles.rowSelected}` : styles.row}
-            aria-pressed={state.isTicked(device)}
-            onClick={() => state.tap(device)}
-          >
-            <span className={styles.rowText}>
-              {`${device.floorName ?? ""}${device.roomName ?? ""}${device.name ?? ""}`}
-            </span>
-            {icons.moreSelectIcon(state.isTicked(device))}
-          </button>
+          <PickedDeviceRow
+            device={device}
+            label={state.labelOf(device)}
+            chosen={state.isTicked(device)}
+            onIconTap={() => void state.iconPress(device)}
+            onTap={() => state.tap(device)}
+            trailing={icons.moreSelectIcon(state.isTicked(device))}
+          />
         </Fragment>
       ))}
     </SheetFrame>
@@ -162,14 +183,16 @@ function GroupDeviceMoreSelectView({ state }: { state: _GroupDeviceMoreSelectShe
 export class GroupDeviceMoreSelectSheet {
   state: _GroupDeviceMoreSelectSheetState | undefined;
 
-  showSheet(
+  /** Loads the places and the list, then opens. */
+  async showSheet(
     context: BuildContext,
     typeKey: number,
     members: readonly SqlRow[],
     callback: (result: { deviceList: number[] }) => void,
-  ): void {
+  ): Promise<void> {
     const state = new _GroupDeviceMoreSelectSheetState(context, typeKey, members, callback);
     this.state = state;
+    await state.load();
     state.open(context, "sheet", { barrierDismissible: true }, <GroupDeviceMoreSelectView state={state} />);
   }
 }

@@ -1,12 +1,16 @@
+import { Fragment } from "react";
+import { DataTool } from "../../commons/data_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { GlobalTool } from "../../commons/global_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
+import { IconStyleWidget } from "../widgets/icon_style_widget";
 import { ModalState } from "../widgets/modal_state";
 import { useStateView } from "../widgets/use_state_view";
+import { PickedDeviceRow } from "./device_picker_rows";
 import { SheetFrame } from "./sheet_frame";
-import { TickedRows } from "./ticked_rows";
 
 export class _GroupDeviceSelectExchangeSheetState extends ModalState {
   /** The group record, then its members. */
@@ -39,6 +43,15 @@ export class _GroupDeviceSelectExchangeSheetState extends ModalState {
     });
   }
 
+  /** Floor, room and name, a missing part read as empty. */
+  labelOf(row: SqlRow): string {
+    return `${row.floorName ?? ""}${row.roomName ?? ""}${row.name ?? ""}`;
+  }
+
+  iconPress(row: SqlRow): Promise<void> {
+    return DataTool.deviceControlHandlePress(row, DataTool.checkDeviceState(row));
+  }
+
   /** With nothing ticked: a toast, and the sheet stays. Else closes and gives the ticked record. */
   confirm(): void {
     const chosen = this.rows[this.selected];
@@ -57,16 +70,25 @@ function GroupDeviceSelectExchangeView({ state }: { state: _GroupDeviceSelectExc
     <SheetFrame
       context={state.context}
       state={state}
-      title=""
+      title={S.active.deviceSelect}
       background="white"
       confirm={{ onConfirm: () => state.confirm() }}
       testId="group-device-select-exchange-sheet"
     >
-      <TickedRows
-        names={state.rows.map((row) => String(row.name ?? ""))}
-        ticked={(index) => index === state.selected}
-        onTap={(index) => state.tap(index)}
-      />
+      {state.rows.map((row, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the group and its members are positions
+        <Fragment key={index}>
+          {index > 0 && GlobalTool.getLineNormal()}
+          <PickedDeviceRow
+            device={row}
+            label={state.labelOf(row)}
+            chosen={index === state.selected}
+            onIconTap={() => void state.iconPress(row)}
+            onTap={() => state.tap(index)}
+            trailing={index === state.selected ? new IconStyleWidget().tickIcon() : <span />}
+          />
+        </Fragment>
+      ))}
     </SheetFrame>
   );
 }

@@ -1,0 +1,506 @@
+import { mdiChevronRight, mdiCloseCircle, mdiDotsHorizontal, mdiPlusCircle } from "@mdi/js";
+import { ControlSocketTool } from "../../commons/control_socket_tool";
+import { DataTool } from "../../commons/data_tool";
+import { DBTool } from "../../commons/db_tool";
+import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { DeviceType } from "../../commons/device_type";
+import { conditionValueFits } from "../../commons/frames/automation_timer_frames";
+import { RouteManageTool } from "../../commons/route_manage_tool";
+import { ToastTool } from "../../commons/toast_tool";
+import { S } from "../../generated/s";
+import type { KeyAndStyle } from "../../items/autos/auto_config_item3";
+import type { SqlRow } from "../../platform/sql_database";
+import { contextFor } from "../base/build_context";
+import { PageState } from "../base/page_state";
+import { usePageState } from "../base/use_page_state";
+import { ModeSelectSheet } from "../modes/mode_select_sheet";
+import { AutoDeviceSelectSheet } from "../sheets/auto_device_sheet";
+import { RowPickSheet } from "../sheets/row_pick_sheet";
+import { ActionStyleWidget } from "../widgets/action_style_widget";
+import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
+import { AssetImage } from "../widgets/asset_image";
+import { MdiIcon } from "../widgets/mdi_icon";
+import { TextEditingController } from "../widgets/text_editing_controller";
+import { theme } from "../widgets/theme";
+import { AutoInfoSheet } from "./auto_info_sheet";
+import styles from "./autos.module.css";
+
+const gatewayTypeKey = new DeviceType().gateway;
+const slots = [0, 1, 2] as const;
+const maxConditions = 3;
+const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
+const hasRecord = (record: SqlRow) => Object.keys(record).length > 0;
+
+/** One condition of the editor: its label (IF, OR or AND), the picked device and condition, its switch. */
+export interface AutoCondition {
+  name: string;
+  device: SqlRow;
+  switch: boolean;
+}
+
+/** A scene box: its switch and, once one is chosen, the scene's fields. */
+export interface OutcomeScene {
+  switch: boolean;
+  scene: SqlRow;
+}
+
+const sceneFields = (scene: SqlRow): SqlRow => ({
+  autoId: scene.autoId ?? "",
+  floorName: scene.floorName ?? "",
+  roomName: scene.roomName ?? "",
+  name: scene.name ?? "",
+  code: scene.code ?? "",
+  io: scene.io ?? "",
+});
+
+/** The condition keys of a stored slot, as the condition picker hands them over. */
+function conditionOfSlot(auto: SqlRow, slot: number, device: SqlRow): SqlRow {
+  const picked: SqlRow = {
+    logicState: auto[`state${slot}`],
+    logicOperationState: auto[`operationState${slot}`],
+    logicPara: auto[`para${slot}`],
+    logicAction: auto[`action${slot}`],
+  };
+  if (!hasRecord(device)) return {};
+  return {
+    deviceAutoId: device.autoId,
+    deviceCode: device.code,
+    deviceIo: device.io,
+    productCode: device.productCode,
+    deviceName: device.name,
+    roomName: device.roomName,
+    floorName: device.floorName,
+    typeKey: device.typeKey,
+    ...picked,
+  };
+}
+
+export class _AutoConfigRouteState extends PageState {
+  readonly context = contextFor("AutoConfigRoute");
+  /** A copy of the given record; the caller's map is never changed. */
+  record: SqlRow;
+  readonly nameController = new TextEditingController(S.active.automation);
+  conditions: AutoCondition[] = [];
+  delay = 0;
+  trueScene: OutcomeScene = { switch: true, scene: {} };
+  falseScene: OutcomeScene = { switch: true, scene: {} };
+  gateway: SqlRow = {};
+  /** A save is under way: a second tap waits for it instead of storing twice. */
+  saving = false;
+
+  constructor(
+    auto: SqlRow,
+    readonly isAdd: boolean,
+    private readonly openInfoAtOnce: boolean,
+    private readonly random: () => number = Math.random,
+  ) {
+    super();
+    this.record = { ...auto };
+  }
+
+  protected override async _initData(): Promise<void> {
+    if (this.isAdd) await this.openNew();
+    else await this.openStored();
+    await this.takeDefaultGateway();
+    this.setState();
+  }
+
+  private async openNew(): Promise<void> {
+    const entry: AutoCondition = { name: S.active.autoIF, device: {}, switch: true };
+    this.conditions = [entry];
+    this.pickCondition((condition) => {
+      entry.device = condition;
+    });
+    this.record.key = await DBTool.queryFirstFreeAutoKey(0);
+    this.record.iconColorIndex = Math.floor(this.random() * 11);
+  }
+
+  private async openStored(): Promise<void> {
+    const auto = this.record;
+    for (const slot of slots) {
+      const deviceAutoId = Number(auto[`deviceAutoId${slot}`] ?? 0);
+      if (deviceAutoId === 0) continue;
+      const device = await DeviceMemoryTool.queryDeviceFromAutoId(deviceAutoId);
+      const name =
+        slot === 0
+          ? S.active.autoIF
+          : Number(auto[`condition${slot}`]) === 2
+            ? S.active.autoOR
+            : S.active.autoAND;
+      this.conditions.push({
+        name,
+        device: conditionOfSlot(auto, slot, device),
+        switch: Number(auto[`open${slot}`]) === 1,
+      });
+    }
+    this.nameController.text = text(auto.name);
+    this.delay = Number(auto.delayTime ?? 0);
+    this.trueScene = { switch: Number(auto.establishModeOpen) === 1, scene: {} };
+    this.falseScene = { switch: Number(auto.falseEstablishModeOpen) === 1, scene: {} };
+    for (const [box, autoId] of [
+      [this.trueScene, auto.establishModeAutoId],
+      [this.falseScene, auto.falseEstablishModeAutoId],
+    ] as const) {
+      if (Number(autoId ?? 0) === 0) continue;
+      // A scene deleted since shows as an empty row that can be cleared; a save then stores 0 for it.
+      box.scene = sceneFields(await DBTool.queryModeFromAutoId(Number(autoId)));
+    }
+    const gateway = await DeviceMemoryTool.queryDeviceFromAutoId(Number(auto.gatewayAutoId ?? 0));
+    if (hasRecord(gateway)) {
+      this.gateway = gateway;
+      this.record.gatewayCode = gateway.code;
+    }
+    if (this.openInfoAtOnce) this.openInfo();
+  }
+
+  /** With no gateway (none chosen, or the chosen one deleted), the project's first. */
+  private async takeDefaultGateway(): Promise<void> {
+    if (hasRecord(this.gateway)) return;
+    const [first] = await DeviceMemoryTool.queryDeviceFromDeviceType(gatewayTypeKey);
+    if (first) this.setGateway(first);
+  }
+
+  setGateway(gateway: SqlRow): void {
+    this.setState(() => {
+      this.gateway = gateway;
+      this.record.gatewayAutoId = gateway.autoId;
+      this.record.gatewayCode = gateway.code;
+    });
+  }
+
+  setKeyAndStyle(values: KeyAndStyle): void {
+    this.setState(() => {
+      if (values.autoKey !== undefined) this.record.key = values.autoKey;
+      if (values.iconColorIndex !== undefined) this.record.iconColorIndex = values.iconColorIndex;
+      if (values.iconStyleIndex !== undefined) this.record.iconStyleIndex = values.iconStyleIndex;
+    });
+  }
+
+  get title(): string {
+    return (this.isAdd ? S.active.add : S.active.edit) + S.active.automation;
+  }
+
+  openInfo(): AutoInfoSheet {
+    const sheet = new AutoInfoSheet();
+    sheet.showSheet(this);
+    return sheet;
+  }
+
+  /** Opens the condition picker; a closed picker hands back nothing. */
+  private pickCondition(onPicked: (condition: SqlRow) => void): AutoDeviceSelectSheet {
+    const sheet = new AutoDeviceSelectSheet();
+    void sheet.showSheet(this.context, DataTool.getModeListMap(), ({ subLogicMap }) => {
+      this.setState(() => onPicked({ ...subLogicMap }));
+    });
+    return sheet;
+  }
+
+  onAddCondition(): void {
+    if (this.conditions.length >= maxConditions) {
+      ToastTool.showBottomToast("判断条件最多三个");
+      return;
+    }
+    const labels = [S.active.autoOR, S.active.autoAND];
+    new RowPickSheet().showSheet(this.context, S.active.addLogicalCondition, labels, (index) => {
+      this.pickCondition((condition) => {
+        this.conditions.push({ name: labels[index], device: condition, switch: true });
+      });
+    });
+  }
+
+  onRemoveCondition(index: number): void {
+    if (index === 0) return;
+    this.setState(() => {
+      this.conditions.splice(index, 1);
+    });
+  }
+
+  /** With a device: the first box loses it, any other box is removed; without one: the picker. */
+  onDeviceButton(index: number): void {
+    const entry = this.conditions[index];
+    if (!entry) return;
+    if (!hasRecord(entry.device)) {
+      this.pickCondition((condition) => {
+        entry.device = condition;
+      });
+    } else if (index === 0) {
+      this.setState(() => {
+        entry.device = {};
+      });
+    } else {
+      this.onRemoveCondition(index);
+    }
+  }
+
+  onSwitchCondition(index: number, on: boolean): void {
+    this.setState(() => {
+      this.conditions[index].switch = on;
+    });
+  }
+
+  /** A device icon switches that device the other way at once. */
+  onDeviceIcon(index: number): void {
+    const device = this.conditions[index]?.device;
+    if (!device || !hasRecord(device)) return;
+    const record = {
+      ...device,
+      autoId: device.deviceAutoId,
+      code: device.deviceCode,
+      io: device.deviceIo,
+      name: device.deviceName,
+    };
+    void DataTool.deviceControlHandlePress(record, DataTool.checkDeviceState(record));
+  }
+
+  onChooseDelay(): void {
+    const rows = Array.from({ length: 256 }, (_, seconds) => `${seconds}${S.active.second}`);
+    new RowPickSheet().showSheet(this.context, S.active.addDelayTime, rows, (seconds) => {
+      this.setState(() => {
+        this.delay = seconds;
+      });
+    });
+  }
+
+  /** Without a scene the button picks one; with one it clears the box, whose switch stays. */
+  onSceneButton(outcome: "true" | "false"): void {
+    const box = outcome === "true" ? this.trueScene : this.falseScene;
+    if (hasRecord(box.scene)) {
+      this.setState(() => {
+        box.scene = {};
+      });
+      return;
+    }
+    void new ModeSelectSheet().showSheet(this.context, ({ subModeMap }) => {
+      this.setState(() => {
+        box.scene = sceneFields(subModeMap);
+      });
+    });
+  }
+
+  onSwitchScene(outcome: "true" | "false", on: boolean): void {
+    this.setState(() => {
+      (outcome === "true" ? this.trueScene : this.falseScene).switch = on;
+    });
+  }
+
+  /** The checks in order; the first that fails shows its text. A value the gateway cannot carry is refused too. */
+  private saveRefusal(): string | undefined {
+    if (this.nameController.text === "") return S.active.autoNameNotNull;
+    if (this.conditions.some((entry) => !hasRecord(entry.device)))
+      return S.active.judgmentConditionCannotEmpty;
+    if (!hasRecord(this.trueScene.scene) && !hasRecord(this.falseScene.scene))
+      return S.active.exeModeCannotEmpty;
+    if (!hasRecord(this.gateway)) return S.active.pleaseFirstAddGateway;
+    if (this.conditions.some((entry) => !conditionValueFits(entry.device.logicPara)))
+      return S.active.pleaseEnterValue;
+    return undefined;
+  }
+
+  /** The stored record from the working state. */
+  buildRecord(): SqlRow {
+    const record: SqlRow = { ...this.record, name: this.nameController.text };
+    for (const slot of slots) {
+      const entry = this.conditions[slot];
+      const condition = entry?.device ?? {};
+      record[`open${slot}`] = entry?.switch ? 1 : 0;
+      record[`deviceAutoId${slot}`] = entry ? Number(condition.deviceAutoId ?? 0) : 0;
+      record[`condition${slot}`] = !entry || slot === 0 ? 0 : entry.name === S.active.autoOR ? 2 : 3;
+      record[`state${slot}`] = entry ? Number(condition.logicState ?? 0) : 0;
+      record[`operationState${slot}`] = entry ? Number(condition.logicOperationState ?? 0) : 0;
+      record[`para${slot}`] = entry ? text(condition.logicPara) : "";
+      record[`action${slot}`] = entry ? text(condition.logicAction) : "";
+    }
+    record.delayTime = this.delay;
+    record.establishModeAutoId = Number(this.trueScene.scene.autoId || 0);
+    record.falseEstablishModeAutoId = Number(this.falseScene.scene.autoId || 0);
+    record.establishModeOpen = this.trueScene.switch ? 1 : 0;
+    record.falseEstablishModeOpen = this.falseScene.switch ? 1 : 0;
+    return record;
+  }
+
+  async onSave(): Promise<void> {
+    if (this.saving) return;
+    const refusal = this.saveRefusal();
+    if (refusal !== undefined) {
+      ToastTool.showBottomToast(refusal);
+      return;
+    }
+    this.saving = true;
+    try {
+      const record = this.buildRecord();
+      const { gatewayCode, ...stored } = record;
+      if (record.autoId === undefined) {
+        record.autoId = await DBTool.insertAuto(stored);
+        if (this.mounted) ToastTool.showBottomToast(S.active.addSuccess);
+      } else {
+        await DBTool.updateAutoFromAutoMap(stored);
+      }
+      this.record = record;
+      void new ControlSocketTool().bingAutoMode(Number(record.autoId), text(gatewayCode));
+      await DataTool.allPageDataRefresh({ refreshDeviceState: false });
+      if (this.mounted) RouteManageTool.pop(this.context);
+    } finally {
+      this.saving = false;
+    }
+  }
+}
+
+const joined = (...parts: unknown[]) => parts.map(text).join("");
+
+function Switch({ on, label, onChange }: { on: boolean; label: string; onChange: (on: boolean) => void }) {
+  return (
+    <input
+      type="checkbox"
+      role="switch"
+      aria-label={label}
+      aria-checked={on}
+      className={styles.switch}
+      checked={on}
+      onChange={(event) => onChange(event.target.checked)}
+    />
+  );
+}
+
+function AddOrCancel({ has, label, onTap }: { has: boolean; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.iconButton} aria-label={label} onClick={onTap}>
+      <MdiIcon
+        name={has ? "cancel" : "add"}
+        path={has ? mdiCloseCircle : mdiPlusCircle}
+        size={24}
+        color={has ? theme.color.cancelRed : theme.color.accent}
+      />
+    </button>
+  );
+}
+
+function ConditionBox({ state, index }: { state: _AutoConfigRouteState; index: number }) {
+  const entry = state.conditions[index];
+  const device = entry.device;
+  const has = hasRecord(device);
+  const icon = has
+    ? DataTool.deviceTypeOrProductTypeImagePath({ typeKey: device.typeKey, productCode: device.productCode })
+    : "";
+  return (
+    <div className={styles.box} data-testid="auto-condition">
+      <div className={styles.boxHead}>
+        <span>{entry.name}</span>
+        {index === 0 ? (
+          <AddOrCancel has={false} label="add condition" onTap={() => state.onAddCondition()} />
+        ) : (
+          <AddOrCancel has label="remove condition" onTap={() => state.onRemoveCondition(index)} />
+        )}
+        <span className={styles.grow} />
+        <Switch
+          on={entry.switch}
+          label={`${entry.name} on`}
+          onChange={(on) => state.onSwitchCondition(index, on)}
+        />
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.boxRow}>
+        {icon !== "" && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="quick press"
+            onClick={() => state.onDeviceIcon(index)}
+          >
+            <AssetImage path={icon} width={32} height={32} />
+          </button>
+        )}
+        <span className={styles.grow}>
+          <span className={styles.twoLines}>
+            {joined(device.floorName, device.roomName, device.deviceName)}
+          </span>
+          <span className={styles.condition}>{text(device.logicAction)}</span>
+        </span>
+        <AddOrCancel
+          has={has}
+          label={has ? "clear device" : "pick device"}
+          onTap={() => state.onDeviceButton(index)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function SceneBox({ state, outcome }: { state: _AutoConfigRouteState; outcome: "true" | "false" }) {
+  const box = outcome === "true" ? state.trueScene : state.falseScene;
+  const title = outcome === "true" ? S.active.establishmentExe : S.active.noEstablishmentExe;
+  const has = hasRecord(box.scene);
+  return (
+    <div className={styles.box} data-testid={`auto-scene-${outcome}`}>
+      <div className={styles.boxHead}>
+        <span className={styles.grow}>{title}</span>
+        <Switch on={box.switch} label={`${title} on`} onChange={(on) => state.onSwitchScene(outcome, on)} />
+      </div>
+      <div className={styles.divider} />
+      <div className={styles.boxRow}>
+        <span className={`${styles.grow} ${styles.twoLines}`}>
+          {joined(box.scene.floorName, box.scene.roomName, box.scene.name)}
+        </span>
+        <AddOrCancel
+          has={has}
+          label={has ? "clear scene" : "pick scene"}
+          onTap={() => state.onSceneButton(outcome)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Creates or edits one automation: its conditions, delay and scenes; Save stores it and writes it into the gateway. */
+export function AutoConfigRoute({
+  auto,
+  isAdd,
+  isEditInfo = false,
+}: {
+  auto: SqlRow;
+  isAdd: boolean;
+  isEditInfo?: boolean;
+}) {
+  const state = usePageState(() => new _AutoConfigRouteState(auto, isAdd, isEditInfo));
+  return (
+    <AppBarStyleScaffold
+      context={state.context}
+      title={state.title}
+      subtitle=""
+      pageColor={theme.color.pageGrey}
+      actions={new ActionStyleWidget().saveActionWidget(() => void state.onSave())}
+    >
+      <div className={styles.body}>
+        <div className={styles.infoRow}>
+          <span className={styles.grow}>{state.nameController.text}</span>
+          <button
+            type="button"
+            className={styles.moreButton}
+            aria-label="automation info"
+            onClick={() => state.openInfo()}
+          >
+            <MdiIcon name="more" path={mdiDotsHorizontal} size={22} color={theme.color.white} />
+          </button>
+        </div>
+        {state.conditions.map((entry, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a condition's place is its slot
+          <ConditionBox key={index} state={state} index={index} />
+        ))}
+        <div className={styles.box}>
+          <div className={styles.boxHead}>{S.active.delayTime}</div>
+          <div className={styles.divider} />
+          <button
+            type="button"
+            className={styles.boxRow}
+            data-testid="auto-delay"
+            onClick={() => state.onChooseDelay()}
+          >
+            <span className={styles.grow}>{`${state.delay}${S.active.second}`}</span>
+            <MdiIcon name="forward" path={mdiChevronRight} size={22} color={theme.color.markGrey} />
+          </button>
+        </div>
+        <SceneBox state={state} outcome="true" />
+        <SceneBox state={state} outcome="false" />
+      </div>
+    </AppBarStyleScaffold>
+  );
+}

@@ -1,0 +1,175 @@
+import { S } from "../../generated/s";
+import type { SqlRow } from "../../platform/sql_database";
+import { AssetImage } from "../widgets/asset_image";
+import { useGesture } from "../widgets/use_gesture";
+import styles from "./infrared_screens.module.css";
+import { SwipePages } from "./swipe_pages";
+import { boxKeys, keypad, type TvKey, tvPageKeys, tvSignalPicture } from "./tv_keys";
+import type { _TvRouteState } from "./tv_route";
+
+function KeyButton({
+  label,
+  image,
+  testId,
+  onTap,
+  onLongPress,
+  round = true,
+}: {
+  label: string;
+  image?: string;
+  testId?: string;
+  onTap: () => void;
+  onLongPress?: () => void;
+  round?: boolean;
+}) {
+  const gesture = useGesture({ onTap, onLongPress });
+  return (
+    <button
+      type="button"
+      className={round ? styles.remoteKey : styles.remoteWideKey}
+      aria-label={label}
+      data-testid={testId}
+      {...gesture}
+    >
+      {image ? <AssetImage path={image} width={28} height={28} /> : label}
+    </button>
+  );
+}
+
+function BoxPage({ state }: { state: _TvRouteState }) {
+  const send = (word: string) => () => void state._featuresClick(word);
+  const { ring } = boxKeys;
+  return (
+    <div className={styles.remotePage} data-testid="box-page">
+      <div className={styles.remoteRow}>
+        {boxKeys.top.map((key) => (
+          <KeyButton key={key.cmd} label={key.cmd} image={key.image} onTap={send(key.cmd)} />
+        ))}
+      </div>
+      <div className={styles.remoteRow}>
+        <div className={styles.remoteColumn}>
+          <span>{S.active.channel}</span>
+          {boxKeys.channel.map((key) => (
+            <KeyButton key={key.cmd} label={key.cmd} image={key.image} onTap={send(key.cmd)} />
+          ))}
+        </div>
+        <div className={styles.remoteColumn}>
+          <span>{S.active.volume}</span>
+          {boxKeys.volume.map((key) => (
+            <KeyButton key={key.cmd} label={key.cmd} image={key.image} onTap={send(key.cmd)} />
+          ))}
+        </div>
+      </div>
+      <div className={styles.ring}>
+        <KeyButton label={ring.up} image={boxKeys.ringImage} onTap={send(ring.up)} />
+        <div className={styles.remoteRow}>
+          <KeyButton label={ring.left} image={boxKeys.ringImage} onTap={send(ring.left)} />
+          <KeyButton label={ring.centre} onTap={send(ring.centre)} testId="ring-ok" />
+          <KeyButton label={ring.right} image={boxKeys.ringImage} onTap={send(ring.right)} />
+        </div>
+        <KeyButton label={ring.down} image={boxKeys.ringImage} onTap={send(ring.down)} />
+      </div>
+      <div className={styles.remoteRow}>
+        <KeyButton label={boxKeys.menu.cmd} image={boxKeys.menu.image} onTap={send(boxKeys.menu.cmd)} />
+        <KeyButton label="keypad" image={boxKeys.keypadImage} onTap={() => state.showKeypad()} />
+        <KeyButton label={boxKeys.back.cmd} image={boxKeys.back.image} onTap={send(boxKeys.back.cmd)} />
+      </div>
+    </div>
+  );
+}
+
+function TvPage({ state }: { state: _TvRouteState }) {
+  const key = (tvKey: TvKey) => (
+    <KeyButton
+      key={tvKey.cmd}
+      label={tvKey.name ?? tvKey.cmd}
+      image={tvKey.image}
+      onTap={() => void state._featuresClick(tvKey.cmd)}
+      onLongPress={() => state._studyWidget(tvKey)}
+    />
+  );
+  const [tvAv, power, volumeUp, volumeDown] = tvPageKeys;
+  return (
+    <div className={styles.remotePage} data-testid="tv-page">
+      <div className={styles.remoteRow}>
+        {key(tvAv)}
+        {key(power)}
+      </div>
+      <div className={styles.remoteRow}>
+        {key(volumeUp)}
+        <span>{S.active.volume}</span>
+        {key(volumeDown)}
+      </div>
+    </div>
+  );
+}
+
+function ChannelTile({ state, entry }: { state: _TvRouteState; entry: SqlRow }) {
+  const gesture = useGesture({
+    onTap: () => void state.tapChannel(entry),
+    onLongPress: () => void state.editChannel(entry),
+  });
+  return (
+    <button type="button" className={styles.channelTile} data-testid="channel-tile" {...gesture}>
+      {String(entry.name ?? "")}
+    </button>
+  );
+}
+
+function ChannelPage({ state }: { state: _TvRouteState }) {
+  return (
+    <div className={styles.channelGrid} data-testid="channel-page">
+      {state.channels.map((entry) => (
+        <ChannelTile key={String(entry.autoId)} state={state} entry={entry} />
+      ))}
+      <button
+        type="button"
+        className={styles.channelTile}
+        data-testid="add-channel"
+        onClick={() => void state.addChannel()}
+      >
+        {S.active.add}
+      </button>
+    </div>
+  );
+}
+
+function Keypad({ state }: { state: _TvRouteState }) {
+  return (
+    <div className={styles.keypad} data-testid="keypad">
+      {keypad.map((entry, position) => (
+        <KeyButton
+          // biome-ignore lint/suspicious/noArrayIndexKey: the keypad is positions
+          key={position}
+          label={entry.action === "hide" ? "hide" : entry.action.send}
+          image={entry.image}
+          onTap={() => void state.pressKeypad(position)}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function TvRemote({ state }: { state: _TvRouteState }) {
+  return (
+    <div className={styles.remote}>
+      <div
+        className={state.signalLit ? styles.signal : `${styles.signal} ${styles.signalOff}`}
+        data-lit={state.signalLit}
+      >
+        <AssetImage path={tvSignalPicture} width={16} height={16} />
+      </div>
+      {state.keypadShown ? (
+        <Keypad state={state} />
+      ) : (
+        <SwipePages index={state.pageIndex} onSettled={(position) => state.onPageSettled(position)}>
+          {[
+            <ChannelPage key="channels" state={state} />,
+            <BoxPage key="box" state={state} />,
+            <TvPage key="tv" state={state} />,
+          ]}
+        </SwipePages>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import { mdiDragHorizontalVariant } from "@mdi/js";
+import { useRef, useState } from "react";
+import { DataTool } from "../../commons/data_tool";
+import { logicWord, modeRowKind } from "../../commons/modes/mode_records";
+import { S } from "../../generated/s";
+import type { SqlRow } from "../../platform/sql_database";
+import { dropPosition } from "../commons/reorderable_swipe_list";
+import { AssetImage } from "../widgets/asset_image";
+import { MdiIcon } from "../widgets/mdi_icon";
+import { SwipeActionsRow } from "../widgets/swipe_actions_row";
+import { theme } from "../widgets/theme";
+import { useGesture } from "../widgets/use_gesture";
+import { logicRowDetail, modeRowSummary, modeRowTitle } from "./mode_row_summary";
+import styles from "./modes.module.css";
+
+export interface ModeRowListProps {
+  rows: readonly SqlRow[];
+  onTap: (index: number) => void;
+  onIconTap: (index: number) => void;
+  onDelete: (index: number) => void;
+  /** A drag from `oldIndex` dropped at `newIndex`, counted before the dragged row is taken out. */
+  onReorder: (oldIndex: number, newIndex: number) => void;
+}
+
+/** The rows of a scene: a tap edits, the icon tests the device, a swipe deletes, the handle reorders. */
+export function ModeRowList(props: ModeRowListProps) {
+  const shells = useRef<(HTMLDivElement | null)[]>([]);
+  const dragRef = useRef<{ index: number; offset: number; heights: number[] } | undefined>(undefined);
+  const [drag, setDrag] = useState(dragRef.current);
+  const showDrag = (next: typeof dragRef.current) => {
+    dragRef.current = next;
+    setDrag(next);
+  };
+  return (
+    <div className={styles.rowList} data-testid="mode-rows">
+      {props.rows.map((row, index) => (
+        <ModeRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows of a new scene have no key of their own
+          key={index}
+          row={row}
+          index={index}
+          shellRef={(element) => {
+            shells.current[index] = element;
+          }}
+          dragOffset={drag?.index === index ? drag.offset : undefined}
+          onTap={() => props.onTap(index)}
+          onIconTap={() => props.onIconTap(index)}
+          onDelete={() => props.onDelete(index)}
+          onDragStart={() => {
+            const heights = props.rows.map((_, i) => shells.current[i]?.getBoundingClientRect().height ?? 0);
+            showDrag({ index, offset: 0, heights });
+          }}
+          onDragUpdate={(dy) => {
+            const now = dragRef.current;
+            if (now) showDrag({ ...now, offset: now.offset + dy });
+          }}
+          onDragEnd={() => {
+            const now = dragRef.current;
+            showDrag(undefined);
+            if (!now) return;
+            const target = dropPosition(now.heights, now.index, now.offset);
+            if (target !== now.index && target !== now.index + 1) props.onReorder(now.index, target);
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function ModeRow(props: {
+  row: SqlRow;
+  index: number;
+  shellRef: (element: HTMLDivElement | null) => void;
+  dragOffset: number | undefined;
+  onTap: () => void;
+  onIconTap: () => void;
+  onDelete: () => void;
+  onDragStart: () => void;
+  onDragUpdate: (dy: number) => void;
+  onDragEnd: () => void;
+}) {
+  const { row } = props;
+  const handle = useGesture({
+    onDragStart: props.onDragStart,
+    onDragUpdate: (_dx, dy) => props.onDragUpdate(dy),
+    onDragEnd: props.onDragEnd,
+  });
+  const isLogic = modeRowKind(row) === "logic";
+  const dragging = props.dragOffset !== undefined;
+  return (
+    <div
+      ref={props.shellRef}
+      className={dragging ? `${styles.rowShell} ${styles.rowShellDragging}` : styles.rowShell}
+      style={dragging ? { transform: `translateY(${props.dragOffset}px)` } : undefined}
+      data-testid="mode-row"
+    >
+      <SwipeActionsRow
+        actions={[{ label: S.active.delete, color: theme.color.cancelRed, onTap: props.onDelete }]}
+      >
+        <div className={styles.modeRow}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="quick press"
+            data-testid="row-icon"
+            onClick={props.onIconTap}
+          >
+            <AssetImage path={DataTool.deviceTypeOrProductTypeImagePath(row)} width={30} height={30} />
+          </button>
+          <button type="button" className={styles.modeRowText} onClick={props.onTap}>
+            {isLogic && <span className={styles.logicWord}>{logicWord(row.isLogic)}</span>}
+            <span className={styles.modeRowTitle}>{modeRowTitle(row)}</span>
+            <span className={styles.modeRowSummary} data-testid="row-summary">
+              {isLogic ? logicRowDetail(row) : modeRowSummary(row)}
+            </span>
+          </button>
+          <span className={styles.rowNumber}>{props.index + 1}</span>
+          <span
+            className={styles.dragHandle}
+            data-testid="drag-handle"
+            {...handle}
+            onPointerDown={(event) => {
+              event.stopPropagation();
+              handle.onPointerDown(event);
+            }}
+          >
+            <MdiIcon name="drag" path={mdiDragHorizontalVariant} size={22} color={theme.color.lightGrey} />
+          </span>
+        </div>
+      </SwipeActionsRow>
+    </div>
+  );
+}
