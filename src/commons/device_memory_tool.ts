@@ -1,7 +1,6 @@
 import type { SqlRow } from "../platform/sql_database";
 import { DBTool } from "./db_tool";
 
-
 /**
  * The most frequent catalogue and device queries of the open project, kept in memory so that tiles, pickers
  * and the reply decoder can look devices up many times a second. Results are handed out as the stored
