@@ -1,6 +1,7 @@
 import { platform } from "../platform/platform";
 import type { SqlRow } from "../platform/sql_database";
 import type { BuildContext } from "../routes/base/build_context";
+import { GatewaySelectSheet } from "../routes/gateway/gateway_select_sheet";
 import { ControlSocketTool } from "./control_socket_tool";
 import { DBTool } from "./db_tool";
 import { type DetailJumpContext, openDeviceDetailPage } from "./device_detail_jump";
@@ -571,7 +572,6 @@ export class DataTool {
       done();
       return;
     }
-    const { GatewaySelectSheet } = await import("../routes/gateway/gateway_select_sheet");
     GatewaySelectSheet.showSheet(context, ({ gatewayMap }) => {
       void new ControlSocketTool().modeUploadSendCode(scene, actions, String(gatewayMap.code ?? ""), kind);
       done();

@@ -7,6 +7,7 @@ import { SocketTool } from "../../commons/socket_tool";
 import { ToolSocketTool } from "../../commons/tool_socket_tool";
 import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../base/build_context";
+import { QuickSettingSheet } from "../device_setup/quick_setting_sheet";
 
 /** What a browser test can ask of the page, beside the platform; present only when the host runs under test. */
 export interface DetailTestHooks {
@@ -101,7 +102,6 @@ export function installDetailTestHook(page: object): void {
       await DataTool.jumpToDeviceDetail(contextFor("DeviceTab"), device);
     },
     openQuickSettings: async () => {
-      const { QuickSettingSheet } = await import("../device_setup/quick_setting_sheet");
       new QuickSettingSheet().showSheet(contextFor("DeviceTab"));
     },
     addFloor: (floor) => changed(DBTool.insertFloor(floor)),

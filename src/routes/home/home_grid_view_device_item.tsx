@@ -11,6 +11,7 @@ import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
+import { GatewaySelectSheet } from "../gateway/gateway_select_sheet";
 import { BlankPageWidget } from "../widgets/blank_page_widget";
 import styles from "./home.module.css";
 
@@ -54,7 +55,6 @@ export class _HomeGridViewDeviceItemState extends PageState {
       );
       return;
     }
-    const { GatewaySelectSheet } = await import("../gateway/gateway_select_sheet");
     if (!this.mounted) return;
     GatewaySelectSheet.showSheet(this.context, async ({ gatewayMap }) => {
       const { ControllerManagerRoute } = await import("../panel/controller_manager_route");

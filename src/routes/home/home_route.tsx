@@ -13,7 +13,6 @@ import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { QuickSettingSheet } from "../device_setup/quick_setting_sheet";
-import { SpeechIFYRoute } from "../voice/speech_ify_route";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { useDragScroll } from "../widgets/use_drag_scroll";
@@ -104,7 +103,8 @@ export class _HomeRouteState extends PageState {
     return String(row[DataTool.getTypeName()] ?? "");
   }
 
-  onVoicePress(): void {
+  async onVoicePress(): Promise<void> {
+    const { SpeechIFYRoute } = await import("../voice/speech_ify_route");
     void this.context.navigator.push(<SpeechIFYRoute isShow={false} />, "dialog", {
       barrierDismissible: true,
     });
