@@ -56,9 +56,16 @@ async function buildProject(page: Page, count: number): Promise<number[]> {
   );
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
+async function taskSeconds(cdp: CDPSession, name = "TaskDuration"): Promise<number> {
   const { metrics } = await cdp.send("Performance.getMetrics");
-  return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+  return metrics.find((metric) => metric.name === name)?.value ?? 0;
+}
+
+/** Script, style and layout seconds so far: where the main-thread time goes. */
+async function parts(cdp: CDPSession): Promise<number[]> {
+  return Promise.all(
+    ["ScriptDuration", "RecalcStyleDuration", "LayoutDuration"].map((name) => taskSeconds(cdp, name)),
+  );
 }
 
 function frames(page: Page): Promise<number> {
@@ -67,6 +74,8 @@ function frames(page: Page): Promise<number> {
 
 interface LoadResult {
   perReportMs: number;
+  /** Script, style and layout per report. */
+  partsMs: number[];
   fps: number;
   drainMs: number;
 }
@@ -89,6 +98,7 @@ async function load(
   let sent = 0;
   let last = 0;
   const taskBefore = await taskSeconds(cdp);
+  const partsBefore = await parts(cdp);
   const framesBefore = await frames(page);
   const start = performance.now();
   for (let step = 0; step < steps; step++) {
@@ -115,7 +125,8 @@ async function load(
   const elapsedMs = performance.now() - start;
   const taskMs = ((await taskSeconds(cdp)) - taskBefore) * 1000 - idleTaskPerMs * elapsedMs;
   const fps = (framesAtStop - framesBefore) / ((stopped - start) / 1000);
-  return { perReportMs: taskMs / sent, fps, drainMs };
+  const partsMs = (await parts(cdp)).map((value, index) => ((value - partsBefore[index]) * 1000) / sent);
+  return { perReportMs: taskMs / sent, partsMs, fps, drainMs };
 }
 
 async function measure(count: number): Promise<{ rows: string[]; slow: LoadResult; full: LoadResult }> {
@@ -161,6 +172,10 @@ async function measure(count: number): Promise<{ rows: string[]; slow: LoadResul
     const full = await load(harness, cdp, ids, count, idleTaskPerMs, states);
     const row = (label: string, result: LoadResult) =>
       `${String(count).padStart(5)} devices, ${label.padEnd(22)} ${result.perReportMs.toFixed(3).padStart(8)} ms main thread/report, ` +
+      `(script ${result.partsMs
+        .map((ms) => ms.toFixed(2))
+        .join(", style ")
+        .replace(/, style ([^,]*)$/, ", layout $1")}), ` +
       `${result.fps.toFixed(0).padStart(3)} fps, last report shown ${result.drainMs.toFixed(0).padStart(5)} ms after the load stopped`;
     return { rows: [row("10 reports/s", slow), row(`${count} reports/s`, full)], slow, full };
   } finally {

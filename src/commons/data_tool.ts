@@ -1,7 +1,6 @@
 import { platform } from "../platform/platform";
 import type { SqlRow } from "../platform/sql_database";
 import type { BuildContext } from "../routes/base/build_context";
-import { GatewaySelectSheet } from "../routes/gateway/gateway_select_sheet";
 import { ControlSocketTool } from "./control_socket_tool";
 import { DBTool } from "./db_tool";
 import { type DetailJumpContext, openDeviceDetailPage } from "./device_detail_jump";
@@ -572,8 +571,10 @@ export class DataTool {
       done();
       return;
     }
-    GatewaySelectSheet.showSheet(context, ({ gatewayMap }) => {
-      void new ControlSocketTool().modeUploadSendCode(scene, actions, String(gatewayMap.code ?? ""), kind);
+    // The chooser's screen loads with the first use: the tools do not carry the screens.
+    const { pickGateway } = await import("../routes/gateway/pick_gateway");
+    pickGateway(context, (gateway) => {
+      void new ControlSocketTool().modeUploadSendCode(scene, actions, String(gateway.code ?? ""), kind);
       done();
     });
   }
