@@ -83,6 +83,7 @@ export class BrowserHarness {
       siteDirectory,
       data: this.data,
       settings: this.services.appSettings,
+      sleepReportAppSecret: this.services.sleepReport.secret,
       testMode: true,
     });
     await this.hostServer.start();

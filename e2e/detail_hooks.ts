@@ -14,6 +14,8 @@ export const detailHooks = (page: Page) => ({
     page.evaluate((record) => (window as unknown as HookWindow).testApp.addPlace("infrared", record), key),
   openScenePicker: (kind: "device" | "logic" | "controller") =>
     page.evaluate((which) => (window as unknown as HookWindow).testApp.openScenePicker(which), kind),
+  openSceneTab: () => page.evaluate(() => (window as unknown as HookWindow).testApp.openSceneTab()),
+  queryScenes: () => page.evaluate(() => (window as unknown as HookWindow).testApp.queryScenes()),
   openSceneEditor: (autoId?: number) =>
     page.evaluate(
       (id) => (window as unknown as HookWindow).testApp.openSceneEditor(id ?? undefined),

@@ -149,7 +149,9 @@ describe("the home screen", () => {
     await home(page).getByRole("tab", { name: "Commonly used" }).click();
     await home(page).getByTestId("blank-page").waitFor();
     await home(page).getByTestId("quick-setting").click();
-    await page.getByTestId("quick-setting-sheet").getByRole("button", { name: "Commonly used" }).click();
+    const quick = page.getByTestId("quick-setting-sheet");
+    await quick.getByRole("button", { name: "Commonly used" }).click();
+    await quick.getByTestId("define-confirm").click();
     const editor = page.getByTestId("common-route");
     await editor.waitFor();
     await editor.getByRole("tab", { name: "GroundHall" }).waitFor();
@@ -201,8 +203,13 @@ describe("the home screen", () => {
   it("a stored floor that was deleted falls back to the whole house", async () => {
     const { page } = harness;
     const upper = await hook<number>(page, "addFloor", { name: "Upper" });
-    await hook(page, "openFloorChooser");
-    const chooser = page.getByTestId("floor-chooser-probe").getByTestId("floor-item");
+    // The floor chooser stands in the top strip of More Devices, reached from the quick settings.
+    await home(page).getByTestId("quick-setting").click();
+    const quick = page.getByTestId("quick-setting-sheet");
+    await quick.getByRole("button", { name: "Delete Device" }).click();
+    await quick.getByTestId("define-confirm").click();
+    await page.locator('[data-testid="page-title"]:visible').filter({ hasText: "Delete Device" }).waitFor();
+    const chooser = page.locator('[data-testid="floor-item"]:visible');
     await chooser.waitFor();
     await harness.screenshot("home_screen_floor_chooser");
     await chooser.getByRole("button", { name: "The whole house" }).click();

@@ -109,7 +109,8 @@ describe("infrared appliance in a browser", () => {
     await visible(page, '[data-testid="blank-page"]').click();
     const form = visible(page, '[data-testid="infrared-config"]');
     await form.getByTestId("study-row").click();
-    await expect.poll(() => form.getByTestId("current-code").innerText()).toBe(learned);
+    // The gateway's pieces are joined a second after the last one.
+    await expect.poll(() => form.getByTestId("current-code").innerText(), { timeout: 5000 }).toBe(learned);
     await form.getByTestId("key-name").fill("Warm");
     await harness.screenshot("infrared_code_form");
     await visible(page, 'button[aria-label="submit"]').click();
@@ -126,6 +127,8 @@ describe("infrared appliance in a browser", () => {
       )
       .toContainEqual("1905B6010A0202000000");
     // The code went into the gateway under key 1 (81) when it was saved.
-    await expect.poll(() => gateway.frames().some(({ frame }) => frame.startsWith("*I00810010"))).toBe(true);
+    await expect
+      .poll(() => gateway.frames().some(({ frame }) => frame.startsWith("*I00810010")), { timeout: 5000 })
+      .toBe(true);
   });
 });

@@ -3,19 +3,20 @@ import { BrowserHarness } from "./browser_harness";
 
 interface TestApp {
   openProject(): Promise<void>;
-  openQuickSettings(): Promise<void>;
 }
 
 type HookWindow = { testApp: TestApp };
 
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`);
 
-/** Opens the quick-settings sheet and takes one of its entries. */
-async function quickSetting(page: Page, entry: string): Promise<void> {
-  await page.evaluate(() => (window as unknown as HookWindow).testApp.openQuickSettings());
-  const sheet = visible(page, '[data-testid="quick-setting-sheet"]');
-  await sheet.getByRole("button", { name: entry }).click();
-  await sheet.waitFor({ state: "detached" });
+/** Opens a manager from the current project's card on the project page (Mine → Family management). */
+async function openManager(page: Page, entry: string): Promise<void> {
+  const current = visible(page, '[data-testid="current-family"]');
+  if ((await current.count()) === 0) {
+    await page.getByTestId("tab-bar").getByRole("tab", { name: "Mine", exact: true }).click();
+    await visible(page, '[data-testid="mine-familyManagement"]').click();
+  }
+  await current.getByRole("button", { name: entry }).click();
 }
 
 /** Drags from the middle of the element with the mouse in steps of at most 10 pixels. */
@@ -38,11 +39,11 @@ describe("floors and rooms in a browser", () => {
   beforeAll(() => harness.start());
   afterAll(() => harness.stop());
 
-  it("the quick-settings sheet opens the floor manager; a floor added there is a tab of the room manager", async () => {
+  it("the project page opens the floor manager; a floor added there is a tab of the room manager", async () => {
     const { page } = harness;
     await page.evaluate(() => (window as unknown as HookWindow).testApp.openProject());
 
-    await quickSetting(page, "Floor Manager");
+    await openManager(page, "Floor Manager");
     await visible(page, '[data-testid="page-title"]').filter({ hasText: "Floor Manager" }).waitFor();
     // A project without floors shows the notice alone.
     await visible(page, '[data-testid="no-floor"]').filter({ hasText: "No room has been added" }).waitFor();
@@ -73,7 +74,7 @@ describe("floors and rooms in a browser", () => {
     expect(await floorRows.allInnerTexts()).toEqual(["Attic", "Ground floor"]);
     await back(page);
 
-    await quickSetting(page, "Room manager");
+    await openManager(page, "Room manager");
     const tabs = visible(page, '[data-testid="floor-tabs"] [role="tab"]');
     await tabs.first().waitFor();
     expect(await tabs.allInnerTexts()).toEqual(["Attic", "Ground floor"]);
@@ -102,7 +103,7 @@ describe("floors and rooms in a browser", () => {
 
   it("two quick taps on Save add one floor and open nothing on the page below", async () => {
     const { page } = harness;
-    await quickSetting(page, "Floor Manager");
+    await openManager(page, "Floor Manager");
     const title = visible(page, '[data-testid="page-title"]');
     await title.filter({ hasText: "Floor Manager" }).waitFor();
     await visible(page, '[aria-label="add"]').click();

@@ -70,4 +70,23 @@ describe("scene editor in a browser", () => {
     expect(new Set(gateway.sceneUploads.taken.map((taken) => taken.gateway))).toEqual(new Set(["A001"]));
     expect([...gateway.sceneUploads.stored.keys()]).toHaveLength(1);
   });
+
+  it("learns a pressed scene key's code and IO during the countdown into the open information sheet", async () => {
+    const { page } = harness;
+    const gateway = harness.services.gateway;
+    const hooks = detailHooks(page);
+    await hooks.openSceneEditor();
+    const editor = visible(page, '[data-testid="mode-config"]');
+    await editor.getByTestId("mode-info").click();
+    const info = visible(page, '[data-testid="mode-info-sheet"]');
+    const code = info.getByTestId("mode-code");
+    await code.waitFor();
+    await info.getByTestId("mode-study").click();
+    await visible(page, '[data-testid="study-timer"]').waitFor();
+    gateway.sendReport("*C003203000100020A", "A001");
+    await expect.poll(() => code.innerText()).toContain("Code：10");
+    expect(await info.getByTestId("mode-io").innerText()).toContain("IO：2");
+    await visible(page, '[data-testid="study-timer"]').waitFor({ state: "detached" });
+    await harness.screenshot("scene_info_learned");
+  });
 });

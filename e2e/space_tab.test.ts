@@ -136,8 +136,12 @@ describe("the space tab in a browser", () => {
         "room manager",
         roomManagerTabs,
         async () => {
-          await page.evaluate(() => (window as unknown as HookWindow).testApp.openQuickSettings());
-          await visible(page, '[data-testid="quick-setting-sheet"]')
+          // The room manager is reached from the current project's card on the project page: back
+          // from the space tab to the tab shell, then Mine and the project page.
+          await page.keyboard.press("Escape");
+          await page.getByTestId("tab-bar").getByRole("tab", { name: "Mine", exact: true }).click();
+          await visible(page, '[data-testid="mine-familyManagement"]').click();
+          await visible(page, '[data-testid="current-family"]')
             .getByRole("button", { name: "Room manager" })
             .click();
           await roomManagerTabs.waitFor();

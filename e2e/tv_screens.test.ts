@@ -56,6 +56,7 @@ describe("TV and remote screens in a browser", () => {
     await detailHooks(page).openDeviceDetail(tv);
     const title = visible(page, '[data-testid="page-title"]');
     await title.filter({ hasText: "TV（Box television）" }).waitFor();
+    await harness.screenshot("tv_box_page");
     await visible(page, '[data-testid="box-page"]').getByRole("button", { name: "keypad" }).click();
     await visible(page, '[data-testid="keypad"]').waitFor();
     await harness.screenshot("tv_keypad");

@@ -1,5 +1,6 @@
 import path from "node:path";
 import WebSocket from "ws";
+import { type PermissionKind, permissionKinds } from "../src/platform/device_services";
 import type { HttpBody, HttpRequest } from "../src/platform/http_client";
 import { confinedPath } from "../src/platform/node/confined_path";
 import type { NodePlatform } from "../src/platform/node/node_platform";
@@ -23,7 +24,12 @@ export interface BridgeContext {
 
 type BridgeCall = (args: BridgeArguments) => unknown;
 
-const permissionKinds = new Set(["location", "bluetooth", "microphone"]);
+function permissionKind(kind: string): PermissionKind {
+  if (!knownPermissions.has(kind)) throw new Error(`Unknown permission kind: ${kind}`);
+  return kind as PermissionKind;
+}
+
+const knownPermissions = new Set<string>(permissionKinds);
 
 /**
  * One page's connection to the host's platform. The page chooses the handle numbers of its
@@ -91,11 +97,9 @@ export class BridgeSession {
       "credentials.write": (a) => platform.credentials.write(a.text("key"), a.text("value")),
       "credentials.remove": (a) => platform.credentials.remove(a.text("key")),
       "wifi.address": () => platform.wifi.wifiAddress(),
-      "permissions.request": (a) => {
-        const kind = a.text("kind");
-        if (!permissionKinds.has(kind)) throw new Error(`Unknown permission kind: ${kind}`);
-        return platform.permissions.request(kind as "location" | "bluetooth" | "microphone");
-      },
+      "permissions.request": (a) => platform.permissions.request(permissionKind(a.text("kind"))),
+      "permissions.status": (a) => platform.permissions.status(permissionKind(a.text("kind"))),
+      "permissions.openAppSettings": () => platform.permissions.openAppSettings(),
       "ble.startScan": (a) => this.startBleScan(a.integer("handle")),
       "ble.stopScan": (a) => this.stopBleScan(a.integer("handle")),
       "qr.scan": () => platform.qrScanner.scan(),
@@ -104,6 +108,8 @@ export class BridgeSession {
         platform.channels.invokeMethod(a.text("channel"), a.text("method"), a.value("args")),
       "channels.listen": (a) => this.listenChannel(a.integer("handle"), a.text("channel")),
       "channels.unlisten": (a) => this.unlistenChannel(a.integer("handle")),
+      "signer.hasSleepReportSecret": () => platform.signer.hasSleepReportSecret(),
+      "signer.signSleepReport": (a) => platform.signer.signSleepReport(a.text("text")),
     };
     if (this.context.testMode) calls["links.open"] = (a) => platform.links.open(a.text("url"));
     return calls;

@@ -27,6 +27,8 @@ export interface HostServerOptions {
   /** Loopback-only networking, outside links kept on the host, the page's platform reachable by tests. */
   testMode?: boolean;
   appVersion?: string;
+  /** Signs the sleep-report requests on the host; never handed to the page. */
+  sleepReportAppSecret?: string;
 }
 
 /**
@@ -54,6 +56,7 @@ export class HostServer {
       assetRoot: options.projectRoot,
       loopbackOnly: options.testMode ?? false,
       appVersion: options.appVersion,
+      sleepReportAppSecret: options.sleepReportAppSecret,
     });
     this.site = new StaticSite(options.siteDirectory, {
       secret: this.secret,

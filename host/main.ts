@@ -4,11 +4,12 @@ import { prepareDemo } from "../sim/demo_accounts";
 import { SimulatedServices } from "../sim/simulated_services";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { NetworkGuard } from "../src/platform/node/network_guard";
+import { scriptMattressDemo } from "../src/platform/stand_in/mattress_demo_scripts";
 import { AppBuild } from "./app_build";
 import { DataDirectory } from "./data_directory";
 import { hostUsage, parseHostArguments } from "./host_arguments";
 import { HostServer } from "./host_server";
-import { loadHostSettings } from "./host_settings";
+import { loadHostSettings, sleepReportAppSecret } from "./host_settings";
 
 const projectRoot = path.resolve(import.meta.dirname, "..");
 const serverPortPreference = "CurCustomPort";
@@ -77,10 +78,12 @@ async function main(): Promise<void> {
       listenAddress: args.listenAddress,
       port: args.port,
       settings,
+      sleepReportAppSecret: simulator ? simulator.sleepReport.secret : sleepReportAppSecret(process.env),
       appVersion: version,
     },
     args.portNamed,
   );
+  if (simulator) scriptMattressDemo(host.platform.mattress, host.platform.bleScanner);
   if (!NetworkGuard.isLoopback(args.listenAddress)) {
     console.log(`Listening on ${args.listenAddress}, beyond this machine`);
   }

@@ -1,6 +1,7 @@
 import { DeviceStateResponder } from "./device_state_responder";
 import { DiscoveryProtocol } from "./discovery_protocol";
 import { DiscoveryResponder } from "./discovery_responder";
+import { GatewayAdminReplies } from "./gateway_admin_replies";
 import { LineServer } from "./line_server";
 import { type ArrivedMessage, LinkProtocol, type SimLinkName, waitUntil } from "./link_protocol";
 import { requireLoopback } from "./loopback_binding";
@@ -83,6 +84,8 @@ export class GatewaySimulator {
   readonly sceneUploads = new SceneUploadResponder();
   /** The gateways' security sensors, answering their frames with "*d" reports on the same links. */
   readonly sensors = new SecuritySensorResponder();
+  /** The gateways' answers to gateway administration: the LAN search and "Connect", on the same links. */
+  readonly gatewayAdmin = new GatewayAdminReplies();
 
   constructor(settings: Partial<GatewaySimulatorSettings> = {}) {
     this.settings = { ...ephemeralGatewaySettings, ...settings };
@@ -99,6 +102,7 @@ export class GatewaySimulator {
     this.devices.attach(this.relay);
     this.sceneUploads.attach(this.relay);
     this.sensors.attach(this.relay);
+    this.gatewayAdmin.attach(this.relay);
   }
 
   /**
@@ -127,6 +131,7 @@ export class GatewaySimulator {
     this.devices.attach(gateway.protocol);
     this.sceneUploads.attach(gateway.protocol);
     this.sensors.attach(gateway.protocol);
+    this.gatewayAdmin.attach(gateway.protocol);
     this.lanGateways.set(code, gateway);
     return gateway;
   }

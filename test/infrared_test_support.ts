@@ -1,5 +1,6 @@
 import { createElement } from "react";
 import { vi } from "vitest";
+import { waitUntil } from "../sim/link_protocol";
 import { StandInCloud } from "../sim/stand_in_cloud";
 import { AppConfig } from "../src/commons/app_config";
 import { DataTool } from "../src/commons/data_tool";
@@ -106,4 +107,19 @@ export async function startStandInCloud(): Promise<StandInCloud> {
   AppConfig.configure({ ...AppConfig.current, ...ports });
   await SpTool.saveCurrentHostIp("127.0.0.1");
   return cloud;
+}
+
+/** The frames of one gateway that start with `prefix`, once at least `count` have arrived. */
+export function framesArrived(
+  bed: LinkTestBed,
+  prefix: string,
+  count: number,
+  gateway = "A001",
+): Promise<string[]> {
+  return waitUntil(() => {
+    const frames = arrivedFrames(bed, prefix)
+      .filter((arrived) => arrived.gateway === gateway)
+      .map(({ frame }) => frame);
+    return frames.length >= count ? frames : undefined;
+  }, `${count} frames ${prefix} at ${gateway}`);
 }

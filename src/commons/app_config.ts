@@ -25,10 +25,14 @@ export interface AppSettings {
   udpBroadcastAddress: string;
   /** The first mattress service's address, handed to the native mattress layer at start. */
   mattressServiceAddress: string;
-  /** Base address and credentials of the outside sleep-report service; never committed. */
+  /** Its port, which beds are told with the address when they join a Wi-Fi network. */
+  mattressServicePort: number;
+  /**
+   * Base address (ending in "/") and partner app id of the outside sleep-report service; never
+   * committed. Its app secret stays with the host, which signs the requests.
+   */
   sleepReportBaseUrl: string;
   sleepReportAppKey: string;
-  sleepReportAppSecret: string;
   /** Account phones whose settings page leads to the transfer log (exact text matches). */
   diagnosticAccountPhones: string[];
   /** The three tutorial videos of the tutorials page, in row order. */
@@ -52,9 +56,9 @@ const defaults: AppSettings = {
   udpPort: 6882,
   udpBroadcastAddress: "255.255.255.255",
   mattressServiceAddress: "mattress.sunvale-home.com",
+  mattressServicePort: 9050,
   sleepReportBaseUrl: "",
   sleepReportAppKey: "",
-  sleepReportAppSecret: "",
   diagnosticAccountPhones: [],
   tutorialLinks: [
     "https://video.sunvale-home.com/tutorials/getting-started",

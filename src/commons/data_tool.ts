@@ -595,8 +595,8 @@ export class DataTool {
       void new ControlSocketTool().modeUploadSendCode(scene, actions, gatewayCode, kind);
       return;
     }
-    const { ModeBatchGatewaySelectSheet } = await import("../routes/modes/mode_batch_gateway_select_sheet");
-    ModeBatchGatewaySelectSheet.showSheet(context, ({ gatewayMap, isSameGateway }) => {
+    const { pickBatchGateway } = await import("../routes/modes/pick_batch_gateway");
+    pickBatchGateway(context, (gatewayMap, isSameGateway) => {
       const picked = String(gatewayMap.code ?? "");
       if (isSameGateway) onSameGateway({ gatewayCode: picked });
       void new ControlSocketTool().modeUploadSendCode(scene, actions, picked, kind);

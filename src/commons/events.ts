@@ -120,6 +120,13 @@ export class ModeUploadStateEvent extends BusEvent {
   }
 }
 
+/** The upload queue gave up on a scene (its gateway stayed silent): the scene's code+io as hex. */
+export class ModeUploadDroppedEvent extends BusEvent {
+  constructor(readonly modeCode: string) {
+    super();
+  }
+}
+
 /** An alarm message (fire, gas, SOS or burglary) to show. */
 export class AlarmBackEvent extends BusEvent {
   constructor(readonly text: string) {

@@ -1,7 +1,7 @@
 import { S } from "../generated/s";
 import { ControlSocketTool } from "./control_socket_tool";
 import { eventBus } from "./event_bus";
-import { ModeUploadProgressEvent, OneLastTimerEvent } from "./events";
+import { ModeUploadDroppedEvent, ModeUploadProgressEvent, OneLastTimerEvent } from "./events";
 import { ToastTool } from "./toast_tool";
 
 /** One scene's frames for one gateway. */
@@ -155,6 +155,10 @@ export class ModeUploadTool {
       return;
     }
     const dropped = ModeUploadTool.currentJob !== undefined || ModeUploadTool.willUploadModeList.length > 0;
+    const droppedJobs = [
+      ...(ModeUploadTool.currentJob ? [ModeUploadTool.currentJob] : []),
+      ...ModeUploadTool.willUploadModeList.filter((job) => job !== ModeUploadTool.currentJob),
+    ];
     ModeUploadTool.currentJob = undefined;
     ModeUploadTool.willUploadModeList = [];
     // A later upload of the same scene must not find this job's replies already taken.
@@ -162,6 +166,7 @@ export class ModeUploadTool {
     ModeUploadTool.frameIndex = 1;
     ModeUploadTool._secondCountDown = -1;
     if (dropped) ToastTool.showOverlayToast(S.active.uploadFailed);
+    for (const job of droppedJobs) eventBus.fire(new ModeUploadDroppedEvent(job.codeIoValue));
   }
 
   private static send(job: ModeUploadJob, index: number): void {

@@ -70,9 +70,7 @@ const steps: readonly StartUpStep[] = [
     awaited: false,
     inEffect: () => mattressHostSent,
     run: () => {
-      LVC100Tool.getInstance().methodChannelSend("initServerHost", {
-        host: AppConfig.current.mattressServiceAddress,
-      });
+      LVC100Tool.getInstance().initServerHost();
       mattressHostSent = true;
     },
   },

@@ -87,7 +87,8 @@ export class SocketTool {
   static async deviceBindRandomNum(
     code: string,
     productCode: string,
-    randomNum: string,
+    /** The gateway's cloud machine code; null when not known. */
+    randomNum: string | null,
     toId: string,
   ): Promise<void> {
     let primaryKey = "";

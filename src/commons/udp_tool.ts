@@ -10,14 +10,16 @@ import { LanAddressCheck } from "./lan_address_check";
 /** A broadcast leaves when the count has gone past this: on every 62nd tick. */
 const ticksBetweenBroadcasts = 60;
 
-/** The found-gateway record of a "ForwardGetIP" answer: record key, answer key, in record order. */
+/**
+ * The found-gateway record of a "ForwardGetIP" answer: record key, answer key, in record order. The
+ * answer's operator password ("OpPwd") is left out: nothing shows or needs it.
+ */
 const foundGatewayKeys: readonly [recordKey: string, answerKey: string][] = [
   ["code", "MasterID"],
   ["msgType", "MsgType"],
   ["userName", "UserName"],
   ["name", "MasterName"],
   ["masterOp", "MasterOp"],
-  ["opPwd", "OpPwd"],
   ["alias", "MasterAlia"],
   ["msgId", "MsgID"],
   ["lanIp", "MyIP"],

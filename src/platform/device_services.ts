@@ -11,10 +11,26 @@ export interface Vibrator {
   vibrate(durationMs?: number): void;
 }
 
-export type PermissionKind = "location" | "bluetooth" | "microphone";
+/** "location" is location while the app is in use. */
+export type PermissionKind = "location" | "bluetooth" | "bluetoothScan" | "bluetoothConnect" | "microphone";
+
+export const permissionKinds: readonly PermissionKind[] = [
+  "location",
+  "bluetooth",
+  "bluetoothScan",
+  "bluetoothConnect",
+  "microphone",
+];
+
+/** What the phone says of one permission after asking. */
+export type PermissionStatus = "granted" | "denied" | "permanentlyDenied" | "other";
 
 export interface Permissions {
+  /** Asks for the permission; true when granted. */
   request(kind: PermissionKind): Promise<boolean>;
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Opens the app's own page in the phone's settings. */
+  openAppSettings(): Promise<void>;
 }
 
 export interface BleDevice {

@@ -12,6 +12,7 @@ import type { HttpClient } from "./http_client";
 import type { CredentialStore, KeyValueStore } from "./key_value_store";
 import type { MonotonicClock } from "./monotonic_clock";
 import type { NativeChannels } from "./native_channels";
+import type { RequestSigner } from "./request_signer";
 import type { SqlDatabaseFactory } from "./sql_database";
 import type { TcpConnector } from "./tcp_socket";
 import type { UdpBinder } from "./udp_socket";
@@ -35,6 +36,7 @@ export interface Platform {
   appInfo: AppInfo;
   links: OutsideLinks;
   clock: MonotonicClock;
+  signer: RequestSigner;
 }
 
 let installed: Platform | undefined;

@@ -1,6 +1,7 @@
 import type { SqlRow } from "../../platform/sql_database";
 import { DataConversionTool } from "../data_conversion_tool";
 import { DeviceType } from "../device_type";
+import { rowDeviceIo } from "../modes/mode_records";
 import { FrameRefusal, inUiLanguage } from "./frame_refusal";
 
 const types = new DeviceType();
@@ -320,7 +321,7 @@ class SceneRowBuilder {
     const value = optionalWholeNumber(record.logicPara);
     if (value > 0xffff) throw new FrameRefusal("doesNotFit");
     const parameter = hexTool().intToHex4(value);
-    const channel = hex(this.channelBase + requireWholeNumber(record.deviceIO ?? record.deviceIo));
+    const channel = hex(this.channelBase + requireWholeNumber(rowDeviceIo(record)));
     const device = text(record.productCode) + text(record.deviceCode);
     return `${this.prefix}1${this.codeHex}${device}${hex(logicByte)}${channel}${parameter.slice(2, 4)}${parameter.slice(0, 2)}${allZeroTiming}`;
   }

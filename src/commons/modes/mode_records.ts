@@ -1,5 +1,4 @@
 import type { SqlRow } from "../../platform/sql_database";
-import { DataTool } from "../data_tool";
 
 /** A scene: one `o_mode` row, with the gateway's code, floor and room joined when read. */
 export interface ModeRecord extends SqlRow {
@@ -96,9 +95,4 @@ export function rowDeviceIo(row: SqlRow): unknown {
 export function monthNumber(value: unknown): number | undefined {
   const match = /^(\d+)月$/.exec(String(value ?? "").trim());
   return match ? Number(match[1]) : undefined;
-}
-
-/** A fresh copy of the new-row template. */
-export function newModeListRecord(): ModeListRecord {
-  return { ...DataTool.getModeListMap() };
 }

@@ -9,7 +9,7 @@ import { DeviceType } from "../device_type";
 import { ModeUploadTool } from "../mode_upload_tool";
 import { SocketTool } from "../socket_tool";
 import { ToastTool } from "../toast_tool";
-import { controllerListFunction, ModeLogic, newModeListRecord } from "./mode_records";
+import { controllerListFunction, ModeLogic } from "./mode_records";
 
 const types = new DeviceType();
 let bed: LinkTestBed;
@@ -87,7 +87,7 @@ describe("rows stored in the editor's words", () => {
       { deviceAutoId: relay, isLogic: ModeLogic.end, logicAction: "逻辑结束" },
     ];
     for (const row of rows)
-      await DBTool.insertModeList({ ...newModeListRecord(), ...row, modeAutoId: scene });
+      await DBTool.insertModeList({ ...DataTool.getModeListMap(), ...row, modeAutoId: scene });
 
     await DataTool.modeUploadToGateway(
       1,

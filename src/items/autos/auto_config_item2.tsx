@@ -11,7 +11,10 @@ import styles from "./auto_items.module.css";
 
 const gatewayTypeKey = new DeviceType().gateway;
 
-/** The gateway row: the project's gateways are read once, when the row is made. */
+/**
+ * The gateway row of the automation and timer info sheets: the project's gateways are read once, when the
+ * row is made. The automation's picker starts on its current gateway, the timer's on the first.
+ */
 export class _AutoConfigItem2State extends PageState {
   gateways: SqlRow[] = [];
 
@@ -19,6 +22,7 @@ export class _AutoConfigItem2State extends PageState {
     readonly context: BuildContext,
     public gateway: SqlRow,
     private readonly onPicked: (chosen: { subGatewayMap: SqlRow }) => void,
+    private readonly startOnCurrent = true,
   ) {
     super();
   }
@@ -43,7 +47,7 @@ export class _AutoConfigItem2State extends PageState {
         });
         this.onPicked({ subGatewayMap: gatewayMap });
       },
-      { curGatewayMap: this.gateway },
+      this.startOnCurrent ? { curGatewayMap: this.gateway } : {},
     );
   }
 }

@@ -101,12 +101,3 @@ export function FloorItem() {
     </div>
   );
 }
-
-/** A bare page with the floor chooser on the accent band, for browser tests; no screen of the app uses it. */
-export function FloorChooserProbe() {
-  return (
-    <div className={styles.probe} data-testid="floor-chooser-probe">
-      <FloorItem />
-    </div>
-  );
-}

@@ -4,6 +4,7 @@ import type { Platform } from "../platform";
 import { FixedAppInfo } from "../stand_in/fixed_app_info";
 import { GrantingPermissions } from "../stand_in/granting_permissions";
 import { LocalNativeChannels } from "../stand_in/local_native_channels";
+import { MattressNativeStandIn } from "../stand_in/mattress_native_stand_in";
 import { RecordingLinks } from "../stand_in/recording_links";
 import { RecordingVibrator } from "../stand_in/recording_vibrator";
 import { ScriptedBleScanner } from "../stand_in/scripted_ble_scanner";
@@ -15,6 +16,7 @@ import { NetworkGuard } from "./network_guard";
 import { NodeAppFiles } from "./node_app_files";
 import { NodeAssetStore } from "./node_asset_store";
 import { NodeHttpClient } from "./node_http_client";
+import { NodeRequestSigner } from "./node_request_signer";
 import { NodeSqlDatabaseFactory } from "./node_sql_database_factory";
 import { NodeTcpConnector } from "./node_tcp_connector";
 import { NodeUdpBinder } from "./node_udp_binder";
@@ -32,6 +34,8 @@ export interface NodePlatformOptions {
   wifiAddress?: string | null;
   appVersion?: string;
   udpBindAddress?: string;
+  /** The sleep-report service's app secret; kept here, never handed to the page. */
+  sleepReportAppSecret?: string;
 }
 
 /** The Node stand-ins of every platform kind, as the tests and the host use them. */
@@ -43,10 +47,13 @@ export interface NodePlatform extends Platform {
   bleScanner: ScriptedBleScanner;
   qrScanner: ScriptedQrScanner;
   links: RecordingLinks;
+  /** The native mattress software on the event and mattress channels of `channels`. */
+  mattress: MattressNativeStandIn;
 }
 
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const guard = new NetworkGuard(options.loopbackOnly ?? false);
+  const channels = new LocalNativeChannels();
   const settings = options.settingsDirectory ?? path.join(options.dataDirectory, "..", "settings");
   return {
     tcp: new NodeTcpConnector(guard),
@@ -59,12 +66,14 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     credentials: new FileCredentialStore(path.join(settings, "credentials.json")),
     wifi: new StaticWifiInfo(options.wifiAddress === undefined ? "127.0.0.1" : options.wifiAddress),
     vibrator: new RecordingVibrator(),
-    channels: new LocalNativeChannels(),
+    channels,
     permissions: new GrantingPermissions(),
     bleScanner: new ScriptedBleScanner(),
     qrScanner: new ScriptedQrScanner(),
     appInfo: new FixedAppInfo(options.appVersion ?? "1.0.0"),
     links: new RecordingLinks(),
     clock: new PerformanceClock(),
+    mattress: new MattressNativeStandIn(channels),
+    signer: new NodeRequestSigner(options.sleepReportAppSecret ?? ""),
   };
 }

@@ -1,4 +1,4 @@
-import type { PermissionKind, Permissions } from "../device_services";
+import type { PermissionKind, PermissionStatus, Permissions } from "../device_services";
 import type { BridgeClient } from "./bridge_client";
 
 export class BridgePermissions implements Permissions {
@@ -6,5 +6,13 @@ export class BridgePermissions implements Permissions {
 
   request(kind: PermissionKind): Promise<boolean> {
     return this.client.call<boolean>("permissions.request", { kind });
+  }
+
+  status(kind: PermissionKind): Promise<PermissionStatus> {
+    return this.client.call<PermissionStatus>("permissions.status", { kind });
+  }
+
+  async openAppSettings(): Promise<void> {
+    await this.client.call<unknown>("permissions.openAppSettings", {});
   }
 }

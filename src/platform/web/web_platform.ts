@@ -12,6 +12,7 @@ import { BridgeLinks } from "./bridge_links";
 import { BridgeNativeChannels } from "./bridge_native_channels";
 import { BridgePermissions } from "./bridge_permissions";
 import { BridgeQrScanner } from "./bridge_qr_scanner";
+import { BridgeRequestSigner } from "./bridge_request_signer";
 import { BridgeSqlDatabaseFactory } from "./bridge_sql_database_factory";
 import { BridgeTcpConnector } from "./bridge_tcp_connector";
 import { BridgeUdpBinder } from "./bridge_udp_binder";
@@ -39,5 +40,6 @@ export function createWebPlatform(client: BridgeClient, options: { testMode: boo
     appInfo: new BridgeAppInfo(client),
     links: options.testMode ? new BridgeLinks(client) : new BrowserLinks(),
     clock: new PerformanceClock(),
+    signer: new BridgeRequestSigner(client),
   };
 }

@@ -164,7 +164,7 @@ describe("the space tab's header", () => {
     expect(context.kinds()).toEqual(["page", "dialog"]);
     expect(context.top()?.element.type).toBe(SpeechIFYRoute);
     context.navigator.pop();
-    state.onQuickSettingPress();
+    await state.onQuickSettingPress();
     expect(context.kinds()).toEqual(["page", "sheet"]);
   });
 });

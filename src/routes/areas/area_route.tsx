@@ -99,8 +99,8 @@ export class _AreaRouteState extends PageState {
     });
   }
 
-  onQuickSettingPress(): void {
-    new QuickSettingSheet().showSheet(this.context);
+  onQuickSettingPress(): Promise<void> {
+    return new QuickSettingSheet().showSheet(this.context);
   }
 }
 
@@ -154,7 +154,7 @@ export function AreaRoute() {
           type="button"
           className={styles.headerButton}
           aria-label="fastSetting"
-          onClick={() => state.onQuickSettingPress()}
+          onClick={() => void state.onQuickSettingPress()}
         >
           {icons.fastSettingIcon()}
         </button>

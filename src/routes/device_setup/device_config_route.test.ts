@@ -8,6 +8,7 @@ import { DeviceType } from "../../commons/device_type";
 import { EventChannelTool } from "../../commons/event_channel_tool";
 import type { SqlRow } from "../../platform/sql_database";
 import type { LocalNativeChannels } from "../../platform/stand_in/local_native_channels";
+import { advertisingWithName } from "../../platform/stand_in/mattress_demo_scripts";
 import type { _MattressBedListState } from "../mattress/mattress_bed_list";
 import { ModalState } from "../widgets/modal_state";
 import { ioText } from "./device_config_item3";
@@ -192,6 +193,8 @@ describe("pairing a Bluetooth bed", () => {
       .calls.filter((call) => call.channel === "method/mattress/lvc100")
       .map((call) => call.method);
   const bedAnswer = (answer: SqlRow) => channels().emit("event/channel", answer);
+  const bedNearby = (name: string, id: string) =>
+    project.platform.bleScanner.appear({ id, name: "", rssi: -50, data: advertisingWithName(name) });
 
   it("connects, asks the id when the answer has none, disconnects, and stores the id", async () => {
     const toasts = recordToasts();
@@ -202,7 +205,8 @@ describe("pairing a Bluetooth bed", () => {
 
     state.learnPress();
     const search = ModalState.on(context.top()) as _MattressBedListState;
-    search.found({ name: "LVC1000000001", mac: "C4:00:00:00:00:01" });
+    expect(search.beds).toEqual([]);
+    bedNearby("LVC1000000001", "C4:00:00:00:00:01");
     search.onTap(0);
     search.onConfirm();
     expect([state.name.text, state.code.text]).toEqual(["LVC1000000001", "C4:00:00:00:00:01"]);
@@ -237,7 +241,7 @@ describe("pairing a Bluetooth bed", () => {
     const { state, context } = await openForm({ isAdd: false, device, typeKey: types.mattress });
     state.learnPress();
     const search = ModalState.on(context.top()) as _MattressBedListState;
-    search.found({ name: "LVC1000000002", mac: "C4:00:00:00:00:02" });
+    bedNearby("LVC1000000002", "C4:00:00:00:00:02");
     search.onTap(0);
     search.onConfirm();
     bedAnswer({ type: "connectDevice", result: "1", deviceId: "NEW-BED" });
@@ -246,5 +250,21 @@ describe("pairing a Bluetooth bed", () => {
     expect((await storedDevices()).map((row) => [row.code, row.data])).toEqual([
       ["C4:00:00:00:00:02", "NEW-BED"],
     ]);
+  });
+
+  it("a new bed whose id was not read is refused with its toast and nothing is stored", async () => {
+    const toasts = recordToasts();
+    const { state, context } = await openForm({ typeKey: types.mattress });
+    state.learnPress();
+    const search = ModalState.on(context.top()) as _MattressBedListState;
+    bedNearby("LVC1000000003", "C4:00:00:00:00:03");
+    search.onTap(0);
+    search.onConfirm();
+    expect(project.platform.bleScanner.stops).toBe(1);
+    bedAnswer({ type: "connectDevice", result: "0" });
+    await settle();
+    await state._commitPress();
+    expect(toasts).toEqual(["Mattress information not obtained, please retrieve again"]);
+    expect(await storedDevices()).toEqual([]);
   });
 });

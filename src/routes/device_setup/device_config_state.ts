@@ -186,7 +186,7 @@ export class _DeviceConfigRouteState extends PageState {
     sheet.showSheet(this.context, (bed) => {
       this.takeBed(bed);
       this.pairing = true;
-      LVC100Tool.getInstance().methodChannelSend("connectDevice", { mac: bed.mac });
+      LVC100Tool.getInstance().connectDevice(bed.mac);
     });
     return sheet;
   }
@@ -196,17 +196,13 @@ export class _DeviceConfigRouteState extends PageState {
     const search = () =>
       new MattressLVC200AndroidSearchSheet().showSheet(this.context, (bed) => {
         this.takeBed(bed);
-        ZOZ200Edor.getInstance().methodChannelSend("bindDevice", {
-          mac: bed.mac,
-          ssid: this.wifiName,
-          pwd: this.wifiPassword,
-        });
+        ZOZ200Edor.getInstance().bindDevice(bed.mac, this.wifiName, this.wifiPassword);
       });
     if (this.wifiName !== "") {
       search();
       return;
     }
-    new MattressWifiSettingSheet().showSheet(this.context, (ssid, password) => {
+    MattressWifiSettingSheet.showSheet(this.context, (ssid, password) => {
       this.wifiName = ssid;
       this.wifiPassword = password;
       search();
@@ -223,19 +219,19 @@ export class _DeviceConfigRouteState extends PageState {
   /** The bed's answers count only while a pairing started here waits for them. */
   _mattressEvent(data: Record<string, unknown>): void {
     if (!this.pairing) return;
-    const send = (method: string) => LVC100Tool.getInstance().methodChannelSend(method, {});
+    const bed = LVC100Tool.getInstance();
     if (data.type === "connectDevice" && data.result === "1") {
       if (data.deviceId !== undefined && data.deviceId !== null) {
         this.mattressId = text(data.deviceId);
         this.pairing = false;
-        send("disConnect");
+        bed.disConnect();
       } else {
-        send("getDeviceInfo");
+        bed.getDeviceInfo();
       }
     } else if (data.type === "getDeviceInfo") {
       if (data.result === "1") this.mattressId = text(data.deviceId);
       this.pairing = false;
-      send("disConnect");
+      bed.disConnect();
     }
     this.setState();
   }

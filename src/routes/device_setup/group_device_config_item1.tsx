@@ -40,21 +40,26 @@ export function GroupDeviceConfigItem1({
 }) {
   return (
     <div className={styles.box} data-testid="group-device-config-item1">
-      <button
-        type="button"
+      {/* biome-ignore lint/a11y/useSemanticElements: the row holds a field, which a button cannot hold */}
+      <div
         className={`${styles.row} ${styles.rowButton}`}
+        role="button"
+        tabIndex={0}
         data-testid="row-group-code"
         onClick={() => void _showGroupPress(context, code)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") void _showGroupPress(context, code);
+        }}
       >
         <span className={styles.title}>{S.active.groupCode}</span>
         <ControllerField
           className={styles.field}
           controller={code}
-          disabled
+          readOnly
           aria-label={S.active.groupCode}
         />
         <MdiIcon name="forward" path={mdiChevronRight} size={22} color={theme.color.markGrey} />
-      </button>
+      </div>
     </div>
   );
 }

@@ -1,91 +1,155 @@
-import { Fragment, type ReactElement } from "react";
-import { GlobalTool } from "../../commons/global_tool";
+import { createElement, type ReactElement } from "react";
+import { DataTool } from "../../commons/data_tool";
+import { DBTool } from "../../commons/db_tool";
+import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { RouteManageTool } from "../../commons/route_manage_tool";
+import { SpTool } from "../../commons/sp_tool";
+import { UserPowerType } from "../../commons/user_power_type";
 import type { MessageKey } from "../../generated/intl/messages_en";
 import { S } from "../../generated/s";
-import type { BuildContext } from "../base/build_context";
-import styles from "../sheets/sheets.module.css";
+import type { SqlRow } from "../../platform/sql_database";
+import { type BuildContext, rootContext } from "../base/build_context";
+import { HomePictureSheet } from "../commons/family/home_picture_sheet";
+import { GatewaySelectSheet } from "../gateway/gateway_select_sheet";
+import { CommonRoute } from "../home/common_route";
+import { ControllerManagerRoute } from "../panel/controller_manager_route";
+import { DeviceTypeSheet } from "../sheets/device_type_sheet";
+import { SheetFrame } from "../sheets/sheet_frame";
+import { TickedRows } from "../sheets/ticked_rows";
 import { ModalState } from "../widgets/modal_state";
-import { PopupTopItem } from "../widgets/popup_top_item";
 import { useStateView } from "../widgets/use_state_view";
+import { GroupDeviceConfigRoute } from "./group_device_config_route";
+import { MoreDeviceRoute, moreDeviceDelete, moreDeviceMutualControl } from "./more_device_route";
 
-/** One entry of the sheet: its title and the page it opens, loaded when it is asked for. */
-interface QuickSettingEntry {
-  type: string;
-  title: MessageKey;
-  page: () => Promise<ReactElement>;
-}
+export type QuickSettingType =
+  | "controller_manager"
+  | "add_group"
+  | "delete_device"
+  | "set_up_mutual_control"
+  | "commonly_used"
+  | "family_picture_exchange";
 
-const entries: readonly QuickSettingEntry[] = [
-  {
-    type: "commonly_used",
-    title: "commonlyUsed",
-    page: () => import("../home/common_route").then(({ CommonRoute }) => <CommonRoute />),
-  },
-  {
-    type: "floor_manager",
-    title: "floorManager",
-    page: () => import("../commons/floor/floor_route").then(({ FloorRoute }) => <FloorRoute />),
-  },
-  {
-    type: "room_manager",
-    title: "roomManager",
-    page: () => import("../room/room_manage_route").then(({ RoomManageRoute }) => <RoomManageRoute />),
-  },
+/** The entries in order; managers see every one, the others only the entries open to everyone. */
+const entryTable: readonly { type: QuickSettingType; title: MessageKey; everyone: boolean }[] = [
+  { type: "controller_manager", title: "controllerManager", everyone: false },
+  { type: "add_group", title: "addGroup", everyone: false },
+  { type: "delete_device", title: "deleteDevice", everyone: false },
+  { type: "set_up_mutual_control", title: "setUpMutualControl", everyone: false },
+  { type: "commonly_used", title: "commonlyUsed", everyone: true },
+  { type: "family_picture_exchange", title: "homePictures", everyone: true },
 ];
 
-export class _QuickSettingSheetState extends ModalState {
-  readonly entries = entries;
+const managers: readonly UserPowerType[] = [UserPowerType.supplier, UserPowerType.hotel];
 
-  constructor(readonly context: BuildContext) {
+export class _QuickSettingSheetState extends ModalState {
+  /** The entry the confirm bar runs; the first at opening. */
+  ticked = 0;
+
+  constructor(
+    readonly context: BuildContext,
+    readonly entries: readonly { type: QuickSettingType; title: MessageKey }[],
+    readonly project: SqlRow,
+    readonly deviceTypes: readonly SqlRow[],
+  ) {
     super();
   }
 
-  /** Closes the sheet and opens the entry's page over the page the sheet was opened on. */
-  async _settingPress(type: string): Promise<void> {
-    const entry = this.entries.find((candidate) => candidate.type === type);
-    if (!entry) return;
-    this.close();
-    void RouteManageTool.push(this.context, await entry.page());
+  tick(index: number): void {
+    this.setState(() => {
+      this.ticked = index;
+    });
   }
 
-  /** Opens the commonly-used editor over the page the sheet was opened on. */
-  openCommonlyUsed(): Promise<void> {
-    return this._settingPress("commonly_used");
+  onConfirm(): Promise<void> {
+    const entry = this.entries[this.ticked];
+    return entry ? this._settingPress(entry.type) : Promise.resolve();
+  }
+
+  /** Closes the sheet, then runs the entry. */
+  async _settingPress(type: QuickSettingType): Promise<void> {
+    this.close();
+    const push = (page: ReactElement, context = this.context) => void RouteManageTool.push(context, page);
+    switch (type) {
+      case "add_group": {
+        new DeviceTypeSheet().showSheet(this.context, this.deviceTypes, 0, ({ deviceTypeIndex }) => {
+          const deviceType = this.deviceTypes[deviceTypeIndex];
+          if (!deviceType) return;
+          // The group form stands on the tab shell's own stack, over every tab.
+          push(
+            createElement(GroupDeviceConfigRoute, { isAdd: true, deviceType, device: {} }),
+            rootContext.current,
+          );
+        });
+        return;
+      }
+      case "delete_device":
+        push(createElement(MoreDeviceRoute, { pageFunction: moreDeviceDelete }));
+        return;
+      case "set_up_mutual_control":
+        push(createElement(MoreDeviceRoute, { pageFunction: moreDeviceMutualControl }));
+        return;
+      case "controller_manager":
+        GatewaySelectSheet.showSheet(this.context, ({ gatewayMap }) =>
+          push(createElement(ControllerManagerRoute, { gateway: gatewayMap })),
+        );
+        return;
+      case "commonly_used":
+        push(createElement(CommonRoute));
+        return;
+      case "family_picture_exchange":
+        this.openHomePictures();
+        return;
+    }
+  }
+
+  /** The picked picture (the project's own when untouched) is written with the project's name. */
+  openHomePictures(): HomePictureSheet {
+    const sheet = new HomePictureSheet();
+    const project = this.project;
+    sheet.showSheet(this.context, Number(project.imageType ?? 0) || 0, ({ imageIndex }) => {
+      void DBTool.updateProjectNameAndImageTypeFromAutoId(
+        String(project.name ?? ""),
+        imageIndex,
+        project.autoId,
+      )
+        .then(() => DataTool.allPageDataRefresh({ refreshDeviceState: false }))
+        .catch(() => undefined);
+    });
+    return sheet;
   }
 }
 
 function QuickSettingView({ state }: { state: _QuickSettingSheetState }) {
   useStateView(state);
   return (
-    <div
-      className={`${styles.sheet} ${styles.white}`}
-      role="dialog"
-      aria-modal="true"
-      data-testid="quick-setting-sheet"
+    <SheetFrame
+      context={state.context}
+      state={state}
+      title={S.active.fastSetting}
+      background="white"
+      confirm={{ onConfirm: () => void state.onConfirm() }}
+      testId="quick-setting-sheet"
     >
-      <PopupTopItem context={state.context} title={S.active.fastSetting} onClose={() => state.close()} />
-      {state.entries.map((entry, index) => (
-        <Fragment key={entry.type}>
-          {index > 0 && GlobalTool.getLineNormal()}
-          <button type="button" className={styles.row} onClick={() => void state._settingPress(entry.type)}>
-            <span className={styles.rowText}>{S.active[entry.title]}</span>
-          </button>
-        </Fragment>
-      ))}
-    </div>
+      <TickedRows
+        names={state.entries.map((entry) => S.active[entry.title])}
+        ticked={(index) => index === state.ticked}
+        onTap={(index) => state.tick(index)}
+      />
+    </SheetFrame>
   );
 }
 
-/**
- * The quick settings of the home tabs. For now it holds the entries to the commonly-used editor and
- * the floor and room managers; the device-setup entries join it when device setup is built.
- */
+/** The fast settings behind the home and space tabs' buttons. */
 export class QuickSettingSheet {
   state: _QuickSettingSheetState | undefined;
 
-  showSheet(context: BuildContext): void {
-    const state = new _QuickSettingSheetState(context);
+  /** Reads the project, the level and the shown types, then opens. */
+  async showSheet(context: BuildContext): Promise<void> {
+    const project = await DBTool.projectFromAutoIdSql(await SpTool.getCurrentProjectAutoId());
+    const level = await DataTool.getUserPowerState();
+    const deviceTypes = await DeviceMemoryTool.queryDeviceTypeIsShow();
+    const entries = entryTable.filter((entry) => entry.everyone || managers.includes(level));
+    const state = new _QuickSettingSheetState(context, entries, project, deviceTypes);
     this.state = state;
     state.open(context, "sheet", { barrierDismissible: true }, <QuickSettingView state={state} />);
   }

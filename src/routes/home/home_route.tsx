@@ -110,8 +110,8 @@ export class _HomeRouteState extends PageState {
     });
   }
 
-  onQuickSettingPress(): void {
-    new QuickSettingSheet().showSheet(this.context);
+  onQuickSettingPress(): Promise<void> {
+    return new QuickSettingSheet().showSheet(this.context);
   }
 }
 
@@ -165,7 +165,7 @@ export function HomeRoute() {
           className={styles.topButton}
           aria-label="quick settings"
           data-testid="quick-setting"
-          onClick={() => state.onQuickSettingPress()}
+          onClick={() => void state.onQuickSettingPress()}
         >
           {icons.fastSettingIcon()}
         </button>

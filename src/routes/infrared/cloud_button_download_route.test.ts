@@ -3,10 +3,10 @@ import { jsonResponse, type StandInCloud } from "../../../sim/stand_in_cloud";
 import { tvInfraredLibrary, tvSerialLibrary } from "../../../sim/stand_in_code_libraries";
 import {
   advance,
-  arrivedFrames,
   closeInfraredBed,
   fakeTimers,
   formContext,
+  framesArrived,
   installInfraredBed,
   startStandInCloud,
   storeKeys,
@@ -167,9 +167,7 @@ describe("cloud button download", () => {
     ]);
     // Both uploads run side by side.
     await advance(1200);
-    const uploads = arrivedFrames(bed, "*I00")
-      .filter(({ gateway }) => gateway === "A001")
-      .map(({ frame }) => frame);
+    const uploads = await framesArrived(bed, "*I00", 4);
     expect(uploads.sort()).toEqual(
       [
         `*I0086000483A1B2C3${"0".repeat(24)}`,

@@ -6,6 +6,7 @@ import {
   closeInfraredBed,
   fakeTimers,
   formContext,
+  framesArrived,
   installInfraredBed,
   learnedPiecesArrived,
   storedAppliance,
@@ -66,7 +67,7 @@ describe("infrared code form", () => {
     state._studyInfraredClick();
     expect(context.kinds()).toEqual(["page", "page", "dialog"]);
     await advance(0);
-    expect(arrivedFrames(bed, "*C1905B5010E")[0].frame).toBe("*C1905B5010E0102000000");
+    expect(await framesArrived(bed, "*C1905B5010E", 1)).toEqual(["*C1905B5010E0102000000"]);
     // The pieces are joined a second after the last one.
     await learnedPiecesArrived();
     await advance(1000);
@@ -90,10 +91,7 @@ describe("infrared code form", () => {
 
     await state.testKey();
     await advance(600 * 4);
-    expect(arrivedFrames(bed, "*C1905B5010A").map(({ frame }) => frame)).toEqual([
-      "*C1905B5010A0102000000",
-      "*C1905B5010A0102000000",
-    ]);
+    expect(await framesArrived(bed, "*C1905B5010A", 1)).toEqual(["*C1905B5010A0102000000"]);
     expect(arrivedFrames(bed, "*I")).toEqual([]);
     state.dispose();
   });
@@ -126,11 +124,10 @@ describe("infrared code form", () => {
     expect(toasts.at(-1)).toBe(S.active.nameRepeatedPleaseChangeName);
     expect(await keysOf(device)).toEqual([[1, "Power", 2, "8340000D31"]]);
     await advance(600 * 3);
-    expect(
-      arrivedFrames(bed, "*I00")
-        .filter(({ gateway }) => gateway === "A001")
-        .map(({ frame }) => frame),
-    ).toEqual([`*I008100058340000D31${"0".repeat(22)}`, `*I0081FF010105B50100${"0".repeat(14)}`]);
+    expect(await framesArrived(bed, "*I00", 2)).toEqual([
+      `*I008100058340000D31${"0".repeat(22)}`,
+      `*I0081FF010105B50100${"0".repeat(14)}`,
+    ]);
     state.dispose();
   });
 
@@ -197,9 +194,7 @@ describe("infrared code form", () => {
     await advance(600 * 3);
     expect(sheet.uploadIndex).toBe(1);
     await advance(600 * 9);
-    const keyBytes = arrivedFrames(bed, "*I00")
-      .filter(({ gateway }) => gateway === "A001")
-      .map(({ frame }) => frame.slice(4, 6));
+    const keyBytes = (await framesArrived(bed, "*I00", 8)).map((frame) => frame.slice(4, 6));
     expect([...new Set(keyBytes)]).toEqual(["81", "82", "83", "84"]);
     sheet.close();
   });

@@ -11,6 +11,8 @@ import { kitContext } from "../../../test/kit_context";
 import { type LinkTestBed, settle } from "../../../test/link_test_support";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { eventBus } from "../../commons/event_bus";
+import { CmdBackEvent } from "../../commons/events";
 import type { SqlRow } from "../../platform/sql_database";
 import { _InfraredElectricRouteState, ElectricFrame } from "./infrared_electric_route";
 
@@ -97,8 +99,14 @@ describe("detection by current", () => {
     ["3C", "01", false],
   ])("product %s with setting %s reads as set: %s", async (product, setting, set) => {
     const device = product === "05" ? await storedAppliance("B501", 1) : await productDevice(12, "B501");
+    const settingReplies: string[] = [];
+    const stop = eventBus.on(CmdBackEvent, (event) => {
+      if (event.frame.slice(4, 6) === "12") settingReplies.push(event.frame);
+    });
     const state = await openPage(device, { setting });
-    await settle(100);
+    // The first gateway answers; the page has taken the answer by the time the test sees it.
+    await waitUntil(() => (settingReplies.length > 0 ? true : undefined), "the setting reply");
+    stop();
     expect(state.detectionSet).toBe(set);
     state.dispose();
   });

@@ -4,6 +4,7 @@ import {
   arrivedFrames,
   closeInfraredBed,
   fakeTimers,
+  framesArrived,
   installInfraredBed,
   storedAppliance,
   storeKeys,
@@ -32,6 +33,8 @@ const uploads = () =>
   arrivedFrames(bed, "*I00")
     .filter(({ gateway }) => gateway === "A001")
     .map(({ frame }) => frame);
+/** The upload frames of the first gateway, once `count` have come. */
+const uploaded = (count: number) => framesArrived(bed, "*I00", count);
 
 async function openSheet(keys: Parameters<typeof storeKeys>[1]) {
   const device = await storedAppliance("B501", 1);
@@ -54,11 +57,11 @@ describe("key sync sheet", () => {
     await advance(599);
     expect(uploads()).toEqual([]);
     await advance(1);
-    expect(uploads()).toEqual([`*I00830010${forty.slice(0, 32)}`]);
+    expect(await uploaded(1)).toEqual([`*I00830010${forty.slice(0, 32)}`]);
     await advance(600);
-    expect(uploads()[1]).toBe(`*I00830104FEDCBA98${zeros(24)}`);
+    expect((await uploaded(2))[1]).toBe(`*I00830104FEDCBA98${zeros(24)}`);
     await advance(600);
-    expect(uploads()[2]).toBe(`*I0083FF010105B50101${zeros(14)}`);
+    expect((await uploaded(3))[2]).toBe(`*I0083FF010105B50101${zeros(14)}`);
     expect(state.uploadIndex).toBe(0);
     await advance(600);
     // The key without a code is passed over at once; the 32-character one starts.
@@ -69,14 +72,20 @@ describe("key sync sheet", () => {
       "waiting",
     ]);
     await advance(1200);
-    expect(uploads().slice(3)).toEqual([`*I00840010${thirtyTwo}`, `*I0084FF010105B50100${zeros(14)}`]);
+    expect((await uploaded(5)).slice(3)).toEqual([
+      `*I00840010${thirtyTwo}`,
+      `*I0084FF010105B50100${zeros(14)}`,
+    ]);
     await advance(600 * 3);
-    expect(uploads().slice(5)).toEqual([`*I00800002ABCD${zeros(28)}`, `*I0080FF010105B50100${zeros(14)}`]);
+    expect((await uploaded(7)).slice(5)).toEqual([
+      `*I00800002ABCD${zeros(28)}`,
+      `*I0080FF010105B50100${zeros(14)}`,
+    ]);
     await advance(600);
     expect(state.uploadIndex).toBe(4);
     expect([0, 1, 2, 3].map((index) => state.statusOf(index))).toEqual(Array(4).fill("synchronized"));
     // Both gateways get every frame.
-    expect(arrivedFrames(bed, "*I00").filter(({ gateway }) => gateway === "A002")).toHaveLength(7);
+    expect(await framesArrived(bed, "*I00", 7, "A002")).toHaveLength(7);
   });
 
   it("lets the key being written finish when closed, and starts no further key", async () => {
@@ -90,6 +99,11 @@ describe("key sync sheet", () => {
     await advance(600);
     state.close();
     await advance(600 * 6);
-    expect(uploads().map((frame) => frame.slice(0, 6))).toEqual(["*I0081", "*I0081", "*I0082", "*I0082"]);
+    expect((await uploaded(4)).map((frame) => frame.slice(0, 6))).toEqual([
+      "*I0081",
+      "*I0081",
+      "*I0082",
+      "*I0082",
+    ]);
   });
 });

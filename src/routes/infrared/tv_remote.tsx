@@ -9,14 +9,20 @@ import type { _TvRouteState } from "./tv_route";
 
 function KeyButton({
   label,
+  text,
   image,
+  turn = 0,
   testId,
   onTap,
   onLongPress,
   round = true,
 }: {
   label: string;
+  /** What the key shows without a picture; its label when not given. */
+  text?: string;
   image?: string;
+  /** Degrees the picture is turned (the ring's arrows share one picture). */
+  turn?: number;
   testId?: string;
   onTap: () => void;
   onLongPress?: () => void;
@@ -31,7 +37,13 @@ function KeyButton({
       data-testid={testId}
       {...gesture}
     >
-      {image ? <AssetImage path={image} width={28} height={28} /> : label}
+      {image ? (
+        <span style={turn === 0 ? undefined : { display: "flex", transform: `rotate(${turn}deg)` }}>
+          <AssetImage path={image} width={28} height={28} />
+        </span>
+      ) : (
+        (text ?? label)
+      )}
     </button>
   );
 }
@@ -63,11 +75,11 @@ function BoxPage({ state }: { state: _TvRouteState }) {
       <div className={styles.ring}>
         <KeyButton label={ring.up} image={boxKeys.ringImage} onTap={send(ring.up)} />
         <div className={styles.remoteRow}>
-          <KeyButton label={ring.left} image={boxKeys.ringImage} onTap={send(ring.left)} />
-          <KeyButton label={ring.centre} onTap={send(ring.centre)} testId="ring-ok" />
-          <KeyButton label={ring.right} image={boxKeys.ringImage} onTap={send(ring.right)} />
+          <KeyButton label={ring.left} image={boxKeys.ringImage} turn={-90} onTap={send(ring.left)} />
+          <KeyButton label={ring.centre} text="OK" onTap={send(ring.centre)} testId="ring-ok" />
+          <KeyButton label={ring.right} image={boxKeys.ringImage} turn={90} onTap={send(ring.right)} />
         </div>
-        <KeyButton label={ring.down} image={boxKeys.ringImage} onTap={send(ring.down)} />
+        <KeyButton label={ring.down} image={boxKeys.ringImage} turn={180} onTap={send(ring.down)} />
       </div>
       <div className={styles.remoteRow}>
         <KeyButton label={boxKeys.menu.cmd} image={boxKeys.menu.image} onTap={send(boxKeys.menu.cmd)} />

@@ -250,7 +250,7 @@ export class _LoginPagesState extends PageState {
   }
 
   private signedIn(): void {
-    void ZOZ200Edor.getInstance().lvc200LoginSendRequest();
+    void ZOZ200Edor.lvc200LoginSendRequest();
     if (!this.mounted) return;
     ToastTool.showBottomToast(S.active.loginSuccessful);
     // This page closes, with whatever opened over it meanwhile (the consent dialog).

@@ -1,10 +1,14 @@
+import { Fragment } from "react";
+import { GlobalTool } from "../../commons/global_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
 import type { BuildContext } from "../base/build_context";
 import { SheetFrame } from "../sheets/sheet_frame";
-import { TickedRows } from "../sheets/ticked_rows";
+import sheetStyles from "../sheets/sheets.module.css";
+import { IconStyleWidget } from "../widgets/icon_style_widget";
 import { ModalState } from "../widgets/modal_state";
 import { useStateView } from "../widgets/use_state_view";
+import styles from "./mattress.module.css";
 
 /** A bed found nearby. */
 export interface MattressBed {
@@ -12,25 +16,25 @@ export interface MattressBed {
   mac: string;
 }
 
-/** The list of beds found so far, one per MAC address; Confirm answers the picked one. */
+/** The beds found so far, in order of discovery; Confirm answers the picked one. */
 export class _MattressBedListState extends ModalState {
-  beds: MattressBed[] = [];
-  selected = -1;
-
   constructor(
     readonly context: BuildContext,
     private readonly callback: (bed: MattressBed) => void,
+    public beds: MattressBed[] = [],
+    public selected = -1,
   ) {
     super();
   }
 
-  found(bed: MattressBed): void {
-    if (this.beds.some((known) => known.mac === bed.mac)) return;
-    this.beds = [...this.beds, bed];
-    this.setState();
+  add(bed: MattressBed): void {
+    this.setState(() => {
+      this.beds = [...this.beds, bed];
+    });
   }
 
   onTap(index: number): void {
+    if (!this.isOpen) return;
     this.setState(() => {
       this.selected = index;
     });
@@ -49,6 +53,7 @@ export class _MattressBedListState extends ModalState {
 
 export function MattressBedListView({ state }: { state: _MattressBedListState }) {
   useStateView(state);
+  const tick = new IconStyleWidget().tickIcon();
   return (
     <SheetFrame
       context={state.context}
@@ -58,11 +63,26 @@ export function MattressBedListView({ state }: { state: _MattressBedListState })
       confirm={{ onConfirm: () => state.onConfirm() }}
       testId="mattress-search-sheet"
     >
-      <TickedRows
-        names={state.beds.map((bed) => `${bed.name}  ${bed.mac}`)}
-        ticked={(index) => index === state.selected}
-        onTap={(index) => state.onTap(index)}
-      />
+      {state.beds.map((bed, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions; two rows may share a MAC
+        <Fragment key={index}>
+          {index > 0 && GlobalTool.getLineNormal()}
+          <button
+            type="button"
+            className={
+              index === state.selected ? `${sheetStyles.row} ${sheetStyles.rowSelected}` : sheetStyles.row
+            }
+            aria-pressed={index === state.selected}
+            onClick={() => state.onTap(index)}
+          >
+            <span className={`${sheetStyles.rowText} ${styles.bedRow}`}>
+              <span>{bed.name}</span>
+              <span className={styles.bedMac}>{bed.mac}</span>
+            </span>
+            {index === state.selected && tick}
+          </button>
+        </Fragment>
+      ))}
     </SheetFrame>
   );
 }

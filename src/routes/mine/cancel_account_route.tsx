@@ -3,6 +3,7 @@ import { HttpTool } from "../../commons/http_tool";
 import { SpTool } from "../../commons/sp_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { UserPowerType } from "../../commons/user_power_type";
+import { ZOZ200Edor } from "../../commons/zoz200_edor";
 import type { MessageKey } from "../../generated/intl/messages_en";
 import { S } from "../../generated/s";
 import { contextFor } from "../base/build_context";
@@ -64,6 +65,8 @@ export class _CancelAccountRouteState extends PageState {
     const phone = await SpTool.getCurrentPrimaryKey();
     const reply = await HttpTool.postJsonRequest("handle/user/delete", { phone });
     if (HttpTool.isSuccess(reply)) {
+      // The next account must not read sleep reports with this one's tokens.
+      ZOZ200Edor.clearTokens();
       await SpTool.removePrimaryKey();
       await SpTool.removeCurrentUserPassword();
       if (this.mounted) void pushLoginPages(this.context);

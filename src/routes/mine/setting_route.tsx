@@ -7,6 +7,7 @@ import { WakeupBackEvent } from "../../commons/events";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import { SpTool } from "../../commons/sp_tool";
 import { WakeupTool } from "../../commons/wakeup_tool";
+import { ZOZ200Edor } from "../../commons/zoz200_edor";
 import type { MessageKey } from "../../generated/intl/messages_en";
 import { S } from "../../generated/s";
 import { platform } from "../../platform/platform";
@@ -141,6 +142,8 @@ export class _SettingRouteState extends PageState {
    * the phone cannot sign in again with one tap.
    */
   async onLogOut(): Promise<void> {
+    // The next account must not read sleep reports with this one's tokens.
+    ZOZ200Edor.clearTokens();
     await SpTool.removePrimaryKey();
     await SpTool.removeCurrentUserPassword();
     if (!this.mounted) return;

@@ -10,8 +10,16 @@ import { MdiIcon } from "../widgets/mdi_icon";
 import { SwipeActionsRow } from "../widgets/swipe_actions_row";
 import { theme } from "../widgets/theme";
 import { useGesture } from "../widgets/use_gesture";
+import widgetStyles from "../widgets/widgets.module.css";
 import { logicRowDetail, modeRowSummary, modeRowTitle } from "./mode_row_summary";
 import styles from "./modes.module.css";
+
+/** Square rows: a rounded clip would let the delete colour show at the corners. */
+const rowLook = {
+  row: styles.swipeRowSquare,
+  action: widgetStyles.swipeAction,
+  content: widgetStyles.swipeContent,
+};
 
 export interface ModeRowListProps {
   rows: readonly SqlRow[];
@@ -95,6 +103,7 @@ function ModeRow(props: {
       data-testid="mode-row"
     >
       <SwipeActionsRow
+        look={rowLook}
         actions={[{ label: S.active.delete, color: theme.color.cancelRed, onTap: props.onDelete }]}
       >
         <div className={styles.modeRow}>

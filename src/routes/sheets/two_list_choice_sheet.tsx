@@ -25,21 +25,25 @@ export interface TwoListChoiceOptions {
   onLeftTap?: (index: number) => void;
   /** Confirm acts and leaves the sheet open (several choices in one visit). */
   stayOpen?: boolean;
+  /** The selections at start; the first entries unless given. */
+  initial?: TwoListChoice;
   onConfirm: (choice: TwoListChoice) => void;
 }
 
 const names = (entries: readonly SqlRow[]) => entries.map((entry) => String(entry.name ?? ""));
 
-/** Two side-by-side tick lists; both selections start on the first entry. */
+/** Two side-by-side tick lists; both selections start on the first entry unless told otherwise. */
 export class _TwoListChoiceSheetState extends ModalState {
-  left = 0;
-  right = 0;
+  left: number;
+  right: number;
 
   constructor(
     readonly context: BuildContext,
     readonly options: TwoListChoiceOptions,
   ) {
     super();
+    this.left = options.initial?.left ?? 0;
+    this.right = options.initial?.right ?? 0;
   }
 
   get rightEntries(): readonly SqlRow[] {

@@ -1,0 +1,130 @@
+import type { BleDevice } from "../device_services";
+import {
+  firstFamilyChannel,
+  type MattressNativeStandIn,
+  type NativeAnswer,
+  type NativeArgs,
+  secondFamilyChannel,
+} from "./mattress_native_stand_in";
+import type { ScriptedBleScanner } from "./scripted_ble_scanner";
+
+/** The vendor id the demo's first-family bed reports. */
+export const demoBedId = "LVC100DEMO0001";
+/** The MAC the demo's second-family mattress is found with. */
+export const demoMattressMac = "A4:C1:38:52:00:01";
+
+const ok = (type: string, values: NativeAnswer = {}): NativeAnswer[] => [{ type, result: "1", ...values }];
+
+/** A live reading of one side of the demo bed. */
+export function demoReading(side: number | undefined): NativeAnswer {
+  const reading: NativeAnswer = {
+    type: "registRealtimeDataListener",
+    result: "1",
+    heartRate: side === 1 ? 58 : 64,
+    breathRate: side === 1 ? 14 : 16,
+    status: 1,
+    statusValue: 0,
+    sleepFlag: 0,
+    wakeFlag: 1,
+  };
+  return side === undefined ? reading : { ...reading, leftRight: side };
+}
+
+/** A first-family bed that answers every step, keeps its binding and reports its status. */
+export function scriptFirstFamilyDemo(host: MattressNativeStandIn): void {
+  let bound: string | undefined;
+  const status = { mode: "7", backAngle: "0", legAngle: "0", lockState: "0" };
+  const answer = (method: string, script: (args: NativeArgs) => NativeAnswer[]) =>
+    host.script(firstFamilyChannel, method, script);
+  answer("connectDevice", () => ok("connectDevice"));
+  answer("getDeviceInfo", () => ok("getDeviceInfo", { deviceId: demoBedId }));
+  answer("smartStopSnoringGet", () => ok("smartStopSnoringGet", { onOff: "0" }));
+  answer("authorize", () => ok("authorize", { ip: "127.0.0.1", port: "8080", sid: "demo-session" }));
+  answer("login", () => ok("login"));
+  answer("getBindedDevice", () =>
+    ok("getBindedDevice", { deviceList: bound ? [{ deviceId: bound, deviceVersion: 2 }] : [] }),
+  );
+  answer("bindDevice", (args) => {
+    bound = String(args.deviceId ?? "");
+    return ok("bindDevice");
+  });
+  answer("unbindDevice", () => {
+    bound = undefined;
+    return ok("unbindDevice");
+  });
+  answer("queryDeviceOnlineState", () => ok("queryDeviceOnlineState", { state: "1" }));
+  answer("startRealTimeData", () => ok("startRealTimeData"));
+  answer("registRealtimeDataListener", (args) => [demoReading(Number(args.num ?? 0))]);
+  answer("bedControl", (args) => {
+    const action = Number(args.action);
+    if (action === 10) status.lockState = status.lockState === "1" ? "0" : "1";
+    else if (action >= 3 && action <= 9 && Number(args.position) === 0) status.mode = String(action);
+    return ok("bedControl");
+  });
+  answer("workStatusGet", () => ok("workStatusGet", { ...status }));
+  answer("wifiConfigSet", () => ok("wifiConfigSet"));
+}
+
+/** A second-family mattress that is found by a scan, bound, online, and takes its controls. */
+export function scriptSecondFamilyDemo(host: MattressNativeStandIn): void {
+  const bound: { macAddress: string; deviceDeviceId: string }[] = [];
+  const current: Record<string, number> = {
+    mode: 0,
+    deepSleepClockStartTime: 79200,
+    deepSleepClockEndTime: 25200,
+  };
+  for (let n = 1; n <= 6; n++) {
+    current[`airbagLeft${n}`] = 100 * n;
+    current[`airbagRight${n}`] = 50 * n;
+  }
+  for (let day = 1; day <= 7; day++) current[`deepSleepClockDay${day}`] = day <= 5 ? 1 : 0;
+  const answer = (method: string, script: (args: NativeArgs) => NativeAnswer[]) =>
+    host.script(secondFamilyChannel, method, script);
+  answer("scanBindDevice", () => [
+    { type: "lvc200_getBindProduct", data: JSON.stringify({ productKey: "demo" }) },
+    { type: "lvc200_scanBindDevice", result: "1", devMacAddr: demoMattressMac },
+  ]);
+  answer("bindDevice", (args) => {
+    const mac = String(args.mac ?? "");
+    if (!bound.some((entry) => entry.macAddress === mac)) {
+      bound.push({ macAddress: mac, deviceDeviceId: `ZOZ200-${mac.replaceAll(":", "")}` });
+    }
+    return [];
+  });
+  answer("getUserBondDevice", () => [{ type: "lvc200_getUserBondDevice", bindRspList: [...bound] }]);
+  answer("getDeviceInfoByDeviceId", () => [{ type: "lvc200_getDeviceInfoByDeviceId", getOnlineStatus: 1 }]);
+  answer("getDeviceCurrentData", () => [{ type: "lvc200_getDeviceCurrentData", ...current }]);
+  answer("controlDevice", (args) => {
+    try {
+      Object.assign(current, JSON.parse(String(args.control)));
+    } catch {
+      // A control the mattress cannot read changes nothing.
+    }
+    return [];
+  });
+}
+
+/** Advertising data with one manufacturer-specific structure holding `name`, as upper-case hex. */
+export function advertisingWithName(name: string): string {
+  const bytes = [...name].map((character) => character.charCodeAt(0));
+  const structures = [0x02, 0x01, 0x06, bytes.length + 1, 0xff, ...bytes];
+  return structures
+    .map((byte) => byte.toString(16).padStart(2, "0"))
+    .join("")
+    .toUpperCase();
+}
+
+/** The demo's first-family bed as the BLE radio reports it. */
+export const demoBleBed: BleDevice = {
+  id: "C8:47:8C:10:00:01",
+  name: "",
+  rssi: -52,
+  data: advertisingWithName("LVC1C8478C101"),
+};
+
+/** Both mattress families answer, and the first family's bed can be found nearby. */
+export function scriptMattressDemo(host: MattressNativeStandIn, ble: ScriptedBleScanner): void {
+  scriptFirstFamilyDemo(host);
+  scriptSecondFamilyDemo(host);
+  if (!ble.devices.some((device) => device.id === demoBleBed.id)) ble.devices.push({ ...demoBleBed });
+}

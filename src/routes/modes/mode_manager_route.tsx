@@ -1,0 +1,264 @@
+import { mdiChevronRight, mdiDragHorizontalVariant } from "@mdi/js";
+import { useRef, useState } from "react";
+import { ControlSocketTool } from "../../commons/control_socket_tool";
+import { DataTool } from "../../commons/data_tool";
+import { DBTool } from "../../commons/db_tool";
+import { planReorder } from "../../commons/reorder_sequence";
+import { S } from "../../generated/s";
+import { SceneIcon } from "../../items/modes/scene_icon";
+import type { SqlRow } from "../../platform/sql_database";
+import type { TabSelection } from "../areas/area_route";
+import { contextFor } from "../base/build_context";
+import { PageState } from "../base/page_state";
+import { usePageState } from "../base/use_page_state";
+import { dropPosition } from "../commons/reorderable_swipe_list";
+import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
+import { MdiIcon } from "../widgets/mdi_icon";
+import { theme } from "../widgets/theme";
+import { useGesture } from "../widgets/use_gesture";
+import { managerMenuEntries, runModeMenuEntry } from "./mode_menu_actions";
+import { ModeMoreSettingSheet } from "./mode_more_setting_sheet";
+import { modeTabGateways, toAddMode } from "./mode_route";
+import styles from "./modes.module.css";
+
+const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+
+/** "n devices｜Code：c｜IO：i": a scene's row count, code and IO. */
+export function modeDetailLine(scene: SqlRow, actionCount: number): string {
+  return `${actionCount}${S.active.devices}｜Code：${text(scene.code)}｜${S.active.io}：${text(scene.io)}`;
+}
+
+/**
+ * The scene manager: every scene of each gateway, hidden ones too, to run, reorder and manage. It loads
+ * when opened and after its own deletes; changes made elsewhere show when it is opened again.
+ */
+export class _ModeManagerRouteState extends PageState {
+  readonly context = contextFor("ModeManagerRoute");
+  gateways: SqlRow[] = [DataTool.getDeviceGatewayMap()];
+  scenesByGateway = new Map<string, SqlRow[]>();
+  actionCounts = new Map<string, number>();
+  tab: TabSelection = { length: 1, index: 0 };
+  menu: ModeMoreSettingSheet | undefined;
+
+  protected override _initData(): Promise<void> {
+    return this._reloadData();
+  }
+
+  async _reloadData(): Promise<void> {
+    const gateways = await modeTabGateways();
+    const scenes = new Map<string, SqlRow[]>();
+    const counts = new Map<string, number>();
+    for (const gateway of gateways) {
+      const list = await DBTool.queryModeIsShowFromDeviceAutoId(Number(gateway.autoId), { isShowAll: true });
+      scenes.set(String(gateway.autoId), list);
+      for (const scene of list)
+        counts.set(String(scene.autoId), await DBTool.queryModeListTotalNum(scene.autoId));
+    }
+    this.setState(() => {
+      if (gateways.length !== this.tab.length) this.tab = { length: gateways.length, index: 0 };
+      this.gateways = gateways;
+      this.scenesByGateway = scenes;
+      this.actionCounts = counts;
+    });
+  }
+
+  get gateway(): SqlRow {
+    return this.gateways[this.tab.index] ?? this.gateways[0];
+  }
+
+  get scenes(): SqlRow[] {
+    return this.scenesByGateway.get(String(this.gateway?.autoId)) ?? [];
+  }
+
+  onSelectTab(index: number): void {
+    if (index < 0 || index >= this.tab.length) return;
+    this.setState(() => {
+      this.tab.index = index;
+    });
+  }
+
+  runScene(scene: SqlRow): Promise<void> {
+    return new ControlSocketTool().modeControlHandlePress(scene);
+  }
+
+  openMenu(scene: SqlRow): ModeMoreSettingSheet {
+    const sheet = new ModeMoreSettingSheet();
+    this.menu = sheet;
+    const gateway = this.gateway;
+    sheet.showSheet(
+      this.context,
+      `${text(scene.name)}${S.active.moreSetting}`,
+      managerMenuEntries(),
+      (type) =>
+        runModeMenuEntry(type, {
+          context: this.context,
+          scene,
+          gateway,
+          onDeleted: () => void this._reloadData(),
+        }),
+    );
+    return sheet;
+  }
+
+  /**
+   * Moves a scene within its tab. The tab's own `sequence` values are handed out again in the new order;
+   * a value repeated in the tab is first replaced by a fresh one (each its own, kept in ascending order),
+   * so no two scenes share one and the stored order is the one shown. Only `sequence` is written.
+   */
+  async reorder(oldIndex: number, newIndex: number): Promise<void> {
+    const list = this.scenes;
+    let next = await DBTool.queryNextModeSequence();
+    const seen = new Set<number>();
+    const values = list.map((scene) => {
+      const sequence = Number(scene.sequence);
+      if (seen.has(sequence)) return next++;
+      seen.add(sequence);
+      return sequence;
+    });
+    values.sort((a, b) => a - b);
+    const rows = list.map((scene, position) => ({ ...scene, sequence: values[position] }));
+    const { moved } = planReorder(rows, oldIndex, newIndex);
+    const stored = new Map(list.map((scene) => [String(scene.autoId), Number(scene.sequence)]));
+    for (const scene of moved) {
+      if (stored.get(String(scene.autoId)) === scene.sequence) continue;
+      await DBTool.updateModeMerged(scene.autoId, { sequence: scene.sequence });
+    }
+    this.setState(() => {
+      this.scenesByGateway.set(String(this.gateway.autoId), moved);
+    });
+    void DataTool.allPageDataRefresh({ refreshDeviceState: false });
+  }
+}
+
+export function ModeManagerRoute() {
+  const state = usePageState(() => new _ModeManagerRouteState());
+  const scenes = state.scenes;
+  return (
+    <AppBarStyleScaffold context={state.context} title={S.active.sensorManager} subtitle="">
+      <div className={styles.managerTabs} role="tablist">
+        {state.gateways.map((entry, index) => (
+          <button
+            key={String(entry.autoId)}
+            type="button"
+            role="tab"
+            aria-selected={index === state.tab.index}
+            className={
+              index === state.tab.index
+                ? `${styles.managerTab} ${styles.managerTabSelected}`
+                : styles.managerTab
+            }
+            onClick={() => state.onSelectTab(index)}
+          >
+            {text(entry.name)}
+          </button>
+        ))}
+      </div>
+      {scenes.length === 0 ? (
+        <button type="button" className={styles.toAddMode} onClick={() => toAddMode(state.context)}>
+          {S.active.toAddMode}
+        </button>
+      ) : (
+        <ManagerList key={String(state.gateway.autoId)} state={state} scenes={scenes} />
+      )}
+    </AppBarStyleScaffold>
+  );
+}
+
+function ManagerList({ state, scenes }: { state: _ModeManagerRouteState; scenes: SqlRow[] }) {
+  const shells = useRef<(HTMLDivElement | null)[]>([]);
+  const dragRef = useRef<{ index: number; offset: number; heights: number[] } | undefined>(undefined);
+  const [drag, setDrag] = useState(dragRef.current);
+  const show = (next: typeof dragRef.current) => {
+    dragRef.current = next;
+    setDrag(next);
+  };
+  return (
+    <div className={styles.rowList} data-testid="mode-manager-list">
+      {scenes.map((scene, index) => (
+        <ManagerRow
+          key={String(scene.autoId)}
+          state={state}
+          scene={scene}
+          shellRef={(element) => {
+            shells.current[index] = element;
+          }}
+          dragOffset={drag?.index === index ? drag.offset : undefined}
+          onDragStart={() =>
+            show({
+              index,
+              offset: 0,
+              heights: scenes.map((_, i) => shells.current[i]?.getBoundingClientRect().height ?? 0),
+            })
+          }
+          onDragUpdate={(dy) => {
+            const now = dragRef.current;
+            if (now) show({ ...now, offset: now.offset + dy });
+          }}
+          onDragEnd={() => {
+            const now = dragRef.current;
+            show(undefined);
+            if (!now) return;
+            const target = dropPosition(now.heights, now.index, now.offset);
+            if (target !== now.index && target !== now.index + 1) void state.reorder(now.index, target);
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function ManagerRow(props: {
+  state: _ModeManagerRouteState;
+  scene: SqlRow;
+  shellRef: (element: HTMLDivElement | null) => void;
+  dragOffset: number | undefined;
+  onDragStart: () => void;
+  onDragUpdate: (dy: number) => void;
+  onDragEnd: () => void;
+}) {
+  const { state, scene } = props;
+  const handle = useGesture({
+    onDragStart: props.onDragStart,
+    onDragUpdate: (_dx, dy) => props.onDragUpdate(dy),
+    onDragEnd: props.onDragEnd,
+  });
+  const dragging = props.dragOffset !== undefined;
+  return (
+    <div
+      ref={props.shellRef}
+      className={dragging ? `${styles.managerRow} ${styles.rowShellDragging}` : styles.managerRow}
+      style={dragging ? { transform: `translateY(${props.dragOffset}px)` } : undefined}
+      data-testid="mode-manager-row"
+    >
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="run"
+        onClick={() => void state.runScene(scene)}
+      >
+        <SceneIcon scene={scene} size={36} />
+      </button>
+      <button type="button" className={styles.modeRowText} onClick={() => state.openMenu(scene)}>
+        <span className={styles.modeRowTitle} data-testid="scene-name">
+          {text(scene.name)}
+        </span>
+        <span className={styles.modeRowSummary}>{text(scene.floorName) + text(scene.roomName)}</span>
+        <span className={styles.modeRowSummary}>
+          {modeDetailLine(scene, state.actionCounts.get(String(scene.autoId)) ?? 0)}
+        </span>
+      </button>
+      <MdiIcon name="forward" path={mdiChevronRight} size={22} color={theme.color.markGrey} />
+      <span
+        className={styles.dragHandle}
+        data-testid="drag-handle"
+        {...handle}
+        onPointerDown={(event) => {
+          event.stopPropagation();
+          handle.onPointerDown(event);
+        }}
+      >
+        <MdiIcon name="drag" path={mdiDragHorizontalVariant} size={22} color={theme.color.lightGrey} />
+      </span>
+    </div>
+  );
+}
