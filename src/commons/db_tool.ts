@@ -294,6 +294,14 @@ export class DBTool {
     return DBTool.onMain(0, (db) => db.transaction((tx) => devices.updateDeviceMerged(tx, autoId, changes)));
   }
 
+  /**
+   * Sets keys inside the JSON object of the stored device's `data` (other keys kept; a `data` that is no
+   * JSON object counts as empty), writing only `data`, in one transaction. Answers the rows changed.
+   */
+  static updateDeviceDataKeys(autoId: Id, keys: Record<string, unknown>): Promise<number> {
+    return DBTool.onMain(0, (db) => db.transaction((tx) => devices.updateDeviceDataKeys(tx, autoId, keys)));
+  }
+
   /** Deletes the device with its keys, gateway scenes, scene rows and memberships, in one transaction. */
   static deleteDeviceFromAutoId(autoId: Id): Promise<number> {
     return DBTool.onMain(0, (db) => db.transaction((tx) => deleteDeviceCascade(tx, autoId)));

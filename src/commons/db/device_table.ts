@@ -190,6 +190,30 @@ export async function updateDeviceMerged(
   return updateDeviceFromAutoId(db, { ...stored, ...changes, autoId: stored.autoId });
 }
 
+/**
+ * Sets `keys` inside the JSON object of the stored row's `data` column, keeping its other keys; a `data`
+ * that is not a JSON object counts as empty. Writes only `data`. Answers the rows changed.
+ */
+export async function updateDeviceDataKeys(
+  db: SqlExecutor,
+  autoId: number | string,
+  keys: Record<string, unknown>,
+): Promise<number> {
+  const [stored] = await db.query("SELECT data FROM o_device WHERE autoId = ?", [integer(autoId)]);
+  if (!stored) return 0;
+  let data: unknown;
+  try {
+    data = JSON.parse(String(stored.data ?? ""));
+  } catch {
+    data = {};
+  }
+  const object = data !== null && typeof data === "object" && !Array.isArray(data) ? data : {};
+  return changes(db, "UPDATE o_device SET data = ? WHERE autoId = ?", [
+    JSON.stringify({ ...object, ...keys }),
+    integer(autoId),
+  ]);
+}
+
 /** Deletes every quick-control device (type 20). */
 export function deleteDeviceFromDeviceType(db: SqlExecutor): Promise<number> {
   return changes(db, "DELETE FROM o_device WHERE typeKey = ?", [types.quickControl]);

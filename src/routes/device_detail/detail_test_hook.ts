@@ -58,6 +58,8 @@ export interface DetailTestHooks {
   openNewAutomation(): Promise<void>;
   /** Opens the route screen of a stored gateway, as the gateway's settings screen does. */
   openGatewayRouting(autoId: number): Promise<void>;
+  /** Opens the settings screen of a stored gateway, as the gateway's tile page does. */
+  openGatewaySetting(autoId: number): Promise<void>;
 }
 
 export interface DetailTestHookWindow {
@@ -163,6 +165,11 @@ export function installDetailTestHook(page: object): void {
         contextFor("GatewaySettings"),
         createElement(GatewayRoutingRoute, { gateway }),
       );
+    },
+    openGatewaySetting: async (autoId) => {
+      const { GatewaySettingRoute } = await import("../gateway/gateway_setting_route");
+      const gateway = await DeviceMemoryTool.queryDeviceFromAutoId(autoId);
+      void RouteManageTool.push(contextFor("GatewayDevice"), createElement(GatewaySettingRoute, { gateway }));
     },
   };
 }

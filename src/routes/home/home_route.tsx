@@ -18,6 +18,7 @@ import { MdiIcon } from "../widgets/mdi_icon";
 import { useDragScroll } from "../widgets/use_drag_scroll";
 import styles from "./home.module.css";
 import { HomeGridViewDeviceItem } from "./home_grid_view_device_item";
+import { openSpeechDialog } from "./tab_header";
 
 const types = new DeviceType();
 /** The commonly-used tab's pseudo type. */
@@ -103,11 +104,8 @@ export class _HomeRouteState extends PageState {
     return String(row[DataTool.getTypeName()] ?? "");
   }
 
-  async onVoicePress(): Promise<void> {
-    const { SpeechIFYRoute } = await import("../voice/speech_ify_route");
-    void this.context.navigator.push(<SpeechIFYRoute isShow={false} />, "dialog", {
-      barrierDismissible: true,
-    });
+  onVoicePress(): Promise<void> {
+    return openSpeechDialog(this.context, false);
   }
 
   onQuickSettingPress(): Promise<void> {
