@@ -7,10 +7,13 @@ import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
 import { useDragScroll } from "../widgets/use_drag_scroll";
 
-/** Opens the speech screen as a dialog; answers once it is open, not when it closes. */
-export async function openSpeechDialog(context: BuildContext): Promise<void> {
+/**
+ * Opens the speech screen as a dialog, loaded on demand; answers once it is open, not when it closes. The
+ * device tab opens it with `isShow` off, the other tabs with it on.
+ */
+export async function openSpeechDialog(context: BuildContext, isShow = true): Promise<void> {
   const { SpeechIFYRoute } = await import("../voice/speech_ify_route");
-  void context.navigator.push(createElement(SpeechIFYRoute, { isShow: true }), "dialog", {
+  void context.navigator.push(createElement(SpeechIFYRoute, { isShow }), "dialog", {
     barrierDismissible: true,
   });
 }
