@@ -94,9 +94,9 @@ describe("the automation editor in a browser", () => {
     await page.getByRole("button", { name: /Welcome/ }).click();
     await page.getByTestId("auto-scene-false").getByRole("switch").click();
     await page.getByRole("button", { name: "automation info" }).click();
-    await page.getByTestId("auto-info-sheet").getByText("Key Id：3").waitFor();
+    await page.getByTestId("automation-info-sheet").getByText("Key Id：3").waitFor();
     await harness.screenshot("automation_info");
-    await page.getByTestId("auto-info-sheet").getByRole("button", { name: "Confirm" }).click();
+    await page.getByTestId("automation-info-sheet").getByRole("button", { name: "Confirm" }).click();
     await harness.screenshot("automation_editor");
 
     await visible(page, '[aria-label="save"]').click();

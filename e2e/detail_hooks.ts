@@ -31,6 +31,8 @@ export const detailHooks = (page: Page) => ({
     page.evaluate((id) => (window as unknown as HookWindow).testApp.infraredKeys(id), deviceAutoId),
   openGatewayRouting: (autoId: number) =>
     page.evaluate((id) => (window as unknown as HookWindow).testApp.openGatewayRouting(id), autoId),
+  openGatewaySetting: (autoId: number) =>
+    page.evaluate((id) => (window as unknown as HookWindow).testApp.openGatewaySetting(id), autoId),
   openDeviceDetail: (autoId: number) =>
     page.evaluate((id) => (window as unknown as HookWindow).testApp.openDeviceDetail(id), autoId),
 });

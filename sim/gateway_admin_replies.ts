@@ -1,7 +1,9 @@
 import type { ArrivedMessage, LinkProtocol } from "./link_protocol";
 
 // What simulated gateways answer to the app's gateway administration: the LAN search ("ForwardWifiInfo",
-// answered with one "GetWifiInfo" per gateway listed) and "Connect" (online or offline, on demand).
+// answered with one "GetWifiInfo" per gateway listed), "Connect" (online or offline, on demand), and the
+// master information of a gateway given a model: "ForwardMasterInfo" answered with "GetMasterInfo" (its
+// accounts) and "GatewayPara" (its parameters, decimal texts), which the app's changes update.
 
 /** A gateway that answers the LAN search; the keys are those of its "GetWifiInfo" content. */
 export interface SearchableGateway {
@@ -18,10 +20,80 @@ export interface ConnectAnswer {
   randomNum?: string;
 }
 
+/** What one simulated gateway reports of itself. */
+export interface SimulatedMaster {
+  /** Administrator password, common user and password, alias. */
+  Pw: string;
+  Or: string;
+  Op: string;
+  Mn: string;
+  /** The parameters reply, field by field (decimal texts and codes). */
+  para: Record<string, string>;
+  /** The network last set with "ForwardSetupWifi", as it arrived. */
+  wifi?: unknown;
+  /** The server setting ("ServerIP"): `DestIP`, `Port`. */
+  server: Record<string, string>;
+  /** The LAN setting ("LocalIP"): `Dhcp`, `DestIP`, `Getway`, `SubMask`. */
+  local: Record<string, string>;
+}
+
+/**
+ * How the parameter frames of the settings screen ("*C0000" + command + "1CFFFF" + data) change the
+ * model: our own table, by command and the data before the value, the value being the next byte.
+ */
+const parameterFrames: readonly [prefix: string, field: string, value: (byte: number) => string][] = [
+  ["0A1CFFFFBF00", "Baud", (v) => (v === 0 ? "0" : "1")],
+  ["0A1CFFFFBD00", "Pcol", String],
+  ["0A1CFFFF0600", "RfCh", String],
+  ["0A1CFFFF0100", "Adr", String],
+  ["0A1CFFFFB300", "S3", String],
+  ["0A1CFFFFBE00", "S0", (v) => v.toString(16).toUpperCase()],
+  ["0A1CFFFF0C00", "IdeSet", String],
+  ["0A1CFFFFB200", "S1", String],
+  ["0A1CFFFFB800", "Exit", String],
+  ["0A1CFFFFB900", "Live", String],
+  ["0D1CFFFF", "Poll", String],
+  ["111CFFFF040000", "ABd", String],
+  ["111CFFFF040001", "TBd", String],
+  ["111CFFFF040005", "Rftp", String],
+  ["111CFFFF050000", "Bz", String],
+  // Remote control: 02 is on, 01 off.
+  ["191CFFFF", "Remt", (v) => (v === 2 ? "1" : "0")],
+];
+
+/** The store clears and the count each one zeroes. */
+const clearFrames: readonly [frame: string, field: string][] = [
+  [`*M80FF0000FFFF${"00".repeat(11)}`, "MN"],
+  [`*T80FF0000FFFF${"00".repeat(11)}`, "TN"],
+  ["*C0000151CFF0000FF00000000", "SN"],
+  ["*C00000C1CFFFF07FF00000000", "Bind"],
+  ["*EFF", "AutoPLC"],
+];
+
 export class GatewayAdminReplies {
   /** Answer the LAN search, each with one "GetWifiInfo". */
   readonly searchable: SearchableGateway[] = [];
   private readonly connectAnswers = new Map<string, ConnectAnswer>();
+  private readonly masters = new Map<string, SimulatedMaster>();
+
+  /** The model of a gateway's master information, made (from `start`) on first use; only these answer. */
+  master(gatewayCode: string, start: Partial<SimulatedMaster> = {}): SimulatedMaster {
+    let master = this.masters.get(gatewayCode);
+    if (!master) {
+      master = {
+        Pw: "",
+        Or: "",
+        Op: "",
+        Mn: "",
+        ...start,
+        para: { ...start.para },
+        server: { ...start.server },
+        local: { ...start.local },
+      };
+      this.masters.set(gatewayCode, master);
+    }
+    return master;
+  }
 
   /** From now on "Connect" for this gateway is answered so; by default it is not answered at all. */
   answerConnect(gatewayCode: string, answer: ConnectAnswer): void {
@@ -31,6 +103,7 @@ export class GatewayAdminReplies {
   clear(): void {
     this.searchable.length = 0;
     this.connectAnswers.clear();
+    this.masters.clear();
   }
 
   /** Answers on this link from now on; the returned function stops it. */
@@ -42,6 +115,9 @@ export class GatewayAdminReplies {
     const message = arrived.message;
     if (!message) return;
     const toId = String(message.ToID ?? "");
+    const gatewayCode = link.gatewayCode || toId;
+    const master = this.masters.get(gatewayCode);
+    if (master) this.answerMaster(arrived, link, gatewayCode, master);
     if (message.MsgType === "ForwardWifiInfo") {
       for (const gateway of this.searchable) {
         link.reply(arrived, {
@@ -60,5 +136,63 @@ export class GatewayAdminReplies {
         ...(answer.randomNum === undefined ? {} : { RandomNum: answer.randomNum }),
       });
     }
+  }
+
+  private answerMaster(
+    arrived: ArrivedMessage,
+    link: LinkProtocol,
+    code: string,
+    master: SimulatedMaster,
+  ): void {
+    const message = arrived.message!;
+    const content = message.Content;
+    switch (message.MsgType) {
+      case "ForwardMasterInfo": {
+        const { Pw, Or, Op, Mn } = master;
+        link.reply(arrived, { MsgType: "GetMasterInfo", ToID: code, Content: { Pw, Or, Op, Mn } });
+        link.reply(arrived, { MsgType: "GatewayPara", ToID: "", Content: { ...master.para } });
+        break;
+      }
+      case "ForwardUpMasterInfo":
+        if (content && typeof content === "object") {
+          for (const key of ["Pw", "Or", "Op", "Mn"] as const) {
+            const value = (content as Record<string, unknown>)[key];
+            if (typeof value === "string") master[key] = value;
+          }
+        }
+        break;
+      case "ServerIP":
+      case "LocalIP": {
+        const setting = message.MsgType === "ServerIP" ? master.server : master.local;
+        if (content === "?")
+          link.reply(arrived, { MsgType: message.MsgType, ToID: "", Content: { ...setting } });
+        else if (content && typeof content === "object") Object.assign(setting, content);
+        break;
+      }
+      case "ForwardSetupWifi":
+        master.wifi = typeof content === "string" ? JSON.parse(content) : content;
+        break;
+      case "Forward":
+        if (typeof content === "string") this.takeFrame(master, content);
+        break;
+    }
+  }
+
+  private takeFrame(master: SimulatedMaster, frame: string): void {
+    if (frame.startsWith("*D1")) {
+      master.para.MCode = frame.slice(3);
+      return;
+    }
+    const cleared = clearFrames.find(([clear]) => clear === frame);
+    if (cleared) {
+      master.para[cleared[1]] = "0";
+      return;
+    }
+    if (!frame.startsWith("*C0000")) return;
+    const body = frame.slice(6);
+    const rule = parameterFrames.find(([prefix]) => body.startsWith(prefix));
+    if (!rule) return;
+    const byte = Number.parseInt(body.slice(rule[0].length, rule[0].length + 2), 16);
+    if (!Number.isNaN(byte)) master.para[rule[1]] = rule[2](byte);
   }
 }

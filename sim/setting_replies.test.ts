@@ -60,9 +60,9 @@ describe("the simulated gateways' answers to setting and learning requests", () 
     ],
     [
       "the relay routes of a station",
-      { relayRoutes: { "5A0104": ["01001D0305", "02002E0406"] } },
+      { relayRoutes: { "5A0104": ["1D0305", "2E0406"] } },
       checkRelayRouteValueFrame(H, "0104", "5A"),
-      ["*CA11C5A010401001D0305", "*CA11C5A010402002E0406"],
+      ["*CA11C5A01041D0305", "*CA11C5A01042E0406"],
     ],
     [
       "the sensor records when reporting starts",

@@ -50,7 +50,11 @@ export interface GatewayReplyScript {
   controllers?: ScriptedController[];
   /** The version text of each panel, by product code followed by device code ("5A0104"). */
   panelVersions?: Record<string, string>;
-  /** The route replies of each relay station (by product and device code), each the data after the device code. */
+  /**
+   * The route table of each relay station, by its product and device code: the relayed modules'
+   * product and device codes ("05C3D4"). The query reports one route reply per object; adding,
+   * deleting and deleting all objects change the table.
+   */
   relayRoutes?: Record<string, string[]>;
   /** Reported when the sensor manager starts reporting. */
   sensors?: ScriptedSensor[];
@@ -193,6 +197,18 @@ function gatewayRouteReplies(content: string, script: GatewayReplyScript): strin
   return [];
 }
 
+/**
+ * One change of a relay's route table, by the request's data: 01 00 + object adds it, 00 00 + object
+ * deletes it, 00 FF deletes every object.
+ */
+function changeRelayTable(table: string[], data: string): void {
+  const object = data.slice(4, 10);
+  const at = table.indexOf(object);
+  if (data.startsWith("00FF")) table.splice(0);
+  else if (data.startsWith("0100") && at < 0) table.push(object);
+  else if (data.startsWith("0000") && at >= 0) table.splice(at, 1);
+}
+
 /** A universal-learning result: an "*I" frame with the value at characters 20 to 23 and marker 00 at 26. */
 export function universalLearningReply(value: number): string {
   return `*I${"0".repeat(18)}${value.toString(16).toUpperCase().padStart(4, "0")}0000`;
@@ -286,12 +302,17 @@ const rules: readonly ReplyRule[] = [
     },
   },
   {
-    // The relay objects of a station.
-    matches: (r) => r.command === "1B" && r.data.startsWith("02"),
-    replies: (r, script) =>
-      (script.relayRoutes?.[r.productCode + r.deviceCode] ?? []).map((data) =>
-        relayRouteReply(r.headerByte, r.productCode, r.deviceCode, data),
-      ),
+    // The relay objects of a station: listed on a query, changed by an add, a delete or a delete-all.
+    matches: (r) => r.command === "1B",
+    replies: (r, script) => {
+      const table = script.relayRoutes?.[r.productCode + r.deviceCode];
+      if (!table) return [];
+      if (r.data.startsWith("02")) {
+        return table.map((object) => relayRouteReply(r.headerByte, r.productCode, r.deviceCode, object));
+      }
+      changeRelayTable(table, r.data);
+      return [];
+    },
   },
   {
     // The sensor manager starts reporting: one record per sensor, each filling the list.

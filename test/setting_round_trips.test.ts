@@ -83,13 +83,13 @@ describe("setting requests answered by a gateway", () => {
     ]);
 
     const routes = await answered(
-      { relayRoutes: { "5A0104": ["01001D0305"] } },
+      { relayRoutes: { "5A0104": ["1D0305"] } },
       (tool) => tool.checkRelayRouteValue("0104", "A001", "5A"),
       DeviceForGatewayRelayRouteBackEvent,
       1,
     );
     expect((routes[0] as DeviceForGatewayRelayRouteBackEvent).frame).toMatch(
-      /^\*C[0-9A-F]{2}1C5A010401001D0305$/,
+      /^\*C[0-9A-F]{2}1C5A01041D0305$/,
     );
   });
 

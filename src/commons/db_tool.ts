@@ -245,6 +245,14 @@ export class DBTool {
     return DBTool.onMain([], (db) => devices.queryDeviceFromDeviceCodeAndProductCode(db, code, productCode));
   }
 
+  static queryEveryDeviceRecord(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryEveryDeviceRecord(db));
+  }
+
+  static queryEveryMembership(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => groups.queryEveryMembership(db));
+  }
+
   static queryDeviceFromDeviceTypeAndDeviceCode(code: string): Promise<SqlRow[]> {
     return DBTool.onMain([], (db) => devices.queryDeviceFromDeviceTypeAndDeviceCode(db, code));
   }
@@ -284,6 +292,14 @@ export class DBTool {
    */
   static updateDeviceMerged(autoId: Id, changes: SqlRow): Promise<number> {
     return DBTool.onMain(0, (db) => db.transaction((tx) => devices.updateDeviceMerged(tx, autoId, changes)));
+  }
+
+  /**
+   * Sets keys inside the JSON object of the stored device's `data` (other keys kept; a `data` that is no
+   * JSON object counts as empty), writing only `data`, in one transaction. Answers the rows changed.
+   */
+  static updateDeviceDataKeys(autoId: Id, keys: Record<string, unknown>): Promise<number> {
+    return DBTool.onMain(0, (db) => db.transaction((tx) => devices.updateDeviceDataKeys(tx, autoId, keys)));
   }
 
   /** Deletes the device with its keys, gateway scenes, scene rows and memberships, in one transaction. */

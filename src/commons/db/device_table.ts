@@ -121,6 +121,11 @@ export function queryDeviceFromDeviceCodeAndProductCode(
   return list(db, "d.code = ? AND p.code = ?", [String(code), String(productCode)], "");
 }
 
+/** Every device record, in stored order: the whole project at once, to fill the device cache. */
+export function queryEveryDeviceRecord(db: SqlExecutor): Promise<SqlRow[]> {
+  return db.query(`${deviceRecord} ORDER BY d.rowid`, []);
+}
+
 /** Security sensors (type 18) with that code. */
 export function queryDeviceFromDeviceTypeAndDeviceCode(db: SqlExecutor, code: string): Promise<SqlRow[]> {
   return list(db, "d.typeKey = ? AND d.code = ?", [types.security, String(code)], "");
@@ -183,6 +188,30 @@ export async function updateDeviceMerged(
   const [stored] = await db.query("SELECT * FROM o_device WHERE autoId = ?", [integer(autoId)]);
   if (!stored) return 0;
   return updateDeviceFromAutoId(db, { ...stored, ...changes, autoId: stored.autoId });
+}
+
+/**
+ * Sets `keys` inside the JSON object of the stored row's `data` column, keeping its other keys; a `data`
+ * that is not a JSON object counts as empty. Writes only `data`. Answers the rows changed.
+ */
+export async function updateDeviceDataKeys(
+  db: SqlExecutor,
+  autoId: number | string,
+  keys: Record<string, unknown>,
+): Promise<number> {
+  const [stored] = await db.query("SELECT data FROM o_device WHERE autoId = ?", [integer(autoId)]);
+  if (!stored) return 0;
+  let data: unknown;
+  try {
+    data = JSON.parse(String(stored.data ?? ""));
+  } catch {
+    data = {};
+  }
+  const object = data !== null && typeof data === "object" && !Array.isArray(data) ? data : {};
+  return changes(db, "UPDATE o_device SET data = ? WHERE autoId = ?", [
+    JSON.stringify({ ...object, ...keys }),
+    integer(autoId),
+  ]);
 }
 
 /** Deletes every quick-control device (type 20). */

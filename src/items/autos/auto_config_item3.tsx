@@ -14,41 +14,39 @@ export interface KeyAndStyle {
   iconStyleIndex?: number;
 }
 
-/** The six key rows; keys other automations use are not marked, any may be chosen. */
-const keyRows = ["1", "2", "3", "4", "5", "6"].map((name) => ({ name }));
-
-/** The key row and the style row of the info sheet. */
-export class _AutoConfigItem3State extends PageState {
+/** The key row and the style row of the automation and timer info sheets; they differ in their keys. */
+export abstract class _KeyStyleRowsState extends PageState {
   constructor(
     readonly context: BuildContext,
     public key: number,
     public iconColorIndex: number,
     public iconStyleIndex: number,
-    private readonly onChanged: (values: KeyAndStyle) => void,
+    protected readonly onChanged: (values: KeyAndStyle) => void,
   ) {
     super();
   }
 
-  /** Key 2 shows as the key-id text, "：" and 3. */
-  get keyText(): string {
-    return `${S.active.keyId}：${this.key + 1}`;
-  }
+  abstract get keyText(): string;
 
-  onTapKey(): void {
+  abstract onTapKey(): void | Promise<void>;
+
+  protected pickKey(rows: { name: string }[], position: number, keyAt: (position: number) => number): void {
     new DataSelectSheet().showSheet(
       this.context,
-      keyRows,
-      this.key,
+      rows,
+      position,
       ({ dataIndex }) => {
+        const key = keyAt(dataIndex);
         this.setState(() => {
-          this.key = dataIndex;
+          this.key = key;
         });
-        this.onChanged({ autoKey: dataIndex });
+        this.onChanged({ autoKey: key });
       },
       { topName: S.active.keyIdList },
     );
   }
 
+  /** Hands back both selections, also one that was not changed. */
   onTapStyle(): void {
     new ModeStyleSheet().showSheet(this.context, this.iconColorIndex, this.iconStyleIndex, (choice) => {
       this.setState(() => {
@@ -60,22 +58,36 @@ export class _AutoConfigItem3State extends PageState {
   }
 }
 
-export function AutoConfigItem3({ state }: { state: _AutoConfigItem3State }) {
+/** The six automation keys, shown as key + 1; keys other automations use are not marked, any may be chosen. */
+const keyRows = ["1", "2", "3", "4", "5", "6"].map((name) => ({ name }));
+
+export class _AutoConfigItem3State extends _KeyStyleRowsState {
+  /** Key 2 shows as the key-id text, "：" and 3. */
+  get keyText(): string {
+    return `${S.active.keyId}：${this.key + 1}`;
+  }
+
+  onTapKey(): void {
+    this.pickKey(keyRows, this.key, (position) => position);
+  }
+}
+
+export function KeyStyleRows({ state, testIdPrefix }: { state: _KeyStyleRowsState; testIdPrefix: string }) {
   useStateView(state);
   return (
     <>
       <button
         type="button"
         className={styles.rowButton}
-        data-testid="auto-key"
-        onClick={() => state.onTapKey()}
+        data-testid={`${testIdPrefix}-key`}
+        onClick={() => void state.onTapKey()}
       >
         <UnifiedStyleSubItem label={S.active.keyId} value={state.keyText} />
       </button>
       <button
         type="button"
         className={styles.rowButton}
-        data-testid="auto-style"
+        data-testid={`${testIdPrefix}-style`}
         onClick={() => state.onTapStyle()}
       >
         <UnifiedStyleSubItem
@@ -90,4 +102,8 @@ export function AutoConfigItem3({ state }: { state: _AutoConfigItem3State }) {
       </button>
     </>
   );
+}
+
+export function AutoConfigItem3({ state }: { state: _AutoConfigItem3State }) {
+  return <KeyStyleRows state={state} testIdPrefix="auto" />;
 }

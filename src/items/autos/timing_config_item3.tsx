@@ -1,14 +1,7 @@
 import { DBTool } from "../../commons/db_tool";
 import { S } from "../../generated/s";
 import type { BuildContext } from "../../routes/base/build_context";
-import { PageState } from "../../routes/base/page_state";
-import { ModeStyleSheet } from "../../routes/modes/mode_style_sheet";
-import { DataSelectSheet } from "../../routes/sheets/data_select_sheet";
-import { UnifiedStyleSubItem } from "../../routes/widgets/unified_style_sub_item";
-import { useStateView } from "../../routes/widgets/use_state_view";
-import { SceneIcon } from "../modes/scene_icon";
-import type { KeyAndStyle } from "./auto_config_item3";
-import styles from "./auto_items.module.css";
+import { _KeyStyleRowsState, type KeyAndStyle, KeyStyleRows } from "./auto_config_item3";
 
 const keyCount = 250;
 
@@ -17,20 +10,17 @@ export function timingKeyRowName(key: number, used: ReadonlySet<number>): string
   return used.has(key) ? `${key} 「${S.active.haveUse}」` : `${key} `;
 }
 
-/** The key row and the style row of the timer info sheet; timer keys are shown as stored, 1 to 250. */
-export class _TimingConfigItem3State extends PageState {
-  /** The picker opened by the last tap on the key row, for a test to drive. */
-  keySheet: DataSelectSheet | undefined;
-
+/** The timer's key row, shown as stored (1 to 250), marking the keys its gateway's timers use. */
+export class _TimingConfigItem3State extends _KeyStyleRowsState {
   constructor(
-    readonly context: BuildContext,
-    public key: number,
+    context: BuildContext,
+    key: number,
     private readonly gatewayAutoId: number,
-    public iconColorIndex: number,
-    public iconStyleIndex: number,
-    private readonly onChanged: (values: KeyAndStyle) => void,
+    iconColorIndex: number,
+    iconStyleIndex: number,
+    onChanged: (values: KeyAndStyle) => void,
   ) {
-    super();
+    super(context, key, iconColorIndex, iconStyleIndex, onChanged);
   }
 
   get keyText(): string {
@@ -44,60 +34,10 @@ export class _TimingConfigItem3State extends PageState {
     const rows = Array.from({ length: keyCount }, (_, index) => ({
       name: timingKeyRowName(index + 1, used),
     }));
-    this.keySheet = new DataSelectSheet();
-    this.keySheet.showSheet(
-      this.context,
-      rows,
-      this.key - 1,
-      ({ dataIndex }) => {
-        this.setState(() => {
-          this.key = dataIndex + 1;
-        });
-        this.onChanged({ autoKey: dataIndex + 1 });
-      },
-      { topName: S.active.keyIdList },
-    );
-  }
-
-  onTapStyle(): void {
-    new ModeStyleSheet().showSheet(this.context, this.iconColorIndex, this.iconStyleIndex, (choice) => {
-      this.setState(() => {
-        this.iconColorIndex = choice.iconColorIndex;
-        this.iconStyleIndex = choice.iconStyleIndex;
-      });
-      this.onChanged(choice);
-    });
+    this.pickKey(rows, this.key - 1, (position) => position + 1);
   }
 }
 
 export function TimingConfigItem3({ state }: { state: _TimingConfigItem3State }) {
-  useStateView(state);
-  return (
-    <>
-      <button
-        type="button"
-        className={styles.rowButton}
-        data-testid="timing-key"
-        onClick={() => void state.onTapKey()}
-      >
-        <UnifiedStyleSubItem label={S.active.keyId} value={state.keyText} />
-      </button>
-      <button
-        type="button"
-        className={styles.rowButton}
-        data-testid="timing-style"
-        onClick={() => state.onTapStyle()}
-      >
-        <UnifiedStyleSubItem
-          label={S.active.style}
-          right={
-            <SceneIcon
-              scene={{ iconColorIndex: state.iconColorIndex, iconStyleIndex: state.iconStyleIndex }}
-              size={30}
-            />
-          }
-        />
-      </button>
-    </>
-  );
+  return <KeyStyleRows state={state} testIdPrefix="timing" />;
 }

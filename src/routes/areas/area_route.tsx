@@ -1,4 +1,3 @@
-import { mdiMicrophone } from "@mdi/js";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
@@ -9,10 +8,8 @@ import { type BuildContext, contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { QuickSettingSheet } from "../device_setup/quick_setting_sheet";
+import { openSpeechDialog, TabBarRow, TabHeader } from "../home/tab_header";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
-import { MdiIcon } from "../widgets/mdi_icon";
-import { theme } from "../widgets/theme";
-import { useDragScroll } from "../widgets/use_drag_scroll";
 import styles from "./areas.module.css";
 import { MaxExtentGrid } from "./max_extent_grid";
 
@@ -92,11 +89,8 @@ export class _AreaRouteState extends PageState {
   }
 
   /** Opens the voice dialog; answers once it is open, not when it closes. */
-  async onMicrophonePress(): Promise<void> {
-    const { SpeechIFYRoute } = await import("../voice/speech_ify_route");
-    void this.context.navigator.push(<SpeechIFYRoute isShow={true} />, "dialog", {
-      barrierDismissible: true,
-    });
+  onMicrophonePress(): Promise<void> {
+    return openSpeechDialog(this.context);
   }
 
   onQuickSettingPress(): Promise<void> {
@@ -131,48 +125,24 @@ async function readSpaceData(): Promise<SpaceData> {
   return { floorList, roomsByFloor, deviceCountByRoom, favouriteDevicesByRoom, favouriteScenesByRoom };
 }
 
-const icons = new IconStyleWidget();
+const _icons = new IconStyleWidget();
 
 /** The space tab: one tab per floor, the whole house first, each with the cards of its rooms. */
 export function AreaRoute() {
   const state = usePageState(() => new _AreaRouteState());
-  const tabRow = useDragScroll<HTMLDivElement>();
   const selected = state._floorController.index;
   const floor = state.floorList[selected] ?? state.floorList[0];
   return (
     <div className={styles.areaPage} data-testid="area-route">
-      <header className={styles.header}>
-        <button
-          type="button"
-          className={styles.headerButton}
-          aria-label="microphone"
-          onClick={() => void state.onMicrophonePress()}
-        >
-          <MdiIcon name="microphone" path={mdiMicrophone} size={22} color={theme.color.white} />
-        </button>
-        <button
-          type="button"
-          className={styles.headerButton}
-          aria-label="fastSetting"
-          onClick={() => void state.onQuickSettingPress()}
-        >
-          {icons.fastSettingIcon()}
-        </button>
-      </header>
-      <div className={styles.tabBar} role="tablist" {...tabRow}>
-        {state.floorList.map((entry, index) => (
-          <button
-            key={String(entry.autoId)}
-            type="button"
-            role="tab"
-            aria-selected={index === selected}
-            className={index === selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-            onClick={() => state.onSelectTab(index)}
-          >
-            {String(entry.name ?? "")}
-          </button>
-        ))}
-      </div>
+      <TabHeader
+        onMicrophone={() => void state.onMicrophonePress()}
+        onQuickSetting={() => state.onQuickSettingPress()}
+      />
+      <TabBarRow
+        entries={state.floorList}
+        selected={selected}
+        onSelect={(index) => state.onSelectTab(index)}
+      />
       <div className={styles.tabView} role="tabpanel">
         {floor && (
           <MaxExtentGrid key={String(floor.autoId)} maxExtent={390} aspectRatio={1.7} testId="room-grid">

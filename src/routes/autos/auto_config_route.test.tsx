@@ -21,7 +21,7 @@ import { _AutoConfigRouteState, AutoConfigRoute } from "./auto_config_route";
 let bed: LinkTestBed;
 let toasts: string[];
 let gatewayAutoId: number;
-let fixture: { bodySensor: number; panel: number; scene: number };
+let _fixture: { bodySensor: number; panel: number; scene: number };
 
 beforeEach(async () => {
   SocketTool.resetForPlatformChange();
@@ -33,7 +33,7 @@ beforeEach(async () => {
   const room = await addRoom("Hall", await addFloor("Ground"));
   // The worked example's devices: product 1A (kept as a light, a type conditions may test) and a
   // temperature and humidity panel, product 1B.
-  fixture = {
+  _fixture = {
     bodySensor: await addRoomDevice(room, {
       name: "Sensor",
       code: "0102",

@@ -1,4 +1,4 @@
-import { mdiChevronRight, mdiCloseCircle, mdiDotsHorizontal, mdiPlusCircle } from "@mdi/js";
+import { mdiChevronRight, mdiDotsHorizontal } from "@mdi/js";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
@@ -22,8 +22,9 @@ import { AssetImage } from "../widgets/asset_image";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { TextEditingController } from "../widgets/text_editing_controller";
 import { theme } from "../widgets/theme";
-import { AutoInfoSheet } from "./auto_info_sheet";
 import styles from "./autos.module.css";
+import { AddOrCancelButton, EditorSwitch } from "./editor_controls";
+import { EditorInfoSheet } from "./editor_info_sheet";
 
 const gatewayTypeKey = new DeviceType().gateway;
 const slots = [0, 1, 2] as const;
@@ -180,9 +181,9 @@ export class _AutoConfigRouteState extends PageState {
     return (this.isAdd ? S.active.add : S.active.edit) + S.active.automation;
   }
 
-  openInfo(): AutoInfoSheet {
-    const sheet = new AutoInfoSheet();
-    sheet.showSheet(this);
+  openInfo(): EditorInfoSheet {
+    const sheet = new EditorInfoSheet();
+    sheet.showSheet(this, "automation");
     return sheet;
   }
 
@@ -347,33 +348,6 @@ export class _AutoConfigRouteState extends PageState {
 
 const joined = (...parts: unknown[]) => parts.map(text).join("");
 
-function Switch({ on, label, onChange }: { on: boolean; label: string; onChange: (on: boolean) => void }) {
-  return (
-    <input
-      type="checkbox"
-      role="switch"
-      aria-label={label}
-      aria-checked={on}
-      className={styles.switch}
-      checked={on}
-      onChange={(event) => onChange(event.target.checked)}
-    />
-  );
-}
-
-function AddOrCancel({ has, label, onTap }: { has: boolean; label: string; onTap: () => void }) {
-  return (
-    <button type="button" className={styles.iconButton} aria-label={label} onClick={onTap}>
-      <MdiIcon
-        name={has ? "cancel" : "add"}
-        path={has ? mdiCloseCircle : mdiPlusCircle}
-        size={24}
-        color={has ? theme.color.cancelRed : theme.color.accent}
-      />
-    </button>
-  );
-}
-
 function ConditionBox({ state, index }: { state: _AutoConfigRouteState; index: number }) {
   const entry = state.conditions[index];
   const device = entry.device;
@@ -386,12 +360,12 @@ function ConditionBox({ state, index }: { state: _AutoConfigRouteState; index: n
       <div className={styles.boxHead}>
         <span>{entry.name}</span>
         {index === 0 ? (
-          <AddOrCancel has={false} label="add condition" onTap={() => state.onAddCondition()} />
+          <AddOrCancelButton has={false} label="add condition" onTap={() => state.onAddCondition()} />
         ) : (
-          <AddOrCancel has label="remove condition" onTap={() => state.onRemoveCondition(index)} />
+          <AddOrCancelButton has label="remove condition" onTap={() => state.onRemoveCondition(index)} />
         )}
         <span className={styles.grow} />
-        <Switch
+        <EditorSwitch
           on={entry.switch}
           label={`${entry.name} on`}
           onChange={(on) => state.onSwitchCondition(index, on)}
@@ -415,7 +389,7 @@ function ConditionBox({ state, index }: { state: _AutoConfigRouteState; index: n
           </span>
           <span className={styles.condition}>{text(device.logicAction)}</span>
         </span>
-        <AddOrCancel
+        <AddOrCancelButton
           has={has}
           label={has ? "clear device" : "pick device"}
           onTap={() => state.onDeviceButton(index)}
@@ -433,14 +407,18 @@ function SceneBox({ state, outcome }: { state: _AutoConfigRouteState; outcome: "
     <div className={styles.box} data-testid={`auto-scene-${outcome}`}>
       <div className={styles.boxHead}>
         <span className={styles.grow}>{title}</span>
-        <Switch on={box.switch} label={`${title} on`} onChange={(on) => state.onSwitchScene(outcome, on)} />
+        <EditorSwitch
+          on={box.switch}
+          label={`${title} on`}
+          onChange={(on) => state.onSwitchScene(outcome, on)}
+        />
       </div>
       <div className={styles.divider} />
       <div className={styles.boxRow}>
         <span className={`${styles.grow} ${styles.twoLines}`}>
           {joined(box.scene.floorName, box.scene.roomName, box.scene.name)}
         </span>
-        <AddOrCancel
+        <AddOrCancelButton
           has={has}
           label={has ? "clear scene" : "pick scene"}
           onTap={() => state.onSceneButton(outcome)}
@@ -481,7 +459,7 @@ export function AutoConfigRoute({
             <MdiIcon name="more" path={mdiDotsHorizontal} size={22} color={theme.color.white} />
           </button>
         </div>
-        {state.conditions.map((entry, index) => (
+        {state.conditions.map((_entry, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a condition's place is its slot
           <ConditionBox key={index} state={state} index={index} />
         ))}

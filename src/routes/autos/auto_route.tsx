@@ -1,4 +1,3 @@
-import { mdiMicrophone } from "@mdi/js";
 import { createElement } from "react";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
@@ -17,12 +16,10 @@ import { MaxExtentGrid } from "../areas/max_extent_grid";
 import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
+import { openSpeechDialog, TabBarRow, TabHeader } from "../home/tab_header";
 import { RowPickSheet } from "../sheets/row_pick_sheet";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
-import { MdiIcon } from "../widgets/mdi_icon";
-import { theme } from "../widgets/theme";
-import { useDragScroll } from "../widgets/use_drag_scroll";
 import { AutoConfigRoute } from "./auto_config_route";
 import { AutoQuickSettingSheet } from "./auto_quick_setting_sheet";
 import styles from "./autos.module.css";
@@ -92,11 +89,8 @@ export class _AutoRouteState extends PageState {
     });
   }
 
-  async onMicrophonePress(): Promise<void> {
-    const { SpeechIFYRoute } = await import("../voice/speech_ify_route");
-    void this.context.navigator.push(createElement(SpeechIFYRoute, { isShow: true }), "dialog", {
-      barrierDismissible: true,
-    });
+  onMicrophonePress(): Promise<void> {
+    return openSpeechDialog(this.context);
   }
 
   onQuickSettingPress(): void {
@@ -195,53 +189,27 @@ export class _AutoRouteState extends PageState {
   }
 }
 
-const icons = new IconStyleWidget();
+const _icons = new IconStyleWidget();
 
 /** The automation tab: one tab per gateway, each with its automations and then its timers. */
 export function AutoRoute() {
   const state = usePageState(() => new _AutoRouteState());
-  const tabRow = useDragScroll<HTMLDivElement>();
   const selected = Math.min(state.tabIndex, Math.max(0, state.gateways.length - 1));
   const gateway = state.gateways[selected];
   const records = gateway ? state.recordsOf(gateway) : [];
   return (
     <div className={areaStyles.areaPage} data-testid="auto-route">
-      <header className={areaStyles.header}>
-        <button
-          type="button"
-          className={areaStyles.headerButton}
-          aria-label="microphone"
-          onClick={() => void state.onMicrophonePress()}
-        >
-          <MdiIcon name="microphone" path={mdiMicrophone} size={22} color={theme.color.white} />
-        </button>
-        <button
-          type="button"
-          className={areaStyles.headerButton}
-          aria-label="fastSetting"
-          onClick={() => state.onQuickSettingPress()}
-        >
-          {icons.fastSettingIcon()}
-        </button>
-      </header>
+      <TabHeader
+        onMicrophone={() => void state.onMicrophonePress()}
+        onQuickSetting={() => state.onQuickSettingPress()}
+      />
       {gateway && (
         <>
-          <div className={areaStyles.tabBar} role="tablist" {...tabRow}>
-            {state.gateways.map((entry, index) => (
-              <button
-                key={String(entry.autoId)}
-                type="button"
-                role="tab"
-                aria-selected={index === selected}
-                className={
-                  index === selected ? `${areaStyles.tab} ${areaStyles.tabSelected}` : areaStyles.tab
-                }
-                onClick={() => state.onSelectTab(index)}
-              >
-                {String(entry.name ?? "")}
-              </button>
-            ))}
-          </div>
+          <TabBarRow
+            entries={state.gateways}
+            selected={selected}
+            onSelect={(index) => state.onSelectTab(index)}
+          />
           <div className={areaStyles.tabView} role="tabpanel">
             {records.length === 0 ? (
               <div className={styles.empty}>

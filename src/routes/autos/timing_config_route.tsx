@@ -1,4 +1,4 @@
-import { mdiChevronRight, mdiCloseCircle, mdiDotsHorizontal, mdiPlusCircle } from "@mdi/js";
+import { mdiChevronRight, mdiDotsHorizontal } from "@mdi/js";
 import type { ReactNode } from "react";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
@@ -26,7 +26,8 @@ import { MdiIcon } from "../widgets/mdi_icon";
 import { TextEditingController } from "../widgets/text_editing_controller";
 import { theme } from "../widgets/theme";
 import styles from "./autos.module.css";
-import { TimingInfoSheet } from "./timing_info_sheet";
+import { AddOrCancelButton, EditorSwitch } from "./editor_controls";
+import { EditorInfoSheet } from "./editor_info_sheet";
 
 const gatewayTypeKey = new DeviceType().gateway;
 const onlyOnceBit = 0x80;
@@ -138,9 +139,9 @@ export class _TimingConfigRouteState extends PageState {
     return this.isAdd ? S.active.addTiming : S.active.editTiming;
   }
 
-  _messageCommitPress(): TimingInfoSheet {
-    const sheet = new TimingInfoSheet();
-    sheet.showSheet(this);
+  _messageCommitPress(): EditorInfoSheet {
+    const sheet = new EditorInfoSheet();
+    sheet.showSheet(this, "timing");
     return sheet;
   }
 
@@ -390,14 +391,10 @@ export function TimingConfigRoute({
           {arrow}
         </Card>
         <Card title={texts.logicControlFunction} tip={texts.logicControlFunctionTip}>
-          <input
-            type="checkbox"
-            role="switch"
-            aria-label={texts.logicControlFunction}
-            aria-checked={Number(record.loop) === 1}
-            className={styles.switch}
-            checked={Number(record.loop) === 1}
-            onChange={(event) => state.onLoopChanged(event.target.checked)}
+          <EditorSwitch
+            on={Number(record.loop) === 1}
+            label={texts.logicControlFunction}
+            onChange={(on) => state.onLoopChanged(on)}
           />
         </Card>
         <Card title={texts.cycle} onTap={() => state._exeOnClickMineItem("week")}>
@@ -413,19 +410,11 @@ export function TimingConfigRoute({
             <span className={`${styles.grow} ${styles.twoLines}`} data-testid="timing-action">
               {state.actionSummary}
             </span>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label={hasAction ? "remove action" : "add action"}
-              onClick={() => state._actionExePress()}
-            >
-              <MdiIcon
-                name={hasAction ? "cancel" : "add"}
-                path={hasAction ? mdiCloseCircle : mdiPlusCircle}
-                size={24}
-                color={hasAction ? theme.color.cancelRed : theme.color.accent}
-              />
-            </button>
+            <AddOrCancelButton
+              has={hasAction}
+              label={hasAction ? "remove action" : "add action"}
+              onTap={() => state._actionExePress()}
+            />
           </div>
         </div>
       </div>

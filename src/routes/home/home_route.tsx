@@ -13,12 +13,12 @@ import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { QuickSettingSheet } from "../device_setup/quick_setting_sheet";
-import { SpeechIFYRoute } from "../voice/speech_ify_route";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { useDragScroll } from "../widgets/use_drag_scroll";
 import styles from "./home.module.css";
 import { HomeGridViewDeviceItem } from "./home_grid_view_device_item";
+import { openSpeechDialog } from "./tab_header";
 
 const types = new DeviceType();
 /** The commonly-used tab's pseudo type. */
@@ -104,10 +104,8 @@ export class _HomeRouteState extends PageState {
     return String(row[DataTool.getTypeName()] ?? "");
   }
 
-  onVoicePress(): void {
-    void this.context.navigator.push(<SpeechIFYRoute isShow={false} />, "dialog", {
-      barrierDismissible: true,
-    });
+  onVoicePress(): Promise<void> {
+    return openSpeechDialog(this.context, false);
   }
 
   onQuickSettingPress(): Promise<void> {

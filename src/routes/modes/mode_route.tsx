@@ -1,4 +1,3 @@
-import { mdiMicrophone } from "@mdi/js";
 import { createElement } from "react";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
@@ -15,10 +14,7 @@ import { MaxExtentGrid } from "../areas/max_extent_grid";
 import { type BuildContext, contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
-import { IconStyleWidget } from "../widgets/icon_style_widget";
-import { MdiIcon } from "../widgets/mdi_icon";
-import { theme } from "../widgets/theme";
-import { useDragScroll } from "../widgets/use_drag_scroll";
+import { openSpeechDialog, TabBarRow, TabHeader } from "../home/tab_header";
 import { ModeConfigRoute } from "./mode_config_route";
 import { ModeQuickSettingSheet } from "./mode_quick_setting_sheet";
 import styles from "./modes.module.css";
@@ -90,11 +86,8 @@ export class _ModeRouteState extends PageState {
     });
   }
 
-  async onMicrophonePress(): Promise<void> {
-    const { SpeechIFYRoute } = await import("../voice/speech_ify_route");
-    void this.context.navigator.push(createElement(SpeechIFYRoute, { isShow: true }), "dialog", {
-      barrierDismissible: true,
-    });
+  onMicrophonePress(): Promise<void> {
+    return openSpeechDialog(this.context);
   }
 
   onQuickSettingPress(): ModeQuickSettingSheet {
@@ -106,47 +99,21 @@ export class _ModeRouteState extends PageState {
 
 export function ModeRoute() {
   const state = usePageState(() => new _ModeRouteState());
-  const tabRow = useDragScroll<HTMLDivElement>();
   const gateway = state.gateways[state.tab.index] ?? state.gateways[0];
   const scenes = state.scenesOf(gateway);
   return (
     <div className={areaStyles.areaPage} data-testid="mode-route">
-      <header className={areaStyles.header}>
-        <button
-          type="button"
-          className={areaStyles.headerButton}
-          aria-label="microphone"
-          onClick={() => void state.onMicrophonePress()}
-        >
-          <MdiIcon name="microphone" path={mdiMicrophone} size={22} color={theme.color.white} />
-        </button>
-        <button
-          type="button"
-          className={areaStyles.headerButton}
-          aria-label="fastSetting"
-          onClick={() => state.onQuickSettingPress()}
-        >
-          {new IconStyleWidget().fastSettingIcon()}
-        </button>
-      </header>
+      <TabHeader
+        onMicrophone={() => void state.onMicrophonePress()}
+        onQuickSetting={() => state.onQuickSettingPress()}
+      />
       {state.gateways.length > 0 && (
         <>
-          <div className={areaStyles.tabBar} role="tablist" {...tabRow}>
-            {state.gateways.map((entry, index) => (
-              <button
-                key={String(entry.autoId)}
-                type="button"
-                role="tab"
-                aria-selected={index === state.tab.index}
-                className={
-                  index === state.tab.index ? `${areaStyles.tab} ${areaStyles.tabSelected}` : areaStyles.tab
-                }
-                onClick={() => state.onSelectTab(index)}
-              >
-                {String(entry.name ?? "")}
-              </button>
-            ))}
-          </div>
+          <TabBarRow
+            entries={state.gateways}
+            selected={state.tab.index}
+            onSelect={(index) => state.onSelectTab(index)}
+          />
           <div className={areaStyles.tabView} role="tabpanel">
             {scenes.length === 0 ? (
               <button type="button" className={styles.toAddMode} onClick={() => toAddMode(state.context)}>

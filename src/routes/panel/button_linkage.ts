@@ -60,7 +60,14 @@ export class ButtonLinkage {
   closingScene: SqlRow = {};
   private sheet: ButtonLinkageSheet | undefined;
 
-  constructor(private readonly panel: LinkagePanel) {}
+  constructor(
+    private readonly panel: LinkagePanel,
+    /**
+     * The time row's unit words: the catalogue's in the UI language ("30Minute") where true; by
+     * default the module's own "秒", "分", "时" in every language.
+     */
+    private readonly localUnitWords = false,
+  ) {}
 
   reset(): void {
     this.action = linkageActions()[0];
@@ -72,7 +79,9 @@ export class ButtonLinkage {
   }
 
   get timeText(): string {
-    return `${this.timeValue}${timeUnits[this.timeUnit]?.word ?? ""}`;
+    const unit = timeUnits[this.timeUnit];
+    if (!unit) return String(this.timeValue);
+    return `${this.timeValue}${this.localUnitWords ? unit.name(S.active) : unit.word}`;
   }
 
   get deviceText(): string {

@@ -1,38 +1,27 @@
 import { mdiChevronRight } from "@mdi/js";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
-import {
-  type BleCloudEntry,
-  bleControllerRecord,
-  controllerRecordFromReply,
-  controllerRelay,
-  searchReplyCodes,
-  searchReplyLength,
-} from "../../commons/controller_record";
+import { type BleCloudEntry, bleControllerRecord, controllerRelay } from "../../commons/controller_record";
 import { DataTool } from "../../commons/data_tool";
-import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { DeviceType } from "../../commons/device_type";
-import { DeviceSearchBackEvent } from "../../commons/events";
 import { HttpTool } from "../../commons/http_tool";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import { S } from "../../generated/s";
 import { BleControllerManagerItem } from "../../items/mine/ble_controller_manager_item";
 import { ControllerListKind } from "../../items/mine/controller_card_actions";
-import { loadFloorRoomList } from "../../items/mine/controller_manager_config_item";
 import { ControllerManagerItem } from "../../items/mine/controller_manager_item";
 import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../base/build_context";
-import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { ControllerManagerSheet } from "../sheets/controller_manager_sheet";
 import { DataSelectSheet } from "../sheets/data_select_sheet";
-import type { FloorRoomEntry } from "../sheets/floor_room_sheet";
 import { ActionStyleWidget } from "../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { ControllerManagerTimerDialog } from "../widgets/controller_manager_timer_dialog";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
+import { ControllerSearchState, contains } from "./controller_search_state";
 import styles from "./panel.module.css";
 
 const types = new DeviceType();
@@ -49,76 +38,25 @@ const moreSettingEntries: readonly { type: string; name: (texts: S) => string }[
   { type: "clearEquipmentLock", name: (texts) => texts.allDevicesUnlocked },
 ];
 
-const contains = (value: unknown, text: string) => typeof value === "string" && value.includes(text);
-
-export class _ControllerManagerRouteState extends PageState {
+export class _ControllerManagerRouteState extends ControllerSearchState {
   readonly context = contextFor("ControllerManagerRoute");
-  /** Keys of the controllers filed in this list, in the order of their first reply. */
-  controllerKeys: string[] = [];
-  /** Every controller that answered, node controllers included, by controller key. */
-  records = new Map<string, SqlRow>();
-  shownKeys: string[] = [];
   bleRecords: SqlRow[] = [];
   shownBleRecords: SqlRow[] = [];
-  /** The open controller card, by controller key, so a reload never opens another controller. */
-  openKey: string | undefined;
   /** The open BLE card, by its cloud record's id. */
   openBleAutoId: unknown;
-  floorRoomList: FloorRoomEntry[] = [];
-  searchText = "";
   /** Counts reloads: a cloud reply of a superseded reload is dropped. */
   private loadCount = 0;
-  /** Counts filter passes: only the latest one's result is kept. */
-  private filterCount = 0;
-  /** Replies are handled one after another, so the list keeps their order of arrival. */
-  private replyQueue: Promise<void> = Promise.resolve();
 
-  constructor(readonly gatewayMap: SqlRow) {
-    super();
+  /** Controllers with a station number; the node storage page keeps station 0 and the air switches. */
+  protected override files(record: SqlRow): boolean {
+    return controllerRelay(record).station !== 0 && Number(record.typeKey) !== types.airSwitch;
   }
 
-  private get gatewayCode(): string {
-    return String(this.gatewayMap.code ?? "");
-  }
-
-  protected override async _initData(): Promise<void> {
-    this.listen(DeviceSearchBackEvent, (event) => {
-      // A reply that fails to be handled is reported and does not hold up the ones after it.
-      this.replyQueue = this.replyQueue
-        .then(() => this._backCodeHandle(event.frame))
-        .catch((error: unknown) => console.error("A controller search reply was not handled", error));
-    });
-    const list = await loadFloorRoomList();
-    if (this.disposed) return;
-    this.floorRoomList = list;
-    this._reloadData();
-  }
-
-  _reloadData(): void {
-    if (this.disposed) return;
+  protected override onReloadStart(): void {
     this.loadCount += 1;
-    this.controllerKeys = [];
-    this.shownKeys = [];
     this.bleRecords = [];
     this.shownBleRecords = [];
-    this.records = new Map();
     void this._sendRequest(this.loadCount);
-    new ControlSocketTool().autoSearchDevice(this.gatewayCode);
-    this.setState();
-  }
-
-  async _backCodeHandle(reply: string): Promise<void> {
-    if (this.disposed || reply.length < searchReplyLength) return;
-    const { productCode } = searchReplyCodes(reply);
-    const record = controllerRecordFromReply(reply, await DBTool.queryProductByCode(productCode));
-    const key = `${productCode}${record.deviceCode}`;
-    this.records.set(key, record);
-    const filed =
-      controllerRelay(record).station !== 0 &&
-      !this.controllerKeys.includes(key) &&
-      Number(record.typeKey) !== types.airSwitch;
-    if (filed) this.controllerKeys.push(key);
-    await this._searchDataHandle();
   }
 
   async _sendRequest(load: number): Promise<void> {
@@ -137,65 +75,19 @@ export class _ControllerManagerRouteState extends PageState {
     await this._searchDataHandle();
   }
 
-  /** Whether a local device made of this controller carries the text in its name or place. */
-  private async localDeviceMatches(record: SqlRow, text: string): Promise<boolean> {
-    const devices = await DeviceMemoryTool.queryDeviceFromDeviceCodeAndProductCode(
-      String(record.deviceCode),
-      String(record.code ?? ""),
-    );
-    return devices.some(
-      (device) =>
-        contains(device.name, text) || contains(device.floorName, text) || contains(device.roomName, text),
-    );
-  }
-
-  /** Puts the records that carry the search text (case-sensitively) on show, then redraws. */
-  async _searchDataHandle(): Promise<void> {
-    const pass = ++this.filterCount;
-    const text = this.searchText;
+  protected override applyFilter(text: string): void {
     const nameColumn = DataTool.getTypeName();
-    const keys: string[] = [];
-    for (const key of this.controllerKeys) {
-      const record = this.records.get(key) ?? {};
-      if (typeof record.deviceCode !== "string" || record[nameColumn] === undefined) continue;
-      const shown =
+    this.shownBleRecords = this.bleRecords.filter(
+      (record) =>
         contains(record.deviceCode, text) ||
-        contains(record[nameColumn], text) ||
-        (await this.localDeviceMatches(record, text));
-      if (shown) keys.push(key);
-    }
-    if (pass !== this.filterCount) return;
-    this.setState(() => {
-      this.shownKeys = keys;
-      this.shownBleRecords = this.bleRecords.filter(
-        (record) =>
-          contains(record.deviceCode, text) ||
-          contains(record.code, text) ||
-          contains(record[nameColumn], text),
-      );
-    });
-  }
-
-  onSearchChanged(text: string): void {
-    this.searchText = text;
-    this.setState();
-    void this._searchDataHandle();
-  }
-
-  /** The position of the open controller card among the shown ones, -1 for none. */
-  get openIndex(): number {
-    return this.openKey === undefined ? -1 : this.shownKeys.indexOf(this.openKey);
+        contains(record.code, text) ||
+        contains(record[nameColumn], text),
+    );
   }
 
   get openBleIndex(): number {
     if (this.openBleAutoId === undefined) return -1;
     return this.shownBleRecords.findIndex((record) => record.bleManageAutoId === this.openBleAutoId);
-  }
-
-  onOpenClose(key: string): void {
-    this.setState(() => {
-      this.openKey = this.openKey === key ? undefined : key;
-    });
   }
 
   onBleOpenClose(record: SqlRow): void {
@@ -204,8 +96,6 @@ export class _ControllerManagerRouteState extends PageState {
       this.openBleAutoId = this.openBleAutoId === id ? undefined : id;
     });
   }
-
-  readonly onReload = (): void => this._reloadData();
 
   async onNodeStoragePress(): Promise<void> {
     const { NodeManagerRoute } = await import("./node_manager_route");

@@ -12,12 +12,50 @@ const timeUnits: readonly { type: string; name: (texts: S) => string; largest: n
 /** The key number whose binding is the infrared induction's linkage. */
 const infraredInductionKey = 9;
 
+/** The words a panel's backlight and infrared induction sheets read; curtain panels word them apart. */
+export interface PanelLightWords {
+  /** The backlight options: on, off, on time, exchange. */
+  backlight(texts: S): [string, string, string, string];
+  /** The linkage control's opening and closing options. */
+  linkageControl(texts: S): [string, string];
+  reportingTimeTitle(texts: S): string;
+}
+
+export const switchPanelLightWords: PanelLightWords = {
+  backlight: (texts) => [
+    texts.backlightPowerSavingMode,
+    texts.constantBacklightMode,
+    texts.backlightOnTimeSetting,
+    texts.backlightExchange,
+  ],
+  linkageControl: (texts) => [texts.openLinkageAction, texts.closeLinkage],
+  reportingTimeTitle: (texts) => texts.reportingTime,
+};
+
+export const curtainPanelLightWords: PanelLightWords = {
+  backlight: (texts) => [
+    texts.backlightOn,
+    texts.backlightOff,
+    texts.backlightOnTime,
+    texts.backlightExchange,
+  ],
+  linkageControl: (texts) => [
+    `${texts.open}${texts.linkageControl}`,
+    `${texts.close}${texts.linkageControl}`,
+  ],
+  reportingTimeTitle: (texts) => texts.reportingTimeSetting,
+};
+
 /**
- * The power-on, backlight and infrared induction rows of a switch panel. Each sheet closes before the
+ * The power-on, backlight and infrared induction rows of a switch panel (a curtain panel uses its
+ * backlight and induction rows with its own words). Each sheet closes before the
  * next sheet or picker opens, and each confirm sends one frame to the panel's gateway.
  */
 export class SwitchPanelPowerRows {
-  constructor(private readonly panel: PanelSettingsState) {}
+  constructor(
+    private readonly panel: PanelSettingsState,
+    private readonly words: PanelLightWords = switchPanelLightWords,
+  ) {}
 
   private get tool(): ControlSocketTool {
     return new ControlSocketTool();
@@ -56,11 +94,12 @@ export class SwitchPanelPowerRows {
   _backlightSwitch(): void {
     const { panel } = this;
     const texts = S.active;
+    const [on, off, onTime, exchange] = this.words.backlight(texts);
     const options = [
-      { name: texts.backlightPowerSavingMode, type: "open" },
-      { name: texts.constantBacklightMode, type: "close" },
-      { name: texts.backlightOnTimeSetting, type: "openTime" },
-      { name: texts.backlightExchange, type: "backlightSwitching" },
+      { name: on, type: "open" },
+      { name: off, type: "close" },
+      { name: onTime, type: "openTime" },
+      { name: exchange, type: "backlightSwitching" },
     ];
     panel.openChoiceSheet(texts.backlightSwitch, options, (option) => {
       const { gatewayCode, deviceCode, productCode } = panel;
@@ -109,6 +148,7 @@ export class SwitchPanelPowerRows {
   _infraredInduction(): void {
     const { panel } = this;
     const texts = S.active;
+    const [openControl, closeControl] = this.words.linkageControl(texts);
     const groups = [
       {
         name: texts.linkageBacklight,
@@ -122,8 +162,8 @@ export class SwitchPanelPowerRows {
         name: texts.linkageControl,
         type: "linkage",
         value: [
-          { name: texts.openLinkageAction, type: "open" },
-          { name: texts.closeLinkage, type: "close" },
+          { name: openControl, type: "open" },
+          { name: closeControl, type: "close" },
           { name: texts.reportingTime, type: "uploadTime" },
         ],
       },
@@ -197,7 +237,7 @@ export class SwitchPanelPowerRows {
       name: `${index + 1}${texts.second}`,
       seconds: index + 1,
     }));
-    panel.openChoiceSheet(texts.reportingTime, options, (option) =>
+    panel.openChoiceSheet(this.words.reportingTimeTitle(texts), options, (option) =>
       this.tool.infraredInductionUpdateTimerSetting(
         panel.gatewayCode,
         panel.deviceCode,

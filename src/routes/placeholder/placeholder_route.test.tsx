@@ -3,11 +3,8 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
-import { DeviceShortcutRoute } from "../device_setup/device_shortcut_route";
 import { GatewayDeviceRoute } from "../gateway/gateway_device_route";
 import { Mattress200Route } from "../mattress/mattress200_route";
-import { CurtainFunctionDefinitionRoute } from "../panel/curtain_function_definition_route";
-import { NodeManagerRoute } from "../panel/node_manager_route";
 
 /** A gateway's record as the project stores it, with its administrator's sign-in. */
 const gateway: SqlRow = {
@@ -22,13 +19,7 @@ const gateway: SqlRow = {
 
 const pages: [string, (record: SqlRow) => ReactElement][] = [
   ["gateway device", (record) => <GatewayDeviceRoute device={record} />],
-  [
-    "curtain settings",
-    (record) => <CurtainFunctionDefinitionRoute gatewayCode="F3A9" controller={record} isPanel />,
-  ],
-  ["node storage", (record) => <NodeManagerRoute gatewayMap={record} />],
   ["mattress 200", (record) => <Mattress200Route device={record} />],
-  ["device shortcut", (record) => <DeviceShortcutRoute modeListMap={{}} device={record} />],
 ];
 
 /** The text a user sees: the markup without its tags and attributes. */

@@ -18,6 +18,8 @@ export class _DataSelectSheetState extends ModalState {
     selected: number,
     readonly topName: string,
     private readonly onConfirmed: (result: { dataIndex: number }) => void,
+    /** Confirm acts and leaves the sheet open, for several choices in one visit. */
+    private readonly stayOpen = false,
   ) {
     super();
     this.names = (list ?? []).map((item) => WheelPosition.nameOf(item));
@@ -34,9 +36,9 @@ export class _DataSelectSheetState extends ModalState {
     });
   }
 
-  /** Closes first, then passes the selected index; the starting one when no row was tapped. */
+  /** Closes first (unless it stays open), then passes the selected index; the starting one when no row was tapped. */
   onConfirm(): void {
-    this.close();
+    if (!this.stayOpen) this.close();
     this.onConfirmed({ dataIndex: this.selected });
   }
 }
@@ -70,9 +72,16 @@ export class DataSelectSheet {
     list: SheetList,
     selected: number,
     onConfirmed: (result: { dataIndex: number }) => void,
-    options: { topName?: string } = {},
+    options: { topName?: string; stayOpen?: boolean } = {},
   ): void {
-    const state = new _DataSelectSheetState(context, list, selected, options.topName ?? "", onConfirmed);
+    const state = new _DataSelectSheetState(
+      context,
+      list,
+      selected,
+      options.topName ?? "",
+      onConfirmed,
+      options.stayOpen,
+    );
     this.state = state;
     state.open(context, "sheet", { barrierDismissible: true }, <DataSelectView state={state} />);
   }

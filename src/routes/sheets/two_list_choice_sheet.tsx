@@ -25,21 +25,27 @@ export interface TwoListChoiceOptions {
   onLeftTap?: (index: number) => void;
   /** Confirm acts and leaves the sheet open (several choices in one visit). */
   stayOpen?: boolean;
+  /** Half and half; by default a grouped sheet gives the left list two fifths, an independent one half. */
+  halves?: boolean;
+  /** The selections at start; the first entries unless given. */
+  initial?: TwoListChoice;
   onConfirm: (choice: TwoListChoice) => void;
 }
 
 const names = (entries: readonly SqlRow[]) => entries.map((entry) => String(entry.name ?? ""));
 
-/** Two side-by-side tick lists; both selections start on the first entry. */
+/** Two side-by-side tick lists; both selections start on the first entry unless told otherwise. */
 export class _TwoListChoiceSheetState extends ModalState {
-  left = 0;
-  right = 0;
+  left: number;
+  right: number;
 
   constructor(
     readonly context: BuildContext,
     readonly options: TwoListChoiceOptions,
   ) {
     super();
+    this.left = options.initial?.left ?? 0;
+    this.right = options.initial?.right ?? 0;
   }
 
   get rightEntries(): readonly SqlRow[] {
@@ -63,17 +69,18 @@ export class _TwoListChoiceSheetState extends ModalState {
     });
   }
 
-  /** Acts on the selections; an empty list (nothing to choose) confirms nothing. */
+  /** Acts on the selections; with an empty list (nothing to choose) it only closes, and sends nothing. */
   onConfirm(): void {
-    if (this.options.left.length === 0 || this.rightEntries.length === 0) return;
     if (!this.options.stayOpen) this.close();
+    if (this.options.left.length === 0 || this.rightEntries.length === 0) return;
     this.options.onConfirm({ left: this.left, right: this.right });
   }
 }
 
 function TwoListChoiceView({ state }: { state: _TwoListChoiceSheetState }) {
   useStateView(state);
-  const [leftWidth, rightWidth] = state.options.right.grouped ? ["40%", "60%"] : ["50%", "50%"];
+  const [leftWidth, rightWidth] =
+    state.options.right.grouped && !state.options.halves ? ["40%", "60%"] : ["50%", "50%"];
   return (
     <SheetFrame
       context={state.context}

@@ -1,0 +1,41 @@
+import { mdiCloseCircle, mdiPlusCircle } from "@mdi/js";
+import { MdiIcon } from "../widgets/mdi_icon";
+import { theme } from "../widgets/theme";
+import styles from "./autos.module.css";
+
+/** The on/off switch of the automation and timer editors' boxes. */
+export function EditorSwitch({
+  on,
+  label,
+  onChange,
+}: {
+  on: boolean;
+  label: string;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <input
+      type="checkbox"
+      role="switch"
+      aria-label={label}
+      aria-checked={on}
+      className={styles.switch}
+      checked={on}
+      onChange={(event) => onChange(event.target.checked)}
+    />
+  );
+}
+
+/** A box's round button: add while the box is empty, a red cancel once it holds something. */
+export function AddOrCancelButton({ has, label, onTap }: { has: boolean; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.iconButton} aria-label={label} onClick={onTap}>
+      <MdiIcon
+        name={has ? "cancel" : "add"}
+        path={has ? mdiCloseCircle : mdiPlusCircle}
+        size={24}
+        color={has ? theme.color.cancelRed : theme.color.accent}
+      />
+    </button>
+  );
+}
