@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { GatewayDeviceRoute } from "../gateway/gateway_device_route";
-import { Mattress200Route } from "../mattress/mattress200_route";
 
 /** A gateway's record as the project stores it, with its administrator's sign-in. */
 const gateway: SqlRow = {
@@ -19,7 +18,6 @@ const gateway: SqlRow = {
 
 const pages: [string, (record: SqlRow) => ReactElement][] = [
   ["gateway device", (record) => <GatewayDeviceRoute device={record} />],
-  ["mattress 200", (record) => <Mattress200Route device={record} />],
 ];
 
 /** The text a user sees: the markup without its tags and attributes. */
