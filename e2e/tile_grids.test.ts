@@ -2,7 +2,9 @@ import type { Locator, Page } from "playwright-core";
 import { BrowserHarness } from "./browser_harness";
 import { detailHooks, visible } from "./detail_hooks";
 
-type PlaceHooks = { testApp: { addFloor(floor: object): Promise<number>; addRoom(room: object): Promise<number> } };
+type PlaceHooks = {
+  testApp: { addFloor(floor: object): Promise<number>; addRoom(room: object): Promise<number> };
+};
 
 const tab = (page: Page, name: string) => page.getByTestId("tab-bar").getByRole("tab", { name, exact: true });
 
@@ -52,7 +54,15 @@ describe("tile grids on a phone-wide screen", () => {
       ["Floor lamp", 2],
       ["Wall lamp", 3],
     ] as const) {
-      await hooks.addDevice({ name, code: "0A01", io, typeKey: 1, productKey: 1, gatewayAutoId: 0, roomAutoId });
+      await hooks.addDevice({
+        name,
+        code: "0A01",
+        io,
+        typeKey: 1,
+        productKey: 1,
+        gatewayAutoId: 0,
+        roomAutoId,
+      });
     }
     await page.evaluate(() =>
       (window as unknown as { testApp: { refreshPages(): Promise<void> } }).testApp.refreshPages(),
@@ -62,7 +72,9 @@ describe("tile grids on a phone-wide screen", () => {
   it("the room page, opened from its card on the space tab, shows two tiles a row", async () => {
     const { page } = harness;
     await tab(page, "Space").click();
-    await visible(page, '[data-testid="room-card"]').filter({ hasText: "Hall" }).click({ position: { x: 30, y: 150 } });
+    await visible(page, '[data-testid="room-card"]')
+      .filter({ hasText: "Hall" })
+      .click({ position: { x: 30, y: 150 } });
     await visible(page, '[data-testid="page-title"]').filter({ hasText: "Hall" }).waitFor();
     expectTwoPerRow(await tileBoxes(visible(page, '[data-testid="area-device-tile"]')));
     await harness.screenshot("tile_grid_room_page");
