@@ -5,5 +5,17 @@ import { defineConfig } from "vite";
 // into index.html; open it through `npm start`.
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: "dist", emptyOutDir: true },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    // Pictures are files with hashed names, fetched when drawn; none is inlined into a script.
+    assetsInlineLimit: 0,
+    rollupOptions: {
+      // A static import that defeats a dynamic one puts an on-demand page back into the first script.
+      onwarn(warning, warn) {
+        if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT") throw new Error(warning.message);
+        warn(warning);
+      },
+    },
+  },
 });

@@ -1,5 +1,6 @@
 // How long a quick press takes to reach a gateway, against a bare socket write of the same line, both
-// over real loopback sockets to the gateway simulator in one run. Run with `npm run bench`.
+// over real loopback sockets to the gateway simulator in one run, a press round and a write round in
+// turn, repeated. Run with `npm run bench`.
 import net from "node:net";
 import { performance } from "node:perf_hooks";
 import { DataTool } from "../src/commons/data_tool";
@@ -42,27 +43,30 @@ async function main(): Promise<void> {
         });
       });
 
-    const pressSamples: number[] = [];
-    let line = "";
-    for (let round = 0; round < warmUp + rounds; round++) {
-      const arrival = nextForward();
-      const start = performance.now();
-      void DataTool.deviceControlHandlePress(light, true);
-      line = await arrival;
-      if (round >= warmUp) pressSamples.push(performance.now() - start);
-    }
-
+    // One press first: its line is the one the bare socket writes.
+    const first = nextForward();
+    void DataTool.deviceControlHandlePress(light, true);
+    const bytes = Buffer.from(`${await first}\r\n`, "utf8");
     const bare = net.connect(relay.server.port, "127.0.0.1");
     await new Promise<void>((resolve, reject) => bare.once("connect", resolve).once("error", reject));
     bare.setNoDelay(true);
-    const bytes = Buffer.from(`${line}\r\n`, "utf8");
+
+    const pressSamples: number[] = [];
     const writeSamples: number[] = [];
     for (let round = 0; round < warmUp + rounds; round++) {
-      const arrival = nextForward();
-      const start = performance.now();
+      const pressed = nextForward();
+      const pressStart = performance.now();
+      void DataTool.deviceControlHandlePress(light, true);
+      await pressed;
+      const pressMs = performance.now() - pressStart;
+      const written = nextForward();
+      const writeStart = performance.now();
       bare.write(bytes);
-      await arrival;
-      if (round >= warmUp) writeSamples.push(performance.now() - start);
+      await written;
+      const writeMs = performance.now() - writeStart;
+      if (round < warmUp) continue;
+      pressSamples.push(pressMs);
+      writeSamples.push(writeMs);
     }
     bare.destroy();
 

@@ -34,5 +34,20 @@ describe("a gateway's settings screen in a browser", () => {
     expect(await value("adminPassword").innerText()).toBe("Account num：qorin   Password：******");
     expect(await settings.innerText()).not.toContain("admin-secret");
     await harness.screenshot("gateway_settings");
+
+    // A channel picked on the wheel: the row follows the gateway's next report.
+    await settings.getByTestId("setting-wirelessCommunicationChannel").click();
+    const wheel = visible(page, '[role="spinbutton"]');
+    const box = (await wheel.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 16; step++) await page.mouse.move(x, y - 10 * step);
+    await page.mouse.up();
+    await expect.poll(() => wheel.getAttribute("aria-valuetext")).toBe("5");
+    await visible(page, "button").filter({ hasText: /^OK$/ }).click();
+    await expect.poll(() => value("wirelessCommunicationChannel").innerText()).toBe("5");
+    expect(simulator.frames().map((frame) => frame.frame)).toContain("*C00000A1CFFFF060005000000");
   });
 });

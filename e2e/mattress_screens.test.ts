@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { scriptMattressDemo } from "../src/platform/stand_in/mattress_demo_scripts";
 import { BrowserHarness } from "./browser_harness";
-import { detailHooks, visible } from "./detail_hooks";
+import { addTileRoom, detailHooks, longPressTile, visible } from "./detail_hooks";
 
 const mineTab = (page: Page) => page.getByTestId("tab-bar").getByRole("tab", { name: "Mine", exact: true });
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
@@ -53,5 +53,43 @@ describe("mattresses in a browser", () => {
     await toast(page, "Add success").waitFor();
     await visible(page, '[aria-label="back"]').click();
     await visible(page, '[data-testid="device-row"]').filter({ hasText: "LVC1C8478C101" }).waitFor();
+  });
+
+  it("follows a bed online with its live readings and opens the night's report from the card", async () => {
+    const { page } = harness;
+    await visible(page, '[aria-label="back"]').click();
+    await page.getByTestId("tab-bar").getByRole("tab", { name: "Device", exact: true }).click();
+    const bed = await detailHooks(page).addDevice({
+      name: "Master bed",
+      code: "C8:47:8C:10:00:09",
+      data: "LVC100DEMO0009",
+      io: 0,
+      typeKey: 26,
+      productKey: 76,
+      roomAutoId: await addTileRoom(page),
+    });
+    await longPressTile(page, bed);
+    const screen = visible(page, '[data-testid="mattress100"]');
+    await screen.getByTestId("online-text").filter({ hasText: "Equipment online" }).waitFor();
+    await screen.getByTestId("reading-heart").filter({ hasText: "心率:64" }).waitFor();
+    await screen.getByTestId("reading-breath").filter({ hasText: "呼吸率:16" }).waitFor();
+    await screen.getByRole("tab", { name: "右侧" }).click();
+    await screen.getByTestId("reading-heart").filter({ hasText: "心率:58" }).waitFor();
+    await screen.getByRole("button", { name: "Child lock" }).click();
+    await screen.getByRole("button", { name: "Child lock", pressed: true }).waitFor();
+    await harness.screenshot("mattress100_online");
+
+    await screen.getByTestId("day-report").click();
+    const sheet = visible(page, '[data-testid="mattress-daily-report"]');
+    await sheet.getByText("不错哦", { exact: true }).waitFor();
+    await expect.poll(() => sheet.getByTestId("chart-line").count()).toBe(3);
+    await sheet
+      .getByTestId("report-heart")
+      .filter({ hasText: "均值 63次/分" })
+      .filter({ hasText: "正常" })
+      .waitFor();
+    await harness.screenshot("mattress100_daily_report");
+    await sheet.getByTestId("report-cycle").scrollIntoViewIfNeeded();
+    await harness.screenshot("mattress100_daily_report_cycle");
   });
 });

@@ -24,9 +24,10 @@ describe("the quick settings sheet in a browser", () => {
 
     await page.locator('[data-testid="quick-setting"]:visible').click();
     const quick = visible(page, '[data-testid="quick-setting-sheet"]');
-    expect(await quick.getByRole("button").allInnerTexts()).toEqual(
-      expect.arrayContaining(["Controller manager", "Add group", "Commonly used", "Home pictures"]),
-    );
+    // The sheet opens once it has read the level: a supplier sees every entry.
+    await expect
+      .poll(() => quick.getByRole("button").allInnerTexts())
+      .toEqual(expect.arrayContaining(["Controller manager", "Add group", "Commonly used", "Home pictures"]));
     await quick.getByRole("button", { name: "Add group" }).click();
     await harness.screenshot("quick_settings_add_group");
     await quick.getByTestId("define-confirm").click();

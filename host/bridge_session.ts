@@ -90,6 +90,7 @@ export class BridgeSession {
         BridgeCodec.toBase64(await platform.assets.readBytes(this.assetPath(a.text("path")))),
       "assets.readText": (a) => platform.assets.readText(this.assetPath(a.text("path"))),
       "preferences.get": async (a) => (await platform.preferences.get(a.text("key"))) ?? null,
+      "preferences.getAll": () => platform.preferences.getAll(),
       "preferences.set": (a) => platform.preferences.set(a.text("key"), a.textOrNumber("value")),
       "preferences.remove": (a) => platform.preferences.remove(a.text("key")),
       "credentials.read": async (a) => (await platform.credentials.read(a.text("key"))) ?? null,

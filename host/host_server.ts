@@ -10,6 +10,7 @@ import { bridgePath, bridgeProtocol } from "../src/platform/web/bridge_protocol"
 import { BridgeSession } from "./bridge_session";
 import type { DataDirectory } from "./data_directory";
 import { RequestGate } from "./request_gate";
+import { SpeechDevPanel } from "./speech_dev_panel";
 import { StaticSite } from "./static_site";
 
 export interface HostServerOptions {
@@ -29,6 +30,8 @@ export interface HostServerOptions {
   appVersion?: string;
   /** Signs the sleep-report requests on the host; never handed to the page. */
   sleepReportAppSecret?: string;
+  /** The demo's page where a person plays the speech recognizer ("/dev/speech"). */
+  speechPanel?: boolean;
 }
 
 /**
@@ -41,6 +44,7 @@ export class HostServer {
   private readonly server: http.Server;
   private readonly sockets = new WebSocketServer({ noServer: true, handleProtocols: () => bridgeProtocol });
   private readonly site: StaticSite;
+  private readonly speechPanel: SpeechDevPanel | undefined;
   private gate: RequestGate | undefined;
   private address: string | undefined;
 
@@ -63,6 +67,7 @@ export class HostServer {
       settings: options.settings ?? {},
       testMode: options.testMode ?? false,
     });
+    this.speechPanel = options.speechPanel ? new SpeechDevPanel(this.platform.speech) : undefined;
     this.server = http.createServer((request, response) => this.handle(request, response));
     this.server.on("upgrade", (request, socket, head) => this.upgrade(request, socket, head));
   }
@@ -101,7 +106,11 @@ export class HostServer {
       response.end(refusal.reason);
       return;
     }
-    this.site.serve(request, response).catch(() => {
+    const pathname = new URL(request.url ?? "/", "http://host").pathname;
+    const served = this.speechPanel?.handles(pathname)
+      ? this.speechPanel.serve(request, response, pathname)
+      : this.site.serve(request, response);
+    served.catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.end();
     });

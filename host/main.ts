@@ -80,6 +80,7 @@ async function main(): Promise<void> {
       settings,
       sleepReportAppSecret: simulator ? simulator.sleepReport.secret : sleepReportAppSecret(process.env),
       appVersion: version,
+      speechPanel: Boolean(simulator),
     },
     args.portNamed,
   );
@@ -94,6 +95,7 @@ async function main(): Promise<void> {
       : "No simulator: real gateways and cloud",
   );
   console.log(`Open ${host.url}`);
+  if (simulator) console.log(`Speech stand-in: ${host.url}dev/speech`);
   const stop = () => {
     void Promise.all([host.stop(), simulator?.stop()]).then(() => process.exit(0));
   };

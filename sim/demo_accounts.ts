@@ -170,6 +170,41 @@ export async function prepareDemoGateways(gateway: GatewaySimulator): Promise<st
   airConditioner.stateByte = 1;
   const curtain = gateway.devices.addKindDevice("0C", demoDevices.curtain, "curtainMotor");
   curtain.kindState!.dataBytes[0] = 10;
+  // What the gateways' settings screens show, and what their changes change.
+  for (const code of codes) {
+    gateway.gatewayAdmin.master(code, {
+      Mn: code,
+      para: {
+        TN: "2",
+        TQ: "98",
+        MN: "5",
+        MQ: "95",
+        SN: "1",
+        AutoPLC: "0",
+        Bind: "4",
+        MCode: "00000001",
+        Baud: "1",
+        Pcol: "1",
+        RfCh: "12",
+        Rftp: "0",
+        Adr: "1",
+        S3: "0",
+        Poll: "0",
+        S0: "0",
+        IdeSet: "0",
+        Snum: "0",
+        S1: "0",
+        ABd: "0",
+        TBd: "0",
+        Exit: "0",
+        Live: "0",
+        Remt: "1",
+        Route: "0",
+        Bz: "1",
+        Ver: "V1.0.0",
+      },
+    });
+  }
   return lanGateway.address;
 }
 

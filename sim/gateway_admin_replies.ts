@@ -31,6 +31,10 @@ export interface SimulatedMaster {
   para: Record<string, string>;
   /** The network last set with "ForwardSetupWifi", as it arrived. */
   wifi?: unknown;
+  /** The server setting ("ServerIP"): `DestIP`, `Port`. */
+  server: Record<string, string>;
+  /** The LAN setting ("LocalIP"): `Dhcp`, `DestIP`, `Getway`, `SubMask`. */
+  local: Record<string, string>;
 }
 
 /**
@@ -76,7 +80,16 @@ export class GatewayAdminReplies {
   master(gatewayCode: string, start: Partial<SimulatedMaster> = {}): SimulatedMaster {
     let master = this.masters.get(gatewayCode);
     if (!master) {
-      master = { Pw: "", Or: "", Op: "", Mn: "", ...start, para: { ...start.para } };
+      master = {
+        Pw: "",
+        Or: "",
+        Op: "",
+        Mn: "",
+        ...start,
+        para: { ...start.para },
+        server: { ...start.server },
+        local: { ...start.local },
+      };
       this.masters.set(gatewayCode, master);
     }
     return master;
@@ -148,6 +161,14 @@ export class GatewayAdminReplies {
           }
         }
         break;
+      case "ServerIP":
+      case "LocalIP": {
+        const setting = message.MsgType === "ServerIP" ? master.server : master.local;
+        if (content === "?")
+          link.reply(arrived, { MsgType: message.MsgType, ToID: "", Content: { ...setting } });
+        else if (content && typeof content === "object") Object.assign(setting, content);
+        break;
+      }
       case "ForwardSetupWifi":
         master.wifi = typeof content === "string" ? JSON.parse(content) : content;
         break;

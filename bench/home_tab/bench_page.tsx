@@ -1,16 +1,19 @@
-// The page the device tab redraw bench drives: it renders the device tab's grid with many devices, and
-// the same tiles as bare React, and measures both in the page itself so that no round trip to the
-// driver counts.
+// The page the device tab redraw bench drives: it renders the device tab's grid with many devices and,
+// in the same document, as many bare React tiles, and times one tile's redraw of each in turn in the page
+// itself, so that no round trip to the driver counts.
+import { useSyncExternalStore } from "react";
 import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import { DataTool } from "../../src/commons/data_tool";
 import { eventBus } from "../../src/commons/event_bus";
 import { DeviceStateEvent } from "../../src/commons/events";
+import { DevicePicture } from "../../src/items/home/device_picture";
 import tileStyles from "../../src/items/home/home_items.module.css";
 import type { SqlRow } from "../../src/platform/sql_database";
 import { contextFor } from "../../src/routes/base/build_context";
 import pageStyles from "../../src/routes/home/home.module.css";
 import { HomeGridViewDeviceItem } from "../../src/routes/home/home_grid_view_device_item";
+import { FrameStyleWidget } from "../../src/routes/widgets/frame_style_widget";
 import { installTheme } from "../../src/routes/widgets/theme";
 
 /** A mixed house: lights, curtains, dimmers and air conditioners in turn, each with a live state. */
@@ -50,111 +53,140 @@ function devices(count: number): SqlRow[] {
   });
 }
 
-/** The same tiles drawn as bare React: the markup and styles of a tile, no state behind it. */
-function BareTiles({ rows }: { rows: SqlRow[] }) {
+/** A bare tile's own store: a version that its change bumps, read the way `usePageState` reads a page's. */
+class BareStore {
+  version = 0;
+  private readonly listeners = new Set<() => void>();
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  change(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const frames = new FrameStyleWidget();
+
+/**
+ * One tile drawn as bare React: the markup, styles and picture of a device tile and its own store,
+ * without the app's state, look or gestures behind it.
+ */
+function BareTile({ device, store }: { device: SqlRow; store: BareStore }) {
+  const version = useSyncExternalStore(store.subscribe, () => store.version);
+  const isOn = version % 2 === 1;
+  const decoration = frames.unifiedDecoration({
+    bgColor: isOn ? "rgba(255, 255, 255, 0.941)" : "rgba(255, 255, 255, 0.784)",
+  });
+  return (
+    <button type="button" className={tileStyles.tile} style={decoration} data-on={isOn}>
+      <div className={tileStyles.tileName}>{String(device.name)}</div>
+      <div className={tileStyles.tilePlace}>
+        {String(device.floorName)}
+        {String(device.roomName)}
+      </div>
+      <div className={tileStyles.tileState}>{isOn ? "On" : "Off"}</div>
+      <DevicePicture
+        device={device}
+        isOn={isOn}
+        size={36}
+        className={isOn ? tileStyles.tileIcon : `${tileStyles.tileIcon} ${tileStyles.tileIconOff}`}
+      />
+    </button>
+  );
+}
+
+function BareTiles({ rows, stores }: { rows: SqlRow[]; stores: BareStore[] }) {
   return (
     <div className={pageStyles.grid}>
-      {rows.map((device) => (
-        <button key={String(device.autoId)} type="button" className={tileStyles.tile}>
-          <div className={tileStyles.tileName}>{String(device.name)}</div>
-          <div className={tileStyles.tilePlace}>
-            {String(device.floorName)}
-            {String(device.roomName)}
-          </div>
-          <div className={tileStyles.tileState}>{String(device.typeKey)}</div>
-          <span className={tileStyles.tileIcon} />
-        </button>
+      {rows.map((device, index) => (
+        <BareTile key={String(device.autoId)} device={device} store={stores[index]} />
       ))}
     </div>
   );
 }
 
-const container = document.getElementById("root") as HTMLElement;
+const page = document.getElementById("root") as HTMLElement;
 const context = contextFor("bench");
 
-/** Runs `draw`, then forces style and layout, and gives the time in milliseconds. */
-function timed(draw: () => void): number {
-  const start = performance.now();
-  draw();
-  void container.offsetHeight;
-  return performance.now() - start;
+/** Two halves of one document: the bare tiles, then the device tab. */
+function halves(): { bare: HTMLElement; tab: HTMLElement } {
+  page.replaceChildren();
+  const bare = document.createElement("div");
+  const tab = document.createElement("div");
+  page.append(bare, tab);
+  return { bare, tab };
 }
 
-function fresh(): Root {
-  container.replaceChildren();
-  return createRoot(container);
-}
-
-async function bareRender(rows: SqlRow[]): Promise<number> {
-  const root = fresh();
-  const time = timed(() => flushSync(() => root.render(<BareTiles rows={rows} />)));
-  root.unmount();
-  return time;
-}
-
-function tabRender(rows: SqlRow[]): { root: Root; time: number } {
-  const root = fresh();
-  const time = timed(() =>
-    flushSync(() =>
-      root.render(
-        <div className={pageStyles.page}>
-          <HomeGridViewDeviceItem devices={rows} scenes={[]} typeKey={0} context={context} />
-        </div>,
-      ),
-    ),
-  );
-  return { root, time };
-}
-
-/** Switches one device and times the report until its tile shows it, laid out; counts the tiles it changed. */
-function redrawOne(device: SqlRow): Promise<{ time: number; tiles: number }> {
-  const key = DataTool.deviceStateKey(device);
-  const entry = DataTool.deviceStateMap.get(key) ?? {};
+/**
+ * Times one change from the start of a frame until the DOM under `container` has changed and is laid
+ * out again; `change` runs in that frame.
+ */
+function timedChange(container: HTMLElement, change: () => void): Promise<{ time: number; tiles: number }> {
   return new Promise((resolve) => {
+    let start = 0;
     const observer = new MutationObserver((records) => {
       observer.disconnect();
-      void container.offsetHeight;
+      void page.offsetHeight;
       const time = performance.now() - start;
       const tiles = new Set(
         records.map((record) => {
           const node = record.target instanceof Element ? record.target : record.target.parentElement;
-          return node?.closest("[data-testid^='device-tile-']");
+          return node?.closest("button");
         }),
       );
       resolve({ time, tiles: tiles.size });
     });
     observer.observe(container, { attributes: true, childList: true, subtree: true, characterData: true });
-    const start = performance.now();
-    DataTool.deviceStateMap.set(key, { ...entry, openState: entry.openState === 1 ? 0 : 1 });
-    eventBus.fire(new DeviceStateEvent());
+    requestAnimationFrame(() => {
+      start = performance.now();
+    });
+    change();
   });
+}
+
+/** The device tab's way: the state entry changes and its report names it; the tile redraws next frame. */
+function reportOne(device: SqlRow): void {
+  const key = DataTool.deviceStateKey(device);
+  const entry = DataTool.deviceStateMap.get(key) ?? {};
+  DataTool.deviceStateMap.set(key, { ...entry, openState: entry.openState === 1 ? 0 : 1 });
+  eventBus.fire(new DeviceStateEvent([key]));
 }
 
 async function run(count: number, rounds: number) {
   installTheme(document.documentElement);
   const rows = devices(count);
-  const bare: number[] = [];
-  const first: number[] = [];
-  for (let round = 0; round < 12; round++) {
-    bare.push(await bareRender(rows));
-    const { root, time } = tabRender(rows);
-    first.push(time);
-    root.unmount();
-  }
-  const { root } = tabRender(rows);
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  const redraw: number[] = [];
+  const stores = rows.map(() => new BareStore());
+  const { bare, tab } = halves();
+  const bareRoot = createRoot(bare);
+  const tabRoot = createRoot(tab);
+  flushSync(() => bareRoot.render(<BareTiles rows={rows} stores={stores} />));
+  flushSync(() =>
+    tabRoot.render(
+      <div className={pageStyles.page}>
+        <HomeGridViewDeviceItem devices={rows} scenes={[]} typeKey={0} context={context} />
+      </div>,
+    ),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const bareRedraw: number[] = [];
+  const tileRedraw: number[] = [];
   let mostTilesChanged = 0;
   for (let round = 0; round < rounds; round++) {
-    const { time, tiles } = await redrawOne(rows[(round * 37) % rows.length]);
-    redraw.push(time);
-    mostTilesChanged = Math.max(mostTilesChanged, tiles);
+    const index = (round * 37) % rows.length;
+    // The bare store changes in a frame of its own, as the tile's watch does.
+    const plain = await timedChange(bare, () => requestAnimationFrame(() => stores[index].change()));
+    bareRedraw.push(plain.time);
+    const tile = await timedChange(tab, () => reportOne(rows[index]));
+    tileRedraw.push(tile.time);
+    mostTilesChanged = Math.max(mostTilesChanged, tile.tiles);
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
-  const shown = container.querySelectorAll("[data-testid^='device-tile-']").length;
-  root.unmount();
-  // The first two full renders warm the page up.
-  return { bare: bare.slice(2), first: first.slice(2), redraw, shown, mostTilesChanged };
+  const shown = tab.querySelectorAll("[data-testid^='device-tile-']").length;
+  bareRoot.unmount();
+  tabRoot.unmount();
+  return { bare: bareRedraw, redraw: tileRedraw, shown, mostTilesChanged };
 }
 
 declare global {

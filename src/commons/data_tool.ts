@@ -571,9 +571,10 @@ export class DataTool {
       done();
       return;
     }
-    const { GatewaySelectSheet } = await import("../routes/gateway/gateway_select_sheet");
-    GatewaySelectSheet.showSheet(context, ({ gatewayMap }) => {
-      void new ControlSocketTool().modeUploadSendCode(scene, actions, String(gatewayMap.code ?? ""), kind);
+    // The chooser's screen loads with the first use: the tools do not carry the screens.
+    const { pickGateway } = await import("../routes/gateway/pick_gateway");
+    pickGateway(context, (gateway) => {
+      void new ControlSocketTool().modeUploadSendCode(scene, actions, String(gateway.code ?? ""), kind);
       done();
     });
   }
@@ -594,8 +595,8 @@ export class DataTool {
       void new ControlSocketTool().modeUploadSendCode(scene, actions, gatewayCode, kind);
       return;
     }
-    const { ModeBatchGatewaySelectSheet } = await import("../routes/modes/mode_batch_gateway_select_sheet");
-    ModeBatchGatewaySelectSheet.showSheet(context, ({ gatewayMap, isSameGateway }) => {
+    const { pickBatchGateway } = await import("../routes/modes/pick_batch_gateway");
+    pickBatchGateway(context, (gatewayMap, isSameGateway) => {
       const picked = String(gatewayMap.code ?? "");
       if (isSameGateway) onSameGateway({ gatewayCode: picked });
       void new ControlSocketTool().modeUploadSendCode(scene, actions, picked, kind);

@@ -245,6 +245,14 @@ export class DBTool {
     return DBTool.onMain([], (db) => devices.queryDeviceFromDeviceCodeAndProductCode(db, code, productCode));
   }
 
+  static queryEveryDeviceRecord(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryEveryDeviceRecord(db));
+  }
+
+  static queryEveryMembership(): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => groups.queryEveryMembership(db));
+  }
+
   static queryDeviceFromDeviceTypeAndDeviceCode(code: string): Promise<SqlRow[]> {
     return DBTool.onMain([], (db) => devices.queryDeviceFromDeviceTypeAndDeviceCode(db, code));
   }

@@ -1,9 +1,6 @@
 import type { SqlRow } from "../platform/sql_database";
 import { DBTool } from "./db_tool";
 
-/** Results kept at most; far more than a project of thousands of devices looks up between two clearings. */
-export const maxCachedResults = 20_000;
-
 /**
  * The most frequent catalogue and device queries of the open project, kept in memory so that tiles, pickers
  * and the reply decoder can look devices up many times a second. Results are handed out as the stored
@@ -13,6 +10,8 @@ export const maxCachedResults = 20_000;
 export class DeviceMemoryTool {
   /** Every loaded result, under the member's name and its whole argument list. */
   private static readonly entries = new Map<string, SqlRow | SqlRow[]>();
+  /** Results kept at most: more than a project of ten thousand devices looks up between two clearings. */
+  static maxResults = 60_000;
   /** Counts the clearings, so that a query started before one does not store its older result after it. */
   private static generation = 0;
 
@@ -201,15 +200,74 @@ export class DeviceMemoryTool {
     member: M,
     ...args: Parameters<(typeof DeviceMemoryTool)[M]>
   ): Loaded<M> {
-    const found = DeviceMemoryTool.entries.get(cacheKey(member, args));
+    const key = cacheKey(member, args);
+    const found = DeviceMemoryTool.entries.get(key);
     if (found !== undefined) return found as Loaded<M>;
-    throw new CacheMiss(() => (DeviceMemoryTool[member] as (...all: unknown[]) => Promise<unknown>)(...args));
+    throw new CacheMiss(async () => {
+      // The first miss of a device lookup loads every device's at once: a project's first reports then
+      // wait for one query, not for one each.
+      if (warmedMembers.includes(member)) await DeviceMemoryTool.warmDeviceLookups();
+      if (!DeviceMemoryTool.entries.has(key)) {
+        await (DeviceMemoryTool[member] as (...all: unknown[]) => Promise<unknown>)(...args);
+      }
+    });
+  }
+
+  /**
+   * Fills the device lookups of the reply decoder for every device of the project from two queries: the
+   * device by code, by code and product code, by code, io and product code, and its group memberships.
+   * Runs once between two clearings.
+   */
+  static warmDeviceLookups(): Promise<void> {
+    const generation = DeviceMemoryTool.generation;
+    if (DeviceMemoryTool.warming?.generation !== generation) {
+      DeviceMemoryTool.warming = { generation, done: DeviceMemoryTool.warm(generation) };
+    }
+    return DeviceMemoryTool.warming.done;
+  }
+
+  private static warming: { generation: number; done: Promise<void> } | undefined;
+
+  private static async warm(generation: number): Promise<void> {
+    const [records, memberships] = await Promise.all([
+      DBTool.queryEveryDeviceRecord(),
+      DBTool.queryEveryMembership(),
+    ]);
+    if (generation !== DeviceMemoryTool.generation) return;
+    const found = new Map<string, SqlRow | SqlRow[]>();
+    const add = (member: CachedMember, args: unknown[], row: SqlRow) => {
+      const key = cacheKey(member, args);
+      const list = found.get(key);
+      if (Array.isArray(list)) list.push(row);
+      else found.set(key, [row]);
+    };
+    for (const record of records) {
+      const { code, io, productCode } = record;
+      const byCode = cacheKey("queryDeviceFromDeviceCode", [code]);
+      if (!found.has(byCode)) found.set(byCode, record);
+      add("queryDeviceFromDeviceCodeAndProductCode", [code, productCode], record);
+      add("queryDeviceFromDeviceCodeAndIoAndProductCode", [code, io, productCode], record);
+      const memberOf = cacheKey("queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo", [
+        productCode,
+        code,
+        io,
+      ]);
+      found.set(memberOf, []);
+    }
+    for (const { superDeviceAutoId, productCode, code, io } of memberships) {
+      add("queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo", [productCode, code, io], {
+        superDeviceAutoId,
+      });
+    }
+    for (const [key, value] of found) {
+      if (!DeviceMemoryTool.entries.has(key)) DeviceMemoryTool.store(key, value);
+    }
   }
 
   /**
    * The stored result of the member for these arguments, loading it on a miss. The key keeps the arguments
    * apart ((1, "23") and (12, "3") are different entries), and an empty result is stored like any other.
-   * Past `maxCachedResults` the oldest result is dropped.
+   * Past `maxResults` the oldest result is dropped.
    */
   private static async cached<T extends SqlRow | SqlRow[]>(
     member: string,
@@ -221,12 +279,15 @@ export class DeviceMemoryTool {
     if (entries.has(key)) return entries.get(key) as T;
     const generation = DeviceMemoryTool.generation;
     const result = await load();
-    if (generation === DeviceMemoryTool.generation) {
-      entries.set(key, result);
-      // Peers choose the codes looked up: past the limit the oldest results go, so junk cannot grow it.
-      if (entries.size > maxCachedResults) entries.delete(entries.keys().next().value as string);
-    }
+    if (generation === DeviceMemoryTool.generation) DeviceMemoryTool.store(key, result);
     return result;
+  }
+
+  private static store(key: string, result: SqlRow | SqlRow[]): void {
+    const entries = DeviceMemoryTool.entries;
+    entries.set(key, result);
+    // Peers choose the codes looked up: past the limit the oldest results go, so junk cannot grow it.
+    if (entries.size > DeviceMemoryTool.maxResults) entries.delete(entries.keys().next().value as string);
   }
 }
 
@@ -239,6 +300,14 @@ type CachedMember =
   | "queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo"
   | "queryGroupDeviceFromSuperDeviceAutoId"
   | "queryAllDevice";
+
+/** The per-device lookups that `warmDeviceLookups` fills for the whole project. */
+const warmedMembers: readonly CachedMember[] = [
+  "queryDeviceFromDeviceCode",
+  "queryDeviceFromDeviceCodeAndProductCode",
+  "queryDeviceFromDeviceCodeAndIoAndProductCode",
+  "queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo",
+];
 
 type Loaded<M extends CachedMember> = Awaited<ReturnType<(typeof DeviceMemoryTool)[M]>>;
 

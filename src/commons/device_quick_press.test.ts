@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { withoutHeader } from "../../test/fixtures/control_word_cases";
 import { installLinkTestBed, type LinkTestBed, settle } from "../../test/link_test_support";
 import type { SqlRow } from "../platform/sql_database";
@@ -269,5 +269,24 @@ describe("quick press", () => {
       expect(DataTool.deviceStateMap.get("0501021")).toEqual(before);
       expect(stateEvents).toBe(0);
     });
+  });
+});
+
+describe("a press on a running app", () => {
+  it("sends its frame without reading a preference or the project file first", async () => {
+    const light = onGateway({ typeKey: 1, productCode: "0A", code: "0102", io: 1 });
+    // A first press, as a running app has made: the preferences and the device cache are in memory.
+    await DataTool.deviceControlHandlePress(light, false);
+    await bed.simulator.waitForFrames(1);
+    const preferences = bed.project.platform.preferences;
+    const reads = [vi.spyOn(preferences, "get"), vi.spyOn(preferences, "getAll")];
+    const lookups = vi.spyOn(DBTool, "queryDeviceFromDeviceCode");
+    await SpTool.saveCurrentPrimaryKey("account-8");
+    await DataTool.deviceControlHandlePress(light, true);
+    const [, frame] = await bed.simulator.waitForFrames(2);
+    expect(bed.simulator.relay.messages("Forward").at(-1)?.PrimaryKey).toBe("account-8");
+    expect(frame.frame).not.toBe("");
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+    expect(lookups).not.toHaveBeenCalled();
   });
 });

@@ -10,7 +10,8 @@ import {
 import { installTestProject, type TestProject } from "../../test/install_test_project";
 import type { SqlRow } from "../platform/sql_database";
 import { DataTool } from "./data_tool";
-import { DeviceMemoryTool, maxCachedResults } from "./device_memory_tool";
+import { DBTool } from "./db_tool";
+import { DeviceMemoryTool } from "./device_memory_tool";
 import { HandleSocketTool } from "./handle_socket_tool";
 import { ModeUploadTool } from "./mode_upload_tool";
 import { ToastTool } from "./toast_tool";
@@ -232,7 +233,12 @@ describe("state reports", () => {
   });
 
   it("leaves no entry and a bounded cache behind a flood of reports for codes of no device", async () => {
-    const flood = maxCachedResults + 500;
+    const limit = DeviceMemoryTool.maxResults;
+    DeviceMemoryTool.maxResults = 2_000;
+    onTestFinished(() => {
+      DeviceMemoryTool.maxResults = limit;
+    });
+    const flood = DeviceMemoryTool.maxResults + 500;
     for (let index = 0; index < flood; index++) {
       const code = index.toString(16).toUpperCase().padStart(4, "0");
       await HandleSocketTool._handleResponseData({
@@ -243,7 +249,25 @@ describe("state reports", () => {
     }
     await settle();
     expect(DataTool.deviceStateMap.size).toBe(0);
-    expect(DeviceMemoryTool.size).toBeLessThanOrEqual(maxCachedResults);
+    expect(DeviceMemoryTool.size).toBeLessThanOrEqual(DeviceMemoryTool.maxResults);
+  });
+
+  it("answers the first reports of a project's devices from one query, then each at once", async () => {
+    for (const code of ["0001", "0002", "0003"]) await addDevice({ product: "0A", typeKey: 1, code });
+    const single = vi.spyOn(DBTool, "queryDeviceFromDeviceCodeAndProductCode");
+    const every = vi.spyOn(DBTool, "queryEveryDeviceRecord");
+    const decode = (code: string) =>
+      HandleSocketTool._handleResponseData({
+        MsgType: "Response",
+        ToID: "&&&",
+        Content: stateReport({ product: "0A", code, b12: 1 }),
+      });
+    await decode("0001");
+    expect(decode("0002")).toBeUndefined();
+    expect(decode("0003")).toBeUndefined();
+    expect(every).toHaveBeenCalledTimes(1);
+    expect(single).not.toHaveBeenCalled();
+    expect(["0A00010", "0A00020", "0A00030"].map((key) => state(key)?.openState)).toEqual([1, 1, 1]);
   });
 
   it("changes nothing for commands 5 to 7 and for unknown devices, but still answers CmdBackEvent", async () => {

@@ -1,7 +1,7 @@
 import { monotonicNow } from "../platform/monotonic_clock";
 import { AppConfig } from "./app_config";
 import { DataTool } from "./data_tool";
-import { DeviceMemoryTool, thenNow } from "./device_memory_tool";
+import { DeviceMemoryTool, thenNow, whenCached } from "./device_memory_tool";
 import { DeviceType } from "./device_type";
 import { GatewayLink, type QueuedMessage } from "./gateway_link";
 import { decodeReceivedLine, type GatewayMessage, isLinkControl, relayLineBytes } from "./gateway_message";
@@ -30,6 +30,7 @@ export class SocketTool {
   private static _clearRelationOnConnect = true;
   /** Messages leave in the order they were handed in, whatever their lookups cost. */
   private static _sendChain: Promise<void> = Promise.resolve();
+  private static _sendsWaiting = 0;
   /** Received lines are dispatched one after another, in the order they arrived. */
   private static _receiver = new OrderedReceiver((line, taken) =>
     SocketTool._handleLine(line, serverOrigin, taken),
@@ -150,6 +151,7 @@ export class SocketTool {
     SocketTool._curIdentify = undefined;
     SocketTool._clearRelationOnConnect = true;
     SocketTool._sendChain = Promise.resolve();
+    SocketTool._sendsWaiting = 0;
     SocketTool._receiver = new OrderedReceiver((line, taken) =>
       SocketTool._handleLine(line, serverOrigin, taken),
     );
@@ -189,25 +191,48 @@ export class SocketTool {
     void DataTool.allPageDataRefresh({ refreshPage: false, refreshDeviceState: false });
   }
 
+  /**
+   * Routes and writes or queues one message, in the order handed in. While nothing waits before it and
+   * the LAN route is known (the device cache is warm), the message is written before this returns.
+   */
   private static _send(message: GatewayMessage, queuedAt: number, log: boolean): Promise<void> {
     const routed = !isLinkControl(message);
     if (log && routed) TransferLog.sent(message);
-    const step = SocketTool._sendChain.then(async () => {
-      if (routed && (await SocketTool._takenByLanRoute(message))) return;
-      SocketTool.link.send(message, queuedAt);
-    });
-    SocketTool._sendChain = step.catch(() => undefined);
+    const deliver = () =>
+      thenNow(routed ? SocketTool._takenByLanRoute(message) : false, (taken) => {
+        if (!taken) SocketTool.link.send(message, queuedAt);
+      });
+    if (SocketTool._sendsWaiting > 0) return SocketTool._followSend(SocketTool._sendChain.then(deliver));
+    try {
+      const sent = deliver();
+      return sent instanceof Promise ? SocketTool._followSend(sent) : Promise.resolve();
+    } catch {
+      return Promise.resolve();
+    }
+  }
+
+  private static _followSend(step: Promise<void>): Promise<void> {
+    SocketTool._sendsWaiting++;
+    SocketTool._sendChain = step
+      .catch(() => undefined)
+      .then(() => {
+        SocketTool._sendsWaiting--;
+      });
     return SocketTool._sendChain;
   }
 
   /** A message for a gateway whose LAN link is connected goes over that link. */
-  private static async _takenByLanRoute(message: GatewayMessage): Promise<boolean> {
+  private static _takenByLanRoute(message: GatewayMessage): boolean | Promise<boolean> {
     const toId = message.ToID;
     if (typeof toId !== "string" || toId === "") return false;
-    const gateway = await DeviceMemoryTool.queryDeviceFromDeviceCode(toId);
-    if (!DataTool.haveLanSocketGateway(gateway)) return false;
-    DataTool.sendLanSocketGateway(gateway, message);
-    return true;
+    return thenNow(
+      whenCached(() => DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId)),
+      (gateway) => {
+        if (!DataTool.haveLanSocketGateway(gateway)) return false;
+        DataTool.sendLanSocketGateway(gateway, message);
+        return true;
+      },
+    );
   }
 
   static _getCurIdentify(): string {

@@ -147,35 +147,28 @@ describe("access level", () => {
     expect(await DataTool.getUserPowerState()).toBe(UserPowerType.none);
   });
 
-  it.each([
-    ["the stale read first", ["stale", "fresh"]],
-    ["the fresh read first", ["fresh", "stale"]],
-  ])(
-    "a read in flight when the level is cleared does not bring the old level back (%s)",
-    async (_case, order) => {
-      await SpTool.saveCurrentUserPower(2);
-      // Hold every store read until the test lets it complete, in the order of the case.
-      const store = test.platform.preferences;
-      const read = store.get.bind(store);
-      const held: { name: string; release: () => void }[] = [];
-      vi.spyOn(store, "get").mockImplementation(async (key) => {
-        const value = await read(key);
-        await new Promise<void>((resolve) =>
-          held.push({ name: held.length === 0 ? "stale" : "fresh", release: resolve }),
-        );
-        return value;
-      });
-      const before = DataTool.getUserPowerState();
-      await SpTool.saveCurrentUserPower(0);
-      await DataTool.setUserPowerState(-1);
-      const after = DataTool.getUserPowerState();
-      await vi.waitFor(() => expect(held).toHaveLength(2));
-      for (const name of order) held.find((entry) => entry.name === name)!.release();
-      // A stale read goes back to the store; let any further read through.
-      vi.mocked(store.get).mockImplementation(read);
-      await Promise.all([before, after]);
-      expect(await DataTool.getUserPowerState()).toBe(UserPowerType.none);
-      vi.restoreAllMocks();
-    },
-  );
+  it("a read in flight when the level is cleared does not bring the old level back", async () => {
+    await SpTool.saveCurrentUserPower(2);
+    // The next read goes to the store, and is held there until the level has been cleared.
+    SpTool.resetForPlatformChange();
+    const store = test.platform.preferences;
+    const readAll = store.getAll.bind(store);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.spyOn(store, "getAll").mockImplementation(async () => {
+      const values = await readAll();
+      await held;
+      return values;
+    });
+    const before = DataTool.getUserPowerState();
+    await SpTool.saveCurrentUserPower(0);
+    await DataTool.setUserPowerState(-1);
+    const after = DataTool.getUserPowerState();
+    release();
+    await Promise.all([before, after]);
+    expect(await DataTool.getUserPowerState()).toBe(UserPowerType.none);
+    vi.restoreAllMocks();
+  });
 });

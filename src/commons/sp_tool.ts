@@ -4,10 +4,17 @@ import { AppConfig } from "./app_config";
 
 const passwordKey = "CurUserPassword";
 
-/** The one door to the preference store; every read gives a usable value. */
+/**
+ * The one door to the preference store; every read gives a usable value. The preferences are read from
+ * the store once, all in one call, and kept in memory, written through on every change: a read costs no
+ * round trip to the host (a button press reads "CurPrimaryKey" before its frame leaves).
+ */
 export class SpTool {
   private static store: KeyValueStore | undefined;
   private static credentials: CredentialStore | undefined;
+  /** The preferences in memory, once read. */
+  private static values: Map<string, string | number> | undefined;
+  private static reading: Promise<Map<string, string | number>> | undefined;
 
   static getCurrentPrimaryKey(): Promise<string> {
     return SpTool._getString("CurPrimaryKey");
@@ -18,6 +25,7 @@ export class SpTool {
   }
 
   static removePrimaryKey(): Promise<void> {
+    SpTool.remember("CurPrimaryKey", undefined);
     return SpTool.write("CurPrimaryKey", "", () => SpTool.preferences().remove("CurPrimaryKey"));
   }
 
@@ -128,32 +136,67 @@ export class SpTool {
   static resetForPlatformChange(): void {
     SpTool.store = undefined;
     SpTool.credentials = undefined;
+    SpTool.values = undefined;
+    SpTool.reading = undefined;
   }
 
-  private static async _getString(key: string): Promise<string> {
+  /** Reads every preference into memory now (once); the later reads cost nothing. */
+  static async load(): Promise<void> {
+    await SpTool.stored();
+  }
+
+  private static stored(): Map<string, string | number> | Promise<Map<string, string | number>> {
+    if (SpTool.values) return SpTool.values;
+    SpTool.reading ??= SpTool.preferences()
+      .getAll()
+      .then((all) => {
+        SpTool.values = new Map(Object.entries(all));
+        return SpTool.values;
+      })
+      .catch(() => {
+        // A store that cannot be read now is asked again by the next read.
+        SpTool.reading = undefined;
+        return new Map<string, string | number>();
+      });
+    return SpTool.reading;
+  }
+
+  private static async _get(key: string): Promise<string | number | undefined> {
     try {
-      const value = await SpTool.preferences().get(key);
-      return typeof value === "string" ? value : "";
-    } catch {
-      return "";
-    }
-  }
-
-  private static _putString(key: string, text: string): Promise<void> {
-    return SpTool.write(key, text, () => SpTool.preferences().set(key, text));
-  }
-
-  private static async _getInt(key: string): Promise<number | undefined> {
-    try {
-      const value = await SpTool.preferences().get(key);
-      return typeof value === "number" && Number.isInteger(value) ? value : undefined;
+      return (await SpTool.stored()).get(key);
     } catch {
       return undefined;
     }
   }
 
+  private static async _getString(key: string): Promise<string> {
+    const value = await SpTool._get(key);
+    return typeof value === "string" ? value : "";
+  }
+
+  private static _putString(key: string, text: string): Promise<void> {
+    SpTool.remember(key, text);
+    return SpTool.write(key, text, () => SpTool.preferences().set(key, text));
+  }
+
+  private static async _getInt(key: string): Promise<number | undefined> {
+    const value = await SpTool._get(key);
+    return typeof value === "number" && Number.isInteger(value) ? value : undefined;
+  }
+
   private static _putInt(key: string, value: number): Promise<void> {
+    SpTool.remember(key, Math.trunc(value));
     return SpTool.write(key, String(value), () => SpTool.preferences().set(key, Math.trunc(value)));
+  }
+
+  /** Keeps the memory fresh: a change shows at once, also over a read of the store still under way. */
+  private static remember(key: string, value: string | number | undefined): void {
+    const apply = (values: Map<string, string | number>) => {
+      if (value === undefined) values.delete(key);
+      else values.set(key, value);
+    };
+    if (SpTool.values) apply(SpTool.values);
+    else void SpTool.reading?.then(apply);
   }
 
   /**

@@ -1,6 +1,8 @@
 /** The key-value preference store: texts and integers under text keys. */
 export interface KeyValueStore {
   get(key: string): Promise<string | number | undefined>;
+  /** Every stored value at once. */
+  getAll(): Promise<Record<string, string | number>>;
   set(key: string, value: string | number): Promise<void>;
   remove(key: string): Promise<void>;
 }

@@ -121,6 +121,11 @@ export function queryDeviceFromDeviceCodeAndProductCode(
   return list(db, "d.code = ? AND p.code = ?", [String(code), String(productCode)], "");
 }
 
+/** Every device record, in stored order: the whole project at once, to fill the device cache. */
+export function queryEveryDeviceRecord(db: SqlExecutor): Promise<SqlRow[]> {
+  return db.query(`${deviceRecord} ORDER BY d.rowid`, []);
+}
+
 /** Security sensors (type 18) with that code. */
 export function queryDeviceFromDeviceTypeAndDeviceCode(db: SqlExecutor, code: string): Promise<SqlRow[]> {
   return list(db, "d.typeKey = ? AND d.code = ?", [types.security, String(code)], "");

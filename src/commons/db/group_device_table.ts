@@ -42,6 +42,18 @@ export function queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo(
   );
 }
 
+/** Every membership with its member's product code, code and io, in stored order. */
+export function queryEveryMembership(db: SqlExecutor): Promise<SqlRow[]> {
+  return db.query(
+    `SELECT gd.superDeviceAutoId, p.code AS productCode, d.code AS code, d.io AS io
+     FROM o_group_device gd
+     INNER JOIN o_device d ON d.autoId = gd.deviceAutoId
+     INNER JOIN o_product p ON p.productKey = d.productKey
+     ORDER BY gd.rowid`,
+    [],
+  );
+}
+
 export function insertGroupDevice(db: SqlExecutor, membership: SqlRow): Promise<number> {
   return insertRow(db, "o_group_device", groupDeviceColumns, membership, {
     sequence: "next",

@@ -13,6 +13,10 @@ export class FileKeyValueStore implements KeyValueStore {
     return this.store.get(key);
   }
 
+  async getAll(): Promise<Record<string, string | number>> {
+    return this.store.all();
+  }
+
   async set(key: string, value: string | number): Promise<void> {
     this.store.set(key, value);
   }

@@ -17,6 +17,11 @@ export class JsonFileStore {
     return this.load()[key];
   }
 
+  /** A copy of every value. */
+  all(): Record<string, string | number> {
+    return { ...this.load() };
+  }
+
   set(key: string, value: string | number): void {
     this.load()[key] = value;
     this.save();

@@ -9,6 +9,7 @@ import { RecordingLinks } from "../stand_in/recording_links";
 import { RecordingVibrator } from "../stand_in/recording_vibrator";
 import { ScriptedBleScanner } from "../stand_in/scripted_ble_scanner";
 import { ScriptedQrScanner } from "../stand_in/scripted_qr_scanner";
+import { SpeechNativeStandIn } from "../stand_in/speech_native_stand_in";
 import { StaticWifiInfo } from "../stand_in/static_wifi_info";
 import { FileCredentialStore } from "./file_credential_store";
 import { FileKeyValueStore } from "./file_key_value_store";
@@ -49,6 +50,8 @@ export interface NodePlatform extends Platform {
   links: RecordingLinks;
   /** The native mattress software on the event and mattress channels of `channels`. */
   mattress: MattressNativeStandIn;
+  /** The speech recognizer and wake-word engine on the voice channels of `channels`. */
+  speech: SpeechNativeStandIn;
 }
 
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
@@ -74,6 +77,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     links: new RecordingLinks(),
     clock: new PerformanceClock(),
     mattress: new MattressNativeStandIn(channels),
+    speech: new SpeechNativeStandIn(channels),
     signer: new NodeRequestSigner(options.sleepReportAppSecret ?? ""),
   };
 }

@@ -34,6 +34,8 @@ export class NodeTcpConnector implements TcpConnector {
       };
       socket.once("connect", () => {
         connected = true;
+        // Lines are small and each one is a command: they leave at once, never held back to be merged.
+        socket.setNoDelay(true);
         clearTimeout(timer);
         resolve({
           write: (bytes) => {

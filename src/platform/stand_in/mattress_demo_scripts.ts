@@ -63,7 +63,36 @@ export function scriptFirstFamilyDemo(host: MattressNativeStandIn): void {
   });
   answer("workStatusGet", () => ok("workStatusGet", { ...status }));
   answer("wifiConfigSet", () => ok("wifiConfigSet"));
+  answer("getSleepReport", () => [{ type: "getSleepReport", historyList: [demoNightReport] }]);
 }
+
+const fallAsleep = Date.UTC(2024, 2, 4, 15, 20);
+const wave = (count: number, base: number, swing: number) =>
+  Array.from({ length: count }, (_, i) => Math.round((base + swing * Math.sin(i / 4)) * 10) / 10);
+
+/** The night the demo bed reports. */
+export const demoNightReport: NativeAnswer = {
+  analysis: {
+    sleepScore: 86,
+    fallsleepTimeStamp: fallAsleep,
+    wakeupTimeStamp: fallAsleep + 7.5 * 3600_000,
+    duration: "7小时30分",
+    md_body_move_decrease_scale: 2,
+    md_sleep_time_decrease_scale: 0,
+    md_start_time_decrease_scale: 5,
+    md_wake_cnt_decrease_scale: 3,
+    md_perc_deep_decrease_scale: 4,
+    sleepCurveArray: wave(40, 1.5, 1.2),
+    deepSleepPerc: 24,
+    inSleepPerc: 31,
+    lightSleepPerc: 38,
+    wakeSleepPerc: 7,
+    leaveBedTimes: 1,
+    averageHeartBeatRate: 63,
+    averageBreathRate: 15,
+  },
+  detail: { heartRate: [0, ...wave(40, 63, 6), 0], breathRate: wave(40, 15, 2) },
+};
 
 /** A second-family mattress that is found by a scan, bound, online, and takes its controls. */
 export function scriptSecondFamilyDemo(host: MattressNativeStandIn): void {

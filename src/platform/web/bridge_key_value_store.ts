@@ -9,6 +9,10 @@ export class BridgeKeyValueStore implements KeyValueStore {
     return (await this.client.call<string | number | null>("preferences.get", { key })) ?? undefined;
   }
 
+  async getAll(): Promise<Record<string, string | number>> {
+    return await this.client.call<Record<string, string | number>>("preferences.getAll", {});
+  }
+
   async set(key: string, value: string | number): Promise<void> {
     await this.client.call("preferences.set", { key, value });
   }

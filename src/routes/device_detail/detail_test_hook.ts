@@ -8,7 +8,13 @@ import { RouteManageTool } from "../../commons/route_manage_tool";
 import { SocketTool } from "../../commons/socket_tool";
 import { ToolSocketTool } from "../../commons/tool_socket_tool";
 import type { SqlRow } from "../../platform/sql_database";
+import { AutoConfigRoute } from "../autos/auto_config_route";
 import { contextFor } from "../base/build_context";
+import { ModeConfigRoute } from "../modes/mode_config_route";
+import { ModeDeviceMoreSelectSheet } from "../modes/mode_device_more_select_sheet";
+import { ModeGatewaySelectSheet } from "../modes/mode_gateway_select_sheet";
+import { ModeLogicSelectSheet } from "../modes/mode_logic_select_sheet";
+import { ModeRoute } from "../modes/mode_route";
 
 /** What a browser test can ask of the page, beside the platform; present only when the host runs under test. */
 export interface DetailTestHooks {
@@ -120,29 +126,24 @@ export function installDetailTestHook(page: object): void {
       const context = contextFor("ModeConfigRoute");
       const template = DataTool.getModeListMap();
       if (kind === "logic") {
-        const { ModeLogicSelectSheet } = await import("../modes/mode_logic_select_sheet");
         await new ModeLogicSelectSheet().showSheet(context, template, -1, ({ subLogicMap }) =>
           pickedSceneRows.push(subLogicMap),
         );
       } else if (kind === "controller") {
-        const { ModeGatewaySelectSheet } = await import("../modes/mode_gateway_select_sheet");
         new ModeGatewaySelectSheet().showSheet(context, template, ({ subModeListMap }) =>
           pickedSceneRows.push(subModeListMap),
         );
       } else {
-        const { ModeDeviceMoreSelectSheet } = await import("../modes/mode_device_more_select_sheet");
         await new ModeDeviceMoreSelectSheet().showSheet(context, template, ({ subModeListMap }) =>
           pickedSceneRows.push(subModeListMap),
         );
       }
     },
     openSceneTab: async () => {
-      const { ModeRoute } = await import("../modes/mode_route");
       void contextFor("test").navigator.push(createElement(ModeRoute));
     },
     queryScenes: () => DBTool.queryMode(),
     openSceneEditor: async (autoId) => {
-      const { ModeConfigRoute } = await import("../modes/mode_config_route");
       const modeMap = autoId === undefined ? DataTool.getModeMap() : await DBTool.queryModeFromAutoId(autoId);
       void RouteManageTool.push(
         contextFor("ModeConfigRoute"),
@@ -152,15 +153,14 @@ export function installDetailTestHook(page: object): void {
     pickedSceneRows: () => pickedSceneRows.map((row) => ({ ...row })),
     refreshPage: (pageIndex) => eventBus.fire(new PageDataRefreshEvent(pageIndex)),
     openNewAutomation: async () => {
-      const { AutoConfigRoute } = await import("../autos/auto_config_route");
       void RouteManageTool.push(
         contextFor("AutoRoute"),
         createElement(AutoConfigRoute, { auto: DataTool.getAutoMap(), isAdd: true }),
       );
     },
     openGatewayRouting: async (autoId) => {
-      const { GatewayRoutingRoute } = await import("../gateway/gateway_routing_route");
       const gateway = await DeviceMemoryTool.queryDeviceFromAutoId(autoId);
+      const { GatewayRoutingRoute } = await import("../gateway/gateway_routing_route");
       void RouteManageTool.push(
         contextFor("GatewaySettings"),
         createElement(GatewayRoutingRoute, { gateway }),

@@ -1,3 +1,5 @@
+import { createElement } from "react";
+import { RouteManageTool } from "../../commons/route_manage_tool";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
 
@@ -11,11 +13,7 @@ export class LockScreenFlag {
   /** What the tab shell does on a lock's report: opens the lock screen unless one is open. */
   static async openForReport(context: BuildContext, device: SqlRow): Promise<void> {
     if (LockScreenFlag.isOpen) return;
-    const [{ LockRoute }, { createElement }, { RouteManageTool }] = await Promise.all([
-      import("./lock_route"),
-      import("react"),
-      import("../../commons/route_manage_tool"),
-    ]);
+    const { LockRoute } = await import("./lock_route");
     // A second report may have opened one while the page loaded.
     if (LockScreenFlag.isOpen) return;
     void RouteManageTool.push(context, createElement(LockRoute, { device }));

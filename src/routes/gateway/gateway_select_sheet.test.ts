@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { createElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installTestProject, type TestProject } from "../../../test/install_test_project";
 import { kitContext } from "../../../test/kit_context";
@@ -41,9 +41,13 @@ describe("gateway picker sheet", () => {
     expect(chosen.map(({ gatewayMap }) => gatewayMap.code)).toEqual(["A001"]);
   });
 
-  it("stays open with a toast when the project has no gateway", async () => {
-    const { context, state, chosen } = await openSheet({ showAllGateway: true });
-    GatewaySelectSheet.showSheet(context, () => undefined);
+  it("with no gateway, offers the all-gateways entry alone, and refuses only an empty list", async () => {
+    const all = await openSheet({ showAllGateway: true, curGatewayMap: { autoId: 0 } });
+    expect(all.state.rows.map((row) => row.autoId)).toEqual([0]);
+    all.state.confirm();
+    expect(all.chosen.map(({ gatewayMap }) => gatewayMap.autoId)).toEqual([0]);
+
+    const { context, state, chosen } = await openSheet();
     const entries = context.navigator.entries.length;
     state.confirm();
     expect(chosen).toEqual([]);
@@ -52,5 +56,20 @@ describe("gateway picker sheet", () => {
       (entry) => (entry.build() as ReactElement<{ text?: string }>).props.text,
     );
     expect(texts).toContain(S.active.pleaseSelectGateway);
+  });
+
+  it("shows nothing when the caller closed while the gateways were read, and ticks the first for a stranger", async () => {
+    await addGateway("A001");
+    await addGateway("B002");
+    const context = kitContext();
+    void context.navigator.push(createElement("div"), "page");
+    const caller = context.top()!;
+    GatewaySelectSheet.showSheet(context, () => undefined);
+    context.navigator.remove(caller);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(context.kinds()).toEqual(["page"]);
+
+    const { state } = await openSheet({ curGatewayMap: { autoId: 999 } });
+    expect([state.rows.map((row) => row.code), state.selectedIndex]).toEqual([["A001", "B002"], 0]);
   });
 });

@@ -27,29 +27,34 @@ export interface GatewaySelectOptions {
   showAllGateway?: boolean;
 }
 
+/** The entries of the sheet: the project's gateways in stored order, the all-gateways entry first when asked. */
+async function gatewayEntries(options: GatewaySelectOptions): Promise<SqlRow[]> {
+  const gateways = await DeviceMemoryTool.queryDeviceFromDeviceType(gatewayTypeKey);
+  return options.showAllGateway ? [DataTool.getDeviceGatewayMap(), ...gateways] : [...gateways];
+}
+
 export class _GatewaySelectSheetState extends PageState {
   /** The rows shown; the all-gateways entry first when asked for. */
   rows: SqlRow[] = [];
-  /** The project's own gateways; confirming needs at least one. */
-  private gatewayCount = 0;
   selectedIndex = 0;
 
   constructor(
     readonly context: BuildContext,
     private readonly callback: GatewaySelectCallback,
     private readonly options: GatewaySelectOptions,
+    /** Asked once the entries are read: false when the sheet must not show. */
+    private readonly stillWanted: () => boolean = () => true,
   ) {
     super();
   }
 
   protected override async _initData(): Promise<void> {
-    const gateways = await DeviceMemoryTool.queryDeviceFromDeviceType(gatewayTypeKey);
-    const rows = this.options.showAllGateway ? [DataTool.getDeviceGatewayMap(), ...gateways] : [...gateways];
+    const rows = await gatewayEntries(this.options);
+    if (!this.stillWanted()) return;
     const current = this.options.curGatewayMap?.autoId;
     const index = rows.findIndex((row) => current !== undefined && row.autoId === current);
     this.setState(() => {
       this.rows = rows;
-      this.gatewayCount = gateways.length;
       this.selectedIndex = Math.max(index, 0);
     });
   }
@@ -60,8 +65,9 @@ export class _GatewaySelectSheetState extends PageState {
     });
   }
 
+  /** Only an empty list is refused: the all-gateways entry alone may be chosen. */
   confirm(): void {
-    if (this.gatewayCount === 0) {
+    if (this.rows.length === 0) {
       ToastTool.showBottomToast(S.active.pleaseSelectGateway);
       return;
     }
@@ -109,7 +115,8 @@ function GatewaySelectView({ state }: { state: _GatewaySelectSheetState }) {
 
 /**
  * The bottom sheet titled `gatewayList` that picks one of the project's gateways, the first (or the
- * given current one) ticked. Its state loads as the sheet is shown and ends when the sheet leaves.
+ * given current one) ticked. Its entries are read as it opens, before its rows show; a caller closed
+ * meanwhile gets no sheet. Its state ends when the sheet leaves.
  */
 export class GatewaySelectSheet {
   static showSheet(
@@ -117,11 +124,18 @@ export class GatewaySelectSheet {
     callback: GatewaySelectCallback,
     options: GatewaySelectOptions = {},
   ): void {
-    const state = new _GatewaySelectSheetState(context, callback, options);
+    const caller = context.navigator.top;
+    const state = new _GatewaySelectSheetState(context, callback, options, () => {
+      // A caller closed while the gateways were read gets no sheet.
+      if (!caller || context.navigator.entries.includes(caller)) return true;
+      context.navigator.remove(sheet);
+      return false;
+    });
     state.mount();
     void context.navigator.push(<GatewaySelectView state={state} />, "sheet", {
       barrierDismissible: true,
       onClose: () => state.dispose(),
     });
+    const sheet = context.navigator.top!;
   }
 }

@@ -11,7 +11,10 @@ import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
+import { GatewaySelectSheet } from "../gateway/gateway_select_sheet";
+import { ControllerManagerRoute } from "../panel/controller_manager_route";
 import { BlankPageWidget } from "../widgets/blank_page_widget";
+import { CommonRoute } from "./common_route";
 import styles from "./home.module.css";
 
 const types = new DeviceType();
@@ -38,7 +41,6 @@ export class _HomeGridViewDeviceItemState extends PageState {
       return;
     }
     if (this.typeKey === commonlyUsed) {
-      const { CommonRoute } = await import("./common_route");
       if (this.mounted) void RouteManageTool.push(this.context, <CommonRoute />);
       return;
     }
@@ -54,10 +56,8 @@ export class _HomeGridViewDeviceItemState extends PageState {
       );
       return;
     }
-    const { GatewaySelectSheet } = await import("../gateway/gateway_select_sheet");
     if (!this.mounted) return;
     GatewaySelectSheet.showSheet(this.context, async ({ gatewayMap }) => {
-      const { ControllerManagerRoute } = await import("../panel/controller_manager_route");
       void RouteManageTool.push(this.context, <ControllerManagerRoute gateway={gatewayMap} />);
     });
   }

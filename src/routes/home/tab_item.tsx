@@ -11,6 +11,7 @@ import {
   mdiViewDashboardOutline,
 } from "@mdi/js";
 import type { ReactElement } from "react";
+import { lazy, Suspense } from "react";
 import { AccountService } from "../../commons/account_service";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
@@ -25,7 +26,6 @@ import { UserPowerType } from "../../commons/user_power_type";
 import type { MessageKey } from "../../generated/intl/messages_en";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
-import { AreaRoute } from "../areas/area_route";
 import { AutoRoute } from "../autos/auto_route";
 import { contextFor, rootContext } from "../base/build_context";
 import { PageState } from "../base/page_state";
@@ -43,6 +43,9 @@ import { theme } from "../widgets/theme";
 import { HomeRoute } from "./home_route";
 import styles from "./tab_item.module.css";
 
+/** The space tab: its page loads on demand, when the tab shell first draws it. */
+const SpaceTab = lazy(() => import("../areas/area_route").then(({ AreaRoute }) => ({ default: AreaRoute })));
+
 /** The five tabs in bar order: page, label and glyph when not selected / selected. */
 export const tabs: readonly {
   page: () => ReactElement;
@@ -51,7 +54,7 @@ export const tabs: readonly {
   selectedIcon: string;
 }[] = [
   { page: () => <HomeRoute />, label: "device", icon: mdiRecordCircleOutline, selectedIcon: mdiRecordCircle },
-  { page: () => <AreaRoute />, label: "space", icon: mdiHomeOutline, selectedIcon: mdiHome },
+  { page: () => <SpaceTab />, label: "space", icon: mdiHomeOutline, selectedIcon: mdiHome },
   {
     page: () => <ModeRoute />,
     label: "scenarios",
@@ -170,7 +173,7 @@ export function TabItem() {
         <div className={styles.pages}>
           {tabs.map((tab, index) => (
             <div key={tab.label} className={styles.pageSlot} hidden={index !== state.currentIndex}>
-              {tab.page()}
+              <Suspense fallback={null}>{tab.page()}</Suspense>
             </div>
           ))}
         </div>

@@ -11,7 +11,6 @@ import { S } from "../../generated/s";
 import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
-import { FamilyManageRoute } from "../commons/family/family_manage_route";
 import { OfflineManageRoute } from "../voice/offline_manage_route";
 import { AssetImage } from "../widgets/asset_image";
 import { MdiIcon } from "../widgets/mdi_icon";
@@ -47,12 +46,19 @@ export interface MineEntry {
  * The Mine entries in order. `managing` entries are refused to sub-users when tapped; the sub-user
  * entry is not even listed for them.
  */
-const mineEntries: readonly ({ managing: boolean; page: () => ReactElement } & (
+const mineEntries: readonly ({ managing: boolean; page: () => ReactElement | Promise<ReactElement> } & (
   | { type: Exclude<MineEntryType, "offline"> & MessageKey; listedForSubUsers: boolean }
   // Opened by the handler, never listed: the offline voice module's pages.
   | { type: "offline"; unlisted: true }
 ))[] = [
-  { type: "familyManagement", listedForSubUsers: true, managing: true, page: () => <FamilyManageRoute /> },
+  {
+    type: "familyManagement",
+    listedForSubUsers: true,
+    managing: true,
+    // The project pages load on demand.
+    page: () =>
+      import("../commons/family/family_manage_route").then(({ FamilyManageRoute }) => <FamilyManageRoute />),
+  },
   { type: "gatewayList", listedForSubUsers: true, managing: true, page: () => <GatewayListRoute /> },
   { type: "myDevice", listedForSubUsers: true, managing: true, page: () => <LocalDeviceRoute /> },
   { type: "voiceDocking", listedForSubUsers: true, managing: true, page: () => <VoiceDockingRoute /> },
@@ -104,8 +110,9 @@ export class _MinePagesState extends PageState {
       ToastTool.showBottomToast(S.active.youDoNotHavePermissionModifyInfo);
       return;
     }
+    const page = await row.page();
     if (!this.mounted) return;
-    void RouteManageTool.push(this.context, row.page());
+    void RouteManageTool.push(this.context, page);
   }
 
   /** The server chooser is open to every level. */

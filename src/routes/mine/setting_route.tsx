@@ -6,7 +6,7 @@ import { eventBus } from "../../commons/event_bus";
 import { WakeupBackEvent } from "../../commons/events";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import { SpTool } from "../../commons/sp_tool";
-import { WakeupTool } from "../../commons/wakeup_tool";
+import { voiceWakeupKey, WakeupTool } from "../../commons/wakeup_tool";
 import { ZOZ200Edor } from "../../commons/zoz200_edor";
 import type { MessageKey } from "../../generated/intl/messages_en";
 import { S } from "../../generated/s";
@@ -27,8 +27,7 @@ import { TransferLogRoute, transferLogTitle } from "./transfer_log_route";
 import { UseTutorialRoute } from "./use_tutorial_route";
 import { VoiceBroadcastSettingRoute } from "./voice/voice_broadcast_setting_route";
 
-/** The custom preference of the voice wake-up switch. */
-export const voiceWakeupKey = "CurVoiceWakeup";
+export { voiceWakeupKey } from "../../commons/wakeup_tool";
 
 export type SettingEntryType =
   | "transferLog"

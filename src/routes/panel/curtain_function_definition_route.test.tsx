@@ -8,6 +8,7 @@ import { PanelScreenDriver } from "../../../test/panel_screen_support";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { _ModeSelectSheetState } from "../modes/mode_select_sheet";
 import type { _DataSelectSheetState } from "../sheets/data_select_sheet";
@@ -453,6 +454,33 @@ describe("shortcuts", () => {
     const shortcut = `1A${control.slice(8, 24)}01`;
     await vi.waitFor(() => expect(screens.bodies("B002")).toContain(shortcut));
     expect(screens.bodies("A001")).toContain(shortcut);
+    screen.dispose();
+  });
+});
+
+describe("in Chinese", () => {
+  afterEach(() => S.load("en"));
+
+  it("names the keys, the joined induction options and the linkage delay in Chinese words", async () => {
+    S.load("zh");
+    const screen = await openScreen();
+    screens.tapRow(screen, "infraredInduction");
+    const induction = screens.top<_TwoListChoiceSheetState>();
+    induction.onLeftTap(1);
+    expect(induction.rightEntries.map((entry) => entry.name).slice(0, 2)).toEqual([
+      "开启联动控制",
+      "关闭联动控制",
+    ]);
+    induction.close();
+    screens.tapRow(screen, "keySetting");
+    const keys = screens.top<_TwoListChoiceSheetState>();
+    expect(keys.options.left[2].name).toBe("按键3");
+    keys.onRightTap(3);
+    keys.onConfirm();
+    const dialog = screens.top<_ButtonLinkageSheetState>();
+    dialog.linkage.onRowTap("linkageActionTime");
+    screens.confirmTwoLists(1, 30);
+    expect(dialog.rows[1].value).toBe("30分");
     screen.dispose();
   });
 });

@@ -90,5 +90,5 @@ export class _CurtainFunctionDefinitionRouteState extends PanelSettingsState {
 /** The settings of a curtain motor controller; `isPanel` adds the keys, backlight and sensing of a curtain panel. */
 export function CurtainFunctionDefinitionRoute(props: CurtainFunctionDefinitionProps) {
   const state = usePageState(() => new _CurtainFunctionDefinitionRouteState(props));
-  return <PanelSettingsFrame state={state} title={state.title} />;
+  return <PanelSettingsFrame state={state} title={state.title} centredVersion />;
 }

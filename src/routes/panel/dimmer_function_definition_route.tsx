@@ -75,5 +75,5 @@ export class _DimmerFunctionDefinitionRouteState extends PanelSettingsState {
 /** The settings of a dimmer module (products A0, A1, A2 and B0). */
 export function DimmerFunctionDefinitionRoute(props: ControllerSettingsProps) {
   const state = usePageState(() => new _DimmerFunctionDefinitionRouteState(props));
-  return <PanelSettingsFrame state={state} title={state.title} />;
+  return <PanelSettingsFrame state={state} title={state.title} centredVersion />;
 }

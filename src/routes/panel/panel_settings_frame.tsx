@@ -12,11 +12,14 @@ export function PanelSettingsFrame({
   state,
   title,
   showVersion = true,
+  centredVersion = false,
 }: {
   state: PanelSettingsState;
   title: string;
   /** Controllers that report no version show no version line. */
   showVersion?: boolean;
+  /** The module screens (curtain, dimmer, sensor) centre the line, in black. */
+  centredVersion?: boolean;
 }) {
   return (
     <AppBarStyleScaffold context={state.context} title={title} subtitle="" pageColor={theme.color.pageGrey}>
@@ -32,7 +35,12 @@ export function PanelSettingsFrame({
         ))}
       </div>
       {showVersion && (
-        <p className={styles.versionLine} data-testid="panel-version">
+        <p
+          className={
+            centredVersion ? `${styles.versionLine} ${styles.versionLineCentred}` : styles.versionLine
+          }
+          data-testid="panel-version"
+        >
           {state.versionLine}
         </p>
       )}

@@ -45,5 +45,5 @@ export class _SensorFunctionDefinitionRouteState extends PanelSettingsState {
 /** The settings of a sensor panel: its key bindings and linkage, reporting time and contact type. */
 export function SensorFunctionDefinitionRoute(props: ControllerSettingsProps) {
   const state = usePageState(() => new _SensorFunctionDefinitionRouteState(props));
-  return <PanelSettingsFrame state={state} title={S.active.sensingFunctionDefinition} />;
+  return <PanelSettingsFrame state={state} title={S.active.sensingFunctionDefinition} centredVersion />;
 }

@@ -3,8 +3,6 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
-import { GatewayDeviceRoute } from "../gateway/gateway_device_route";
-import { Mattress100Route } from "../mattress/mattress100_route";
 import { Mattress200Route } from "../mattress/mattress200_route";
 
 /** A gateway's record as the project stores it, with its administrator's sign-in. */
@@ -19,8 +17,6 @@ const gateway: SqlRow = {
 };
 
 const pages: [string, (record: SqlRow) => ReactElement][] = [
-  ["gateway device", (record) => <GatewayDeviceRoute device={record} />],
-  ["mattress 100", (record) => <Mattress100Route device={record} />],
   ["mattress 200", (record) => <Mattress200Route device={record} />],
 ];
 

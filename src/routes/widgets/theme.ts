@@ -32,6 +32,13 @@ export const theme = {
     /** The dark layer over a page's background picture (70 of 255). */
     pictureShade: "rgba(0, 0, 0, 0.275)",
     subtitle: "rgba(255, 255, 255, 0.8)",
+    /** Sleep reports: readings inside and outside their normal band, grid lines, the dark panels. */
+    chartGood: "#4CAF50",
+    chartBad: "#F44336",
+    chartGrid: "#607D8B",
+    chartLine: "#13BFA4",
+    chartLabel: "#9E9E9E",
+    reportPanel: "#2B2F3A",
   },
   fontSize: {
     small: 12,

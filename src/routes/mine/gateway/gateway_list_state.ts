@@ -13,7 +13,6 @@ import type { SqlRow } from "../../../platform/sql_database";
 import { type BuildContext, contextFor } from "../../base/build_context";
 import { PageState } from "../../base/page_state";
 import { MoreSettingSheet } from "../../device_detail/more_setting_sheet";
-import { GatewayConfigRoute } from "../../gateway/gateway_config_route";
 import { ConfirmDialog } from "../../widgets/confirm_dialog";
 
 const gatewayTypeKey = new DeviceType().gateway;
@@ -68,8 +67,14 @@ export class _GatewayListRouteState extends PageState {
     if (this.mounted) await this._reloadData();
   }
 
-  openAddForm(): Promise<void> {
-    return this.openForm(createElement(GatewayConfigRoute, { isAdd: true, gateway: { companyAutoId: 0 } }));
+  /** The gateway form loads on demand. */
+  private async gatewayForm(props: { isAdd: boolean; gateway: SqlRow }): Promise<ReactElement> {
+    const { GatewayConfigRoute } = await import("../../gateway/gateway_config_route");
+    return createElement(GatewayConfigRoute, props);
+  }
+
+  async openAddForm(): Promise<void> {
+    return this.openForm(await this.gatewayForm({ isAdd: true, gateway: { companyAutoId: 0 } }));
   }
 
   /** The empty list's button. */
@@ -81,8 +86,8 @@ export class _GatewayListRouteState extends PageState {
     return this.openAddForm();
   }
 
-  _lineTap(gateway: SqlRow): Promise<void> {
-    return this.openForm(createElement(GatewayConfigRoute, { isAdd: false, gateway }));
+  async _lineTap(gateway: SqlRow): Promise<void> {
+    return this.openForm(await this.gatewayForm({ isAdd: false, gateway }));
   }
 
   _morePress(): MoreSettingSheet {

@@ -22,7 +22,6 @@ import {
   securityConfigAdd,
   securityConfigEdit,
 } from "../../device_setup/security_config_route";
-import { GatewayConfigRoute } from "../../gateway/gateway_config_route";
 import { SyncControllerManagerSheet } from "../../panel/sync_controller_manager_sheet";
 import { DeviceMoreSelectSheet } from "../../sheets/device_more_select_sheet";
 import {
@@ -205,7 +204,9 @@ export class _LocalDeviceRouteState extends PageState {
   openAddForm(deviceType: SqlRow): Promise<void> {
     const typeKey = Number(deviceType.typeKey);
     if (typeKey === types.gateway) {
-      return this.pushAndReload(createElement(GatewayConfigRoute, { isAdd: true, gateway: {} }));
+      return import("../../gateway/gateway_config_route").then(({ GatewayConfigRoute }) =>
+        this.pushAndReload(createElement(GatewayConfigRoute, { isAdd: true, gateway: {} })),
+      );
     }
     if (typeKey === types.security) {
       return this.pushAndReload(

@@ -1,0 +1,199 @@
+// Live state at scale in headless Chromium: the built app with its tab shell on the device tab, a project
+// of 250, 500 and 2,000 lights (ten to a room) on one gateway of the simulator, and state reports sent by
+// the simulated relay. For each size it prints the main-thread time per report at 10 reports/s and at
+// one report per device per second (Chromium's own task time, the quiet page's subtracted), the frames
+// drawn per second meanwhile, and how long the page takes to show the last report once the load stops.
+// The pointer rests off the page. Run with `npm run build && npm run bench:live`.
+import type { CDPSession, Page } from "playwright-core";
+import { BrowserHarness } from "../e2e/browser_harness";
+import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
+import { hex2, stateReport } from "../test/gateway_replies";
+
+const sizes = (process.env.BENCH_SIZES ?? "250,500,2000").split(",").map(Number);
+const loadMs = Number(process.env.BENCH_LOAD_MS ?? 5000);
+const quietMs = 3000;
+
+type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+function codeOf(index: number): string {
+  return `${hex2(0x10 + (index >> 8))}${hex2(index & 0xff)}`;
+}
+
+/** Builds the project in the page: a gateway, floors, a room per ten lights, the lights. */
+async function buildProject(page: Page, count: number): Promise<number[]> {
+  return page.evaluate(
+    async ([total, codes]) => {
+      const app = (window as unknown as { testApp: Hooks }).testApp;
+      await app.openProject();
+      const floor = (await app.addFloor({ name: "Ground" })) as number;
+      const gateway = (await app.addDevice({
+        name: "Gateway",
+        code: "A001",
+        typeKey: 21,
+        productKey: 0,
+      })) as number;
+      const ids: number[] = [];
+      let room = 0;
+      for (let index = 0; index < total; index++) {
+        if (index % 10 === 0)
+          room = (await app.addRoom({ name: `Room ${index / 10 + 1}`, floorAutoId: floor })) as number;
+        ids.push(
+          (await app.addDevice({
+            name: `Light ${index + 1}`,
+            code: codes[index],
+            io: 0,
+            typeKey: 1,
+            productKey: 1,
+            gatewayAutoId: gateway,
+            roomAutoId: room,
+          })) as number,
+        );
+      }
+      await app.refreshPages();
+      return ids;
+    },
+    [count, Array.from({ length: count }, (_, index) => codeOf(index))] as const,
+  );
+}
+
+async function taskSeconds(cdp: CDPSession, name = "TaskDuration"): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return metrics.find((metric) => metric.name === name)?.value ?? 0;
+}
+
+/** Script, style and layout seconds so far: where the main-thread time goes. */
+async function parts(cdp: CDPSession): Promise<number[]> {
+  return Promise.all(
+    ["ScriptDuration", "RecalcStyleDuration", "LayoutDuration"].map((name) => taskSeconds(cdp, name)),
+  );
+}
+
+function frames(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { benchFrames: number }).benchFrames);
+}
+
+interface LoadResult {
+  perReportMs: number;
+  /** Script, style and layout per report. */
+  partsMs: number[];
+  fps: number;
+  drainMs: number;
+}
+
+/**
+ * Sends `perSecond` reports for `loadMs`, spread over 10 ms steps, the devices in turn, each switched
+ * to the other state from its last report; then waits until the last one shows.
+ */
+async function load(
+  harness: BrowserHarness,
+  cdp: CDPSession,
+  ids: number[],
+  perSecond: number,
+  idleTaskPerMs: number,
+  states: boolean[],
+): Promise<LoadResult> {
+  const { page } = harness;
+  const relay = harness.services.gateway.relay;
+  const steps = loadMs / 10;
+  let sent = 0;
+  let last = 0;
+  const taskBefore = await taskSeconds(cdp);
+  const partsBefore = await parts(cdp);
+  const framesBefore = await frames(page);
+  const start = performance.now();
+  for (let step = 0; step < steps; step++) {
+    const due = Math.round(((step + 1) * perSecond) / 100) - Math.round((step * perSecond) / 100);
+    for (let one = 0; one < due; one++) {
+      last = sent % ids.length;
+      states[last] = !states[last];
+      const content = stateReport({ product: "0A", code: codeOf(last), b12: states[last] ? 1 : 0 });
+      relay.sendMessage({ MsgType: "Response", ToID: "A001", Content: content });
+      sent++;
+    }
+    const wait = start + (step + 1) * 10 - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+  const stopped = performance.now();
+  const framesAtStop = await frames(page);
+  await page.waitForFunction(
+    ([id, on]) =>
+      document.querySelector(`[data-testid='device-tile-${id}']`)?.getAttribute("data-on") === String(on),
+    [ids[last], states[last]] as const,
+    { polling: "raf", timeout: 120_000 },
+  );
+  const drainMs = performance.now() - stopped;
+  const elapsedMs = performance.now() - start;
+  const taskMs = ((await taskSeconds(cdp)) - taskBefore) * 1000 - idleTaskPerMs * elapsedMs;
+  const fps = (framesAtStop - framesBefore) / ((stopped - start) / 1000);
+  const partsMs = (await parts(cdp)).map((value, index) => ((value - partsBefore[index]) * 1000) / sent);
+  return { perReportMs: taskMs / sent, partsMs, fps, drainMs };
+}
+
+async function measure(count: number): Promise<{ rows: string[]; slow: LoadResult; full: LoadResult }> {
+  const harness = new BrowserHarness();
+  const preferences = new FileKeyValueStore(harness.data.preferencesFile);
+  await preferences.set("CurHostIp", "127.0.0.1");
+  await preferences.set("CurPermission", 1);
+  await preferences.set("curUserPower", 2);
+  await harness.start();
+  try {
+    const { page } = harness;
+    // The functions handed to the page are compiled with their names kept, which needs this helper there.
+    await page.evaluate("window.__name = (fn) => fn");
+    const ids = await buildProject(page, count);
+    await page.locator(`[data-testid='device-tile-${ids[0]}']`).waitFor();
+    await page.mouse.move(-50, -50);
+    await page.evaluate(() => {
+      const counter = window as unknown as { benchFrames: number };
+      counter.benchFrames = 0;
+      const count = () => {
+        counter.benchFrames++;
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+    });
+    // One report first, as a running app has had: it fills the device cache for the whole project.
+    harness.services.gateway.relay.sendMessage({
+      MsgType: "Response",
+      ToID: "A001",
+      Content: stateReport({ product: "0A", code: codeOf(0), b12: 0 }),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable");
+    // The quiet page's own work (the app tick, the frames), taken off the loads below.
+    const quietBefore = await taskSeconds(cdp);
+    const quietStart = performance.now();
+    await new Promise((resolve) => setTimeout(resolve, quietMs));
+    const idleTaskPerMs =
+      (((await taskSeconds(cdp)) - quietBefore) * 1000) / (performance.now() - quietStart);
+    const states = ids.map(() => false);
+    const slow = await load(harness, cdp, ids, 10, idleTaskPerMs, states);
+    const full = await load(harness, cdp, ids, count, idleTaskPerMs, states);
+    const row = (label: string, result: LoadResult) =>
+      `${String(count).padStart(5)} devices, ${label.padEnd(22)} ${result.perReportMs.toFixed(3).padStart(8)} ms main thread/report, ` +
+      `(script ${result.partsMs
+        .map((ms) => ms.toFixed(2))
+        .join(", style ")
+        .replace(/, style ([^,]*)$/, ", layout $1")}), ` +
+      `${result.fps.toFixed(0).padStart(3)} fps, last report shown ${result.drainMs.toFixed(0).padStart(5)} ms after the load stopped`;
+    return { rows: [row("10 reports/s", slow), row(`${count} reports/s`, full)], slow, full };
+  } finally {
+    await harness.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const results = [];
+  for (const size of sizes) results.push({ size, ...(await measure(size)) });
+  for (const { rows } of results) for (const row of rows) console.log(row);
+  const [smallest, ...larger] = results;
+  for (const { size, slow, full } of larger) {
+    console.log(
+      `ratio ${size} / ${smallest.size} devices: ${(slow.perReportMs / smallest.slow.perReportMs).toFixed(2)}× at 10 reports/s, ` +
+        `${(full.perReportMs / smallest.full.perReportMs).toFixed(2)}× at one report per device per second`,
+    );
+  }
+}
+
+await main();
