@@ -28,10 +28,11 @@ function expectTwoPerRow(boxes: { top: number; width: number }[]): void {
 
 describe("tile grids on a phone-wide screen", () => {
   const harness = new BrowserHarness();
-  beforeAll(() => harness.start({ preferences: { curUserPower: 2 } }));
   afterAll(() => harness.stop());
 
+  // A supplier's project: one floor with one room holding three lights.
   beforeAll(async () => {
+    await harness.start({ preferences: { curUserPower: 2 } });
     const { page } = harness;
     const hooks = detailHooks(page);
     await hooks.openProject();
