@@ -9,7 +9,7 @@ import { ZOZ200Edor } from "../../commons/zoz200_edor";
 import { secondFamilyChannel } from "../../platform/stand_in/mattress_native_stand_in";
 import type { ModalState } from "../widgets/modal_state";
 import { MattressLVC200AndroidSearchSheet } from "./mattress_lvc200_android_search_sheet";
-import { _Mattress200RouteState } from "./mattress200_route_state";
+import { _Mattress200RouteState, sliderPosition } from "./mattress200_route_state";
 
 let project: TestProject;
 const mac = "A4:C1:38:52:00:01";
@@ -185,6 +185,10 @@ describe("the controls", () => {
     state.side = side;
     expect(state.panel).toBe(panel);
   });
+});
+
+it("keeps a slider inside its track for an airbag value the mattress reports outside it", () => {
+  expect([-20, 0, 250, 600, 999].map(sliderPosition)).toEqual([0, 0, 250, 600, 600]);
 });
 
 describe("the day report", () => {

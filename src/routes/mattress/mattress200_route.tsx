@@ -15,6 +15,7 @@ import {
   airbagLabels,
   airbagMax,
   clockText,
+  sliderPosition,
   weekdayChips,
 } from "./mattress200_route_state";
 import { SideTabs } from "./side_tabs";
@@ -51,7 +52,7 @@ function AirbagPanel({ state, right }: { state: _Mattress200RouteState; right: b
               min={0}
               max={airbagMax}
               step="any"
-              value={Math.min(Math.max(value, 0), airbagMax)}
+              value={sliderPosition(value)}
               onChange={(event) => state.moveAirbag(index, Number(event.target.value))}
               onPointerUp={(event) => release(event.currentTarget)}
               onKeyUp={(event) => release(event.currentTarget)}

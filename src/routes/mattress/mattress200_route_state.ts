@@ -22,6 +22,9 @@ const text = (value: unknown): string => (value === undefined || value === null 
 export const airbagLabels = ["neck", "shoulder", "back", "waist", "hip", "legs"] as const;
 export const weekdayChips = ["周一", "周二", "周三", "周四", "周五", "周六", "周日"] as const;
 export const airbagMax = 600;
+
+/** Where a slider stands for an airbag value the mattress reports; its label shows the value itself. */
+export const sliderPosition = (value: number) => Math.min(Math.max(value, 0), airbagMax);
 const sides = ["L", "R"] as const;
 export type Side = (typeof sides)[number];
 
