@@ -16,6 +16,15 @@ export default defineConfig({
         if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT") throw new Error(warning.message);
         warn(warning);
       },
+      output: {
+        // The libraries load as chunks of their own beside the app's code, each under the size limit.
+        codeSplitting: {
+          groups: [
+            { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: "libraries", test: /node_modules[\\/]/ },
+          ],
+        },
+      },
     },
   },
 });

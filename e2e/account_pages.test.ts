@@ -116,6 +116,13 @@ describe("the account pages of an account holder", () => {
 
     await page.getByTestId("setting-afterSaleService").click();
     await visibleTitle(page, "After sale service").waitFor();
+    // The feedback box and its button are written in the page's own font.
+    const fonts = await page.evaluate(() =>
+      ['[data-testid="feedback-text"]', "body"].map(
+        (selector) => getComputedStyle(document.querySelector(selector) as Element).fontFamily,
+      ),
+    );
+    expect(fonts[0]).toBe(fonts[1]);
     await page.getByRole("button", { name: "Commit" }).click();
     await toast(page, "Please enter value").waitFor();
     expect(accountBook(harness.services.cloud).feedback).toEqual([]);

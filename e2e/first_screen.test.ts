@@ -10,7 +10,7 @@ describe("the first screen", () => {
   beforeAll(() => harness.start({ signedOut: true }));
   afterAll(() => harness.stop());
 
-  it("fetches its pictures as files and inlines none into a script", async () => {
+  it("fetches its pictures as files, inlines none into a script, and no script is oversized", async () => {
     const { page } = harness;
     await page.getByTestId("login-page").waitFor();
     await page.waitForFunction(() =>
@@ -30,6 +30,8 @@ describe("the first screen", () => {
     for (const { url } of scripts) {
       const text = await page.evaluate((address) => fetch(address).then((reply) => reply.text()), url);
       expect(text, url).not.toMatch(/data:image\//);
+      // No script is so big that it holds up the first screen alone: the libraries come in chunks of their own.
+      expect(text.length, url).toBeLessThan(500_000);
     }
     const drawn = await page.evaluate(() => [...document.images].map((image) => image.currentSrc));
     for (const source of drawn) expect(source).not.toMatch(/^data:/);

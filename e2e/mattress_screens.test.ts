@@ -23,7 +23,7 @@ async function openMattressForm(page: Page): Promise<void> {
 describe("mattresses in a browser", () => {
   const harness = new BrowserHarness();
   beforeAll(async () => {
-    await harness.start({ preferences: { curUserPower: 2 } });
+    await harness.start({ preferences: { curUserPower: 2, CurPhone: "13800000000" } });
     scriptMattressDemo(harness.host.platform.mattress, harness.host.platform.bleScanner);
     const hooks = detailHooks(harness.page);
     await hooks.openProject();
@@ -91,5 +91,45 @@ describe("mattresses in a browser", () => {
     await harness.screenshot("mattress100_daily_report");
     await sheet.getByTestId("report-cycle").scrollIntoViewIfNeeded();
     await harness.screenshot("mattress100_daily_report_cycle");
+  });
+
+  it("adds a Wi-Fi mattress through the device form, shows it online and sends a mode tap", async () => {
+    const { page } = harness;
+    await page.keyboard.press("Escape");
+    await visible(page, '[data-testid="mattress-daily-report"]').waitFor({ state: "detached" });
+    await visible(page, '[aria-label="back"]').click();
+    await openMattressForm(page);
+    await visible(page, '[data-testid="row-product"]').click();
+    const products = visible(page, '[data-testid="product-select-sheet"]');
+    await products.getByRole("button", { name: "Sleep monitoring mattress" }).click();
+    await products.getByTestId("define-confirm").click();
+    await visible(page, '[aria-label="learn"]').click();
+    const wifi = visible(page, '[data-testid="mattress-wifi-sheet"]');
+    await wifi.getByLabel("ssid").fill("Guest");
+    expect(await wifi.getByLabel("Password").getAttribute("type")).toBe("password");
+    await wifi.getByLabel("Password").fill("pw-1");
+    await wifi.getByTestId("define-confirm").click();
+    const search = visible(page, '[data-testid="mattress-search-sheet"]');
+    await search.getByRole("button", { name: /A4:C1:38:52:00:01/ }).click();
+    await search.getByTestId("define-confirm").click();
+    await expect
+      .poll(() => harness.host.platform.mattress.lastArgs("method/mattress/lvc200", "bindDevice"))
+      .toEqual({ mac: "A4:C1:38:52:00:01", ssid: "Guest", pwd: "pw-1" });
+    await visible(page, '[aria-label="save"]').click();
+    await toast(page, "Add success").waitFor();
+    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="back"]').click();
+    await page.getByTestId("tab-bar").getByRole("tab", { name: "Device", exact: true }).click();
+
+    await longPressTile(page, "自适应压力支撑调节床垫GB");
+    const screen = visible(page, '[data-testid="mattress200"]');
+    await screen.getByTestId("online-text").filter({ hasText: "Equipment online" }).waitFor();
+    await screen.getByRole("button", { name: "Deep sleep" }).click();
+    await screen.getByTestId("deep-sleep-panel").waitFor();
+    await expect
+      .poll(() => harness.host.platform.mattress.lastArgs("method/mattress/lvc200", "controlDevice"))
+      .toEqual({ mac: "A4:C1:38:52:00:01", control: '{"mode":3}' });
+    await screen.getByTestId("svc200-heart").filter({ hasText: "均值 66次/分" }).waitFor();
+    await harness.screenshot("mattress200_deep_sleep");
   });
 });

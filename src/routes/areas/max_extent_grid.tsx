@@ -1,6 +1,11 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import styles from "./areas.module.css";
 
+/** The fewest columns whose cells, with the gaps between them, fit `maxExtent` in a row `width` wide. */
+function maxExtentColumns(width: number, gap: number, maxExtent: number): number {
+  return Math.max(1, Math.ceil((width + gap) / (maxExtent + gap)));
+}
+
 /**
  * A grid whose cells are at most `maxExtent` wide: as many columns as that takes for the grid's width,
  * each cell `aspectRatio` times as wide as high.
@@ -21,7 +26,12 @@ export function MaxExtentGrid({
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => setColumns(Math.max(1, Math.ceil(element.clientWidth / maxExtent)));
+    // The cells share the row inside the padding, less the gaps between them.
+    const measure = () => {
+      const style = getComputedStyle(element);
+      const width = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      setColumns(maxExtentColumns(width, parseFloat(style.columnGap) || 0, maxExtent));
+    };
     measure();
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
     observer?.observe(element);

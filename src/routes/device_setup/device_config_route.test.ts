@@ -10,6 +10,8 @@ import type { SqlRow } from "../../platform/sql_database";
 import type { LocalNativeChannels } from "../../platform/stand_in/local_native_channels";
 import { advertisingWithName } from "../../platform/stand_in/mattress_demo_scripts";
 import type { _MattressBedListState } from "../mattress/mattress_bed_list";
+import { _MattressLVC200AndroidSearchSheetState } from "../mattress/mattress_lvc200_android_search_sheet";
+import type { _MattressWifiSettingSheetState } from "../mattress/mattress_wifi_setting_sheet";
 import { ModalState } from "../widgets/modal_state";
 import { ioText } from "./device_config_item3";
 import { _DeviceConfigRouteState, type DeviceConfigRouteProps } from "./device_config_state";
@@ -266,5 +268,36 @@ describe("pairing a Bluetooth bed", () => {
     await state._commitPress();
     expect(toasts).toEqual(["Mattress information not obtained, please retrieve again"]);
     expect(await storedDevices()).toEqual([]);
+  });
+});
+
+describe("binding a Wi-Fi bed", () => {
+  it("asks the Wi-Fi first, then binds the picked mattress with it, and asks it only once", async () => {
+    const { state, context } = await openForm({ typeKey: types.mattress });
+    await state._deviceBack({ subProductMap: { ...state.product, code: "F2" } });
+    state.learnPress();
+    const wifi = ModalState.on(context.top()) as _MattressWifiSettingSheetState;
+    wifi.ssid.text = "Guest";
+    wifi.password.text = "pw-1";
+    wifi.onConfirm();
+    const search = ModalState.on(context.top()) as _MattressBedListState;
+    project.platform.mattress.push({
+      type: "lvc200_scanBindDevice",
+      result: "1",
+      devMacAddr: "A4:C1:38:52:00:07",
+    });
+    await settle();
+    search.onTap(0);
+    search.onConfirm();
+    expect([state.name.text, state.code.text]).toEqual(["自适应压力支撑调节床垫GB", "A4:C1:38:52:00:07"]);
+    const lvc200 = project.platform.mattress.calls.filter(
+      (call) => call.channel === "method/mattress/lvc200",
+    );
+    expect(lvc200.map((call) => [call.method, call.args])).toEqual([
+      ["scanBindDevice", {}],
+      ["bindDevice", { mac: "A4:C1:38:52:00:07", ssid: "Guest", pwd: "pw-1" }],
+    ]);
+    state.learnPress();
+    expect(ModalState.on(context.top())).toBeInstanceOf(_MattressLVC200AndroidSearchSheetState);
   });
 });

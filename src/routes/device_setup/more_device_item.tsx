@@ -1,5 +1,6 @@
 import { DevicePicture } from "../../items/home/device_picture";
 import type { SqlRow } from "../../platform/sql_database";
+import { MaxExtentGrid } from "../areas/max_extent_grid";
 import { FitText } from "../widgets/fit_text";
 import { useGesture } from "../widgets/use_gesture";
 import styles from "./more_device.module.css";
@@ -40,10 +41,10 @@ export function MoreDeviceTabItem({
 /** The grid of one tab. */
 export function MoreDeviceItem({ state, tabIndex }: { state: _MoreDeviceRouteState; tabIndex: number }) {
   return (
-    <div className={styles.grid} data-testid="more-device-grid">
+    <MaxExtentGrid maxExtent={180} aspectRatio={1} testId="more-device-grid">
       {state.gridOf(tabIndex).map((device) => (
         <MoreDeviceTabItem key={String(device.autoId)} state={state} device={device} tabIndex={tabIndex} />
       ))}
-    </div>
+    </MaxExtentGrid>
   );
 }

@@ -3,7 +3,15 @@ import { installTestPlatform, type TestPlatform } from "../../../test/install_te
 import { kitContext } from "../../../test/kit_context";
 import { recordToasts } from "../../../test/place_test_support";
 import { lineChartGeometry } from "../../items/mattress/line_chart_geometry";
-import { rateChart, scoreBand, seriesPoints, sleepCycleChart, verdict } from "./lvc100_daily_report";
+import {
+  clockText,
+  figureText,
+  rateChart,
+  scoreBand,
+  seriesPoints,
+  sleepCycleChart,
+  verdict,
+} from "./lvc100_daily_report";
 import { MattressLVC100DailyReportSheet } from "./mattress_lvc100_daily_report_sheet";
 
 const night = (analysis: Record<string, unknown>, detail: Record<string, unknown> = {}) => ({
@@ -23,9 +31,15 @@ it.each([
   expect(scoreBand(score).word).toBe(word);
 });
 
-it("a middling night's comment is its band word, and a report without analysis gets the last comment", () => {
+it("a middling night's comment is its band word; a report without analysis gets the last comment and dashes", () => {
   expect(scoreBand(70).comment).toBe("一般吧");
   expect(scoreBand(undefined).comment).toMatch(/^睡得浑浑噩噩的。/);
+  expect([figureText(undefined), figureText({}), figureText(0), clockText("late")]).toEqual([
+    "--",
+    "--",
+    "0",
+    "--",
+  ]);
 });
 
 describe("the time axis", () => {

@@ -3,7 +3,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
-import { Mattress200Route } from "../mattress/mattress200_route";
+import { PlaceholderRoute } from "./placeholder_route";
 
 /** A gateway's record as the project stores it, with its administrator's sign-in. */
 const gateway: SqlRow = {
@@ -17,7 +17,7 @@ const gateway: SqlRow = {
 };
 
 const pages: [string, (record: SqlRow) => ReactElement][] = [
-  ["mattress 200", (record) => <Mattress200Route device={record} />],
+  ["a page opened with a record", () => <PlaceholderRoute titleKey="mattress" />],
 ];
 
 /** The text a user sees: the markup without its tags and attributes. */
