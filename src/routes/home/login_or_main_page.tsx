@@ -4,7 +4,7 @@ import { SpTool } from "../../commons/sp_tool";
 import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
-import { pushLoginPages } from "../login/login_pages";
+import { pushLoginPages } from "../login/push_login_pages";
 import { BackPressGuard, onlyFirstPage } from "./back_press_guard";
 import { DoubleBackPress } from "./double_back_press";
 import { TabItem } from "./tab_item";

@@ -31,7 +31,7 @@ import { contextFor, rootContext } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { LockScreenFlag } from "../device_detail/lock_screen_flag";
-import { pushLoginPages } from "../login/login_pages";
+import { pushLoginPages } from "../login/push_login_pages";
 import { MinePages } from "../mine/mine_pages";
 import { ModeBatchUploadSheet } from "../modes/mode_batch_upload_sheet";
 import { ModeRoute } from "../modes/mode_route";

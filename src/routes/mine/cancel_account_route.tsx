@@ -9,7 +9,7 @@ import { S } from "../../generated/s";
 import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
-import { pushLoginPages } from "../login/login_pages";
+import { pushLoginPages } from "../login/push_login_pages";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { DefineItem } from "../widgets/define_item";

@@ -86,7 +86,10 @@ describe("committing", () => {
       await page._onCommitTap(2);
       expect(await stored()).toEqual({ host, customHost: host, port: "3000" });
       expect(SocketTool.initSocket).toHaveBeenCalledTimes(1);
-      expect(appNavigator.entries.map((entry) => entry.element.type)).toEqual(["div", LoginPages]);
+      // The sign-in pages load on demand: they stand once their code has come.
+      await vi.waitFor(() =>
+        expect(appNavigator.entries.map((entry) => entry.element.type)).toEqual(["div", LoginPages]),
+      );
       expect(appNavigator.top?.barrier).toBe(true);
     },
   );

@@ -10,7 +10,7 @@ import { S } from "../../generated/s";
 import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
-import { pushLoginPages } from "../login/login_pages";
+import { pushLoginPages } from "../login/push_login_pages";
 import { ActionStyleWidget } from "../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { FrameStyleWidget } from "../widgets/frame_style_widget";

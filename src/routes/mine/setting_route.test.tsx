@@ -106,6 +106,7 @@ describe("settings page", () => {
       "13800000001",
       "Ann",
     ]);
-    expect(world.pages()).toEqual(["root", "LoginPages"]);
+    // The sign-in pages load on demand: they stand once their code has come.
+    await vi.waitFor(() => expect(world.pages()).toEqual(["root", "LoginPages"]));
   });
 });
