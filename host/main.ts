@@ -84,7 +84,7 @@ async function main(): Promise<void> {
     },
     args.portNamed,
   );
-  if (simulator) scriptMattressDemo(host.platform.mattress, host.platform.bleScanner);
+  if (simulator) scriptMattressDemo(host.platform.mattress, host.platform.bleScanner, 3000);
   if (!NetworkGuard.isLoopback(args.listenAddress)) {
     console.log(`Listening on ${args.listenAddress}, beyond this machine`);
   }

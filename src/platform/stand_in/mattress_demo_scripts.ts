@@ -30,9 +30,14 @@ export function demoReading(side: number | undefined): NativeAnswer {
   return side === undefined ? reading : { ...reading, leftRight: side };
 }
 
-/** A first-family bed that answers every step, keeps its binding and reports its status. */
-export function scriptFirstFamilyDemo(host: MattressNativeStandIn): void {
+/** A first-family bed that answers every step, keeps its binding and reports its status and nights. */
+export function scriptFirstFamilyDemo(host: MattressNativeStandIn, streamEveryMs?: number): void {
   let bound: string | undefined;
+  let stream: ReturnType<typeof setInterval> | undefined;
+  const stopStream = () => {
+    if (stream !== undefined) clearInterval(stream);
+    stream = undefined;
+  };
   const status = { mode: "7", backAngle: "0", legAngle: "0", lockState: "0" };
   const answer = (method: string, script: (args: NativeArgs) => NativeAnswer[]) =>
     host.script(firstFamilyChannel, method, script);
@@ -54,7 +59,26 @@ export function scriptFirstFamilyDemo(host: MattressNativeStandIn): void {
   });
   answer("queryDeviceOnlineState", () => ok("queryDeviceOnlineState", { state: "1" }));
   answer("startRealTimeData", () => ok("startRealTimeData"));
-  answer("registRealtimeDataListener", (args) => [demoReading(Number(args.num ?? 0))]);
+  answer("registRealtimeDataListener", (args) => {
+    const side = Number(args.num ?? 0);
+    stopStream();
+    if (streamEveryMs !== undefined) {
+      let beat = 0;
+      stream = setInterval(() => {
+        const reading = demoReading(side);
+        beat++;
+        host.push({ ...reading, heartRate: Number(reading.heartRate) + (beat % 5) - 2 });
+      }, streamEveryMs);
+      stream.unref?.();
+    }
+    return [demoReading(side)];
+  });
+  for (const method of ["unregistRealtimeDataListener", "disConnect"]) {
+    answer(method, () => {
+      stopStream();
+      return [];
+    });
+  }
   answer("bedControl", (args) => {
     const action = Number(args.action);
     if (action === 10) status.lockState = status.lockState === "1" ? "0" : "1";
@@ -151,9 +175,16 @@ export const demoBleBed: BleDevice = {
   data: advertisingWithName("LVC1C8478C101"),
 };
 
-/** Both mattress families answer, and the first family's bed can be found nearby. */
-export function scriptMattressDemo(host: MattressNativeStandIn, ble: ScriptedBleScanner): void {
-  scriptFirstFamilyDemo(host);
+/**
+ * Both mattress families answer, and the first family's bed can be found nearby; with `streamEveryMs`
+ * (the demo) a registered bed keeps sending readings, until it is unregistered or disconnected.
+ */
+export function scriptMattressDemo(
+  host: MattressNativeStandIn,
+  ble: ScriptedBleScanner,
+  streamEveryMs?: number,
+): void {
+  scriptFirstFamilyDemo(host, streamEveryMs);
   scriptSecondFamilyDemo(host);
   if (!ble.devices.some((device) => device.id === demoBleBed.id)) ble.devices.push({ ...demoBleBed });
 }
