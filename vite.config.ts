@@ -21,6 +21,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            // The libraries of screens that load on demand stay out of the first screen's scripts.
+            { name: "pinyin", test: /node_modules[\\/]pinyin-pro[\\/]/ },
             { name: "libraries", test: /node_modules[\\/]/ },
           ],
         },
