@@ -1,4 +1,4 @@
-import { mdiChevronRight, mdiDotsHorizontal } from "@mdi/js";
+import { mdiChevronRight } from "@mdi/js";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
@@ -23,7 +23,7 @@ import { MdiIcon } from "../widgets/mdi_icon";
 import { TextEditingController } from "../widgets/text_editing_controller";
 import { theme } from "../widgets/theme";
 import styles from "./autos.module.css";
-import { AddOrCancelButton, EditorSwitch } from "./editor_controls";
+import { AddOrCancelButton, EditorInfoRow, EditorSwitch } from "./editor_controls";
 import { EditorInfoSheet } from "./editor_info_sheet";
 
 const gatewayTypeKey = new DeviceType().gateway;
@@ -448,17 +448,11 @@ export function AutoConfigRoute({
       actions={new ActionStyleWidget().saveActionWidget(() => void state.onSave())}
     >
       <div className={styles.body}>
-        <div className={styles.infoRow}>
-          <span className={styles.grow}>{state.nameController.text}</span>
-          <button
-            type="button"
-            className={styles.moreButton}
-            aria-label="automation info"
-            onClick={() => state.openInfo()}
-          >
-            <MdiIcon name="more" path={mdiDotsHorizontal} size={22} color={theme.color.white} />
-          </button>
-        </div>
+        <EditorInfoRow
+          name={state.nameController.text}
+          label="automation info"
+          onOpen={() => state.openInfo()}
+        />
         {state.conditions.map((_entry, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a condition's place is its slot
           <ConditionBox key={index} state={state} index={index} />

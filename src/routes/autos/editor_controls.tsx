@@ -1,4 +1,4 @@
-import { mdiCloseCircle, mdiPlusCircle } from "@mdi/js";
+import { mdiCloseCircle, mdiDotsHorizontal, mdiPlusCircle } from "@mdi/js";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
 import styles from "./autos.module.css";
@@ -37,5 +37,17 @@ export function AddOrCancelButton({ has, label, onTap }: { has: boolean; label: 
         color={has ? theme.color.cancelRed : theme.color.accent}
       />
     </button>
+  );
+}
+
+/** The editor's first row: the name as last drawn, and the round button that opens the info sheet. */
+export function EditorInfoRow({ name, label, onOpen }: { name: string; label: string; onOpen: () => void }) {
+  return (
+    <div className={styles.infoRow}>
+      <span className={styles.grow}>{name}</span>
+      <button type="button" className={styles.moreButton} aria-label={label} onClick={onOpen}>
+        <MdiIcon name="more" path={mdiDotsHorizontal} size={22} color={theme.color.white} />
+      </button>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { mdiChevronRight, mdiDotsHorizontal } from "@mdi/js";
+import { mdiChevronRight } from "@mdi/js";
 import type { ReactNode } from "react";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
@@ -26,7 +26,7 @@ import { MdiIcon } from "../widgets/mdi_icon";
 import { TextEditingController } from "../widgets/text_editing_controller";
 import { theme } from "../widgets/theme";
 import styles from "./autos.module.css";
-import { AddOrCancelButton, EditorSwitch } from "./editor_controls";
+import { AddOrCancelButton, EditorInfoRow, EditorSwitch } from "./editor_controls";
 import { EditorInfoSheet } from "./editor_info_sheet";
 
 const gatewayTypeKey = new DeviceType().gateway;
@@ -367,17 +367,11 @@ export function TimingConfigRoute({
       actions={new ActionStyleWidget().saveActionWidget(() => void state._commitPress())}
     >
       <div className={styles.body}>
-        <div className={styles.infoRow}>
-          <span className={styles.grow}>{state.nameController.text}</span>
-          <button
-            type="button"
-            className={styles.moreButton}
-            aria-label="timing info"
-            onClick={() => state._messageCommitPress()}
-          >
-            <MdiIcon name="more" path={mdiDotsHorizontal} size={22} color={theme.color.white} />
-          </button>
-        </div>
+        <EditorInfoRow
+          name={state.nameController.text}
+          label="timing info"
+          onOpen={() => state._messageCommitPress()}
+        />
         <Card title={texts.date} onTap={() => state._exeOnClickMineItem("monthDay")}>
           <span data-testid="timing-month-day">{text(record.monthDay)}</span>
           {arrow}
