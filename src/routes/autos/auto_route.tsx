@@ -20,10 +20,9 @@ import { openSpeechDialog, TabBarRow, TabHeader } from "../home/tab_header";
 import { RowPickSheet } from "../sheets/row_pick_sheet";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
-import { AutoConfigRoute } from "./auto_config_route";
 import { AutoQuickSettingSheet } from "./auto_quick_setting_sheet";
 import styles from "./autos.module.css";
-import { TimingConfigRoute } from "./timing_config_route";
+import { pushAutoEditor, pushTimingEditor } from "./push_auto_editors";
 
 const gatewayTypeKey = new DeviceType().gateway;
 const autoListPageCode = 3;
@@ -116,21 +115,15 @@ export class _AutoRouteState extends PageState {
         return;
       case "editAuto":
       case "editAutoList":
-        void RouteManageTool.push(
-          this.context,
-          createElement(AutoConfigRoute, { auto: record, isAdd: false, isEditInfo: type === "editAuto" }),
-        );
+        void pushAutoEditor(this.context, { auto: record, isAdd: false, isEditInfo: type === "editAuto" });
         return;
       case "editTiming":
       case "editTimingList":
-        void RouteManageTool.push(
-          this.context,
-          createElement(TimingConfigRoute, {
-            timing: record,
-            isAdd: false,
-            isEditInfo: type === "editTiming",
-          }),
-        );
+        void pushTimingEditor(this.context, {
+          timing: record,
+          isAdd: false,
+          isEditInfo: type === "editTiming",
+        });
         return;
       case "deleteAuto":
       case "deleteTiming":
