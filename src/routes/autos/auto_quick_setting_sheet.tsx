@@ -1,6 +1,4 @@
-import { createElement } from "react";
 import { DataTool } from "../../commons/data_tool";
-import { RouteManageTool } from "../../commons/route_manage_tool";
 import { S } from "../../generated/s";
 import type { BuildContext } from "../base/build_context";
 import { SheetFrame } from "../sheets/sheet_frame";

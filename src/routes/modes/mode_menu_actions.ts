@@ -1,8 +1,6 @@
-import { createElement } from "react";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
-import { RouteManageTool } from "../../commons/route_manage_tool";
 import { ShortcutTool } from "../../commons/shortcut_tool";
 import { SpTool } from "../../commons/sp_tool";
 import { S } from "../../generated/s";

@@ -1,7 +1,5 @@
-import { createElement } from "react";
 import { eventBus } from "../../commons/event_bus";
 import { ModeBatchUpload } from "../../commons/events";
-import { RouteManageTool } from "../../commons/route_manage_tool";
 import { S } from "../../generated/s";
 import type { BuildContext } from "../base/build_context";
 import { SheetFrame } from "../sheets/sheet_frame";

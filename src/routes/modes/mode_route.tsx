@@ -1,10 +1,8 @@
-import { createElement } from "react";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { DeviceType } from "../../commons/device_type";
 import { PageDataRefreshEvent } from "../../commons/events";
-import { RouteManageTool } from "../../commons/route_manage_tool";
 import { S } from "../../generated/s";
 import { ModeBlockItem } from "../../items/modes/mode_block_item";
 import type { SqlRow } from "../../platform/sql_database";
