@@ -13,6 +13,7 @@ export default defineConfig({
     ],
     environment: "node",
     globalSetup: ["test/template_dbs_setup.ts"],
+    setupFiles: ["test/texts_setup.ts"],
     testTimeout: 20000,
   },
 });
