@@ -9,6 +9,7 @@ export default defineConfig({
       "test/**/*.test.ts",
       "host/**/*.test.ts",
       "sim/**/*.test.ts",
+      "scripts/**/*.test.ts",
     ],
     environment: "node",
     globalSetup: ["test/template_dbs_setup.ts"],
