@@ -80,7 +80,8 @@ describe("the quick settings sheet", () => {
       types: { typeKey: number }[];
     };
     types.onConfirm();
-    expect(shell.top()!.element.type).toBe(GroupDeviceConfigRoute);
+    // The group form loads on demand.
+    await vi.waitFor(() => expect(shell.top()!.element.type).toBe(GroupDeviceConfigRoute));
     const props = shell.top()!.element.props as { isAdd: boolean; deviceType: { typeKey: number } };
     expect([props.isAdd, props.deviceType.typeKey]).toEqual([true, types.types[0].typeKey]);
   });

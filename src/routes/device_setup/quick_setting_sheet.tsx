@@ -18,8 +18,6 @@ import { SheetFrame } from "../sheets/sheet_frame";
 import { TickedRows } from "../sheets/ticked_rows";
 import { ModalState } from "../widgets/modal_state";
 import { useStateView } from "../widgets/use_state_view";
-import { GroupDeviceConfigRoute } from "./group_device_config_route";
-import { MoreDeviceRoute, moreDeviceDelete, moreDeviceMutualControl } from "./more_device_route";
 
 export type QuickSettingType =
   | "controller_manager"
@@ -65,15 +63,16 @@ export class _QuickSettingSheetState extends ModalState {
     return entry ? this._settingPress(entry.type) : Promise.resolve();
   }
 
-  /** Closes the sheet, then runs the entry. */
+  /** Closes the sheet, then runs the entry. The group form and the device lists load on demand. */
   async _settingPress(type: QuickSettingType): Promise<void> {
     this.close();
     const push = (page: ReactElement, context = this.context) => void RouteManageTool.push(context, page);
     switch (type) {
       case "add_group": {
-        new DeviceTypeSheet().showSheet(this.context, this.deviceTypes, 0, ({ deviceTypeIndex }) => {
+        new DeviceTypeSheet().showSheet(this.context, this.deviceTypes, 0, async ({ deviceTypeIndex }) => {
           const deviceType = this.deviceTypes[deviceTypeIndex];
           if (!deviceType) return;
+          const { GroupDeviceConfigRoute } = await import("./group_device_config_route");
           // The group form stands on the tab shell's own stack, over every tab.
           push(
             createElement(GroupDeviceConfigRoute, { isAdd: true, deviceType, device: {} }),
@@ -82,12 +81,16 @@ export class _QuickSettingSheetState extends ModalState {
         });
         return;
       }
-      case "delete_device":
+      case "delete_device": {
+        const { MoreDeviceRoute, moreDeviceDelete } = await import("./more_device_route");
         push(createElement(MoreDeviceRoute, { pageFunction: moreDeviceDelete }));
         return;
-      case "set_up_mutual_control":
+      }
+      case "set_up_mutual_control": {
+        const { MoreDeviceRoute, moreDeviceMutualControl } = await import("./more_device_route");
         push(createElement(MoreDeviceRoute, { pageFunction: moreDeviceMutualControl }));
         return;
+      }
       case "controller_manager":
         GatewaySelectSheet.showSheet(this.context, ({ gatewayMap }) =>
           push(createElement(ControllerManagerRoute, { gateway: gatewayMap })),
