@@ -52,7 +52,8 @@ describe("the quick settings sheet", () => {
     await state.onConfirm();
     await settle();
     (context.top()!.element.props as { state: _GatewaySelectSheetState }).state.confirm();
-    expect(context.top()!.element.type).toBe(ControllerManagerRoute);
+    // The controller manager loads on demand.
+    await vi.waitFor(() => expect(context.top()!.element.type).toBe(ControllerManagerRoute));
     expect((context.top()!.element.props as { gateway: { code: string } }).gateway.code).toBe("A001");
   });
 

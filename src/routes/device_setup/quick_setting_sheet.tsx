@@ -11,8 +11,6 @@ import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, rootContext } from "../base/build_context";
 import { HomePictureSheet } from "../commons/family/home_picture_sheet";
 import { GatewaySelectSheet } from "../gateway/gateway_select_sheet";
-import { CommonRoute } from "../home/common_route";
-import { ControllerManagerRoute } from "../panel/controller_manager_route";
 import { DeviceTypeSheet } from "../sheets/device_type_sheet";
 import { SheetFrame } from "../sheets/sheet_frame";
 import { TickedRows } from "../sheets/ticked_rows";
@@ -63,7 +61,7 @@ export class _QuickSettingSheetState extends ModalState {
     return entry ? this._settingPress(entry.type) : Promise.resolve();
   }
 
-  /** Closes the sheet, then runs the entry. The group form and the device lists load on demand. */
+  /** Closes the sheet, then runs the entry; the pages it opens load on demand. */
   async _settingPress(type: QuickSettingType): Promise<void> {
     this.close();
     const push = (page: ReactElement, context = this.context) => void RouteManageTool.push(context, page);
@@ -92,13 +90,16 @@ export class _QuickSettingSheetState extends ModalState {
         return;
       }
       case "controller_manager":
-        GatewaySelectSheet.showSheet(this.context, ({ gatewayMap }) =>
-          push(createElement(ControllerManagerRoute, { gateway: gatewayMap })),
-        );
+        GatewaySelectSheet.showSheet(this.context, async ({ gatewayMap }) => {
+          const { ControllerManagerRoute } = await import("../panel/controller_manager_route");
+          push(createElement(ControllerManagerRoute, { gateway: gatewayMap }));
+        });
         return;
-      case "commonly_used":
+      case "commonly_used": {
+        const { CommonRoute } = await import("../home/common_route");
         push(createElement(CommonRoute));
         return;
+      }
       case "family_picture_exchange":
         this.openHomePictures();
         return;
