@@ -94,6 +94,14 @@ describe("the account pages of an account holder", () => {
     await card.waitFor({ state: "detached" });
     expect(accountBook(harness.services.cloud).subUsers.has("13900000009")).toBe(false);
     await page.locator('[aria-label="back"]:visible').click();
+
+    // With no sub-users left the page says so instead of showing nothing.
+    accountBook(harness.services.cloud).subUsers.delete(demoAccounts.subUser.phone);
+    await minePage(page).getByRole("button", { name: "Sub user management" }).click();
+    await list.getByRole("button", { name: "No data" }).waitFor();
+    expect(await page.getByTestId("sub-user-card").count()).toBe(0);
+    await harness.screenshot("sub_user_list_empty");
+    await page.locator('[aria-label="back"]:visible').click();
   });
 
   it("reads the version as -- until the platform answers; feedback without text asks for one", async () => {
