@@ -137,6 +137,23 @@ describe("the account pages of an account holder", () => {
     await page.locator('[aria-label="back"]:visible').click();
   });
 
+  it("the cancel-account note scrolls up clear of the floating home button", async () => {
+    const { page } = harness;
+    await page.getByTestId("setting-cancelAccount").click();
+    await visibleTitle(page, "Cancel account").waitFor();
+    const body = page.locator('[data-testid="page-body"]:visible main');
+    await body.evaluate((main) => main.scrollTo(0, main.scrollHeight));
+    const note = page.locator("p:visible").filter({ hasText: "your account will be permanently deleted" });
+    const home = page.locator('[data-testid="home-button"]:visible');
+    const noteBottom = async () => {
+      const box = (await note.boundingBox())!;
+      return box.y + box.height;
+    };
+    await expect.poll(noteBottom).toBeLessThanOrEqual((await home.boundingBox())!.y);
+    await harness.screenshot("cancel_account_end");
+    await page.locator('[aria-label="back"]:visible').click();
+  });
+
   it("logs out to the sign-in page with an empty password field and the password gone from the store", async () => {
     const { page } = harness;
     await page.locator('[data-testid="log-out"] button').click();
