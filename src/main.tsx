@@ -34,7 +34,10 @@ function followStartPageHash(target: Window): void {
 }
 
 async function main(): Promise<void> {
-  await bootWebPlatform();
+  // The texts of the device's language are fetched while the platform boots; the first screen waits for
+  // both. A change of the preferred languages fetches the other texts, and the views follow the language
+  // version and redraw in place, so open pages keep their state.
+  await Promise.all([bootWebPlatform(), LocaleResolver.follow(window)]);
   // The stored language is handed to the locale model when it arrives; the UI language does not wait.
   void GlobalTool.getLanguage().then((language) => {
     LocaleModel.getInstance().localeCode = language;
@@ -42,9 +45,6 @@ async function main(): Promise<void> {
   const element = document.getElementById("root");
   if (!element) throw new Error("No #root element");
   document.title = appTitle;
-  // A change of the preferred languages loads the other texts; the views follow the language version
-  // and redraw in place, so open pages keep their state.
-  LocaleResolver.follow(window);
   installTheme(document.documentElement);
   // The pages that keep the back key for themselves come before the one that closes the top page.
   BackPressGuard.install(window);
