@@ -62,11 +62,11 @@ export class HostServer {
       appVersion: options.appVersion,
       sleepReportAppSecret: options.sleepReportAppSecret,
     });
-    this.site = new StaticSite(options.siteDirectory, {
-      secret: this.secret,
-      settings: options.settings ?? {},
-      testMode: options.testMode ?? false,
-    });
+    this.site = new StaticSite(
+      options.siteDirectory,
+      { secret: this.secret, settings: options.settings ?? {}, testMode: options.testMode ?? false },
+      () => this.platform.preferences.getAll(),
+    );
     this.speechPanel = options.speechPanel ? new SpeechDevPanel(this.platform.speech) : undefined;
     this.server = http.createServer((request, response) => this.handle(request, response));
     this.server.on("upgrade", (request, socket, head) => this.upgrade(request, socket, head));

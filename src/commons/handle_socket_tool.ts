@@ -3,7 +3,7 @@ import type { SqlRow } from "../platform/sql_database";
 import { ControlSocketTool } from "./control_socket_tool";
 import { DataTool } from "./data_tool";
 import { DBTool } from "./db_tool";
-import { DeviceMemoryTool, thenNow, whenCached } from "./device_memory_tool";
+import { DeviceMemoryTool, isRecord, thenNow, whenCached } from "./device_memory_tool";
 import { decodeReportRow, type ReportBytes } from "./device_state_decoder";
 import { DeviceType } from "./device_type";
 import { eventBus } from "./event_bus";
@@ -86,8 +86,7 @@ export class HandleSocketTool {
     if (typeof toId !== "string" || typeof content !== "string") return;
     try {
       const accepted = whenCached(
-        () =>
-          toId === "&&&" || Object.keys(DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId)).length > 0,
+        () => toId === "&&&" || isRecord(DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId)),
       );
       const handled = thenNow(accepted, (ok) =>
         ok ? HandleSocketTool._handleResponseData(message) : undefined,
