@@ -94,6 +94,14 @@ describe("the account pages of an account holder", () => {
     await card.waitFor({ state: "detached" });
     expect(accountBook(harness.services.cloud).subUsers.has("13900000009")).toBe(false);
     await page.locator('[aria-label="back"]:visible').click();
+
+    // With no sub-users left the page says so instead of showing nothing.
+    accountBook(harness.services.cloud).subUsers.delete(demoAccounts.subUser.phone);
+    await minePage(page).getByRole("button", { name: "Sub user management" }).click();
+    await list.getByRole("button", { name: "No data" }).waitFor();
+    expect(await page.getByTestId("sub-user-card").count()).toBe(0);
+    await harness.screenshot("sub_user_list_empty");
+    await page.locator('[aria-label="back"]:visible').click();
   });
 
   it("reads the version as -- until the platform answers; feedback without text asks for one", async () => {
@@ -126,6 +134,23 @@ describe("the account pages of an account holder", () => {
     await page.getByRole("button", { name: "Commit" }).click();
     await toast(page, "Please enter value").waitFor();
     expect(accountBook(harness.services.cloud).feedback).toEqual([]);
+    await page.locator('[aria-label="back"]:visible').click();
+  });
+
+  it("the cancel-account note scrolls up clear of the floating home button", async () => {
+    const { page } = harness;
+    await page.getByTestId("setting-cancelAccount").click();
+    await visibleTitle(page, "Cancel account").waitFor();
+    const body = page.locator('[data-testid="page-body"]:visible main');
+    await body.evaluate((main) => main.scrollTo(0, main.scrollHeight));
+    const note = page.locator("p:visible").filter({ hasText: "your account will be permanently deleted" });
+    const home = page.locator('[data-testid="home-button"]:visible');
+    const noteBottom = async () => {
+      const box = (await note.boundingBox())!;
+      return box.y + box.height;
+    };
+    await expect.poll(noteBottom).toBeLessThanOrEqual((await home.boundingBox())!.y);
+    await harness.screenshot("cancel_account_end");
     await page.locator('[aria-label="back"]:visible').click();
   });
 
