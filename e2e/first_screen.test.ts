@@ -48,6 +48,18 @@ describe("the first screen", () => {
     for (const source of drawn) expect(source).not.toMatch(/^data:/);
   });
 
+  it("gets its bigger scripts compressed", async () => {
+    const { page } = harness;
+    await page.getByTestId("login-page").waitFor();
+    const sizes = await page.evaluate(() =>
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((entry) => entry.name.endsWith(".js") && entry.decodedBodySize > 10_000)
+        .map((entry) => ({ url: entry.name, sent: entry.encodedBodySize, size: entry.decodedBodySize })),
+    );
+    expect(sizes.length).toBeGreaterThan(0);
+    for (const { url, sent, size } of sizes) expect(sent, url).toBeLessThan(size / 2);
+  });
+
   it("loads the texts of the device's language only, and the other language's when it is chosen", async () => {
     const { page } = harness;
     const signIn = page.getByTestId("login-page").last();

@@ -31,6 +31,8 @@ export class SocketTool {
   /** Messages leave in the order they were handed in, whatever their lookups cost. */
   private static _sendChain: Promise<void> = Promise.resolve();
   private static _sendsWaiting = 0;
+  /** Set while messages wait for the account to be read. */
+  private static _keyWait: Promise<void> | undefined;
   /** Received lines are dispatched one after another, in the order they arrived. */
   private static _receiver = new OrderedReceiver((line, taken) =>
     SocketTool._handleLine(line, serverOrigin, taken),
@@ -54,14 +56,34 @@ export class SocketTool {
     SocketTool.link.close();
   }
 
-  /** Builds a message for `toId` and sends it without waiting. */
-  static async controlHandle(content: unknown, msgType: string, toId: string): Promise<void> {
-    let primaryKey = "";
-    try {
-      primaryKey = await SpTool.getCurrentPrimaryKey();
-    } catch {
-      // Sent without an account rather than not at all.
+  /**
+   * Builds a message for `toId` and sends it without waiting; once the preferences are in memory it is
+   * handed on before this returns.
+   */
+  static controlHandle(content: unknown, msgType: string, toId: string): Promise<void> {
+    const known = SocketTool._keyWait ? undefined : SpTool.currentPrimaryKeyNow();
+    if (known !== undefined) {
+      SocketTool._sendControl(content, msgType, toId, known);
+      return Promise.resolve();
     }
+    // Behind the messages already waiting for the account, so that they leave in order.
+    const sent = (SocketTool._keyWait ?? Promise.resolve())
+      .then(() => SpTool.getCurrentPrimaryKey())
+      .then(
+        (primaryKey) => SocketTool._sendControl(content, msgType, toId, primaryKey),
+        // Sent without an account rather than not at all.
+        () => SocketTool._sendControl(content, msgType, toId, ""),
+      );
+    const waiting = sent
+      .catch(() => undefined)
+      .then(() => {
+        if (SocketTool._keyWait === waiting) SocketTool._keyWait = undefined;
+      });
+    SocketTool._keyWait = waiting;
+    return sent;
+  }
+
+  private static _sendControl(content: unknown, msgType: string, toId: string, primaryKey: string): void {
     void SocketTool.sendMsg({
       MsgType: msgType,
       MasterID: SocketTool._getCurIdentify(),
@@ -152,6 +174,7 @@ export class SocketTool {
     SocketTool._clearRelationOnConnect = true;
     SocketTool._sendChain = Promise.resolve();
     SocketTool._sendsWaiting = 0;
+    SocketTool._keyWait = undefined;
     SocketTool._receiver = new OrderedReceiver((line, taken) =>
       SocketTool._handleLine(line, serverOrigin, taken),
     );
@@ -225,6 +248,8 @@ export class SocketTool {
   private static _takenByLanRoute(message: GatewayMessage): boolean | Promise<boolean> {
     const toId = message.ToID;
     if (typeof toId !== "string" || toId === "") return false;
+    // Only a gateway with a LAN link up is looked up; for any other the relay is the route.
+    if (!DataTool.haveLanSocketGateway({ code: toId })) return false;
     return thenNow(
       whenCached(() => DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId)),
       (gateway) => {
