@@ -1,10 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { gzipFilesPlugin } from "./scripts/gzip_files_plugin";
 
 // The app is served by the host (host/main.ts), which writes the bridge secret and the app settings
 // into index.html; open it through `npm start`.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), gzipFilesPlugin()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -9,9 +9,11 @@ export default defineConfig({
       "test/**/*.test.ts",
       "host/**/*.test.ts",
       "sim/**/*.test.ts",
+      "scripts/**/*.test.ts",
     ],
     environment: "node",
     globalSetup: ["test/template_dbs_setup.ts"],
+    setupFiles: ["test/texts_setup.ts"],
     testTimeout: 20000,
   },
 });

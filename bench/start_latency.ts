@@ -1,6 +1,7 @@
 // How fast the app starts, as a user meets it: `npm start` until the sign-in page takes input in headless
 // Chromium, and the demo sub-user's sign-in until the device tab shows the downloaded project's tiles, medians over repeated
-// runs, each on a fresh data directory. Run with `npm run build && npm run bench:start`.
+// runs, each on a fresh data directory. Run with `npm run build && npm run bench:start`. The browser is
+// launched before the first run, so its start-up is not counted.
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
     executablePath: chromiumPath(),
     args: ["--headless", "--disable-gpu"],
   });
+  const toOpen: number[] = [];
   const toSignIn: number[] = [];
   const toHome: number[] = [];
   try {
@@ -55,7 +57,9 @@ async function main(): Promise<void> {
       const started = performance.now();
       const { child, address } = startApp(data.root);
       try {
-        await page.goto(await address);
+        const url = await address;
+        toOpen.push(performance.now() - started);
+        await page.goto(url);
         const phone = page.getByTestId("login-page").last().getByLabel("phone");
         await phone.waitFor();
         await phone.fill(demoAccounts.subUser.phone);
@@ -84,6 +88,9 @@ async function main(): Promise<void> {
   }
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   console.log(`${runs} runs, each on a fresh data directory`);
+  console.log(
+    `npm start → "Open …" printed              median ${ms(median(toOpen))}   (${toOpen.map(ms).join(", ")})`,
+  );
   console.log(
     `npm start → sign-in page takes input      median ${ms(median(toSignIn))}   (${toSignIn.map(ms).join(", ")})`,
   );

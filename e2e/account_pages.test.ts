@@ -12,6 +12,15 @@ const minePage = (page: Page) => page.getByTestId("mine-pages");
 const visibleTitle = (page: Page, title: string) =>
   page.locator('[data-testid="page-title"]:visible').filter({ hasText: title });
 
+/** Switches the browser's preferred languages the way a change in the system settings does. */
+async function changeSystemLanguage(page: Page, languages: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const userAgent = await page.evaluate(() => navigator.userAgent);
+  await cdp.send("Emulation.setUserAgentOverride", { userAgent, acceptLanguage: languages });
+  // The override changes navigator.languages; the event is what the browser sends on a real change.
+  await page.evaluate(() => window.dispatchEvent(new Event("languagechange")));
+}
+
 /** Stores the account password where the sign-in keeps it, before the page loads. */
 async function storePassword(harness: BrowserHarness, password: string): Promise<void> {
   await new FileCredentialStore(path.join(harness.data.settingsDirectory, "credentials.json")).write(
@@ -94,6 +103,14 @@ describe("the account pages of an account holder", () => {
     await card.waitFor({ state: "detached" });
     expect(accountBook(harness.services.cloud).subUsers.has("13900000009")).toBe(false);
     await page.locator('[aria-label="back"]:visible').click();
+
+    // With no sub-users left the page says so instead of showing nothing.
+    accountBook(harness.services.cloud).subUsers.delete(demoAccounts.subUser.phone);
+    await minePage(page).getByRole("button", { name: "Sub user management" }).click();
+    await list.getByRole("button", { name: "No data" }).waitFor();
+    expect(await page.getByTestId("sub-user-card").count()).toBe(0);
+    await harness.screenshot("sub_user_list_empty");
+    await page.locator('[aria-label="back"]:visible').click();
   });
 
   it("reads the version as -- until the platform answers; feedback without text asks for one", async () => {
@@ -127,6 +144,44 @@ describe("the account pages of an account holder", () => {
     await toast(page, "Please enter value").waitFor();
     expect(accountBook(harness.services.cloud).feedback).toEqual([]);
     await page.locator('[aria-label="back"]:visible').click();
+  });
+
+  it("the cancel-account note scrolls up clear of the floating home button", async () => {
+    const { page } = harness;
+    await page.getByTestId("setting-cancelAccount").click();
+    await visibleTitle(page, "Cancel account").waitFor();
+    const body = page.locator('[data-testid="page-body"]:visible main');
+    await body.evaluate((main) => main.scrollTo(0, main.scrollHeight));
+    const note = page.locator("p:visible").filter({ hasText: "your account will be permanently deleted" });
+    const home = page.locator('[data-testid="home-button"]:visible');
+    const noteBottom = async () => {
+      const box = (await note.boundingBox())!;
+      return box.y + box.height;
+    };
+    await expect.poll(noteBottom).toBeLessThanOrEqual((await home.boundingBox())!.y);
+    await harness.screenshot("cancel_account_end");
+    await page.locator('[aria-label="back"]:visible').click();
+  });
+
+  it("redraws the open pages in the new system language, keeping what was typed", async () => {
+    const { page } = harness;
+    await page.getByTestId("setting-afterSaleService").click();
+    await visibleTitle(page, "After sale service").waitFor();
+    const feedback = page.getByTestId("feedback-text");
+    await feedback.fill("The porch light flickers");
+
+    await changeSystemLanguage(page, "zh-CN,zh");
+    await visibleTitle(page, "售后服务").waitFor();
+    await page.getByRole("button", { name: "提交" }).waitFor();
+    expect(await feedback.inputValue()).toBe("The porch light flickers");
+    await harness.screenshot("after_sale_service_chinese");
+    await page.locator('[aria-label="back"]:visible').click();
+    await visibleTitle(page, "设置").waitFor();
+    expect(await page.getByTestId("setting-afterSaleService").innerText()).toContain("售后服务");
+
+    await changeSystemLanguage(page, "en-US,en");
+    await visibleTitle(page, "Set up").waitFor();
+    expect(await page.getByTestId("setting-afterSaleService").innerText()).toContain("After sale service");
   });
 
   it("logs out to the sign-in page with an empty password field and the password gone from the store", async () => {

@@ -83,7 +83,9 @@ describe("cloud families in a browser", () => {
     expect(family).toMatchObject({ name: "My Home", code: "2024", phone: "13800000000" });
     expect(family.db_path.endsWith(`/${original}`)).toBe(true);
 
-    await row.locator('[data-testid="cloud-download"]').click();
+    // The download is a button of its own: the keyboard reaches and presses it.
+    await row.getByRole("button", { name: "Download", exact: true }).focus();
+    await page.keyboard.press("Enter");
     const name = visible(page, '[data-testid="download-name"]');
     expect(await name.inputValue()).toBe("My Home");
     await name.fill("Holiday copy");

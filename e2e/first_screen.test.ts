@@ -1,8 +1,19 @@
+import type { Page } from "playwright-core";
 import { BrowserHarness } from "./browser_harness";
 
 interface Loaded {
   url: string;
   type: string;
+}
+
+/** The paths of the scripts the page has loaded so far (not those a test fetched to read). */
+function loadedScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .filter((entry) => entry.initiatorType !== "fetch")
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((pathname) => pathname.endsWith(".js")),
+  );
 }
 
 describe("the first screen", () => {
@@ -35,5 +46,39 @@ describe("the first screen", () => {
     }
     const drawn = await page.evaluate(() => [...document.images].map((image) => image.currentSrc));
     for (const source of drawn) expect(source).not.toMatch(/^data:/);
+  });
+
+  it("gets its bigger scripts compressed", async () => {
+    const { page } = harness;
+    await page.getByTestId("login-page").waitFor();
+    const sizes = await page.evaluate(() =>
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((entry) => entry.name.endsWith(".js") && entry.decodedBodySize > 10_000)
+        .map((entry) => ({ url: entry.name, sent: entry.encodedBodySize, size: entry.decodedBodySize })),
+    );
+    expect(sizes.length).toBeGreaterThan(0);
+    for (const { url, sent, size } of sizes) expect(sent, url).toBeLessThan(size / 2);
+  });
+
+  it("loads the texts of the device's language only, and the other language's when it is chosen", async () => {
+    const { page } = harness;
+    const signIn = page.getByTestId("login-page").last();
+    await signIn.getByText("Forget the password").waitFor();
+    const texts = (scripts: string[]) => scripts.filter((pathname) => /\/messages_\w+-/.test(pathname));
+    expect(texts(await loadedScripts(page))).toEqual([expect.stringContaining("/messages_en-")]);
+
+    // The system language turns to Chinese, as a change in the phone's settings does.
+    const cdp = await page.context().newCDPSession(page);
+    const userAgent = await page.evaluate(() => navigator.userAgent);
+    await cdp.send("Emulation.setUserAgentOverride", { userAgent, acceptLanguage: "zh-CN,zh" });
+    await page.evaluate(() => window.dispatchEvent(new Event("languagechange")));
+    await signIn.getByText("忘记密码").waitFor();
+    expect(texts(await loadedScripts(page)).sort()).toEqual([
+      expect.stringContaining("/messages_en-"),
+      expect.stringContaining("/messages_zh-"),
+    ]);
+    await cdp.send("Emulation.setUserAgentOverride", { userAgent, acceptLanguage: "en-US,en" });
+    await page.evaluate(() => window.dispatchEvent(new Event("languagechange")));
+    await signIn.getByText("Forget the password").waitFor();
   });
 });

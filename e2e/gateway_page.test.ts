@@ -55,5 +55,34 @@ describe("a gateway's page in a browser", () => {
     await visible(page, '[aria-label="back"]').click();
     await visible(page, '[data-testid="gateway-tile-security"]').click();
     await visible(page, '[data-testid="total-alarm-dialog"]').waitFor();
+    await page.keyboard.press("Escape");
+    await visible(page, '[data-testid="total-alarm-dialog"]').waitFor({ state: "detached" });
+  });
+
+  it("the fixed-value wheels show a long product name from its start, cut with an ellipsis", async () => {
+    const { page } = harness;
+    await visible(page, '[data-testid="gateway-tile-fixedValue"]').click();
+    const products = visible(page, '[role="spinbutton"][aria-label="Product"]');
+    await expect.poll(() => products.getAttribute("aria-valuetext")).not.toBe("");
+    const wheel = (await products.boundingBox())!;
+    const rows = await products.locator("span").evaluateAll((spans) =>
+      spans.map((span) => {
+        const box = span.getBoundingClientRect();
+        return { left: box.left, right: box.right, cut: span.scrollWidth > span.clientWidth };
+      }),
+    );
+    await harness.screenshot("gateway_fixed_value");
+    // Some product names are longer than the wheel is wide.
+    expect(rows.some((row) => row.cut)).toBe(true);
+    for (const row of rows) {
+      expect(row.left).toBeGreaterThanOrEqual(wheel.x);
+      expect(row.right).toBeLessThanOrEqual(wheel.x + wheel.width);
+    }
+    expect(
+      await products
+        .locator("span")
+        .first()
+        .evaluate((span) => getComputedStyle(span).textOverflow),
+    ).toBe("ellipsis");
   });
 });

@@ -51,6 +51,9 @@ describe("voice docking of an account holder", () => {
     await mineTab(page).click();
     await minePage(page).getByRole("button", { name: "Voice docking" }).click();
     await visibleTitle(page, "Voice docking").waitFor();
+    const list = page.getByTestId("voice-docking-list");
+    const noData = list.getByRole("button", { name: "No data" });
+    await noData.waitFor();
 
     await page.locator('[aria-label="add"]:visible').click();
     await visibleTitle(page, "Add speaker docking").waitFor();
@@ -73,6 +76,7 @@ describe("voice docking of an account holder", () => {
     const row = page.getByTestId("voice-docking-row").filter({ hasText: "SN-0042" });
     await row.getByText("Cloud house：Lake hotel").waitFor();
     await row.getByText("Serial Num：SN-0042").waitFor();
+    expect(await noData.count()).toBe(0);
     expect(
       voiceDockings(cloud).records.map((record) => [record.keyword, record.type, record.app_secret]),
     ).toEqual([["SN-0042", "1", "secret-value"]]);
@@ -91,6 +95,7 @@ describe("voice docking of an account holder", () => {
     await toast(page, "Deletion success").waitFor();
     await row.waitFor({ state: "detached" });
     expect(voiceDockings(cloud).records).toEqual([]);
+    await noData.waitFor();
   });
 });
 

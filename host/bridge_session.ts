@@ -1,5 +1,5 @@
 import path from "node:path";
-import WebSocket from "ws";
+import type WebSocket from "ws";
 import { type PermissionKind, permissionKinds } from "../src/platform/device_services";
 import type { HttpBody, HttpRequest } from "../src/platform/http_client";
 import { confinedPath } from "../src/platform/node/confined_path";
@@ -139,12 +139,12 @@ export class BridgeSession {
   }
 
   private reply(reply: BridgeReply, id: number | undefined): void {
-    if (id === undefined || this.socket.readyState !== WebSocket.OPEN) return;
+    if (id === undefined || this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(JSON.stringify(reply));
   }
 
   private push(kind: string, handle: number, fields: Record<string, unknown> = {}): void {
-    if (this.socket.readyState !== WebSocket.OPEN) return;
+    if (this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(JSON.stringify({ push: kind, handle, ...fields }));
   }
 

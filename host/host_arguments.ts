@@ -15,7 +15,7 @@ export interface HostArguments {
 
 export const defaultHostPort = 5173;
 
-export const hostUsage = `Usage: tsx host/main.ts [options]
+export const hostUsage = `Usage: npm start -- [options]
   --no-sim            run without the gateway simulator and stand-in cloud (real gateways and cloud)
   --listen ADDRESS    listen on ADDRESS instead of 127.0.0.1 (e.g. 0.0.0.0 for the LAN)
   --port N            listen on port N (default ${defaultHostPort})

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
+import { gunzipSync, gzipSync } from "node:zlib";
 import WebSocket from "ws";
 import { LineServer } from "../sim/line_server";
 import type { Platform } from "../src/platform/platform";
@@ -28,6 +29,17 @@ function get(pathname: string, headers: Record<string, string> = {}) {
       request.on("error", reject);
     },
   );
+}
+
+function getBytes(pathname: string, headers: Record<string, string>) {
+  return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    const request = http.get(new URL(pathname, host.url), { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+    });
+    request.on("error", reject);
+  });
 }
 
 async function servedBoot(): Promise<HostBoot> {
@@ -91,12 +103,45 @@ afterEach(async () => {
 });
 
 describe("HostServer", () => {
-  it("hands the page its secret and settings in an uncached index.html", async () => {
+  it("hands the page its secret, settings and the preferences stored now in an uncached index.html", async () => {
     const response = await get("/");
     expect(response.headers["cache-control"]).toBe("no-store");
     const boot = await servedBoot();
     expect(boot.secret).toMatch(/^[0-9a-f]{64}$/);
-    expect(boot).toMatchObject({ settings: { udpBroadcastAddress: "127.255.255.255" }, testMode: true });
+    expect(boot).toMatchObject({
+      settings: { udpBroadcastAddress: "127.255.255.255" },
+      testMode: true,
+      preferences: {},
+    });
+    await host.platform.preferences.set("CurPermission", 1);
+    await host.platform.preferences.set("CurHostIp", "127.0.0.1");
+    expect((await servedBoot()).preferences).toEqual({ CurPermission: 1, CurHostIp: "127.0.0.1" });
+  });
+
+  it("sends the gzip copy of a file to a browser that accepts gzip, and keeps hashed files for good", async () => {
+    const site = path.join(root, "dist");
+    const script = `export const text = "${"hello ".repeat(400)}";`;
+    fs.mkdirSync(path.join(site, "assets"));
+    fs.writeFileSync(path.join(site, "assets", "index-Ab12Cd34.js"), script);
+    fs.writeFileSync(path.join(site, "assets", "index-Ab12Cd34.js.gz"), gzipSync(script));
+    fs.writeFileSync(path.join(site, "robots.txt"), "User-agent: *");
+    const cases: [file: string, acceptEncoding: string, encoding: string | undefined, cache: string][] = [
+      ["assets/index-Ab12Cd34.js", "gzip, deflate, br", "gzip", "public, max-age=31536000, immutable"],
+      ["assets/index-Ab12Cd34.js", "deflate, gzip;q=0", undefined, "public, max-age=31536000, immutable"],
+      ["assets/index-Ab12Cd34.js", "", undefined, "public, max-age=31536000, immutable"],
+      ["robots.txt", "gzip", undefined, "no-cache"],
+    ];
+    for (const [file, acceptEncoding, encoding, cache] of cases) {
+      const response = await getBytes(`/${file}`, { "accept-encoding": acceptEncoding });
+      const body = encoding ? gunzipSync(response.body) : response.body;
+      expect([
+        file,
+        acceptEncoding,
+        response.headers["content-encoding"],
+        response.headers["cache-control"],
+      ]).toEqual([file, acceptEncoding, encoding, cache]);
+      expect(body.toString()).toBe(fs.readFileSync(path.join(site, file), "utf8"));
+    }
   });
 
   it("answers a request naming another host with 403 and without the page", async () => {

@@ -3,7 +3,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import type { Duplex } from "node:stream";
-import { WebSocketServer } from "ws";
+import type { WebSocketServer } from "ws";
 import type { AppSettings } from "../src/commons/app_config";
 import { createNodePlatform, type NodePlatform } from "../src/platform/node/node_platform";
 import { bridgePath, bridgeProtocol } from "../src/platform/web/bridge_protocol";
@@ -42,7 +42,8 @@ export class HostServer {
   readonly platform: NodePlatform;
   private readonly secret = randomBytes(32).toString("hex");
   private readonly server: http.Server;
-  private readonly sockets = new WebSocketServer({ noServer: true, handleProtocols: () => bridgeProtocol });
+  /** Loaded once the host listens: the page asks for the bridge only after it has loaded its scripts. */
+  private sockets: Promise<WebSocketServer> | undefined;
   private readonly site: StaticSite;
   private readonly speechPanel: SpeechDevPanel | undefined;
   private gate: RequestGate | undefined;
@@ -62,11 +63,11 @@ export class HostServer {
       appVersion: options.appVersion,
       sleepReportAppSecret: options.sleepReportAppSecret,
     });
-    this.site = new StaticSite(options.siteDirectory, {
-      secret: this.secret,
-      settings: options.settings ?? {},
-      testMode: options.testMode ?? false,
-    });
+    this.site = new StaticSite(
+      options.siteDirectory,
+      { secret: this.secret, settings: options.settings ?? {}, testMode: options.testMode ?? false },
+      () => this.platform.preferences.getAll(),
+    );
     this.speechPanel = options.speechPanel ? new SpeechDevPanel(this.platform.speech) : undefined;
     this.server = http.createServer((request, response) => this.handle(request, response));
     this.server.on("upgrade", (request, socket, head) => this.upgrade(request, socket, head));
@@ -88,13 +89,17 @@ export class HostServer {
         this.gate = new RequestGate(this.secret, RequestGate.hostsFor(listenAddress, port));
         const shown = listenAddress === "0.0.0.0" || listenAddress === "::" ? "127.0.0.1" : listenAddress;
         this.address = `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}/`;
+        this.sockets = import("ws").then(
+          ({ WebSocketServer }) =>
+            new WebSocketServer({ noServer: true, handleProtocols: () => bridgeProtocol }),
+        );
         resolve(this.address);
       });
     });
   }
 
   async stop(): Promise<void> {
-    for (const client of this.sockets.clients) client.terminate();
+    for (const client of (await this.sockets)?.clients ?? []) client.terminate();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -128,12 +133,18 @@ export class HostServer {
       );
       return;
     }
-    this.sockets.handleUpgrade(request, socket, head, (webSocket) => {
-      new BridgeSession(webSocket, {
-        platform: this.platform,
-        appDirectory: this.options.data.appDirectory,
-        assetRoot: this.options.projectRoot,
-        testMode: this.options.testMode ?? false,
+    // A connection that fails before the bridge is ready goes without taking the host down.
+    const early = () => socket.destroy();
+    socket.on("error", early);
+    void this.sockets?.then((sockets) => {
+      socket.off("error", early);
+      sockets.handleUpgrade(request, socket, head, (webSocket) => {
+        new BridgeSession(webSocket, {
+          platform: this.platform,
+          appDirectory: this.options.data.appDirectory,
+          assetRoot: this.options.projectRoot,
+          testMode: this.options.testMode ?? false,
+        });
       });
     });
   }

@@ -1,11 +1,11 @@
 import fs from "node:fs";
 import path from "node:path";
+import { AppBuild } from "../scripts/app_build.mjs";
 import { prepareDemo } from "../sim/demo_accounts";
 import { SimulatedServices } from "../sim/simulated_services";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { NetworkGuard } from "../src/platform/node/network_guard";
 import { scriptMattressDemo } from "../src/platform/stand_in/mattress_demo_scripts";
-import { AppBuild } from "./app_build";
 import { DataDirectory } from "./data_directory";
 import { hostUsage, parseHostArguments } from "./host_arguments";
 import { HostServer } from "./host_server";
@@ -61,8 +61,6 @@ async function main(): Promise<void> {
     return;
   }
   const args = parseHostArguments(process.argv.slice(2), process.env, projectRoot);
-  const build = new AppBuild(projectRoot);
-  build.ensure((line) => console.log(line));
   const data = new DataDirectory(args.dataDirectory);
   data.prepare();
   let settings = loadHostSettings(args.settingsFile, process.env);
@@ -73,7 +71,7 @@ async function main(): Promise<void> {
   const host = await startHost(
     {
       projectRoot,
-      siteDirectory: build.siteDirectory,
+      siteDirectory: new AppBuild(projectRoot).siteDirectory,
       data,
       listenAddress: args.listenAddress,
       port: args.port,

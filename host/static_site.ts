@@ -25,11 +25,19 @@ const contentTypes: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
-/** The built app. Its index.html carries what the host hands the page, so it is never cached. */
+/** The files under "assets/" carry a hash of their content in their names: a browser keeps them for good. */
+const hashedFolder = "assets";
+
+/**
+ * The built app. Its index.html carries what the host hands the page, so it is never cached. A file with a
+ * gzip copy beside it ("x.js.gz", written by the build) is sent as that copy to a browser that accepts gzip.
+ */
 export class StaticSite {
+  /** @param readPreferences the stored preferences, written into index.html with the boot data */
   constructor(
     private readonly directory: string,
     private readonly boot: HostBoot,
+    private readonly readPreferences: () => Promise<Record<string, string | number>> = async () => ({}),
   ) {}
 
   async serve(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
@@ -47,27 +55,29 @@ export class StaticSite {
       this.end(response, 404, "Not found");
       return;
     }
-    let body: Buffer;
-    try {
-      body = await fs.readFile(file);
-    } catch {
+    const isIndex = file === path.join(this.directory, "index.html");
+    const compressed = !isIndex && acceptsGzip(request) ? await readOrUndefined(`${file}.gz`) : undefined;
+    let body = compressed ?? (await readOrUndefined(file));
+    if (!body) {
       this.end(response, 404, "Not found");
       return;
     }
-    const isIndex = file === path.join(this.directory, "index.html");
-    if (isIndex) body = Buffer.from(this.withBoot(body.toString("utf8")));
+    if (isIndex) body = Buffer.from(this.withBoot(body.toString("utf8"), await this.readPreferences()));
+    const hashed = file.startsWith(path.join(this.directory, hashedFolder) + path.sep);
     response.writeHead(200, {
       "content-type": contentTypes[path.extname(file).toLowerCase()] ?? "application/octet-stream",
       "content-length": body.length,
-      "cache-control": isIndex ? "no-store" : "no-cache",
+      "cache-control": isIndex ? "no-store" : hashed ? "public, max-age=31536000, immutable" : "no-cache",
       "referrer-policy": "no-referrer",
+      ...(isIndex ? {} : { vary: "accept-encoding" }),
+      ...(compressed ? { "content-encoding": "gzip" } : {}),
     });
     response.end(request.method === "HEAD" ? undefined : body);
   }
 
-  private withBoot(html: string): string {
+  private withBoot(html: string, preferences: Record<string, string | number>): string {
     // "<" is escaped so that no value can close the element early.
-    const json = JSON.stringify(this.boot).replace(/</g, "\\u003c");
+    const json = JSON.stringify({ ...this.boot, preferences } satisfies HostBoot).replace(/</g, "\\u003c");
     const element = `<script id="${hostBootElementId}" type="application/json">${json}</script>`;
     if (!html.includes("</head>")) throw new Error("index.html has no </head>");
     return html.replace("</head>", `${element}</head>`);
@@ -76,5 +86,23 @@ export class StaticSite {
   private end(response: http.ServerResponse, status: number, text: string): void {
     response.writeHead(status, { "content-type": "text/plain; charset=utf-8" });
     response.end(text);
+  }
+}
+
+function acceptsGzip(request: http.IncomingMessage): boolean {
+  const accepted = request.headers["accept-encoding"];
+  if (typeof accepted !== "string") return false;
+  return accepted.split(",").some((entry) => {
+    const [name, ...parameters] = entry.split(";").map((part) => part.trim().toLowerCase());
+    const quality = parameters.find((parameter) => parameter.startsWith("q="));
+    return name === "gzip" && (quality === undefined || Number(quality.slice(2)) > 0);
+  });
+}
+
+async function readOrUndefined(file: string): Promise<Buffer | undefined> {
+  try {
+    return await fs.readFile(file);
+  } catch {
+    return undefined;
   }
 }

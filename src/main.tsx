@@ -5,11 +5,10 @@ import { AppExit } from "./commons/app_exit";
 import { AppLifecycle } from "./commons/app_lifecycle";
 import { GlobalTool } from "./commons/global_tool";
 import { LocaleResolver } from "./commons/locale_resolver";
-import { RouteManageTool } from "./commons/route_manage_tool";
 import { LocaleModel } from "./model/locale_model";
 import { appTitle, MyApp } from "./my_app";
 import { bootWebPlatform } from "./platform/web/boot_web_platform";
-import { appNavigator, contextFor } from "./routes/base/build_context";
+import { appNavigator } from "./routes/base/build_context";
 import { installFamilyTestHook } from "./routes/commons/family/family_test_hook";
 import { installDetailTestHook } from "./routes/device_detail/detail_test_hook";
 import { AppLeftPage } from "./routes/home/app_left_page";
@@ -19,22 +18,11 @@ import { installBackKey } from "./routes/widgets/back_key";
 import { followGalleryHash } from "./routes/widgets/gallery/gallery_hash";
 import { installTheme } from "./routes/widgets/theme";
 
-/** The address that opens the developer's start page, which lists the main areas. */
-const startPageHash = "#start";
-
-function followStartPageHash(target: Window): void {
-  const open = () => {
-    if (target.location.hash !== startPageHash) return;
-    void import("./routes/home/start_route").then(({ StartRoute }) =>
-      RouteManageTool.push(contextFor("StartRoute"), createElement(StartRoute)),
-    );
-  };
-  target.addEventListener("hashchange", open);
-  open();
-}
-
 async function main(): Promise<void> {
-  await bootWebPlatform();
+  // The texts of the device's language are fetched while the platform boots; the first screen waits for
+  // both. A change of the preferred languages fetches the other texts, and the views follow the language
+  // version and redraw in place, so open pages keep their state.
+  await Promise.all([bootWebPlatform(), LocaleResolver.follow(window)]);
   // The stored language is handed to the locale model when it arrives; the UI language does not wait.
   void GlobalTool.getLanguage().then((language) => {
     LocaleModel.getInstance().localeCode = language;
@@ -42,9 +30,6 @@ async function main(): Promise<void> {
   const element = document.getElementById("root");
   if (!element) throw new Error("No #root element");
   document.title = appTitle;
-  // A change of the preferred languages loads the other texts; the views follow the language version
-  // and redraw in place, so open pages keep their state.
-  LocaleResolver.follow(window);
   installTheme(document.documentElement);
   // The pages that keep the back key for themselves come before the one that closes the top page.
   BackPressGuard.install(window);
@@ -61,7 +46,6 @@ async function main(): Promise<void> {
   });
   createRoot(element).render(createElement(MyApp));
   followGalleryHash(window);
-  followStartPageHash(window);
   installDetailTestHook(window);
   installFamilyTestHook(window);
   installAccountTestHook(window);

@@ -1,7 +1,7 @@
 import { platform } from "../platform/platform";
 import type { SqlRow } from "../platform/sql_database";
 import { timeCompare } from "./control_time_words";
-import { translateControlWord } from "./control_word_translator";
+import { translateControlWordNow } from "./control_word_translator";
 import { DataConversionTool } from "./data_conversion_tool";
 import { DataTool } from "./data_tool";
 import { DBTool } from "./db_tool";
@@ -223,9 +223,12 @@ export class ControlSocketTool {
     return timeCompare(mode, word);
   }
 
-  /** The frame a command word gives the device; empty when no word matches or it cannot be built. */
-  _controlCommand(device: SqlRow, word: string): Promise<string> {
-    return translateControlWord(this, device, word);
+  /**
+   * The frame a command word gives the device; empty when no word matches or it cannot be built. Built
+   * at once unless the word needs a device looked up.
+   */
+  _controlCommand(device: SqlRow, word: string): string | Promise<string> {
+    return translateControlWordNow(this, device, word);
   }
 
   // ---- sending ----
@@ -245,26 +248,29 @@ export class ControlSocketTool {
     for (const gateway of gateways) this.sendSocketWithGatewayCode(content, String(gateway.code ?? ""));
   }
 
-  /** Sends to the device's gateway, or to every gateway when the device names none. */
-  private async sendToDeviceGateway(content: string, gatewayCode: unknown): Promise<void> {
+  /** Sends to the device's gateway (at once), or to every gateway when the device names none. */
+  private sendToDeviceGateway(content: string, gatewayCode: unknown): void | Promise<void> {
     if (typeof gatewayCode === "string" && gatewayCode !== "")
       this.sendSocketWithGatewayCode(content, gatewayCode);
-    else await this.sendSocket(content);
+    else return this.sendSocket(content);
   }
 
   // ---- everyday controls ----
 
   /**
    * Controls one device with a command word, then vibrates. A word that gives no frame sends nothing
-   * and does not vibrate: an empty "Forward" would only look like a control that was carried out.
+   * and does not vibrate: an empty "Forward" would only look like a control that was carried out. When
+   * the frame needs no lookup and the device names its gateway, the frame is sent before this returns.
    */
   async controlDevice(device: SqlRow, word: string): Promise<void> {
     if (String(device.productCode ?? "") === musicProductCode) {
       this.musicControl(word, String(device.code ?? ""));
     } else {
-      const frame = await this._controlCommand(device, word);
+      const built = this._controlCommand(device, word);
+      const frame = built instanceof Promise ? await built : built;
       if (frame === "") return;
-      await this.sendToDeviceGateway(frame, device.gatewayCode);
+      const sending = this.sendToDeviceGateway(frame, device.gatewayCode);
+      if (sending) await sending;
     }
     await this._vibrateAfterControl().catch(() => undefined);
   }
@@ -500,7 +506,7 @@ export class ControlSocketTool {
       queryInfraredByDeviceAutoId: (deviceAutoId) => DBTool.queryInfraredByDeviceAutoId(deviceAutoId),
       queryAutoFromAutoId: (autoId) => DBTool.queryAutoFromAutoId(autoId),
       queryModeFromAutoId: (autoId) => DBTool.queryModeFromAutoId(autoId),
-      controlCommand: (device, word) => this._controlCommand(device, word),
+      controlCommand: async (device, word) => this._controlCommand(device, word),
       controlInfraredCommand: (code, io, keyNum) => this._controlInfraredCommand(code, io, keyNum),
       numberIn: (text) => this._timeCompare(1, text),
     };

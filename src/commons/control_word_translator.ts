@@ -503,8 +503,9 @@ const isMusicProduct = (product: number) => product === 0x21;
 const isMediaProduct = (product: number) => isTvProduct(product) || isMusicProduct(product);
 const isCurtainProduct = (product: number) => product === 0x0c;
 const isColourLightProduct = between(0xa0, 0xb0);
-const isClimateProduct = (product: number) =>
-  between(0x30, 0x4f)(product) || product === 0x2d || product === 0x12;
+const isClimateRange = between(0x30, 0x4f);
+const audioInputRanges = [between(0xb4, 0xbe), between(0xc1, 0xcc)];
+const isClimateProduct = (product: number) => isClimateRange(product) || product === 0x2d || product === 0x12;
 
 // ---- one translation ----
 
@@ -515,9 +516,8 @@ class Translation {
   noted = 0;
   /** Whether the step that is running marks the translation as matched. */
   stepSetsMatched = false;
-  /** The word's plain number and its delay byte, read once. */
-  readonly number: number;
-  readonly delay: number;
+  private _number: number | undefined;
+  private _delay: number | undefined;
 
   constructor(
     readonly builder: ControlFrameBuilder,
@@ -528,9 +528,18 @@ class Translation {
     readonly io: number,
     /** The device's io as two hex digits. */
     readonly ii: string,
-  ) {
-    this.number = timeCompare(timeCompareNumberMode, word);
-    this.delay = timeCompare(timeCompareDelayMode, word);
+  ) {}
+
+  /** The word's plain number, read once, when a step first asks. */
+  get number(): number {
+    this._number ??= timeCompare(timeCompareNumberMode, this.word);
+    return this._number;
+  }
+
+  /** The word's delay byte, read once, when a step first asks. */
+  get delay(): number {
+    this._delay ??= timeCompare(timeCompareDelayMode, this.word);
+    return this._delay;
   }
 
   /**
@@ -729,7 +738,7 @@ const translatorSteps: readonly TranslatorStep[] = [
   },
   {
     // 11: audio inputs
-    applies: (product) => between(0xb4, 0xbe)(product) || between(0xc1, 0xcc)(product),
+    applies: (product) => audioInputRanges.some((inRange) => inRange(product)),
     onlyWhileUnmatched: true,
     setsMatched: true,
     run: (t) => {
@@ -891,6 +900,11 @@ const translatorSteps: readonly TranslatorStep[] = [
   },
 ];
 
+/** A hex product code as a number; a code too long for a plain number reads as the conversions read it. */
+function productNumber(productCode: string): number {
+  return productCode.length <= 12 ? Number.parseInt(productCode, 16) : conversion().hexToInt(productCode);
+}
+
 function integerOf(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isInteger(value) ? value : undefined;
   if (typeof value === "string" && /^-?[0-9]+$/.test(value)) return Number(value);
@@ -907,23 +921,51 @@ export async function translateControlWord(
   device: SqlRow,
   word: string,
 ): Promise<string> {
+  return translateControlWordNow(builder, device, word);
+}
+
+/**
+ * `translateControlWord`, done before it returns unless a step has to look a device up: the frame of a
+ * tap is then built in the same turn as the tap.
+ */
+export function translateControlWordNow(
+  builder: ControlFrameBuilder,
+  device: SqlRow,
+  word: string,
+): string | Promise<string> {
   const productCode = device.productCode;
   if (typeof productCode !== "string" || !/^[0-9A-Fa-f]+$/.test(productCode)) return "";
   const io = integerOf(device.io);
   if (io === undefined || io < 0 || io > 0xff) return "";
-  const product = conversion().hexToInt(productCode);
+  const product = productNumber(productCode);
   const typeKey = Number(device.typeKey);
   const t = new Translation(builder, device, String(word), product, productCode, io, byteHex(io));
+  return runSteps(t, product, typeKey, 0);
+}
+
+/** Runs the steps from `first` on; the rest wait for a step that returns a promise. */
+function runSteps(t: Translation, product: number, typeKey: number, first: number): string | Promise<string> {
   try {
-    for (const step of translatorSteps) {
+    for (let index = first; index < translatorSteps.length; index++) {
+      const step = translatorSteps[index];
       if (!step.applies(product, typeKey)) continue;
       if (step.onlyWhileUnmatched && t.matched) continue;
       t.stepSetsMatched = step.setsMatched;
-      await step.run(t);
+      const running = step.run(t);
+      if (running instanceof Promise) {
+        return running.then(
+          () => runSteps(t, product, typeKey, index + 1),
+          (error) => failedTranslation(error),
+        );
+      }
     }
   } catch (error) {
-    if (error instanceof TranslationFailed) return "";
-    throw error;
+    return failedTranslation(error);
   }
   return t.result;
+}
+
+function failedTranslation(error: unknown): string {
+  if (error instanceof TranslationFailed) return "";
+  throw error;
 }

@@ -8,8 +8,13 @@ import { DBTool } from "./db_tool";
  * `clearAllDeviceMemory`, which every change to stored data ends with.
  */
 export class DeviceMemoryTool {
-  /** Every loaded result, under the member's name and its whole argument list. */
-  private static readonly entries = new Map<string, SqlRow | SqlRow[]>();
+  /**
+   * Every loaded result, by the member's name and then one map level per argument, so that a lookup
+   * needs no key built from its arguments.
+   */
+  private static readonly results = new Map<string, ResultLevel>();
+  /** The member and arguments of every loaded result, oldest first, under their whole key. */
+  private static readonly loaded = new Map<string, { member: string; args: readonly unknown[] }>();
   /** Results kept at most: more than a project of ten thousand devices looks up between two clearings. */
   static maxResults = 60_000;
   /** Counts the clearings, so that a query started before one does not store its older result after it. */
@@ -183,12 +188,13 @@ export class DeviceMemoryTool {
 
   /** How many results are kept now. */
   static get size(): number {
-    return DeviceMemoryTool.entries.size;
+    return DeviceMemoryTool.loaded.size;
   }
 
   /** Forgets every loaded result; the next call of each member runs its query again. */
   static clearAllDeviceMemory(): void {
-    DeviceMemoryTool.entries.clear();
+    DeviceMemoryTool.results.clear();
+    DeviceMemoryTool.loaded.clear();
     DeviceMemoryTool.generation++;
   }
 
@@ -200,14 +206,13 @@ export class DeviceMemoryTool {
     member: M,
     ...args: Parameters<(typeof DeviceMemoryTool)[M]>
   ): Loaded<M> {
-    const key = cacheKey(member, args);
-    const found = DeviceMemoryTool.entries.get(key);
+    const found = DeviceMemoryTool.find(member, args);
     if (found !== undefined) return found as Loaded<M>;
     throw new CacheMiss(async () => {
       // The first miss of a device lookup loads every device's at once: a project's first reports then
       // wait for one query, not for one each.
       if (warmedMembers.includes(member)) await DeviceMemoryTool.warmDeviceLookups();
-      if (!DeviceMemoryTool.entries.has(key)) {
+      if (DeviceMemoryTool.find(member, args) === undefined) {
         await (DeviceMemoryTool[member] as (...all: unknown[]) => Promise<unknown>)(...args);
       }
     });
@@ -234,33 +239,32 @@ export class DeviceMemoryTool {
       DBTool.queryEveryMembership(),
     ]);
     if (generation !== DeviceMemoryTool.generation) return;
-    const found = new Map<string, SqlRow | SqlRow[]>();
+    const found = new Map<string, { member: CachedMember; args: unknown[]; value: SqlRow | SqlRow[] }>();
+    const set = (member: CachedMember, args: unknown[], value: SqlRow | SqlRow[]) =>
+      found.set(cacheKey(member, args), { member, args, value });
     const add = (member: CachedMember, args: unknown[], row: SqlRow) => {
-      const key = cacheKey(member, args);
-      const list = found.get(key);
+      const list = found.get(cacheKey(member, args))?.value;
       if (Array.isArray(list)) list.push(row);
-      else found.set(key, [row]);
+      else set(member, args, [row]);
     };
-    for (const record of records) {
+    for (const row of records) {
+      // A copy: a database row of this many columns is a slow object to read, a copy of it a fast one.
+      const record = { ...row };
       const { code, io, productCode } = record;
-      const byCode = cacheKey("queryDeviceFromDeviceCode", [code]);
-      if (!found.has(byCode)) found.set(byCode, record);
+      if (!found.has(cacheKey("queryDeviceFromDeviceCode", [code]))) {
+        set("queryDeviceFromDeviceCode", [code], record);
+      }
       add("queryDeviceFromDeviceCodeAndProductCode", [code, productCode], record);
       add("queryDeviceFromDeviceCodeAndIoAndProductCode", [code, io, productCode], record);
-      const memberOf = cacheKey("queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo", [
-        productCode,
-        code,
-        io,
-      ]);
-      found.set(memberOf, []);
+      set("queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo", [productCode, code, io], []);
     }
     for (const { superDeviceAutoId, productCode, code, io } of memberships) {
       add("queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo", [productCode, code, io], {
         superDeviceAutoId,
       });
     }
-    for (const [key, value] of found) {
-      if (!DeviceMemoryTool.entries.has(key)) DeviceMemoryTool.store(key, value);
+    for (const [key, { member, args, value }] of found) {
+      if (!DeviceMemoryTool.loaded.has(key)) DeviceMemoryTool.store(member, args, value);
     }
   }
 
@@ -274,22 +278,83 @@ export class DeviceMemoryTool {
     args: (string | number)[],
     load: () => Promise<T>,
   ): Promise<T> {
-    const key = cacheKey(member, args);
-    const entries = DeviceMemoryTool.entries;
-    if (entries.has(key)) return entries.get(key) as T;
+    const stored = DeviceMemoryTool.find(member, args);
+    if (stored !== undefined) return stored as T;
     const generation = DeviceMemoryTool.generation;
     const result = await load();
-    if (generation === DeviceMemoryTool.generation) DeviceMemoryTool.store(key, result);
+    if (generation === DeviceMemoryTool.generation) DeviceMemoryTool.store(member, args, result);
     return result;
   }
 
-  private static store(key: string, result: SqlRow | SqlRow[]): void {
-    const entries = DeviceMemoryTool.entries;
-    entries.set(key, result);
+  /** The stored result of the member for these arguments, or undefined. */
+  private static find(member: string, args: readonly unknown[]): SqlRow | SqlRow[] | undefined {
+    let level = DeviceMemoryTool.results.get(member);
+    for (let index = 0; index < args.length && level !== undefined; index++) {
+      level = (level as ResultMap).get(argumentKey(args[index]));
+    }
+    return level as SqlRow | SqlRow[] | undefined;
+  }
+
+  private static store(member: string, args: readonly unknown[], result: SqlRow | SqlRow[]): void {
+    const results = DeviceMemoryTool.results;
+    if (args.length === 0) {
+      results.set(member, result);
+    } else {
+      let level = results.get(member) as ResultMap | undefined;
+      if (level === undefined) {
+        level = new Map();
+        results.set(member, level);
+      }
+      for (let index = 0; index < args.length - 1; index++) {
+        const key = argumentKey(args[index]);
+        let next = level.get(key) as ResultMap | undefined;
+        if (next === undefined) {
+          next = new Map();
+          level.set(key, next);
+        }
+        level = next;
+      }
+      level.set(argumentKey(args[args.length - 1]), result);
+    }
+    const loaded = DeviceMemoryTool.loaded;
+    loaded.set(cacheKey(member, args), { member, args });
     // Peers choose the codes looked up: past the limit the oldest results go, so junk cannot grow it.
-    if (entries.size > DeviceMemoryTool.maxResults) entries.delete(entries.keys().next().value as string);
+    if (loaded.size > DeviceMemoryTool.maxResults) {
+      const [oldest, { member: oldMember, args: oldArgs }] = loaded.entries().next().value as [
+        string,
+        { member: string; args: readonly unknown[] },
+      ];
+      loaded.delete(oldest);
+      DeviceMemoryTool.forget(oldMember, oldArgs);
+    }
+  }
+
+  /** Drops one stored result, and the argument levels it leaves empty. */
+  private static forget(member: string, args: readonly unknown[]): void {
+    const results = DeviceMemoryTool.results;
+    if (args.length === 0) {
+      results.delete(member);
+      return;
+    }
+    const path: ResultMap[] = [];
+    let level = results.get(member) as ResultMap | undefined;
+    for (let index = 0; index < args.length - 1 && level !== undefined; index++) {
+      path.push(level);
+      level = level.get(argumentKey(args[index])) as ResultMap | undefined;
+    }
+    if (level === undefined) return;
+    level.delete(argumentKey(args[args.length - 1]));
+    for (let index = path.length - 1; index >= 0 && level.size === 0; index--) {
+      path[index].delete(argumentKey(args[index]));
+      level = path[index];
+    }
+    if (level.size === 0) results.delete(member);
   }
 }
+
+/** A member's results below one argument: the next argument's level, or the result after the last. */
+type ResultMap = Map<unknown, ResultLevel>;
+type ResultLevel = ResultMap | SqlRow | SqlRow[];
 
 /** The members whose results `DeviceMemoryTool.now` can give at once. */
 type CachedMember =
@@ -330,12 +395,28 @@ export function whenCached<T>(work: () => T): T | Promise<T> {
   }
 }
 
+/** Whether a single-record lookup found one: a miss answers an empty map. */
+export function isRecord(row: SqlRow): boolean {
+  for (const key in row) if (Object.hasOwn(row, key)) return true;
+  return false;
+}
+
 /** `next` of the value, at once when the value is there, else when it comes. */
 export function thenNow<T, R>(value: T | Promise<T>, next: (value: T) => R | Promise<R>): R | Promise<R> {
   return value instanceof Promise ? value.then(next) : next(value);
 }
 
 const separator = "\u0001";
+
+/**
+ * An argument as a key of its level: a number or a text as it is (maps keep 1 and "1" apart), any other
+ * value, and a text that could pass for one, as its JSON behind the separator.
+ */
+function argumentKey(arg: unknown): unknown {
+  if (typeof arg === "number") return arg;
+  if (typeof arg === "string" && arg.charCodeAt(0) !== 1) return arg;
+  return separator + JSON.stringify([arg]);
+}
 
 /** The entry key: the member and its arguments, each tagged with its kind, so no two lists share one. */
 function cacheKey(member: string, args: readonly unknown[]): string {

@@ -7,6 +7,7 @@ import { DBTool } from "./db_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
 import { eventBus } from "./event_bus";
 import { DeviceStateEvent } from "./events";
+import { GatewayLink } from "./gateway_link";
 import { SocketTool } from "./socket_tool";
 import { SpTool } from "./sp_tool";
 
@@ -288,5 +289,38 @@ describe("a press on a running app", () => {
     expect(frame.frame).not.toBe("");
     for (const read of reads) expect(read).not.toHaveBeenCalled();
     expect(lookups).not.toHaveBeenCalled();
+  });
+
+  it("hands its frame to the server link before it returns, once the app has warmed up", async () => {
+    const light = onGateway({ typeKey: 1, productCode: "0A", code: "0102", io: 1 });
+    await DataTool.deviceControlHandlePress(light, false);
+    await bed.simulator.waitForFrames(1);
+    const written = vi.spyOn(GatewayLink.prototype, "_innerSendMsg");
+    const pressing = DataTool.deviceControlHandlePress(light, true);
+    expect(written.mock.calls.map(([message]) => [message.MsgType, message.ToID])).toEqual([
+      ["Forward", "A1B2"],
+    ]);
+    await pressing;
+    const [, frame] = await bed.simulator.waitForFrames(2);
+    expect(withoutHeader(frame.frame)).toBe("*C190A0102" + "0001" + "00000000");
+  });
+
+  it("keeps a later press behind one that still waits for the account", async () => {
+    let release: (value: unknown) => void = () => undefined;
+    const gate = new Promise((resolve) => {
+      release = resolve;
+    });
+    vi.spyOn(SpTool, "currentPrimaryKeyNow").mockReturnValueOnce(undefined);
+    vi.spyOn(SpTool, "getCurrentPrimaryKey").mockImplementationOnce(async () => {
+      await gate;
+      return "account-7";
+    });
+    const first = onGateway({ typeKey: 1, productCode: "0A", code: "0102", io: 1 });
+    const second = onGateway({ typeKey: 7, productCode: "2B", code: "2B01", io: 0 });
+    await DataTool.deviceControlHandlePress(first, false);
+    await DataTool.deviceControlHandlePress(second, false);
+    release(undefined);
+    const frames = await framesAfterPress(2);
+    expect(frames.map((frame) => frame.slice(2, 10))).toEqual(["190A0102", "192B2B01"]);
   });
 });

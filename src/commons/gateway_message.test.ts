@@ -31,8 +31,13 @@ describe("gateway messages", () => {
     expect(decodeReceivedLine(line, { base64AfterEitherPrefix: toolLink })?.message).toEqual(expected);
   });
 
-  it("frames the relay links in base64 and the LAN links as JSON, keys in order and spaces in values kept", () => {
-    const message = { MsgType: "ForwardSetupWifi", ToID: "A001", Content: '{"SSID":"My Home","PWD":"p w"}' };
+  it.each([
+    [
+      "spaces in values kept",
+      { MsgType: "ForwardSetupWifi", ToID: "A001", Content: '{"SSID":"My Home","PWD":"p w"}' },
+    ],
+    ["text beyond ASCII as UTF-8", { MsgType: "RemoteMusic", ToID: "0C01", Content: "播放 Café 🎵" }],
+  ])("frames the relay links in base64 and the LAN links as JSON, keys in order: %s", (_case, message) => {
     const text = JSON.stringify(message);
     expect(new TextDecoder().decode(relayLineBytes(message))).toBe(`$$${base64(text)}\r\n`);
     expect(new TextDecoder().decode(lanLineBytes(message))).toBe(`@@${text}\r\n`);

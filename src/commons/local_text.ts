@@ -1,4 +1,3 @@
-import { messagesEn } from "../generated/intl/messages_en";
 import { S } from "../generated/s";
 
 /** A text the app writes itself, in both languages. */
@@ -7,7 +6,7 @@ export interface LocalText {
   nameEN: string;
 }
 
-/** The text in the language the screens show now: Chinese when the lookup answers in Chinese. */
+/** The text in the language the screens show now: Chinese when the Chinese texts are loaded. */
 export function localText(text: LocalText): string {
-  return S.active.confirm !== messagesEn.confirm ? text.nameCN : text.nameEN;
+  return S.language === "zh" ? text.nameCN : text.nameEN;
 }

@@ -6,9 +6,11 @@ import { LocaleResolver, type PreferredLocaleSource } from "./locale_resolver";
 class FakeLocaleSource extends EventTarget implements PreferredLocaleSource {
   navigator = { languages: [] as readonly string[] };
 
-  change(languages: readonly string[]): void {
+  /** Settles once the resolver has turned to the new locales (their texts are fetched already). */
+  async change(languages: readonly string[]): Promise<void> {
     this.navigator = { languages };
     this.dispatchEvent(new Event("languagechange"));
+    await new Promise((settled) => setImmediate(settled));
   }
 }
 
@@ -32,26 +34,40 @@ describe("LocaleResolver", () => {
     expect(DataTool.getTypeName()).toBe(column);
   });
 
-  it("turns texts and column at each change of the preferred locales until cancelled", () => {
+  it("turns texts and column at each change of the preferred locales until cancelled", async () => {
     const source = new FakeLocaleSource();
     source.navigator = { languages: ["zh-CN", "en-US"] };
-    const cancel = LocaleResolver.follow(source);
+    const cancel = await LocaleResolver.follow(source);
     const shown = S.active;
     expect([shown.myDevice, DataTool.getTypeName()]).toEqual(["我的设备", "nameCN"]);
 
-    source.change(["en-US", "zh-CN"]);
+    await source.change(["en-US", "zh-CN"]);
     expect([S.active.myDevice, shown.myDevice, DataTool.getTypeName()]).toEqual([
       "My Device",
       "My Device",
       "nameEN",
     ]);
 
-    source.change(["fr-FR", "zh-CN"]);
+    await source.change(["fr-FR", "zh-CN"]);
     expect([S.active.myDevice, DataTool.getTypeName()]).toEqual(["我的设备", "nameEN"]);
 
     cancel();
-    source.change(["en-US"]);
+    await source.change(["en-US"]);
     expect([S.active.myDevice, DataTool.getTypeName()]).toEqual(["我的设备", "nameEN"]);
+  });
+
+  it("fetches a language's texts when it is chosen, and a change during the fetch wins over it", async () => {
+    vi.resetModules();
+    const FreshS = (await import("../generated/s")).S;
+    const Fresh = (await import("./locale_resolver")).LocaleResolver;
+    await Fresh.fetchAndResolve(["en-US"]);
+    expect(() => FreshS.load("zh")).toThrow(/not been fetched/);
+    // Chinese is chosen, and English again before the Chinese texts arrive.
+    const chinese = Fresh.fetchAndResolve(["zh-CN"]);
+    const english = Fresh.fetchAndResolve(["en-GB"]);
+    await Promise.all([chinese, english]);
+    expect([FreshS.active.myDevice, FreshS.language]).toEqual(["My Device", "en"]);
+    expect((await Fresh.fetchAndResolve(["zh-CN"])).myDevice).toBe("我的设备");
   });
 
   it("tells the views once per change of the texts or the column, and not otherwise", () => {

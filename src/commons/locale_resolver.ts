@@ -18,8 +18,9 @@ function languageCode(locale: string): string {
 
 /** Chooses the UI language and the catalogue name column from the preferred locales. */
 export class LocaleResolver {
-  private static loadedLanguage: string | null = null;
   private static _version = 0;
+  /** Counts the fetches asked for, so a fetch overtaken by a later one resolves nothing. */
+  private static requests = 0;
   private static readonly listeners = new Set<() => void>();
 
   /**
@@ -36,24 +37,27 @@ export class LocaleResolver {
     return () => LocaleResolver.listeners.delete(listener);
   }
 
+  /** The UI language of the preferred locales: the first in English or Chinese, else English. */
+  static language(preferredLocales: readonly string[]): string {
+    return (
+      preferredLocales.map(languageCode).find((code) => supportedLanguages.includes(code)) ??
+      supportedLanguages[0]
+    );
+  }
+
   /**
    * The column follows the first locale alone ("nameCN" when its language code contains "zh"); the texts
    * follow the first locale in English or Chinese, else English. So fr-FR then zh-CN gives Chinese texts
-   * with English catalogue names.
+   * with English catalogue names. The texts of the language must have been fetched (`fetchAndResolve`).
    */
   static resolve(preferredLocales: readonly string[]): S {
     const first = preferredLocales.length > 0 ? languageCode(preferredLocales[0]) : "";
     const column: CatalogueNameColumn = first.includes("zh") ? "nameCN" : "nameEN";
+    const language = LocaleResolver.language(preferredLocales);
+    const languageChanged = language !== S.language;
+    if (languageChanged) S.load(language);
     const columnChanged = column !== DataTool.getTypeName();
     DataTool.setTypeName(column);
-    const language =
-      preferredLocales.map(languageCode).find((code) => supportedLanguages.includes(code)) ??
-      supportedLanguages[0];
-    const languageChanged = language !== LocaleResolver.loadedLanguage;
-    if (languageChanged) {
-      S.load(language);
-      LocaleResolver.loadedLanguage = language;
-    }
     if (columnChanged || languageChanged) {
       LocaleResolver._version++;
       for (const listener of [...LocaleResolver.listeners]) listener();
@@ -61,13 +65,28 @@ export class LocaleResolver {
     return S.active;
   }
 
-  /** Resolves now and again whenever the list of preferred locales changes; gives back a cancel. */
-  static follow(source: PreferredLocaleSource): () => void {
+  /**
+   * Fetches the texts of the language the preferred locales choose (each language is a script of its
+   * own), then resolves. When the locales change again during the fetch, the latest change wins.
+   */
+  static async fetchAndResolve(preferredLocales: readonly string[]): Promise<S> {
+    const request = ++LocaleResolver.requests;
+    await S.fetch(LocaleResolver.language(preferredLocales));
+    return request === LocaleResolver.requests ? LocaleResolver.resolve(preferredLocales) : S.active;
+  }
+
+  /**
+   * Resolves now and again whenever the list of preferred locales changes; settles once the texts of the
+   * first resolve are in, with a cancel. A change whose texts cannot be fetched keeps the language shown.
+   */
+  static async follow(source: PreferredLocaleSource): Promise<() => void> {
     const onChange = () => {
-      LocaleResolver.resolve(source.navigator.languages);
+      LocaleResolver.fetchAndResolve(source.navigator.languages).catch((error: unknown) => {
+        console.error("The texts of the new language could not be fetched", error);
+      });
     };
-    onChange();
     source.addEventListener("languagechange", onChange);
+    await LocaleResolver.fetchAndResolve(source.navigator.languages);
     return () => source.removeEventListener("languagechange", onChange);
   }
 }

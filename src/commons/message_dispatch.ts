@@ -1,4 +1,4 @@
-import { DeviceMemoryTool, whenCached } from "./device_memory_tool";
+import { DeviceMemoryTool, isRecord, whenCached } from "./device_memory_tool";
 import { eventBus } from "./event_bus";
 import {
   DeviceForGatewayBackEvent,
@@ -75,7 +75,7 @@ export function acceptsSender(message: GatewayMessage, origin: LineOrigin): bool
   if (rule === "search") return true;
   if (typeof toId !== "string" || toId === "") return false;
   // At once from the warm device cache; a lookup not cached yet is waited for.
-  return whenCached(() => Object.keys(DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId)).length > 0);
+  return whenCached(() => isRecord(DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId)));
 }
 
 /** What each received message type does; any other type does nothing. */

@@ -1,4 +1,5 @@
 import type { GatewayMessage } from "./gateway_message";
+import { LineStamp } from "./line_stamp";
 
 /**
  * The line a project switch draws between the project being left and the one being opened. A received
@@ -9,7 +10,6 @@ import type { GatewayMessage } from "./gateway_message";
 export class ProjectLine {
   private static generation = 0;
   private static switching = 0;
-  private static readonly stamps = new WeakMap<GatewayMessage, number>();
 
   /** A project open begins: every message read before it, or until it ends, is left behind. */
   static beginSwitch(): void {
@@ -28,12 +28,12 @@ export class ProjectLine {
 
   /** Stamps the message of a line with the generation taken when the line was read. */
   static stamp(message: GatewayMessage, taken: number): void {
-    ProjectLine.stamps.set(message, taken);
+    LineStamp.write(message, taken);
   }
 
   /** Whether what a message reports may be stored now; an unstamped message came from no line. */
   static holds(message: GatewayMessage | undefined): boolean {
-    const stamp = message === undefined ? undefined : ProjectLine.stamps.get(message);
+    const stamp = message === undefined ? undefined : LineStamp.read(message);
     return stamp === undefined || (stamp === ProjectLine.generation && ProjectLine.switching === 0);
   }
 }

@@ -31,6 +31,8 @@ export class SocketTool {
   /** Messages leave in the order they were handed in, whatever their lookups cost. */
   private static _sendChain: Promise<void> = Promise.resolve();
   private static _sendsWaiting = 0;
+  /** Set while messages wait for the account to be read. */
+  private static _keyWait: Promise<void> | undefined;
   /** Received lines are dispatched one after another, in the order they arrived. */
   private static _receiver = new OrderedReceiver((line, taken) =>
     SocketTool._handleLine(line, serverOrigin, taken),
@@ -54,14 +56,34 @@ export class SocketTool {
     SocketTool.link.close();
   }
 
-  /** Builds a message for `toId` and sends it without waiting. */
-  static async controlHandle(content: unknown, msgType: string, toId: string): Promise<void> {
-    let primaryKey = "";
-    try {
-      primaryKey = await SpTool.getCurrentPrimaryKey();
-    } catch {
-      // Sent without an account rather than not at all.
+  /**
+   * Builds a message for `toId` and sends it without waiting; once the preferences are in memory it is
+   * handed on before this returns.
+   */
+  static controlHandle(content: unknown, msgType: string, toId: string): Promise<void> {
+    const known = SocketTool._keyWait ? undefined : SpTool.currentPrimaryKeyNow();
+    if (known !== undefined) {
+      SocketTool._sendControl(content, msgType, toId, known);
+      return Promise.resolve();
     }
+    // Behind the messages already waiting for the account, so that they leave in order.
+    const sent = (SocketTool._keyWait ?? Promise.resolve())
+      .then(() => SpTool.getCurrentPrimaryKey())
+      .then(
+        (primaryKey) => SocketTool._sendControl(content, msgType, toId, primaryKey),
+        // Sent without an account rather than not at all.
+        () => SocketTool._sendControl(content, msgType, toId, ""),
+      );
+    const waiting = sent
+      .catch(() => undefined)
+      .then(() => {
+        if (SocketTool._keyWait === waiting) SocketTool._keyWait = undefined;
+      });
+    SocketTool._keyWait = waiting;
+    return sent;
+  }
+
+  private static _sendControl(content: unknown, msgType: string, toId: string, primaryKey: string): void {
     void SocketTool.sendMsg({
       MsgType: msgType,
       MasterID: SocketTool._getCurIdentify(),
@@ -152,6 +174,7 @@ export class SocketTool {
     SocketTool._clearRelationOnConnect = true;
     SocketTool._sendChain = Promise.resolve();
     SocketTool._sendsWaiting = 0;
+    SocketTool._keyWait = undefined;
     SocketTool._receiver = new OrderedReceiver((line, taken) =>
       SocketTool._handleLine(line, serverOrigin, taken),
     );
@@ -197,18 +220,33 @@ export class SocketTool {
    */
   private static _send(message: GatewayMessage, queuedAt: number, log: boolean): Promise<void> {
     const routed = !isLinkControl(message);
-    if (log && routed) TransferLog.sent(message);
-    const deliver = () =>
-      thenNow(routed ? SocketTool._takenByLanRoute(message) : false, (taken) => {
-        if (!taken) SocketTool.link.send(message, queuedAt);
-      });
-    if (SocketTool._sendsWaiting > 0) return SocketTool._followSend(SocketTool._sendChain.then(deliver));
-    try {
-      const sent = deliver();
-      return sent instanceof Promise ? SocketTool._followSend(sent) : Promise.resolve();
-    } catch {
-      return Promise.resolve();
+    const logged = log && routed;
+    if (SocketTool._sendsWaiting > 0) {
+      if (logged) TransferLog.sent(message);
+      return SocketTool._followSend(
+        SocketTool._sendChain.then(() => SocketTool._deliver(message, queuedAt, routed)),
+      );
     }
+    let sent: void | Promise<void>;
+    try {
+      sent = SocketTool._deliver(message, queuedAt, routed);
+    } catch {
+      sent = undefined;
+    }
+    // A message written at once is on its way before its log line is built.
+    if (logged) TransferLog.sent(message);
+    return sent instanceof Promise ? SocketTool._followSend(sent) : Promise.resolve();
+  }
+
+  /** Over the gateway's LAN link when it takes the message, else over this link. */
+  private static _deliver(message: GatewayMessage, queuedAt: number, routed: boolean): void | Promise<void> {
+    const taken = routed ? SocketTool._takenByLanRoute(message) : false;
+    if (taken instanceof Promise) {
+      return taken.then((lan) => {
+        if (!lan) SocketTool.link.send(message, queuedAt);
+      });
+    }
+    if (!taken) SocketTool.link.send(message, queuedAt);
   }
 
   private static _followSend(step: Promise<void>): Promise<void> {
@@ -225,6 +263,8 @@ export class SocketTool {
   private static _takenByLanRoute(message: GatewayMessage): boolean | Promise<boolean> {
     const toId = message.ToID;
     if (typeof toId !== "string" || toId === "") return false;
+    // Only a gateway with a LAN link up is looked up; for any other the relay is the route.
+    if (!DataTool.haveLanSocketGateway({ code: toId })) return false;
     return thenNow(
       whenCached(() => DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId)),
       (gateway) => {

@@ -20,6 +20,13 @@ export class SpTool {
     return SpTool._getString("CurPrimaryKey");
   }
 
+  /** "CurPrimaryKey" at once, once the preferences are in memory; undefined while they are not. */
+  static currentPrimaryKeyNow(): string | undefined {
+    if (!SpTool.values) return undefined;
+    const value = SpTool.values.get("CurPrimaryKey");
+    return typeof value === "string" ? value : "";
+  }
+
   static saveCurrentPrimaryKey(text: string): Promise<void> {
     return SpTool._putString("CurPrimaryKey", text);
   }

@@ -1,19 +1,24 @@
-import { type MessageKey, messagesEn } from "./intl/messages_en";
-import { messagesZh } from "./intl/messages_zh";
+import type { MessageKey } from "./intl/messages_en";
 
-/** A message table: the text of each key in one language. A table may lack a key. */
-export type MessageTable = Readonly<Partial<Record<MessageKey, string>>>;
+/** A message table: the text of every key in one language. */
+export type MessageTable = Readonly<Record<MessageKey, string>>;
 
-/** The tables the app carries, by locale name; nothing is fetched or read from a file. */
-const tablesByLocale: ReadonlyMap<string, MessageTable> = new Map([
-  ["en", messagesEn],
-  ["zh", messagesZh],
+/**
+ * The tables the app carries, by language. Each is a script of its own, fetched the first time its
+ * language is chosen, so a phone loads only the language it shows.
+ */
+const tableModules: ReadonlyMap<string, () => Promise<MessageTable>> = new Map([
+  ["en", () => import("./intl/messages_en").then((module) => module.messagesEn)],
+  ["zh", () => import("./intl/messages_zh").then((module) => module.messagesZh)],
 ]);
 
-/** Tables entered so far, by locale name; none until the first load. Tables are never removed. */
-let registry: Map<string, MessageTable> | null = null;
-/** The locale name every lookup uses; unset until the first load. */
-let defaultLocaleName: string | null = null;
+/** The language of the locales the app has no table for. */
+const fallbackLanguage = "en";
+
+/** Tables fetched so far, by language; never removed. */
+const fetchedTables = new Map<string, MessageTable>();
+/** Fetches under way or done, by language, so each table is fetched once. */
+const fetches = new Map<string, Promise<MessageTable>>();
 
 /** Lower-case language, upper-case region, joined by "_": zh-cn gives zh_CN; "en" stays as it is. */
 export function canonicalLocaleName(name: string): string {
@@ -22,46 +27,34 @@ export function canonicalLocaleName(name: string): string {
   return [language.toLowerCase(), ...subtags].join("_");
 }
 
-/**
- * The known name that a locale name stands for: the name itself, else its canonical form, else its
- * language part, so zh_CN and zh_Hant_HK match "zh"; null when none is known.
- */
-function matchLocaleName(name: string, isKnown: (candidate: string) => boolean): string | null {
-  if (isKnown(name)) return name;
-  const canonical = canonicalLocaleName(name);
-  if (isKnown(canonical)) return canonical;
-  const language = name.split(/[-_]/)[0].toLowerCase();
-  return isKnown(language) ? language : null;
+/** The language whose table serves a locale: zh_CN and zh_Hant_HK give "zh", a locale without one English. */
+export function tableLanguage(locale: string): string {
+  const language = canonicalLocaleName(locale).split("_")[0];
+  return tableModules.has(language) ? language : fallbackLanguage;
 }
 
-/**
- * Enters the table for a locale name unless it is there already. False when the app has no table for
- * the name; lookups then go on giving the default texts.
- */
-export function initializeMessages(localeName: string): boolean {
-  const match = matchLocaleName(localeName, (candidate) => tablesByLocale.has(candidate));
-  if (match === null) return false;
-  registry ??= new Map();
-  if (!registry.has(match)) {
-    const canonical = canonicalLocaleName(match);
-    const table = tablesByLocale.get(canonical);
-    if (table !== undefined) {
-      registry.set(match, table);
-      registry.set(canonical, table);
-    }
-  }
-  return true;
+/** Fetches the table of a locale's language, once: later calls share the first fetch. A failed one may be tried again. */
+export function fetchMessages(locale: string): Promise<MessageTable> {
+  const language = tableLanguage(locale);
+  const started = fetches.get(language);
+  if (started) return started;
+  const loadTable = tableModules.get(language);
+  if (!loadTable) throw new Error(`No texts for ${language}`);
+  const pending = loadTable().then(
+    (table) => {
+      fetchedTables.set(language, table);
+      return table;
+    },
+    (error: unknown) => {
+      fetches.delete(language);
+      throw error;
+    },
+  );
+  fetches.set(language, pending);
+  return pending;
 }
 
-export function setDefaultLocaleName(localeName: string): void {
-  defaultLocaleName = localeName;
-}
-
-/** The text of a key in the default locale; the given English text when no table answers. Never fails. */
-export function lookupMessage(key: MessageKey, englishText: string): string {
-  const tables = registry;
-  if (tables === null || defaultLocaleName === null) return englishText;
-  const name = matchLocaleName(defaultLocaleName, (candidate) => tables.has(candidate));
-  const table = name === null ? undefined : tables.get(name);
-  return table?.[key] ?? englishText;
+/** The table of a locale's language once fetched, else undefined. */
+export function fetchedMessages(locale: string): MessageTable | undefined {
+  return fetchedTables.get(tableLanguage(locale));
 }

@@ -2,7 +2,7 @@ import { messagesEn } from "./intl/messages_en";
 import { messagesZh } from "./intl/messages_zh";
 import { S } from "./s";
 
-/** A fresh lookup module: no table entered, no default locale, no current instance. */
+/** A fresh lookup module: no table fetched, nothing loaded. */
 async function freshLookup() {
   vi.resetModules();
   return (await import("./s")).S;
@@ -57,10 +57,18 @@ describe("message tables", () => {
 });
 
 describe("S", () => {
-  it("answers every key with its English text before the first load", async () => {
+  it("fetches only the language asked for, and reads no text before a load", async () => {
     const FreshS = await freshLookup();
-    const lookup = FreshS.active;
-    expect(keys.filter((key) => lookup[key] !== messagesEn[key])).toEqual([]);
+    expect(FreshS.active.myDevice).toBeUndefined();
+    expect(() => FreshS.load("zh-CN")).toThrow(/not been fetched/);
+    await FreshS.fetch("zh-CN");
+    expect(FreshS.load("zh_Hant_HK").myDevice).toBe("我的设备");
+    expect(FreshS.language).toBe("zh");
+    expect(() => FreshS.load("en")).toThrow(/not been fetched/);
+    // A locale the app has no texts for reads English, fetched for it.
+    await FreshS.fetch("fr-FR");
+    expect(FreshS.load("fr").myDevice).toBe("My Device");
+    expect(FreshS.language).toBe("en");
   });
 
   it("answers every key from the table of the loaded language", () => {

@@ -1,5 +1,5 @@
 // English message table: one text per message key, keys in character-code order.
-// Each text is also the default that the key's getter in S falls back to.
+// Its keys are the message keys of every table (`MessageKey`); it loads only when English is chosen.
 
 const messages = {
   aLivingRoom: "A living room",

@@ -21,7 +21,7 @@ export async function bootWebPlatform(): Promise<void> {
     boot.secret,
     (url, protocols) => new WebSocket(url, protocols),
   );
-  const web = createWebPlatform(client, { testMode: boot.testMode });
+  const web = createWebPlatform(client, { testMode: boot.testMode, preferences: boot.preferences });
   installPlatform(web);
   AppConfig.configure(boot.settings);
   if (boot.testMode) (window as TestHookWindow).testPlatform = web;

@@ -18,6 +18,8 @@ export interface HostBoot {
   settings: Partial<AppSettings>;
   /** Set only when the host runs under test: outside links stay on the host, the platform is reachable. */
   testMode: boolean;
+  /** The preferences as stored when the page was served: the page's first read of them needs no call. */
+  preferences?: Record<string, string | number>;
 }
 
 /** A call from the page. A call without an id is not answered (socket writes and closes). */

@@ -21,7 +21,10 @@ import { BrowserLinks } from "./browser_links";
 import { BrowserVibrator } from "./browser_vibrator";
 
 /** The browser's platform: its own vibration and links, the host bridge for everything else. */
-export function createWebPlatform(client: BridgeClient, options: { testMode: boolean }): Platform {
+export function createWebPlatform(
+  client: BridgeClient,
+  options: { testMode: boolean; preferences?: Record<string, string | number> },
+): Platform {
   return {
     tcp: new BridgeTcpConnector(client),
     udp: new BridgeUdpBinder(client),
@@ -29,7 +32,7 @@ export function createWebPlatform(client: BridgeClient, options: { testMode: boo
     databases: new BridgeSqlDatabaseFactory(client),
     files: new BridgeAppFiles(client),
     assets: new BridgeAssetStore(client),
-    preferences: new BridgeKeyValueStore(client),
+    preferences: new BridgeKeyValueStore(client, options.preferences),
     credentials: new BridgeCredentialStore(client),
     wifi: new BridgeWifiInfo(client),
     vibrator: new BrowserVibrator(),

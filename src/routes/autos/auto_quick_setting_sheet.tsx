@@ -1,14 +1,11 @@
-import { createElement } from "react";
 import { DataTool } from "../../commons/data_tool";
-import { RouteManageTool } from "../../commons/route_manage_tool";
 import { S } from "../../generated/s";
 import type { BuildContext } from "../base/build_context";
 import { SheetFrame } from "../sheets/sheet_frame";
 import { TickedRows } from "../sheets/ticked_rows";
 import { ModalState } from "../widgets/modal_state";
 import { useStateView } from "../widgets/use_state_view";
-import { AutoConfigRoute } from "./auto_config_route";
-import { TimingConfigRoute } from "./timing_config_route";
+import { pushAutoEditor, pushTimingEditor } from "./push_auto_editors";
 
 export type AutoQuickSettingType = "add_automation" | "add_timing";
 
@@ -31,11 +28,11 @@ export class _AutoQuickSettingSheetState extends ModalState {
 
   run(index: number): void {
     this.close();
-    const page =
-      entries[index].type === "add_automation"
-        ? createElement(AutoConfigRoute, { auto: DataTool.getAutoMap(), isAdd: true })
-        : createElement(TimingConfigRoute, { timing: DataTool.getTimingMap(), isAdd: true });
-    void RouteManageTool.push(this.context, page);
+    if (entries[index].type === "add_automation") {
+      void pushAutoEditor(this.context, { auto: DataTool.getAutoMap(), isAdd: true });
+    } else {
+      void pushTimingEditor(this.context, { timing: DataTool.getTimingMap(), isAdd: true });
+    }
   }
 }
 

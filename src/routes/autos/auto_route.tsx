@@ -1,11 +1,9 @@
-import { createElement } from "react";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { DeviceType } from "../../commons/device_type";
 import { PageDataRefreshEvent } from "../../commons/events";
-import { RouteManageTool } from "../../commons/route_manage_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import type { MessageKey } from "../../generated/intl/messages_en";
 import { S } from "../../generated/s";
@@ -20,10 +18,9 @@ import { openSpeechDialog, TabBarRow, TabHeader } from "../home/tab_header";
 import { RowPickSheet } from "../sheets/row_pick_sheet";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
-import { AutoConfigRoute } from "./auto_config_route";
 import { AutoQuickSettingSheet } from "./auto_quick_setting_sheet";
 import styles from "./autos.module.css";
-import { TimingConfigRoute } from "./timing_config_route";
+import { pushAutoEditor, pushTimingEditor } from "./push_auto_editors";
 
 const gatewayTypeKey = new DeviceType().gateway;
 const autoListPageCode = 3;
@@ -116,21 +113,15 @@ export class _AutoRouteState extends PageState {
         return;
       case "editAuto":
       case "editAutoList":
-        void RouteManageTool.push(
-          this.context,
-          createElement(AutoConfigRoute, { auto: record, isAdd: false, isEditInfo: type === "editAuto" }),
-        );
+        void pushAutoEditor(this.context, { auto: record, isAdd: false, isEditInfo: type === "editAuto" });
         return;
       case "editTiming":
       case "editTimingList":
-        void RouteManageTool.push(
-          this.context,
-          createElement(TimingConfigRoute, {
-            timing: record,
-            isAdd: false,
-            isEditInfo: type === "editTiming",
-          }),
-        );
+        void pushTimingEditor(this.context, {
+          timing: record,
+          isAdd: false,
+          isEditInfo: type === "editTiming",
+        });
         return;
       case "deleteAuto":
       case "deleteTiming":

@@ -8,13 +8,10 @@ import { RouteManageTool } from "../../commons/route_manage_tool";
 import { SocketTool } from "../../commons/socket_tool";
 import { ToolSocketTool } from "../../commons/tool_socket_tool";
 import type { SqlRow } from "../../platform/sql_database";
-import { AutoConfigRoute } from "../autos/auto_config_route";
+import { pushAutoEditor } from "../autos/push_auto_editors";
 import { contextFor } from "../base/build_context";
-import { ModeConfigRoute } from "../modes/mode_config_route";
-import { ModeDeviceMoreSelectSheet } from "../modes/mode_device_more_select_sheet";
-import { ModeGatewaySelectSheet } from "../modes/mode_gateway_select_sheet";
-import { ModeLogicSelectSheet } from "../modes/mode_logic_select_sheet";
 import { ModeRoute } from "../modes/mode_route";
+import { pushModeEditor } from "../modes/push_mode_pages";
 
 /** What a browser test can ask of the page, beside the platform; present only when the host runs under test. */
 export interface DetailTestHooks {
@@ -125,15 +122,19 @@ export function installDetailTestHook(page: object): void {
       pickedSceneRows.length = 0;
       const context = contextFor("ModeConfigRoute");
       const template = DataTool.getModeListMap();
+      // The pickers load with the scene editor, on demand.
       if (kind === "logic") {
+        const { ModeLogicSelectSheet } = await import("../modes/mode_logic_select_sheet");
         await new ModeLogicSelectSheet().showSheet(context, template, -1, ({ subLogicMap }) =>
           pickedSceneRows.push(subLogicMap),
         );
       } else if (kind === "controller") {
+        const { ModeGatewaySelectSheet } = await import("../modes/mode_gateway_select_sheet");
         new ModeGatewaySelectSheet().showSheet(context, template, ({ subModeListMap }) =>
           pickedSceneRows.push(subModeListMap),
         );
       } else {
+        const { ModeDeviceMoreSelectSheet } = await import("../modes/mode_device_more_select_sheet");
         await new ModeDeviceMoreSelectSheet().showSheet(context, template, ({ subModeListMap }) =>
           pickedSceneRows.push(subModeListMap),
         );
@@ -145,18 +146,15 @@ export function installDetailTestHook(page: object): void {
     queryScenes: () => DBTool.queryMode(),
     openSceneEditor: async (autoId) => {
       const modeMap = autoId === undefined ? DataTool.getModeMap() : await DBTool.queryModeFromAutoId(autoId);
-      void RouteManageTool.push(
-        contextFor("ModeConfigRoute"),
-        createElement(ModeConfigRoute, { modeMap: { ...modeMap }, isAdd: autoId === undefined }),
-      );
+      void pushModeEditor(contextFor("ModeConfigRoute"), {
+        modeMap: { ...modeMap },
+        isAdd: autoId === undefined,
+      });
     },
     pickedSceneRows: () => pickedSceneRows.map((row) => ({ ...row })),
     refreshPage: (pageIndex) => eventBus.fire(new PageDataRefreshEvent(pageIndex)),
     openNewAutomation: async () => {
-      void RouteManageTool.push(
-        contextFor("AutoRoute"),
-        createElement(AutoConfigRoute, { auto: DataTool.getAutoMap(), isAdd: true }),
-      );
+      void pushAutoEditor(contextFor("AutoRoute"), { auto: DataTool.getAutoMap(), isAdd: true });
     },
     openGatewayRouting: async (autoId) => {
       const gateway = await DeviceMemoryTool.queryDeviceFromAutoId(autoId);

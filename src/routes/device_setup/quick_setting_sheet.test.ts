@@ -52,7 +52,8 @@ describe("the quick settings sheet", () => {
     await state.onConfirm();
     await settle();
     (context.top()!.element.props as { state: _GatewaySelectSheetState }).state.confirm();
-    expect(context.top()!.element.type).toBe(ControllerManagerRoute);
+    // The controller manager loads on demand.
+    await vi.waitFor(() => expect(context.top()!.element.type).toBe(ControllerManagerRoute));
     expect((context.top()!.element.props as { gateway: { code: string } }).gateway.code).toBe("A001");
   });
 
@@ -80,7 +81,8 @@ describe("the quick settings sheet", () => {
       types: { typeKey: number }[];
     };
     types.onConfirm();
-    expect(shell.top()!.element.type).toBe(GroupDeviceConfigRoute);
+    // The group form loads on demand.
+    await vi.waitFor(() => expect(shell.top()!.element.type).toBe(GroupDeviceConfigRoute));
     const props = shell.top()!.element.props as { isAdd: boolean; deviceType: { typeKey: number } };
     expect([props.isAdd, props.deviceType.typeKey]).toEqual([true, types.types[0].typeKey]);
   });

@@ -11,15 +11,11 @@ import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, rootContext } from "../base/build_context";
 import { HomePictureSheet } from "../commons/family/home_picture_sheet";
 import { GatewaySelectSheet } from "../gateway/gateway_select_sheet";
-import { CommonRoute } from "../home/common_route";
-import { ControllerManagerRoute } from "../panel/controller_manager_route";
 import { DeviceTypeSheet } from "../sheets/device_type_sheet";
 import { SheetFrame } from "../sheets/sheet_frame";
 import { TickedRows } from "../sheets/ticked_rows";
 import { ModalState } from "../widgets/modal_state";
 import { useStateView } from "../widgets/use_state_view";
-import { GroupDeviceConfigRoute } from "./group_device_config_route";
-import { MoreDeviceRoute, moreDeviceDelete, moreDeviceMutualControl } from "./more_device_route";
 
 export type QuickSettingType =
   | "controller_manager"
@@ -65,15 +61,16 @@ export class _QuickSettingSheetState extends ModalState {
     return entry ? this._settingPress(entry.type) : Promise.resolve();
   }
 
-  /** Closes the sheet, then runs the entry. */
+  /** Closes the sheet, then runs the entry; the pages it opens load on demand. */
   async _settingPress(type: QuickSettingType): Promise<void> {
     this.close();
     const push = (page: ReactElement, context = this.context) => void RouteManageTool.push(context, page);
     switch (type) {
       case "add_group": {
-        new DeviceTypeSheet().showSheet(this.context, this.deviceTypes, 0, ({ deviceTypeIndex }) => {
+        new DeviceTypeSheet().showSheet(this.context, this.deviceTypes, 0, async ({ deviceTypeIndex }) => {
           const deviceType = this.deviceTypes[deviceTypeIndex];
           if (!deviceType) return;
+          const { GroupDeviceConfigRoute } = await import("./group_device_config_route");
           // The group form stands on the tab shell's own stack, over every tab.
           push(
             createElement(GroupDeviceConfigRoute, { isAdd: true, deviceType, device: {} }),
@@ -82,20 +79,27 @@ export class _QuickSettingSheetState extends ModalState {
         });
         return;
       }
-      case "delete_device":
+      case "delete_device": {
+        const { MoreDeviceRoute, moreDeviceDelete } = await import("./more_device_route");
         push(createElement(MoreDeviceRoute, { pageFunction: moreDeviceDelete }));
         return;
-      case "set_up_mutual_control":
+      }
+      case "set_up_mutual_control": {
+        const { MoreDeviceRoute, moreDeviceMutualControl } = await import("./more_device_route");
         push(createElement(MoreDeviceRoute, { pageFunction: moreDeviceMutualControl }));
         return;
+      }
       case "controller_manager":
-        GatewaySelectSheet.showSheet(this.context, ({ gatewayMap }) =>
-          push(createElement(ControllerManagerRoute, { gateway: gatewayMap })),
-        );
+        GatewaySelectSheet.showSheet(this.context, async ({ gatewayMap }) => {
+          const { ControllerManagerRoute } = await import("../panel/controller_manager_route");
+          push(createElement(ControllerManagerRoute, { gateway: gatewayMap }));
+        });
         return;
-      case "commonly_used":
+      case "commonly_used": {
+        const { CommonRoute } = await import("../home/common_route");
         push(createElement(CommonRoute));
         return;
+      }
       case "family_picture_exchange":
         this.openHomePictures();
         return;

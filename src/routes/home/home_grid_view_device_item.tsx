@@ -12,10 +12,8 @@ import type { BuildContext } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { GatewaySelectSheet } from "../gateway/gateway_select_sheet";
-import { ControllerManagerRoute } from "../panel/controller_manager_route";
 import { BlankPageWidget } from "../widgets/blank_page_widget";
 import { WindowedGrid } from "../widgets/windowed_grid";
-import { CommonRoute } from "./common_route";
 import styles from "./home.module.css";
 
 const types = new DeviceType();
@@ -41,7 +39,9 @@ export class _HomeGridViewDeviceItemState extends PageState {
       ToastTool.showBottomToast(S.active.youDoNotHavePermissionModifyInfo);
       return;
     }
+    // The pages opened from here load on demand.
     if (this.typeKey === commonlyUsed) {
+      const { CommonRoute } = await import("./common_route");
       if (this.mounted) void RouteManageTool.push(this.context, <CommonRoute />);
       return;
     }
@@ -59,6 +59,7 @@ export class _HomeGridViewDeviceItemState extends PageState {
     }
     if (!this.mounted) return;
     GatewaySelectSheet.showSheet(this.context, async ({ gatewayMap }) => {
+      const { ControllerManagerRoute } = await import("../panel/controller_manager_route");
       void RouteManageTool.push(this.context, <ControllerManagerRoute gateway={gatewayMap} />);
     });
   }

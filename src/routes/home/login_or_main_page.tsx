@@ -20,8 +20,9 @@ export class _LoginOrMainPageState extends PageState {
         () => this.onBack(),
       ),
     );
-    // From now on the preference holds a host, the default one when none was chosen.
-    await SpTool.saveCurrentHostIp(await SpTool.getCurrentHostIp());
+    // From now on the preference holds a host, the default one when none was chosen. The judgment reads
+    // it from memory and need not wait for the write.
+    void SpTool.saveCurrentHostIp(await SpTool.getCurrentHostIp());
     void this._exeLoginOrMainPageJudgment();
   }
 

@@ -86,6 +86,7 @@ export function CancelAccountRoute() {
       title={texts.cancelAccount}
       subtitle=""
       pageColor={theme.color.pageGrey}
+      homeButtonRoom
     >
       <div className={styles.cancelTop}>
         <div className={styles.powerCircle}>

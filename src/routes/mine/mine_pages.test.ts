@@ -90,7 +90,7 @@ describe("Mine page", () => {
 
   it("opens the server chooser from a long press on the avatar, for a sub-user too", async () => {
     const mine = await openMine(0);
-    mine.onAvatarLongPress();
+    await mine.onAvatarLongPress();
     expect(world.pages()).toEqual(["root", "SelectServerRoute"]);
   });
 });

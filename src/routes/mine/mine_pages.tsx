@@ -11,18 +11,11 @@ import { S } from "../../generated/s";
 import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
-import { OfflineManageRoute } from "../voice/offline_manage_route";
 import { AssetImage } from "../widgets/asset_image";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
 import { useGesture } from "../widgets/use_gesture";
-import { GatewayListRoute } from "./gateway/gateway_list_route";
 import styles from "./mine.module.css";
-import { LocalDeviceRoute } from "./my_device/local_device_route";
-import { SelectServerRoute } from "./select_server_route";
-import { SettingRoute } from "./setting_route";
-import { SubUserManagementRoute } from "./sub_user/sub_user_management_route";
-import { VoiceDockingRoute } from "./voice/voice_docking_route";
 
 /** The page codes of `PageDataRefreshEvent` that make the Mine page read the account again. */
 const minePageCode = 4;
@@ -44,9 +37,9 @@ export interface MineEntry {
 
 /**
  * The Mine entries in order. `managing` entries are refused to sub-users when tapped; the sub-user
- * entry is not even listed for them.
+ * entry is not even listed for them. Every page behind an entry loads on demand, with its first tap.
  */
-const mineEntries: readonly ({ managing: boolean; page: () => ReactElement | Promise<ReactElement> } & (
+const mineEntries: readonly ({ managing: boolean; page: () => Promise<ReactElement> } & (
   | { type: Exclude<MineEntryType, "offline"> & MessageKey; listedForSubUsers: boolean }
   // Opened by the handler, never listed: the offline voice module's pages.
   | { type: "offline"; unlisted: true }
@@ -55,21 +48,49 @@ const mineEntries: readonly ({ managing: boolean; page: () => ReactElement | Pro
     type: "familyManagement",
     listedForSubUsers: true,
     managing: true,
-    // The project pages load on demand.
     page: () =>
       import("../commons/family/family_manage_route").then(({ FamilyManageRoute }) => <FamilyManageRoute />),
   },
-  { type: "gatewayList", listedForSubUsers: true, managing: true, page: () => <GatewayListRoute /> },
-  { type: "myDevice", listedForSubUsers: true, managing: true, page: () => <LocalDeviceRoute /> },
-  { type: "voiceDocking", listedForSubUsers: true, managing: true, page: () => <VoiceDockingRoute /> },
+  {
+    type: "gatewayList",
+    listedForSubUsers: true,
+    managing: true,
+    page: () => import("./gateway/gateway_list_route").then(({ GatewayListRoute }) => <GatewayListRoute />),
+  },
+  {
+    type: "myDevice",
+    listedForSubUsers: true,
+    managing: true,
+    page: () => import("./my_device/local_device_route").then(({ LocalDeviceRoute }) => <LocalDeviceRoute />),
+  },
+  {
+    type: "voiceDocking",
+    listedForSubUsers: true,
+    managing: true,
+    page: () => import("./voice/voice_docking_route").then(({ VoiceDockingRoute }) => <VoiceDockingRoute />),
+  },
   {
     type: "subUserManagement",
     listedForSubUsers: false,
     managing: true,
-    page: () => <SubUserManagementRoute />,
+    page: () =>
+      import("./sub_user/sub_user_management_route").then(({ SubUserManagementRoute }) => (
+        <SubUserManagementRoute />
+      )),
   },
-  { type: "moreSetting", listedForSubUsers: true, managing: false, page: () => <SettingRoute /> },
-  { type: "offline", unlisted: true, managing: true, page: () => <OfflineManageRoute /> },
+  {
+    type: "moreSetting",
+    listedForSubUsers: true,
+    managing: false,
+    page: () => import("./setting_route").then(({ SettingRoute }) => <SettingRoute />),
+  },
+  {
+    type: "offline",
+    unlisted: true,
+    managing: true,
+    page: () =>
+      import("../voice/offline_manage_route").then(({ OfflineManageRoute }) => <OfflineManageRoute />),
+  },
 ];
 
 export class _MinePagesState extends PageState {
@@ -115,9 +136,10 @@ export class _MinePagesState extends PageState {
     void RouteManageTool.push(this.context, page);
   }
 
-  /** The server chooser is open to every level. */
-  onAvatarLongPress(): void {
-    void RouteManageTool.push(this.context, <SelectServerRoute />);
+  /** The server chooser is open to every level; it loads on demand. */
+  async onAvatarLongPress(): Promise<void> {
+    const { SelectServerRoute } = await import("./select_server_route");
+    if (this.mounted) void RouteManageTool.push(this.context, <SelectServerRoute />);
   }
 }
 
@@ -133,7 +155,7 @@ function MineRow({ entry, onTap }: { entry: MineEntry; onTap: () => void }) {
 /** The Mine tab: who is signed in, and the way to the account's management pages and the settings. */
 export function MinePages() {
   const state = usePageState(() => new _MinePagesState());
-  const avatarGesture = useGesture({ onLongPress: () => state.onAvatarLongPress() });
+  const avatarGesture = useGesture({ onLongPress: () => void state.onAvatarLongPress() });
   return (
     <div className={styles.page} data-testid="mine-pages">
       <div className={styles.header}>

@@ -45,6 +45,7 @@ export function UseTutorialRoute() {
       title={S.active.usingTheTutorial}
       subtitle=""
       pageColor={theme.color.pageGrey}
+      homeButtonRoom
     >
       <div className={styles.cards}>
         {state._dataList.map((entry, index) => (

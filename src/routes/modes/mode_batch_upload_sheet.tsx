@@ -11,7 +11,7 @@ import type { BuildContext } from "../base/build_context";
 import { SheetFrame } from "../sheets/sheet_frame";
 import { ModalState } from "../widgets/modal_state";
 import { useStateView } from "../widgets/use_state_view";
-import { modeDetailLine } from "./mode_manager_route";
+import { modeDetailLine } from "./mode_detail_line";
 import styles from "./modes.module.css";
 
 /** The batch always sends with the letter of "Gateway download". */

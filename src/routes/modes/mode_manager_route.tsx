@@ -16,17 +16,13 @@ import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
 import { useGesture } from "../widgets/use_gesture";
+import { modeDetailLine } from "./mode_detail_line";
 import { managerMenuEntries, runModeMenuEntry } from "./mode_menu_actions";
 import { ModeMoreSettingSheet } from "./mode_more_setting_sheet";
 import { modeTabGateways, toAddMode } from "./mode_route";
 import styles from "./modes.module.css";
 
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
-
-/** "n devices｜Code：c｜IO：i": a scene's row count, code and IO. */
-export function modeDetailLine(scene: SqlRow, actionCount: number): string {
-  return `${actionCount}${S.active.devices}｜Code：${text(scene.code)}｜${S.active.io}：${text(scene.io)}`;
-}
 
 /**
  * The scene manager: every scene of each gateway, hidden ones too, to run, reorder and manage. It loads

@@ -1,8 +1,6 @@
-import { createElement } from "react";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
-import { RouteManageTool } from "../../commons/route_manage_tool";
 import { ShortcutTool } from "../../commons/shortcut_tool";
 import { SpTool } from "../../commons/sp_tool";
 import { S } from "../../generated/s";
@@ -11,8 +9,8 @@ import type { BuildContext } from "../base/build_context";
 import { GatewaySelectSheet } from "../gateway/gateway_select_sheet";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { ModeDownConfirmDialog } from "../widgets/mode_down_confirm_dialog";
-import { ModeConfigRoute } from "./mode_config_route";
 import type { ModeMenuEntry } from "./mode_more_setting_sheet";
+import { pushModeEditor } from "./push_mode_pages";
 
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 
@@ -83,14 +81,7 @@ export function runModeMenuEntry(type: string, target: ModeMenuTarget): void {
       return;
     case "editMode":
     case "editModeList":
-      void RouteManageTool.push(
-        context,
-        createElement(ModeConfigRoute, {
-          modeMap: { ...scene },
-          isAdd: false,
-          isEditInfo: type === "editMode",
-        }),
-      );
+      void pushModeEditor(context, { modeMap: { ...scene }, isAdd: false, isEditInfo: type === "editMode" });
       return;
     case "deleteMode":
       new ConfirmDialog().showSheet(

@@ -1,15 +1,13 @@
-import { createElement } from "react";
 import { eventBus } from "../../commons/event_bus";
 import { ModeBatchUpload } from "../../commons/events";
-import { RouteManageTool } from "../../commons/route_manage_tool";
 import { S } from "../../generated/s";
 import type { BuildContext } from "../base/build_context";
 import { SheetFrame } from "../sheets/sheet_frame";
 import { TickedRows } from "../sheets/ticked_rows";
 import { ModalState } from "../widgets/modal_state";
 import { useStateView } from "../widgets/use_state_view";
-import { ModeManagerRoute } from "./mode_manager_route";
 import { toAddMode } from "./mode_route";
+import { pushModeManager } from "./push_mode_pages";
 
 const entries = [
   { type: "add_scenarios", title: () => S.active.addScenarios },
@@ -39,8 +37,7 @@ export class _ModeQuickSettingSheetState extends ModalState {
     this.close();
     const type = entries[this.selected]?.type;
     if (type === "add_scenarios") toAddMode(this.context);
-    else if (type === "scenarios_manage")
-      void RouteManageTool.push(this.context, createElement(ModeManagerRoute));
+    else if (type === "scenarios_manage") void pushModeManager(this.context);
     else if (type === "scenarios_batch_upload") eventBus.fire(new ModeBatchUpload());
   }
 }

@@ -1,10 +1,8 @@
-import { createElement } from "react";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { DeviceType } from "../../commons/device_type";
 import { PageDataRefreshEvent } from "../../commons/events";
-import { RouteManageTool } from "../../commons/route_manage_tool";
 import { S } from "../../generated/s";
 import { ModeBlockItem } from "../../items/modes/mode_block_item";
 import type { SqlRow } from "../../platform/sql_database";
@@ -15,9 +13,9 @@ import { type BuildContext, contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { openSpeechDialog, TabBarRow, TabHeader } from "../home/tab_header";
-import { ModeConfigRoute } from "./mode_config_route";
 import { ModeQuickSettingSheet } from "./mode_quick_setting_sheet";
 import styles from "./modes.module.css";
+import { pushModeEditor } from "./push_mode_pages";
 
 const types = new DeviceType();
 /** The pages that reload the scene tab: -1 all pages, 2 the scene tab. */
@@ -33,10 +31,7 @@ export async function modeTabGateways(): Promise<SqlRow[]> {
 
 /** Opens the scene editor on a new scene. */
 export function toAddMode(context: BuildContext): void {
-  void RouteManageTool.push(
-    context,
-    createElement(ModeConfigRoute, { modeMap: { ...DataTool.getModeMap() }, isAdd: true }),
-  );
+  void pushModeEditor(context, { modeMap: { ...DataTool.getModeMap() }, isAdd: true });
 }
 
 /** The scene tab: one tab per gateway with its shown scenes; the all-gateways tab only while it has one. */

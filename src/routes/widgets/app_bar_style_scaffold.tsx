@@ -22,6 +22,8 @@ const rightDockInset = 62;
 /** A drag keeps the button's top below the screen height less its height and 90 more. */
 const bottomReserve = 135;
 const startFromBottom = 250;
+/** How far the home button's resting top lies above the body's bottom (the bars above the body take the rest). */
+const homeButtonRoomHeight = startFromBottom - theme.size.statusBand - theme.size.titleBar;
 
 /** The screen size the button is placed in; read when it moves, so a resize is followed. */
 export interface ScreenSize {
@@ -113,6 +115,11 @@ export interface AppBarStyleScaffoldProps {
   /** An asset path: the picture covers the whole screen behind the frame, under a dark layer. */
   backgroundImage?: string;
   onTitleTap?: () => void;
+  /**
+   * For a page whose content flows in the body: room after its end, so that its last lines scroll
+   * up above the floating home button.
+   */
+  homeButtonRoom?: boolean;
 }
 
 function FloatingHomeButton({ state }: { state: _AppBarStyleScaffoldState }) {
@@ -193,6 +200,9 @@ export function AppBarStyleScaffold(props: AppBarStyleScaffoldProps) {
       <div className={styles.bodyArea} data-testid="page-body">
         <main className={styles.body} style={{ background: props.pageColor ?? theme.color.white }}>
           {props.children}
+          {props.homeButtonRoom && (
+            <div data-testid="home-button-room" style={{ height: homeButtonRoomHeight }} aria-hidden="true" />
+          )}
         </main>
         <FloatingHomeButton state={state} />
       </div>

@@ -105,7 +105,7 @@ export function WheelPicker({
             className={rowIndex === index ? `${styles.row} ${styles.rowSelected}` : styles.row}
             style={{ height: rowHeight }}
           >
-            {row}
+            <span className={styles.rowText}>{row}</span>
           </div>
         ))}
       </div>

@@ -203,7 +203,6 @@ function FamilyRow({ state, entry }: { state: _MyCloudFamilyRouteState; entry: S
       <button
         type="button"
         className={styles.rowButton}
-        aria-label="download"
         data-testid="cloud-download"
         onClick={() => state.onDownload(entry)}
       >

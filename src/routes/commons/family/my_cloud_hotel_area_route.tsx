@@ -130,7 +130,6 @@ export function MyCloudHotelAreaRoute({ hotelName }: { hotelName: string }) {
             <button
               type="button"
               className={styles.rowButton}
-              aria-label="download"
               data-testid="cloud-download"
               onClick={() => state.onDownload(fileName)}
             >

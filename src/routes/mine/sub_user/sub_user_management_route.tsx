@@ -11,6 +11,7 @@ import { PageState } from "../../base/page_state";
 import { usePageState } from "../../base/use_page_state";
 import { ActionStyleWidget } from "../../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../../widgets/app_bar_style_scaffold";
+import { BlankPageWidget } from "../../widgets/blank_page_widget";
 import { ConfirmDialog } from "../../widgets/confirm_dialog";
 import { MdiIcon } from "../../widgets/mdi_icon";
 import { theme } from "../../widgets/theme";
@@ -29,6 +30,8 @@ export class _SubUserManagementRouteState extends PageState {
   readonly context = contextFor("SubUserManagementRoute");
   /** The sub-user records in reply order, without their passwords. */
   list: SqlRow[] = [];
+  /** The first answer has come (a failure counts): until then an empty list is not yet known to be empty. */
+  answered = false;
   /** The pull-to-refresh indicator. */
   refreshing = false;
   /** A delete request is under way: further delete taps are ignored until it answers. */
@@ -47,6 +50,7 @@ export class _SubUserManagementRouteState extends PageState {
     const reply = await HttpTool.postJsonRequest("handle/sub/user/query", { father_phone: fatherPhone });
     this.setState(() => {
       if (HttpTool.isSuccess(reply)) this.list = cloudListRecords(reply.data, ["password"]);
+      this.answered = true;
       this.refreshing = false;
     });
   }
@@ -202,6 +206,9 @@ export function SubUserManagementRoute() {
         data-refreshing={state.refreshing}
         {...listGesture}
       >
+        {state.answered && state.list.length === 0 && (
+          <BlankPageWidget text={S.active.noData} onTap={() => state.onPullToRefresh()} />
+        )}
         {state.list.map((record, index) => (
           <SubUserCard
             // biome-ignore lint/suspicious/noArrayIndexKey: a reply may repeat a phone; the place is the identity

@@ -9,6 +9,7 @@ import { PageState } from "../../base/page_state";
 import { usePageState } from "../../base/use_page_state";
 import { ActionStyleWidget } from "../../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../../widgets/app_bar_style_scaffold";
+import { BlankPageWidget } from "../../widgets/blank_page_widget";
 import { ConfirmDialog } from "../../widgets/confirm_dialog";
 import { SwipeActionsRow } from "../../widgets/swipe_actions_row";
 import { theme } from "../../widgets/theme";
@@ -23,6 +24,8 @@ export class _VoiceDockingRouteState extends PageState {
   readonly context = contextFor("VoiceDockingRoute");
   /** The account's docking records, in reply order. */
   list: SqlRow[] = [];
+  /** The first answer has come (a failure counts): until then an empty list is not yet known to be empty. */
+  answered = false;
   refreshing = false;
 
   protected override _initData(): void {
@@ -39,6 +42,7 @@ export class _VoiceDockingRouteState extends PageState {
     const reply = await HttpTool.postJsonRequest("handle/voice/docking/query", { phone });
     this.setState(() => {
       if (HttpTool.isSuccess(reply)) this.list = cloudListRecords(reply.data);
+      this.answered = true;
       this.refreshing = false;
     });
   }
@@ -110,6 +114,9 @@ export function VoiceDockingRoute() {
         {...pull}
       >
         {state.refreshing && <div className={styles.refreshing} />}
+        {state.answered && state.list.length === 0 && (
+          <BlankPageWidget text={texts.noData} onTap={() => state.onPullToRefresh()} />
+        )}
         {state.list.map((record, index) => {
           const family = state.familyLine(record);
           return (

@@ -1,0 +1,74 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { AppBuild } from "./app_build.mjs";
+
+describe("AppBuild", () => {
+  let root: string;
+  const write = (relative: string, ageSeconds: number) => {
+    const file = path.join(root, relative);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, "");
+    const time = Date.now() / 1000 - ageSeconds;
+    fs.utimesSync(file, time, time);
+  };
+
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), "build-test-"));
+    write("src/main.tsx", 100);
+    write("assets/sql/main_db.sql", 100);
+    write("host/main.ts", 100);
+  });
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  const built = () => {
+    write("dist/index.html", 10);
+    write("assets/dbs/main_db.db", 10);
+    write("build/host.mjs", 10);
+  };
+
+  it.each([
+    ["nothing is built", () => undefined, true, true],
+    ["the template databases are missing", () => write("dist/index.html", 10), true, true],
+    [
+      "a source of both changed after the build",
+      () => {
+        built();
+        write("src/commons/deep/tool.ts", 1);
+      },
+      true,
+      true,
+    ],
+    [
+      "only a source of the host changed after the build",
+      () => {
+        built();
+        write("sim/stand_in_cloud.ts", 1);
+      },
+      false,
+      true,
+    ],
+    [
+      "only a picture changed after the build",
+      () => {
+        built();
+        write("assets/images/head.png", 1);
+      },
+      true,
+      false,
+    ],
+    [
+      "the template databases were written after the build",
+      () => {
+        built();
+        write("assets/dbs/main_db.db", 1);
+      },
+      false,
+      false,
+    ],
+  ])("when %s: the app stale %s, the host stale %s", (_case, arrange, appStale, hostStale) => {
+    arrange();
+    const build = new AppBuild(root);
+    expect([build.isStale(), build.isHostStale()]).toEqual([appStale, hostStale]);
+  });
+});
