@@ -1,4 +1,4 @@
-import { lineBytes } from "./line_bytes";
+import { asciiRelayLineBytes, lineBytes } from "./line_bytes";
 import { maskedJson, maskSecrets } from "./secret_mask";
 
 // Gateway messages: one JSON object per text line on every link. Keys keep the order in which they
@@ -38,12 +38,8 @@ export function messageJson(message: GatewayMessage): string {
 /** The server and tool links' framing: "$$", the base64 of the UTF-8 JSON, CR LF. */
 export function relayLineBytes(message: GatewayMessage): Uint8Array {
   const json = messageJson(message);
-  // Plain ASCII is its own UTF-8: it goes to base64 as it is.
-  const body = nonAscii.test(json) ? bytesToBase64(encoder.encode(json)) : btoa(json);
-  return lineBytes(`$$${body}\r\n`);
+  return asciiRelayLineBytes(json) ?? lineBytes(`$$${bytesToBase64(encoder.encode(json))}\r\n`);
 }
-
-const nonAscii = /[\u0080-\uffff]/;
 
 /**
  * The LAN links' framing: "@@", the JSON itself, CR LF. The JSON is compact already (no newline, no space
