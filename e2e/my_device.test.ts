@@ -86,7 +86,9 @@ describe("My Device in a browser", () => {
     const box = (await long.boundingBox())!;
     await dragBy(page, long.getByTestId("device-subtitle"), -box.width / 2, 0);
     await long.getByRole("button", { name: "Set up", exact: true }).click();
-    await visible(page, '[data-testid="device-setting-sheet"]').getByRole("button", { name: "Shortcut" }).click();
+    await visible(page, '[data-testid="device-setting-sheet"]')
+      .getByRole("button", { name: "Shortcut" })
+      .click();
     await visible(page, '[data-testid="page-title"]').filter({ hasText: "Shortcut" }).waitFor();
     const boxes = await visible(page, 'button[data-testid^="row-"]').evaluateAll((items) =>
       items.map((item) => item.getBoundingClientRect()),
