@@ -26,7 +26,8 @@ function format(label: string, samples: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const bed = await installLinkTestBed();
+  // No transfer-log page is open: the app builds no log lines.
+  const bed = await installLinkTestBed({ transferLog: false });
   const { relay } = bed.simulator;
   try {
     await SocketTool.initSocket();

@@ -12,6 +12,15 @@ const minePage = (page: Page) => page.getByTestId("mine-pages");
 const visibleTitle = (page: Page, title: string) =>
   page.locator('[data-testid="page-title"]:visible').filter({ hasText: title });
 
+/** Switches the browser's preferred languages the way a change in the system settings does. */
+async function changeSystemLanguage(page: Page, languages: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const userAgent = await page.evaluate(() => navigator.userAgent);
+  await cdp.send("Emulation.setUserAgentOverride", { userAgent, acceptLanguage: languages });
+  // The override changes navigator.languages; the event is what the browser sends on a real change.
+  await page.evaluate(() => window.dispatchEvent(new Event("languagechange")));
+}
+
 /** Stores the account password where the sign-in keeps it, before the page loads. */
 async function storePassword(harness: BrowserHarness, password: string): Promise<void> {
   await new FileCredentialStore(path.join(harness.data.settingsDirectory, "credentials.json")).write(
@@ -152,6 +161,27 @@ describe("the account pages of an account holder", () => {
     await expect.poll(noteBottom).toBeLessThanOrEqual((await home.boundingBox())!.y);
     await harness.screenshot("cancel_account_end");
     await page.locator('[aria-label="back"]:visible').click();
+  });
+
+  it("redraws the open pages in the new system language, keeping what was typed", async () => {
+    const { page } = harness;
+    await page.getByTestId("setting-afterSaleService").click();
+    await visibleTitle(page, "After sale service").waitFor();
+    const feedback = page.getByTestId("feedback-text");
+    await feedback.fill("The porch light flickers");
+
+    await changeSystemLanguage(page, "zh-CN,zh");
+    await visibleTitle(page, "售后服务").waitFor();
+    await page.getByRole("button", { name: "提交" }).waitFor();
+    expect(await feedback.inputValue()).toBe("The porch light flickers");
+    await harness.screenshot("after_sale_service_chinese");
+    await page.locator('[aria-label="back"]:visible').click();
+    await visibleTitle(page, "设置").waitFor();
+    expect(await page.getByTestId("setting-afterSaleService").innerText()).toContain("售后服务");
+
+    await changeSystemLanguage(page, "en-US,en");
+    await visibleTitle(page, "Set up").waitFor();
+    expect(await page.getByTestId("setting-afterSaleService").innerText()).toContain("After sale service");
   });
 
   it("logs out to the sign-in page with an empty password field and the password gone from the store", async () => {

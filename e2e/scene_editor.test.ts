@@ -59,8 +59,11 @@ describe("scene editor in a browser", () => {
     const gateways = visible(page, '[data-testid="gateway-select-sheet"]');
     await gateways.getByText("Gateway", { exact: true }).click();
     await gateways.getByTestId("define-confirm").click();
-    await page.getByText("上传成功").waitFor({ timeout: 10000 });
+    // The upload reports itself in the overlay chip, which goes away on its own.
+    const chip = page.locator(".overlay-entry", { hasText: "上传成功" });
+    await chip.waitFor({ timeout: 10000 });
     await editor.waitFor({ state: "detached" });
+    await chip.waitFor({ state: "detached" });
 
     const frames = gateway.sceneUploads.taken.map((taken) => taken.frame);
     expect(frames).toHaveLength(4);

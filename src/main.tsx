@@ -5,11 +5,10 @@ import { AppExit } from "./commons/app_exit";
 import { AppLifecycle } from "./commons/app_lifecycle";
 import { GlobalTool } from "./commons/global_tool";
 import { LocaleResolver } from "./commons/locale_resolver";
-import { RouteManageTool } from "./commons/route_manage_tool";
 import { LocaleModel } from "./model/locale_model";
 import { appTitle, MyApp } from "./my_app";
 import { bootWebPlatform } from "./platform/web/boot_web_platform";
-import { appNavigator, contextFor } from "./routes/base/build_context";
+import { appNavigator } from "./routes/base/build_context";
 import { installFamilyTestHook } from "./routes/commons/family/family_test_hook";
 import { installDetailTestHook } from "./routes/device_detail/detail_test_hook";
 import { AppLeftPage } from "./routes/home/app_left_page";
@@ -18,20 +17,6 @@ import { installAccountTestHook } from "./routes/mine/account_test_hook";
 import { installBackKey } from "./routes/widgets/back_key";
 import { followGalleryHash } from "./routes/widgets/gallery/gallery_hash";
 import { installTheme } from "./routes/widgets/theme";
-
-/** The address that opens the developer's start page, which lists the main areas. */
-const startPageHash = "#start";
-
-function followStartPageHash(target: Window): void {
-  const open = () => {
-    if (target.location.hash !== startPageHash) return;
-    void import("./routes/home/start_route").then(({ StartRoute }) =>
-      RouteManageTool.push(contextFor("StartRoute"), createElement(StartRoute)),
-    );
-  };
-  target.addEventListener("hashchange", open);
-  open();
-}
 
 async function main(): Promise<void> {
   // The texts of the device's language are fetched while the platform boots; the first screen waits for
@@ -61,7 +46,6 @@ async function main(): Promise<void> {
   });
   createRoot(element).render(createElement(MyApp));
   followGalleryHash(window);
-  followStartPageHash(window);
   installDetailTestHook(window);
   installFamilyTestHook(window);
   installAccountTestHook(window);

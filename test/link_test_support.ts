@@ -33,8 +33,11 @@ export interface LinkTestBed {
   close(): Promise<void>;
 }
 
-/** A test project, the gateway simulator on loopback, and the app's preferences pointing at it. */
-export async function installLinkTestBed(): Promise<LinkTestBed> {
+/**
+ * A test project, the gateway simulator on loopback, and the app's preferences pointing at it. The
+ * transfer log is listened to unless `transferLog` is false (as in an app with no transfer-log page open).
+ */
+export async function installLinkTestBed({ transferLog: listen = true } = {}): Promise<LinkTestBed> {
   const project = await installTestProject();
   DeviceMemoryTool.clearAllDeviceMemory();
   // The project open's refresh queued its state query on the server link; a link test starts empty.
@@ -57,7 +60,9 @@ export async function installLinkTestBed(): Promise<LinkTestBed> {
     udpPort: ports.udpPort,
   });
   const transferLog: string[] = [];
-  const stopLog = eventBus.on(TransferLogRefreshEvent, (event) => transferLog.push(event.text));
+  const stopLog = listen
+    ? eventBus.on(TransferLogRefreshEvent, (event) => transferLog.push(event.text))
+    : () => undefined;
   return {
     project,
     simulator,

@@ -503,8 +503,9 @@ const isMusicProduct = (product: number) => product === 0x21;
 const isMediaProduct = (product: number) => isTvProduct(product) || isMusicProduct(product);
 const isCurtainProduct = (product: number) => product === 0x0c;
 const isColourLightProduct = between(0xa0, 0xb0);
-const isClimateProduct = (product: number) =>
-  between(0x30, 0x4f)(product) || product === 0x2d || product === 0x12;
+const isClimateRange = between(0x30, 0x4f);
+const audioInputRanges = [between(0xb4, 0xbe), between(0xc1, 0xcc)];
+const isClimateProduct = (product: number) => isClimateRange(product) || product === 0x2d || product === 0x12;
 
 // ---- one translation ----
 
@@ -737,7 +738,7 @@ const translatorSteps: readonly TranslatorStep[] = [
   },
   {
     // 11: audio inputs
-    applies: (product) => between(0xb4, 0xbe)(product) || between(0xc1, 0xcc)(product),
+    applies: (product) => audioInputRanges.some((inRange) => inRange(product)),
     onlyWhileUnmatched: true,
     setsMatched: true,
     run: (t) => {

@@ -1,4 +1,4 @@
-import { lineBytes } from "./line_bytes";
+import { asciiRelayLineBytes, lineBytes } from "./line_bytes";
 import { maskedJson, maskSecrets } from "./secret_mask";
 
 // Gateway messages: one JSON object per text line on every link. Keys keep the order in which they
@@ -38,12 +38,8 @@ export function messageJson(message: GatewayMessage): string {
 /** The server and tool links' framing: "$$", the base64 of the UTF-8 JSON, CR LF. */
 export function relayLineBytes(message: GatewayMessage): Uint8Array {
   const json = messageJson(message);
-  // Plain ASCII is its own UTF-8: it goes to base64 as it is.
-  const body = nonAscii.test(json) ? bytesToBase64(encoder.encode(json)) : btoa(json);
-  return lineBytes(`$$${body}\r\n`);
+  return asciiRelayLineBytes(json) ?? lineBytes(`$$${bytesToBase64(encoder.encode(json))}\r\n`);
 }
-
-const nonAscii = /[\u0080-\uffff]/;
 
 /**
  * The LAN links' framing: "@@", the JSON itself, CR LF. The JSON is compact already (no newline, no space
@@ -68,8 +64,10 @@ export function decodeReceivedLine(
   line: string,
   options: { base64AfterEitherPrefix?: boolean } = {},
 ): ReceivedMessage | undefined {
-  let body = line.slice(2, line.endsWith("\r") ? -1 : undefined);
-  if (line.startsWith("@@") || options.base64AfterEitherPrefix) body = base64Utf8OrSame(body);
+  const end = line.endsWith("\r") ? line.length - 1 : line.length;
+  const decoded =
+    line.startsWith("@@") || options.base64AfterEitherPrefix ? base64Utf8(line, 2, end) : undefined;
+  const body = decoded ?? line.slice(2, end);
   const message = parseJsonObject(body);
   return message === undefined ? undefined : { message, body };
 }
@@ -87,21 +85,24 @@ export function parseJsonObject(text: string): GatewayMessage | undefined {
     : undefined;
 }
 
-/** The UTF-8 text behind strict base64, or `text` itself when it is not base64 of valid UTF-8. */
-function base64Utf8OrSame(text: string): string {
+/**
+ * The UTF-8 text behind the strict base64 of characters `start` to `end` (excluded), or undefined when
+ * they are empty, JSON, or not base64 of valid UTF-8.
+ */
+function base64Utf8(text: string, start: number, end: number): string | undefined {
   // JSON text begins with "{", which base64 never holds.
-  if (text === "" || text.charCodeAt(0) === 0x7b) return text;
-  const bytes = strictBase64ToBytes(text);
-  if (!bytes) return text;
+  if (start >= end || text.charCodeAt(start) === 0x7b) return undefined;
+  const bytes = strictBase64Bytes(text, start, end, false);
+  if (!bytes) return undefined;
   try {
     return strictUtf8.decode(bytes);
   } catch {
-    return text;
+    return undefined;
   }
 }
 
-/** The value of each base64 character code below 256, -1 for any other. */
-const base64Values = new Int8Array(256).fill(-1);
+/** The value of each base64 character code below 128, -1 for any other. */
+const base64Values = new Int32Array(128).fill(-1);
 for (const [index, character] of [
   ..."ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/",
 ].entries()) {
@@ -109,41 +110,69 @@ for (const [index, character] of [
 }
 
 function base64Value(text: string, index: number): number {
-  return base64Values[text.charCodeAt(index) & 0xff] | (text.charCodeAt(index) >> 8 === 0 ? 0 : -1);
+  const code = text.charCodeAt(index);
+  return code < 128 ? base64Values[code] : -1;
 }
+
+/**
+ * Where received lines are decoded to: a typed array bigger than 64 bytes costs more to make than a
+ * line costs to decode. Lines up to `maxScratchBytes` reuse it; a longer one gets an array of its own.
+ */
+let scratch = new Uint8Array(4096);
+const maxScratchBytes = 64 * 1024;
 
 /**
  * The bytes of strict base64 (RFC 4648: groups of four, "=" padding only at the end), or undefined for
  * anything else.
  */
 export function strictBase64ToBytes(text: string): Uint8Array | undefined {
-  const length = text.length;
+  return strictBase64Bytes(text, 0, text.length, true);
+}
+
+/**
+ * The bytes of the strict base64 of characters `start` to `end` (excluded), or undefined; unless `fresh`
+ * they are a view of `scratch`, good until the next decode.
+ */
+function strictBase64Bytes(text: string, start: number, end: number, fresh: boolean): Uint8Array | undefined {
+  const length = end - start;
   if (length % 4 !== 0) return undefined;
-  const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
-  const bytes = new Uint8Array((length / 4) * 3 - padding);
+  const padding =
+    length === 0 || text.charCodeAt(end - 1) !== 0x3d ? 0 : text.charCodeAt(end - 2) === 0x3d ? 2 : 1;
+  const size = (length / 4) * 3 - padding;
+  let bytes: Uint8Array;
+  if (fresh || size > maxScratchBytes) {
+    bytes = new Uint8Array(size);
+  } else {
+    if (scratch.length < size) scratch = new Uint8Array(Math.min(maxScratchBytes, 2 * size));
+    bytes = scratch;
+  }
+  const values = base64Values;
   let out = 0;
-  const whole = padding === 0 ? length : length - 4;
-  for (let index = 0; index < whole; index += 4) {
-    const group =
-      (base64Value(text, index) << 18) |
-      (base64Value(text, index + 1) << 12) |
-      (base64Value(text, index + 2) << 6) |
-      base64Value(text, index + 3);
+  const whole = padding === 0 ? end : end - 4;
+  for (let index = start; index < whole; index += 4) {
+    const c0 = text.charCodeAt(index);
+    const c1 = text.charCodeAt(index + 1);
+    const c2 = text.charCodeAt(index + 2);
+    const c3 = text.charCodeAt(index + 3);
+    if ((c0 | c1 | c2 | c3) > 127) return undefined;
+    const group = (values[c0] << 18) | (values[c1] << 12) | (values[c2] << 6) | values[c3];
     // Any character outside the alphabet makes the group negative.
     if (group < 0) return undefined;
-    bytes[out++] = group >> 16;
-    bytes[out++] = (group >> 8) & 0xff;
-    bytes[out++] = group & 0xff;
+    bytes[out] = group >> 16;
+    bytes[out + 1] = (group >> 8) & 0xff;
+    bytes[out + 2] = group & 0xff;
+    out += 3;
   }
-  if (padding === 0) return bytes;
-  const a = base64Value(text, whole);
-  const b = base64Value(text, whole + 1);
-  const c = padding === 2 ? 0 : base64Value(text, whole + 2);
-  if ((a | b | c) < 0) return undefined;
-  const group = (a << 18) | (b << 12) | (c << 6);
-  bytes[out++] = group >> 16;
-  if (padding === 1) bytes[out] = (group >> 8) & 0xff;
-  return bytes;
+  if (padding > 0) {
+    const a = base64Value(text, whole);
+    const b = base64Value(text, whole + 1);
+    const c = padding === 2 ? 0 : base64Value(text, whole + 2);
+    if ((a | b | c) < 0) return undefined;
+    const group = (a << 18) | (b << 12) | (c << 6);
+    bytes[out++] = group >> 16;
+    if (padding === 1) bytes[out] = (group >> 8) & 0xff;
+  }
+  return bytes.length === size ? bytes : bytes.subarray(0, size);
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {

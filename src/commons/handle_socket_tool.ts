@@ -163,13 +163,20 @@ export class HandleSocketTool {
         : DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndProductCode", code, productCode),
     );
     return thenNow(rows, (found) => {
-      const entries = found.map((row) => HandleSocketTool._reportEntry(row, prefix, report));
-      if (entries.length > 0) HandleSocketTool._storeStates(entries, message);
+      if (found.length === 0) return;
+      const entries: SqlRow[] = [];
+      for (const row of found) {
+        // The rows were found by the report's product code: their class is the report's.
+        const rowClass =
+          row.productCode === productCode ? productClass : hexValue(String(row.productCode ?? ""));
+        entries.push(HandleSocketTool._reportEntry(row, prefix, report, rowClass));
+      }
+      HandleSocketTool._storeStates(entries, message);
     });
   }
 
   /** One device row's entry of a state report, its earlier entry updated. */
-  private static _reportEntry(row: SqlRow, prefix: string, report: ReportBytes): SqlRow {
+  private static _reportEntry(row: SqlRow, prefix: string, report: ReportBytes, rowClass: number): SqlRow {
     const io = Number(row.io);
     const key = prefix + String(row.io);
     const entry: SqlRow = Object.assign({}, DataTool.deviceStateMap.get(key));
@@ -178,7 +185,6 @@ export class HandleSocketTool {
     entry.code = row.code;
     entry.io = row.io;
     entry.productCodeAndCodeAndIO = key;
-    const rowClass = hexValue(String(row.productCode ?? ""));
     const typeKey = Number(row.typeKey);
     decodeReportRow(entry, report, { productClass: rowClass, io, typeKey });
     if (typeKey === types.houseAppliance && rowClass === 0xb4) HandleSocketTool.showCountdown(report);
@@ -234,26 +240,33 @@ export class HandleSocketTool {
    */
   static _storeStates(entries: readonly SqlRow[], message?: GatewayMessage): void | Promise<void> {
     if (!ProjectLine.holds(message)) return;
-    for (const entry of entries) DataTool.deviceStateMap.set(entry.productCodeAndCodeAndIO, entry);
-    const groups = whenCached(() => entries.flatMap((entry) => HandleSocketTool._groupRollUp(entry)));
+    const states = DataTool.deviceStateMap;
+    for (const entry of entries) states.set(entry.productCodeAndCodeAndIO, entry);
+    const groups = whenCached(() => {
+      const rolledUp: SqlRow[] = [];
+      for (const entry of entries) HandleSocketTool._groupRollUp(entry, rolledUp);
+      return rolledUp;
+    });
     const stored = thenNow(groups, (rolledUp) => {
       if (!ProjectLine.holds(message)) return;
-      for (const group of rolledUp) DataTool.deviceStateMap.set(group.productCodeAndCodeAndIO, group);
-      const keys = [...entries, ...rolledUp].map((entry) => String(entry.productCodeAndCodeAndIO));
+      for (const group of rolledUp) states.set(group.productCodeAndCodeAndIO, group);
+      if (!eventBus.listens(DeviceStateEvent)) return;
+      const keys: string[] = [];
+      for (const entry of entries) keys.push(String(entry.productCodeAndCodeAndIO));
+      for (const group of rolledUp) keys.push(String(group.productCodeAndCodeAndIO));
       eventBus.fire(new DeviceStateEvent(keys));
     });
     if (stored instanceof Promise) return stored.catch(reportFault);
   }
 
-  /** The entries of the groups that hold the entry's device, from their members' states. */
-  private static _groupRollUp(entry: SqlRow): SqlRow[] {
+  /** Adds to `rolledUp` the entries of the groups that hold the entry's device, from their members' states. */
+  private static _groupRollUp(entry: SqlRow, rolledUp: SqlRow[]): void {
     const memberships = DeviceMemoryTool.now(
       "queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo",
       entry.productCode,
       entry.code,
       entry.io,
     );
-    const rolledUp: SqlRow[] = [];
     for (const { superDeviceAutoId } of memberships) {
       const members = DeviceMemoryTool.now("queryGroupDeviceFromSuperDeviceAutoId", superDeviceAutoId);
       const on = members.some((member) => DataTool.checkDeviceState(member));
@@ -270,7 +283,6 @@ export class HandleSocketTool {
         io: group.io,
       });
     }
-    return rolledUp;
   }
 
   // ---- gateway and tool-device online states ----

@@ -220,18 +220,33 @@ export class SocketTool {
    */
   private static _send(message: GatewayMessage, queuedAt: number, log: boolean): Promise<void> {
     const routed = !isLinkControl(message);
-    if (log && routed) TransferLog.sent(message);
-    const deliver = () =>
-      thenNow(routed ? SocketTool._takenByLanRoute(message) : false, (taken) => {
-        if (!taken) SocketTool.link.send(message, queuedAt);
-      });
-    if (SocketTool._sendsWaiting > 0) return SocketTool._followSend(SocketTool._sendChain.then(deliver));
-    try {
-      const sent = deliver();
-      return sent instanceof Promise ? SocketTool._followSend(sent) : Promise.resolve();
-    } catch {
-      return Promise.resolve();
+    const logged = log && routed;
+    if (SocketTool._sendsWaiting > 0) {
+      if (logged) TransferLog.sent(message);
+      return SocketTool._followSend(
+        SocketTool._sendChain.then(() => SocketTool._deliver(message, queuedAt, routed)),
+      );
     }
+    let sent: void | Promise<void>;
+    try {
+      sent = SocketTool._deliver(message, queuedAt, routed);
+    } catch {
+      sent = undefined;
+    }
+    // A message written at once is on its way before its log line is built.
+    if (logged) TransferLog.sent(message);
+    return sent instanceof Promise ? SocketTool._followSend(sent) : Promise.resolve();
+  }
+
+  /** Over the gateway's LAN link when it takes the message, else over this link. */
+  private static _deliver(message: GatewayMessage, queuedAt: number, routed: boolean): void | Promise<void> {
+    const taken = routed ? SocketTool._takenByLanRoute(message) : false;
+    if (taken instanceof Promise) {
+      return taken.then((lan) => {
+        if (!lan) SocketTool.link.send(message, queuedAt);
+      });
+    }
+    if (!taken) SocketTool.link.send(message, queuedAt);
   }
 
   private static _followSend(step: Promise<void>): Promise<void> {
