@@ -16,7 +16,7 @@ import { hex2, stateReport } from "../test/gateway_replies";
 const sizes = (process.env.BENCH_SIZES ?? "250,500,2000").split(",").map(Number);
 const loadMs = Number(process.env.BENCH_LOAD_MS ?? 5000);
 const quietMs = 3000;
-const slowRounds = Number(process.env.BENCH_SLOW_ROUNDS ?? 3);
+const slowRounds = Number(process.env.BENCH_SLOW_ROUNDS ?? 5);
 
 type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
 

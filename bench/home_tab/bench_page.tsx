@@ -89,9 +89,15 @@ function BareTile({ device, store }: { device: SqlRow; store: BareStore }) {
       <div className={tileStyles.tileState}>{isOn ? "On" : "Off"}</div>
       <DevicePicture
         device={device}
-        isOn={isOn}
+        isOn={true}
         size={36}
-        className={isOn ? tileStyles.tileIcon : `${tileStyles.tileIcon} ${tileStyles.tileIconOff}`}
+        className={isOn ? tileStyles.tileIcon : `${tileStyles.tileIcon} ${tileStyles.tileIconHidden}`}
+      />
+      <DevicePicture
+        device={device}
+        isOn={false}
+        size={36}
+        className={`${tileStyles.tileIcon} ${tileStyles.tileIconOff}${isOn ? ` ${tileStyles.tileIconHidden}` : ""}`}
       />
     </button>
   );

@@ -161,11 +161,19 @@ function DeviceBlockItemView({ device, context }: { device: SqlRow; context: Bui
       <div className={styles.tileState} data-testid="tile-state">
         {look.stateText}
       </div>
+      {/* Both looks stay drawn and the one not shown is hidden: a switch then repaints the tile without
+          laying it out, as adding or taking off the grey filter would. */}
       <DevicePicture
         device={device}
-        isOn={isOn}
+        isOn={true}
         size={36}
-        className={isOn ? styles.tileIcon : `${styles.tileIcon} ${styles.tileIconOff}`}
+        className={isOn ? styles.tileIcon : `${styles.tileIcon} ${styles.tileIconHidden}`}
+      />
+      <DevicePicture
+        device={device}
+        isOn={false}
+        size={36}
+        className={`${styles.tileIcon} ${styles.tileIconOff}${isOn ? ` ${styles.tileIconHidden}` : ""}`}
       />
       {state.busy ? <div className={styles.tileBusy}>{icons.exeProgressIcon()}</div> : null}
     </button>

@@ -147,11 +147,13 @@ describe("the sensor strip's run", () => {
     await delivered();
   }
 
-  it("waits for a scroll position, runs to the end once per cycle, then jumps back and is ready again", async () => {
+  it("waits for a scroll position and for more than fits, runs to the end once per cycle, then jumps back and is ready again", async () => {
     state = new _TopItemState({}, kitContext());
     state.mount();
     const strip = scroller(undefined);
     state.scroller = strip;
+    await tick();
+    strip.extent = 0;
     await tick();
     expect(strip.runs).toEqual([]);
     expect(state.ready).toBe(true);

@@ -64,12 +64,13 @@ export class _TopItemState extends PageState {
     return DataTool.sensorListWidget;
   }
 
-  /** One run of the strip to its end; a tick during a run starts none. */
+  /** One run of the strip to its end; a tick during a run starts none, nor one of a strip that fits. */
   runStrip(): void {
     const scroller = this.scroller;
     if (!this.ready || !scroller) return;
     const end = scroller.maxScrollExtent();
-    if (end === undefined) return;
+    // A strip with nothing to scroll would only spend a frame on each step of its run.
+    if (end === undefined || end <= 0) return;
     this.ready = false;
     void scroller.animateTo(end, stripRunMs).then(() => {
       if (this.scroller?.maxScrollExtent() !== undefined) this.scroller.jumpTo(0);

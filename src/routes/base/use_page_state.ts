@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import type { PageState } from "./page_state";
 import { useLanguageVersion } from "./use_language_version";
 
@@ -9,8 +9,10 @@ import { useLanguageVersion } from "./use_language_version";
  */
 export function usePageState<T extends PageState>(create: () => T): T {
   const [state] = useState(create);
+  // The same subscribe function on every redraw, or React would subscribe again after each one.
+  const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
   useSyncExternalStore(
-    (listener) => state.subscribe(listener),
+    subscribe,
     () => state.version,
     () => state.version,
   );
