@@ -93,7 +93,11 @@ describe("the home screen", () => {
     const sentBefore = gateway.frames().length;
     await light.click();
     await expect.poll(() => light.getAttribute("data-on")).toBe("true");
-    const sent = gateway.frames().slice(sentBefore);
+    // The app's own periodic lines to no gateway may come meanwhile; the tap's are the ones to a gateway.
+    const sent = gateway
+      .frames()
+      .slice(sentBefore)
+      .filter(({ gateway: to }) => to !== "");
     expect(sent.map(({ gateway: to, frame }) => `${to} ${frame.slice(6)}`)).toEqual([
       "A001 190A0A01000000000000",
     ]);
@@ -141,7 +145,12 @@ describe("the home screen", () => {
     await expect.poll(selected).toBe("Light");
     await swipe(box.x - 150, box.x + box.width - 10);
     await expect.poll(selected).toBe("All Device");
-    expect(gateway.frames().length).toBe(sentBefore);
+    expect(
+      gateway
+        .frames()
+        .slice(sentBefore)
+        .filter(({ gateway: to }) => to !== ""),
+    ).toEqual([]);
   });
 
   it("a star in the commonly-used editor puts the device on the commonly-used tab", async () => {
@@ -309,10 +318,9 @@ describe("a long device list on the home screen", () => {
     const tiles = home(page).locator("[data-testid^='device-tile-']");
     const lamp = (index: number) => tiles.filter({ has: page.getByText(`Lamp ${index}`, { exact: true }) });
     const scroller = home(page).getByTestId("tab-page").locator("xpath=..");
-    await lamp(1).waitFor();
-    const drawnAtTop = await tiles.count();
-    expect(drawnAtTop).toBeGreaterThan(4);
-    expect(drawnAtTop).toBeLessThan(count);
+    // The tab may first show a list loaded while the lamps were being added: wait for the whole one.
+    await expect.poll(() => tiles.count()).toBeGreaterThan(4);
+    expect(await tiles.count()).toBeLessThan(count);
     expect(await lamp(count).count()).toBe(0);
     // Where the cells of a full grid stand: two columns, rows one pitch apart.
     const topOf = async (index: number) => (await lamp(index).boundingBox())!.y;

@@ -83,11 +83,13 @@ export function WindowedGrid({
     const scroller = scrollingAncestor(grid);
     let pitch = 0;
     const update = () => {
+      // Hidden (a tab not shown, a page not laid out): keep what is drawn until the grid has a size again.
+      if (grid.getBoundingClientRect().width === 0) return;
       const style = getComputedStyle(grid);
-      const columns = style.gridTemplateColumns.split(" ").filter((track) => track !== "").length;
+      const tracks = style.gridTemplateColumns;
+      const columns = tracks === "none" ? 0 : tracks.split(" ").filter((track) => track !== "").length;
       const cell = grid.firstElementChild?.getBoundingClientRect();
       if (cell && cell.height > 0) pitch = cell.height + (Number.parseFloat(style.rowGap) || 0);
-      // Hidden (a tab not shown): keep what is drawn until the grid has a size again.
       if (columns === 0 || pitch === 0) return;
       // Row 0 stands where it would with every row drawn: at the top of the space standing for those above.
       const wrapper = grid.parentElement ?? grid;
