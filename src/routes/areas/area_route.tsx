@@ -7,7 +7,6 @@ import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
-import { QuickSettingSheet } from "../device_setup/quick_setting_sheet";
 import { openSpeechDialog, TabBarRow, TabHeader } from "../home/tab_header";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
 import styles from "./areas.module.css";
@@ -93,7 +92,9 @@ export class _AreaRouteState extends PageState {
     return openSpeechDialog(this.context);
   }
 
-  onQuickSettingPress(): Promise<void> {
+  /** The quick settings load on demand, with the first tap. */
+  async onQuickSettingPress(): Promise<void> {
+    const { QuickSettingSheet } = await import("../device_setup/quick_setting_sheet");
     return new QuickSettingSheet().showSheet(this.context);
   }
 }

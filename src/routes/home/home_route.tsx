@@ -12,7 +12,6 @@ import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
-import { QuickSettingSheet } from "../device_setup/quick_setting_sheet";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { useDragScroll } from "../widgets/use_drag_scroll";
@@ -108,7 +107,9 @@ export class _HomeRouteState extends PageState {
     return openSpeechDialog(this.context, false);
   }
 
-  onQuickSettingPress(): Promise<void> {
+  /** The quick settings load on demand, with the first tap. */
+  async onQuickSettingPress(): Promise<void> {
+    const { QuickSettingSheet } = await import("../device_setup/quick_setting_sheet");
     return new QuickSettingSheet().showSheet(this.context);
   }
 }

@@ -107,7 +107,10 @@ describe("the batch scene upload", () => {
     await delivered();
     const chooser = appNavigator.top!.element.props as { state: { onChoose(target: 0 | 1 | 2): void } };
     chooser.state.onChoose(0);
-    expect(appNavigator.entries.map((entry) => entry.kind)).toEqual(["page", "sheet"]);
+    // The upload sheet loads on demand.
+    await vi.waitFor(() =>
+      expect(appNavigator.entries.map((entry) => entry.kind)).toEqual(["page", "sheet"]),
+    );
   });
 });
 

@@ -33,7 +33,6 @@ import { usePageState } from "../base/use_page_state";
 import { LockScreenFlag } from "../device_detail/lock_screen_flag";
 import { pushLoginPages } from "../login/push_login_pages";
 import { MinePages } from "../mine/mine_pages";
-import { ModeBatchUploadSheet } from "../modes/mode_batch_upload_sheet";
 import { ModeRoute } from "../modes/mode_route";
 import { AlarmConfirmDialog } from "../widgets/alarm_confirm_dialog";
 import { AssetImage } from "../widgets/asset_image";
@@ -137,9 +136,11 @@ export class _TabItemState extends PageState {
     void LockScreenFlag.openForReport(this.context, device);
   }
 
+  /** The batch upload sheet loads on demand, once the upload is confirmed. */
   onBatchUpload(): void {
-    new ModeDownConfirmDialog().showSheet(this.context, () => {
-      new ModeBatchUploadSheet().showSheet(this.context);
+    new ModeDownConfirmDialog().showSheet(this.context, async () => {
+      const { ModeBatchUploadSheet } = await import("../modes/mode_batch_upload_sheet");
+      if (!this.disposed) new ModeBatchUploadSheet().showSheet(this.context);
     });
   }
 
