@@ -169,6 +169,9 @@ async function vibratorKind(vibrator: Vibrator): Promise<VibratorKind> {
   return kind;
 }
 
+/** The control has been sent; a vibrator that fails changes nothing. */
+function ignoreFailure(): void {}
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -286,7 +289,7 @@ export class ControlSocketTool {
       const sending = this.sendToDeviceGateway(frame, device.gatewayCode);
       if (sending) await sending;
     }
-    await this._vibrateAfterControl().catch(() => undefined);
+    await this._vibrateAfterControl().catch(ignoreFailure);
   }
 
   /** Background music takes the word itself, addressed to the music device's own code. */

@@ -959,14 +959,18 @@ export function translateControlWordNow(
 }
 
 /** The steps that apply to a product and device type, in their order; worked out once for each pair. */
-const stepsByDevice = new Map<string, readonly TranslatorStep[]>();
+const stepsByDevice = new Map<number, Map<number, readonly TranslatorStep[]>>();
 
 function stepsFor(product: number, typeKey: number): readonly TranslatorStep[] {
-  const key = `${product}:${typeKey}`;
-  let steps = stepsByDevice.get(key);
+  let byType = stepsByDevice.get(product);
+  if (!byType) {
+    byType = new Map();
+    stepsByDevice.set(product, byType);
+  }
+  let steps = byType.get(typeKey);
   if (!steps) {
     steps = translatorSteps.filter((step) => step.applies(product, typeKey));
-    stepsByDevice.set(key, steps);
+    byType.set(typeKey, steps);
   }
   return steps;
 }
