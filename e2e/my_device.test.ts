@@ -69,4 +69,35 @@ describe("My Device in a browser", () => {
     await page.getByTestId("mine-pages").getByRole("button", { name: "My Device" }).click();
     await expect.poll(() => titles.allInnerTexts()).toEqual(["Desk lamp", "Blind", "Hall lamp"]);
   });
+
+  it("a long device name takes two lines at most, and its shortcut page lists its rows evenly", async () => {
+    const { page } = harness;
+    const longName = "Reading lamp by the north window of the guest room";
+    await detailHooks(page).addDevice({ name: longName, code: "0104", io: 0, typeKey: 1, productKey: 1 });
+    await visible(page, '[aria-label="back"]').click();
+    await page.getByTestId("mine-pages").getByRole("button", { name: "My Device" }).click();
+    const rows = visible(page, '[data-testid="device-row"]');
+    const long = rows.filter({ hasText: longName });
+    const titleHeight = async (row: Locator) => (await row.getByTestId("device-title").boundingBox())!.height;
+    const oneLine = await titleHeight(rows.filter({ hasText: "Desk lamp" }));
+    expect(await titleHeight(long)).toBeLessThanOrEqual(oneLine * 2 + 1);
+    await harness.screenshot("my_device_long_name");
+
+    const box = (await long.boundingBox())!;
+    await dragBy(page, long.getByTestId("device-subtitle"), -box.width / 2, 0);
+    await long.getByRole("button", { name: "Set up", exact: true }).click();
+    await visible(page, '[data-testid="device-setting-sheet"]')
+      .getByRole("button", { name: "Shortcut" })
+      .click();
+    await visible(page, '[data-testid="page-title"]').filter({ hasText: "Shortcut" }).waitFor();
+    const boxes = await visible(page, 'button[data-testid^="row-"]').evaluateAll((items) =>
+      items.map((item) => item.getBoundingClientRect()),
+    );
+    expect(boxes.length).toBeGreaterThan(3);
+    const gaps = boxes.slice(1).map((next, index) => Math.round(next.top - boxes[index].bottom));
+    await harness.screenshot("device_shortcut");
+    // One list gap between all rows, whatever each row's height.
+    expect(new Set(gaps).size).toBe(1);
+    expect(gaps[0]).toBeLessThan(16);
+  });
 });

@@ -20,10 +20,11 @@ import { ActionStyleWidget } from "../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { AssetImage } from "../widgets/asset_image";
 import { MdiIcon } from "../widgets/mdi_icon";
+import { SwitchInput } from "../widgets/switch_input";
 import { TextEditingController } from "../widgets/text_editing_controller";
 import { theme } from "../widgets/theme";
 import styles from "./autos.module.css";
-import { AddOrCancelButton, EditorInfoRow, EditorSwitch } from "./editor_controls";
+import { AddOrCancelButton, EditorInfoRow } from "./editor_controls";
 import { EditorInfoSheet } from "./editor_info_sheet";
 
 const gatewayTypeKey = new DeviceType().gateway;
@@ -365,7 +366,7 @@ function ConditionBox({ state, index }: { state: _AutoConfigRouteState; index: n
           <AddOrCancelButton has label="remove condition" onTap={() => state.onRemoveCondition(index)} />
         )}
         <span className={styles.grow} />
-        <EditorSwitch
+        <SwitchInput
           on={entry.switch}
           label={`${entry.name} on`}
           onChange={(on) => state.onSwitchCondition(index, on)}
@@ -407,7 +408,7 @@ function SceneBox({ state, outcome }: { state: _AutoConfigRouteState; outcome: "
     <div className={styles.box} data-testid={`auto-scene-${outcome}`}>
       <div className={styles.boxHead}>
         <span className={styles.grow}>{title}</span>
-        <EditorSwitch
+        <SwitchInput
           on={box.switch}
           label={`${title} on`}
           onChange={(on) => state.onSwitchScene(outcome, on)}

@@ -3,29 +3,6 @@ import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
 import styles from "./autos.module.css";
 
-/** The on/off switch of the automation and timer editors' boxes. */
-export function EditorSwitch({
-  on,
-  label,
-  onChange,
-}: {
-  on: boolean;
-  label: string;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <input
-      type="checkbox"
-      role="switch"
-      aria-label={label}
-      aria-checked={on}
-      className={styles.switch}
-      checked={on}
-      onChange={(event) => onChange(event.target.checked)}
-    />
-  );
-}
-
 /** A box's round button: add while the box is empty, a red cancel once it holds something. */
 export function AddOrCancelButton({ has, label, onTap }: { has: boolean; label: string; onTap: () => void }) {
   return (

@@ -23,10 +23,11 @@ import { RowPickSheet } from "../sheets/row_pick_sheet";
 import { ActionStyleWidget } from "../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { MdiIcon } from "../widgets/mdi_icon";
+import { SwitchInput } from "../widgets/switch_input";
 import { TextEditingController } from "../widgets/text_editing_controller";
 import { theme } from "../widgets/theme";
 import styles from "./autos.module.css";
-import { AddOrCancelButton, EditorInfoRow, EditorSwitch } from "./editor_controls";
+import { AddOrCancelButton, EditorInfoRow } from "./editor_controls";
 import { EditorInfoSheet } from "./editor_info_sheet";
 
 const gatewayTypeKey = new DeviceType().gateway;
@@ -385,7 +386,7 @@ export function TimingConfigRoute({
           {arrow}
         </Card>
         <Card title={texts.logicControlFunction} tip={texts.logicControlFunctionTip}>
-          <EditorSwitch
+          <SwitchInput
             on={Number(record.loop) === 1}
             label={texts.logicControlFunction}
             onChange={(on) => state.onLoopChanged(on)}

@@ -8,6 +8,7 @@ import type { SqlRow } from "../../platform/sql_database";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { DefineItem } from "../widgets/define_item";
+import { SwitchInput } from "../widgets/switch_input";
 import { theme } from "../widgets/theme";
 import styles from "./gateway.module.css";
 import { IpAddressBoxes } from "./ip_address_boxes";
@@ -103,15 +104,7 @@ export function GatewayTcpIpItem({ state: given }: { state: _GatewayTcpIpItemSta
     <div className={styles.formBox} data-testid="gateway-lan">
       <label className={styles.formRow}>
         <span className={styles.title}>{label}</span>
-        <input
-          type="checkbox"
-          role="switch"
-          className={styles.switch}
-          aria-label={label}
-          aria-checked={state.autoIp}
-          checked={state.autoIp}
-          onChange={(event) => void state.onSwitch(event.target.checked)}
-        />
+        <SwitchInput on={state.autoIp} label={label} onChange={(on) => void state.onSwitch(on)} />
       </label>
       <IpAddressBoxes label={texts.lanIPAddress} boxes={state.lanIp} />
       <IpAddressBoxes label={texts.subnetMask} boxes={state.subnet} />

@@ -11,6 +11,7 @@ import { AssetImage } from "../widgets/asset_image";
 import { FrameStyleWidget } from "../widgets/frame_style_widget";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
 import { MdiIcon } from "../widgets/mdi_icon";
+import { SwitchInput } from "../widgets/switch_input";
 import { theme } from "../widgets/theme";
 import { useGesture } from "../widgets/use_gesture";
 import styles from "./mattress_screens.module.css";
@@ -173,14 +174,10 @@ export function Mattress100Route({ device }: DeviceRouteProps) {
               <div className={styles.panelTitle}>{texts.intelligentSnoringCessation}</div>
               <div className={styles.caption}>{texts.tip0}</div>
             </div>
-            <input
-              type="checkbox"
-              role="switch"
-              className={styles.switch}
-              aria-label={texts.intelligentSnoringCessation}
-              aria-checked={state.antiSnore}
-              checked={state.antiSnore}
-              onChange={(event) => state.setAntiSnore(event.target.checked)}
+            <SwitchInput
+              on={state.antiSnore}
+              label={texts.intelligentSnoringCessation}
+              onChange={(on) => state.setAntiSnore(on)}
             />
           </div>
         </Panel>

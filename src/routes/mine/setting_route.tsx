@@ -19,6 +19,7 @@ import { pushLoginPages } from "../login/push_login_pages";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { DefineItem } from "../widgets/define_item";
 import { MdiIcon } from "../widgets/mdi_icon";
+import { SwitchInput } from "../widgets/switch_input";
 import { theme } from "../widgets/theme";
 import { AfterSalesServiceRoute } from "./after_sales_service_route";
 import { CancelAccountRoute } from "./cancel_account_route";
@@ -161,14 +162,10 @@ function SettingRow({ state, entry }: { state: _SettingRouteState; entry: Settin
     return (
       <label className={`${styles.row} ${styles.rowStatic}`} data-testid={`setting-${entry.type}`}>
         <span className={styles.rowTitle}>{entry.title}</span>
-        <input
-          type="checkbox"
-          role="switch"
-          aria-checked={state.wakeupOn}
-          className={styles.switch}
-          aria-label={entry.title}
-          checked={state.wakeupOn}
-          onChange={(event) => void state.onWakeupChanged(event.target.checked)}
+        <SwitchInput
+          on={state.wakeupOn}
+          label={entry.title}
+          onChange={(on) => void state.onWakeupChanged(on)}
         />
       </label>
     );

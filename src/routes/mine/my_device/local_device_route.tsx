@@ -1,17 +1,14 @@
-import { mdiChevronRight, mdiDragHorizontalVariant } from "@mdi/js";
-import { useRef, useState } from "react";
+import { mdiChevronRight } from "@mdi/js";
 import { DataTool } from "../../../commons/data_tool";
 import { S } from "../../../generated/s";
-import type { SqlRow } from "../../../platform/sql_database";
 import { usePageState } from "../../base/use_page_state";
-import { dropPosition } from "../../commons/reorderable_swipe_list";
+import { ReorderableIconList } from "../../commons/reorderable_icon_list";
+import listStyles from "../../commons/reorderable_icon_list.module.css";
 import { ActionStyleWidget } from "../../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../../widgets/app_bar_style_scaffold";
 import { AssetImage } from "../../widgets/asset_image";
 import { MdiIcon } from "../../widgets/mdi_icon";
-import { SwipeActionsRow } from "../../widgets/swipe_actions_row";
 import { theme } from "../../widgets/theme";
-import { useGesture } from "../../widgets/use_gesture";
 import styles from "./local_device.module.css";
 import { _LocalDeviceRouteState } from "./local_device_state";
 
@@ -48,74 +45,18 @@ function FilterBar({ state }: { state: _LocalDeviceRouteState }) {
   );
 }
 
-interface DragState {
-  index: number;
-  offset: number;
-  heights: number[];
-}
-
-function DeviceRow({
-  state,
-  device,
-  index,
-  dragOffset,
-  onDragStart,
-  onDragUpdate,
-  onDragEnd,
-  shellRef,
-}: {
-  state: _LocalDeviceRouteState;
-  device: SqlRow;
-  index: number;
-  dragOffset: number | undefined;
-  onDragStart: () => void;
-  onDragUpdate: (dy: number) => void;
-  onDragEnd: () => void;
-  shellRef: (element: HTMLLIElement | null) => void;
-}) {
-  // A drag of the handle ends in a click on the row, which must not open the form.
-  const handleDragged = useRef(false);
-  const handle = useGesture({
-    onDragStart: () => {
-      handleDragged.current = true;
-      onDragStart();
-    },
-    onDragUpdate: (_dx, dy) => onDragUpdate(dy),
-    onDragEnd,
-  });
-  const tapRow = () => {
-    if (handleDragged.current) handleDragged.current = false;
-    else void state.onRowTap(device);
-  };
-  const on = state.isOn(device);
-  const actions = [
-    ...(state.isRestricted
-      ? []
-      : [{ label: S.active.delete, color: deleteRed, onTap: () => state.onSwipeDelete(device) }]),
-    { label: S.active.setUp, color: setUpOrange, onTap: () => void state.openSettingSheet(device) },
-  ];
-  const dragging = dragOffset !== undefined;
+function DeviceList({ state }: { state: _LocalDeviceRouteState }) {
   return (
-    <li
-      ref={shellRef}
-      className={dragging ? `${styles.shell} ${styles.shellDragging}` : styles.shell}
-      style={dragging ? { transform: `translateY(${dragOffset}px)` } : undefined}
-      data-testid="device-row"
-    >
-      <SwipeActionsRow actions={actions} actionWidth={80}>
-        {/* biome-ignore lint/a11y/useSemanticElements: the row holds the icon button and the drag handle */}
-        <div
-          className={styles.row}
-          role="button"
-          tabIndex={0}
-          onClick={tapRow}
-          onKeyDown={(event) => {
-            if (event.key === "Enter") void state.onRowTap(device);
-          }}
-        >
+    <ReorderableIconList
+      rows={state.devices}
+      testId="device-list"
+      rowTestId="device-row"
+      icon={(device) => {
+        const on = state.isOn(device);
+        return (
           <button
             type="button"
-            className={`${styles.iconButton} ${on ? "" : styles.iconOff}`}
+            className={on ? listStyles.iconButton : `${listStyles.iconButton} ${listStyles.iconOff}`}
             aria-label="quick press"
             data-testid="device-icon"
             data-on={on}
@@ -126,80 +67,31 @@ function DeviceRow({
           >
             <AssetImage path={DataTool.deviceTypeOrProductTypeImagePath(device)} width={28} height={28} />
           </button>
-          <div className={styles.texts}>
-            <span className={styles.title} data-testid="device-title">
-              {state.titleOf(device)}
-              {device.code !== undefined && String(device.code).length === 2 && (
-                <span className={styles.groupMark}>{`「${S.active.group}」`}</span>
-              )}
-            </span>
-            <span className={styles.subtitle} data-testid="device-subtitle">
-              {state.subtitleOf(device)}
-            </span>
-          </div>
-          <span className={styles.position}>{index + 1}</span>
-          {arrow(22)}
-          <span
-            className={styles.dragHandle}
-            data-testid="drag-handle"
-            {...handle}
-            onPointerDown={(event) => {
-              handleDragged.current = false;
-              // The handle drags the row up and down; the row must not slide open under it as well.
-              event.stopPropagation();
-              handle.onPointerDown(event);
-            }}
-          >
-            <MdiIcon name="drag" path={mdiDragHorizontalVariant} size={22} color={theme.color.lightGrey} />
+        );
+      }}
+      texts={(device) => (
+        <>
+          <span className={listStyles.title} data-testid="device-title">
+            {state.titleOf(device)}
+            {device.code !== undefined && String(device.code).length === 2 && (
+              <span className={styles.groupMark}>{`「${S.active.group}」`}</span>
+            )}
           </span>
-        </div>
-      </SwipeActionsRow>
-    </li>
-  );
-}
-
-function DeviceList({ state }: { state: _LocalDeviceRouteState }) {
-  const shells = useRef<(HTMLLIElement | null)[]>([]);
-  const dragRef = useRef<DragState | undefined>(undefined);
-  const [drag, setDrag] = useState<DragState | undefined>();
-  const show = (next: DragState | undefined) => {
-    dragRef.current = next;
-    setDrag(next);
-  };
-  const endDrag = () => {
-    const now = dragRef.current;
-    show(undefined);
-    if (!now) return;
-    const target = dropPosition(now.heights, now.index, now.offset);
-    if (target !== now.index && target !== now.index + 1) void state.onReorder(now.index, target);
-  };
-  return (
-    <ul className={styles.list} data-testid="device-list">
-      {state.devices.map((device, index) => (
-        <DeviceRow
-          key={String(device.autoId)}
-          state={state}
-          device={device}
-          index={index}
-          dragOffset={drag?.index === index ? drag.offset : undefined}
-          shellRef={(element) => {
-            shells.current[index] = element;
-          }}
-          onDragStart={() =>
-            show({
-              index,
-              offset: 0,
-              heights: state.devices.map((_, i) => shells.current[i]?.getBoundingClientRect().height ?? 0),
-            })
-          }
-          onDragUpdate={(dy) => {
-            const now = dragRef.current;
-            if (now) show({ ...now, offset: now.offset + dy });
-          }}
-          onDragEnd={endDrag}
-        />
-      ))}
-    </ul>
+          <span className={listStyles.detail} data-testid="device-subtitle">
+            {state.subtitleOf(device)}
+          </span>
+        </>
+      )}
+      trailing={(_device, index) => <span className={listStyles.detail}>{index + 1}</span>}
+      actionsOf={(device) => [
+        ...(state.isRestricted
+          ? []
+          : [{ label: S.active.delete, color: deleteRed, onTap: () => state.onSwipeDelete(device) }]),
+        { label: S.active.setUp, color: setUpOrange, onTap: () => void state.openSettingSheet(device) },
+      ]}
+      onTap={(device) => void state.onRowTap(device)}
+      onReorder={(from, to) => void state.onReorder(from, to)}
+    />
   );
 }
 
@@ -212,6 +104,7 @@ export function LocalDeviceRoute() {
       title={S.active.myDevice}
       subtitle=""
       pageColor={theme.color.pageGrey}
+      homeButtonRoom
       actions={
         state.isRestricted ? [] : new ActionStyleWidget().twoMenuActionWidget(() => state.openMoreMenu())
       }
