@@ -48,6 +48,21 @@ describe("the first screen", () => {
     for (const source of drawn) expect(source).not.toMatch(/^data:/);
   });
 
+  it("asks for the sign-in pages' code before the tab shell under them is drawn", async () => {
+    const { page } = harness;
+    await page.getByTestId("login-page").waitFor();
+    const started = await page.evaluate(() =>
+      Object.fromEntries(
+        (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((entry) => [
+          new URL(entry.name).pathname.replace(/^.*\/|-[\w-]+\.\w+$/g, ""),
+          entry.startTime,
+        ]),
+      ),
+    );
+    // The space tab's code is asked for while the tab shell draws.
+    expect(started.login_pages).toBeLessThan(started.area_route);
+  });
+
   it("gets its bigger scripts compressed", async () => {
     const { page } = harness;
     await page.getByTestId("login-page").waitFor();

@@ -14,6 +14,7 @@ import { contextFor, rootContext } from "./routes/base/build_context";
 import { PageState } from "./routes/base/page_state";
 import { usePageState } from "./routes/base/use_page_state";
 import { LoginOrMainPage } from "./routes/home/login_or_main_page";
+import { preloadLoginPages } from "./routes/login/push_login_pages";
 
 /** The name the phone shows for the running app. */
 export const appTitle = "禾屿智能家";
@@ -31,6 +32,9 @@ export class _MyAppState extends PageState {
 
   protected override _initData(): void {
     rootContext.set(this.context);
+    // The sign-in pages are the first screen of everyone not signed in: their code is fetched while the
+    // tab shell under them is drawn, not after.
+    preloadLoginPages();
     void GlobalTool.openAllPrivacyPolicy();
     this._handleTimerData();
     this.own(AppLifecycle.addObserver(this));

@@ -205,8 +205,27 @@ export const typeKeyTable: readonly TypeRow[] = [
  * and v by product class, then the keys of the device's type.
  */
 export function decodeReportRow(entry: SqlRow, report: ReportBytes, channel: ReportChannel): void {
-  const classRow = productClassTable.find((row) => row.matches(channel.productClass))!;
-  const { v, b18 } = classRow.decode(entry, report, channel);
-  const typeRow = typeKeyTable.find((row) => row.typeKeys.includes(channel.typeKey));
+  const { v, b18 } = classRowOf(channel.productClass).decode(entry, report, channel);
+  const typeRow = typeRowOf(channel.typeKey);
   typeRow?.apply(entry, b18 === undefined || b18 === report.b18 ? report : { ...report, b18 }, channel, v);
+}
+
+/** The class row and the type row of each class and type met so far: the tables are walked once for each. */
+const classRows = new Map<number, ClassRow>();
+const typeRows = new Map<number, TypeRow | undefined>();
+
+function classRowOf(productClass: number): ClassRow {
+  let row = classRows.get(productClass);
+  if (row === undefined) {
+    row = productClassTable.find((candidate) => candidate.matches(productClass))!;
+    classRows.set(productClass, row);
+  }
+  return row;
+}
+
+function typeRowOf(typeKey: number): TypeRow | undefined {
+  if (typeRows.has(typeKey)) return typeRows.get(typeKey);
+  const row = typeKeyTable.find((candidate) => candidate.typeKeys.includes(typeKey));
+  typeRows.set(typeKey, row);
+  return row;
 }

@@ -20,11 +20,11 @@ export function isLinkControl(message: GatewayMessage): boolean {
   return linkControlTypes.includes(String(message.MsgType));
 }
 
-/** The prefixes of a received line; a complete line also ends with CR. */
-const linePrefixes = ["@@", "$$"];
-
+/** A complete received line begins "@@" or "$$" and ends with CR. */
 export function isCompleteLine(piece: string): boolean {
-  return piece.length >= 3 && linePrefixes.includes(piece.slice(0, 2)) && piece.endsWith("\r");
+  if (piece.length < 3 || piece.charCodeAt(piece.length - 1) !== 0x0d) return false;
+  const first = piece.charCodeAt(0);
+  return (first === 0x40 || first === 0x24) && piece.charCodeAt(1) === first;
 }
 
 const encoder = new TextEncoder();

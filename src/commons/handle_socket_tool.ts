@@ -117,7 +117,9 @@ export class HandleSocketTool {
     const command = frame.byte(4);
     const stored = command <= 7 ? HandleSocketTool._deviceStateDataCode(message, command, frame) : undefined;
     if (command > 7) commandReplies.find(([text]) => text === frame.text(4, 5))?.[1](frame);
-    return thenNow(stored, () => eventBus.fire(new CmdBackEvent(frame.content)));
+    return thenNow(stored, () => {
+      if (eventBus.listens(CmdBackEvent)) eventBus.fire(new CmdBackEvent(frame.content));
+    });
   }
 
   /**

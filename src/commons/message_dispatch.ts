@@ -79,7 +79,7 @@ export function acceptsSender(message: GatewayMessage, origin: LineOrigin): bool
 }
 
 /** What each received message type does; any other type does nothing. */
-const messageActions: readonly [string, Action][] = [
+const messageActions: ReadonlyMap<string, Action> = new Map<string, Action>([
   ["Login", () => undefined],
   ["Line", () => undefined],
   [
@@ -126,7 +126,7 @@ const messageActions: readonly [string, Action][] = [
       if (content) eventBus.fire(new LanIPBackEvent(content));
     },
   ],
-];
+]);
 
 /** A reply that a link refused still shows in the transfer log, and changes nothing else. */
 export function logRefusedReply(message: GatewayMessage, body: string): void {
@@ -139,7 +139,7 @@ export function dispatchGatewayMessage(
   body: string,
   origin: LineOrigin,
 ): void | Promise<void> {
-  const action = messageActions.find(([type]) => type === message.MsgType)?.[1];
+  const action = typeof message.MsgType === "string" ? messageActions.get(message.MsgType) : undefined;
   const acted = action?.(message, body, origin);
   if (acted instanceof Promise) return acted.then(() => undefined);
 }
