@@ -3,7 +3,11 @@
 // the simulated relay. For each size it prints the main-thread time per report at 10 reports/s and at
 // one report per device per second (Chromium's own task time, the quiet page's subtracted), the frames
 // drawn per second meanwhile, and how long the page takes to show the last report once the load stops.
-// The pointer rests off the page. Run with `npm run build && npm run bench:live`.
+// At 10 reports/s the reports go to the devices whose tiles are on screen, so that each one redraws a
+// tile; at one report per device per second they go to every device in turn, the last to one on screen.
+// Each load follows a quiet spell of its own, whose rate of work is taken off it; the 10 reports/s load
+// runs several rounds and prints their median. The pointer rests off the page. Run with
+// `npm run build && npm run bench:live`.
 import type { CDPSession, Page } from "playwright-core";
 import { BrowserHarness } from "../e2e/browser_harness";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
@@ -12,6 +16,7 @@ import { hex2, stateReport } from "../test/gateway_replies";
 const sizes = (process.env.BENCH_SIZES ?? "250,500,2000").split(",").map(Number);
 const loadMs = Number(process.env.BENCH_LOAD_MS ?? 5000);
 const quietMs = 3000;
+const slowRounds = Number(process.env.BENCH_SLOW_ROUNDS ?? 3);
 
 type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
@@ -56,15 +61,33 @@ async function buildProject(page: Page, count: number): Promise<number[]> {
   );
 }
 
-async function taskSeconds(cdp: CDPSession, name = "TaskDuration"): Promise<number> {
+/** Main-thread seconds so far: all tasks, then script, style and layout, where the time goes. */
+const metricNames = ["TaskDuration", "ScriptDuration", "RecalcStyleDuration", "LayoutDuration"];
+
+async function metricSeconds(cdp: CDPSession): Promise<number[]> {
   const { metrics } = await cdp.send("Performance.getMetrics");
-  return metrics.find((metric) => metric.name === name)?.value ?? 0;
+  return metricNames.map((name) => metrics.find((metric) => metric.name === name)?.value ?? 0);
 }
 
-/** Script, style and layout seconds so far: where the main-thread time goes. */
-async function parts(cdp: CDPSession): Promise<number[]> {
-  return Promise.all(
-    ["ScriptDuration", "RecalcStyleDuration", "LayoutDuration"].map((name) => taskSeconds(cdp, name)),
+/** The main-thread milliseconds per millisecond of a quiet page (the app tick, the frames), metric by metric. */
+async function quietRates(cdp: CDPSession): Promise<number[]> {
+  const before = await metricSeconds(cdp);
+  const start = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, quietMs));
+  const elapsed = performance.now() - start;
+  return (await metricSeconds(cdp)).map((value, index) => ((value - before[index]) * 1000) / elapsed);
+}
+
+/** The devices whose tiles show on screen, top to bottom. */
+function onScreen(page: Page, ids: number[]): Promise<number[]> {
+  return page.evaluate(
+    (all) =>
+      all.filter((id) => {
+        const tile = document.querySelector(`[data-testid='device-tile-${id}']`);
+        const box = tile?.getBoundingClientRect();
+        return box !== undefined && box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
+      }),
+    ids,
   );
 }
 
@@ -81,30 +104,34 @@ interface LoadResult {
 }
 
 /**
- * Sends `perSecond` reports for `loadMs`, spread over 10 ms steps, the devices in turn, each switched
- * to the other state from its last report; then waits until the last one shows.
+ * After a quiet spell, sends `perSecond` reports for `loadMs`, spread over 10 ms steps, to the devices
+ * of `targets` (indices into `ids`) in turn, the last report to the first target and no other, each
+ * device switched to the other state from its last report; then waits until the last one shows.
  */
 async function load(
   harness: BrowserHarness,
   cdp: CDPSession,
   ids: number[],
+  targets: number[],
   perSecond: number,
-  idleTaskPerMs: number,
   states: boolean[],
 ): Promise<LoadResult> {
   const { page } = harness;
   const relay = harness.services.gateway.relay;
+  const quiet = await quietRates(cdp);
   const steps = loadMs / 10;
+  const total = Math.round((loadMs * perSecond) / 1000);
+  // The first target hears only the last report, so that its tile showing it means all came through.
+  const turn = targets.length > 1 ? targets.slice(1) : targets;
   let sent = 0;
-  let last = 0;
-  const taskBefore = await taskSeconds(cdp);
-  const partsBefore = await parts(cdp);
+  let last = targets[0];
+  const before = await metricSeconds(cdp);
   const framesBefore = await frames(page);
   const start = performance.now();
   for (let step = 0; step < steps; step++) {
     const due = Math.round(((step + 1) * perSecond) / 100) - Math.round((step * perSecond) / 100);
     for (let one = 0; one < due; one++) {
-      last = sent % ids.length;
+      last = sent === total - 1 ? targets[0] : turn[sent % turn.length];
       states[last] = !states[last];
       const content = stateReport({ product: "0A", code: codeOf(last), b12: states[last] ? 1 : 0 });
       relay.sendMessage({ MsgType: "Response", ToID: "A001", Content: content });
@@ -123,10 +150,11 @@ async function load(
   );
   const drainMs = performance.now() - stopped;
   const elapsedMs = performance.now() - start;
-  const taskMs = ((await taskSeconds(cdp)) - taskBefore) * 1000 - idleTaskPerMs * elapsedMs;
+  const [taskMs, ...partsMs] = (await metricSeconds(cdp)).map(
+    (value, index) => ((value - before[index]) * 1000 - quiet[index] * elapsedMs) / sent,
+  );
   const fps = (framesAtStop - framesBefore) / ((stopped - start) / 1000);
-  const partsMs = (await parts(cdp)).map((value, index) => ((value - partsBefore[index]) * 1000) / sent);
-  return { perReportMs: taskMs / sent, partsMs, fps, drainMs };
+  return { perReportMs: taskMs, partsMs, fps, drainMs };
 }
 
 async function measure(count: number): Promise<{ rows: string[]; slow: LoadResult; full: LoadResult }> {
@@ -161,15 +189,15 @@ async function measure(count: number): Promise<{ rows: string[]; slow: LoadResul
     await new Promise((resolve) => setTimeout(resolve, 2000));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable");
-    // The quiet page's own work (the app tick, the frames), taken off the loads below.
-    const quietBefore = await taskSeconds(cdp);
-    const quietStart = performance.now();
-    await new Promise((resolve) => setTimeout(resolve, quietMs));
-    const idleTaskPerMs =
-      (((await taskSeconds(cdp)) - quietBefore) * 1000) / (performance.now() - quietStart);
     const states = ids.map(() => false);
-    const slow = await load(harness, cdp, ids, 10, idleTaskPerMs, states);
-    const full = await load(harness, cdp, ids, count, idleTaskPerMs, states);
+    const all = ids.map((_, index) => index);
+    const shown = new Set(await onScreen(page, ids));
+    const visible = all.filter((index) => shown.has(ids[index]));
+    const rounds: LoadResult[] = [];
+    for (let round = 0; round < slowRounds; round++)
+      rounds.push(await load(harness, cdp, ids, visible, 10, states));
+    const slow = [...rounds].sort((a, b) => a.perReportMs - b.perReportMs)[Math.floor(rounds.length / 2)];
+    const full = await load(harness, cdp, ids, all, count, states);
     const row = (label: string, result: LoadResult) =>
       `${String(count).padStart(5)} devices, ${label.padEnd(22)} ${result.perReportMs.toFixed(3).padStart(8)} ms main thread/report, ` +
       `(script ${result.partsMs
@@ -177,7 +205,13 @@ async function measure(count: number): Promise<{ rows: string[]; slow: LoadResul
         .join(", style ")
         .replace(/, style ([^,]*)$/, ", layout $1")}), ` +
       `${result.fps.toFixed(0).padStart(3)} fps, last report shown ${result.drainMs.toFixed(0).padStart(5)} ms after the load stopped`;
-    return { rows: [row("10 reports/s", slow), row(`${count} reports/s`, full)], slow, full };
+    const slowLabel = `10 reports/s, ${visible.length} shown`;
+    const spread = rounds.map((result) => result.perReportMs.toFixed(2)).join(" / ");
+    return {
+      rows: [`${row(slowLabel, slow)} (rounds ${spread})`, row(`${count} reports/s`, full)],
+      slow,
+      full,
+    };
   } finally {
     await harness.stop();
   }

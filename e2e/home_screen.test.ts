@@ -266,3 +266,85 @@ describe("the demo project on the home screen", () => {
     ]);
   });
 });
+
+describe("a long device list on the home screen", () => {
+  const harness = new BrowserHarness();
+  const count = 60;
+  const code = (index: number) => `1${String(index).padStart(3, "0")}`;
+
+  beforeAll(async () => {
+    const preferences = new FileKeyValueStore(harness.data.preferencesFile);
+    await preferences.set("CurHostIp", "127.0.0.1");
+    await preferences.set("CurPermission", 1);
+    await preferences.set("curUserPower", 2);
+    await harness.start();
+    const { page } = harness;
+    await hook(page, "openProject");
+    const floor = await hook<number>(page, "addFloor", { name: "Ground" });
+    const hall = await hook<number>(page, "addRoom", { name: "Hall", floorAutoId: floor });
+    const gatewayAutoId = await hook<number>(page, "addDevice", {
+      name: "Gateway",
+      code: "A001",
+      typeKey: 21,
+      productKey: 0,
+    });
+    for (let index = 1; index <= count; index++) {
+      await hook(page, "addDevice", {
+        name: `Lamp ${index}`,
+        code: code(index),
+        io: 0,
+        typeKey: 1,
+        productKey: 1,
+        gatewayAutoId,
+        roomAutoId: hall,
+      });
+    }
+    await hook(page, "refreshPages");
+  });
+  afterAll(() => harness.stop());
+
+  it("holds the tiles near the screen; scrolling brings the others at their places, with their live state", async () => {
+    const { page } = harness;
+    const gateway = harness.services.gateway;
+    const tiles = home(page).locator("[data-testid^='device-tile-']");
+    const lamp = (index: number) => tiles.filter({ has: page.getByText(`Lamp ${index}`, { exact: true }) });
+    const scroller = home(page).getByTestId("tab-page").locator("xpath=..");
+    await lamp(1).waitFor();
+    const drawnAtTop = await tiles.count();
+    expect(drawnAtTop).toBeGreaterThan(4);
+    expect(drawnAtTop).toBeLessThan(count);
+    expect(await lamp(count).count()).toBe(0);
+    // Where the cells of a full grid stand: two columns, rows one pitch apart.
+    const topOf = async (index: number) => (await lamp(index).boundingBox())!.y;
+    const rowZero = await topOf(1);
+    const pitch = (await topOf(3)) - rowZero;
+    expect(pitch).toBeGreaterThan(100);
+
+    // A report of a device whose tile is not drawn shows once it is.
+    gateway.sendReport(`*C0001${"0A"}${code(count)}010000000000`, "A001");
+    await page.mouse.move(195, 500);
+    for (let turn = 0; turn < 40; turn++) await page.mouse.wheel(0, 400);
+    const last = lamp(count);
+    await expect.poll(() => last.getAttribute("data-on")).toBe("true");
+    expect(await lamp(1).count()).toBe(0);
+    const scrolled = await scroller.evaluate((element) => element.scrollTop);
+    const lastRow = (count - 1) >> 1;
+    expect(await topOf(count)).toBeCloseTo(rowZero + lastRow * pitch - scrolled, 0);
+    expect(await topOf(count - 3)).toBeCloseTo(rowZero + (lastRow - 1) * pitch - scrolled, 0);
+    await harness.screenshot("home_screen_long_list_end");
+
+    const sentBefore = gateway.frames().length;
+    await lamp(count - 1).click();
+    await expect
+      .poll(() =>
+        gateway
+          .frames()
+          .slice(sentBefore)
+          .map(({ frame }) => frame.slice(6, 12)),
+      )
+      .toEqual([`190A${code(count - 1)}`.slice(0, 6)]);
+
+    for (let turn = 0; turn < 40; turn++) await page.mouse.wheel(0, -400);
+    await expect.poll(() => topOf(1)).toBeCloseTo(rowZero, 0);
+  });
+});

@@ -1,6 +1,6 @@
-// The page the device tab redraw bench drives: it renders the device tab's grid with many devices and,
-// in the same document, as many bare React tiles, and times one tile's redraw of each in turn in the page
-// itself, so that no round trip to the driver counts.
+// The page the device tab redraw bench drives: it renders the device tab's grid with many devices (which
+// draws the tiles near the screen) and, in the same document below it, as many bare React tiles, and times
+// one tile's redraw of each in turn in the page itself, so that no round trip to the driver counts.
 import { useSyncExternalStore } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
@@ -110,12 +110,12 @@ function BareTiles({ rows, stores }: { rows: SqlRow[]; stores: BareStore[] }) {
 const page = document.getElementById("root") as HTMLElement;
 const context = contextFor("bench");
 
-/** Two halves of one document: the bare tiles, then the device tab. */
+/** Two halves of one document: the device tab on screen, then the bare tiles. */
 function halves(): { bare: HTMLElement; tab: HTMLElement } {
   page.replaceChildren();
   const bare = document.createElement("div");
   const tab = document.createElement("div");
-  page.append(bare, tab);
+  page.append(tab, bare);
   return { bare, tab };
 }
 
@@ -170,11 +170,15 @@ async function run(count: number, rounds: number) {
     ),
   );
   await new Promise((resolve) => setTimeout(resolve, 100));
+  // The devices whose tiles the tab draws: a report of another one redraws nothing.
+  const drawn = rows.flatMap((device, index) =>
+    tab.querySelector(`[data-testid='device-tile-${device.autoId}']`) ? [index] : [],
+  );
   const bareRedraw: number[] = [];
   const tileRedraw: number[] = [];
   let mostTilesChanged = 0;
   for (let round = 0; round < rounds; round++) {
-    const index = (round * 37) % rows.length;
+    const index = drawn[(round * 37) % drawn.length];
     // The bare store changes in a frame of its own, as the tile's watch does.
     const plain = await timedChange(bare, () => requestAnimationFrame(() => stores[index].change()));
     bareRedraw.push(plain.time);

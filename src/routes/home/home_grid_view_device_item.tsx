@@ -13,6 +13,7 @@ import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { GatewaySelectSheet } from "../gateway/gateway_select_sheet";
 import { BlankPageWidget } from "../widgets/blank_page_widget";
+import { WindowedGrid } from "../widgets/windowed_grid";
 import styles from "./home.module.css";
 
 const types = new DeviceType();
@@ -64,7 +65,7 @@ export class _HomeGridViewDeviceItemState extends PageState {
   }
 }
 
-/** The tiles of one tab (devices, then scenes), or its empty state. */
+/** The tiles of one tab (devices, then scenes), drawn near the screen only, or its empty state. */
 export function HomeGridViewDeviceItem({
   devices,
   scenes,
@@ -83,13 +84,20 @@ export function HomeGridViewDeviceItem({
     return <BlankPageWidget text={text} onTap={() => void state._noDataPress()} />;
   }
   return (
-    <div className={styles.grid} data-testid={`home-grid-${typeKey}`}>
-      {devices.map((device) => (
-        <DeviceBlockItem key={`d${device.autoId}`} device={device} context={context} />
-      ))}
-      {scenes.map((scene) => (
-        <ModeBlockItem key={`s${scene.autoId}`} scene={scene} />
-      ))}
-    </div>
+    <WindowedGrid
+      className={styles.grid}
+      testId={`home-grid-${typeKey}`}
+      count={devices.length + scenes.length}
+      renderItem={(index) =>
+        index < devices.length ? (
+          <DeviceBlockItem key={`d${devices[index].autoId}`} device={devices[index]} context={context} />
+        ) : (
+          <ModeBlockItem
+            key={`s${scenes[index - devices.length].autoId}`}
+            scene={scenes[index - devices.length]}
+          />
+        )
+      }
+    />
   );
 }
