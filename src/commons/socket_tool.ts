@@ -17,6 +17,8 @@ const gatewayTypeKey = new DeviceType().gateway;
 export type LineOrigin = { link: "server" } | { link: "tool" } | { link: "lan"; gatewayCode: string };
 
 const serverOrigin: LineOrigin = { link: "server" };
+/** What a send returns when the message was handed on at once. */
+const handedOn: Promise<void> = Promise.resolve();
 
 /**
  * The server link: the one connection to the relay server, which forwards messages to and from every
@@ -64,7 +66,7 @@ export class SocketTool {
     const known = SocketTool._keyWait ? undefined : SpTool.currentPrimaryKeyNow();
     if (known !== undefined) {
       SocketTool._sendControl(content, msgType, toId, known);
-      return Promise.resolve();
+      return handedOn;
     }
     // Behind the messages already waiting for the account, so that they leave in order.
     const sent = (SocketTool._keyWait ?? Promise.resolve())
@@ -235,7 +237,7 @@ export class SocketTool {
     }
     // A message written at once is on its way before its log line is built.
     if (logged) TransferLog.sent(message);
-    return sent instanceof Promise ? SocketTool._followSend(sent) : Promise.resolve();
+    return sent instanceof Promise ? SocketTool._followSend(sent) : handedOn;
   }
 
   /** Over the gateway's LAN link when it takes the message, else over this link. */
