@@ -208,7 +208,12 @@ export class DeviceMemoryTool {
   ): Loaded<M> {
     const found = DeviceMemoryTool.find(member, args);
     if (found !== undefined) return found as Loaded<M>;
-    throw new CacheMiss(async () => {
+    throw DeviceMemoryTool.miss(member, args);
+  }
+
+  /** The miss of `now`, made apart so that a hit allocates nothing for it. */
+  private static miss(member: CachedMember, args: readonly unknown[]): CacheMiss {
+    return new CacheMiss(async () => {
       // The first miss of a device lookup loads every device's at once: a project's first reports then
       // wait for one query, not for one each.
       if (warmedMembers.includes(member)) await DeviceMemoryTool.warmDeviceLookups();

@@ -136,18 +136,7 @@ export class HandleSocketTool {
     frame.requireHex(6, (command === 4 ? sensorReadingLength : stateReportLength) - 1);
     const productCode = frame.text(6, 7);
     const code = frame.text(8, 11);
-    const prefix = productCode + code;
-    if (command === 4) {
-      const reading = frame.byte(16) + 256 * frame.byte(18);
-      // A reading for a code of no device of the project leaves no entry behind.
-      const known = whenCached(
-        () => DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndProductCode", code, productCode).length > 0,
-      );
-      return thenNow(known, (isDevice) => {
-        if (isDevice) HandleSocketTool._storeReading(prefix, productCode, code, reading, message);
-        eventBus.fire(new SensorEvent(productCode, String(reading)));
-      });
-    }
+    if (command === 4) return HandleSocketTool._sensorReading(frame, message, productCode, code);
     const report: ReportBytes = {
       command,
       b12: frame.byte(12),
@@ -159,22 +148,66 @@ export class HandleSocketTool {
       frame,
     };
     const productClass = frame.byte(6);
-    const rows = whenCached(() =>
+    const rows = HandleSocketTool._reportRows(code, productCode, productClass, report.b14);
+    if (rows instanceof Promise) {
+      return rows.then((found) =>
+        HandleSocketTool._storeReport(found, message, report, productCode, productClass),
+      );
+    }
+    HandleSocketTool._storeReport(rows, message, report, productCode, productClass);
+  }
+
+  /** The sensor reading of command 4. */
+  private static _sensorReading(
+    frame: ReplyFrame,
+    message: GatewayMessage,
+    productCode: string,
+    code: string,
+  ): void | Promise<void> {
+    const prefix = productCode + code;
+    const reading = frame.byte(16) + 256 * frame.byte(18);
+    // A reading for a code of no device of the project leaves no entry behind.
+    const known = whenCached(
+      () => DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndProductCode", code, productCode).length > 0,
+    );
+    return thenNow(known, (isDevice) => {
+      if (isDevice) HandleSocketTool._storeReading(prefix, productCode, code, reading, message);
+      eventBus.fire(new SensorEvent(productCode, String(reading)));
+    });
+  }
+
+  /** The device rows a state report is for: the reported channel of classes A0 to B0, else every channel. */
+  private static _reportRows(
+    code: string,
+    productCode: string,
+    productClass: number,
+    io: number,
+  ): SqlRow[] | Promise<SqlRow[]> {
+    return whenCached(() =>
       productClass >= 0xa0 && productClass <= 0xb0
-        ? DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndIoAndProductCode", code, report.b14, productCode)
+        ? DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndIoAndProductCode", code, io, productCode)
         : DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndProductCode", code, productCode),
     );
-    return thenNow(rows, (found) => {
-      if (found.length === 0) return;
-      const entries: SqlRow[] = [];
-      for (const row of found) {
-        // The rows were found by the report's product code: their class is the report's.
-        const rowClass =
-          row.productCode === productCode ? productClass : hexValue(String(row.productCode ?? ""));
-        entries.push(HandleSocketTool._reportEntry(row, prefix, report, rowClass));
-      }
-      HandleSocketTool._storeStates(entries, message);
-    });
+  }
+
+  /** Decodes and stores the entries of a state report's device rows. */
+  private static _storeReport(
+    found: readonly SqlRow[],
+    message: GatewayMessage,
+    report: ReportBytes,
+    productCode: string,
+    productClass: number,
+  ): void {
+    if (found.length === 0) return;
+    const prefix = report.frame.text(6, 11);
+    const entries: SqlRow[] = [];
+    for (const row of found) {
+      // The rows were found by the report's product code: their class is the report's.
+      const rowClass =
+        row.productCode === productCode ? productClass : hexValue(String(row.productCode ?? ""));
+      entries.push(HandleSocketTool._reportEntry(row, prefix, report, rowClass));
+    }
+    HandleSocketTool._storeStates(entries, message);
   }
 
   /** One device row's entry of a state report, its earlier entry updated. */

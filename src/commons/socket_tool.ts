@@ -4,7 +4,13 @@ import { DataTool } from "./data_tool";
 import { DeviceMemoryTool, thenNow, whenCached } from "./device_memory_tool";
 import { DeviceType } from "./device_type";
 import { GatewayLink, type QueuedMessage } from "./gateway_link";
-import { decodeReceivedLine, type GatewayMessage, isLinkControl, relayLineBytes } from "./gateway_message";
+import {
+  decodeReceivedLine,
+  type GatewayMessage,
+  isLinkControl,
+  type ReceivedMessage,
+  relayLineBytes,
+} from "./gateway_message";
 import { acceptsSender, dispatchGatewayMessage, logRefusedReply } from "./message_dispatch";
 import { OrderedReceiver } from "./ordered_receiver";
 import { ProjectLine } from "./project_line";
@@ -150,13 +156,24 @@ export class SocketTool {
     const received = decodeReceivedLine(line);
     if (!received) return;
     ProjectLine.stamp(received.message, taken);
-    return thenNow(acceptsSender(received.message, origin), (accepted) => {
-      if (!accepted) {
-        logRefusedReply(received.message, received.body);
-        return;
-      }
-      return SocketTool.dispatchMessage(received.message, received.body, origin);
-    });
+    const accepted = acceptsSender(received.message, origin);
+    // The closure is made only when the sender check has to wait.
+    if (accepted instanceof Promise) {
+      return accepted.then((ok) => SocketTool._acceptedLine(ok, received, origin));
+    }
+    return SocketTool._acceptedLine(accepted, received, origin);
+  }
+
+  private static _acceptedLine(
+    accepted: boolean,
+    received: ReceivedMessage,
+    origin: LineOrigin,
+  ): void | Promise<void> {
+    if (!accepted) {
+      logRefusedReply(received.message, received.body);
+      return;
+    }
+    return SocketTool.dispatchMessage(received.message, received.body, origin);
   }
 
   /** Acts on one accepted received message by its type. */
