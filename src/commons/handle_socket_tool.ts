@@ -85,16 +85,23 @@ export class HandleSocketTool {
     const { ToID: toId, Content: content } = message;
     if (typeof toId !== "string" || typeof content !== "string") return;
     try {
-      const accepted = whenCached(
-        () => toId === "&&&" || isRecord(DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId)),
-      );
-      const handled = thenNow(accepted, (ok) =>
-        ok ? HandleSocketTool._handleResponseData(message) : undefined,
-      );
+      const accepted = whenCached(isKnownAddressee, toId);
+      if (accepted instanceof Promise) {
+        HandleSocketTool._whenAddressed(accepted, message);
+        return;
+      }
+      const handled = accepted ? HandleSocketTool._handleResponseData(message) : undefined;
       if (handled instanceof Promise) handled.catch(reportFault);
     } catch (error) {
       reportFault(error);
     }
+  }
+
+  /** `responseData` once the addressee's lookup is loaded. */
+  private static _whenAddressed(accepted: Promise<boolean>, message: GatewayMessage): void {
+    accepted
+      .then((ok) => (ok ? HandleSocketTool._handleResponseData(message) : undefined))
+      .catch(reportFault);
   }
 
   /** Decodes one accepted reply; never throws. Done when it returns, unless it hands back a promise. */
@@ -116,10 +123,22 @@ export class HandleSocketTool {
   static _controlReply(frame: ReplyFrame, message: GatewayMessage): void | Promise<void> {
     const command = frame.byte(4);
     const stored = command <= 7 ? HandleSocketTool._deviceStateDataCode(message, command, frame) : undefined;
-    if (command > 7) commandReplies.find(([text]) => text === frame.text(4, 5))?.[1](frame);
-    return thenNow(stored, () => {
-      if (eventBus.listens(CmdBackEvent)) eventBus.fire(new CmdBackEvent(frame.content));
-    });
+    if (command > 7) HandleSocketTool._commandReply(frame);
+    if (stored instanceof Promise) return HandleSocketTool._commandBackAfter(stored, frame);
+    HandleSocketTool._commandBack(frame);
+  }
+
+  private static _commandReply(frame: ReplyFrame): void {
+    const text = frame.text(4, 5);
+    commandReplies.find(([command]) => command === text)?.[1](frame);
+  }
+
+  private static _commandBackAfter(stored: Promise<void>, frame: ReplyFrame): Promise<void> {
+    return stored.then(() => HandleSocketTool._commandBack(frame));
+  }
+
+  private static _commandBack(frame: ReplyFrame): void {
+    if (eventBus.listens(CmdBackEvent)) eventBus.fire(new CmdBackEvent(frame.content));
   }
 
   /**
@@ -277,21 +296,41 @@ export class HandleSocketTool {
     if (!ProjectLine.holds(message)) return;
     const states = DataTool.deviceStateMap;
     for (const entry of entries) states.set(entry.productCodeAndCodeAndIO, entry);
-    const groups = whenCached(() => {
-      const rolledUp: SqlRow[] = [];
-      for (const entry of entries) HandleSocketTool._groupRollUp(entry, rolledUp);
-      return rolledUp;
-    });
-    const stored = thenNow(groups, (rolledUp) => {
-      if (!ProjectLine.holds(message)) return;
-      for (const group of rolledUp) states.set(group.productCodeAndCodeAndIO, group);
-      if (!eventBus.listens(DeviceStateEvent)) return;
-      const keys: string[] = [];
-      for (const entry of entries) keys.push(String(entry.productCodeAndCodeAndIO));
-      for (const group of rolledUp) keys.push(String(group.productCodeAndCodeAndIO));
-      eventBus.fire(new DeviceStateEvent(keys));
-    });
-    if (stored instanceof Promise) return stored.catch(reportFault);
+    const groups = whenCached(HandleSocketTool._groupRollUps, entries);
+    if (groups instanceof Promise) return HandleSocketTool._storeRollUpsAfter(groups, entries, message);
+    HandleSocketTool._storeRollUps(entries, groups, message);
+  }
+
+  private static _storeRollUpsAfter(
+    groups: Promise<SqlRow[]>,
+    entries: readonly SqlRow[],
+    message: GatewayMessage | undefined,
+  ): Promise<void> {
+    return groups
+      .then((rolledUp) => HandleSocketTool._storeRollUps(entries, rolledUp, message))
+      .catch(reportFault);
+  }
+
+  /** Stores the group roll-ups of the entries and fires one `DeviceStateEvent` naming every key written. */
+  private static _storeRollUps(
+    entries: readonly SqlRow[],
+    rolledUp: readonly SqlRow[],
+    message: GatewayMessage | undefined,
+  ): void {
+    if (!ProjectLine.holds(message)) return;
+    for (const group of rolledUp) DataTool.deviceStateMap.set(group.productCodeAndCodeAndIO, group);
+    if (!eventBus.listens(DeviceStateEvent)) return;
+    const keys: string[] = [];
+    for (const entry of entries) keys.push(String(entry.productCodeAndCodeAndIO));
+    for (const group of rolledUp) keys.push(String(group.productCodeAndCodeAndIO));
+    eventBus.fire(new DeviceStateEvent(keys));
+  }
+
+  /** The entries of the groups that hold the entries' devices. */
+  private static _groupRollUps(entries: readonly SqlRow[]): SqlRow[] {
+    const rolledUp: SqlRow[] = [];
+    for (const entry of entries) HandleSocketTool._groupRollUp(entry, rolledUp);
+    return rolledUp;
   }
 
   /** Adds to `rolledUp` the entries of the groups that hold the entry's device, from their members' states. */
@@ -576,6 +615,11 @@ const frameClasses: readonly [string, (frame: ReplyFrame, message: GatewayMessag
   ["*L", (frame) => HandleSocketTool._lanSettings(frame)],
   ["*t", () => eventBus.fire(new BackAppointmentEvent())],
 ];
+
+/** Whether a reply's addressee is every listener or a device of the open project. */
+function isKnownAddressee(toId: string): boolean {
+  return toId === "&&&" || isRecord(DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId));
+}
 
 /** A fault of this code (not of the frame): logged, never thrown at the link. */
 function reportFault(error: unknown): void {
