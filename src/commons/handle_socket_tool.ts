@@ -110,7 +110,7 @@ export class HandleSocketTool {
     if (typeof content !== "string" || content.length < 3) return;
     const frame = new ReplyFrame(content);
     try {
-      const handler = frameClasses.find(([head]) => content.startsWith(head))?.[1];
+      const handler = frameClasses.get(content.slice(0, 2));
       const handled = handler?.(frame, message);
       if (handled instanceof Promise) return handled.catch(frameFault);
     } catch (error) {
@@ -604,7 +604,8 @@ const commandReplies: readonly [string, (frame: ReplyFrame) => void][] = [
 ];
 
 /** The frame classes, by the first two characters of `Content`. */
-const frameClasses: readonly [string, (frame: ReplyFrame, message: GatewayMessage) => unknown][] = [
+type FrameClass = (frame: ReplyFrame, message: GatewayMessage) => unknown;
+const frameClasses: ReadonlyMap<string, FrameClass> = new Map<string, FrameClass>([
   ["*C", (frame, message) => HandleSocketTool._controlReply(frame, message)],
   ["*M", (frame, message) => HandleSocketTool._sceneAcknowledgement(frame, message)],
   ["*a", (frame) => HandleSocketTool._alarmOrLock(frame)],
@@ -614,7 +615,7 @@ const frameClasses: readonly [string, (frame: ReplyFrame, message: GatewayMessag
   ["*I", (frame) => HandleSocketTool._infraredPiece(frame)],
   ["*L", (frame) => HandleSocketTool._lanSettings(frame)],
   ["*t", () => eventBus.fire(new BackAppointmentEvent())],
-];
+]);
 
 /** Whether a reply's addressee is every listener or a device of the open project. */
 function isKnownAddressee(toId: string): boolean {
