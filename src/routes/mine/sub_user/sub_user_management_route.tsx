@@ -208,7 +208,7 @@ export function SubUserManagementRoute() {
       >
         {state.answered && state.list.length === 0 && (
           <div className={styles.emptyFill}>
-            <BlankPageWidget text={S.active.noData} onTap={() => state.onPullToRefresh()} />
+            <BlankPageWidget text={S.active.noData} onTap={() => undefined} />
           </div>
         )}
         {state.list.map((record, index) => (
