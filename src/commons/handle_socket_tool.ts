@@ -169,11 +169,21 @@ export class HandleSocketTool {
     const productClass = frame.byte(6);
     const rows = HandleSocketTool._reportRows(code, productCode, productClass, report.b14);
     if (rows instanceof Promise) {
-      return rows.then((found) =>
-        HandleSocketTool._storeReport(found, message, report, productCode, productClass),
-      );
+      return HandleSocketTool._storeReportAfter(rows, message, report, productCode, productClass);
     }
     HandleSocketTool._storeReport(rows, message, report, productCode, productClass);
+  }
+
+  private static _storeReportAfter(
+    rows: Promise<SqlRow[]>,
+    message: GatewayMessage,
+    report: ReportBytes,
+    productCode: string,
+    productClass: number,
+  ): Promise<void> {
+    return rows.then((found) =>
+      HandleSocketTool._storeReport(found, message, report, productCode, productClass),
+    );
   }
 
   /** The sensor reading of command 4. */
