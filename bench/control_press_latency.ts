@@ -8,7 +8,8 @@ import { SocketTool } from "../src/commons/socket_tool";
 import { installLinkTestBed } from "../test/link_test_support";
 
 const warmUp = 50;
-const rounds = Number(process.env.BENCH_ROUNDS ?? 500);
+// Enough rounds for a steady median on a shared machine.
+const rounds = Number(process.env.BENCH_ROUNDS ?? 2000);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

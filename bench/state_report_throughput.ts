@@ -100,13 +100,15 @@ async function main(): Promise<void> {
     await addMembership(group, first.autoId);
     await addMembership(group, second.autoId);
 
-    // Warm the device cache with one pass over every distinct line, as a running app has it.
+    // Warm the device cache with one pass over every distinct line, as a running app has it; then both
+    // sides run untimed until their code is compiled, so the rounds compare running code, not warm-up.
     await throughChain(reads(lines));
+    const warmUp = Array.from({ length: 10_000 }, (_, index) => lines[index % lines.length]);
+    for (let round = 0; round < 5; round++) {
+      await throughChain(reads(warmUp));
+      nativeParse(warmUp);
+    }
 
-    console.log(
-      [...DataTool.deviceStateMap.values()].slice(0, 3),
-      [...DataTool.deviceStateMap.values()].slice(-3),
-    );
     console.log(
       `${lines.length} distinct state reports, ${DataTool.deviceStateMap.size} device-state entries`,
     );

@@ -70,7 +70,7 @@ describe("My Device in a browser", () => {
     await expect.poll(() => titles.allInnerTexts()).toEqual(["Desk lamp", "Blind", "Hall lamp"]);
   });
 
-  it("a long device name takes two lines at most, and its shortcut page lists its rows evenly", async () => {
+  it("a long device name wraps inside its row, and its shortcut page lists its rows at one fixed height", async () => {
     const { page } = harness;
     const longName = "Reading lamp by the north window of the guest room";
     await detailHooks(page).addDevice({ name: longName, code: "0104", io: 0, typeKey: 1, productKey: 1 });
@@ -78,9 +78,9 @@ describe("My Device in a browser", () => {
     await page.getByTestId("mine-pages").getByRole("button", { name: "My Device" }).click();
     const rows = visible(page, '[data-testid="device-row"]');
     const long = rows.filter({ hasText: longName });
-    const titleHeight = async (row: Locator) => (await row.getByTestId("device-title").boundingBox())!.height;
-    const oneLine = await titleHeight(rows.filter({ hasText: "Desk lamp" }));
-    expect(await titleHeight(long)).toBeLessThanOrEqual(oneLine * 2 + 1);
+    const title = (await long.getByTestId("device-title").boundingBox())!;
+    const row = (await long.boundingBox())!;
+    expect(title.x + title.width).toBeLessThanOrEqual(row.x + row.width);
     await harness.screenshot("my_device_long_name");
 
     const box = (await long.boundingBox())!;
@@ -94,10 +94,10 @@ describe("My Device in a browser", () => {
       items.map((item) => item.getBoundingClientRect()),
     );
     expect(boxes.length).toBeGreaterThan(3);
-    const gaps = boxes.slice(1).map((next, index) => Math.round(next.top - boxes[index].bottom));
+    const pitches = boxes.slice(1).map((next, index) => Math.round(next.top - boxes[index].top));
     await harness.screenshot("device_shortcut");
-    // One list gap between all rows, whatever each row's height.
-    expect(new Set(gaps).size).toBe(1);
-    expect(gaps[0]).toBeLessThan(16);
+    // Every row stands in a box of one fixed height, whatever it shows.
+    expect(new Set(pitches).size).toBe(1);
+    expect(pitches[0]).toBeGreaterThanOrEqual(90);
   });
 });

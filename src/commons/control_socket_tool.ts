@@ -1,3 +1,4 @@
+import type { Vibrator } from "../platform/device_services";
 import { platform } from "../platform/platform";
 import type { SqlRow } from "../platform/sql_database";
 import { timeCompare } from "./control_time_words";
@@ -155,6 +156,22 @@ const oldSceneFramePeriodMs = 780;
 const groupFramePeriodMs = 250;
 const codeFramePeriodMs = 600;
 
+/** What a phone's vibrator can do, asked once: it does not change while the app runs. */
+type VibratorKind = "none" | "setLengths" | "pulsesOnly";
+const vibratorKinds = new WeakMap<Vibrator, VibratorKind>();
+
+async function vibratorKind(vibrator: Vibrator): Promise<VibratorKind> {
+  let kind: VibratorKind = "none";
+  if (await vibrator.hasVibrator()) {
+    kind = (await vibrator.hasCustomVibrationsSupport()) ? "setLengths" : "pulsesOnly";
+  }
+  vibratorKinds.set(vibrator, kind);
+  return kind;
+}
+
+/** The control has been sent; a vibrator that fails changes nothing. */
+function ignoreFailure(): void {}
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -272,7 +289,7 @@ export class ControlSocketTool {
       const sending = this.sendToDeviceGateway(frame, device.gatewayCode);
       if (sending) await sending;
     }
-    await this._vibrateAfterControl().catch(() => undefined);
+    await this._vibrateAfterControl().catch(ignoreFailure);
   }
 
   /** Background music takes the word itself, addressed to the music device's own code. */
@@ -344,8 +361,9 @@ export class ControlSocketTool {
    */
   async _vibrateAfterControl(): Promise<void> {
     const vibrator = platform().vibrator;
-    if (!(await vibrator.hasVibrator())) return;
-    if (await vibrator.hasCustomVibrationsSupport()) {
+    const kind = vibratorKinds.get(vibrator) ?? (await vibratorKind(vibrator));
+    if (kind === "none") return;
+    if (kind === "setLengths") {
       vibrator.vibrate(shortVibrationMs);
       return;
     }

@@ -30,7 +30,21 @@ export interface ControlFrameBuilder {
 
 /** The first row of the table whose text the word contains. */
 export function firstMatchingRow<T>(rows: readonly WordRow<T>[], word: string): WordRow<T> | undefined {
+  if (!anyTextIn(rows, word)) return undefined;
   return rows.find(([text]) => word.includes(text));
+}
+
+const tableTests = new WeakMap<object, RegExp>();
+
+/** Whether the word holds any text of the table: one test of a pattern made once per table. */
+function anyTextIn(table: readonly (string | WordRow<unknown>)[], word: string): boolean {
+  let test = tableTests.get(table);
+  if (!test) {
+    const texts = table.map((entry) => (typeof entry === "string" ? entry : entry[0]));
+    test = new RegExp(texts.map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|"));
+    tableTests.set(table, test);
+  }
+  return test.test(word);
 }
 
 function rowsGiving<T>(value: T, texts: readonly string[]): WordRow<T>[] {
@@ -488,6 +502,7 @@ export const brightnessLimitRows: readonly WordRow<number>[] = [
 const brightnessWords: readonly string[] = ["亮度", "量度", "靓度"];
 
 function firstWord(words: readonly string[], word: string): string | undefined {
+  if (!anyTextIn(words, word)) return undefined;
   return words.find((text) => word.includes(text));
 }
 
@@ -940,21 +955,37 @@ export function translateControlWordNow(
   const product = productNumber(productCode);
   const typeKey = Number(device.typeKey);
   const t = new Translation(builder, device, String(word), product, productCode, io, byteHex(io));
-  return runSteps(t, product, typeKey, 0);
+  return runSteps(t, stepsFor(product, typeKey), 0);
+}
+
+/** The steps that apply to a product and device type, in their order; worked out once for each pair. */
+const stepsByDevice = new Map<number, Map<number, readonly TranslatorStep[]>>();
+
+function stepsFor(product: number, typeKey: number): readonly TranslatorStep[] {
+  let byType = stepsByDevice.get(product);
+  if (!byType) {
+    byType = new Map();
+    stepsByDevice.set(product, byType);
+  }
+  let steps = byType.get(typeKey);
+  if (!steps) {
+    steps = translatorSteps.filter((step) => step.applies(product, typeKey));
+    byType.set(typeKey, steps);
+  }
+  return steps;
 }
 
 /** Runs the steps from `first` on; the rest wait for a step that returns a promise. */
-function runSteps(t: Translation, product: number, typeKey: number, first: number): string | Promise<string> {
+function runSteps(t: Translation, steps: readonly TranslatorStep[], first: number): string | Promise<string> {
   try {
-    for (let index = first; index < translatorSteps.length; index++) {
-      const step = translatorSteps[index];
-      if (!step.applies(product, typeKey)) continue;
+    for (let index = first; index < steps.length; index++) {
+      const step = steps[index];
       if (step.onlyWhileUnmatched && t.matched) continue;
       t.stepSetsMatched = step.setsMatched;
       const running = step.run(t);
       if (running instanceof Promise) {
         return running.then(
-          () => runSteps(t, product, typeKey, index + 1),
+          () => runSteps(t, steps, index + 1),
           (error) => failedTranslation(error),
         );
       }

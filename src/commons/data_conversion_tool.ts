@@ -53,7 +53,13 @@ function bracketed(label: string): string {
   return `「${label}」`;
 }
 
+/** Two upper-case hex digits of every byte value: the most common case, looked up. */
+const byteDigits: readonly string[] = Array.from({ length: 256 }, (_, n) =>
+  n.toString(16).toUpperCase().padStart(2, "0"),
+);
+
 function hexDigits(n: number, width: number): string {
+  if (width === 2 && (n & 0xff) === n) return byteDigits[n];
   const digits = Math.abs(n).toString(16).toUpperCase();
   return n < 0 ? `-${digits}` : digits.padStart(width, "0");
 }

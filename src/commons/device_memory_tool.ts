@@ -208,7 +208,12 @@ export class DeviceMemoryTool {
   ): Loaded<M> {
     const found = DeviceMemoryTool.find(member, args);
     if (found !== undefined) return found as Loaded<M>;
-    throw new CacheMiss(async () => {
+    throw DeviceMemoryTool.miss(member, args);
+  }
+
+  /** The miss of `now`, made apart so that a hit allocates nothing for it. */
+  private static miss(member: CachedMember, args: readonly unknown[]): CacheMiss {
+    return new CacheMiss(async () => {
       // The first miss of a device lookup loads every device's at once: a project's first reports then
       // wait for one query, not for one each.
       if (warmedMembers.includes(member)) await DeviceMemoryTool.warmDeviceLookups();
@@ -386,13 +391,21 @@ export class CacheMiss {
  * loads that lookup and runs `work` again, so `work` must change nothing before its lookups, or only what
  * running it again writes the same way.
  */
-export function whenCached<T>(work: () => T): T | Promise<T> {
+export function whenCached<T>(work: () => T): T | Promise<T>;
+/** The same with one argument handed to `work`, so that a hot path need not make a closure for it. */
+export function whenCached<T, A>(work: (arg: A) => T, arg: A): T | Promise<T>;
+export function whenCached<T, A>(work: (arg?: A) => T, arg?: A): T | Promise<T> {
   try {
-    return work();
+    return work(arg);
   } catch (error) {
     if (!(error instanceof CacheMiss)) throw error;
-    return error.load().then(() => whenCached(work));
+    return afterLoad(error, work, arg);
   }
+}
+
+/** `whenCached` again once the missing lookup is loaded; apart, so that a hit makes no closure. */
+function afterLoad<T, A>(miss: CacheMiss, work: (arg?: A) => T, arg: A | undefined): Promise<T> {
+  return miss.load().then(() => whenCached(work, arg));
 }
 
 /** Whether a single-record lookup found one: a miss answers an empty map. */

@@ -100,6 +100,11 @@ const pressRows: readonly (readonly [typeKeys: readonly number[], press: Press])
   [[types.houseAppliance], pressHouseAppliance],
 ];
 
+const pressByType = new Map<number, Press>();
+for (const [typeKeys, press] of pressRows) {
+  for (const typeKey of typeKeys) if (!pressByType.has(typeKey)) pressByType.set(typeKey, press);
+}
+
 /** Sets the pressed state on an entry of the map, keeping its other values, or on a new entry. */
 function writePressedState(record: SqlRow, wantedOn: boolean): string {
   const key = DataTool.deviceStateKey(record);
@@ -137,7 +142,7 @@ export async function deviceControlHandlePress(device: SqlRow, isOn: boolean): P
     await pressGroup(device, wantedOn);
     return;
   }
-  const row = pressRows.find(([typeKeys]) => typeKeys.includes(typeKey));
-  if (row) await row[1](device, wantedOn);
+  const press = pressByType.get(typeKey);
+  if (press) await press(device, wantedOn);
   else sendWord(device, toggleWord);
 }

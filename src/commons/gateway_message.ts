@@ -49,6 +49,8 @@ export function lanLineBytes(message: GatewayMessage): Uint8Array {
   return lineBytes(`@@${messageJson(message)}\r\n`);
 }
 
+const defaultLineOptions: { base64AfterEitherPrefix?: boolean } = {};
+
 export interface ReceivedMessage {
   message: GatewayMessage;
   /** The decoded JSON text, for the transfer log. */
@@ -62,7 +64,7 @@ export interface ReceivedMessage {
  */
 export function decodeReceivedLine(
   line: string,
-  options: { base64AfterEitherPrefix?: boolean } = {},
+  options: { base64AfterEitherPrefix?: boolean } = defaultLineOptions,
 ): ReceivedMessage | undefined {
   const end = line.endsWith("\r") ? line.length - 1 : line.length;
   const decoded =

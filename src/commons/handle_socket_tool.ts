@@ -85,16 +85,23 @@ export class HandleSocketTool {
     const { ToID: toId, Content: content } = message;
     if (typeof toId !== "string" || typeof content !== "string") return;
     try {
-      const accepted = whenCached(
-        () => toId === "&&&" || isRecord(DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId)),
-      );
-      const handled = thenNow(accepted, (ok) =>
-        ok ? HandleSocketTool._handleResponseData(message) : undefined,
-      );
+      const accepted = whenCached(isKnownAddressee, toId);
+      if (accepted instanceof Promise) {
+        HandleSocketTool._whenAddressed(accepted, message);
+        return;
+      }
+      const handled = accepted ? HandleSocketTool._handleResponseData(message) : undefined;
       if (handled instanceof Promise) handled.catch(reportFault);
     } catch (error) {
       reportFault(error);
     }
+  }
+
+  /** `responseData` once the addressee's lookup is loaded. */
+  private static _whenAddressed(accepted: Promise<boolean>, message: GatewayMessage): void {
+    accepted
+      .then((ok) => (ok ? HandleSocketTool._handleResponseData(message) : undefined))
+      .catch(reportFault);
   }
 
   /** Decodes one accepted reply; never throws. Done when it returns, unless it hands back a promise. */
@@ -103,7 +110,7 @@ export class HandleSocketTool {
     if (typeof content !== "string" || content.length < 3) return;
     const frame = new ReplyFrame(content);
     try {
-      const handler = frameClasses.find(([head]) => content.startsWith(head))?.[1];
+      const handler = frameClasses.get(content.slice(0, 2));
       const handled = handler?.(frame, message);
       if (handled instanceof Promise) return handled.catch(frameFault);
     } catch (error) {
@@ -116,10 +123,22 @@ export class HandleSocketTool {
   static _controlReply(frame: ReplyFrame, message: GatewayMessage): void | Promise<void> {
     const command = frame.byte(4);
     const stored = command <= 7 ? HandleSocketTool._deviceStateDataCode(message, command, frame) : undefined;
-    if (command > 7) commandReplies.find(([text]) => text === frame.text(4, 5))?.[1](frame);
-    return thenNow(stored, () => {
-      if (eventBus.listens(CmdBackEvent)) eventBus.fire(new CmdBackEvent(frame.content));
-    });
+    if (command > 7) HandleSocketTool._commandReply(frame);
+    if (stored instanceof Promise) return HandleSocketTool._commandBackAfter(stored, frame);
+    HandleSocketTool._commandBack(frame);
+  }
+
+  private static _commandReply(frame: ReplyFrame): void {
+    const text = frame.text(4, 5);
+    commandReplies.find(([command]) => command === text)?.[1](frame);
+  }
+
+  private static _commandBackAfter(stored: Promise<void>, frame: ReplyFrame): Promise<void> {
+    return stored.then(() => HandleSocketTool._commandBack(frame));
+  }
+
+  private static _commandBack(frame: ReplyFrame): void {
+    if (eventBus.listens(CmdBackEvent)) eventBus.fire(new CmdBackEvent(frame.content));
   }
 
   /**
@@ -136,18 +155,7 @@ export class HandleSocketTool {
     frame.requireHex(6, (command === 4 ? sensorReadingLength : stateReportLength) - 1);
     const productCode = frame.text(6, 7);
     const code = frame.text(8, 11);
-    const prefix = productCode + code;
-    if (command === 4) {
-      const reading = frame.byte(16) + 256 * frame.byte(18);
-      // A reading for a code of no device of the project leaves no entry behind.
-      const known = whenCached(
-        () => DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndProductCode", code, productCode).length > 0,
-      );
-      return thenNow(known, (isDevice) => {
-        if (isDevice) HandleSocketTool._storeReading(prefix, productCode, code, reading, message);
-        eventBus.fire(new SensorEvent(productCode, String(reading)));
-      });
-    }
+    if (command === 4) return HandleSocketTool._sensorReading(frame, message, productCode, code);
     const report: ReportBytes = {
       command,
       b12: frame.byte(12),
@@ -159,22 +167,76 @@ export class HandleSocketTool {
       frame,
     };
     const productClass = frame.byte(6);
-    const rows = whenCached(() =>
+    const rows = HandleSocketTool._reportRows(code, productCode, productClass, report.b14);
+    if (rows instanceof Promise) {
+      return HandleSocketTool._storeReportAfter(rows, message, report, productCode, productClass);
+    }
+    HandleSocketTool._storeReport(rows, message, report, productCode, productClass);
+  }
+
+  private static _storeReportAfter(
+    rows: Promise<SqlRow[]>,
+    message: GatewayMessage,
+    report: ReportBytes,
+    productCode: string,
+    productClass: number,
+  ): Promise<void> {
+    return rows.then((found) =>
+      HandleSocketTool._storeReport(found, message, report, productCode, productClass),
+    );
+  }
+
+  /** The sensor reading of command 4. */
+  private static _sensorReading(
+    frame: ReplyFrame,
+    message: GatewayMessage,
+    productCode: string,
+    code: string,
+  ): void | Promise<void> {
+    const prefix = productCode + code;
+    const reading = frame.byte(16) + 256 * frame.byte(18);
+    // A reading for a code of no device of the project leaves no entry behind.
+    const known = whenCached(
+      () => DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndProductCode", code, productCode).length > 0,
+    );
+    return thenNow(known, (isDevice) => {
+      if (isDevice) HandleSocketTool._storeReading(prefix, productCode, code, reading, message);
+      eventBus.fire(new SensorEvent(productCode, String(reading)));
+    });
+  }
+
+  /** The device rows a state report is for: the reported channel of classes A0 to B0, else every channel. */
+  private static _reportRows(
+    code: string,
+    productCode: string,
+    productClass: number,
+    io: number,
+  ): SqlRow[] | Promise<SqlRow[]> {
+    return whenCached(() =>
       productClass >= 0xa0 && productClass <= 0xb0
-        ? DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndIoAndProductCode", code, report.b14, productCode)
+        ? DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndIoAndProductCode", code, io, productCode)
         : DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndProductCode", code, productCode),
     );
-    return thenNow(rows, (found) => {
-      if (found.length === 0) return;
-      const entries: SqlRow[] = [];
-      for (const row of found) {
-        // The rows were found by the report's product code: their class is the report's.
-        const rowClass =
-          row.productCode === productCode ? productClass : hexValue(String(row.productCode ?? ""));
-        entries.push(HandleSocketTool._reportEntry(row, prefix, report, rowClass));
-      }
-      HandleSocketTool._storeStates(entries, message);
-    });
+  }
+
+  /** Decodes and stores the entries of a state report's device rows. */
+  private static _storeReport(
+    found: readonly SqlRow[],
+    message: GatewayMessage,
+    report: ReportBytes,
+    productCode: string,
+    productClass: number,
+  ): void {
+    if (found.length === 0) return;
+    const prefix = report.frame.text(6, 11);
+    const entries: SqlRow[] = [];
+    for (const row of found) {
+      // The rows were found by the report's product code: their class is the report's.
+      const rowClass =
+        row.productCode === productCode ? productClass : hexValue(String(row.productCode ?? ""));
+      entries.push(HandleSocketTool._reportEntry(row, prefix, report, rowClass));
+    }
+    HandleSocketTool._storeStates(entries, message);
   }
 
   /** One device row's entry of a state report, its earlier entry updated. */
@@ -244,21 +306,41 @@ export class HandleSocketTool {
     if (!ProjectLine.holds(message)) return;
     const states = DataTool.deviceStateMap;
     for (const entry of entries) states.set(entry.productCodeAndCodeAndIO, entry);
-    const groups = whenCached(() => {
-      const rolledUp: SqlRow[] = [];
-      for (const entry of entries) HandleSocketTool._groupRollUp(entry, rolledUp);
-      return rolledUp;
-    });
-    const stored = thenNow(groups, (rolledUp) => {
-      if (!ProjectLine.holds(message)) return;
-      for (const group of rolledUp) states.set(group.productCodeAndCodeAndIO, group);
-      if (!eventBus.listens(DeviceStateEvent)) return;
-      const keys: string[] = [];
-      for (const entry of entries) keys.push(String(entry.productCodeAndCodeAndIO));
-      for (const group of rolledUp) keys.push(String(group.productCodeAndCodeAndIO));
-      eventBus.fire(new DeviceStateEvent(keys));
-    });
-    if (stored instanceof Promise) return stored.catch(reportFault);
+    const groups = whenCached(HandleSocketTool._groupRollUps, entries);
+    if (groups instanceof Promise) return HandleSocketTool._storeRollUpsAfter(groups, entries, message);
+    HandleSocketTool._storeRollUps(entries, groups, message);
+  }
+
+  private static _storeRollUpsAfter(
+    groups: Promise<SqlRow[]>,
+    entries: readonly SqlRow[],
+    message: GatewayMessage | undefined,
+  ): Promise<void> {
+    return groups
+      .then((rolledUp) => HandleSocketTool._storeRollUps(entries, rolledUp, message))
+      .catch(reportFault);
+  }
+
+  /** Stores the group roll-ups of the entries and fires one `DeviceStateEvent` naming every key written. */
+  private static _storeRollUps(
+    entries: readonly SqlRow[],
+    rolledUp: readonly SqlRow[],
+    message: GatewayMessage | undefined,
+  ): void {
+    if (!ProjectLine.holds(message)) return;
+    for (const group of rolledUp) DataTool.deviceStateMap.set(group.productCodeAndCodeAndIO, group);
+    if (!eventBus.listens(DeviceStateEvent)) return;
+    const keys: string[] = [];
+    for (const entry of entries) keys.push(String(entry.productCodeAndCodeAndIO));
+    for (const group of rolledUp) keys.push(String(group.productCodeAndCodeAndIO));
+    eventBus.fire(new DeviceStateEvent(keys));
+  }
+
+  /** The entries of the groups that hold the entries' devices. */
+  private static _groupRollUps(entries: readonly SqlRow[]): SqlRow[] {
+    const rolledUp: SqlRow[] = [];
+    for (const entry of entries) HandleSocketTool._groupRollUp(entry, rolledUp);
+    return rolledUp;
   }
 
   /** Adds to `rolledUp` the entries of the groups that hold the entry's device, from their members' states. */
@@ -532,7 +614,8 @@ const commandReplies: readonly [string, (frame: ReplyFrame) => void][] = [
 ];
 
 /** The frame classes, by the first two characters of `Content`. */
-const frameClasses: readonly [string, (frame: ReplyFrame, message: GatewayMessage) => unknown][] = [
+type FrameClass = (frame: ReplyFrame, message: GatewayMessage) => unknown;
+const frameClasses: ReadonlyMap<string, FrameClass> = new Map<string, FrameClass>([
   ["*C", (frame, message) => HandleSocketTool._controlReply(frame, message)],
   ["*M", (frame, message) => HandleSocketTool._sceneAcknowledgement(frame, message)],
   ["*a", (frame) => HandleSocketTool._alarmOrLock(frame)],
@@ -542,7 +625,12 @@ const frameClasses: readonly [string, (frame: ReplyFrame, message: GatewayMessag
   ["*I", (frame) => HandleSocketTool._infraredPiece(frame)],
   ["*L", (frame) => HandleSocketTool._lanSettings(frame)],
   ["*t", () => eventBus.fire(new BackAppointmentEvent())],
-];
+]);
+
+/** Whether a reply's addressee is every listener or a device of the open project. */
+function isKnownAddressee(toId: string): boolean {
+  return toId === "&&&" || isRecord(DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId));
+}
 
 /** A fault of this code (not of the frame): logged, never thrown at the link. */
 function reportFault(error: unknown): void {

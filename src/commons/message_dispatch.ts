@@ -75,7 +75,11 @@ export function acceptsSender(message: GatewayMessage, origin: LineOrigin): bool
   if (rule === "search") return true;
   if (typeof toId !== "string" || toId === "") return false;
   // At once from the warm device cache; a lookup not cached yet is waited for.
-  return whenCached(() => isRecord(DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId)));
+  return whenCached(isKnownDevice, toId);
+}
+
+function isKnownDevice(code: string): boolean {
+  return isRecord(DeviceMemoryTool.now("queryDeviceFromDeviceCode", code));
 }
 
 /** What each received message type does; any other type does nothing. */

@@ -15,7 +15,7 @@ export class OrderedReceiver {
   push(line: string): void {
     const taken = ProjectLine.take();
     if (this.waiting > 0) {
-      this.follow(this.tail.then(() => this.handle(line, taken)));
+      this.queue(line, taken);
       return;
     }
     let handled: void | Promise<void>;
@@ -31,6 +31,11 @@ export class OrderedReceiver {
   /** Resolves once every line handed in so far has been handled. */
   get settled(): Promise<void> {
     return this.tail;
+  }
+
+  /** Hands the line over once the lines before it are handled; apart, so that `push` makes no closure. */
+  private queue(line: string, taken: number): void {
+    this.follow(this.tail.then(() => this.handle(line, taken)));
   }
 
   private follow(step: Promise<void>): void {

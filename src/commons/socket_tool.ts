@@ -4,7 +4,13 @@ import { DataTool } from "./data_tool";
 import { DeviceMemoryTool, thenNow, whenCached } from "./device_memory_tool";
 import { DeviceType } from "./device_type";
 import { GatewayLink, type QueuedMessage } from "./gateway_link";
-import { decodeReceivedLine, type GatewayMessage, isLinkControl, relayLineBytes } from "./gateway_message";
+import {
+  decodeReceivedLine,
+  type GatewayMessage,
+  isLinkControl,
+  type ReceivedMessage,
+  relayLineBytes,
+} from "./gateway_message";
 import { acceptsSender, dispatchGatewayMessage, logRefusedReply } from "./message_dispatch";
 import { OrderedReceiver } from "./ordered_receiver";
 import { ProjectLine } from "./project_line";
@@ -17,6 +23,8 @@ const gatewayTypeKey = new DeviceType().gateway;
 export type LineOrigin = { link: "server" } | { link: "tool" } | { link: "lan"; gatewayCode: string };
 
 const serverOrigin: LineOrigin = { link: "server" };
+/** What a send returns when the message was handed on at once. */
+const handedOn: Promise<void> = Promise.resolve();
 
 /**
  * The server link: the one connection to the relay server, which forwards messages to and from every
@@ -64,7 +72,7 @@ export class SocketTool {
     const known = SocketTool._keyWait ? undefined : SpTool.currentPrimaryKeyNow();
     if (known !== undefined) {
       SocketTool._sendControl(content, msgType, toId, known);
-      return Promise.resolve();
+      return handedOn;
     }
     // Behind the messages already waiting for the account, so that they leave in order.
     const sent = (SocketTool._keyWait ?? Promise.resolve())
@@ -148,13 +156,24 @@ export class SocketTool {
     const received = decodeReceivedLine(line);
     if (!received) return;
     ProjectLine.stamp(received.message, taken);
-    return thenNow(acceptsSender(received.message, origin), (accepted) => {
-      if (!accepted) {
-        logRefusedReply(received.message, received.body);
-        return;
-      }
-      return SocketTool.dispatchMessage(received.message, received.body, origin);
-    });
+    const accepted = acceptsSender(received.message, origin);
+    // The closure is made only when the sender check has to wait.
+    if (accepted instanceof Promise) {
+      return accepted.then((ok) => SocketTool._acceptedLine(ok, received, origin));
+    }
+    return SocketTool._acceptedLine(accepted, received, origin);
+  }
+
+  private static _acceptedLine(
+    accepted: boolean,
+    received: ReceivedMessage,
+    origin: LineOrigin,
+  ): void | Promise<void> {
+    if (!accepted) {
+      logRefusedReply(received.message, received.body);
+      return;
+    }
+    return SocketTool.dispatchMessage(received.message, received.body, origin);
   }
 
   /** Acts on one accepted received message by its type. */
@@ -235,7 +254,7 @@ export class SocketTool {
     }
     // A message written at once is on its way before its log line is built.
     if (logged) TransferLog.sent(message);
-    return sent instanceof Promise ? SocketTool._followSend(sent) : Promise.resolve();
+    return sent instanceof Promise ? SocketTool._followSend(sent) : handedOn;
   }
 
   /** Over the gateway's LAN link when it takes the message, else over this link. */

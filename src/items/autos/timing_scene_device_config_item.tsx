@@ -8,12 +8,10 @@ import {
 } from "../../commons/modes/mode_config_data_tool";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../../routes/base/build_context";
-import { SheetFrame } from "../../routes/sheets/sheet_frame";
 import { ModalState } from "../../routes/widgets/modal_state";
-import { useStateView } from "../../routes/widgets/use_state_view";
-import styles from "../modes/mode_items.module.css";
-import { _ModeListConfigItemState, ModeListConfigItem } from "../modes/mode_list_config_item";
-import { isAudioSwitcher } from "../modes/scene_device_config_item";
+import { type DeviceConfigRowsState, showDeviceConfigRows } from "../modes/device_config_rows_sheet";
+import { _ModeListConfigItemState } from "../modes/mode_list_config_item";
+import { audioSwitcherWords, isAudioSwitcher } from "../modes/scene_device_config_item";
 
 const types = new DeviceType();
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
@@ -35,7 +33,6 @@ const tableMoreTypes: readonly number[] = [
   types.sensor,
   types.security,
 ];
-const audioSwitcherWords = ["电脑音频", "音频切换1", "音频切换2", "音频切换3"];
 
 /** The row key each of a timer's action rows edits. */
 const rowKeys: Partial<Record<ModeConfigRowType, "action" | "function" | "time">> = {
@@ -45,7 +42,7 @@ const rowKeys: Partial<Record<ModeConfigRowType, "action" | "function" | "time">
 };
 
 /** What a timer does to one device: its action, more action and action time; the copy comes back on Confirm. */
-export class _TimingSceneDeviceConfigItemState extends ModalState {
+export class _TimingSceneDeviceConfigItemState extends ModalState implements DeviceConfigRowsState {
   readonly copy: SqlRow;
   readonly tool = new ModeConfigDataTool();
   readonly items: _ModeListConfigItemState[];
@@ -90,7 +87,7 @@ export class _TimingSceneDeviceConfigItemState extends ModalState {
       return [keys.map((key) => text(key.name))];
     }
     if (typeKey === types.houseAppliance)
-      return isAudioSwitcher(this.device.productCode) ? [audioSwitcherWords] : [];
+      return isAudioSwitcher(this.device.productCode) ? [[...audioSwitcherWords]] : [];
     if (typeKey === types.quickControl) {
       const rooms = await DeviceMemoryTool.queryRoom();
       return [["", ...rooms.map((room) => text(room.floorName) + text(room.name))], ...this.tool.listArr0()];
@@ -125,31 +122,6 @@ export class _TimingSceneDeviceConfigItemState extends ModalState {
   }
 }
 
-function TimingSceneDeviceConfigView({ state }: { state: _TimingSceneDeviceConfigItemState }) {
-  useStateView(state);
-  return (
-    <SheetFrame
-      context={state.context}
-      state={state}
-      title={state.heading}
-      background="grey"
-      confirm={{ onConfirm: () => state.confirm() }}
-      testId="timing-device-config"
-    >
-      <div className={styles.configList}>
-        {state.items.map((item) => (
-          <ModeListConfigItem
-            key={item.type}
-            item={item}
-            value={state.rowValue(item.type)}
-            context={state.context}
-          />
-        ))}
-      </div>
-    </SheetFrame>
-  );
-}
-
 /** Sets what a timer does to the picked device. */
 export class TimingSceneDeviceConfigItem {
   readonly state: _TimingSceneDeviceConfigItemState;
@@ -164,11 +136,6 @@ export class TimingSceneDeviceConfigItem {
   }
 
   showSheet(): void {
-    this.state.open(
-      this.state.context,
-      "sheet",
-      { barrierDismissible: true },
-      <TimingSceneDeviceConfigView state={this.state} />,
-    );
+    showDeviceConfigRows(this.state, "timing-device-config");
   }
 }

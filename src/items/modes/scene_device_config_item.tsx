@@ -11,11 +11,9 @@ import {
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../../routes/base/build_context";
-import { SheetFrame } from "../../routes/sheets/sheet_frame";
 import { ModalState } from "../../routes/widgets/modal_state";
-import { useStateView } from "../../routes/widgets/use_state_view";
-import styles from "./mode_items.module.css";
-import { _ModeListConfigItemState, ModeListConfigItem } from "./mode_list_config_item";
+import { type DeviceConfigRowsState, showDeviceConfigRows } from "./device_config_rows_sheet";
+import { _ModeListConfigItemState } from "./mode_list_config_item";
 
 const types = new DeviceType();
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
@@ -39,7 +37,8 @@ const tableMoreTypes: readonly number[] = [
 const breakerCount = 16;
 /** Product "CC": the house appliance that switches audio sources. */
 const audioSwitcherProduct = 204;
-const audioSwitcherWords = ["电脑音频", "音频切换1", "音频切换2", "音频切换3"];
+/** The more actions of the audio switcher: its sources. */
+export const audioSwitcherWords: readonly string[] = ["电脑音频", "音频切换1", "音频切换2", "音频切换3"];
 /** An air switch's breaker word carries its alias after this bracket; only the word is stored. */
 const aliasBracket = "（";
 
@@ -61,7 +60,7 @@ export function isAudioSwitcher(productCode: unknown): boolean {
 }
 
 /** The form in which one device's action in a scene is set; it works on a copy of the row. */
-export class _SceneDeviceConfigItemState extends ModalState {
+export class _SceneDeviceConfigItemState extends ModalState implements DeviceConfigRowsState {
   readonly copy: SqlRow;
   readonly tool = new ModeConfigDataTool();
   options: Partial<Record<ModeConfigRowType, OptionColumns>> = {};
@@ -127,7 +126,7 @@ export class _SceneDeviceConfigItemState extends ModalState {
       ];
     }
     if (typeKey === types.houseAppliance) {
-      return isAudioSwitcher(this.device.productCode) ? [audioSwitcherWords] : undefined;
+      return isAudioSwitcher(this.device.productCode) ? [[...audioSwitcherWords]] : undefined;
     }
     if (typeKey === types.quickControl) {
       const rooms = await DeviceMemoryTool.queryRoom();
@@ -218,31 +217,6 @@ export class _SceneDeviceConfigItemState extends ModalState {
   }
 }
 
-function SceneDeviceConfigView({ state }: { state: _SceneDeviceConfigItemState }) {
-  useStateView(state);
-  return (
-    <SheetFrame
-      context={state.context}
-      state={state}
-      title={state.heading}
-      background="grey"
-      confirm={{ onConfirm: () => state.confirm() }}
-      testId="scene-device-config"
-    >
-      <div className={styles.configList}>
-        {state.items.map((item) => (
-          <ModeListConfigItem
-            key={item.type}
-            item={item}
-            value={state.rowValue(item.type)}
-            context={state.context}
-          />
-        ))}
-      </div>
-    </SheetFrame>
-  );
-}
-
 /** Sets what one device does in a scene row; the edited copy comes back on Confirm. */
 export class SceneDeviceConfigItem {
   readonly state: _SceneDeviceConfigItemState;
@@ -252,11 +226,6 @@ export class SceneDeviceConfigItem {
   }
 
   showSheet(): void {
-    this.state.open(
-      this.state.context,
-      "sheet",
-      { barrierDismissible: true },
-      <SceneDeviceConfigView state={this.state} />,
-    );
+    showDeviceConfigRows(this.state, "scene-device-config");
   }
 }

@@ -1,12 +1,12 @@
 import { mdiChevronRight, mdiDragHorizontalVariant } from "@mdi/js";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useRef } from "react";
 import type { SqlRow } from "../../platform/sql_database";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { type SwipeAction, SwipeActionsRow } from "../widgets/swipe_actions_row";
 import { theme } from "../widgets/theme";
 import { useGesture } from "../widgets/use_gesture";
 import styles from "./reorderable_icon_list.module.css";
-import { dropPosition } from "./reorderable_swipe_list";
+import { type RowDrag, useReorderDrag } from "./use_reorder_drag";
 
 export interface ReorderableIconListProps {
   rows: readonly SqlRow[];
@@ -31,66 +31,16 @@ export interface ReorderableIconListProps {
   onReorder: (oldIndex: number, newIndex: number) => void;
 }
 
-interface DragState {
-  index: number;
-  offset: number;
-  heights: number[];
-}
-
-interface RowDrag {
-  offset: number | undefined;
-  shellRef: (element: HTMLLIElement | null) => void;
-  onStart: () => void;
-  onUpdate: (dy: number) => void;
-  onEnd: () => void;
-}
-
 /**
  * A list of stored rows, each an icon, texts and a forward arrow: a tap opens a row, a swipe to the
  * left uncovers its actions, and the handle at its end drags it to another place.
  */
 export function ReorderableIconList(props: ReorderableIconListProps) {
-  const shells = useRef<(HTMLLIElement | null)[]>([]);
-  // The drag lives in a ref (read by the pointer handlers) and is mirrored in state for drawing.
-  const dragRef = useRef<DragState | undefined>(undefined);
-  const [drag, setDrag] = useState<DragState | undefined>();
-  const show = (next: DragState | undefined) => {
-    dragRef.current = next;
-    setDrag(next);
-  };
-  const endDrag = () => {
-    const now = dragRef.current;
-    show(undefined);
-    if (!now) return;
-    const target = dropPosition(now.heights, now.index, now.offset);
-    if (target !== now.index && target !== now.index + 1) props.onReorder(now.index, target);
-  };
+  const dragOf = useReorderDrag(props.rows.length, props.onReorder);
   return (
     <ul className={styles.list} data-testid={props.testId}>
       {props.rows.map((row, index) => (
-        <IconRow
-          key={String(row.autoId)}
-          list={props}
-          row={row}
-          index={index}
-          drag={{
-            offset: drag?.index === index ? drag.offset : undefined,
-            shellRef: (element) => {
-              shells.current[index] = element;
-            },
-            onStart: () =>
-              show({
-                index,
-                offset: 0,
-                heights: props.rows.map((_, i) => shells.current[i]?.getBoundingClientRect().height ?? 0),
-              }),
-            onUpdate: (dy) => {
-              const now = dragRef.current;
-              if (now) show({ ...now, offset: now.offset + dy });
-            },
-            onEnd: endDrag,
-          }}
-        />
+        <IconRow key={String(row.autoId)} list={props} row={row} index={index} drag={dragOf(index)} />
       ))}
     </ul>
   );

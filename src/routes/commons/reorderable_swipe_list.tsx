@@ -5,6 +5,9 @@ import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
 import { useGesture } from "../widgets/use_gesture";
 import styles from "./places.module.css";
+import { useReorderDrag } from "./use_reorder_drag";
+
+export { dropPosition } from "./use_reorder_drag";
 
 /** How far a row slides open to show its delete action, in pixels. */
 const deleteActionWidth = 88;
@@ -26,88 +29,46 @@ export interface ReorderableSwipeListProps {
 }
 
 /**
- * Where a row dragged by `offset` pixels lands, as the drop position that counts the rows before it
- * is taken out. A row is passed once the dragged row has covered half of it.
- */
-export function dropPosition(heights: readonly number[], index: number, offset: number): number {
-  let passed = 0;
-  if (offset > 0) {
-    let travelled = offset;
-    for (let next = index + 1; next < heights.length && travelled > heights[next] / 2; next++) {
-      travelled -= heights[next];
-      passed++;
-    }
-    return passed === 0 ? index : index + passed + 1;
-  }
-  let travelled = -offset;
-  for (let next = index - 1; next >= 0 && travelled > heights[next] / 2; next--) {
-    travelled -= heights[next];
-    passed++;
-  }
-  return index - passed;
-}
-
-/**
  * A list of stored rows that the user reorders by dragging a row's handle, opens with a tap and
  * deletes through the red action that a swipe to the left shows.
  */
 export function ReorderableSwipeList(props: ReorderableSwipeListProps) {
-  const shells = useRef<(HTMLLIElement | null)[]>([]);
-  // The drag lives in a ref (read by the pointer handlers) and is mirrored in state for drawing.
-  const dragRef = useRef<{ index: number; offset: number; heights: number[] } | undefined>(undefined);
-  const [drag, setDrag] = useState(dragRef.current);
+  const dragOf = useReorderDrag(props.rows.length, props.onReorder);
   const [openIndex, setOpenIndex] = useState<number | undefined>();
-  const showDrag = (next: typeof dragRef.current) => {
-    dragRef.current = next;
-    setDrag(next);
-  };
-
-  const startDrag = (index: number) => {
-    setOpenIndex(undefined);
-    const heights = props.rows.map((_, i) => shells.current[i]?.getBoundingClientRect().height ?? 0);
-    showDrag({ index, offset: 0, heights });
-  };
-  const moveDrag = (dy: number) => {
-    const now = dragRef.current;
-    if (now) showDrag({ ...now, offset: now.offset + dy });
-  };
-  const endDrag = () => {
-    const now = dragRef.current;
-    showDrag(undefined);
-    if (!now) return;
-    const target = dropPosition(now.heights, now.index, now.offset);
-    if (target !== now.index && target !== now.index + 1) props.onReorder(now.index, target);
-  };
 
   return (
     <ul className={styles.list} data-testid={props.testId}>
-      {props.rows.map((row, index) => (
-        <SwipeRow
-          key={String(row.autoId)}
-          shellRef={(element) => {
-            shells.current[index] = element;
-          }}
-          text={props.label(row)}
-          deleteLabel={props.deleteLabel}
-          open={openIndex === index}
-          dragOffset={drag?.index === index ? drag.offset : undefined}
-          onOpen={(open) => setOpenIndex(open ? index : undefined)}
-          onTap={() => props.onTap(index)}
-          onDelete={() => {
-            setOpenIndex(undefined);
-            props.onDelete(index);
-          }}
-          onDragStart={() => startDrag(index)}
-          onDragUpdate={moveDrag}
-          onDragEnd={endDrag}
-        />
-      ))}
+      {props.rows.map((row, index) => {
+        const drag = dragOf(index);
+        return (
+          <SwipeRow
+            key={String(row.autoId)}
+            shellRef={drag.shellRef}
+            text={props.label(row)}
+            deleteLabel={props.deleteLabel}
+            open={openIndex === index}
+            dragOffset={drag.offset}
+            onOpen={(open) => setOpenIndex(open ? index : undefined)}
+            onTap={() => props.onTap(index)}
+            onDelete={() => {
+              setOpenIndex(undefined);
+              props.onDelete(index);
+            }}
+            onDragStart={() => {
+              setOpenIndex(undefined);
+              drag.onStart();
+            }}
+            onDragUpdate={drag.onUpdate}
+            onDragEnd={drag.onEnd}
+          />
+        );
+      })}
     </ul>
   );
 }
 
 function SwipeRow(props: {
-  shellRef: (element: HTMLLIElement | null) => void;
+  shellRef: (element: HTMLElement | null) => void;
   text: string;
   deleteLabel: string;
   open: boolean;

@@ -1,11 +1,11 @@
 import { S } from "../../generated/s";
-import listStyles from "../../items/modes/mode_items.module.css";
 import { ModeListConfigItem } from "../../items/modes/mode_list_config_item";
 import type { SqlRow } from "../../platform/sql_database";
 import { usePageState } from "../base/use_page_state";
 import { ActionStyleWidget } from "../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { theme } from "../widgets/theme";
+import styles from "./device_config.module.css";
 import { _DeviceShortcutRouteState } from "./device_shortcut_state";
 
 export { _DeviceShortcutRouteState } from "./device_shortcut_state";
@@ -27,14 +27,11 @@ export function DeviceShortcutRoute({ modeListMap, device }: DeviceShortcutRoute
       pageColor={theme.color.pageGrey}
       actions={new ActionStyleWidget().saveActionWidget(() => void state._commitPress())}
     >
-      <div className={listStyles.configList}>
+      <div className={styles.page}>
         {state.items.map((item) => (
-          <ModeListConfigItem
-            key={item.type}
-            item={item}
-            value={state._getValue(item.type)}
-            context={state.context}
-          />
+          <div key={item.type} className={styles.shortcutRow}>
+            <ModeListConfigItem item={item} value={state._getValue(item.type)} context={state.context} />
+          </div>
         ))}
       </div>
     </AppBarStyleScaffold>

@@ -13,6 +13,7 @@ import { ShortcutTool } from "../../commons/shortcut_tool";
 import { SpTool } from "../../commons/sp_tool";
 import { S } from "../../generated/s";
 import { _ModeListConfigItemState } from "../../items/modes/mode_list_config_item";
+import { audioSwitcherWords, isAudioSwitcher } from "../../items/modes/scene_device_config_item";
 import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
@@ -36,9 +37,6 @@ const tableMoreTypes: readonly number[] = [
   types.timeSwitch,
   types.sensor,
 ];
-/** Product "CC", the audio switcher, read as hex. */
-const audioSwitcherProduct = 204;
-const audioSwitcherWords = ["电脑音频", "音频切换1", "音频切换2", "音频切换3"];
 const phoneShortcut = 0;
 
 /** Where each row's value goes in the working record. */
@@ -100,9 +98,7 @@ export class _DeviceShortcutRouteState extends PageState {
       return [keys.map((key) => text(key.name))];
     }
     if (typeKey === types.houseAppliance) {
-      const code = text(this.device.productCode);
-      const product = /^[0-9A-Fa-f]+$/.test(code) ? Number.parseInt(code, 16) : Number.NaN;
-      return product === audioSwitcherProduct ? [audioSwitcherWords] : undefined;
+      return isAudioSwitcher(this.device.productCode) ? [[...audioSwitcherWords]] : undefined;
     }
     if (typeKey === types.quickControl) {
       const rooms = await DeviceMemoryTool.queryRoom();

@@ -18,7 +18,6 @@ import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { BackPressGuard } from "../home/back_press_guard";
 import { DoubleBackPress } from "../home/double_back_press";
-import { SelectServerRoute } from "../mine/select_server_route";
 import { AssetImage } from "../widgets/asset_image";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { DefineItem } from "../widgets/define_item";
@@ -133,8 +132,10 @@ export class _LoginPagesState extends PageState {
     this.backgroundReady = true;
   }
 
-  onWelcomeLongPress(): void {
-    void RouteManageTool.push(this.context, <SelectServerRoute />);
+  /** The server chooser loads on demand. */
+  async onWelcomeLongPress(): Promise<void> {
+    const { SelectServerRoute } = await import("../mine/select_server_route");
+    if (this.mounted) void RouteManageTool.push(this.context, <SelectServerRoute />);
   }
 
   onPrivacyPolicy(): void {
@@ -358,7 +359,7 @@ export function LoginPages() {
   const state = usePageState(() => new _LoginPagesState());
   const texts = S.active;
   const icons = new IconStyleWidget();
-  const welcome = useGesture({ onLongPress: () => state.onWelcomeLongPress() });
+  const welcome = useGesture({ onLongPress: () => void state.onWelcomeLongPress() });
   return (
     <div className={styles.loginPage} data-testid="login-page">
       <Background state={state} />

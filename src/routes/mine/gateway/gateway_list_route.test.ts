@@ -88,7 +88,8 @@ describe("the gateway list", () => {
     const supplier = await openList(2);
     expect(supplier.state.isRestricted).toBe(false);
     void supplier.state.rowTap(supplier.state.gateways[0]);
-    await vi.waitFor(() => expect(supplier.context.kinds()).toEqual(["page", "page"]));
+    // The gateway's page loads on demand: its first load in a test run compiles it.
+    await vi.waitFor(() => expect(supplier.context.kinds()).toEqual(["page", "page"]), { timeout: 10000 });
     supplier.state.dispose();
   });
 

@@ -71,7 +71,7 @@ function DeviceList({ state }: { state: _LocalDeviceRouteState }) {
       }}
       texts={(device) => (
         <>
-          <span className={listStyles.title} data-testid="device-title">
+          <span className={`${listStyles.title} ${styles.title}`} data-testid="device-title">
             {state.titleOf(device)}
             {device.code !== undefined && String(device.code).length === 2 && (
               <span className={styles.groupMark}>{`「${S.active.group}」`}</span>

@@ -207,7 +207,9 @@ export function SubUserManagementRoute() {
         {...listGesture}
       >
         {state.answered && state.list.length === 0 && (
-          <BlankPageWidget text={S.active.noData} onTap={() => state.onPullToRefresh()} />
+          <div className={styles.emptyFill}>
+            <BlankPageWidget text={S.active.noData} onTap={() => undefined} />
+          </div>
         )}
         {state.list.map((record, index) => (
           <SubUserCard

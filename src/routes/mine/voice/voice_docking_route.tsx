@@ -115,7 +115,7 @@ export function VoiceDockingRoute() {
       >
         {state.refreshing && <div className={styles.refreshing} />}
         {state.answered && state.list.length === 0 && (
-          <BlankPageWidget text={texts.noData} onTap={() => state.onPullToRefresh()} />
+          <BlankPageWidget text={texts.noData} onTap={() => undefined} />
         )}
         {state.list.map((record, index) => {
           const family = state.familyLine(record);
