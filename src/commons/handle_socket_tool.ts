@@ -33,6 +33,7 @@ import type { GatewayMessage } from "./gateway_message";
 import { ModeUploadTool } from "./mode_upload_tool";
 import { ProjectLine } from "./project_line";
 import { FrameEnd, ReplyFrame } from "./reply_frame";
+import { reportEntryCopy } from "./report_entry_copy";
 import { sensorRecord } from "./sensor_record";
 import type { LineOrigin } from "./socket_tool";
 import { ToastTool } from "./toast_tool";
@@ -243,13 +244,8 @@ export class HandleSocketTool {
   private static _reportEntry(row: SqlRow, prefix: string, report: ReportBytes, rowClass: number): SqlRow {
     const io = Number(row.io);
     const key = prefix + String(row.io);
-    const entry: SqlRow = Object.assign({}, DataTool.deviceStateMap.get(key));
-    entry.typeKey = row.typeKey;
-    entry.productCode = row.productCode;
-    entry.code = row.code;
-    entry.io = row.io;
-    entry.productCodeAndCodeAndIO = key;
     const typeKey = Number(row.typeKey);
+    const entry = reportEntryCopy(DataTool.deviceStateMap.get(key), row, key);
     decodeReportRow(entry, report, { productClass: rowClass, io, typeKey });
     if (typeKey === types.houseAppliance && rowClass === 0xb4) HandleSocketTool.showCountdown(report);
     return entry;
