@@ -1,4 +1,3 @@
-import { AppConfig } from "./app_config";
 import { DataTool } from "./data_tool";
 import { DBTool } from "./db_tool";
 import { EventChannelTool } from "./event_channel_tool";

@@ -1,4 +1,3 @@
-import { S } from "../../generated/s";
 import { usePageState } from "../base/use_page_state";
 import type { DeviceRouteProps } from "../placeholder/placeholder_route";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";

@@ -13,7 +13,6 @@ import { S } from "../../generated/s";
 import { appNavigator } from "../base/build_context";
 import type { _GatewaySelectSheetState } from "../gateway/gateway_select_sheet";
 import { _MinePagesState } from "../mine/mine_pages";
-import { ModalState } from "../widgets/modal_state";
 import { _AddWakeWordRouteState, AddWakeWordRoute } from "./add_wake_word_route";
 import { _DialectLearnRouteState } from "./dialect_learn_route";
 import { _OfflineManageRouteState } from "./offline_manage_route";
@@ -76,8 +75,6 @@ async function openSelection(): Promise<_OmConfigureThirdRouteState> {
   await vi.waitFor(() => expect(state.rooms.length).toBeGreaterThan(0));
   return state;
 }
-
-const topSheet = <T,>() => ModalState.on(appNavigator.top) as T;
 
 describe("the module's menu", () => {
   it("opens from the Mine handler's offline entry, which sub-users are refused and no list shows", async () => {
