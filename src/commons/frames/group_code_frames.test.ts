@@ -74,6 +74,8 @@ describe("paced frame run", () => {
   afterEach(() => vi.useRealTimers());
 
   it("sends one frame per period, the first one period after the start, and ends one period after the last", () => {
+    // A clock at a round figure: the times logged below never wrap past the modulus.
+    vi.setSystemTime(0);
     const log: string[] = [];
     startPacedFrameRun({
       frames: ["a", "b"],
