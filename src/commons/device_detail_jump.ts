@@ -1,7 +1,7 @@
 import { type ComponentType, createElement } from "react";
 import type { SqlRow } from "../platform/sql_database";
 import type { BuildContext } from "../routes/base/build_context";
-import type { DeviceRouteProps } from "../routes/placeholder/placeholder_route";
+import type { DeviceRouteProps } from "../routes/base/device_route_props";
 import { ControlSocketTool } from "./control_socket_tool";
 import { DataConversionTool } from "./data_conversion_tool";
 import { DeviceType } from "./device_type";

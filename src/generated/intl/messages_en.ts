@@ -662,7 +662,6 @@ const messages = {
   optional: "Optional",
   order: "Order",
   otherFamily: "Other families",
-  pageNotBuiltYet: "This page is not built yet",
   pairingSet: "Pairing set",
   panel: "Panel",
   panelStorageMode: "Panel storage scene",

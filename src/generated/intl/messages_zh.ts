@@ -663,7 +663,6 @@ export const messagesZh: Readonly<Record<MessageKey, string>> = Object.freeze({
   optional: "选填",
   order: "指令",
   otherFamily: "其他房屋",
-  pageNotBuiltYet: "此页面尚未完成",
   pairingSet: "配对已设定",
   panel: "面板",
   panelStorageMode: "面板存储场景",

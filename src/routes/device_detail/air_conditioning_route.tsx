@@ -3,8 +3,8 @@ import { S } from "../../generated/s";
 import { AirConditioningModeItem } from "../../items/device_detail/air_conditioning_mode_item";
 import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../base/build_context";
+import type { DeviceRouteProps } from "../base/device_route_props";
 import { usePageState } from "../base/use_page_state";
-import type { DeviceRouteProps } from "../placeholder/placeholder_route";
 import {
   _ClimateControlState,
   barFractionOf,

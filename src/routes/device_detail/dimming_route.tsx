@@ -13,8 +13,8 @@ import { ColorTempItem, colourDimmerType } from "../../items/device_detail/color
 import { type SliderReport, sliderPercent } from "../../items/device_detail/dimmer_slider_bar";
 import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../base/build_context";
+import type { DeviceRouteProps } from "../base/device_route_props";
 import { usePageState } from "../base/use_page_state";
-import type { DeviceRouteProps } from "../placeholder/placeholder_route";
 import { FitText } from "../widgets/fit_text";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";

@@ -1,8 +1,8 @@
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../base/build_context";
+import type { DeviceRouteProps } from "../base/device_route_props";
 import { usePageState } from "../base/use_page_state";
-import type { DeviceRouteProps } from "../placeholder/placeholder_route";
 import { AirConditioningRoute } from "./air_conditioning_route";
 import { _ClimateControlState, barFractionOf, lowestTemperature } from "./climate_control_state";
 import styles from "./climate_screen.module.css";

@@ -1,7 +1,7 @@
 import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../base/build_context";
+import type { DeviceRouteProps } from "../base/device_route_props";
 import { usePageState } from "../base/use_page_state";
-import type { DeviceRouteProps } from "../placeholder/placeholder_route";
 import { LockScreenFlag } from "./lock_screen_flag";
 import { _SocketRouteState, OnOffScreen } from "./socket_route";
 

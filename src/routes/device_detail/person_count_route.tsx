@@ -1,8 +1,8 @@
 import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../base/build_context";
+import type { DeviceRouteProps } from "../base/device_route_props";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
-import type { DeviceRouteProps } from "../placeholder/placeholder_route";
 import { ActionStyleWidget } from "../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { theme } from "../widgets/theme";

@@ -1,8 +1,8 @@
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../base/build_context";
+import type { DeviceRouteProps } from "../base/device_route_props";
 import { usePageState } from "../base/use_page_state";
-import type { DeviceRouteProps } from "../placeholder/placeholder_route";
 import { AssetImage } from "../widgets/asset_image";
 import { ControlScreenFrame } from "./control_screen_frame";
 import { _DeviceControlState } from "./device_control_state";

@@ -1,5 +1,5 @@
+import type { DeviceRouteProps } from "../base/device_route_props";
 import { usePageState } from "../base/use_page_state";
-import type { DeviceRouteProps } from "../placeholder/placeholder_route";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { AssetImage } from "../widgets/asset_image";
 import { MdiIcon } from "../widgets/mdi_icon";

@@ -16,9 +16,9 @@ import { InfraredConfigSerialLocalItem } from "../../items/infrared/infrared_con
 import { emptySerialCodeFields, serialFrame } from "../../items/infrared/serial_code_fields";
 import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../base/build_context";
+import type { DeviceRouteProps } from "../base/device_route_props";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
-import type { DeviceRouteProps } from "../placeholder/placeholder_route";
 import { DataSelectSheet } from "../sheets/data_select_sheet";
 import { ActionStyleWidget } from "../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
