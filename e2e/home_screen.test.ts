@@ -282,11 +282,7 @@ describe("a long device list on the home screen", () => {
   const code = (index: number) => `1${String(index).padStart(3, "0")}`;
 
   beforeAll(async () => {
-    const preferences = new FileKeyValueStore(harness.data.preferencesFile);
-    await preferences.set("CurHostIp", "127.0.0.1");
-    await preferences.set("CurPermission", 1);
-    await preferences.set("curUserPower", 2);
-    await harness.start();
+    await harness.start({ preferences: { CurHostIp: "127.0.0.1", CurPermission: 1, curUserPower: 2 } });
     const { page } = harness;
     await hook(page, "openProject");
     const floor = await hook<number>(page, "addFloor", { name: "Ground" });

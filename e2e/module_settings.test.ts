@@ -1,5 +1,4 @@
 import type { Page } from "playwright-core";
-import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { BrowserHarness } from "./browser_harness";
 
 type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
@@ -23,11 +22,7 @@ describe("the curtain, dimmer and sensor settings", () => {
       .map((arrived) => (arrived.frame.startsWith("*C") ? arrived.frame.slice(6) : arrived.frame));
 
   beforeAll(async () => {
-    const preferences = new FileKeyValueStore(harness.data.preferencesFile);
-    await preferences.set("CurHostIp", "127.0.0.1");
-    await preferences.set("CurPermission", 1);
-    await preferences.set("curUserPower", 2);
-    await harness.start();
+    await harness.start({ preferences: { CurHostIp: "127.0.0.1", CurPermission: 1, curUserPower: 2 } });
     harness.services.gateway.settingReplies.script("A001", {
       controllers: [
         // Variant digit 0: a curtain panel.

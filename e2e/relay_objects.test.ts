@@ -1,5 +1,4 @@
 import type { Locator, Page } from "playwright-core";
-import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { BrowserHarness } from "./browser_harness";
 
 type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
@@ -35,11 +34,7 @@ describe("relays and the node storage", () => {
   let gateway = 0;
 
   beforeAll(async () => {
-    const preferences = new FileKeyValueStore(harness.data.preferencesFile);
-    await preferences.set("CurHostIp", "127.0.0.1");
-    await preferences.set("CurPermission", 1);
-    await preferences.set("curUserPower", 2);
-    await harness.start();
+    await harness.start({ preferences: { CurHostIp: "127.0.0.1", CurPermission: 1, curUserPower: 2 } });
     harness.services.gateway.settingReplies.script("A001", {
       controllers: [
         { productCode: "04", deviceCode: "1A2B", data: "00003683" },
