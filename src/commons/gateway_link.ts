@@ -3,7 +3,7 @@ import { platform } from "../platform/platform";
 import { peerNotReadingError, type TcpSocket } from "../platform/tcp_socket";
 import { eventBus } from "./event_bus";
 import { OneLastTimerEvent } from "./events";
-import type { GatewayMessage } from "./gateway_message";
+import type { GatewayMessage, ReceivedLine } from "./gateway_message";
 import { LineSplitter } from "./line_splitter";
 
 /** Longest outgoing queue of a link; past it the oldest message is dropped. */
@@ -31,8 +31,8 @@ export interface GatewayLinkSteps {
   frame(message: GatewayMessage): Uint8Array;
   login(): GatewayMessage;
   heartBeat(): GatewayMessage;
-  /** One complete received line, prefix and final CR included. */
-  onLine(line: string): void;
+  /** One complete received line, prefix and final CR included: a view of the read, good until the next. */
+  onLine(line: ReceivedLine): void;
   /** After the login is written on a new connection. */
   afterLogin?(): void | Promise<void>;
   /** Runs every 11 ticks while connected; links without one leave it out. */

@@ -27,8 +27,10 @@ describe("gateway messages", () => {
     ["bad JSON", '@@{"MsgType":\r', false, undefined],
     ["JSON that is no object", "$$[1,2]\r", false, undefined],
     ["JSON null", "$$null\r", false, undefined],
+    ["a byte-order mark before the JSON", `$$\uFEFF${json}\r`, false, undefined],
   ])("decodes a received line: %s", (_case, line, toolLink, expected) => {
-    expect(decodeReceivedLine(line, { base64AfterEitherPrefix: toolLink })?.message).toEqual(expected);
+    const bytes = new TextEncoder().encode(line);
+    expect(decodeReceivedLine(bytes, { base64AfterEitherPrefix: toolLink })?.message).toEqual(expected);
   });
 
   it.each([

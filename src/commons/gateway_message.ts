@@ -20,15 +20,28 @@ export function isLinkControl(message: GatewayMessage): boolean {
   return linkControlTypes.includes(String(message.MsgType));
 }
 
+/**
+ * A received line as its link's splitter hands it over: its bytes, from the two-character prefix to the
+ * final CR. It may be a view of the bytes the socket read: good until the socket's next read.
+ */
+export type ReceivedLine = Uint8Array;
+
+const carriageReturn = 0x0d;
+const at = 0x40;
+const dollar = 0x24;
+const openingBrace = 0x7b;
+
 /** A complete received line begins "@@" or "$$" and ends with CR. */
-export function isCompleteLine(piece: string): boolean {
-  if (piece.length < 3 || piece.charCodeAt(piece.length - 1) !== 0x0d) return false;
-  const first = piece.charCodeAt(0);
-  return (first === 0x40 || first === 0x24) && piece.charCodeAt(1) === first;
+export function isCompleteLine(piece: Uint8Array): boolean {
+  if (piece.length < 3 || piece[piece.length - 1] !== carriageReturn) return false;
+  const first = piece[0];
+  return (first === at || first === dollar) && piece[1] === first;
 }
 
 const encoder = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+/** A line's own text: what is not UTF-8 becomes U+FFFD, and a byte-order mark stays in the text. */
+const lineUtf8 = new TextDecoder("utf-8", { ignoreBOM: true });
 
 /** Compact JSON; its keys in insertion order. */
 export function messageJson(message: GatewayMessage): string {
@@ -63,13 +76,15 @@ export interface ReceivedMessage {
  * (the tool link) tries base64 there too. Anything but a JSON object gives undefined.
  */
 export function decodeReceivedLine(
-  line: string,
+  line: ReceivedLine,
   options: { base64AfterEitherPrefix?: boolean } = defaultLineOptions,
 ): ReceivedMessage | undefined {
-  const end = line.endsWith("\r") ? line.length - 1 : line.length;
+  const end = line[line.length - 1] === carriageReturn ? line.length - 1 : line.length;
   const decoded =
-    line.startsWith("@@") || options.base64AfterEitherPrefix ? base64Utf8(line, 2, end) : undefined;
-  const body = decoded ?? line.slice(2, end);
+    (line[0] === at && line[1] === at) || options.base64AfterEitherPrefix
+      ? base64Utf8(line, 2, end)
+      : undefined;
+  const body = decoded ?? lineUtf8.decode(line.subarray(2, end));
   const message = parseJsonObject(body);
   return message === undefined ? undefined : { message, body };
 }
@@ -88,13 +103,13 @@ export function parseJsonObject(text: string): GatewayMessage | undefined {
 }
 
 /**
- * The UTF-8 text behind the strict base64 of characters `start` to `end` (excluded), or undefined when
- * they are empty, JSON, or not base64 of valid UTF-8.
+ * The UTF-8 text behind the strict base64 of bytes `start` to `end` (excluded), or undefined when they
+ * are empty, JSON, or not base64 of valid UTF-8.
  */
-function base64Utf8(text: string, start: number, end: number): string | undefined {
+function base64Utf8(line: Uint8Array, start: number, end: number): string | undefined {
   // JSON text begins with "{", which base64 never holds.
-  if (start >= end || text.charCodeAt(start) === 0x7b) return undefined;
-  const bytes = strictBase64Bytes(text, start, end, false);
+  if (start >= end || line[start] === openingBrace) return undefined;
+  const bytes = strictBase64Bytes(line, start, end, false);
   if (!bytes) return undefined;
   try {
     return strictUtf8.decode(bytes);
@@ -103,17 +118,12 @@ function base64Utf8(text: string, start: number, end: number): string | undefine
   }
 }
 
-/** The value of each base64 character code below 128, -1 for any other. */
-const base64Values = new Int32Array(128).fill(-1);
+/** The value of each base64 character's byte, -1 for any other byte. */
+const base64Values = new Int32Array(256).fill(-1);
 for (const [index, character] of [
   ..."ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/",
 ].entries()) {
   base64Values[character.charCodeAt(0)] = index;
-}
-
-function base64Value(text: string, index: number): number {
-  const code = text.charCodeAt(index);
-  return code < 128 ? base64Values[code] : -1;
 }
 
 /**
@@ -122,24 +132,31 @@ function base64Value(text: string, index: number): number {
  */
 let scratch = new Uint8Array(4096);
 const maxScratchBytes = 64 * 1024;
+const equalsSign = 0x3d;
 
 /**
  * The bytes of strict base64 (RFC 4648: groups of four, "=" padding only at the end), or undefined for
  * anything else.
  */
 export function strictBase64ToBytes(text: string): Uint8Array | undefined {
-  return strictBase64Bytes(text, 0, text.length, true);
+  const characters = encoder.encode(text);
+  return strictBase64Bytes(characters, 0, characters.length, true);
 }
 
 /**
- * The bytes of the strict base64 of characters `start` to `end` (excluded), or undefined; unless `fresh`
+ * The bytes of the strict base64 held in bytes `start` to `end` (excluded), or undefined; unless `fresh`
  * they are a view of `scratch`, good until the next decode.
  */
-function strictBase64Bytes(text: string, start: number, end: number, fresh: boolean): Uint8Array | undefined {
+function strictBase64Bytes(
+  characters: Uint8Array,
+  start: number,
+  end: number,
+  fresh: boolean,
+): Uint8Array | undefined {
   const length = end - start;
   if (length % 4 !== 0) return undefined;
   const padding =
-    length === 0 || text.charCodeAt(end - 1) !== 0x3d ? 0 : text.charCodeAt(end - 2) === 0x3d ? 2 : 1;
+    length === 0 || characters[end - 1] !== equalsSign ? 0 : characters[end - 2] === equalsSign ? 2 : 1;
   const size = (length / 4) * 3 - padding;
   let bytes: Uint8Array;
   if (fresh || size > maxScratchBytes) {
@@ -152,13 +169,12 @@ function strictBase64Bytes(text: string, start: number, end: number, fresh: bool
   let out = 0;
   const whole = padding === 0 ? end : end - 4;
   for (let index = start; index < whole; index += 4) {
-    const c0 = text.charCodeAt(index);
-    const c1 = text.charCodeAt(index + 1);
-    const c2 = text.charCodeAt(index + 2);
-    const c3 = text.charCodeAt(index + 3);
-    if ((c0 | c1 | c2 | c3) > 127) return undefined;
-    const group = (values[c0] << 18) | (values[c1] << 12) | (values[c2] << 6) | values[c3];
-    // Any character outside the alphabet makes the group negative.
+    const group =
+      (values[characters[index]] << 18) |
+      (values[characters[index + 1]] << 12) |
+      (values[characters[index + 2]] << 6) |
+      values[characters[index + 3]];
+    // Any byte outside the alphabet makes the group negative.
     if (group < 0) return undefined;
     bytes[out] = group >> 16;
     bytes[out + 1] = (group >> 8) & 0xff;
@@ -166,9 +182,9 @@ function strictBase64Bytes(text: string, start: number, end: number, fresh: bool
     out += 3;
   }
   if (padding > 0) {
-    const a = base64Value(text, whole);
-    const b = base64Value(text, whole + 1);
-    const c = padding === 2 ? 0 : base64Value(text, whole + 2);
+    const a = values[characters[whole]];
+    const b = values[characters[whole + 1]];
+    const c = padding === 2 ? 0 : values[characters[whole + 2]];
     if ((a | b | c) < 0) return undefined;
     const group = (a << 18) | (b << 12) | (c << 6);
     bytes[out++] = group >> 16;

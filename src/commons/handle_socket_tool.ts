@@ -59,8 +59,6 @@ const infraredDeliveryMs = 1000;
 /** Security sensors whose code begins with a byte from this one on are not updated by "*d" reports. */
 const firstUntrackedSensorKind = 0x1d;
 
-/** The state-report frame of one query or report line: at least these many characters. */
-const stateReportLength = 24;
 const sensorReadingLength = 20;
 
 /**
@@ -80,13 +78,14 @@ export class HandleSocketTool {
 
   /**
    * Takes a "Response" for "&&&" or for a known device, and decodes it without being waited for. With the
-   * device cache warm, the whole reply is decoded before this returns.
+   * device cache warm, the whole reply is decoded before this returns. `addresseeKnown` says that the
+   * caller has already found the addressee to be one of those, so it is not looked up again.
    */
-  static responseData(message: GatewayMessage): void {
+  static responseData(message: GatewayMessage, addresseeKnown = false): void {
     const { ToID: toId, Content: content } = message;
     if (typeof toId !== "string" || typeof content !== "string") return;
     try {
-      const accepted = whenCached(isKnownAddressee, toId);
+      const accepted = addresseeKnown || whenCached(isKnownAddressee, toId);
       if (accepted instanceof Promise) {
         HandleSocketTool._whenAddressed(accepted, message);
         return;
@@ -153,10 +152,14 @@ export class HandleSocketTool {
   ): void | Promise<void> {
     if (command > 4) return;
     // Every field is checked before anything is looked up, so a broken report changes nothing.
-    frame.requireHex(6, (command === 4 ? sensorReadingLength : stateReportLength) - 1);
-    const productCode = frame.text(6, 7);
-    const code = frame.text(8, 11);
-    if (command === 4) return HandleSocketTool._sensorReading(frame, message, productCode, code);
+    if (command === 4) {
+      frame.requireHex(6, sensorReadingLength - 1);
+      return HandleSocketTool._sensorReading(frame, message, frame.text(6, 7), frame.text(8, 11));
+    }
+    // Each hex character of a state report (6 to 23) is read once: the product class, the code's
+    // characters, then the report bytes.
+    const productClass = frame.byte(6);
+    frame.requireHex(8, 11);
     const report: ReportBytes = {
       command,
       b12: frame.byte(12),
@@ -167,7 +170,8 @@ export class HandleSocketTool {
       b22: frame.byte(22),
       frame,
     };
-    const productClass = frame.byte(6);
+    const productCode = frame.text(6, 7);
+    const code = frame.text(8, 11);
     const rows = HandleSocketTool._reportRows(code, productCode, productClass, report.b14);
     if (rows instanceof Promise) {
       return HandleSocketTool._storeReportAfter(rows, message, report, productCode, productClass);

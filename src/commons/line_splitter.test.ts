@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { LineSplitter } from "./line_splitter";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
+const texts = (lines: Uint8Array[]) => lines.map((line) => new TextDecoder().decode(line));
 
 describe("LineSplitter", () => {
   it.each<[string, (string | Uint8Array)[], string[][]]>([
@@ -29,7 +30,7 @@ describe("LineSplitter", () => {
     ],
   ])("%s", (_case, reads, expected) => {
     const splitter = new LineSplitter();
-    expect(reads.map((read) => splitter.push(typeof read === "string" ? bytes(read) : read))).toEqual(
+    expect(reads.map((read) => texts(splitter.push(typeof read === "string" ? bytes(read) : read)))).toEqual(
       expected,
     );
   });
@@ -38,14 +39,14 @@ describe("LineSplitter", () => {
     const line = bytes('@@{"n":"客厅"}\r\n');
     const splitter = new LineSplitter();
     expect(splitter.push(line.subarray(0, 10))).toEqual([]);
-    expect(splitter.push(line.subarray(10))).toEqual(['@@{"n":"客厅"}\r']);
+    expect(texts(splitter.push(line.subarray(10)))).toEqual(['@@{"n":"客厅"}\r']);
   });
 
   it("drops a partial line past the cap and still handles the next good line", () => {
     const splitter = new LineSplitter(16);
     expect(splitter.push(bytes(`$$${"x".repeat(40)}`))).toEqual([]);
     expect(splitter.push(bytes("yyyy"))).toEqual([]);
-    expect(splitter.push(bytes("\n$$ok\r\n"))).toEqual(["$$ok\r"]);
+    expect(texts(splitter.push(bytes("\n$$ok\r\n")))).toEqual(["$$ok\r"]);
   });
 });
 
@@ -77,7 +78,7 @@ describe("LineSplitter under any cuts", () => {
           const handled: string[] = [];
           let start = 0;
           for (const end of [...ends, input.length]) {
-            handled.push(...splitter.push(input.subarray(start, end)));
+            handled.push(...texts(splitter.push(input.subarray(start, end))));
             start = end;
           }
           expect(handled).toEqual(expected);
@@ -94,7 +95,10 @@ describe("LineSplitter under any cuts", () => {
     const input = bytes(`${junk}${message}\n$$ok\r\n`);
     for (let cut = 0; cut <= input.length; cut++) {
       const splitter = new LineSplitter(64);
-      const handled = [...splitter.push(input.subarray(0, cut)), ...splitter.push(input.subarray(cut))];
+      const handled = texts([
+        ...splitter.push(input.subarray(0, cut)),
+        ...splitter.push(input.subarray(cut)),
+      ]);
       expect(handled, `cut at ${cut}`).toEqual(["$$ok\r"]);
     }
   });

@@ -1,18 +1,18 @@
-import { isCompleteLine } from "./gateway_message";
+import { isCompleteLine, type ReceivedLine } from "./gateway_message";
 
 /** Longest line, in bytes, a link takes; a longer one is junk and dropped whole, up to its LF. */
 export const maxPartialLineLength = 256 * 1024;
 
 const lineFeed = 0x0a;
 const carriageReturn = 0x0d;
-const decoder = new TextDecoder("utf-8");
 
 /**
  * Cuts a link's received bytes into lines. A line begins "@@" or "$$" and ends with CR before its LF; it
- * is decoded as UTF-8 once whole, so a character cut off at the end of a read is completed by the next
- * one. Only the unfinished piece after the last LF waits for the next read; any other piece that is not a
- * line is dropped, so junk never sticks in front of later replies. A line longer than the cap is dropped
- * up to and including its LF, however the reads cut it. Every received byte is scanned once.
+ * is handed over as bytes, so a character cut off at the end of a read is completed by the next one. A
+ * line that lies within one read is a view of that read's bytes. Only the unfinished piece after the
+ * last LF waits for the next read; any other piece that is not a line is dropped, so junk never sticks in
+ * front of later replies. A line longer than the cap is dropped up to and including its LF, however the
+ * reads cut it. Every received byte is scanned once.
  */
 export class LineSplitter {
   /** The pieces of the unfinished line, oldest first, and their length in bytes. */
@@ -25,9 +25,9 @@ export class LineSplitter {
 
   constructor(private readonly maxLength = maxPartialLineLength) {}
 
-  /** The complete lines of this read, in order. */
-  push(bytes: Uint8Array): string[] {
-    const lines: string[] = [];
+  /** The complete lines of this read, in order; views of `bytes` are good as long as `bytes` is. */
+  push(bytes: Uint8Array): ReceivedLine[] {
+    const lines: ReceivedLine[] = [];
     let start = 0;
     while (start < bytes.length) {
       const end = bytes.indexOf(lineFeed, start);
@@ -59,7 +59,7 @@ export class LineSplitter {
    * The piece after a read's last LF: a complete line already (its CR came) is handled now, its LF then
    * ends an empty piece; anything else waits for the next read.
    */
-  private endOfRead(piece: Uint8Array, lines: string[]): void {
+  private endOfRead(piece: Uint8Array, lines: ReceivedLine[]): void {
     const fits = this.partialLength + piece.length <= this.maxLength;
     if (fits && piece[piece.length - 1] === carriageReturn) {
       const line = this.lineOf(piece);
@@ -85,15 +85,14 @@ export class LineSplitter {
   }
 
   /** The line made of the kept pieces and `tail`, when it is a complete line. */
-  private lineOf(tail: Uint8Array): string | undefined {
+  private lineOf(tail: Uint8Array): ReceivedLine | undefined {
     const length = this.partialLength + tail.length;
     if (length < 3) return undefined;
     const first = this.pieces.length > 0 ? this.pieces[0][0] : tail[0];
-    // Only a piece that begins with "@" or "$" is worth decoding.
+    // Only a piece that begins with "@" or "$" is worth joining.
     if (first !== 0x40 && first !== 0x24) return undefined;
     const whole = this.pieces.length === 0 ? tail : concat([...this.pieces, tail], length);
-    const text = decoder.decode(whole);
-    return isCompleteLine(text) ? text : undefined;
+    return isCompleteLine(whole) ? whole : undefined;
   }
 
   private dropPartial(): void {

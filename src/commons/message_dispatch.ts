@@ -88,8 +88,9 @@ const messageActions: ReadonlyMap<string, Action> = new Map<string, Action>([
   ["Line", () => undefined],
   [
     "Response",
-    (message, body) => {
-      HandleSocketTool.responseData(message);
+    (message, body, origin) => {
+      // On the server link the sender check has found the addressee already: "&&&" or a known device.
+      HandleSocketTool.responseData(message, origin.link === "server");
       TransferLog.received(body);
     },
   ],

@@ -1,3 +1,4 @@
+import type { ReceivedLine } from "./gateway_message";
 import { ProjectLine } from "./project_line";
 
 /**
@@ -10,12 +11,13 @@ export class OrderedReceiver {
   private tail: Promise<void> = Promise.resolve();
   private waiting = 0;
 
-  constructor(private readonly handle: (line: string, taken: number) => void | Promise<void>) {}
+  constructor(private readonly handle: (line: ReceivedLine, taken: number) => void | Promise<void>) {}
 
-  push(line: string): void {
+  push(line: ReceivedLine): void {
     const taken = ProjectLine.take();
     if (this.waiting > 0) {
-      this.queue(line, taken);
+      // The line may be a view of the socket's read, which the next read can overwrite.
+      this.queue(line.slice(), taken);
       return;
     }
     let handled: void | Promise<void>;
@@ -34,7 +36,7 @@ export class OrderedReceiver {
   }
 
   /** Hands the line over once the lines before it are handled; apart, so that `push` makes no closure. */
-  private queue(line: string, taken: number): void {
+  private queue(line: ReceivedLine, taken: number): void {
     this.follow(this.tail.then(() => this.handle(line, taken)));
   }
 

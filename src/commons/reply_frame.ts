@@ -13,11 +13,16 @@ export class FrameEnd extends Error {
 /** Hex fields up to this long are read exactly as doubles; longer ones go through the 64-bit reading. */
 const maxExactHexDigits = 13;
 
+/** The value of each hex character by its code below 128, else -1. */
+const hexValues = new Int8Array(128).fill(-1);
+for (const [index, character] of [..."0123456789abcdef"].entries()) {
+  hexValues[character.charCodeAt(0)] = index;
+  hexValues[character.toUpperCase().charCodeAt(0)] = index;
+}
+
 /** The value of one hex character code, or -1. */
 function hexDigit(code: number): number {
-  if (code >= 48 && code <= 57) return code - 48;
-  const lower = code | 0x20;
-  return lower >= 97 && lower <= 102 ? lower - 87 : -1;
+  return code < 128 ? hexValues[code] : -1;
 }
 
 /**
@@ -45,7 +50,12 @@ export class ReplyFrame {
   }
 
   byte(position: number): number {
-    return this.hex(position, 2);
+    const content = this.content;
+    if (position + 1 >= content.length) throw new FrameEnd(position + 1);
+    const high = hexDigit(content.charCodeAt(position));
+    const low = hexDigit(content.charCodeAt(position + 1));
+    if ((high | low) < 0) throw new FrameEnd(position);
+    return high * 16 + low;
   }
 
   word(position: number): number {

@@ -6,6 +6,8 @@ import { DBTool } from "./db_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
 import { SocketTool } from "./socket_tool";
 
+const encoder = new TextEncoder();
+
 // The tables that turn gateway replies into device states and events, row by row, through the line a
 // link receives. Each case is one device channel and one report; the expected keys are the tables'.
 
@@ -66,7 +68,7 @@ async function addChannel(product: string, typeKey: number, io: number, code = "
 /** A reply as the server link receives it, for every listener. */
 async function receive(content: string): Promise<void> {
   await SocketTool.handleContent(
-    `$$${JSON.stringify({ MsgType: "Response", ToID: "&&&", Content: content })}\r`,
+    encoder.encode(`$$${JSON.stringify({ MsgType: "Response", ToID: "&&&", Content: content })}\r`),
   );
   await settle(10);
 }

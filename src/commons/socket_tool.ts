@@ -8,6 +8,7 @@ import {
   decodeReceivedLine,
   type GatewayMessage,
   isLinkControl,
+  type ReceivedLine,
   type ReceivedMessage,
   relayLineBytes,
 } from "./gateway_message";
@@ -144,7 +145,7 @@ export class SocketTool {
    * may come, by the sender rule of its type (`acceptsSender`).
    */
   static async handleContent(
-    line: string,
+    line: ReceivedLine,
     origin: LineOrigin = serverOrigin,
     taken = ProjectLine.take(),
   ): Promise<void> {
@@ -152,7 +153,7 @@ export class SocketTool {
   }
 
   /** `handleContent`, done when it returns while every lookup it needs is cached. */
-  static _handleLine(line: string, origin: LineOrigin, taken: number): void | Promise<void> {
+  static _handleLine(line: ReceivedLine, origin: LineOrigin, taken: number): void | Promise<void> {
     const received = decodeReceivedLine(line);
     if (!received) return;
     ProjectLine.stamp(received.message, taken);

@@ -2,7 +2,12 @@ import { AppConfig } from "./app_config";
 import { DataTool } from "./data_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
 import { GatewayLink } from "./gateway_link";
-import { decodeReceivedLine, type GatewayMessage, relayLineBytes } from "./gateway_message";
+import {
+  decodeReceivedLine,
+  type GatewayMessage,
+  type ReceivedLine,
+  relayLineBytes,
+} from "./gateway_message";
 import { HandleSocketTool } from "./handle_socket_tool";
 import { acceptsSender, logRefusedReply } from "./message_dispatch";
 import { OrderedReceiver } from "./ordered_receiver";
@@ -73,7 +78,7 @@ export class ToolSocketTool {
    * updates the gateway state and, when its `Content` is an integer, marks the device of its `MasterID`
    * online; every other type is handled as on the server link.
    */
-  static async handleContent(line: string, taken = ProjectLine.take()): Promise<void> {
+  static async handleContent(line: ReceivedLine, taken = ProjectLine.take()): Promise<void> {
     const received = decodeReceivedLine(line, { base64AfterEitherPrefix: true });
     if (!received) return;
     const { message } = received;

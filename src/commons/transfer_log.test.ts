@@ -5,6 +5,8 @@ import { TransferLogRefreshEvent } from "./events";
 import { SocketTool } from "./socket_tool";
 import { TransferLog } from "./transfer_log";
 
+const encoder = new TextEncoder();
+
 let project: TestProject;
 
 beforeEach(async () => {
@@ -25,10 +27,10 @@ describe("the transfer log", () => {
     const sentText = vi.spyOn(TransferLog, "sentText");
     const traffic = async () => {
       await SocketTool.handleContent(
-        `$$${JSON.stringify({ MsgType: "Response", ToID: "A001", Content: "*C0100" })}\r`,
+        encoder.encode(`$$${JSON.stringify({ MsgType: "Response", ToID: "A001", Content: "*C0100" })}\r`),
       );
       await SocketTool.handleContent(
-        `$$${JSON.stringify({ MsgType: "Response", ToID: "B999", Content: "*C0100" })}\r`,
+        encoder.encode(`$$${JSON.stringify({ MsgType: "Response", ToID: "B999", Content: "*C0100" })}\r`),
       );
       await SocketTool.sendMsg({ MsgType: "Forward", ToID: "A001", Content: "*C0A", PrimaryKey: "k" });
       await settle();
