@@ -40,6 +40,7 @@ export function isCompleteLine(piece: Uint8Array): boolean {
 
 const encoder = new TextEncoder();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+const utf8 = new TextDecoder("utf-8");
 /** A line's own text: what is not UTF-8 becomes U+FFFD, and a byte-order mark stays in the text. */
 const lineUtf8 = new TextDecoder("utf-8", { ignoreBOM: true });
 
@@ -111,6 +112,9 @@ function base64Utf8(line: Uint8Array, start: number, end: number): string | unde
   if (start >= end || line[start] === openingBrace) return undefined;
   const bytes = strictBase64Bytes(line, start, end, false);
   if (!bytes) return undefined;
+  // The lenient decoder costs less; only a text that holds U+FFFD can come from bytes that are not UTF-8.
+  const text = utf8.decode(bytes);
+  if (!text.includes("\uFFFD")) return text;
   try {
     return strictUtf8.decode(bytes);
   } catch {
