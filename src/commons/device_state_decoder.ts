@@ -212,7 +212,8 @@ export function decodeReportRow(entry: SqlRow, report: ReportBytes, channel: Rep
 
 /** The class row and the type row of each class and type met so far: the tables are walked once for each. */
 const classRows = new Map<number, ClassRow>();
-const typeRows = new Map<number, TypeRow | undefined>();
+/** A type without a row of its own is kept as null. */
+const typeRows = new Map<number, TypeRow | null>();
 
 function classRowOf(productClass: number): ClassRow {
   let row = classRows.get(productClass);
@@ -223,9 +224,11 @@ function classRowOf(productClass: number): ClassRow {
   return row;
 }
 
-function typeRowOf(typeKey: number): TypeRow | undefined {
-  if (typeRows.has(typeKey)) return typeRows.get(typeKey);
-  const row = typeKeyTable.find((candidate) => candidate.typeKeys.includes(typeKey));
-  typeRows.set(typeKey, row);
+function typeRowOf(typeKey: number): TypeRow | null {
+  let row = typeRows.get(typeKey);
+  if (row === undefined) {
+    row = typeKeyTable.find((candidate) => candidate.typeKeys.includes(typeKey)) ?? null;
+    typeRows.set(typeKey, row);
+  }
   return row;
 }

@@ -61,6 +61,13 @@ const firstUntrackedSensorKind = 0x1d;
 
 const sensorReadingLength = 20;
 
+/** A state report's bytes, with the product class, product code and code of the device it is for. */
+interface StateReport extends ReportBytes {
+  productClass: number;
+  productCode: string;
+  code: string;
+}
+
 /**
  * Decodes what the gateways answer: the command frame in the `Content` of every "Response" message
  * becomes device states (`DataTool.deviceStateMap`) and events. Never answers a gateway. A frame too
@@ -160,7 +167,7 @@ export class HandleSocketTool {
     // characters, then the report bytes.
     const productClass = frame.byte(6);
     frame.requireHex(8, 11);
-    const report: ReportBytes = {
+    const report: StateReport = {
       command,
       b12: frame.byte(12),
       b14: frame.byte(14),
@@ -169,26 +176,21 @@ export class HandleSocketTool {
       b20: frame.byte(20),
       b22: frame.byte(22),
       frame,
+      productClass,
+      productCode: frame.text(6, 7),
+      code: frame.text(8, 11),
     };
-    const productCode = frame.text(6, 7);
-    const code = frame.text(8, 11);
-    const rows = HandleSocketTool._reportRows(code, productCode, productClass, report.b14);
-    if (rows instanceof Promise) {
-      return HandleSocketTool._storeReportAfter(rows, message, report, productCode, productClass);
-    }
-    HandleSocketTool._storeReport(rows, message, report, productCode, productClass);
+    const rows = whenCached(HandleSocketTool._reportRows, report);
+    if (rows instanceof Promise) return HandleSocketTool._storeReportAfter(rows, message, report);
+    HandleSocketTool._storeReport(rows, message, report);
   }
 
   private static _storeReportAfter(
     rows: Promise<SqlRow[]>,
     message: GatewayMessage,
-    report: ReportBytes,
-    productCode: string,
-    productClass: number,
+    report: StateReport,
   ): Promise<void> {
-    return rows.then((found) =>
-      HandleSocketTool._storeReport(found, message, report, productCode, productClass),
-    );
+    return rows.then((found) => HandleSocketTool._storeReport(found, message, report));
   }
 
   /** The sensor reading of command 4. */
@@ -211,34 +213,23 @@ export class HandleSocketTool {
   }
 
   /** The device rows a state report is for: the reported channel of classes A0 to B0, else every channel. */
-  private static _reportRows(
-    code: string,
-    productCode: string,
-    productClass: number,
-    io: number,
-  ): SqlRow[] | Promise<SqlRow[]> {
-    return whenCached(() =>
-      productClass >= 0xa0 && productClass <= 0xb0
-        ? DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndIoAndProductCode", code, io, productCode)
-        : DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndProductCode", code, productCode),
-    );
+  private static _reportRows({ productClass, productCode, code, b14 }: StateReport): SqlRow[] {
+    return productClass >= 0xa0 && productClass <= 0xb0
+      ? DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndIoAndProductCode", code, b14, productCode)
+      : DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndProductCode", code, productCode);
   }
 
   /** Decodes and stores the entries of a state report's device rows. */
-  private static _storeReport(
-    found: readonly SqlRow[],
-    message: GatewayMessage,
-    report: ReportBytes,
-    productCode: string,
-    productClass: number,
-  ): void {
+  private static _storeReport(found: readonly SqlRow[], message: GatewayMessage, report: StateReport): void {
     if (found.length === 0) return;
     const prefix = report.frame.text(6, 11);
     const entries: SqlRow[] = [];
     for (const row of found) {
       // The rows were found by the report's product code: their class is the report's.
       const rowClass =
-        row.productCode === productCode ? productClass : hexValue(String(row.productCode ?? ""));
+        row.productCode === report.productCode
+          ? report.productClass
+          : hexValue(String(row.productCode ?? ""));
       entries.push(HandleSocketTool._reportEntry(row, prefix, report, rowClass));
     }
     HandleSocketTool._storeStates(entries, message);
