@@ -28,9 +28,10 @@ export class LineSplitter {
   /** The complete lines of this read, in order; views of `bytes` are good as long as `bytes` is. */
   push(bytes: Uint8Array): ReceivedLine[] {
     const lines: ReceivedLine[] = [];
+    const words = wordsOf(bytes);
     let start = 0;
     while (start < bytes.length) {
-      const end = bytes.indexOf(lineFeed, start);
+      const end = indexOfLineFeed(bytes, words, start);
       if (end === -1) {
         this.scannedBytes += bytes.length - start;
         if (!this.skipping) this.endOfRead(bytes.subarray(start), lines);
@@ -100,6 +101,43 @@ export class LineSplitter {
     this.pieces = [];
     this.partialLength = 0;
   }
+}
+
+/** Reads of at least this many bytes are searched four bytes a step. */
+const minWordSearchBytes = 64;
+
+/** The whole aligned four-byte words of a read, and the index in the read of the first one. */
+interface Words {
+  values: Uint32Array;
+  from: number;
+}
+
+function wordsOf(bytes: Uint8Array): Words | undefined {
+  if (bytes.length < minWordSearchBytes) return undefined;
+  const from = (4 - (bytes.byteOffset & 3)) & 3;
+  return { values: new Uint32Array(bytes.buffer, bytes.byteOffset + from, (bytes.length - from) >> 2), from };
+}
+
+/**
+ * The index of the first LF in `bytes` at or after `start`, or -1. Over `words` it tests four bytes a
+ * step: a word holds an LF exactly when the word XOR four LFs holds a zero byte.
+ */
+function indexOfLineFeed(bytes: Uint8Array, words: Words | undefined, start: number): number {
+  let index = start;
+  if (words !== undefined) {
+    const { values, from } = words;
+    const aligned = start <= from ? from : from + ((start - from + 3) & ~3);
+    const headEnd = Math.min(aligned, bytes.length);
+    for (; index < headEnd; index++) if (bytes[index] === lineFeed) return index;
+    let word = (aligned - from) >> 2;
+    for (; word < values.length; word++) {
+      const x = values[word] ^ 0x0a0a0a0a;
+      if (((x - 0x01010101) & ~x & 0x80808080) !== 0) break;
+    }
+    index = Math.max(index, from + word * 4);
+  }
+  for (; index < bytes.length; index++) if (bytes[index] === lineFeed) return index;
+  return -1;
 }
 
 function concat(pieces: Uint8Array[], length: number): Uint8Array {
