@@ -136,6 +136,19 @@ for (const [index, character] of [
  */
 let scratch = new Uint8Array(4096);
 const maxScratchBytes = 64 * 1024;
+/** Views of `scratch` by length: lines of one kind decode to a few lengths, and a view costs a decode's worth. */
+const scratchViews = new Map<number, Uint8Array>();
+const maxScratchViews = 256;
+
+function scratchView(size: number): Uint8Array {
+  let view = scratchViews.get(size);
+  if (view === undefined) {
+    if (scratchViews.size >= maxScratchViews) scratchViews.clear();
+    view = scratch.subarray(0, size);
+    scratchViews.set(size, view);
+  }
+  return view;
+}
 const equalsSign = 0x3d;
 
 /**
@@ -166,7 +179,10 @@ function strictBase64Bytes(
   if (fresh || size > maxScratchBytes) {
     bytes = new Uint8Array(size);
   } else {
-    if (scratch.length < size) scratch = new Uint8Array(Math.min(maxScratchBytes, 2 * size));
+    if (scratch.length < size) {
+      scratch = new Uint8Array(Math.min(maxScratchBytes, 2 * size));
+      scratchViews.clear();
+    }
     bytes = scratch;
   }
   const values = base64Values;
@@ -194,7 +210,7 @@ function strictBase64Bytes(
     bytes[out++] = group >> 16;
     if (padding === 1) bytes[out] = (group >> 8) & 0xff;
   }
-  return bytes.length === size ? bytes : bytes.subarray(0, size);
+  return bytes === scratch ? scratchView(size) : bytes;
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {

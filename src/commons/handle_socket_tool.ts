@@ -117,7 +117,8 @@ export class HandleSocketTool {
     if (typeof content !== "string" || content.length < 3) return;
     const frame = new ReplyFrame(content);
     try {
-      const handler = frameClasses.get(content.slice(0, 2));
+      const handler =
+        content.charCodeAt(0) === frameMark ? frameClasses.get(content.charCodeAt(1)) : undefined;
       const handled = handler?.(frame, message);
       if (handled instanceof Promise) return handled.catch(frameFault);
     } catch (error) {
@@ -604,9 +605,9 @@ const commandReplies: readonly [string, (frame: ReplyFrame) => void][] = [
   ["1A", (frame) => void HandleSocketTool._newLearnDevice(frame).catch(reportFault)],
 ];
 
-/** The frame classes, by the first two characters of `Content`. */
+/** The frame classes, by the two characters `Content` begins with: "*" and the class character. */
 type FrameClass = (frame: ReplyFrame, message: GatewayMessage) => unknown;
-const frameClasses: ReadonlyMap<string, FrameClass> = new Map<string, FrameClass>([
+const frameClassList: readonly (readonly [string, FrameClass])[] = [
   ["*C", (frame, message) => HandleSocketTool._controlReply(frame, message)],
   ["*M", (frame, message) => HandleSocketTool._sceneAcknowledgement(frame, message)],
   ["*a", (frame) => HandleSocketTool._alarmOrLock(frame)],
@@ -616,7 +617,12 @@ const frameClasses: ReadonlyMap<string, FrameClass> = new Map<string, FrameClass
   ["*I", (frame) => HandleSocketTool._infraredPiece(frame)],
   ["*L", (frame) => HandleSocketTool._lanSettings(frame)],
   ["*t", () => eventBus.fire(new BackAppointmentEvent())],
-]);
+];
+const frameMark = 0x2a;
+/** Found by the class character's code, so a reply's class is found without cutting a text from it. */
+const frameClasses: ReadonlyMap<number, FrameClass> = new Map(
+  frameClassList.map(([name, handler]) => [name.charCodeAt(1), handler]),
+);
 
 /** Whether a reply's addressee is every listener or a device of the open project. */
 function isKnownAddressee(toId: string): boolean {
