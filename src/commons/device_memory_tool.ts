@@ -408,8 +408,12 @@ function afterLoad<T, A>(miss: CacheMiss, work: (arg?: A) => T, arg: A | undefin
   return miss.load().then(() => whenCached(work, arg));
 }
 
-/** Whether a single-record lookup found one: a miss answers an empty map. */
+/**
+ * Whether a single-record lookup found one: a miss answers an empty map. A row of a table keyed by
+ * `autoId` shows that at once; any other is looked through for a key of its own.
+ */
 export function isRecord(row: SqlRow): boolean {
+  if (row.autoId !== undefined) return true;
   for (const key in row) if (Object.hasOwn(row, key)) return true;
   return false;
 }
