@@ -211,6 +211,17 @@ export class DeviceMemoryTool {
     throw DeviceMemoryTool.miss(member, args);
   }
 
+  /**
+   * The stored result of a keyed member, or undefined while it is not cached. The receive path asks this
+   * first and goes through `whenCached` only on a miss: a hit then costs no exception handling.
+   */
+  static cachedNow<M extends CachedMember>(
+    member: M,
+    ...args: Parameters<(typeof DeviceMemoryTool)[M]>
+  ): Loaded<M> | undefined {
+    return DeviceMemoryTool.find(member, args) as Loaded<M> | undefined;
+  }
+
   /** The miss of `now`, made apart so that a hit allocates nothing for it. */
   private static miss(member: CachedMember, args: readonly unknown[]): CacheMiss {
     return new CacheMiss(async () => {
@@ -380,6 +391,16 @@ const warmedMembers: readonly CachedMember[] = [
 ];
 
 type Loaded<M extends CachedMember> = Awaited<ReturnType<(typeof DeviceMemoryTool)[M]>>;
+
+/**
+ * `DeviceMemoryTool.cachedNow` or `DeviceMemoryTool.now`: a lookup that answers undefined on a miss, or
+ * one that throws `CacheMiss`. Work written with one can run first without exception handling and, on a
+ * miss, again under `whenCached`.
+ */
+export type CachedLookup = <M extends CachedMember>(
+  member: M,
+  ...args: Parameters<(typeof DeviceMemoryTool)[M]>
+) => Loaded<M> | undefined;
 
 /** A lookup of `DeviceMemoryTool.now` that is not cached yet; `load` caches it. */
 export class CacheMiss {

@@ -3,7 +3,7 @@ import type { SqlRow } from "../platform/sql_database";
 import { ControlSocketTool } from "./control_socket_tool";
 import { DataTool } from "./data_tool";
 import { DBTool } from "./db_tool";
-import { DeviceMemoryTool, isRecord, thenNow, whenCached } from "./device_memory_tool";
+import { type CachedLookup, DeviceMemoryTool, isRecord, thenNow, whenCached } from "./device_memory_tool";
 import { decodeReportRow, type ReportBytes } from "./device_state_decoder";
 import { DeviceType } from "./device_type";
 import { eventBus } from "./event_bus";
@@ -92,7 +92,9 @@ export class HandleSocketTool {
     const { ToID: toId, Content: content } = message;
     if (typeof toId !== "string" || typeof content !== "string") return;
     try {
-      const accepted = addresseeKnown || whenCached(isKnownAddressee, toId);
+      const accepted =
+        addresseeKnown ||
+        (isKnownAddressee(toId, DeviceMemoryTool.cachedNow) ?? whenCached(isKnownAddresseeNow, toId));
       if (accepted instanceof Promise) {
         HandleSocketTool._whenAddressed(accepted, message);
         return;
@@ -181,7 +183,9 @@ export class HandleSocketTool {
       productCode: frame.text(6, 7),
       code: frame.text(8, 11),
     };
-    const rows = whenCached(HandleSocketTool._reportRows, report);
+    const rows =
+      HandleSocketTool._reportRows(report, DeviceMemoryTool.cachedNow) ??
+      whenCached(HandleSocketTool._reportRowsNow, report);
     if (rows instanceof Promise) return HandleSocketTool._storeReportAfter(rows, message, report);
     HandleSocketTool._storeReport(rows, message, report);
   }
@@ -214,10 +218,17 @@ export class HandleSocketTool {
   }
 
   /** The device rows a state report is for: the reported channel of classes A0 to B0, else every channel. */
-  private static _reportRows({ productClass, productCode, code, b14 }: StateReport): SqlRow[] {
+  private static _reportRows(
+    { productClass, productCode, code, b14 }: StateReport,
+    lookup: CachedLookup,
+  ): SqlRow[] | undefined {
     return productClass >= 0xa0 && productClass <= 0xb0
-      ? DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndIoAndProductCode", code, b14, productCode)
-      : DeviceMemoryTool.now("queryDeviceFromDeviceCodeAndProductCode", code, productCode);
+      ? lookup("queryDeviceFromDeviceCodeAndIoAndProductCode", code, b14, productCode)
+      : lookup("queryDeviceFromDeviceCodeAndProductCode", code, productCode);
+  }
+
+  private static _reportRowsNow(report: StateReport): SqlRow[] {
+    return HandleSocketTool._reportRows(report, DeviceMemoryTool.now)!;
   }
 
   /** Decodes and stores the entries of a state report's device rows. */
@@ -298,7 +309,9 @@ export class HandleSocketTool {
     if (!ProjectLine.holds(message)) return;
     const states = DataTool.deviceStateMap;
     for (const entry of entries) states.set(entry.productCodeAndCodeAndIO, entry);
-    const groups = whenCached(HandleSocketTool._groupRollUps, entries);
+    const groups =
+      HandleSocketTool._groupRollUps(entries, DeviceMemoryTool.cachedNow) ??
+      whenCached(HandleSocketTool._groupRollUpsNow, entries);
     if (groups instanceof Promise) return HandleSocketTool._storeRollUpsAfter(groups, entries, message);
     HandleSocketTool._storeRollUps(entries, groups, message);
   }
@@ -328,25 +341,37 @@ export class HandleSocketTool {
     eventBus.fire(new DeviceStateEvent(keys));
   }
 
-  /** The entries of the groups that hold the entries' devices. */
-  private static _groupRollUps(entries: readonly SqlRow[]): SqlRow[] {
+  /** The entries of the groups that hold the entries' devices; undefined while a lookup is not cached. */
+  private static _groupRollUps(entries: readonly SqlRow[], lookup: CachedLookup): SqlRow[] | undefined {
     const rolledUp: SqlRow[] = [];
-    for (const entry of entries) HandleSocketTool._groupRollUp(entry, rolledUp);
+    for (const entry of entries) {
+      if (!HandleSocketTool._groupRollUp(entry, rolledUp, lookup)) return undefined;
+    }
     return rolledUp;
   }
 
-  /** Adds to `rolledUp` the entries of the groups that hold the entry's device, from their members' states. */
-  private static _groupRollUp(entry: SqlRow, rolledUp: SqlRow[]): void {
-    const memberships = DeviceMemoryTool.now(
+  private static _groupRollUpsNow(entries: readonly SqlRow[]): SqlRow[] {
+    return HandleSocketTool._groupRollUps(entries, DeviceMemoryTool.now)!;
+  }
+
+  /**
+   * Adds to `rolledUp` the entries of the groups that hold the entry's device, from their members'
+   * states; false when a lookup is not cached.
+   */
+  private static _groupRollUp(entry: SqlRow, rolledUp: SqlRow[], lookup: CachedLookup): boolean {
+    const memberships = lookup(
       "queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo",
       entry.productCode,
       entry.code,
       entry.io,
     );
+    if (memberships === undefined) return false;
     for (const { superDeviceAutoId } of memberships) {
-      const members = DeviceMemoryTool.now("queryGroupDeviceFromSuperDeviceAutoId", superDeviceAutoId);
+      const members = lookup("queryGroupDeviceFromSuperDeviceAutoId", superDeviceAutoId);
+      if (members === undefined) return false;
       const on = members.some((member) => DataTool.checkDeviceState(member));
-      const group = DeviceMemoryTool.now("queryDeviceFromAutoId", superDeviceAutoId);
+      const group = lookup("queryDeviceFromAutoId", superDeviceAutoId);
+      if (group === undefined) return false;
       // A group without a product code has no key: the roll-up stops here.
       if (group.productCode === undefined || group.productCode === null) break;
       const key = DataTool.deviceStateKey(group);
@@ -359,6 +384,7 @@ export class HandleSocketTool {
         io: group.io,
       });
     }
+    return true;
   }
 
   // ---- gateway and tool-device online states ----
@@ -624,9 +650,18 @@ const frameClasses: ReadonlyMap<number, FrameClass> = new Map(
   frameClassList.map(([name, handler]) => [name.charCodeAt(1), handler]),
 );
 
-/** Whether a reply's addressee is every listener or a device of the open project. */
-function isKnownAddressee(toId: string): boolean {
-  return toId === "&&&" || isRecord(DeviceMemoryTool.now("queryDeviceFromDeviceCode", toId));
+/**
+ * Whether a reply's addressee is every listener or a device of the open project; undefined while its
+ * lookup is not cached.
+ */
+function isKnownAddressee(toId: string, lookup: CachedLookup): boolean | undefined {
+  if (toId === "&&&") return true;
+  const device = lookup("queryDeviceFromDeviceCode", toId);
+  return device === undefined ? undefined : isRecord(device);
+}
+
+function isKnownAddresseeNow(toId: string): boolean {
+  return isKnownAddressee(toId, DeviceMemoryTool.now)!;
 }
 
 /** A fault of this code (not of the frame): logged, never thrown at the link. */

@@ -75,7 +75,8 @@ export function acceptsSender(message: GatewayMessage, origin: LineOrigin): bool
   if (rule === "search") return true;
   if (typeof toId !== "string" || toId === "") return false;
   // At once from the warm device cache; a lookup not cached yet is waited for.
-  return whenCached(isKnownDevice, toId);
+  const device = DeviceMemoryTool.cachedNow("queryDeviceFromDeviceCode", toId);
+  return device !== undefined ? isRecord(device) : whenCached(isKnownDevice, toId);
 }
 
 function isKnownDevice(code: string): boolean {
