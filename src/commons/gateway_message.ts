@@ -136,7 +136,7 @@ for (const [index, character] of [
  */
 let scratch = new Uint8Array(4096);
 const maxScratchBytes = 64 * 1024;
-/** Views of `scratch` by length: lines of one kind decode to a few lengths, and a view costs a decode's worth. */
+/** Views of `scratch` by length, each made once: the lines of one kind decode to a few lengths. */
 const scratchViews = new Map<number, Uint8Array>();
 const maxScratchViews = 256;
 
