@@ -90,7 +90,8 @@ const messageActions: ReadonlyMap<string, Action> = new Map<string, Action>([
   [
     "Response",
     (message, body, origin) => {
-      // On the server link the sender check has found the addressee already: "&&&" or a known device.
+      // A message is dispatched only once accepted. On the server link (the tool link dispatches as it)
+      // that check has found the addressee to be "&&&" or a known device already.
       HandleSocketTool.responseData(message, origin.link === "server");
       TransferLog.received(body);
     },
