@@ -430,6 +430,25 @@ function afterLoad<T, A>(miss: CacheMiss, work: (arg?: A) => T, arg: A | undefin
 }
 
 /**
+ * What work written for a `CachedLookup` does when its run with `DeviceMemoryTool.cachedNow` answered
+ * undefined (a lookup missed): it runs again with `DeviceMemoryTool.now` under `whenCached`, which loads
+ * what is missing. The hit is left to the caller, so that it costs no exception handling and no shared
+ * call.
+ */
+export function afterMiss<T, A>(
+  work: (arg: A, lookup: CachedLookup) => T | undefined,
+  arg: A,
+): T | Promise<T> {
+  return whenCached(() => work(arg, DeviceMemoryTool.now) as T);
+}
+
+/** Whether a device of the project has this code; undefined while the lookup is not cached. */
+export function isDeviceCode(code: string, lookup: CachedLookup): boolean | undefined {
+  const device = lookup("queryDeviceFromDeviceCode", code);
+  return device === undefined ? undefined : isRecord(device);
+}
+
+/**
  * Whether a single-record lookup found one: a miss answers an empty map. A row of a table keyed by
  * `autoId` shows that at once; any other is looked through for a key of its own.
  */

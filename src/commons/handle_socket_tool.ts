@@ -3,7 +3,14 @@ import type { SqlRow } from "../platform/sql_database";
 import { ControlSocketTool } from "./control_socket_tool";
 import { DataTool } from "./data_tool";
 import { DBTool } from "./db_tool";
-import { type CachedLookup, DeviceMemoryTool, isRecord, thenNow, whenCached } from "./device_memory_tool";
+import {
+  afterMiss,
+  type CachedLookup,
+  DeviceMemoryTool,
+  isDeviceCode,
+  thenNow,
+  whenCached,
+} from "./device_memory_tool";
 import { decodeReportRow, type ReportBytes } from "./device_state_decoder";
 import { DeviceType } from "./device_type";
 import { eventBus } from "./event_bus";
@@ -94,7 +101,8 @@ export class HandleSocketTool {
     try {
       const accepted =
         addresseeKnown ||
-        (isKnownAddressee(toId, DeviceMemoryTool.cachedNow) ?? whenCached(isKnownAddresseeNow, toId));
+        toId === anyAddressee ||
+        (isDeviceCode(toId, DeviceMemoryTool.cachedNow) ?? afterMiss(isDeviceCode, toId));
       if (accepted instanceof Promise) {
         HandleSocketTool._whenAddressed(accepted, message);
         return;
@@ -185,7 +193,7 @@ export class HandleSocketTool {
     };
     const rows =
       HandleSocketTool._reportRows(report, DeviceMemoryTool.cachedNow) ??
-      whenCached(HandleSocketTool._reportRowsNow, report);
+      afterMiss(HandleSocketTool._reportRows, report);
     if (rows instanceof Promise) return HandleSocketTool._storeReportAfter(rows, message, report);
     HandleSocketTool._storeReport(rows, message, report);
   }
@@ -225,10 +233,6 @@ export class HandleSocketTool {
     return productClass >= 0xa0 && productClass <= 0xb0
       ? lookup("queryDeviceFromDeviceCodeAndIoAndProductCode", code, b14, productCode)
       : lookup("queryDeviceFromDeviceCodeAndProductCode", code, productCode);
-  }
-
-  private static _reportRowsNow(report: StateReport): SqlRow[] {
-    return HandleSocketTool._reportRows(report, DeviceMemoryTool.now)!;
   }
 
   /** Decodes and stores the entries of a state report's device rows. */
@@ -311,7 +315,7 @@ export class HandleSocketTool {
     for (const entry of entries) states.set(entry.productCodeAndCodeAndIO, entry);
     const groups =
       HandleSocketTool._groupRollUps(entries, DeviceMemoryTool.cachedNow) ??
-      whenCached(HandleSocketTool._groupRollUpsNow, entries);
+      afterMiss(HandleSocketTool._groupRollUps, entries);
     if (groups instanceof Promise) return HandleSocketTool._storeRollUpsAfter(groups, entries, message);
     HandleSocketTool._storeRollUps(entries, groups, message);
   }
@@ -348,10 +352,6 @@ export class HandleSocketTool {
       if (!HandleSocketTool._groupRollUp(entry, rolledUp, lookup)) return undefined;
     }
     return rolledUp;
-  }
-
-  private static _groupRollUpsNow(entries: readonly SqlRow[]): SqlRow[] {
-    return HandleSocketTool._groupRollUps(entries, DeviceMemoryTool.now)!;
   }
 
   /**
@@ -650,19 +650,8 @@ const frameClasses: ReadonlyMap<number, FrameClass> = new Map(
   frameClassList.map(([name, handler]) => [name.charCodeAt(1), handler]),
 );
 
-/**
- * Whether a reply's addressee is every listener or a device of the open project; undefined while its
- * lookup is not cached.
- */
-function isKnownAddressee(toId: string, lookup: CachedLookup): boolean | undefined {
-  if (toId === "&&&") return true;
-  const device = lookup("queryDeviceFromDeviceCode", toId);
-  return device === undefined ? undefined : isRecord(device);
-}
-
-function isKnownAddresseeNow(toId: string): boolean {
-  return isKnownAddressee(toId, DeviceMemoryTool.now)!;
-}
+/** The addressee of replies meant for every listener. */
+const anyAddressee = "&&&";
 
 /** A fault of this code (not of the frame): logged, never thrown at the link. */
 function reportFault(error: unknown): void {

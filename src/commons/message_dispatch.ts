@@ -1,4 +1,4 @@
-import { DeviceMemoryTool, isRecord, whenCached } from "./device_memory_tool";
+import { afterMiss, DeviceMemoryTool, isDeviceCode } from "./device_memory_tool";
 import { eventBus } from "./event_bus";
 import {
   DeviceForGatewayBackEvent,
@@ -75,12 +75,7 @@ export function acceptsSender(message: GatewayMessage, origin: LineOrigin): bool
   if (rule === "search") return true;
   if (typeof toId !== "string" || toId === "") return false;
   // At once from the warm device cache; a lookup not cached yet is waited for.
-  const device = DeviceMemoryTool.cachedNow("queryDeviceFromDeviceCode", toId);
-  return device !== undefined ? isRecord(device) : whenCached(isKnownDevice, toId);
-}
-
-function isKnownDevice(code: string): boolean {
-  return isRecord(DeviceMemoryTool.now("queryDeviceFromDeviceCode", code));
+  return isDeviceCode(toId, DeviceMemoryTool.cachedNow) ?? afterMiss(isDeviceCode, toId);
 }
 
 /** What each received message type does; any other type does nothing. */
