@@ -24,6 +24,7 @@ import { FrameRefusal } from "../../commons/frames/frame_refusal";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
 import { _InfraredConfigCloudItemState } from "../../items/infrared/infrared_config_cloud_item";
+import { _InfraredConfigSerialLocalItemState } from "../../items/infrared/infrared_config_serial_local_item";
 import type { SqlRow } from "../../platform/sql_database";
 import { ModalState } from "../widgets/modal_state";
 import { _InfraredConfigRouteState } from "./infrared_config_route";
@@ -284,6 +285,29 @@ describe("codes from the cloud libraries", () => {
     expect(await keysOf(device)).toEqual([]);
     expect(arrivedFrames(bed, "*I")).toEqual([]);
     expect(toasts).toEqual([expect.stringContaining(new FrameRefusal("codeNotHexBytes").text)]);
+    state.dispose();
+  });
+
+  it("refuses a typed serial code of half a byte, as it does one that is not hex", async () => {
+    const device = await storedAppliance("B501", 1);
+    const { state } = await openForm(device, true);
+    state.chooseSource(2);
+    const panel = new _InfraredConfigSerialLocalItemState("", 1, state.onSerialCode, kitContext());
+    panel.mount();
+    panel.pick("codeType", 1);
+    panel.typeCode("0102");
+    expect(state.currentCode).not.toBe("");
+    state.setName("Power");
+    fakeTimers();
+    for (const typed of ["854000000DABC", "01G2"]) {
+      panel.typeCode(typed);
+      await state.save();
+    }
+    await advance(600 * 3);
+    expect(toasts).toEqual([S.active.codeCannotEmpty, S.active.codeCannotEmpty]);
+    expect(await keysOf(device)).toEqual([]);
+    expect(arrivedFrames(bed, "*I")).toEqual([]);
+    panel.dispose();
     state.dispose();
   });
 
