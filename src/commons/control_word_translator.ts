@@ -261,7 +261,9 @@ export const lightModeRows: readonly WordRow<number>[] = [1, 2, 3, 4, 5, 6, 7, 8
 export const alarmFlashWords: readonly string[] = ["报警", "警报", "闪烁"];
 /** Colours, the RGB loop, colour temperatures and modes: a word takes one row of one of them. */
 const colourLightLists = [colourRows, rgbLoopRows, colourTemperatureRows, lightModeRows];
-const [colourList, rgbLoopList, colourTemperatureList] = [0, 1, 2];
+const colourList = colourLightLists.indexOf(colourRows);
+const rgbLoopList = colourLightLists.indexOf(rgbLoopRows);
+const colourTemperatureList = colourLightLists.indexOf(colourTemperatureRows);
 export const gradualRows: readonly WordRow<number>[] = [
   ["渐开", 0x02],
   ["渐关", 0x01],
