@@ -1,12 +1,18 @@
 import { DataConversionTool } from "../../commons/data_conversion_tool";
-import { HttpTool } from "../../commons/http_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../../routes/base/build_context";
 import { PageState } from "../../routes/base/page_state";
 import { usePageState } from "../../routes/base/use_page_state";
-import { CodeLibraryLevel, jsonLevel, nameOf, rowsOfAnyList, rowsOfSuccess } from "./code_library_cache";
+import {
+  CodeLibraryLevel,
+  jsonFirstLevel,
+  jsonLevel,
+  nameOf,
+  rowsOfAnyList,
+  rowsOfSuccess,
+} from "./code_library_cache";
 import { CodeLibraryCard } from "./code_library_card";
 import { CodeLibraryChain } from "./code_library_chain";
 
@@ -19,10 +25,7 @@ export class _InfraredConfigCloudItemState extends PageState {
         name: "brand",
         label: "brand",
         title: "brandSelect",
-        rows: new CodeLibraryLevel(
-          () => HttpTool.postJsonRequest("handle/infrared/brand/query", {}),
-          rowsOfSuccess,
-        ),
+        rows: new CodeLibraryLevel(jsonFirstLevel("handle/infrared/brand/query"), rowsOfSuccess),
       },
       // A model or code reply is taken whenever it holds a list, whatever its code.
       {

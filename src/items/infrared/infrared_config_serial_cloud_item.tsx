@@ -1,10 +1,9 @@
-import { HttpTool } from "../../commons/http_tool";
 import type { MessageKey } from "../../generated/intl/messages_en";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../../routes/base/build_context";
 import { usePageState } from "../../routes/base/use_page_state";
-import { CodeLibraryLevel, jsonLevel, rowsOfSuccess } from "./code_library_cache";
+import { CodeLibraryLevel, jsonFirstLevel, jsonLevel, rowsOfSuccess } from "./code_library_cache";
 import { CodeLibraryCard } from "./code_library_card";
 import { CodeLibraryChain } from "./code_library_chain";
 import { baudRateLabels, codeTypeLabels, type SerialCodeFields } from "./serial_code_fields";
@@ -96,10 +95,7 @@ export class _InfraredConfigSerialCloudItemState extends _SerialFieldsState {
         {
           name: "category",
           ...levelTexts.category,
-          rows: new CodeLibraryLevel(
-            () => HttpTool.postJsonRequest("handle/serial/port/category/query", {}),
-            rowsOfSuccess,
-          ),
+          rows: new CodeLibraryLevel(jsonFirstLevel("handle/serial/port/category/query"), rowsOfSuccess),
         },
         level("brand", "handle/serial/port/brand/query", "serial_port_category_auto_id"),
         level("model", "handle/serial/port/model/query", "serial_port_brand_auto_id"),
