@@ -2,7 +2,8 @@ import type { ScriptedController } from "./setting_replies";
 
 const everyModule = "FFFFFF";
 const gatewayTables = "1CFFFF";
-const keyBinding = "*I00A0FF";
+/** Key frames: class A0 binds a key, B0 sets its linkage. */
+const keyFrame = /^\*I00(A0|B0)FF/;
 
 /** The relay flags of the search reply's relay byte for each relay mode: close, open, tail end, forwarding. */
 const relayModeFlags = [0x00, 0x80, 0x40, 0x20];
@@ -27,9 +28,11 @@ export class ControllerSettingMemory {
   /** Takes one frame the app sent to the gateway whose controllers these are; other frames change nothing. */
   take(content: string, controllers: ScriptedController[]): void {
     const known = (key: string) => controllers.some((c) => c.productCode + c.deviceCode === key);
-    if (content.startsWith(keyBinding) && content.length > 18) {
+    const keyClass = keyFrame.exec(content)?.[1];
+    if (keyClass && content.length > 18) {
       const key = content.slice(12, 18);
-      if (known(key)) this.set(key, `key${content.slice(8, 10)}`, content.slice(18));
+      const name = keyClass === "A0" ? "key" : "linkage";
+      if (known(key)) this.set(key, `${name}${content.slice(8, 10)}`, content.slice(18));
       return;
     }
     if (!content.startsWith("*C") || content.length < 26) return;

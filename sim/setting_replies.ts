@@ -353,6 +353,11 @@ export class SettingReplies {
     this.scripts.set(gatewayCode, script);
   }
 
+  /** The script the gateway answers from, as its answers have changed it. */
+  scriptOf(gatewayCode: string): GatewayReplyScript | undefined {
+    return this.scripts.get(gatewayCode);
+  }
+
   clear(): void {
     this.scripts.clear();
   }
