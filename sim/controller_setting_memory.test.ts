@@ -45,6 +45,7 @@ describe("the settings a simulated gateway keeps for its controllers", () => {
         buzzerSettingFrame(H, "2501", "25", 0),
         // Not on this gateway's bus: kept nowhere.
         buzzerSettingFrame(H, "0C09", "0C", 1),
+        buttonSetSceneBindingSettingFrame("0C", "0C09", 0, "12", 3),
       ),
     ).toEqual([]);
     expect(kept.settingsOf("0A0A01")).toEqual({
