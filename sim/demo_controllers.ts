@@ -18,7 +18,7 @@ export const demoControllers = {
   knob: { productCode: "1E", deviceCode: "1E01", data: "00000004" },
   /** A two-channel dimmer module; its first channel is the reading lamp. */
   dimmer: { productCode: "A1", deviceCode: "A101", data: "00002005" },
-  /** A curtain module (variant 1: not a curtain panel); its first channel is the window curtain. */
+  /** A curtain module (variant 1: not a curtain panel); its first channel is the window blind. */
   curtain: { productCode: "2A", deviceCode: "2A01", data: "00002106" },
   sensor: { productCode: "25", deviceCode: "2501", data: "00000007" },
 } as const satisfies Record<string, ScriptedController>;
@@ -52,7 +52,7 @@ export function demoControllerReplies(): GatewayReplyScript {
 /** The demo project's devices on controller channels, as rows for the project's device table. */
 export const demoControllerDevices = [
   { name: "Reading lamp", code: demoControllers.dimmer.deviceCode, io: 0, typeKey: 3, productKey: 6 },
-  { name: "Window curtain", code: demoControllers.curtain.deviceCode, io: 0, typeKey: 2, productKey: 4 },
+  { name: "Window blind", code: demoControllers.curtain.deviceCode, io: 0, typeKey: 2, productKey: 4 },
 ] as const;
 
 /** The living-room gateway answers the controller screens, and the channels' devices their controls. */
