@@ -5,8 +5,6 @@ import { demoBedId, demoBleBed, scriptMattressDemo } from "../src/platform/stand
 import { BrowserHarness } from "./browser_harness";
 import { detailHooks, longPressTile, visible } from "./detail_hooks";
 
-const title = (page: Page, text: string) =>
-  visible(page, '[data-testid="page-title"]').filter({ hasText: text });
 const back = (page: Page) => visible(page, '[aria-label="back"]').click();
 
 /** Back to the tab shell (the floating home button closes the pages over it), on the tab named. */

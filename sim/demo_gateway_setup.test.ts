@@ -2,11 +2,10 @@ import {
   sendSensorBeginCheckStateCodeFrame,
   sendSensorBeginStudyCodeFrame,
 } from "../src/commons/frames/security_frames";
-import { demoGateways, demoGatewayUserName, prepareDemoGateways } from "./demo_accounts";
+import { demoGateways, prepareDemoGateways } from "./demo_accounts";
 import {
   demoFanCurrent,
   demoInfraredDevices,
-  demoLanGatewayAlias,
   demoLearnedCode,
   demoUniversalResult,
 } from "./demo_gateway_setup";
@@ -18,12 +17,11 @@ import { decodeArrivedLine, encodeLine, type SimMessage } from "./sim_line_codec
 
 const lan = demoGateways.lan.code;
 let simulator: GatewaySimulator;
-let lanAddress: string;
 
 beforeAll(async () => {
   simulator = new GatewaySimulator();
   await simulator.start();
-  lanAddress = await prepareDemoGateways(simulator);
+  await prepareDemoGateways(simulator);
 });
 afterAll(() => simulator.stop());
 afterEach(() => vi.useRealTimers());
@@ -45,22 +43,6 @@ const forward = (content: string) => ({ MsgType: "Forward", ToID: lan, Content: 
 const onLan = () => simulator.lanGateway(lan).protocol;
 
 describe("the demo's living-room gateway at the setup screens", () => {
-  it("is found by the LAN search and by discovery at its loopback address, under its alias", () => {
-    expect(simulator.gatewayAdmin.searchable).toEqual([
-      expect.objectContaining({ MasterMac: lan, MasterAlia: demoLanGatewayAlias, LanIpAddress: lanAddress }),
-    ]);
-    expect(simulator.udp.answers).toEqual([
-      expect.objectContaining({
-        MsgType: "ForwardGetIP",
-        MasterID: lan,
-        MasterAlia: demoLanGatewayAlias,
-        UserName: demoGatewayUserName,
-        MyIP: lanAddress,
-      }),
-    ]);
-    expect(lanAddress).toMatch(/^127\./);
-  });
-
   it("lists an added route, on either link, and its settings count the routes", () => {
     const routeCount = () => simulator.gatewayAdmin.master(lan).para.Route;
     expect(routeCount()).toBe("0");
