@@ -232,7 +232,15 @@ describe("the demo project's space tab", () => {
     const roomTiles = visible(page, '[data-testid="area-device-tile"]');
     await expect
       .poll(() => roomTiles.allInnerTexts())
-      .toEqual(["Living room gateway", "Garden gateway", "Ceiling light", "Air conditioner", "Curtain", "Fan", "TV"]);
+      .toEqual([
+        "Living room gateway",
+        "Garden gateway",
+        "Ceiling light",
+        "Air conditioner",
+        "Curtain",
+        "Fan",
+        "TV",
+      ]);
     await harness.screenshot("demo_room_page");
   });
 });
