@@ -84,15 +84,28 @@ describe("the demo's living-room gateway at the setup screens", () => {
     expect(tv).toEqual([universalLearningReply(demoUniversalResult)]);
   });
 
-  it("reads the fan's current as it is: low while off, high once a key has switched it on", () => {
+  it("reads the fan's current as it is: it follows the on and off controls, and each learned key switches it", () => {
     const fan = demoInfraredDevices.fan.code;
     const read = (type: number) => {
       const [reply] = ask(onLan(), forward(`*C00000905${fan}01050${type}000000`));
       return Number.parseInt(reply.slice(18, 22), 16);
     };
-    expect(read(0)).toBe(demoFanCurrent.off);
-    ask(onLan(), forward(`*C00001905${fan}0A0104000000`));
-    expect(read(1)).toBe(demoFanCurrent.on);
-    expect(read(2)).toBe(Math.round((demoFanCurrent.off + demoFanCurrent.on) / 2));
+    const { on, off } = demoFanCurrent;
+    const steps: [control: string, current: number][] = [
+      ["020100000000", on],
+      ["020100000000", on],
+      ["0A0104000000", off],
+      ["0A0104000000", on],
+      ["010100000000", off],
+    ];
+    expect(read(0)).toBe(off);
+    const currents = steps.map(([control]) => {
+      ask(onLan(), forward(`*C00001905${fan}${control}`));
+      return read(1);
+    });
+    expect(currents).toEqual(steps.map(([, current]) => current));
+    // The reference lies between the last minimum and maximum read.
+    ask(onLan(), forward(`*C00001905${fan}020100000000`));
+    expect([read(1), read(2)]).toEqual([on, Math.round((off + on) / 2)]);
   });
 });

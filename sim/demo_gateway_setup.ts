@@ -67,7 +67,8 @@ export function addDemoInfraredDevices(
  * The living-room gateway's answers to the setup screens: the UDP discovery answer and the server's LAN
  * search both find it at `lanAddress`; its route table starts empty and its settings count the routes;
  * its sensors are listed and a new one is learned; infrared keys, TV keys and universal learnings are
- * learned after a few seconds; and the fan's current follows its power, which each key sent switches.
+ * learned after a few seconds; and the fan's current follows its power, which its on and off controls
+ * set and each learned key sent switches.
  */
 export function prepareDemoGatewaySetup(
   gateway: GatewaySimulator,
@@ -114,11 +115,15 @@ export function prepareDemoGatewaySetup(
   });
   const master = gateway.gatewayAdmin.master(lan.code);
   master.para.Route = "0";
-  const fanKey = new RegExp(`^\\*C[0-9A-F]{4}19[0-9A-F]{2}${demoInfraredDevices.fan.code}0A`);
+  // A control of the fan: its action byte follows its code.
+  const fanControl = new RegExp(`^\\*C[0-9A-F]{4}19[0-9A-F]{2}${demoInfraredDevices.fan.code}([0-9A-F]{2})`);
   const follow = (arrived: ArrivedMessage) => {
     const frame = arrived.message?.MsgType === "Forward" ? String(arrived.message.Content ?? "") : "";
     if (frame.startsWith("*N")) master.para.Route = String(routes.length);
-    if (fanKey.test(frame)) fan.on = !fan.on;
+    // On (02) and off (01) switch it so; a learned key (0A) stands for its remote's power key.
+    const action = fanControl.exec(frame)?.[1];
+    if (action === "02" || action === "01") fan.on = action === "02";
+    else if (action === "0A") fan.on = !fan.on;
   };
   gateway.relay.onMessage((arrived) => {
     if (arrived.gateway === lan.code) follow(arrived);
