@@ -206,9 +206,9 @@ describe("the demo project's space tab", () => {
         }),
       ),
     ).toEqual([true, true]);
-    // The living room holds the two gateways, the ceiling light, the air conditioner, the curtain, the reading lamp and the window blind.
+    // The living room holds the two gateways, the ceiling light, the air conditioner, the curtain, the reading lamp, the window blind, the fan and the TV.
     expect(await visible(page, cards).locator("[data-testid=room-count]").allInnerTexts()).toEqual([
-      "7 Devices",
+      "9 Devices",
       "1 Devices",
     ]);
 
@@ -240,6 +240,8 @@ describe("the demo project's space tab", () => {
         "Curtain",
         "Reading lamp",
         "Window blind",
+        "Fan",
+        "TV",
       ]);
     await harness.screenshot("demo_room_page");
   });

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { addDemoBleController, demoControllerDevices, prepareDemoControllers } from "./demo_controllers";
+import { addDemoInfraredDevices, prepareDemoGatewaySetup } from "./demo_gateway_setup";
 import { addDemoHotel } from "./demo_hotel";
 import type { GatewaySimulator } from "./gateway_simulator";
 import type { SimulatedServices } from "./simulated_services";
@@ -25,7 +26,9 @@ export const demoAccounts = {
 /** The demo project's gateways: one the app reaches on its LAN address, one only through the relay. */
 export const demoGateways = {
   lan: { code: "DE01", name: "Living room gateway" },
-  relay: { code: "DE02", name: "Garden gateway" },
+  // Sixteen characters, as a gateway's code is: a route report names the gateway it leads to by its
+  // whole code, and one shorter than sixteen characters would not be listed.
+  relay: { code: "DE02A7C3105B9E44", name: "Garden gateway" },
 } as const;
 
 /** The demo project's devices besides the gateways, by their codes. */
@@ -154,6 +157,11 @@ export function demoProjectDatabase(lanAddress: string): Uint8Array {
       .run("Garden", String(now), floor.lastInsertRowid);
     db.prepare("UPDATE o_device SET roomAutoId = ? WHERE code = ?").run(garden.lastInsertRowid, "0A02");
     db.prepare("UPDATE o_device SET roomCollection = 1 WHERE code = ?").run("0A01");
+    addDemoInfraredDevices(db, {
+      gatewayAutoId: lan.lastInsertRowid,
+      roomAutoId: room.lastInsertRowid,
+      firstSequence: 7 + demoControllerDevices.length,
+    });
     return db.serialize();
   } finally {
     db.close();
@@ -220,6 +228,11 @@ export async function prepareDemoGateways(gateway: GatewaySimulator): Promise<st
       },
     });
   }
+  prepareDemoGatewaySetup(gateway, {
+    code: demoGateways.lan.code,
+    address: lanGateway.address,
+    userName: demoGatewayUserName,
+  });
   return lanGateway.address;
 }
 
