@@ -66,8 +66,9 @@ export function AppRoot() {
   const entries = appNavigator.entries;
   const topPage = entries.findLastIndex((entry) => entry.kind === "page" || entry.kind === "fade");
   const onClickCapture = (event: MouseEvent) => {
-    // A click the keyboard made has no pointer position behind it (detail 0).
-    if (guard.allowsClick(event.detail > 0)) return;
+    // A click the keyboard made has no pointer position behind it (detail 0); otherwise detail counts
+    // the quick clicks in one spot.
+    if (guard.allowsClick(event.detail > 0, event.detail)) return;
     event.stopPropagation();
     event.preventDefault();
   };
