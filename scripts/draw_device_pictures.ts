@@ -10,8 +10,8 @@
  *   (a microphone with rings that swell and fade; frame 1 is also the still picture);
  * - the bed screens' pictures, assets/images/devices/mattresses/: the bed and the two angle pictures,
  *   the live readings and the scene grid's icons (grey, and accent when selected).
- * Glyphs come from @mdi/js and are drawn on a transparent background at least three times the size
- * the screens show them, by the Chromium at CHROMIUM_PATH (default /usr/bin/chromium). The PNG files are
+ * Glyphs come from @mdi/js and are drawn on a transparent background at three times the largest size
+ * the screens show them (a 3× phone screen), by the Chromium at CHROMIUM_PATH (default /usr/bin/chromium). The PNG files are
  * committed; run `npx tsx scripts/draw_device_pictures.ts` to draw them again.
  */
 import fs from "node:fs";
@@ -104,7 +104,7 @@ const mattresses = "assets/images/devices/mattresses";
 const keyColor = "#424242";
 const signalRed = "#F44336";
 /** Remote keys are shown 28 × 28. */
-const keySize = 56;
+const keySize = 84;
 const digits = [
   mdiNumeric0,
   mdiNumeric1,
@@ -128,12 +128,12 @@ interface Picture {
   body: string;
 }
 
-/** Device pictures are shown from 28 up to 168 pixels; drawn at 256 they stay sharp and small. */
-const deviceSize = 256;
+/** Device pictures are shown from 28 up to 168 pixels. */
+const deviceSize = 504;
 /** Sensor icons are shown 14 × 14. */
-const sensorSize = 28;
+const sensorSize = 42;
 /** The listening animation is shown 80 × 80. */
-const voiceSize = 160;
+const voiceSize = 240;
 const voiceFrames = 181;
 /** The bed screens show their glyphs from 32 to 40 pixels wide. */
 const bedSize = 128;
