@@ -172,7 +172,8 @@ function draw(scene: Scene): Buffer {
     for (let x = Math.round((orbX - 14) * scale); x < Math.round((orbX + 14) * scale); x++) {
       const d = Math.hypot((x + 0.5) / scale - orbX, v - 24);
       if (d < 11) set(x, y, scene.orb);
-      else if (d < 13) set(x, y, mix(scene.orb, mix(scene.skyTop, scene.skyBottom, v / horizon), (d - 11) / 2));
+      else if (d < 13)
+        set(x, y, mix(scene.orb, mix(scene.skyTop, scene.skyBottom, v / horizon), (d - 11) / 2));
     }
   }
   const shade = (colour: Rgb) => mix(colour, [0, 0, 0], 0.18);
