@@ -1,7 +1,6 @@
-import { cloneElement, type MouseEvent, useMemo, useState, useSyncExternalStore } from "react";
+import { cloneElement, type MouseEvent, useMemo, useSyncExternalStore } from "react";
 import type { RouteEntry } from "./app_navigator";
-import { appNavigator, appOverlay } from "./build_context";
-import { PressGuard } from "./press_guard";
+import { appNavigator, appOverlay, pressGuard as guard } from "./build_context";
 import { useLanguageVersion } from "./use_language_version";
 
 function useStore(subscribe: (listener: () => void) => () => void, read: () => unknown): void {
@@ -62,7 +61,6 @@ export function AppRoot() {
     (listener) => appOverlay.subscribe(listener),
     () => appOverlay.entries,
   );
-  const [guard] = useState(() => new PressGuard(() => appNavigator.top?.id));
   const entries = appNavigator.entries;
   const topPage = entries.findLastIndex((entry) => entry.kind === "page" || entry.kind === "fade");
   const onClickCapture = (event: MouseEvent) => {
@@ -75,7 +73,13 @@ export function AppRoot() {
   return (
     <div
       className="app-frame"
-      onPointerDownCapture={(event) => guard.pointerDown(event.clientX, event.clientY)}
+      onPointerDownCapture={(event) =>
+        guard.pointerDown(event.clientX, event.clientY, {
+          touch: event.pointerType === "touch",
+          time: event.timeStamp,
+        })
+      }
+      onMouseDownCapture={(event) => guard.mouseDown(event.detail)}
       onPointerMoveCapture={(event) => guard.pointerMove(event.clientX, event.clientY)}
       onClickCapture={onClickCapture}
     >

@@ -1,9 +1,18 @@
 import { PressGuard } from "./press_guard";
 
-/** One step of a press sequence: the page on top changes, or a tap goes down and clicks. */
-type Step = { top: number } | { tap: { clickCount: number; moveBy?: number; topAtClick?: number } };
+/** A tap: a mouse's with the browser's click count, or a finger's at a time and place of its own. */
+interface Tap {
+  mouse?: number;
+  finger?: { time: number; x?: number };
+  moveBy?: number;
+  topAtRelease?: number;
+}
 
-function clicksAllowed(steps: readonly Step[]): boolean[] {
+/** One step of a sequence: the page on top changes, or a tap goes down and is released. */
+type Step = { top: number } | { tap: Tap };
+
+/** What each tap of the sequence did: whether its release made a tap, and whether its click passed. */
+function tapsAllowed(steps: readonly Step[]): [tap: boolean, click: boolean][] {
   let top = 1;
   const guard = new PressGuard(() => top);
   return steps.flatMap((step) => {
@@ -11,46 +20,89 @@ function clicksAllowed(steps: readonly Step[]): boolean[] {
       top = step.top;
       return [];
     }
-    guard.pointerDown(100, 100);
-    if (step.tap.moveBy) guard.pointerMove(100, 100 + step.tap.moveBy);
-    if (step.tap.topAtClick !== undefined) top = step.tap.topAtClick;
-    return [guard.allowsClick(true, step.tap.clickCount)];
+    const { mouse, finger, moveBy, topAtRelease } = step.tap;
+    const x = finger?.x ?? 100;
+    guard.pointerDown(x, 100, { touch: finger !== undefined, time: finger?.time ?? 0 });
+    if (mouse !== undefined) guard.mouseDown(mouse);
+    if (moveBy) guard.pointerMove(x, 100 + moveBy);
+    if (topAtRelease !== undefined) top = topAtRelease;
+    return [[guard.allowsTap(), guard.allowsClick(true, mouse ?? 1)]] as [boolean, boolean][];
   });
 }
 
 describe("PressGuard", () => {
-  it.each<[string, Step[], boolean[]]>([
-    ["a double tap on one page", [{ tap: { clickCount: 1 } }, { tap: { clickCount: 2 } }], [true, true]],
+  it.each<[string, Step[], [boolean, boolean][]]>([
     [
-      "a double tap whose first tap closed the page",
-      [{ tap: { clickCount: 1 } }, { top: 0 }, { tap: { clickCount: 2 } }],
-      [true, false],
+      "a double click on one page",
+      [{ tap: { mouse: 1 } }, { tap: { mouse: 2 } }],
+      [
+        [true, true],
+        [true, true],
+      ],
     ],
     [
-      "a double tap whose first tap opened a page",
-      [{ tap: { clickCount: 1 } }, { top: 2 }, { tap: { clickCount: 2 } }],
-      [true, false],
+      "a double click whose first click closed the page",
+      [{ tap: { mouse: 1 } }, { top: 0 }, { tap: { mouse: 2 } }],
+      [
+        [true, true],
+        [false, false],
+      ],
     ],
     [
-      "a single tap on the page shown after a close",
-      [{ tap: { clickCount: 1 } }, { top: 0 }, { tap: { clickCount: 1 } }],
-      [true, true],
+      "a double click whose first click opened a page",
+      [{ tap: { mouse: 1 } }, { top: 2 }, { tap: { mouse: 2 } }],
+      [
+        [true, true],
+        [false, false],
+      ],
     ],
     [
-      "the tap after a dropped second tap",
-      [{ tap: { clickCount: 1 } }, { top: 0 }, { tap: { clickCount: 2 } }, { tap: { clickCount: 3 } }],
-      [true, false, true],
+      "a single click on the page shown after a close, and the next click there",
+      [{ tap: { mouse: 1 } }, { top: 0 }, { tap: { mouse: 1 } }, { tap: { mouse: 2 } }],
+      [
+        [true, true],
+        [true, true],
+        [true, true],
+      ],
     ],
-    ["a press whose page closed before the click", [{ tap: { clickCount: 1, topAtClick: 0 } }], [false]],
-    ["a press that moved past the slop", [{ tap: { clickCount: 1, moveBy: 10 } }], [false]],
+    [
+      "a finger's double tap, 46 ms apart, whose first tap closed the page",
+      [{ tap: { finger: { time: 1000 } } }, { top: 0 }, { tap: { finger: { time: 1046 } } }],
+      [
+        [true, true],
+        [false, false],
+      ],
+    ],
+    [
+      "a finger's second tap after the double-tap time",
+      [{ tap: { finger: { time: 1000 } } }, { top: 0 }, { tap: { finger: { time: 1400 } } }],
+      [
+        [true, true],
+        [true, true],
+      ],
+    ],
+    [
+      "a finger's quick tap elsewhere on the page shown",
+      [{ tap: { finger: { time: 1000 } } }, { top: 0 }, { tap: { finger: { time: 1046, x: 200 } } }],
+      [
+        [true, true],
+        [true, true],
+      ],
+    ],
+    [
+      "a press whose page closed before the release",
+      [{ tap: { mouse: 1, topAtRelease: 0 } }],
+      [[false, false]],
+    ],
+    ["a press that moved past the slop", [{ tap: { mouse: 1, moveBy: 10 } }], [[true, false]]],
   ])("%s", (_what, steps, allowed) => {
-    expect(clicksAllowed(steps)).toEqual(allowed);
+    expect(tapsAllowed(steps)).toEqual(allowed);
   });
 
   it("lets a click the keyboard made through", () => {
     let top = 1;
     const guard = new PressGuard(() => top);
-    guard.pointerDown(0, 0);
+    guard.pointerDown(0, 0, { touch: false, time: 0 });
     top = 2;
     expect(guard.allowsClick(false, 0)).toBe(true);
   });
