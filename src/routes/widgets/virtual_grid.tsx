@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { useNearRows } from "./use_near_rows";
 
 /** The cells a grid draws before it has measured its columns and rows. */
@@ -20,14 +20,21 @@ export function VirtualGrid({
   count,
   renderItem,
   className,
+  style,
   testId,
+  gridRef: outerRef,
 }: {
   count: number;
   renderItem: (index: number) => ReactNode;
   className: string;
+  /** The grid element's own style (its columns, when the caller sets them). */
+  style?: CSSProperties;
   testId?: string;
+  /** The grid element, for a caller that measures it too. */
+  gridRef?: RefObject<HTMLDivElement | null>;
 }) {
-  const gridRef = useRef<HTMLDivElement>(null);
+  const ownRef = useRef<HTMLDivElement>(null);
+  const gridRef = outerRef ?? ownRef;
   const [shape, setShape] = useState<GridShape | undefined>();
   const columns = shape?.columns ?? 1;
   const rows = useNearRows(shape ? Math.ceil(count / columns) : 0, {
@@ -55,7 +62,7 @@ export function VirtualGrid({
     const observer = new ResizeObserver(read);
     observer.observe(grid);
     return () => observer.disconnect();
-  }, [rows.windowed, count]);
+  }, [rows.windowed, count, gridRef]);
 
   const cells: ReactNode[] = [];
   if (!rows.windowed) {
@@ -69,7 +76,7 @@ export function VirtualGrid({
   }
   return (
     <div ref={rows.wrapperRef} style={rows.wrapperStyle}>
-      <div ref={gridRef} className={className} data-testid={testId}>
+      <div ref={gridRef} className={className} style={style} data-testid={testId}>
         {cells}
       </div>
     </div>
