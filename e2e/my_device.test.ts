@@ -125,9 +125,10 @@ describe("My Device in a browser", () => {
     await dragBy(page, spot.getByTestId("drag-handle"), 0, rowHeight * 30 + 10);
     await expect.poll(() => title(1).count()).toBe(0);
     await page.mouse.move(195, 400);
-    for (let turn = 0; turn < 40 && (await title(1).count()) === 0; turn++) {
+    for (let turn = 0; turn < 40 && (await title(32).count()) === 0; turn++) {
       await page.mouse.wheel(0, rowHeight * 4);
     }
+    await harness.screenshot("my_device_long_list");
     const after = await titles.allInnerTexts();
     const at = after.indexOf("Spot 1");
     expect(after.slice(at - 1, at + 2)).toEqual(["Spot 31", "Spot 1", "Spot 32"]);

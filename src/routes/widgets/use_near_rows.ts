@@ -36,6 +36,31 @@ interface Placement {
   margin: number;
   /** The list's gap between rows. */
   gap: number;
+  /** The scroller's size as placed, until the virtualizer observes it. */
+  view: Rect;
+}
+
+/** Where the wrapper's list stands now; `placement` itself when nothing changed or while hidden. */
+function readPlacement(wrapper: HTMLElement, placement: Placement): Placement {
+  const box = wrapper.getBoundingClientRect();
+  if (box.width === 0 && placement.placed) return placement;
+  const scroller = scrollingAncestor(wrapper);
+  const list = wrapper.firstElementChild;
+  const style = list ? getComputedStyle(list) : undefined;
+  const inset = style
+    ? (Number.parseFloat(style.paddingTop) || 0) + (Number.parseFloat(style.borderTopWidth) || 0)
+    : 0;
+  const margin = scroller ? box.top - scroller.getBoundingClientRect().top + scroller.scrollTop + inset : 0;
+  const gap = style ? Number.parseFloat(style.rowGap) || 0 : 0;
+  if (
+    placement.placed &&
+    scroller === placement.scroller &&
+    Math.abs(margin - placement.margin) < 1 &&
+    gap === placement.gap
+  )
+    return placement;
+  const view = scroller ? { width: scroller.clientWidth, height: scroller.clientHeight } : placement.view;
+  return { scroller, placed: true, margin, gap, view };
 }
 
 export interface NearRowsOptions {
@@ -85,6 +110,7 @@ export function useNearRows(count: number, options: NearRowsOptions): NearRows {
     placed: false,
     margin: 0,
     gap: 0,
+    view: { width: 0, height: 0 },
   });
   const keep = options.keep;
   const rangeExtractor = useCallback(
@@ -108,6 +134,7 @@ export function useNearRows(count: number, options: NearRowsOptions): NearRows {
     gap: placement.gap,
     rangeExtractor,
     observeElementRect: observeShownRect,
+    initialRect: placement.view,
     enabled: measurable && placement.scroller !== null,
   });
   const fixedSize = options.fixedSize === true;
@@ -119,36 +146,24 @@ export function useNearRows(count: number, options: NearRowsOptions): NearRows {
   // The list's place in its scroller changes with what is drawn above it: read it after each draw.
   useLayoutEffect(() => {
     if (!wrapper || !measurable) return;
-    const scroller = scrollingAncestor(wrapper);
-    const list = wrapper.firstElementChild;
-    const style = list ? getComputedStyle(list) : undefined;
-    const inset = style
-      ? (Number.parseFloat(style.paddingTop) || 0) + (Number.parseFloat(style.borderTopWidth) || 0)
-      : 0;
-    const margin = scroller
-      ? wrapper.getBoundingClientRect().top -
-        scroller.getBoundingClientRect().top +
-        scroller.scrollTop +
-        inset
-      : 0;
-    const gap = style ? Number.parseFloat(style.rowGap) || 0 : 0;
-    // Hidden: keep the place it had until it is laid out again.
-    if (wrapper.getBoundingClientRect().width === 0 && placement.placed) return;
-    if (
-      !placement.placed ||
-      scroller !== placement.scroller ||
-      Math.abs(margin - placement.margin) >= 1 ||
-      gap !== placement.gap
-    )
-      setPlacement({ scroller, placed: true, margin, gap });
+    const next = readPlacement(wrapper, placement);
+    if (next !== placement) setPlacement(next);
   });
+  // Placed as soon as it is in the document, so that the first draw after it already holds the rows.
+  const wrapperRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      setWrapper(element);
+      if (element && measurable) setPlacement((placement) => readPlacement(element, placement));
+    },
+    [measurable],
+  );
 
   const sizeOf = (index: number) => virtualizer.measurementsCache[index]?.size ?? options.estimateSize;
   // Where nothing scrolls the list (the page itself does), every row is drawn.
   if (!measurable || (placement.placed && placement.scroller === null)) {
     return {
       windowed: false,
-      wrapperRef: setWrapper,
+      wrapperRef,
       wrapperStyle: {},
       indexes: allRows(count),
       measure: measureNothing,
@@ -161,7 +176,7 @@ export function useNearRows(count: number, options: NearRowsOptions): NearRows {
   const total = virtualizer.getTotalSize();
   return {
     windowed: true,
-    wrapperRef: setWrapper,
+    wrapperRef,
     wrapperStyle: {
       paddingTop: first ? first.start - placement.margin : 0,
       paddingBottom: last ? Math.max(0, total - (last.end - placement.margin)) : 0,
