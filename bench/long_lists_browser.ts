@@ -14,6 +14,11 @@ const sizes = [250, 2000];
 const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
 const moves = Number(process.env.BENCH_MOVES ?? 200);
 
+/** The page's clock ticks in tenths of a millisecond: a move is timed as the mean of many. */
+function mean(values: number[]): number {
+  return values.reduce((sum, value) => sum + value, 0) / values.length;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -77,7 +82,7 @@ async function measure(page: Page) {
       [count, moves],
     )) as DragResult;
     console.log(
-      `Scene manager, ${count} scenes: open ${ms(result.openApp)}, bare ${ms(result.openBare)}; pointer move ${ms(median(result.app))}, bare ${ms(median(result.bare))}, ratio ${(median(result.app) / median(result.bare)).toFixed(2)}`,
+      `Scene manager, ${count} scenes: open ${ms(result.openApp)}, bare ${ms(result.openBare)}; pointer move (mean of ${moves}) ${ms(mean(result.app))}, bare ${ms(mean(result.bare))}, ratio ${(mean(result.app) / mean(result.bare)).toFixed(2)}`,
     );
   }
 }
