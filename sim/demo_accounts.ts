@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { addDemoBleController, demoControllerDevices, prepareDemoControllers } from "./demo_controllers";
 import { addDemoHotel } from "./demo_hotel";
 import type { GatewaySimulator } from "./gateway_simulator";
 import type { SimulatedServices } from "./simulated_services";
@@ -132,6 +133,19 @@ export function demoProjectDatabase(lanAddress: string): Uint8Array {
         roomAutoId: room.lastInsertRowid,
       });
     }
+    for (const [index, device] of demoControllerDevices.entries()) {
+      insert.run({
+        ...device,
+        userName: "",
+        userPassword: "",
+        collection: 0,
+        sequence: 7 + index,
+        lanIp: "",
+        gatewayAutoId: lan.lastInsertRowid,
+        createTime: now,
+        roomAutoId: room.lastInsertRowid,
+      });
+    }
     // For the space tab: a second room, the garden, for the porch light; the ceiling light a room favourite.
     const garden = db
       .prepare(
@@ -170,6 +184,7 @@ export async function prepareDemoGateways(gateway: GatewaySimulator): Promise<st
   airConditioner.stateByte = 1;
   const curtain = gateway.devices.addKindDevice("0C", demoDevices.curtain, "curtainMotor");
   curtain.kindState!.dataBytes[0] = 10;
+  prepareDemoControllers(gateway, demoGateways.lan.code);
   // What the gateways' settings screens show, and what their changes change.
   for (const code of codes) {
     gateway.gatewayAdmin.master(code, {
@@ -234,4 +249,5 @@ export async function prepareDemo(services: SimulatedServices): Promise<void> {
     "demo_home.db",
   );
   addDemoHotel(services.cloud, demoAccounts.hotel.phone);
+  addDemoBleController(services.cloud);
 }

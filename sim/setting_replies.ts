@@ -1,3 +1,4 @@
+import type { ControllerSettingMemory } from "./controller_setting_memory";
 import type { ArrivedMessage, LinkProtocol } from "./link_protocol";
 import type { SimMessage } from "./sim_line_codec";
 
@@ -48,6 +49,8 @@ export interface ScriptedCurrentDetection {
 export interface GatewayReplyScript {
   /** Answer a bus search ("*C" 09 FF FFFF 03) and a history search (02 FF), one reply each. */
   controllers?: ScriptedController[];
+  /** Keeps what the scripted controllers are set to; the station setting and deletions change `controllers`. */
+  kept?: ControllerSettingMemory;
   /** The version text of each panel, by product code followed by device code ("5A0104"). */
   panelVersions?: Record<string, string>;
   /**
@@ -350,6 +353,11 @@ export class SettingReplies {
     this.scripts.set(gatewayCode, script);
   }
 
+  /** The script the gateway answers from, as its answers have changed it. */
+  scriptOf(gatewayCode: string): GatewayReplyScript | undefined {
+    return this.scripts.get(gatewayCode);
+  }
+
   clear(): void {
     this.scripts.clear();
   }
@@ -362,6 +370,7 @@ export class SettingReplies {
   /** The reply frames for one request to one gateway (none when nothing is scripted for it). */
   repliesFor(gatewayCode: string, content: string): string[] {
     const script = this.scripts.get(gatewayCode);
+    script?.kept?.take(content, script.controllers ?? []);
     if (script && content.startsWith("*N")) return gatewayRouteReplies(content, script);
     const request = readControlRequest(content);
     if (!script || !request) return [];
