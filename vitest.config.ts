@@ -13,7 +13,7 @@ export default defineConfig({
     ],
     environment: "node",
     globalSetup: ["test/template_dbs_setup.ts"],
-    setupFiles: ["test/texts_setup.ts"],
+    setupFiles: ["test/texts_setup.ts", "test/page_openers_setup.ts"],
     testTimeout: 20000,
   },
 });

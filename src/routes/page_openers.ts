@@ -1,0 +1,53 @@
+import { devicePages } from "../commons/device_detail_jump";
+import { toastViews } from "../commons/toast_views";
+import { toolPages } from "../commons/tool_pages";
+import { BottomToast } from "../items/commons/bottom_toast";
+import { BusySpinner } from "../items/commons/busy_spinner";
+import { OverlayChip } from "../items/commons/overlay_chip";
+import { rootContext } from "./base/build_context";
+
+/**
+ * Hands the code below the pages the pages it opens. A page that loads on demand is registered by an
+ * `import()`, so it still loads with its first use. The shell imports this module, for its effect,
+ * before anything opens.
+ */
+toastViews.register({
+  rootContext: () => rootContext.current,
+  bottomToast: BottomToast,
+  overlayChip: OverlayChip,
+  busySpinner: BusySpinner,
+});
+toolPages.register({
+  pickGateway: (context, onPick) =>
+    import("./gateway/pick_gateway").then((m) => m.pickGateway(context, onPick)),
+  pickBatchGateway: (context, onPick) =>
+    import("./modes/pick_batch_gateway").then((m) => m.pickBatchGateway(context, onPick)),
+});
+devicePages.register({
+  light: () => import("./device_detail/light_route").then((m) => m.LightRoute),
+  curtain: () => import("./device_detail/curtain_route").then((m) => m.CurtainRoute),
+  dimming: () => import("./device_detail/dimming_route").then((m) => m.DimmingRoute),
+  airConditioning: () => import("./device_detail/air_conditioning_route").then((m) => m.AirConditioningRoute),
+  floorHeating: () => import("./device_detail/floor_heating_route").then((m) => m.FloorHeatingRoute),
+  tv: () => import("./infrared/tv_route").then((m) => m.TvRoute),
+  infrared: () => import("./infrared/infrared_route").then((m) => m.InfraredRoute),
+  socket: () => import("./device_detail/socket_route").then((m) => m.SocketRoute),
+  music: () => import("./device_detail/music_route").then((m) => m.MusicRoute),
+  lock: () => import("./device_detail/lock_route").then((m) => m.LockRoute),
+  projector: () => import("./device_detail/projector_route").then((m) => m.ProjectorRoute),
+  airSwitch: () => import("./device_detail/air_switch_route").then((m) => m.AirSwitchRoute),
+  timeSwitch: () => import("./device_detail/time_switch_route").then((m) => m.TimeSwitchRoute),
+  freshAir: () => import("./device_detail/fresh_air_route").then((m) => m.FreshAirRoute),
+  audioSwitcher: () => import("./device_detail/audio_switcher_route").then((m) => m.AudioSwitcherRoute),
+  computer: () => import("./device_detail/computer_route").then((m) => m.ComputerRoute),
+  inductionCooker: () => import("./device_detail/induction_cooker_route").then((m) => m.InductionCookerRoute),
+  toTo: () => import("./device_detail/to_to_route").then((m) => m.ToToRoute),
+  houseAppliance: () => import("./device_detail/house_appliance_route").then((m) => m.HouseApplianceRoute),
+  sensor: () => import("./device_detail/sensor_route").then((m) => m.SensorRoute),
+  personCount: () => import("./device_detail/person_count_route").then((m) => m.PersonCountRoute),
+  security: () => import("./device_detail/security_route").then((m) => m.SecurityRoute),
+  gatewayDevice: () => import("./gateway/gateway_device_route").then((m) => m.GatewayDeviceRoute),
+  remoteControl: () => import("./infrared/remote_control_route").then((m) => m.RemoteControlRoute),
+  mattress100: () => import("./mattress/mattress100_route").then((m) => m.Mattress100Route),
+  mattress200: () => import("./mattress/mattress200_route").then((m) => m.Mattress200Route),
+});
