@@ -31,6 +31,9 @@ import { type UserPowerType, userPowerTypeFromStored } from "./user_power_type";
 export type CatalogueNameColumn = "nameCN" | "nameEN";
 
 const types = new DeviceType();
+/** The `PageDataRefreshEvent` codes of the pages that show scenes, and of the automation list. */
+const scenePages: readonly number[] = [0, 1, 2];
+const automationPage = 3;
 const quickControlTypeKey = types.quickControl;
 const gatewayTypeKey = types.gateway;
 const mattressTypeKey = types.mattress;
@@ -360,6 +363,43 @@ export class DataTool {
       await DataTool.openLanSocket().catch(reportRefreshFault);
     }
     if (refreshPage) eventBus.fire(new PageDataRefreshEvent(-1));
+  }
+
+  /**
+   * `allPageDataRefresh` after a change to some devices only (an add, an edit, a delete): of the device
+   * cache it forgets only what those records are in (`DeviceMemoryTool.forgetDevices`; pass a record
+   * as it was and as it is), so its cost does not grow with the project.
+   */
+  static async devicesChanged(
+    records: readonly SqlRow[],
+    options: { refreshDeviceState?: boolean; refreshPage?: boolean } = {},
+  ): Promise<void> {
+    const { refreshDeviceState = true, refreshPage = true } = options;
+    DeviceMemoryTool.forgetDevices(records);
+    await SocketTool.gatewayConnect().catch(reportRefreshFault);
+    void ToolSocketTool.toolDeviceConnect().catch(reportRefreshFault);
+    if (refreshDeviceState) await new ControlSocketTool().refreshDeviceState({}).catch(reportRefreshFault);
+    if (refreshPage) eventBus.fire(new PageDataRefreshEvent(-1));
+  }
+
+  /** After a reorder of devices: the device lists are read again, and the pages reload. */
+  static deviceOrderChanged(): void {
+    DeviceMemoryTool.forgetDeviceLists();
+    eventBus.fire(new PageDataRefreshEvent(-1));
+  }
+
+  /**
+   * After a change to scenes only: the scene lists are read again, and only the pages that show scenes
+   * (the device tab's starred scenes, the space tab, the scene tab) reload.
+   */
+  static scenesChanged(): void {
+    DeviceMemoryTool.forgetSceneLists();
+    for (const page of scenePages) eventBus.fire(new PageDataRefreshEvent(page));
+  }
+
+  /** After a change to automations or timers only: the automation list reloads. */
+  static automationsChanged(): void {
+    eventBus.fire(new PageDataRefreshEvent(automationPage));
   }
 
   /** Restores the state of a fresh process for the members above (tests and a platform change). */
