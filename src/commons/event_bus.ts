@@ -1,4 +1,5 @@
 import type * as Events from "./events";
+import { FifoQueue } from "./fifo_queue";
 
 export type EventClass<T> = abstract new (...args: any[]) => T;
 
@@ -29,7 +30,7 @@ interface Subscription {
  */
 export class EventBus {
   private readonly subscriptions = new Map<EventClass<unknown>, Set<Subscription>>();
-  private readonly pending: { event: object; targets: Subscription[] }[] = [];
+  private readonly pending = new FifoQueue<{ event: object; targets: Subscription[] }>();
   private draining = false;
 
   /** Subscribes to the events of one class; the returned function cancels the subscription. */
