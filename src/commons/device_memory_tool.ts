@@ -201,8 +201,8 @@ export class DeviceMemoryTool {
   /**
    * Forgets what a change to these device records can have made stale, and nothing else: every list of
    * devices (a list's order and members may have changed), the scene lists (they carry their gateway's
-   * code), and each record's own lookups by `autoId`, by code and by its channel. Pass a record as it
-   * was and as it is when its code or channel changed. The other devices' lookups stay, so the receive
+   * code), and each record's own lookups by `autoId` and by code (with any product code and channel).
+   * Pass a record as it was and as it is when its code changed (`autoId` and `code` are enough). The other devices' lookups stay, so the receive
    * path needs no project-wide query after the change. A group's memberships reach into other devices'
    * lookups: a change to a group forgets everything.
    */
@@ -212,13 +212,15 @@ export class DeviceMemoryTool {
       return;
     }
     DeviceMemoryTool.forgetMembers([...deviceListMembers, ...sceneListMembers]);
-    for (const { autoId, code, productCode } of records) {
+    const membershipMember = "queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo";
+    for (const { autoId, code } of records) {
       DeviceMemoryTool.forgetBelow("queryDeviceFromAutoId", [autoId]);
       for (const member of codeKeyedMembers) DeviceMemoryTool.forgetBelow(member, [code]);
-      DeviceMemoryTool.forgetBelow("queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo", [
-        productCode,
-        code,
-      ]);
+      // Memberships are kept by product code first; a project holds few of them.
+      const byProduct = DeviceMemoryTool.results.get(membershipMember);
+      for (const productCode of byProduct instanceof Map ? [...byProduct.keys()] : []) {
+        DeviceMemoryTool.forgetBelow(membershipMember, [argumentFromKey(productCode), code]);
+      }
     }
     DeviceMemoryTool.startGeneration();
   }

@@ -339,7 +339,7 @@ export class _AutoConfigRouteState extends PageState {
       }
       this.record = record;
       void new ControlSocketTool().bingAutoMode(Number(record.autoId), text(gatewayCode));
-      await DataTool.allPageDataRefresh({ refreshDeviceState: false });
+      DataTool.automationsChanged();
       if (this.mounted) RouteManageTool.pop(this.context);
     } finally {
       this.saving = false;

@@ -292,7 +292,7 @@ export class _TimingConfigRouteState extends PageState {
         await DBTool.updateTimingFromAutoMap(record);
         if (this.mounted) ToastTool.showBottomToast(S.active.editingScenarios);
       }
-      await DataTool.allPageDataRefresh({ refreshDeviceState: false });
+      DataTool.automationsChanged();
       const tool = new ControlSocketTool();
       const gatewayCode = text(this.gateway.code);
       // The success toast of the frame shows only once the frame could be built and went out.

@@ -140,8 +140,8 @@ export class _SecurityConfigRouteState extends PageState {
     if (this.name.text === "") return texts.deviceNameNotNull;
     if (this.code.text === "") return texts.deviceCodeNotNull;
     if (this.room.autoId === undefined) return texts.areaNotNull;
-    DeviceMemoryTool.clearAllDeviceMemory();
-    const inRoom = await DeviceMemoryTool.queryDeviceFromRoomAutoId(Number(this.room.autoId));
+    // Read from the table itself: a name stored since the cache was filled counts too.
+    const inRoom = await DBTool.queryDeviceFromRoomAutoId(Number(this.room.autoId));
     const sameName = inRoom.some(
       (other) => other.name === this.name.text && (this.isAdd || other.autoId !== this.device.autoId),
     );
@@ -167,7 +167,7 @@ export class _SecurityConfigRouteState extends PageState {
     const sceneName = localizedSceneName(this.name.text);
     if (this.isAdd) {
       const scenes = createSecurityScenes(this.code.text, sceneName);
-      await DBTool.insertDevice({
+      const autoId = await DBTool.insertDevice({
         ...fields,
         collection: 0,
         roomCollection: 0,
@@ -179,7 +179,7 @@ export class _SecurityConfigRouteState extends PageState {
         image: "",
       });
       await scenes.catch(() => undefined);
-      await DataTool.allPageDataRefresh();
+      await DataTool.devicesChanged([{ autoId, code: this.code.text }]);
       if (this.mounted) ToastTool.showBottomToast(S.active.addSuccess);
       return;
     }
@@ -192,7 +192,7 @@ export class _SecurityConfigRouteState extends PageState {
       await deleteUnusedSecurityScenes([oldCode]).catch(() => undefined);
       this.device.code = this.code.text;
     }
-    await DataTool.allPageDataRefresh();
+    await DataTool.devicesChanged([{ autoId: this.device.autoId, code: oldCode }, this.device]);
     if (this.mounted) ToastTool.showBottomToast(S.active.modifiedSuccess);
   }
 }

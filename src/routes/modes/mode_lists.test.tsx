@@ -208,7 +208,19 @@ describe("scene tab and manager", () => {
     manager.mount();
     await settle();
     manager.onSelectTab(1);
+    const tab = new _ModeRouteState();
+    tab.mount();
+    await settle();
+    const clearing = vi.spyOn(DeviceMemoryTool, "clearAllDeviceMemory");
     await manager.reorder(2, 0);
+    // Only what shows scenes reloads: the device cache stays, the scene tab follows.
+    expect(clearing).not.toHaveBeenCalled();
+    await vi.waitFor(() =>
+      expect(tab.scenesOf(tab.gateways[1]).map((shown) => shown.name)).toEqual(
+        order.map((index) => `S${index}`),
+      ),
+    );
+    tab.dispose();
     const stored = await mainRows(
       "SELECT name, sequence FROM o_mode WHERE deviceAutoId = ? ORDER BY sequence",
       [gateway.autoId],

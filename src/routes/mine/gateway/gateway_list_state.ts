@@ -136,7 +136,7 @@ export class _GatewayListRouteState extends PageState {
   /** Removes the record only: nothing goes to the gateway, and records naming it stay as they are. */
   async _exeDeleteDeviceClick(gateway: SqlRow): Promise<void> {
     await DBTool.deleteDeviceFromAutoId(gateway.autoId);
-    void DataTool.allPageDataRefresh({ refreshPage: false }).catch(() => undefined);
+    void DataTool.devicesChanged([gateway], { refreshPage: false }).catch(() => undefined);
     DataTool.closeOneLanSocket(gateway);
     if (this.mounted) await this._reloadData();
   }

@@ -297,7 +297,7 @@ export class _LocalDeviceRouteState extends PageState {
     }
     if (sensorCodes.length > 0) await deleteUnusedSecurityScenes(sensorCodes);
     this.deleteSelection = [];
-    await DataTool.allPageDataRefresh();
+    await DataTool.devicesChanged(selection);
     if (this.mounted) await this._reloadData();
   }
 
