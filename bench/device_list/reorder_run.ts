@@ -16,7 +16,7 @@ import { BridgeClient } from "../../src/platform/web/bridge_client";
 import { createWebPlatform } from "../../src/platform/web/web_platform";
 import { _LocalDeviceRouteState } from "../../src/routes/mine/my_device/local_device_state";
 
-const deviceCount = Number(process.env.BENCH_DEVICES ?? 500);
+const deviceCounts = (process.env.BENCH_DEVICES ?? "250,500,2000").split(",").map(Number);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 
 function median(values: number[]): number {
@@ -65,39 +65,43 @@ export async function run(): Promise<void> {
     await DBTool.initDB();
     await DBTool.innerOpenMainDB();
     await DBTool.openRefresh;
-    for (let index = 0; index < deviceCount; index++) {
-      const code = index.toString(16).toUpperCase().padStart(4, "0");
-      await DBTool.insertDevice({ name: `Lamp ${index}`, code, io: 0, typeKey: 1, productKey: 1 });
-    }
-    DeviceMemoryTool.clearAllDeviceMemory();
-    const list = new _LocalDeviceRouteState();
-    list.mount();
-    while (list.devices.length < deviceCount) await new Promise((resolve) => setTimeout(resolve, 20));
-
     const db = DBTool.mainDatabase!;
-    const ids = list.devices.map((row) => row.autoId as number);
-    const drag: number[] = [];
-    const bare: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      // The first row to the end: every row's sequence moves up by one place.
-      let start = performance.now();
-      await list.writeReorder(0, list.devices.length);
-      drag.push(performance.now() - start);
-
-      start = performance.now();
-      for (const [position, autoId] of ids.entries()) {
-        await db.execute("UPDATE o_device SET sequence = ? WHERE autoId = ?", [position + 1 + round, autoId]);
+    let stored = 0;
+    console.log(`through the host bridge, ${rounds} rounds, rounds of both sides interleaved`);
+    for (const deviceCount of deviceCounts) {
+      for (; stored < deviceCount; stored++) {
+        const code = stored.toString(16).toUpperCase().padStart(4, "0");
+        await DBTool.insertDevice({ name: `Lamp ${stored}`, code, io: 0, typeKey: 1, productKey: 1 });
       }
-      bare.push(performance.now() - start);
-    }
-    list.dispose();
+      DeviceMemoryTool.clearAllDeviceMemory();
+      const list = new _LocalDeviceRouteState();
+      list.mount();
+      while (list.devices.length < deviceCount) await new Promise((resolve) => setTimeout(resolve, 20));
 
-    console.log(`${deviceCount} devices through the host bridge, ${rounds} rounds`);
-    console.log(`drag of the first row to the end, drop to last write  median ${ms(median(drag))}`);
-    console.log(`${deviceCount} bare sequence updates                       median ${ms(median(bare))}`);
-    console.log(
-      `ratio (drag / bare updates)                          ${(median(drag) / median(bare)).toFixed(2)}`,
-    );
+      const drag: number[] = [];
+      const floor: number[] = [];
+      for (let round = 0; round < rounds; round++) {
+        // The first row to the end: every row's sequence moves up by one place.
+        let start = performance.now();
+        if (!(await list.writeReorder(0, list.devices.length))) throw new Error("The reorder was not stored");
+        drag.push(performance.now() - start);
+
+        // The same updates, one statement per row, in one transaction.
+        const rows = list.devices.map((row) => [row.sequence, row.autoId]);
+        start = performance.now();
+        await db.transaction(async (tx) => {
+          for (const [sequence, autoId] of rows) {
+            await tx.execute("UPDATE o_device SET sequence = ? WHERE autoId = ?", [sequence, autoId]);
+          }
+        });
+        floor.push(performance.now() - start);
+      }
+      list.dispose();
+      console.log(
+        `${String(deviceCount).padStart(5)} rows: drag of the first row to the end, drop to stored ${ms(median(drag))}; ` +
+          `the same updates in one transaction ${ms(median(floor))}; ratio ${(median(drag) / median(floor)).toFixed(2)}`,
+      );
+    }
   } finally {
     await bridge.stop();
   }
