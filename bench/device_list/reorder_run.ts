@@ -1,20 +1,11 @@
 // The measuring side of bench/device_list_reorder.ts, loaded through Vite so that the screen's modules
 // (styles, pictures) load as they do in the app.
 
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { performance } from "node:perf_hooks";
-import WebSocket from "ws";
-import { DataDirectory } from "../../host/data_directory";
-import { HostServer } from "../../host/host_server";
 import { DBTool } from "../../src/commons/db_tool";
 import { DeviceMemoryTool } from "../../src/commons/device_memory_tool";
-import { SpTool } from "../../src/commons/sp_tool";
-import { installPlatform } from "../../src/platform/platform";
-import { BridgeClient } from "../../src/platform/web/bridge_client";
-import { createWebPlatform } from "../../src/platform/web/web_platform";
 import { _LocalDeviceRouteState } from "../../src/routes/mine/my_device/local_device_state";
+import { startBenchHost } from "./bench_host";
 
 const deviceCounts = (process.env.BENCH_DEVICES ?? "250,500,2000").split(",").map(Number);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -26,41 +17,8 @@ function median(values: number[]): number {
 
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
 
-/** A host in test mode on a temporary data directory, and the app's platform over its bridge. */
-async function startHost(): Promise<{ stop(): Promise<void> }> {
-  const projectRoot = path.resolve(import.meta.dirname, "../..");
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), "bench-reorder-"));
-  const site = path.join(root, "dist");
-  fs.mkdirSync(site);
-  fs.writeFileSync(path.join(site, "index.html"), "<html><head></head><body></body></html>");
-  const host = new HostServer({
-    projectRoot,
-    siteDirectory: site,
-    data: new DataDirectory(path.join(root, "data")),
-    settings: {},
-    testMode: true,
-  });
-  await host.start();
-  const page = await fetch(host.url).then((response) => response.text());
-  const boot = JSON.parse(/<script id="host-boot" type="application\/json">(.*?)<\/script>/.exec(page)![1]);
-  const client = await BridgeClient.connect(
-    `${host.url.replace("http:", "ws:")}bridge`,
-    boot.secret,
-    (url, protocols) => new WebSocket(url, protocols, { origin: host.url.replace(/\/$/, "") }) as never,
-  );
-  installPlatform(createWebPlatform(client, { testMode: true }));
-  SpTool.resetForPlatformChange();
-  return {
-    stop: async () => {
-      client.close();
-      await host.stop();
-      fs.rmSync(root, { recursive: true, force: true });
-    },
-  };
-}
-
 export async function run(): Promise<void> {
-  const bridge = await startHost();
+  const bridge = await startBenchHost("bench-reorder-");
   try {
     await DBTool.initDB();
     await DBTool.innerOpenMainDB();

@@ -209,6 +209,11 @@ export class DBTool {
     return DBTool.onMain([], (db) => devices.queryDeviceFromDeviceTypeAndRoomIsShow(db, typeKey));
   }
 
+  /** The `autoId`s of the room's devices named exactly `name`; one small read however full the room. */
+  static queryDeviceNamedInRoom(roomAutoId: Id, name: string): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDeviceNamedInRoom(db, roomAutoId, name));
+  }
+
   static queryDeviceFromRoomAutoId(roomAutoId: Id): Promise<SqlRow[]> {
     return DBTool.onMain([], (db) => devices.queryDeviceFromRoomAutoId(db, roomAutoId));
   }

@@ -248,10 +248,8 @@ export class _DeviceConfigRouteState extends PageState {
       return texts.tip1;
     }
     // Read from the table itself: a name stored since the cache was filled counts too.
-    const inRoom = await DBTool.queryDeviceFromRoomAutoId(Number(this.room.autoId));
-    const sameName = inRoom.some(
-      (other) => other.name === this.name.text && (this.isAdd || other.autoId !== this.device.autoId),
-    );
+    const named = await DBTool.queryDeviceNamedInRoom(Number(this.room.autoId), this.name.text);
+    const sameName = named.some((other) => this.isAdd || other.autoId !== this.device.autoId);
     if (sameName) return texts.duplicateDeviceNameCurrentRoom;
     return undefined;
   }

@@ -141,10 +141,8 @@ export class _SecurityConfigRouteState extends PageState {
     if (this.code.text === "") return texts.deviceCodeNotNull;
     if (this.room.autoId === undefined) return texts.areaNotNull;
     // Read from the table itself: a name stored since the cache was filled counts too.
-    const inRoom = await DBTool.queryDeviceFromRoomAutoId(Number(this.room.autoId));
-    const sameName = inRoom.some(
-      (other) => other.name === this.name.text && (this.isAdd || other.autoId !== this.device.autoId),
-    );
+    const named = await DBTool.queryDeviceNamedInRoom(Number(this.room.autoId), this.name.text);
+    const sameName = named.some((other) => this.isAdd || other.autoId !== this.device.autoId);
     return sameName ? texts.duplicateDeviceNameCurrentRoom : undefined;
   }
 
