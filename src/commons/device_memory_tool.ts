@@ -4,8 +4,9 @@ import { DBTool } from "./db_tool";
 /**
  * The most frequent catalogue and device queries of the open project, kept in memory so that tiles, pickers
  * and the reply decoder can look devices up many times a second. Results are handed out as the stored
- * objects: a caller that changes one copies it first. The whole cache is emptied at once by
- * `clearAllDeviceMemory`, which every change to stored data ends with.
+ * objects: a caller that changes one copies it first. A change to stored data ends by emptying the
+ * whole cache (`clearAllDeviceMemory`), or, when it touched some devices or scenes only, by forgetting
+ * what those are in (`forgetDevices`, `forgetDeviceLists`, `forgetSceneLists`).
  */
 export class DeviceMemoryTool {
   /**
