@@ -148,6 +148,22 @@ describe("the gateway form", () => {
 });
 
 describe("the LAN search", () => {
+  it("starts no discovery when the form closes before its search has been sent", async () => {
+    let sent: () => void = () => {};
+    const search = vi.spyOn(SocketTool, "controlHandle").mockReturnValueOnce(
+      new Promise((resolve) => {
+        sent = resolve;
+      }),
+    );
+    const state = new _GatewayConfigRouteState({ isAdd: true, gateway: { companyAutoId: 0 } }, kitContext());
+    state.mount();
+    expect(search).toHaveBeenCalledWith("", "ForwardWifiInfo", "2");
+    state.dispose();
+    sent();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(UdpTool.isStarted).toBe(false);
+  });
+
   it("lists a gateway once over both paths, and a pick fills the form and tells the gateway", async () => {
     bed.simulator.gatewayAdmin.searchable.push({
       MasterMac: "A001",
