@@ -1,5 +1,5 @@
-import { waitUntil } from "../sim/link_protocol";
 import type { MockInstance } from "vitest";
+import { waitUntil } from "../sim/link_protocol";
 import { deadPeerSilentTicks, GatewayLink } from "../src/commons/gateway_link";
 import { SocketTool } from "../src/commons/socket_tool";
 import { addGateway, installLinkTestBed, type LinkTestBed, settle, tick } from "./link_test_support";
