@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mainRows } from "../../../test/install_test_project";
 import { kitContext } from "../../../test/kit_context";
-import { installLinkTestBed, type LinkTestBed, settle } from "../../../test/link_test_support";
+import { installLinkTestBed, type LinkTestBed } from "../../../test/link_test_support";
 import { recordToasts } from "../../../test/place_test_support";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
@@ -34,7 +34,8 @@ async function openForm(isAdd: boolean, gateway: SqlRow = { companyAutoId: 0 }) 
   const context = kitContext();
   const state = new _GatewayConfigRouteState({ isAdd, gateway }, context);
   state.mount();
-  await settle(40);
+  // Its load ends with a redraw.
+  await vi.waitFor(() => expect(state.version).toBeGreaterThan(0));
   return { state, context };
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hex2 } from "../../../test/gateway_replies";
 import { kitContext } from "../../../test/kit_context";
-import { installLinkTestBed, type LinkTestBed, settle } from "../../../test/link_test_support";
+import { installLinkTestBed, type LinkTestBed } from "../../../test/link_test_support";
 import { recordToasts } from "../../../test/place_test_support";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
@@ -56,7 +56,8 @@ async function openTilePage(record: SqlRow = gateway) {
   const context = kitContext();
   const state = new _GatewayDeviceRouteState(record, context);
   state.mount();
-  await settle(40);
+  // Its load ends with a redraw.
+  await vi.waitFor(() => expect(state.version).toBeGreaterThan(0));
   return { state, context };
 }
 
