@@ -81,6 +81,31 @@ describe("scene upload", () => {
     expect(sent.map((line) => line.split(" ").slice(1).join(" "))).toEqual([`A1B2 ${job.data[0]}`]);
   });
 
+  it.each([
+    [0, "B"],
+    [1, "A"],
+    [2, "9"],
+  ])("addresses every frame of an upload of kind %i with the target letter %s", async (kind, letter) => {
+    const light = await addLight("1234", 2);
+    const row = {
+      isLogic: 0,
+      deviceAutoId: light,
+      typeKey: 1,
+      action: "打开",
+      function: "",
+      time: "",
+      week: 0,
+      day: 0,
+    };
+    await new ControlSocketTool().modeUploadSendCode({ code: "12", io: 3 }, [row], "A1B2", kind);
+    const [job] = ModeUploadTool.willUploadModeList;
+    expect(job.data.map((frame) => frame.slice(0, 4))).toEqual([
+      `*M${letter}0`,
+      `*M${letter}1`,
+      `*M${letter}4`,
+    ]);
+  });
+
   it("refuses a scene with a row it cannot send, naming the row, and queues nothing", async () => {
     const light = await addLight("1234", 2);
     const row = { isLogic: 0, typeKey: 1, action: "打开", function: "", time: "", week: 0, day: 0 };

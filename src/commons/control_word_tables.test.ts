@@ -4,9 +4,15 @@ import { ControlSocketTool } from "./control_socket_tool";
 import { translateControlWord } from "./control_word_translator";
 
 // Every row of the command language's word tables, once, as the frame it gives a device. The rows and
-// their bytes are the gateways' tables written out here. Where an earlier row of a table is part of a
-// later row's text, the later word gives the earlier row's bytes (the first matching row wins); a
-// comment says so where the bytes differ.
+// their bytes are the gateways' tables written out here.
+//
+// A word takes the first row it contains, unless it also contains a longer row of another meaning.
+// So a row whose text holds an earlier row of the same meaning gives that earlier row's bytes on its
+// own; such a row is told apart only by a word that also holds a row of another meaning whose text
+// is longer than the earlier row's and not longer than its own ("取消静音开": 取消静音 beats 静音开,
+// which beats 取消). Rows that an earlier row of the same meaning answers for every word ("温度太高"
+// after "太高", "变暗一点" after "暗一点", "电视频道几" after "频道几") cannot be told apart at all
+// and have no case of their own beyond the plain word.
 
 const devices = {
   light: { typeKey: 1, productCode: "01", code: "0102", io: 1 },
@@ -75,7 +81,14 @@ describe("the command language's word tables", () => {
     }
     rows.push(["条件不成立", "EF0100000000"], ["逻辑结束", "E00100000000"]);
     // Only the comparing conditions carry the word's number.
-    rows.push(["假如小于0", "C60100000000"], ["或者等于255", "D701FF000000"], ["而且是优12", "E80100000000"]);
+    rows.push(
+      ["假如大于25", "C50119000000"],
+      ["或者小于7", "D60107000000"],
+      ["而且等于30", "E7011E000000"],
+      ["假如小于0", "C60100000000"],
+      ["或者等于255", "D701FF000000"],
+      ["而且是优12", "E80100000000"],
+    );
     rows.push(["假如大于256", ""]);
     await expectFrames("light", rows);
   });
@@ -100,6 +113,16 @@ describe("the command language's word tables", () => {
     await expectFrames("music", [
       ...rowsOf(each(0, unmute), () => "020100000000"),
       ...rowsOf(each(0, mute), () => "010100000000"),
+      // rows that hold a shorter row of their own meaning, next to a row of the other meaning
+      ["取消开静音", "010100000000"],
+      ["关静音开启", "010100000000"],
+      ["取消静音开", "020100000000"],
+      ["打开静音关闭", "020100000000"],
+      ["开静音取消", "020100000000"],
+      ["打开静音关", "010100000000"],
+      ["取消开启静音", "010100000000"],
+      ["静音打开取消", "010100000000"],
+      ["静音开取消", "010100000000"],
     ]);
   });
 
@@ -107,13 +130,14 @@ describe("the command language's word tables", () => {
     const play = ["播放", "播放打开", "播放开始", "播放开启", "打开播放", "开启播放", "开始播放", "play"];
     await expectFrames("music", [
       ...rowsOf(each(0, play), () => "02020100000000"),
+      // pause and stop words that hold the play word "播放", or the unmute word "取消"
       ["暂停", "010200000000"],
-      ["暂停播放", "02020100000000"], // holds "播放": play, whose list comes first
+      ["暂停播放", "010200000000"],
       ["suspend", "010200000000"],
-      ["取消播放", "020100000000"], // holds "取消": unmute, which is tried before the player
+      ["取消播放", "010300000000"],
       ["停止", "010300000000"],
-      ["停止播放", "02020100000000"],
-      ["播放停止", "02020100000000"],
+      ["停止播放", "010300000000"],
+      ["播放停止", "010300000000"],
       ["stop", "010300000000"],
     ]);
   });
@@ -196,7 +220,7 @@ describe("the command language's word tables", () => {
       ...each("F0", ["紫", "紫色", "紫色光", "紫光", "Violet"]),
       ...each("98", ["橙", "橙色光", "橙色", "橙光", "orange"]),
       ...each("80", ["黄色光", "黄色", "黄", "黄光", "yellow"]),
-      ...each("C8", ["粉色光", "粉色", "粉红", "Pink"]),
+      ...each("C8", ["粉色光", "粉色", "粉红", "粉红色", "Pink"]),
     ];
     const temperatures = [
       ...each("22", ["暖光", "暖色", "暖"]),
@@ -206,12 +230,18 @@ describe("the command language's word tables", () => {
     ];
     await expectFrames("colourLight", [
       ...rowsOf(colours, (byte) => `0A00${byte}000000`),
-      ["粉红色", "0A00B0000000"], // holds "红色", a red row that comes first
       ["RGB循环", "AE800000"],
       ...rowsOf(temperatures, (byte) => `${byte}0000000000`),
       ["暖光30", "22001E000000"],
-      // The cycle's word holds "色温", which then sets the colour temperature from the number (0 + 128).
+      ["蓝暖光", "220000000000"],
+      ["蓝暖色", "220000000000"],
+      ["蓝白色", "210000000000"],
+      ["蓝白光", "210000000000"],
+      ["红色白色光", "210000000000"],
+      // The cycle's word holds "色温", which then sets the colour temperature from the number (0 + 128),
+      // unless the cycle has noted a number.
       ["双色温循环", "090080000000"],
+      ["双色温循环30", "20001E000000"],
       ["模式1", "0E0001000000"],
       ["模式5", "0E0005000000"],
       ["模式9", "0E0009000000"],
@@ -312,6 +342,9 @@ describe("the command language's word tables", () => {
     await expectFrames("airConditioner", [
       ...rowsOf(modes, (byte) => `${byte}0000000000`),
       ...rowsOf(fans, (byte) => `0C00${byte}000000`),
+      ["风量中速风量高速", "0C0004000000"],
+      ["风量低速风量中速", "0C0003000000"],
+      ["高速风量低速", "0C0002000000"],
       ...rowsOf(temperatures, (byte) => `0700${byte}000000`),
     ]);
   });
@@ -480,6 +513,13 @@ describe("the command language's word tables", () => {
         ],
         (byte) => `0B${byte}0000`,
       ),
+      // a speed row ignores the word's number
+      ["速度快3", "0B000000"],
+      ["速度加3", "0B000000"],
+      ["速度慢3", "0BFF0000"],
+      ["速度减3", "0BFF0000"],
+      ["速度快一点速度慢一点", "0B000000"],
+      ["速度慢一点速度快", "0BFF0000"],
       ["速度0", "0B000000"],
       ["速度55", "0B370000"],
       ["速度100", "0B640000"],
@@ -506,6 +546,8 @@ describe("the command language's word tables", () => {
         () => "080000000000",
       ),
       ["调暗30", "080082000000"],
+      // what is left once the matched text is taken out everywhere: 暗一点 (1) after 灯光暗一点
+      ["灯光暗一点暗一点", "080065000000"],
       ...rowsOf(
         [...each("64", ["最大亮度", "最大量度", "最亮"]), ...each("0F", ["最小亮度", "最小量度", "最暗"])],
         (byte) => `0700${byte}0000`,
@@ -520,6 +562,58 @@ describe("the command language's word tables", () => {
       ["色温127", "0900FF000000"],
       ["色温128", ""],
     ]);
+  });
+
+  it("gives a word holding rows of different meanings the longest of them, the earlier one on a tie", async () => {
+    await expectFrames("light", [
+      ["关闭开", "010100000000"],
+      ["开关", "020100000000"],
+    ]);
+    await expectFrames("colourLight", [
+      ["蓝红色", "0A00B0000000"],
+      ["紫绿", "0A0060000000"],
+    ]);
+    await expectFrames("music", [["播放暂停", "02020100000000"]]);
+  });
+
+  it("skips the steps that run only while nothing matched once an earlier step has matched", async () => {
+    // device, word, bytes: the logic prefix "假如输出开" is matched by the first step and holds the
+    // on word "开"; "打开" is the on word of a later step
+    const cases: [DeviceName, string, string][] = [
+      // still running after a match: unmute, signal sources, curtain fractions, alarm flash,
+      // climate, media and colour-light levels
+      ["music", "假如输出关取消", "020100000000"],
+      ["signalSwitcher", "假如输出开信号源2", "0A0402000000"],
+      ["curtain", "停止一半", "0A0B02000000"],
+      ["colourLight", "假如输出开闪烁", "0D0001000000"],
+      ["airConditioner", "假如输出开制热", "240000000000"],
+      ["tv", "假如输出开音量加", "0A000B000000"],
+      ["colourLight", "红色调亮", "070000000000"],
+      // not running after a match
+      ["tv", "假如输出开静音", "C10000000000"],
+      ["music", "假如输出开播放", "C10100000000"],
+      ["curtain", "假如输出开停止", "C10100000000"],
+      ["timeSwitch", "假如输出开打开时序1路", "C10100000000"],
+      ["colourLight", "假如输出开红色", "C10000000000"],
+      ["panel", "假如输出开取卡断电", "C10300000000"],
+      ["audioSwitcher", "假如输出开音频1", "C10000000000"],
+      ["light", "假如输出开批量控制", "C10100000000"],
+      ["light", "打开互控", "020100000000"],
+      // a match that later on and off words leave alone
+      ["signalSwitcher", "打开信号源2", "0A0402000000"],
+      ["curtain", "打开停止", "070100000000"],
+      ["curtain", "打开一半", "0A0B02000000"],
+      ["colourLight", "红色打开", "0A00B0000000"],
+      ["audioSwitcher", "打开音频1", "210000000000"],
+    ];
+    const tool = new ControlSocketTool();
+    const built: string[] = [];
+    for (const [name, word] of cases) {
+      const device = devices[name];
+      const frame = withoutHeader(await translateControlWord(tool, device, word));
+      built.push(`${name} ${word} ${frame.replace(`*C19${device.productCode}${device.code}`, "")}`);
+    }
+    expect(built).toEqual(cases.map(([name, word, bytes]) => `${name} ${word} ${bytes}`));
   });
 
   it("applies each product family's rows from the first to the last product of its range, and no further", async () => {

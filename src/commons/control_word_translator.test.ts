@@ -75,9 +75,18 @@ describe("control-word translator, as frames at the gateway", () => {
     const [arrived] = await bed.simulator.waitForFrames(1);
     expect(withoutHeader(arrived.frame)).toBe("*C19640A0B" + "C300" + "010200");
 
+    // The entry's frame stands against a later on word; a logic word matched before it leaves no room for it.
+    await new ControlSocketTool().controlDevice(entry, "打开");
+    await new ControlSocketTool().controlDevice(entry, "假如输出开");
+    const [, on, logic] = await bed.simulator.waitForFrames(3);
+    expect([withoutHeader(on.frame), withoutHeader(logic.frame)]).toEqual([
+      "*C19640A0B" + "C300" + "010200",
+      "*C1965312000" + "C100" + "00000000",
+    ]);
+
     // A room without a TV gives no frame.
     await new ControlSocketTool().controlDevice({ ...entry, roomAutoId: roomAutoId + 1 }, "任意");
     await settle(50);
-    expect(bed.simulator.frames()).toHaveLength(1);
+    expect(bed.simulator.frames()).toHaveLength(3);
   });
 });

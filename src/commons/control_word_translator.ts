@@ -8,8 +8,10 @@ const types = new DeviceType();
 
 // The command language of the gateways: which word, for which product, gives which action bytes and
 // parameter bytes of a "*C" control frame. Every table is an ordered list of rows; a row matches when
-// the word contains its text (case-sensitive, no trimming) and the first matching row of a table wins.
-// The rows include the homophones that speech recognition produces ("观" for "关", "厨师" for "除湿").
+// the word contains its text (case-sensitive, no trimming) and the first matching row of a table wins,
+// unless the word also holds a longer row of another meaning: "粉红色" holds "红色" and is pink, and
+// "停止播放" holds "播放" and stops. The rows include the homophones that speech recognition produces
+// ("观" for "关", "厨师" for "除湿").
 
 /** One row of a word table: the text looked for in the word, and what it gives. */
 export type WordRow<T> = readonly [text: string, value: T];
@@ -28,10 +30,36 @@ export interface ControlFrameBuilder {
   ): string;
 }
 
-/** The first row of the table whose text the word contains. */
+/** The row a word takes from one table (see `rowAmong`). */
 export function firstMatchingRow<T>(rows: readonly WordRow<T>[], word: string): WordRow<T> | undefined {
-  if (!anyTextIn(rows, word)) return undefined;
-  return rows.find(([text]) => word.includes(text));
+  return rowAmong([rows], word)?.row;
+}
+
+/** A row that a word takes, and the index of the list it comes from. */
+interface ListRow<T> {
+  list: number;
+  row: WordRow<T>;
+}
+
+/**
+ * The row a word takes from lists tried in order: the first row whose text it contains. When the word
+ * also contains a row of another meaning (another value, or another list) with a longer text, the
+ * longest row wins, the earlier one on a tie. Rows of one meaning keep the first: a step that reads the
+ * matched text (the brighter and darker words) then reads the same text as before.
+ */
+function rowAmong<T>(lists: readonly (readonly WordRow<T>[])[], word: string): ListRow<T> | undefined {
+  let first: ListRow<T> | undefined;
+  let longest: ListRow<T> | undefined;
+  for (const [list, rows] of lists.entries()) {
+    if (!anyTextIn(rows, word)) continue;
+    for (const row of rows) {
+      if (!word.includes(row[0])) continue;
+      first ??= { list, row };
+      if (!longest || row[0].length > longest.row[0].length) longest = { list, row };
+    }
+  }
+  if (!first || !longest) return undefined;
+  return longest.list === first.list && longest.row[1] === first.row[1] ? first : longest;
 }
 
 const tableTests = new WeakMap<object, RegExp>();
@@ -127,6 +155,9 @@ export const muteWords: readonly string[] = [
   "静音",
   "mute",
 ];
+type MuteAction = "unmute" | "mute";
+const unmuteRows: readonly WordRow<MuteAction>[] = rowsGiving("unmute", unmuteWords);
+const muteRows: readonly WordRow<MuteAction>[] = rowsGiving("mute", muteWords);
 
 // ---- step 3: music player ----
 
@@ -144,6 +175,14 @@ export const musicPlayerTables: readonly (readonly WordRow<MusicAction>[])[] = [
   ]),
   rowsGiving("pause", ["暂停", "暂停播放", "suspend"]),
   rowsGiving("stop", ["取消播放", "停止", "停止播放", "播放停止", "stop"]),
+];
+/** The mute step's lists: the unmute words always, the mute words only while nothing matched. */
+const unmuteOnly: readonly (readonly WordRow<MuteAction>[])[] = [unmuteRows];
+const muteLists: readonly (readonly WordRow<MuteAction>[])[] = [unmuteRows, muteRows];
+/** A music player's own words are weighed with its mute words, so that "取消播放" stops instead of unmuting. */
+const musicMuteLists: readonly (readonly WordRow<MuteAction | MusicAction>[])[] = [
+  ...muteLists,
+  ...musicPlayerTables,
 ];
 
 // ---- step 4: curtain stop ----
@@ -172,6 +211,7 @@ function switchedChannelRows(verb: string): WordRow<number>[] {
 /** The value of a row is the switched channel, which stands in place of the device's io. */
 export const switchedChannelOnRows: readonly WordRow<number>[] = switchedChannelRows("打开");
 export const switchedChannelOffRows: readonly WordRow<number>[] = switchedChannelRows("关闭");
+const switchedChannelLists = [switchedChannelOnRows, switchedChannelOffRows];
 
 // ---- step 6: signal source ----
 
@@ -207,7 +247,7 @@ export const colourRows: readonly WordRow<number>[] = [
   ...rowsGiving(0x80, ["黄色光", "黄色", "黄", "黄光", "yellow"]),
   ...rowsGiving(0xc8, ["粉色光", "粉色", "粉红", "粉红色", "Pink"]),
 ];
-const rgbLoopWord = "RGB循环";
+const rgbLoopRows: readonly WordRow<number>[] = [["RGB循环", 0]];
 export const colourTemperatureRows: readonly WordRow<number>[] = [
   ...rowsGiving(0x20, ["双色温循环"]),
   ...rowsGiving(0x22, ["暖光", "暖色", "暖"]),
@@ -219,6 +259,11 @@ export const lightModeRows: readonly WordRow<number>[] = [1, 2, 3, 4, 5, 6, 7, 8
   (n) => [`模式${n}`, n] as const,
 );
 export const alarmFlashWords: readonly string[] = ["报警", "警报", "闪烁"];
+/** Colours, the RGB loop, colour temperatures and modes: a word takes one row of one of them. */
+const colourLightLists = [colourRows, rgbLoopRows, colourTemperatureRows, lightModeRows];
+const colourList = colourLightLists.indexOf(colourRows);
+const rgbLoopList = colourLightLists.indexOf(rgbLoopRows);
+const colourTemperatureList = colourLightLists.indexOf(colourTemperatureRows);
 export const gradualRows: readonly WordRow<number>[] = [
   ["渐开", 0x02],
   ["渐关", 0x01],
@@ -296,6 +341,10 @@ export const offWords: readonly string[] = [
   "off",
   "关窗",
   "关机",
+];
+const onOffLists: readonly (readonly WordRow<boolean>[])[] = [
+  rowsGiving(true, onWords),
+  rowsGiving(false, offWords),
 ];
 
 // ---- step 14: toggle ----
@@ -617,13 +666,13 @@ const translatorSteps: readonly TranslatorStep[] = [
     onlyWhileUnmatched: false,
     setsMatched: true,
     run: (t) => {
-      const tv = isTvProduct(t.product);
-      if (firstWord(unmuteWords, t.word)) {
-        t.emit(() => (tv ? [`0A${t.ii}`, "0F000000"] : ["0201", "00000000"]));
-      }
-      if (!t.matched && firstWord(muteWords, t.word)) {
-        t.emit(() => (tv ? [`0A${t.ii}`, "0F000000"] : ["0101", "00000000"]));
-      }
+      const lists = t.matched ? unmuteOnly : isMusicProduct(t.product) ? musicMuteLists : muteLists;
+      const taken = rowAmong<MuteAction | MusicAction>(lists, t.word);
+      // A player's word is left to the player's step.
+      if (!taken || taken.list >= muteLists.length) return;
+      const unmute = taken.row[1] === "unmute";
+      if (isTvProduct(t.product)) t.emit(() => [`0A${t.ii}`, "0F000000"]);
+      else t.emit(() => [unmute ? "0201" : "0101", "00000000"]);
     },
   },
   {
@@ -637,11 +686,8 @@ const translatorSteps: readonly TranslatorStep[] = [
         pause: () => ["0102", "00000000"],
         stop: () => ["0103", "00000000"],
       };
-      for (const table of musicPlayerTables) {
-        if (t.matched) return;
-        const row = firstMatchingRow(table, t.word);
-        if (row) t.emit(musicBytes[row[1]]);
-      }
+      const taken = rowAmong(musicPlayerTables, t.word);
+      if (taken) t.emit(musicBytes[taken.row[1]]);
     },
   },
   {
@@ -659,11 +705,10 @@ const translatorSteps: readonly TranslatorStep[] = [
     onlyWhileUnmatched: true,
     setsMatched: true,
     run: (t) => {
-      const on = firstMatchingRow(switchedChannelOnRows, t.word);
-      if (on) t.emit(() => [`0A${byteHex(on[1])}`, "01000000"]);
-      if (t.matched) return;
-      const off = firstMatchingRow(switchedChannelOffRows, t.word);
-      if (off) t.emit(() => [`0A${byteHex(off[1])}`, "00000000"]);
+      const taken = rowAmong(switchedChannelLists, t.word);
+      if (!taken) return;
+      const on = taken.list === 0;
+      t.emit(() => [`0A${byteHex(taken.row[1])}`, on ? "01000000" : "00000000"]);
     },
   },
   {
@@ -692,22 +737,13 @@ const translatorSteps: readonly TranslatorStep[] = [
     onlyWhileUnmatched: false,
     setsMatched: true,
     run: (t) => {
-      if (!t.matched) {
-        const colour = firstMatchingRow(colourRows, t.word);
-        if (colour) t.emit(() => [`0A${t.ii}`, `${byteHex(colour[1])}000000`]);
-      }
-      if (!t.matched && t.has(rgbLoopWord)) t.emit(() => ["AE", "800000"]);
-      if (!t.matched) {
-        const temperature = firstMatchingRow(colourTemperatureRows, t.word);
-        if (temperature) {
-          t.noted = t.number;
-          t.emit(() => [byteHex(temperature[1]) + t.ii, `${byteHex(t.number)}000000`]);
-        }
-      }
-      if (!t.matched) {
-        const mode = firstMatchingRow(lightModeRows, t.word);
-        if (mode) t.emit(() => [`0E${t.ii}`, `0${digit(mode[1])}000000`]);
-      }
+      const taken = t.matched ? undefined : rowAmong(colourLightLists, t.word);
+      if (taken?.list === colourList) t.emit(() => [`0A${t.ii}`, `${byteHex(taken.row[1])}000000`]);
+      else if (taken?.list === rgbLoopList) t.emit(() => ["AE", "800000"]);
+      else if (taken?.list === colourTemperatureList) {
+        t.noted = t.number;
+        t.emit(() => [byteHex(taken.row[1]) + t.ii, `${byteHex(t.number)}000000`]);
+      } else if (taken) t.emit(() => [`0E${t.ii}`, `0${digit(taken.row[1])}000000`]);
       if (firstWord(alarmFlashWords, t.word)) t.emit(() => [`0D${t.ii}`, "01000000"]);
       const gradual = firstMatchingRow(gradualRows, t.word);
       if (gradual) t.emit(() => [byteHex(gradual[1]) + t.ii, "FF000000"]);
@@ -779,8 +815,9 @@ const translatorSteps: readonly TranslatorStep[] = [
     onlyWhileUnmatched: true,
     setsMatched: true,
     run: (t) => {
-      const on = firstWord(onWords, t.word) !== undefined;
-      if (!on && firstWord(offWords, t.word) === undefined) return;
+      const taken = rowAmong(onOffLists, t.word);
+      if (!taken) return;
+      const on = taken.row[1];
       t.noted = t.delay;
       const after = t.delay > 0 && t.has("后");
       if (t.delay === 0) {

@@ -331,4 +331,22 @@ describe("replies, by frame class and by command", () => {
     const [learned] = recorder.of("DeviceLearnBackEvent");
     expect([learned.code, learned.product.code, learned.io]).toEqual(["0001", "0A", 2]);
   });
+
+  it("a learned remote or knob names its catalogue row by its variant byte", async () => {
+    // product, variant byte, the catalogue row it names; another byte keeps the product's first row,
+    // which in this catalogue is the row that "00" names
+    const cases: [string, string, number][] = [
+      ["1E", "00", 147],
+      ["1E", "01", 148],
+      ["1E", "02", 147],
+      ["1F", "00", 143],
+      ["1F", "01", 146],
+      ["1F", "02", 143],
+    ];
+    for (const [product, variant] of cases) await receive(`*C001A${product}0001000100${variant}`);
+    const learned = recorder.of("DeviceLearnBackEvent");
+    expect(learned.map(({ code, product, io }) => [code, product.code, product.productKey, io])).toEqual(
+      cases.map(([product, , productKey]) => ["0001", product, productKey, 1]),
+    );
+  });
 });

@@ -327,6 +327,40 @@ describe("scene frames", () => {
     expect(rows.map((row) => fields(row).action.slice(6))).toEqual(["02", "03", "02", "02", "02", "02"]);
   });
 
+  it("leaves gateways, sensors, security, quick control, remote controls, scene panels and channels out of 设备全开", async () => {
+    const leftAlone: [typeKey: number, kind: string][] = [
+      [21, "gateway"],
+      [16, "sensor"],
+      [17, "person count"],
+      [18, "security"],
+      [20, "quick control"],
+      [22, "body sensor"],
+      [23, "remote control"],
+      [9, "scene panel"],
+      [19, "channel"],
+    ];
+    const house: SqlRow[] = [
+      { autoId: 1, typeKey: 1, productCode: "0A", code: "1234", io: 0 },
+      ...leftAlone.map(([typeKey, kind], index) => ({
+        autoId: 10 + index,
+        name: kind,
+        typeKey,
+        productCode: "0A",
+        code: `AB${index}0`,
+        io: 0,
+      })),
+    ];
+    const result = await buildSceneFrames(
+      scene,
+      [step({ typeKey: 20, deviceAutoId: 9, function: "设备全开" })],
+      "*M",
+      "A",
+      { ...sources, queryAllDevice: async () => house },
+    );
+    if (!("frames" in result)) throw new Error("refused");
+    expect(result.frames.slice(1, -1).map((row) => fields(row).action)).toEqual(["0A123402"]);
+  });
+
   it("keeps each row's fields to its own record", async () => {
     const rows = await rowsOf([
       step({ isLogic: 1, productCode: "0A", deviceCode: "1234", deviceIO: 0, logicPara: "300" }),
