@@ -300,7 +300,8 @@ export class _AutoConfigRouteState extends PageState {
 
   /**
    * A chosen scene whose row is gone (deleted since it was picked, or before a stored automation was
-   * opened) names its outcome: the rule could not be written into the gateway, so it is not stored.
+   * opened) names its outcome: stored, the rule would run nothing where the user chose a scene, and
+   * with its switch on the gateway frame could not be built at all.
    */
   private async goneSceneRefusal(): Promise<string | undefined> {
     for (const [box, title] of [
