@@ -14,6 +14,7 @@ import {
 } from "../../../test/infrared_test_support";
 import type { LinkTestBed } from "../../../test/link_test_support";
 import { settle } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { DBTool } from "../../commons/db_tool";
 import { eventBus } from "../../commons/event_bus";
 import { InfraredLearnBackEvent } from "../../commons/events";
@@ -44,8 +45,7 @@ const learnedCode = "2600AB12CD34EF560011223344556677889900AABB";
 async function openForm(device: SqlRow, isAdd: boolean, keyMap?: SqlRow, isDetection = false) {
   const context = formContext();
   const state = new _InfraredConfigRouteState(device, isAdd, keyMap, isDetection, context);
-  state.mount();
-  await settle();
+  await mountLoaded(state);
   return { state, context };
 }
 

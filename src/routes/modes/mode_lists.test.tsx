@@ -8,6 +8,7 @@ import {
   settle,
   tick,
 } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { addFloor, addRoom } from "../../../test/place_test_support";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
@@ -66,8 +67,7 @@ async function scene(values: SqlRow): Promise<SqlRow> {
 
 async function tile(record: SqlRow): Promise<_ModeBlockItemState> {
   const state = new _ModeBlockItemState(record);
-  state.mount();
-  await settle();
+  await mountLoaded(state);
   return state;
 }
 
