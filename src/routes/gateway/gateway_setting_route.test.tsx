@@ -55,8 +55,7 @@ describe("the gateway settings screen", () => {
     const context = kitContext();
     void context.navigator.push(<div />, "page");
     const state = new _GatewaySettingRouteState({ ...gateway, userName }, context);
-    state.mount();
-    await settle(40);
+    await mountLoaded(state);
     expect(toasts).toEqual(["Insufficient level authority!"]);
     expect(context.kinds()).toEqual(["page"]);
     expect(masterRequests()).toEqual([]);
