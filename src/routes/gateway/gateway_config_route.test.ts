@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mainRows } from "../../../test/install_test_project";
 import { kitContext } from "../../../test/kit_context";
 import { installLinkTestBed, type LinkTestBed } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { recordToasts } from "../../../test/place_test_support";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
@@ -33,9 +34,7 @@ afterEach(async () => {
 async function openForm(isAdd: boolean, gateway: SqlRow = { companyAutoId: 0 }) {
   const context = kitContext();
   const state = new _GatewayConfigRouteState({ isAdd, gateway }, context);
-  state.mount();
-  // Its load ends with a redraw.
-  await vi.waitFor(() => expect(state.version).toBeGreaterThan(0));
+  await mountLoaded(state);
   return { state, context };
 }
 
@@ -136,15 +135,20 @@ describe("the gateway form", () => {
     const permissions = platform().permissions as GrantingPermissions;
     const toasts = recordToasts();
     permissions.denied.add("location");
-    (await openForm(true)).state.dispose();
-    expect(permissions.requested).toEqual([
-      ...["location", "bluetooth", "bluetoothScan", "bluetoothConnect"],
-      ...["location", "bluetooth", "bluetoothScan", "bluetoothConnect"],
-    ]);
+    // The permissions are asked for once the form has loaded, without holding it up.
+    const first = await openForm(true);
+    await vi.waitFor(() =>
+      expect(permissions.requested).toEqual([
+        ...["location", "bluetooth", "bluetoothScan", "bluetoothConnect"],
+        ...["location", "bluetooth", "bluetoothScan", "bluetoothConnect"],
+      ]),
+    );
+    first.state.dispose();
     permissions.permanentlyDenied.add("location");
-    (await openForm(true)).state.dispose();
+    const second = await openForm(true);
+    await vi.waitFor(() => expect(permissions.settingsOpened).toBe(1));
+    second.state.dispose();
     expect(toasts).toEqual(["请授权使用时访问位置信息", "已拒绝授权访问位置信息"]);
-    expect(permissions.settingsOpened).toBe(1);
   });
 });
 

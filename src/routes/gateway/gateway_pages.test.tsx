@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hex2 } from "../../../test/gateway_replies";
 import { kitContext } from "../../../test/kit_context";
 import { installLinkTestBed, type LinkTestBed } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { recordToasts } from "../../../test/place_test_support";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
@@ -55,9 +56,7 @@ const pageName = (context: ReturnType<typeof kitContext>) =>
 async function openTilePage(record: SqlRow = gateway) {
   const context = kitContext();
   const state = new _GatewayDeviceRouteState(record, context);
-  state.mount();
-  // Its load ends with a redraw.
-  await vi.waitFor(() => expect(state.version).toBeGreaterThan(0));
+  await mountLoaded(state);
   return { state, context };
 }
 
