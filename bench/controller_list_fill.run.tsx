@@ -1,8 +1,11 @@
-// How long the controller manager takes from its bus search to all cards drawn, when a gateway answers
-// with 300 controllers over loopback, beside one bare render of the same 300 cards, in one run.
-// Run with `npm run bench:controllers`; it prints both times and their ratio and checks nothing.
+// @vitest-environment happy-dom
+// How long the controller manager takes from its bus search to all cards drawn into a document, when a
+// gateway answers with 300 controllers over loopback, beside one bare draw into the same document of the
+// cards the list draws, in one run. Run with `npm run bench:controllers`; it prints both times and their
+// ratio and checks nothing.
 import { performance } from "node:perf_hooks";
-import { renderToStaticMarkup } from "react-dom/server";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import type { ScriptedController } from "../sim/setting_replies";
 import { DeviceMemoryTool } from "../src/commons/device_memory_tool";
 import { DeviceType } from "../src/commons/device_type";
@@ -35,8 +38,11 @@ const controllers: ScriptedController[] = Array.from({ length: count }, (_, inde
  * Opens the page and draws it as a view does: at most once per turn of the event loop, after the
  * state changed. Resolves with the time from the search until a draw shows every card.
  */
-function fillOnce(gateway: Record<string, unknown>): Promise<number> {
+function fillOnce(gateway: Record<string, unknown>): Promise<{ time: number; drawn: number }> {
   const page = new _ControllerManagerRouteState(gateway);
+  const host = document.createElement("div");
+  document.body.append(host);
+  const root = createRoot(host);
   return new Promise((resolve) => {
     let scheduled = false;
     const start = performance.now();
@@ -45,11 +51,14 @@ function fillOnce(gateway: Record<string, unknown>): Promise<number> {
       scheduled = true;
       setImmediate(() => {
         scheduled = false;
-        renderToStaticMarkup(<ControllerManagerList state={page} />);
+        flushSync(() => root.render(<ControllerManagerList state={page} />));
         if (page.shownKeys.length === count) {
-          const elapsed = performance.now() - start;
+          const time = performance.now() - start;
+          const drawn = host.querySelectorAll("[data-index]").length;
+          root.unmount();
+          host.remove();
           page.dispose();
-          resolve(elapsed);
+          resolve({ time, drawn });
         }
       });
     });
@@ -67,9 +76,11 @@ it("fills the controller list from 300 search replies", async () => {
     bed.simulator.settingReplies.script("A001", { controllers });
 
     const fills: number[] = [];
+    let drawn = 0;
     for (let round = 0; round < rounds + 1; round++) {
-      const elapsed = await fillOnce(gateway);
-      if (round > 0) fills.push(elapsed);
+      const fill = await fillOnce(gateway);
+      drawn = fill.drawn;
+      if (round > 0) fills.push(fill.time);
     }
 
     // The same cards, drawn once from records already in hand.
@@ -93,26 +104,34 @@ it("fills the controller list from 300 search replies", async () => {
     });
     const context = contextFor("bench");
     const bare: number[] = [];
+    const shown = keys.slice(0, drawn);
     for (let round = 0; round < rounds + 1; round++) {
+      const host = document.createElement("div");
+      document.body.append(host);
+      const root = createRoot(host);
       const start = performance.now();
-      renderToStaticMarkup(
-        <div>
-          {keys.map((key, index) => (
-            <ControllerManagerItem
-              key={key}
-              context={context}
-              kind={ControllerListKind.controllers}
-              index={index}
-              openIndex={-1}
-              keys={keys}
-              records={records}
-              gatewayMap={gateway}
-              onReload={() => {}}
-            />
-          ))}
-        </div>,
+      flushSync(() =>
+        root.render(
+          <div>
+            {shown.map((key, index) => (
+              <ControllerManagerItem
+                key={key}
+                context={context}
+                kind={ControllerListKind.controllers}
+                index={index}
+                openIndex={-1}
+                keys={keys}
+                records={records}
+                gatewayMap={gateway}
+                onReload={() => {}}
+              />
+            ))}
+          </div>,
+        ),
       );
       if (round > 0) bare.push(performance.now() - start);
+      root.unmount();
+      host.remove();
     }
 
     const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
@@ -120,8 +139,9 @@ it("fills the controller list from 300 search replies", async () => {
       `${count} search replies over loopback from the gateway simulator, ${rounds} rounds (medians)`,
     );
     console.log(`search to all cards drawn              ${ms(median(fills))}`);
-    console.log(`bare render of the same ${count} cards     ${ms(median(bare))}`);
-    console.log(`ratio (fill / bare render)             ${(median(fills) / median(bare)).toFixed(1)}`);
+    console.log(`cards the list draws                   ${String(drawn).padStart(10)}`);
+    console.log(`bare draw of as many cards             ${ms(median(bare))}`);
+    console.log(`ratio (fill / bare draw)               ${(median(fills) / median(bare)).toFixed(1)}`);
   } finally {
     SocketTool.resetForPlatformChange();
     await bed.close();

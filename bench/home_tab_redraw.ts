@@ -1,5 +1,5 @@
 // How long the device tab takes to redraw one tile after its device's state changes, beside a bare React
-// redraw of one tile among as many in the same document, in headless Chromium, rounds interleaved. Run
+// redraw of one tile among bare tiles of the ones the tab draws, in the same document, in headless Chromium, rounds interleaved. Run
 // with `npm run bench:home`. The run fails when a report changes more than its own tile.
 import fs from "node:fs";
 import os from "node:os";
@@ -75,7 +75,7 @@ async function main(): Promise<void> {
     if (errors.length > 0) throw new Error(`The bench page failed: ${errors.join("; ")}`);
 
     console.log(
-      `${result.shown} device tiles and ${tiles} bare tiles in headless Chromium, ${rounds} rounds`,
+      `${tiles} devices, ${result.shown} device tiles drawn and as many bare tiles, in headless Chromium, ${rounds} rounds`,
     );
     console.log(format("bare React redraw of one tile", result.bare));
     console.log(format("device tab, one tile after its report", result.redraw));

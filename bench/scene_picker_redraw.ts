@@ -1,5 +1,5 @@
-// How long the scene device picker takes to redraw after one tick, beside a bare React render of the
-// same rows, both in headless Chromium in one run. Run with `npm run bench:scene-picker`.
+// How long the scene device picker takes to redraw after one tick, beside a bare React redraw after one
+// tick of the rows the picker draws, both in headless Chromium in one run. Run with `npm run bench:scene-picker`.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -74,13 +74,13 @@ async function main(): Promise<void> {
     )) as BenchResult;
     if (errors.length > 0) throw new Error(`The bench page failed: ${errors.join("; ")}`);
 
-    console.log(`${result.shown} device rows in headless Chromium, ${rounds} ticks`);
-    console.log(format("bare React render of the same rows", result.bare));
+    console.log(`${tiles} devices, ${result.shown} rows drawn, in headless Chromium, ${rounds} ticks`);
+    console.log(format("bare React redraw after one tick", result.bare));
     console.log(format("picker redraw after one tick", result.redraw));
     console.log(
-      `ratio (median redraw / median bare render)   ${(median(result.redraw) / median(result.bare)).toFixed(3)}`,
+      `ratio (median redraw / median bare redraw)   ${(median(result.redraw) / median(result.bare)).toFixed(3)}`,
     );
-    if (result.shown !== tiles + 1 || result.ticked !== result.selected) process.exitCode = 1;
+    if (result.shown === 0 || result.ticked !== result.selected) process.exitCode = 1;
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

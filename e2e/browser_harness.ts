@@ -57,6 +57,7 @@ export class BrowserHarness {
    * `signedOut` starts it as a new user does. `preferences` are stored before the page loads; `demo`
    * gives the services the demo accounts and gateways; `locale` is the browser's language ("zh-CN").
    * With `clock` the page's timers and clock stand still until the test moves them (`page.clock`).
+   * `viewport` sets another screen size than the usual 390 × 844 (a narrow phone is 360 × 780).
    */
   async start(
     options: {
@@ -65,6 +66,7 @@ export class BrowserHarness {
       demo?: boolean;
       locale?: string;
       clock?: boolean;
+      viewport?: { width: number; height: number };
     } = {},
   ): Promise<void> {
     const siteDirectory = path.join(projectRoot, "dist");
@@ -88,7 +90,10 @@ export class BrowserHarness {
     });
     await this.hostServer.start();
     this.browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-    this.openPage = await this.browser.newPage({ viewport, locale: options.locale });
+    this.openPage = await this.browser.newPage({
+      viewport: options.viewport ?? viewport,
+      locale: options.locale,
+    });
     this.openPage.on("console", (message) => this.pageLog.push(`${message.type()}: ${message.text()}`));
     this.openPage.on("pageerror", (error) => this.pageLog.push(`error: ${error.message}`));
     if (options.clock) await this.openPage.clock.install();

@@ -44,6 +44,35 @@ describe("code source panels in the gallery", () => {
     await harness.screenshot("serial_code_panel");
   });
 
+  it("the cloud library cards walk to their first rows and hand over the row picked in a level", async () => {
+    const { page } = harness;
+    const gallery = visible(page, "gallery");
+    const pick = async (card: string, row: string, option: string) => {
+      await visible(page, card).getByRole("button", { name: row }).click();
+      const sheet = visible(page, "data-select-sheet");
+      await sheet.getByText(option, { exact: true }).click();
+      await sheet.getByRole("button", { name: "Confirm" }).click();
+      await sheet.waitFor({ state: "detached" });
+    };
+
+    await gallery.getByRole("button", { name: "InfraredConfigSerialCloudItem" }).click();
+    await expect.poll(() => result(page)).toBe('SerialCloud ["",true,"",3]');
+    expect(await visible(page, "serial-library").innerText()).toMatch(
+      /Category\s+Projector[\s\S]*Brand\s+Brightline[\s\S]*Model\s+BL-3[\s\S]*Button\s+All/,
+    );
+    await pick("serial-library", "Model", "BL-1");
+    await expect.poll(() => result(page)).toBe('SerialCloud ["",true,"",1]');
+    await pick("serial-library", "Button", "Mute");
+    await expect.poll(() => result(page)).toBe('SerialCloud ["8601F0000D0A0B",false,"Mute",0]');
+    await harness.screenshot("serial_cloud_panel");
+
+    await gallery.getByRole("button", { name: "InfraredConfigCloudItem" }).click();
+    await expect.poll(() => result(page)).toBe('CloudName ["Power"]');
+    await pick("infrared-library", "Button", "Heat");
+    await expect.poll(() => result(page)).toBe('CloudName ["Heat"]');
+    expect(await visible(page, "infrared-library").innerText()).toMatch(/Button\s+Heat/);
+  });
+
   it("a TV's keys are downloaded from the stand-in library and stored as its keys", async () => {
     const { page } = harness;
     const hooks = detailHooks(page);

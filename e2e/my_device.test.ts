@@ -100,4 +100,37 @@ describe("My Device in a browser", () => {
     expect(new Set(pitches).size).toBe(1);
     expect(pitches[0]).toBeGreaterThanOrEqual(90);
   });
+
+  it("draws only the rows near the screen, and a drag lands past rows not drawn when it began", async () => {
+    const { page } = harness;
+    const hooks = detailHooks(page);
+    for (let index = 1; index <= 60; index++) {
+      const code = (0x0300 + index).toString(16).toUpperCase().padStart(4, "0");
+      await hooks.addDevice({ name: `Spot ${index}`, code, io: 0, typeKey: 1, productKey: 1, roomAutoId: 0 });
+    }
+    // Back from the shortcut page and My Device to the Mine pages.
+    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="back"]').click();
+    await page.getByTestId("mine-pages").getByRole("button", { name: "My Device" }).click();
+    const titles = visible(page, '[data-testid="device-title"]');
+    await expect.poll(async () => (await titles.allInnerTexts()).includes("Spot 1")).toBe(true);
+    const before = await titles.allInnerTexts();
+    const total = before.indexOf("Spot 1") + 60;
+    expect(before.length).toBeLessThan(total);
+
+    // "Spot 1" goes down 30 rows, most of them not drawn when the drag began.
+    const title = (n: number) => titles.filter({ hasText: new RegExp(`^Spot ${n}$`) });
+    const spot = visible(page, '[data-testid="device-row"]').filter({ has: title(1) });
+    const rowHeight = (await spot.boundingBox())!.height;
+    await dragBy(page, spot.getByTestId("drag-handle"), 0, rowHeight * 30 + 10);
+    await expect.poll(() => title(1).count()).toBe(0);
+    await page.mouse.move(195, 400);
+    for (let turn = 0; turn < 40 && (await title(32).count()) === 0; turn++) {
+      await page.mouse.wheel(0, rowHeight * 4);
+    }
+    await harness.screenshot("my_device_long_list");
+    const after = await titles.allInnerTexts();
+    const at = after.indexOf("Spot 1");
+    expect(after.slice(at - 1, at + 2)).toEqual(["Spot 31", "Spot 1", "Spot 32"]);
+  });
 });

@@ -117,4 +117,40 @@ describe("floors and rooms in a browser", () => {
     expect(await title.innerText()).toBe("Floor Manager");
     await back(page);
   });
+
+  it("the second tap of a double tap on Save, pressed after the form has closed, opens nothing below", async () => {
+    const { page } = harness;
+    await openManager(page, "Floor Manager");
+    const title = visible(page, '[data-testid="page-title"]');
+    await title.filter({ hasText: "Floor Manager" }).waitFor();
+    await visible(page, '[aria-label="add"]').click();
+    await title.filter({ hasText: "Add Floor" }).waitFor();
+    await page.keyboard.type("Loft");
+    const save = (await visible(page, '[aria-label="save"]').boundingBox())!;
+    const x = save.x + save.width / 2;
+    const y = save.y + save.height / 2;
+    await page.mouse.click(x, y);
+    const floorRows = visible(page, '[data-testid="floor-list"] [data-testid="place-row"]');
+    await floorRows.filter({ hasText: "Loft" }).waitFor();
+    // The manager's add button is under the finger now; the tap that follows is the second of a double tap.
+    expect(
+      await visible(page, '[aria-label="add"]').evaluate(
+        (button, at) => {
+          const box = button.getBoundingClientRect();
+          return at.x >= box.left && at.x <= box.right && at.y >= box.top && at.y <= box.bottom;
+        },
+        { x, y },
+      ),
+    ).toBe(true);
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
+    await harness.screenshot("floor_manager_after_double_tap");
+    expect(await title.allInnerTexts()).toEqual(["Floor Manager"]);
+    expect(await floorRows.filter({ hasText: "Loft" }).count()).toBe(1);
+    // A tap of its own on the same button still opens the form.
+    await page.mouse.click(x, y);
+    await title.filter({ hasText: "Add Floor" }).waitFor();
+    await back(page);
+    await back(page);
+  });
 });

@@ -204,6 +204,22 @@ describe("the kit's sheets and wheels in a browser", () => {
     expect(await result(page)).toBe("Picker [2]");
   });
 
+  it("a click on a row turns the wheel to it, and a click on the centre row keeps it", async () => {
+    const page = await openGallery(harness);
+    await open(page, "showPicker");
+    const wheel = page.getByRole("spinbutton", { name: "wheel 1" });
+    await wheel.waitFor();
+    await wheel.getByText("5 秒", { exact: true }).click();
+    await expect.poll(() => wheel.getAttribute("aria-valuetext")).toBe("5 秒");
+    // The wheel has turned: the clicked row now sits under the centre line, and the row above it is one up.
+    await wheel.getByText("4 秒", { exact: true }).click();
+    await expect.poll(() => wheel.getAttribute("aria-valuetext")).toBe("4 秒");
+    await wheel.getByText("4 秒", { exact: true }).click();
+    await page.getByRole("button", { name: "OK" }).click();
+    await wheel.waitFor({ state: "detached" });
+    expect(await result(page)).toBe("Picker [4]");
+  });
+
   it("the multi-choice sheet keeps the order of the taps and select-all; its close button answers nothing", async () => {
     const page = await openGallery(harness);
     await open(page, "DataMoreSelectSheet");

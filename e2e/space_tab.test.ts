@@ -206,9 +206,9 @@ describe("the demo project's space tab", () => {
         }),
       ),
     ).toEqual([true, true]);
-    // The living room holds the two gateways, the ceiling light, the air conditioner and the curtain.
+    // The living room holds the two gateways, the ceiling light, the air conditioner, the curtain, the reading lamp, the window blind, the fan and the TV.
     expect(await visible(page, cards).locator("[data-testid=room-count]").allInnerTexts()).toEqual([
-      "5 Devices",
+      "9 Devices",
       "1 Devices",
     ]);
 
@@ -232,7 +232,17 @@ describe("the demo project's space tab", () => {
     const roomTiles = visible(page, '[data-testid="area-device-tile"]');
     await expect
       .poll(() => roomTiles.allInnerTexts())
-      .toEqual(["Living room gateway", "Garden gateway", "Ceiling light", "Air conditioner", "Curtain"]);
+      .toEqual([
+        "Living room gateway",
+        "Garden gateway",
+        "Ceiling light",
+        "Air conditioner",
+        "Curtain",
+        "Reading lamp",
+        "Window blind",
+        "Fan",
+        "TV",
+      ]);
     await harness.screenshot("demo_room_page");
   });
 });

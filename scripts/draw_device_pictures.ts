@@ -3,13 +3,15 @@
  * - the device-type icons, assets/images/devices/device_types/icon_type_*.png (teal glyph);
  * - the pictures of the house appliances that have their own, assets/images/devices/appliances/expand_*.png;
  * - the sensor-strip icons, assets/images/commons/{shidu,wendu,liangdu,huanjing}.png (white glyph,
- *   shown 14 × 14 on dark pictures);
+ *   shown 14 × 14 on dark pictures), and the wake-word list's orange delete icon;
  * - the TV remote's keys, assets/images/devices/tvs/icon_tv_*.png and assets/images/devices/players/icon_player_*.png
  *   (dark glyph), and the signal lights of the TV and remote-control screens, written as SVG;
  * - the speech page's listening animation, assets/images/commons/voices/voice_1.png … voice_181.png
- *   (a microphone with rings that swell and fade; frame 1 is also the still picture).
- * Glyphs come from @mdi/js and are drawn on a transparent background at about twice the size the
- * screens show them, by the Chromium at CHROMIUM_PATH (default /usr/bin/chromium). The PNG files are
+ *   (a microphone with rings that swell and fade; frame 1 is also the still picture);
+ * - the bed screens' pictures, assets/images/devices/mattresses/: the bed and the two angle pictures,
+ *   the live readings and the scene grid's icons (grey, and accent when selected).
+ * Glyphs come from @mdi/js and are drawn on a transparent background at three times the largest size
+ * the screens show them (a 3× phone screen), by the Chromium at CHROMIUM_PATH (default /usr/bin/chromium). The PNG files are
  * committed; run `npx tsx scripts/draw_device_pictures.ts` to draw them again.
  */
 import fs from "node:fs";
@@ -21,24 +23,32 @@ import {
   mdiAirFilter,
   mdiArrowULeftTop,
   mdiBed,
+  mdiBedKingOutline,
+  mdiBookOpenPageVariantOutline,
   mdiChevronUp,
   mdiCurtains,
+  mdiDeleteOutline,
   mdiDialpad,
   mdiElectricSwitch,
   mdiFlash,
   mdiFormatListNumbered,
   mdiGestureTapButton,
+  mdiHeartPulse,
   mdiHeatingCoil,
   mdiHome,
+  mdiHumanChild,
   mdiLeaf,
   mdiLightbulbOn,
   mdiLightbulbOutline,
+  mdiLock,
   mdiLockOutline,
+  mdiLungs,
   mdiMenu,
   mdiMicrophone,
   mdiMinus,
   mdiMonitor,
   mdiMotionSensor,
+  mdiMovieOpenOutline,
   mdiMusic,
   mdiNumeric0,
   mdiNumeric1,
@@ -57,7 +67,11 @@ import {
   mdiRemote,
   mdiRemoteTv,
   mdiRouterWireless,
+  mdiSeatFlat,
+  mdiSeatReclineExtra,
   mdiShieldHome,
+  mdiSleep,
+  mdiSofaOutline,
   mdiSpeakerMultiple,
   mdiTelevision,
   mdiTelevisionClassic,
@@ -86,10 +100,11 @@ const voices = "assets/images/commons/voices";
 const tvs = "assets/images/devices/tvs";
 const players = "assets/images/devices/players";
 const remotes = "assets/images/devices/remotes";
+const mattresses = "assets/images/devices/mattresses";
 const keyColor = "#424242";
 const signalRed = "#F44336";
 /** Remote keys are shown 28 × 28. */
-const keySize = 56;
+const keySize = 84;
 const digits = [
   mdiNumeric0,
   mdiNumeric1,
@@ -103,20 +118,28 @@ const digits = [
   mdiNumeric9,
 ];
 
-/** One picture: its file, its size in pixels and its SVG body on a 24 × 24 grid. */
+/** One picture: its file, its size in pixels and its SVG body on a 24 × 24 grid (or on `viewBox`). */
 interface Picture {
   file: string;
   size: number;
+  /** The height in pixels when it differs from the width. */
+  height?: number;
+  viewBox?: string;
   body: string;
 }
 
-/** Device pictures are shown from 28 up to 168 pixels; drawn at 256 they stay sharp and small. */
-const deviceSize = 256;
+/** Device pictures are shown from 28 up to 168 pixels. */
+const deviceSize = 504;
 /** Sensor icons are shown 14 × 14. */
-const sensorSize = 28;
+const sensorSize = 42;
 /** The listening animation is shown 80 × 80. */
-const voiceSize = 160;
+const voiceSize = 240;
 const voiceFrames = 181;
+/** The bed screens show their glyphs from 32 to 40 pixels wide. */
+const bedSize = 128;
+const sceneGrey = "#9E9E9E";
+const heartRed = "#E57373";
+const sleepBlue = "#5C6BC0";
 
 /** A glyph filling the grid with a small margin. */
 const glyph = (pathData: string, color: string): string =>
@@ -158,6 +181,8 @@ const glyphPictures: readonly [file: string, size: number, pathData: string, col
   [`${commons}/wendu.png`, sensorSize, mdiThermometer, white],
   [`${commons}/liangdu.png`, sensorSize, mdiWhiteBalanceSunny, white],
   [`${commons}/huanjing.png`, sensorSize, mdiLeaf, white],
+  // the wake-word list's delete button, shown 24 × 24
+  [`${commons}/icon_delete_orange_side_slip.png`, 96, mdiDeleteOutline, "#FF9800"],
   // TV remote keys
   [`${tvs}/icon_tv_home.png`, keySize, mdiHome, keyColor],
   [`${tvs}/icon_tv_power.png`, keySize, mdiPower, signalRed],
@@ -178,6 +203,58 @@ const glyphPictures: readonly [file: string, size: number, pathData: string, col
   [`${players}/icon_player_mute.png`, keySize, mdiVolumeOff, keyColor],
   [`${players}/icon_player_plus.png`, keySize, mdiVolumePlus, keyColor],
   [`${players}/icon_player_subtract.png`, keySize, mdiVolumeMinus, keyColor],
+];
+
+/** The bed scenes' icons: each drawn grey and, for the selected cell, in the accent colour. */
+const bedScenes: readonly [name: string, selectedName: string, body: (color: string) => string][] = [
+  ["icon_viewing", "icon_viewing_select", (color) => glyph(mdiMovieOpenOutline, color)],
+  ["icon_read", "icon_read_select", (color) => glyph(mdiBookOpenPageVariantOutline, color)],
+  ["icon_leisure_time_default", "icon_leisure_time_select", (color) => glyph(mdiSofaOutline, color)],
+  ["icon_0_gravity", "icon_0_gravity_select", (color) => glyph(mdiSeatReclineExtra, color)],
+  ["icon_flat", "icon_flat_select", (color) => glyph(mdiSeatFlat, color)],
+  ["icon_m1", "icon_m1_select", (color) => memoryKey("M1", color)],
+  ["icon_m2", "icon_m2_select", (color) => memoryKey("M2", color)],
+  ["icon_children_lock", "icon_children_lock_select", (color) => childLock(color)],
+];
+
+/** A stored position's key: its name in a rounded frame. */
+function memoryKey(name: string, color: string): string {
+  return `<rect x="2.5" y="2.5" width="19" height="19" rx="4" fill="none" stroke="${color}" stroke-width="1.8"/><text x="12" y="16.2" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="10" fill="${color}">${name}</text>`;
+}
+
+function childLock(color: string): string {
+  return `<g transform="translate(0 1) scale(0.8)"><path d="${mdiHumanChild}" fill="${color}"/></g><g transform="translate(13 12) scale(0.45)"><path d="${mdiLock}" fill="${color}"/></g>`;
+}
+
+/**
+ * The side view of a bed on a 36 × 24 grid, its back or its legs raised, the raised part in the
+ * accent colour (shown 72 × 48).
+ */
+function bedAngle(raised: "back" | "legs"): string {
+  const frame = `<path d="M3 17 H33 M5 17 V21 M31 17 V21" stroke="${keyColor}" stroke-width="1.6" stroke-linecap="round" fill="none"/>`;
+  const flat = raised === "back" ? "M14 14.5 H32" : "M4 14.5 H22";
+  const part = raised === "back" ? "M14 14.5 L5 5" : "M22 14.5 L32 8";
+  const lines = `<path d="${flat}" stroke="${keyColor}" stroke-width="3" stroke-linecap="round" fill="none"/><path d="${part}" stroke="${accent}" stroke-width="3" stroke-linecap="round" fill="none"/>`;
+  const pillow = raised === "back" ? `<circle cx="8.5" cy="5.5" r="2" fill="${keyColor}"/>` : "";
+  return frame + lines + pillow;
+}
+
+const bedPictures: Picture[] = [
+  ...(["back", "legs"] as const).map((raised) => ({
+    file: `${mattresses}/icon_bed_control_${raised}.png`,
+    size: 216,
+    height: 144,
+    viewBox: "0 0 36 24",
+    body: bedAngle(raised),
+  })),
+  { file: `${mattresses}/icon_Electric_bed.png`, size: bedSize, body: glyph(mdiBedKingOutline, accent) },
+  { file: `${mattresses}/sleep.png`, size: bedSize, body: glyph(mdiSleep, sleepBlue) },
+  { file: `${mattresses}/heartRate.png`, size: bedSize, body: glyph(mdiHeartPulse, heartRed) },
+  { file: `${mattresses}/breathRate.png`, size: bedSize, body: glyph(mdiLungs, accent) },
+  ...bedScenes.flatMap(([name, selectedName, body]) => [
+    { file: `${mattresses}/${name}.png`, size: bedSize, body: body(sceneGrey) },
+    { file: `${mattresses}/${selectedName}.png`, size: bedSize, body: body(accent) },
+  ]),
 ];
 
 /** Pictures the screens name as SVG: written as they are, without drawing. */
@@ -209,6 +286,7 @@ const pictures: Picture[] = [
     size: voiceSize,
     body: voiceFrame(index + 1),
   })),
+  ...bedPictures,
 ];
 
 /** The CRC-32 of PNG chunks. */
@@ -348,7 +426,7 @@ async function main(): Promise<void> {
       '<html><body style="margin:0;background:transparent"><div id="stage"></div></body></html>',
     );
     for (const picture of pictures) {
-      const svg = `<svg id="picture" xmlns="http://www.w3.org/2000/svg" width="${picture.size}" height="${picture.size}" viewBox="0 0 24 24" style="display:block">${picture.body}</svg>`;
+      const svg = `<svg id="picture" xmlns="http://www.w3.org/2000/svg" width="${picture.size}" height="${picture.height ?? picture.size}" viewBox="${picture.viewBox ?? "0 0 24 24"}" style="display:block">${picture.body}</svg>`;
       await page.evaluate((markup) => {
         const stage = document.getElementById("stage");
         if (stage) stage.innerHTML = markup;

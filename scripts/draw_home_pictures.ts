@@ -136,7 +136,13 @@ const scenes: readonly Scene[] = [
   },
 ];
 
-const size = 120;
+/**
+ * The pictures are laid out on a 120 × 120 grid and drawn `scale` times larger: they cover the whole
+ * screen behind the home tabs, 844 pixels high on a tall phone, so 2532 pixels on a 3× screen.
+ */
+const grid = 120;
+const scale = 22;
+const size = grid * scale;
 
 function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as unknown as Rgb;
@@ -148,22 +154,26 @@ function draw(scene: Scene): Buffer {
     if (x < 0 || y < 0 || x >= size || y >= size) return;
     pixels.set(colour, (y * size + x) * 3);
   };
+  /** Fills a rectangle given on the grid. */
   const rect = (x0: number, y0: number, x1: number, y1: number, colour: Rgb) => {
-    for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) set(x, y, colour);
+    for (let y = Math.round(y0 * scale); y < Math.round(y1 * scale); y++)
+      for (let x = Math.round(x0 * scale); x < Math.round(x1 * scale); x++) set(x, y, colour);
   };
   const horizon = 86;
   for (let y = 0; y < size; y++) {
-    const colour = y < horizon ? mix(scene.skyTop, scene.skyBottom, y / horizon) : scene.ground;
-    rect(0, y, size, y + 1, colour);
+    const v = (y + 0.5) / scale;
+    const colour = v < horizon ? mix(scene.skyTop, scene.skyBottom, v / horizon) : scene.ground;
+    for (let x = 0; x < size; x++) set(x, y, colour);
   }
   // The sun or moon, with a soft edge.
-  const orbX = scene.orbX * size;
-  for (let y = 0; y < horizon; y++) {
-    for (let x = 0; x < size; x++) {
-      const d = Math.hypot(x - orbX, y - 24);
+  const orbX = scene.orbX * grid;
+  for (let y = 0; y < horizon * scale; y++) {
+    const v = (y + 0.5) / scale;
+    for (let x = Math.round((orbX - 14) * scale); x < Math.round((orbX + 14) * scale); x++) {
+      const d = Math.hypot((x + 0.5) / scale - orbX, v - 24);
       if (d < 11) set(x, y, scene.orb);
       else if (d < 13)
-        set(x, y, mix(scene.orb, mix(scene.skyTop, scene.skyBottom, y / horizon), (d - 11) / 2));
+        set(x, y, mix(scene.orb, mix(scene.skyTop, scene.skyBottom, v / horizon), (d - 11) / 2));
     }
   }
   const shade = (colour: Rgb) => mix(colour, [0, 0, 0], 0.18);
@@ -171,9 +181,11 @@ function draw(scene: Scene): Buffer {
   const left = scene.wing ? 30 : 36;
   const right = left + 48;
   rect(left, 58, right, horizon + 6, scene.wall);
-  for (let row = 0; row < 24; row++) {
-    const inset = Math.round((row / 24) * 30);
-    rect(left - 6 + (30 - inset), 34 + row, right + 6 - (30 - inset), 35 + row, scene.roof);
+  for (let y = 34 * scale; y < 58 * scale; y++) {
+    const inset = (((y + 0.5) / scale - 34) / 24) * 30;
+    const from = Math.round((left - 6 + (30 - inset)) * scale);
+    const to = Math.round((right + 6 - (30 - inset)) * scale);
+    for (let x = from; x < to; x++) set(x, y, scene.roof);
   }
   rect(left + 20, 72, left + 30, horizon + 6, shade(scene.roof));
   rect(left + 6, 64, left + 16, 74, scene.light);

@@ -267,9 +267,11 @@ function encodePng(width: number, height: number, pixels: Buffer): Buffer {
 const directory = path.resolve(import.meta.dirname, "..", "assets", "images", "rooms");
 fs.mkdirSync(directory, { recursive: true });
 pictures.forEach((picture, index) => {
+  // Each at least three times the size it is shown: the small one fills a room card (about 170 pixels
+  // high at most), the large one covers the whole screen behind a room's page (844 pixels high).
   const sizes = [
-    { name: `small_${index}.png`, width: 240, height: 160, glyph: 84, centreY: 80 },
-    { name: `large_${index}.png`, width: 270, height: 480, glyph: 120, centreY: 170 },
+    { name: `small_${index}.png`, width: 780, height: 520, glyph: 273, centreY: 260 },
+    { name: `large_${index}.png`, width: 1440, height: 2560, glyph: 640, centreY: 907 },
   ];
   for (const size of sizes) {
     const pixels = draw(picture, size.width, size.height, size.glyph, size.centreY);

@@ -1,6 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { addDemoBleController, demoControllerDevices, prepareDemoControllers } from "./demo_controllers";
+import { addDemoInfraredDevices, prepareDemoGatewaySetup } from "./demo_gateway_setup";
 import { addDemoHotel } from "./demo_hotel";
 import type { GatewaySimulator } from "./gateway_simulator";
 import type { SimulatedServices } from "./simulated_services";
@@ -24,7 +26,9 @@ export const demoAccounts = {
 /** The demo project's gateways: one the app reaches on its LAN address, one only through the relay. */
 export const demoGateways = {
   lan: { code: "DE01", name: "Living room gateway" },
-  relay: { code: "DE02", name: "Garden gateway" },
+  // Sixteen characters, as a gateway's code is: a route report names the gateway it leads to by its
+  // whole code, and one shorter than sixteen characters would not be listed.
+  relay: { code: "DE02A7C3105B9E44", name: "Garden gateway" },
 } as const;
 
 /** The demo project's devices besides the gateways, by their codes. */
@@ -132,6 +136,19 @@ export function demoProjectDatabase(lanAddress: string): Uint8Array {
         roomAutoId: room.lastInsertRowid,
       });
     }
+    for (const [index, device] of demoControllerDevices.entries()) {
+      insert.run({
+        ...device,
+        userName: "",
+        userPassword: "",
+        collection: 0,
+        sequence: 7 + index,
+        lanIp: "",
+        gatewayAutoId: lan.lastInsertRowid,
+        createTime: now,
+        roomAutoId: room.lastInsertRowid,
+      });
+    }
     // For the space tab: a second room, the garden, for the porch light; the ceiling light a room favourite.
     const garden = db
       .prepare(
@@ -140,6 +157,11 @@ export function demoProjectDatabase(lanAddress: string): Uint8Array {
       .run("Garden", String(now), floor.lastInsertRowid);
     db.prepare("UPDATE o_device SET roomAutoId = ? WHERE code = ?").run(garden.lastInsertRowid, "0A02");
     db.prepare("UPDATE o_device SET roomCollection = 1 WHERE code = ?").run("0A01");
+    addDemoInfraredDevices(db, {
+      gatewayAutoId: lan.lastInsertRowid,
+      roomAutoId: room.lastInsertRowid,
+      firstSequence: 7 + demoControllerDevices.length,
+    });
     return db.serialize();
   } finally {
     db.close();
@@ -170,6 +192,7 @@ export async function prepareDemoGateways(gateway: GatewaySimulator): Promise<st
   airConditioner.stateByte = 1;
   const curtain = gateway.devices.addKindDevice("0C", demoDevices.curtain, "curtainMotor");
   curtain.kindState!.dataBytes[0] = 10;
+  prepareDemoControllers(gateway, demoGateways.lan.code);
   // What the gateways' settings screens show, and what their changes change.
   for (const code of codes) {
     gateway.gatewayAdmin.master(code, {
@@ -205,6 +228,11 @@ export async function prepareDemoGateways(gateway: GatewaySimulator): Promise<st
       },
     });
   }
+  prepareDemoGatewaySetup(gateway, {
+    code: demoGateways.lan.code,
+    address: lanGateway.address,
+    userName: demoGatewayUserName,
+  });
   return lanGateway.address;
 }
 
@@ -234,4 +262,5 @@ export async function prepareDemo(services: SimulatedServices): Promise<void> {
     "demo_home.db",
   );
   addDemoHotel(services.cloud, demoAccounts.hotel.phone);
+  addDemoBleController(services.cloud);
 }

@@ -1,3 +1,4 @@
+import type { ControllerSettingMemory } from "./controller_setting_memory";
 import type { ArrivedMessage, LinkProtocol } from "./link_protocol";
 import type { SimMessage } from "./sim_line_codec";
 
@@ -38,6 +39,8 @@ export interface ScriptedLearnedDevice {
 export interface ScriptedCurrentDetection {
   /** The values read as minimum, maximum and reference value (types 0, 1, 2); a missing one is not answered. */
   values?: (number | undefined)[];
+  /** Reads a value when it is asked for, in place of `values`: for an appliance whose current changes. */
+  read?: (type: number) => number | undefined;
   /** The value byte of setting 31, two hex characters, answered to the "is it set" request; set and cancel write it. */
   setting?: string;
   /** The device code the replies name, when they should be another device's. */
@@ -48,6 +51,8 @@ export interface ScriptedCurrentDetection {
 export interface GatewayReplyScript {
   /** Answer a bus search ("*C" 09 FF FFFF 03) and a history search (02 FF), one reply each. */
   controllers?: ScriptedController[];
+  /** Keeps what the scripted controllers are set to; the station setting and deletions change `controllers`. */
+  kept?: ControllerSettingMemory;
   /** The version text of each panel, by product code followed by device code ("5A0104"). */
   panelVersions?: Record<string, string>;
   /**
@@ -58,9 +63,17 @@ export interface GatewayReplyScript {
   relayRoutes?: Record<string, string[]>;
   /** Reported when the sensor manager starts reporting. */
   sensors?: ScriptedSensor[];
-  /** Reported for a learn-into-slot request, in the slot asked for. */
+  /**
+   * Reported for a learn-into-slot request, in the slot asked for. A plain learning request finds it in
+   * the first slot that `sensors` leaves free, where it is listed from then on.
+   */
   learnedSensor?: Omit<ScriptedSensor, "memIndex">;
-  /** The learned infrared code (hex) sent back, as a head and pieces, when a key is learned. */
+  /**
+   * How long the gateway waits before it reports what it learned (sensors, infrared keys), as a real
+   * gateway waits for the sensor or the remote; at once unless set.
+   */
+  learningDelayMs?: number;
+  /** The learned infrared code (hex) sent back, as a head and pieces, when an infrared appliance's key is learned. */
   learnedCode?: string;
   /** Bytes per piece of the learned code (at most 8 pieces are sent). */
   pieceBytes?: number;
@@ -68,7 +81,7 @@ export interface GatewayReplyScript {
   learnedDevice?: ScriptedLearnedDevice;
   /** Answers to the current-detection requests. */
   currentDetection?: ScriptedCurrentDetection;
-  /** The result value of a universal learning, answered to a learn request (a 16-bit number). */
+  /** The result value of a universal learning (a key of a TV, an air conditioner or a group; a 16-bit number). */
   universalResult?: number;
   /** The codes of the gateways this gateway is routed to, reported on a route query; adds and removals change it. */
   gatewayRoutes?: string[];
@@ -218,10 +231,22 @@ export function universalLearningReply(value: number): string {
 interface ReplyRule {
   matches(request: ControlRequest): boolean;
   replies(request: ControlRequest, script: GatewayReplyScript): string[];
+  /** Answered after the script's learning delay. */
+  learns?: boolean;
 }
 
 const sensorReportStart = "*C000051000100000000000000";
 const sensorLearnIntoSlot = "*C0000510600";
+const sensorLearn = "*C000051060000000000000000";
+
+/** The first of the gateway's 32 sensor slots that no listed sensor holds, two hex characters. */
+function freeSensorSlot(sensors: readonly ScriptedSensor[]): string | undefined {
+  for (let slot = 0; slot < 32; slot++) {
+    const memIndex = hexByte(slot);
+    if (!sensors.some((sensor) => sensor.memIndex === memIndex)) return memIndex;
+  }
+  return undefined;
+}
 
 /**
  * A detection value ("08"): the product at character 8, the device code at 10, its io at 14, the value
@@ -246,7 +271,7 @@ const rules: readonly ReplyRule[] = [
     replies: (r, script) => {
       const detection = script.currentDetection;
       const type = Number.parseInt(r.data.slice(4, 6), 16);
-      const value = detection?.values?.[type];
+      const value = detection?.read ? detection.read(type) : detection?.values?.[type];
       return detection && value !== undefined
         ? [detectionValueReply(r, detection.replyCode ?? r.deviceCode, type, value)]
         : [];
@@ -320,20 +345,38 @@ const rules: readonly ReplyRule[] = [
     replies: (_r, script) => (script.sensors ?? []).map((sensor) => sensorRecordReply("00", sensor, "00")),
   },
   {
+    // A new sensor learned: listed in the first free slot, as the sensor manager lists its sensors.
+    matches: (r) => r.content === sensorLearn,
+    learns: true,
+    replies: (_r, script) => {
+      const sensors = script.sensors;
+      const memIndex = sensors && freeSensorSlot(sensors);
+      if (!script.learnedSensor || !sensors || !memIndex) return [];
+      const sensor = { ...script.learnedSensor, memIndex };
+      sensors.push(sensor);
+      return [sensorRecordReply("00", sensor, "00")];
+    },
+  },
+  {
     // A sensor learned into the slot asked for (characters 12-13 are the random byte, 14-15 the slot).
     matches: (r) => r.content.startsWith(sensorLearnIntoSlot) && r.content.length >= 16,
+    learns: true,
     replies: (r, script) =>
       script.learnedSensor
         ? [sensorRecordReply("00", { ...script.learnedSensor, memIndex: r.content.slice(14, 16) }, "06")]
         : [],
   },
   {
-    // Learning an infrared key, of a device or of a group: the learned code in pieces.
+    // Learning a key: an infrared appliance's (product 05) gets the learned code in pieces; a key of a
+    // TV, an air conditioner or a group is a universal learning and gets its result.
     matches: (r) => (r.command === "19" || r.command === "2D") && r.data.startsWith("0E"),
-    replies: (_r, script) => [
-      ...(script.learnedCode ? learningFrames(script.learnedCode, script.pieceBytes) : []),
-      ...(script.universalResult === undefined ? [] : [universalLearningReply(script.universalResult)]),
-    ],
+    learns: true,
+    replies: (r, script) => {
+      if (r.command === "19" && r.productCode === "05") {
+        return script.learnedCode ? learningFrames(script.learnedCode, script.pieceBytes) : [];
+      }
+      return script.universalResult === undefined ? [] : [universalLearningReply(script.universalResult)];
+    },
   },
 ];
 
@@ -350,6 +393,16 @@ export class SettingReplies {
     this.scripts.set(gatewayCode, script);
   }
 
+  /** The script the gateway answers from, as its answers have changed it. */
+  scriptOf(gatewayCode: string): GatewayReplyScript | undefined {
+    return this.scripts.get(gatewayCode);
+  }
+
+  /** Adds parts to what the gateway answers, keeping the parts it has that these do not name. */
+  extend(gatewayCode: string, parts: GatewayReplyScript): void {
+    this.scripts.set(gatewayCode, { ...this.scripts.get(gatewayCode), ...parts });
+  }
+
   clear(): void {
     this.scripts.clear();
   }
@@ -361,18 +414,38 @@ export class SettingReplies {
 
   /** The reply frames for one request to one gateway (none when nothing is scripted for it). */
   repliesFor(gatewayCode: string, content: string): string[] {
+    return this.answerOf(gatewayCode, content).frames();
+  }
+
+  /**
+   * How one request is answered: how long the gateway waits, and the function that makes the reply
+   * frames. A learning's frames are made when they are sent, so that a sensor learned later finds the
+   * slots as they are then.
+   */
+  private answerOf(gatewayCode: string, content: string): { delayMs: number; frames: () => string[] } {
     const script = this.scripts.get(gatewayCode);
-    if (script && content.startsWith("*N")) return gatewayRouteReplies(content, script);
+    script?.kept?.take(content, script.controllers ?? []);
+    if (script && content.startsWith("*N"))
+      return { delayMs: 0, frames: () => gatewayRouteReplies(content, script) };
     const request = readControlRequest(content);
-    if (!script || !request) return [];
-    return rules.find((rule) => rule.matches(request))?.replies(request, script) ?? [];
+    const rule = request && rules.find((candidate) => candidate.matches(request));
+    if (!script || !request || !rule) return { delayMs: 0, frames: () => [] };
+    return {
+      delayMs: rule.learns ? (script.learningDelayMs ?? 0) : 0,
+      frames: () => rule.replies(request, script),
+    };
   }
 
   private answer(arrived: ArrivedMessage, link: LinkProtocol): void {
     const message: SimMessage | undefined = arrived.message;
     if (message?.MsgType !== "Forward" || typeof message.Content !== "string") return;
-    for (const frame of this.repliesFor(arrived.gateway, message.Content)) {
-      link.reply(arrived, { MsgType: "Response", ToID: arrived.gateway, Content: frame });
-    }
+    const { delayMs, frames } = this.answerOf(arrived.gateway, message.Content);
+    const send = () => {
+      for (const frame of frames()) {
+        link.reply(arrived, { MsgType: "Response", ToID: arrived.gateway, Content: frame });
+      }
+    };
+    if (delayMs > 0) setTimeout(send, delayMs).unref?.();
+    else send();
   }
 }

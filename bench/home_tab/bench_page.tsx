@@ -1,5 +1,5 @@
 // The page the device tab redraw bench drives: it renders the device tab's grid with many devices (which
-// draws the tiles near the screen) and, in the same document below it, as many bare React tiles, and times
+// draws the tiles near the screen) and, in the same document below it, bare React tiles of the ones it draws, and times
 // one tile's redraw of each in turn in the page itself, so that no round trip to the driver counts.
 import { useSyncExternalStore } from "react";
 import { flushSync } from "react-dom";
@@ -167,7 +167,6 @@ async function run(count: number, rounds: number) {
   const { bare, tab } = halves();
   const bareRoot = createRoot(bare);
   const tabRoot = createRoot(tab);
-  flushSync(() => bareRoot.render(<BareTiles rows={rows} stores={stores} />));
   flushSync(() =>
     tabRoot.render(
       <div className={pageStyles.page}>
@@ -179,6 +178,12 @@ async function run(count: number, rounds: number) {
   // The devices whose tiles the tab draws: a report of another one redraws nothing.
   const drawn = rows.flatMap((device, index) =>
     tab.querySelector(`[data-testid='device-tile-${device.autoId}']`) ? [index] : [],
+  );
+  // The floor holds as many tiles as the tab draws, the same ones, so both documents are of one size.
+  flushSync(() =>
+    bareRoot.render(
+      <BareTiles rows={drawn.map((index) => rows[index])} stores={drawn.map((index) => stores[index])} />,
+    ),
   );
   const bareRedraw: number[] = [];
   const tileRedraw: number[] = [];

@@ -1,6 +1,7 @@
-// The page the scene device picker bench drives: it renders the picker's sheet over many devices, and
-// the same rows as bare React, and measures both in the page itself so that no round trip to the
-// driver counts.
+// The page the scene device picker bench drives: it renders the picker's sheet over many devices (which
+// draws the rows near the screen) and bare React rows of the ones it draws, ticks one row of each at a
+// time, and measures both in the page itself so that no round trip to the driver counts.
+import { useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import type { SqlRow } from "../../src/platform/sql_database";
@@ -27,8 +28,17 @@ function devices(count: number): SqlRow[] {
   }));
 }
 
-/** The same rows as bare React: a label and a box each, no state behind them. */
+let tickBare: (autoId: number) => void = () => undefined;
+
+/** The same rows as bare React: a label and a box each, ticked from the list's own state. */
 function BareRows({ rows }: { rows: SqlRow[] }) {
+  const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
+  tickBare = (autoId) =>
+    setTicked((now) => {
+      const next = new Set(now);
+      if (!next.delete(autoId)) next.add(autoId);
+      return next;
+    });
   return (
     <div>
       {rows.map((device) => (
@@ -38,7 +48,7 @@ function BareRows({ rows }: { rows: SqlRow[] }) {
             {String(device.roomName)}
             {String(device.name)}
           </span>
-          <input type="checkbox" readOnly checked={false} />
+          <input type="checkbox" readOnly checked={ticked.has(Number(device.autoId))} />
         </div>
       ))}
     </div>
@@ -63,28 +73,33 @@ function fresh(): Root {
 async function run(count: number, rounds: number) {
   installTheme(document.documentElement);
   const rows = devices(count);
-  const bare: number[] = [];
-  for (let round = 0; round < 12; round++) {
-    const root = fresh();
-    bare.push(timed(() => flushSync(() => root.render(<BareRows rows={rows} />))));
-    root.unmount();
-  }
   const state = new _ModeDeviceMoreSelectSheetState(context, new ModeDeviceMoreSelectSheet());
   state.mount();
   state.devices = rows;
   const root = fresh();
   flushSync(() => root.render(<ModeDeviceMoreSelectView state={state} />));
   await new Promise((resolve) => setTimeout(resolve, 50));
+  // The picker draws the rows from the top down to a little past the screen: the floor draws those.
+  const shown = container.querySelectorAll("[data-testid='scene-device-row']").length;
+  const drawn = rows.slice(0, shown);
   const redraw: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    const device = rows[(round * 37) % rows.length];
+    const device = drawn[(round * 7) % drawn.length];
     redraw.push(timed(() => flushSync(() => state.toggle(device))));
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
-  const shown = container.querySelectorAll("[data-testid='scene-device-row']").length;
   const ticked = container.querySelectorAll("[data-testid='device-mark'][aria-pressed='true']").length;
   root.unmount();
-  return { bare: bare.slice(2), redraw, shown, ticked, selected: state.selection.length };
+  const bareRoot = fresh();
+  flushSync(() => bareRoot.render(<BareRows rows={drawn} />));
+  const bare: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const device = drawn[(round * 7) % drawn.length];
+    bare.push(timed(() => flushSync(() => tickBare(Number(device.autoId)))));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  bareRoot.unmount();
+  return { bare, redraw, shown, ticked, selected: state.selection.length };
 }
 
 (window as unknown as { runBench: typeof run }).runBench = run;

@@ -483,12 +483,26 @@ export class ControlSocketTool {
   }
 
   /**
-   * Writes one learned code into the gateway (every gateway when the code is empty), one frame every
-   * 600 ms, and fires `InfraredSyncStateEvent` 600 ms after the last.
+   * Writes one learned code into the gateway (every gateway when the gateway code is empty), one frame
+   * every 600 ms, and fires `InfraredSyncStateEvent` 600 ms after the last. Answers whether the upload
+   * started: an empty code sends nothing, and a code that is not hex bytes is refused with a toast.
    */
-  infraredBingCode(gatewayCode: string, deviceCode: string, io: number, keyNum: number, code: string): void {
-    const frames = buildCodeFrames(deviceCode, io, keyNum, code);
-    if (frames.length === 0) return;
+  infraredBingCode(
+    gatewayCode: string,
+    deviceCode: string,
+    io: number,
+    keyNum: number,
+    code: string,
+  ): boolean {
+    let frames: string[];
+    try {
+      frames = buildCodeFrames(deviceCode, io, keyNum, code);
+    } catch (error) {
+      if (!(error instanceof FrameRefusal)) throw error;
+      this._showRefusal(error);
+      return false;
+    }
+    if (frames.length === 0) return false;
     startPacedFrameRun({
       frames,
       periodMs: codeFramePeriodMs,
@@ -498,6 +512,11 @@ export class ControlSocketTool {
       },
       done: () => eventBus.fire(new InfraredSyncStateEvent()),
     });
+    return true;
+  }
+
+  private _showRefusal(refusal: FrameRefusal): void {
+    ToastTool.showBottomToast(inUiLanguage(`无法发送：${refusal.text}`, `Cannot send: ${refusal.text}`));
   }
 
   private async _sendBuilt(build: () => Promise<string>, gatewayCode: string): Promise<boolean> {
@@ -506,7 +525,7 @@ export class ControlSocketTool {
       return true;
     } catch (error) {
       if (!(error instanceof FrameRefusal)) throw error;
-      ToastTool.showBottomToast(inUiLanguage(`无法发送：${error.text}`, `Cannot send: ${error.text}`));
+      this._showRefusal(error);
       return false;
     }
   }

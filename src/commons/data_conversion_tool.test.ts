@@ -62,6 +62,20 @@ describe("text and hex bytes", () => {
   ] as const)("%s(%j) fails instead of giving part of the text", (operation, text) => {
     expect(() => tool()[operation](text)).toThrow();
   });
+
+  it.each<[unknown, boolean]>([
+    ["0aFF", true],
+    ["AB", true],
+    ["", false],
+    ["ABC", false],
+    ["not a code!", false],
+    ["AB CD", false],
+    [{ code: "AB" }, false],
+    [171, false],
+    [null, false],
+  ])("isHexBytes(%j) is %s", (value, whole) => {
+    expect(tool().isHexBytes(value)).toBe(whole);
+  });
 });
 
 describe("groupDeviceCode", () => {
@@ -150,6 +164,9 @@ describe("serialPortExchange", () => {
     ["a two-digit stop bit", { stopBit: 10 }],
     ["a two-digit verify mode", { verifyMode: 12 }],
     ["a three-character end character", { endCharacter: "0D0" }],
+    ["an end character that is not hex", { endCharacter: "ZZ" }],
+    ["a hex payload with a half byte at its end", { code: "0DABC" }],
+    ["a hex payload with a character that is not hex", { code: "AG" }],
   ])("gives no frame for %s, whose fields would shift", (_case, changes) => {
     expect(frame(changes)).toBe("");
   });

@@ -35,6 +35,10 @@ const chineseSectionUnits: Readonly<Record<string, number>> = { 万: 10000, 亿:
 /** The largest value of the serial-port frame's one-byte length field. */
 const maxLengthByte = 0xff;
 
+const hexBytes = /^(?:[0-9A-Fa-f]{2})+$/;
+/** An end character: up to two hex digits, padded to one byte. */
+const endCharacterDigits = /^[0-9A-Fa-f]{0,2}$/;
+
 /** The variant labels of controllers, by product code (or dimmer type) and the variant read from the reply. */
 type VariantLabel = (texts: S) => string;
 const switchPanelLabels: Readonly<Record<string, VariantLabel>> = {
@@ -131,6 +135,11 @@ export class DataConversionTool {
     return ascii;
   }
 
+  /** Whether the value is text of one or more whole bytes of hex digits, of either case. */
+  isHexBytes(value: unknown): value is string {
+    return typeof value === "string" && hexBytes.test(value);
+  }
+
   /** The group kind of a group device ("F1" to "F6"), or its product code for any other type. */
   groupDeviceCode(productCode: string | null | undefined, typeKey: number): string {
     const kind = groupKinds[typeKey];
@@ -144,8 +153,10 @@ export class DataConversionTool {
   /**
    * The serial-port code frame that carries a serial command through a gateway: length byte, port and baud
    * byte, splice flag, check bit, stop bit, verify mode, end character, payload. Gives the empty text (no
-   * frame) for an empty payload, and for choices that do not fit their field or a payload too long for
-   * the one-byte length, since the gateway and the serial-code screen read the frame by fixed positions.
+   * frame) for an empty payload, for choices that do not fit their field, for a payload or end character
+   * that is not whole bytes of hex (a half byte would shift every field after it) and for a payload too
+   * long for the one-byte length, since the gateway and the serial-code screen read the frame by fixed
+   * positions.
    */
   serialPortExchange(
     code: string,
@@ -172,9 +183,13 @@ export class DataConversionTool {
     const spliced = splicing === 1;
     const checkBitWritten = !(portNotSpecified && spliced);
     if (checkBitWritten && !isDecimalDigit(checkBit)) return "";
-    if (!isDecimalDigit(stopBit) || !isDecimalDigit(verifyMode) || endCharacter.length > 2) return "";
+    if (!isDecimalDigit(stopBit) || !isDecimalDigit(verifyMode) || !endCharacterDigits.test(endCharacter)) {
+      return "";
+    }
     const spliceAndCheck = checkBitWritten ? `${spliced ? "F" : "0"}${checkBit}` : "F0";
     if (codeType === 0) payload = this.asciiToHex(payload);
+    // A code of spaces only still gives a frame, with an empty payload.
+    if (payload !== "" && !this.isHexBytes(payload)) return "";
     const body = `${portAndBaud}${spliceAndCheck}${stopBit}${verifyMode}${endCharacter.padStart(2, "0")}${payload.toUpperCase()}`;
     const lengthByte = 128 + Math.floor(body.length / 2);
     if (lengthByte > maxLengthByte) return "";

@@ -881,6 +881,21 @@ export class DBTool {
     });
   }
 
+  /**
+   * Stores the keys in one transaction, each under the first free number up to `highest` on the devices
+   * with the code, stopping at the first key without one; a failure stores none of them. Answers the
+   * keys stored, with their numbers.
+   */
+  static insertNumberedInfrared(
+    deviceCode: string,
+    keys: readonly SqlRow[],
+    highest = highestInfraredKeyNum,
+  ): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) =>
+      db.transaction((tx) => infrared.insertNumberedInfrared(tx, deviceCode, keys, highest)),
+    );
+  }
+
   static queryInfraredByInfraredName(name: string, device: SqlRow): Promise<SqlRow[]> {
     return DBTool.onMain([], (db) => infrared.queryInfraredByInfraredName(db, name, device));
   }

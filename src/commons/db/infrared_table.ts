@@ -1,6 +1,6 @@
 import type { SqlExecutor, SqlRow } from "../../platform/sql_database";
 import { insertRow, updateRow } from "./row_writer";
-import { changes, integer, nextSequence } from "./sql_helpers";
+import { changes, firstFree, integer, nextSequence } from "./sql_helpers";
 import { infraredColumns } from "./table_rules";
 
 /** The highest key number: an upload frame carries the number + 128 in one byte. */
@@ -110,4 +110,27 @@ export async function keyNumsInUse(db: SqlExecutor, deviceCode: string): Promise
     [String(deviceCode)],
   );
   return new Set(rows.map((row) => Number(row.keyNum)));
+}
+
+/**
+ * Inserts the keys in their order, each under the first number of 1 to `highest` that no key of the
+ * devices with that code holds, and stops at the first key left without a number. Run inside one
+ * transaction. Answers the keys stored, with their numbers.
+ */
+export async function insertNumberedInfrared(
+  db: SqlExecutor,
+  deviceCode: string,
+  keys: readonly SqlRow[],
+  highest: number,
+): Promise<SqlRow[]> {
+  const used = await keyNumsInUse(db, deviceCode);
+  const stored: SqlRow[] = [];
+  for (const key of keys) {
+    const keyNum = firstFree(1, highest, (keyNum) => used.has(keyNum));
+    if (keyNum === undefined) break;
+    used.add(keyNum);
+    const numbered = { ...key, keyNum };
+    if ((await insertInfrared(db, numbered)) > 0) stored.push(numbered);
+  }
+  return stored;
 }

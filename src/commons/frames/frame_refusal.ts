@@ -12,7 +12,8 @@ export type FrameProblem =
   | "doesNotFit"
   | "automationMissing"
   | "conditionDeviceMissing"
-  | "sceneMissing";
+  | "sceneMissing"
+  | "codeNotHexBytes";
 
 const problemTexts: Readonly<Record<FrameProblem, readonly [chinese: string, english: string]>> = {
   sceneCodeOrIo: ["场景编号或IO超出范围", "the scene's code or IO is out of range"],
@@ -26,6 +27,7 @@ const problemTexts: Readonly<Record<FrameProblem, readonly [chinese: string, eng
   automationMissing: ["自动化已不存在", "the automation no longer exists"],
   conditionDeviceMissing: ["条件设备已不存在", "a condition's device no longer exists"],
   sceneMissing: ["场景已不存在", "its scene no longer exists"],
+  codeNotHexBytes: ["编码不是完整的十六进制字节", "its code is not whole bytes of hex"],
 };
 
 /** Thrown while a frame is built; the caller turns it into a message for the user. */

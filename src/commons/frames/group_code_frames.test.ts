@@ -1,3 +1,4 @@
+import { FrameRefusal } from "./frame_refusal";
 import { buildCodeFrames, buildGroupFrames, groupAddress } from "./group_code_frames";
 import { startPacedFrameRun } from "./paced_frame_run";
 
@@ -66,6 +67,10 @@ describe("code frames", () => {
     ["an empty code: nothing", "", []],
   ])("%s", (_name, code, frames) => {
     expect(buildCodeFrames("1A2B", 2, 5, code)).toEqual(frames);
+  });
+
+  it.each(["[object Object]", "not a code!", "ABC", "AB CD"])("refuses the code %j", (code) => {
+    expect(() => buildCodeFrames("1A2B", 2, 5, code)).toThrow(FrameRefusal);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { SqlRow } from "../../platform/sql_database";
 import { DataConversionTool } from "../data_conversion_tool";
+import { FrameRefusal } from "./frame_refusal";
 
 // Made on use: this module can load inside an import cycle, before the conversions module has run.
 const hexTool = () => new DataConversionTool();
@@ -40,10 +41,12 @@ export function groupClearFrame(group: SqlRow, header: () => string): string {
 
 /**
  * A learned code as "*I00" frames: 16-byte chunks, then the commit frame naming the device, its channel
- * and the last chunk. An empty code gives no frames.
+ * and the last chunk. An empty code gives no frames; a code that is not whole bytes of hex is refused,
+ * since the gateway would write its characters into the appliance's key as they stand.
  */
 export function buildCodeFrames(deviceCode: string, io: number, keyNum: number, code: string): string[] {
   if (code === "") return [];
+  if (!hexTool().isHexBytes(code)) throw new FrameRefusal("codeNotHexBytes");
   const keyByte = hex(keyNum + 128);
   const frames: string[] = [];
   let index = 0;

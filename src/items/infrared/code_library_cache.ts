@@ -44,6 +44,11 @@ export class CodeLibraryLevel {
   }
 }
 
+/** A first level, asked with an empty JSON post on the cloud service. */
+export function jsonFirstLevel(path: string) {
+  return () => HttpTool.postJsonRequest(path, {});
+}
+
 /** A level asked with a JSON post on the cloud service, the parent id under `parentField`. */
 export function jsonLevel(path: string, parentField: string) {
   return (parentId: number) => HttpTool.postJsonRequest(path, { [parentField]: parentId });

@@ -54,6 +54,8 @@ describe("serial code frames", () => {
     ["no code", fields({ code: "", serialPort: 2 }), 0, ""],
     ["a character outside ASCII", fields({ code: "温度" }), 0, ""],
     ["hex that is not hex", fields({ code: "0G", codeType: 1 }), 0, ""],
+    ["hex with a half byte at its end", fields({ code: "854000000DABC", codeType: 1 }), 0, ""],
+    ["an end character that is not hex", fields({ code: "0102", codeType: 1, endCharacter: "ZZ" }), 0, ""],
     ["an index outside its list", fields({ code: "AB", verifyMode: 4 }), 0, ""],
     ["a port that does not fit the nibble", fields({ code: "AB" }), 16, ""],
   ])("%s", (_name, given, io, frame) => {

@@ -118,12 +118,12 @@ export function fieldsInLists(fields: SerialCodeFields): boolean {
 
 /**
  * The frame of the fields, or "" when there is none to hand over: an empty code, an index outside its
- * list, a code that cannot be written as the conversion type says (not ASCII for "ascii", not hex
- * digits for "hex"), or a code too long for the length byte.
+ * list, a code that cannot be written as the conversion type says (not ASCII for "ascii", not whole
+ * bytes of hex digits for "hex"), an end character that is not hex, or a code too long for the length
+ * byte.
  */
 export function serialFrame(fields: SerialCodeFields, io: number): string {
   if (!fieldsInLists(fields)) return "";
-  if (fields.codeType === hexType && !/^[0-9A-Fa-f]*$/.test(fields.code.replaceAll(" ", ""))) return "";
   try {
     return new DataConversionTool().serialPortExchange(
       fields.code,

@@ -57,7 +57,10 @@ export function MattressSVC100LogItem({
           <span data-testid="reading-heart">{`心率:${rate(heartRate)}`}</span>
         </div>
         <div className={styles.reading}>
-          <AssetImage path={`${images}breathRate.png`} width={36} height={36} className={styles.white} />
+          {/* Drawn white, so it stands on a disc of the accent colour: on the white panel alone it is not seen. */}
+          <span className={styles.whiteDisc}>
+            <AssetImage path={`${images}breathRate.png`} width={26} height={26} className={styles.white} />
+          </span>
           <span data-testid="reading-breath">{`呼吸率:${rate(breathRate)}`}</span>
         </div>
       </div>

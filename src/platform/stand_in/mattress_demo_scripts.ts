@@ -1,4 +1,5 @@
 import type { BleDevice } from "../device_services";
+import { DemoBedAngles } from "./demo_bed_angles";
 import {
   firstFamilyChannel,
   type MattressNativeStandIn,
@@ -38,7 +39,8 @@ export function scriptFirstFamilyDemo(host: MattressNativeStandIn, streamEveryMs
     if (stream !== undefined) clearInterval(stream);
     stream = undefined;
   };
-  const status = { mode: "7", backAngle: "0", legAngle: "0", lockState: "0" };
+  const status = { mode: "7", lockState: "0" };
+  const angles = new DemoBedAngles();
   const answer = (method: string, script: (args: NativeArgs) => NativeAnswer[]) =>
     host.script(firstFamilyChannel, method, script);
   answer("connectDevice", () => ok("connectDevice"));
@@ -76,21 +78,30 @@ export function scriptFirstFamilyDemo(host: MattressNativeStandIn, streamEveryMs
   for (const method of ["unregistRealtimeDataListener", "disConnect"]) {
     answer(method, () => {
       stopStream();
+      if (method === "disConnect") angles.stop();
       return [];
     });
   }
   answer("bedControl", (args) => {
     const action = Number(args.action);
+    angles.control(action, Number(args.value), Number(args.position));
     if (action === 10) status.lockState = status.lockState === "1" ? "0" : "1";
     else if (action >= 3 && action <= 9 && Number(args.position) === 0) status.mode = String(action);
     return ok("bedControl");
   });
-  answer("workStatusGet", () => ok("workStatusGet", { ...status }));
+  answer("workStatusGet", () =>
+    ok("workStatusGet", {
+      ...status,
+      backAngle: String(angles.tenths.back),
+      legAngle: String(angles.tenths.legs),
+    }),
+  );
   answer("wifiConfigSet", () => ok("wifiConfigSet"));
   answer("getSleepReport", () => [{ type: "getSleepReport", historyList: [demoNightReport] }]);
 }
 
-const fallAsleep = Date.UTC(2024, 2, 4, 15, 20);
+// Late in the evening, local time, as the report shows it; the night ends at 06:20 the next morning.
+const fallAsleep = new Date(2024, 2, 3, 22, 50).getTime();
 const wave = (count: number, base: number, swing: number) =>
   Array.from({ length: count }, (_, i) => Math.round((base + swing * Math.sin(i / 4)) * 10) / 10);
 

@@ -1,4 +1,5 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { Children, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { VirtualGrid } from "../widgets/virtual_grid";
 import styles from "./areas.module.css";
 
 /** The fewest columns whose cells, with the gaps between them, fit `maxExtent` in a row `width` wide. */
@@ -8,7 +9,7 @@ function maxExtentColumns(width: number, gap: number, maxExtent: number): number
 
 /**
  * A grid whose cells are at most `maxExtent` wide: as many columns as that takes for the grid's width,
- * each cell `aspectRatio` times as wide as high.
+ * each cell `aspectRatio` times as wide as high. Only the rows on screen and near it are drawn.
  */
 export function MaxExtentGrid({
   maxExtent,
@@ -37,17 +38,18 @@ export function MaxExtentGrid({
     observer?.observe(element);
     return () => observer?.disconnect();
   }, [maxExtent]);
+  const cells = Children.toArray(children);
   return (
-    <div
-      ref={ref}
+    <VirtualGrid
+      gridRef={ref}
       className={styles.grid}
-      data-testid={testId}
+      testId={testId}
       style={{
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         ["--cell-aspect" as string]: String(aspectRatio),
       }}
-    >
-      {children}
-    </div>
+      count={cells.length}
+      renderItem={(index) => cells[index]}
+    />
   );
 }

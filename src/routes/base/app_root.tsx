@@ -1,7 +1,6 @@
-import { cloneElement, type MouseEvent, useMemo, useState, useSyncExternalStore } from "react";
+import { cloneElement, type MouseEvent, useMemo, useSyncExternalStore } from "react";
 import type { RouteEntry } from "./app_navigator";
-import { appNavigator, appOverlay } from "./build_context";
-import { PressGuard } from "./press_guard";
+import { appNavigator, appOverlay, pressGuard as guard } from "./build_context";
 import { useLanguageVersion } from "./use_language_version";
 
 function useStore(subscribe: (listener: () => void) => () => void, read: () => unknown): void {
@@ -62,19 +61,25 @@ export function AppRoot() {
     (listener) => appOverlay.subscribe(listener),
     () => appOverlay.entries,
   );
-  const [guard] = useState(() => new PressGuard(() => appNavigator.top?.id));
   const entries = appNavigator.entries;
   const topPage = entries.findLastIndex((entry) => entry.kind === "page" || entry.kind === "fade");
   const onClickCapture = (event: MouseEvent) => {
-    // A click the keyboard made has no pointer position behind it (detail 0).
-    if (guard.allowsClick(event.detail > 0)) return;
+    // A click the keyboard made has no pointer position behind it (detail 0); otherwise detail counts
+    // the quick clicks in one spot.
+    if (guard.allowsClick(event.detail > 0, event.detail)) return;
     event.stopPropagation();
     event.preventDefault();
   };
   return (
     <div
       className="app-frame"
-      onPointerDownCapture={(event) => guard.pointerDown(event.clientX, event.clientY)}
+      onPointerDownCapture={(event) =>
+        guard.pointerDown(event.clientX, event.clientY, {
+          touch: event.pointerType === "touch",
+          time: event.timeStamp,
+        })
+      }
+      onMouseDownCapture={(event) => guard.mouseDown(event.detail)}
       onPointerMoveCapture={(event) => guard.pointerMove(event.clientX, event.clientY)}
       onClickCapture={onClickCapture}
     >

@@ -1,5 +1,6 @@
 import { AppNavigator } from "./app_navigator";
 import { OverlayHost } from "./overlay_host";
+import { PressGuard } from "./press_guard";
 
 /** Where a page sits: the navigator it was pushed on and the overlay above it. */
 export interface BuildContext {
@@ -12,6 +13,8 @@ export interface BuildContext {
 /** The app's one navigator and overlay. */
 export const appNavigator = new AppNavigator();
 export const appOverlay = new OverlayHost();
+/** Keeps the app's taps on the page they began on; the frame feeds it, taps and clicks ask it. */
+export const pressGuard = new PressGuard(() => appNavigator.top?.id);
 
 export function contextFor(owner: string): BuildContext {
   return { navigator: appNavigator, overlay: appOverlay, owner };

@@ -5,8 +5,9 @@ import { MdiIcon } from "../widgets/mdi_icon";
 import { type SwipeAction, SwipeActionsRow } from "../widgets/swipe_actions_row";
 import { theme } from "../widgets/theme";
 import { useGesture } from "../widgets/use_gesture";
+import { useNearRows } from "../widgets/use_near_rows";
 import styles from "./reorderable_icon_list.module.css";
-import { type RowDrag, useReorderDrag } from "./use_reorder_drag";
+import { type DragHandlers, useReorderDrag } from "./use_reorder_drag";
 
 export interface ReorderableIconListProps {
   rows: readonly SqlRow[];
@@ -36,47 +37,73 @@ export interface ReorderableIconListProps {
  * left uncovers its actions, and the handle at its end drags it to another place.
  */
 export function ReorderableIconList(props: ReorderableIconListProps) {
-  const dragOf = useReorderDrag(props.rows.length, props.onReorder);
+  const { rows } = props;
+  const sizes = useRef<(index: number) => number>(() => 0);
+  const drag = useReorderDrag(rows.length, props.onReorder, sizes);
+  const near = useNearRows(rows.length, {
+    estimateSize: rowEstimate,
+    keyOf: (index) => String(rows[index].autoId),
+    keep: drag.dragged?.index,
+  });
+  sizes.current = near.sizeOf;
   return (
-    <ul className={styles.list} data-testid={props.testId}>
-      {props.rows.map((row, index) => (
-        <IconRow key={String(row.autoId)} list={props} row={row} index={index} drag={dragOf(index)} />
-      ))}
-    </ul>
+    <div ref={near.wrapperRef} style={near.wrapperStyle}>
+      <ul className={styles.list} data-testid={props.testId}>
+        {near.indexes.map((index) => (
+          <IconRow
+            key={String(rows[index].autoId)}
+            list={props}
+            row={rows[index]}
+            index={index}
+            drag={drag.handlers}
+            offset={drag.offsetOf(index)}
+            measure={near.measure}
+          />
+        ))}
+      </ul>
+    </div>
   );
 }
+
+/** A row with one line of detail: 64 pixels and its border. */
+const rowEstimate = 65;
 
 function IconRow({
   list,
   row,
   index,
   drag,
+  offset,
+  measure,
 }: {
   list: ReorderableIconListProps;
   row: SqlRow;
   index: number;
-  drag: RowDrag;
+  drag: DragHandlers;
+  offset: number | undefined;
+  measure: (element: Element | null) => void;
 }) {
   // A drag of the handle ends in a click on the row, which must not open it.
   const handleDragged = useRef(false);
   const handle = useGesture({
     onDragStart: () => {
       handleDragged.current = true;
-      drag.onStart();
+      drag.start(index);
     },
-    onDragUpdate: (_dx, dy) => drag.onUpdate(dy),
-    onDragEnd: drag.onEnd,
+    onDragUpdate: (_dx, dy) => drag.update(dy),
+    onDragEnd: drag.end,
   });
   const tapRow = () => {
     if (handleDragged.current) handleDragged.current = false;
     else list.onTap(row);
   };
-  const dragging = drag.offset !== undefined;
+  const dragging = offset !== undefined;
   return (
     <li
-      ref={drag.shellRef}
+      ref={measure}
+      data-index={index}
       className={dragging ? `${styles.shell} ${styles.shellDragging}` : styles.shell}
-      style={dragging ? { transform: `translateY(${drag.offset}px)` } : undefined}
+      style={dragging ? { transform: `translateY(${offset}px)` } : undefined}
       data-testid={list.rowTestId}
       {...list.rowData?.(row)}
     >

@@ -4,6 +4,7 @@ import type { SqlRow } from "../../platform/sql_database";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
 import { useGesture } from "../widgets/use_gesture";
+import { useNearRows } from "../widgets/use_near_rows";
 import styles from "./places.module.css";
 import { useReorderDrag } from "./use_reorder_drag";
 
@@ -33,42 +34,57 @@ export interface ReorderableSwipeListProps {
  * deletes through the red action that a swipe to the left shows.
  */
 export function ReorderableSwipeList(props: ReorderableSwipeListProps) {
-  const dragOf = useReorderDrag(props.rows.length, props.onReorder);
+  const { rows } = props;
+  const sizes = useRef<(index: number) => number>(() => 0);
+  const drag = useReorderDrag(rows.length, props.onReorder, sizes);
+  const near = useNearRows(rows.length, {
+    estimateSize: rowEstimate,
+    keyOf: (index) => String(rows[index].autoId),
+    keep: drag.dragged?.index,
+  });
+  sizes.current = near.sizeOf;
   const [openIndex, setOpenIndex] = useState<number | undefined>();
 
   return (
-    <ul className={styles.list} data-testid={props.testId}>
-      {props.rows.map((row, index) => {
-        const drag = dragOf(index);
-        return (
-          <SwipeRow
-            key={String(row.autoId)}
-            shellRef={drag.shellRef}
-            text={props.label(row)}
-            deleteLabel={props.deleteLabel}
-            open={openIndex === index}
-            dragOffset={drag.offset}
-            onOpen={(open) => setOpenIndex(open ? index : undefined)}
-            onTap={() => props.onTap(index)}
-            onDelete={() => {
-              setOpenIndex(undefined);
-              props.onDelete(index);
-            }}
-            onDragStart={() => {
-              setOpenIndex(undefined);
-              drag.onStart();
-            }}
-            onDragUpdate={drag.onUpdate}
-            onDragEnd={drag.onEnd}
-          />
-        );
-      })}
-    </ul>
+    <div ref={near.wrapperRef} style={near.wrapperStyle}>
+      <ul className={styles.list} data-testid={props.testId}>
+        {near.indexes.map((index) => {
+          const row = rows[index];
+          return (
+            <SwipeRow
+              key={String(row.autoId)}
+              index={index}
+              measure={near.measure}
+              text={props.label(row)}
+              deleteLabel={props.deleteLabel}
+              open={openIndex === index}
+              dragOffset={drag.offsetOf(index)}
+              onOpen={(open) => setOpenIndex(open ? index : undefined)}
+              onTap={() => props.onTap(index)}
+              onDelete={() => {
+                setOpenIndex(undefined);
+                props.onDelete(index);
+              }}
+              onDragStart={() => {
+                setOpenIndex(undefined);
+                drag.handlers.start(index);
+              }}
+              onDragUpdate={drag.handlers.update}
+              onDragEnd={drag.handlers.end}
+            />
+          );
+        })}
+      </ul>
+    </div>
   );
 }
 
+/** A row of one line of text. */
+const rowEstimate = 57;
+
 function SwipeRow(props: {
-  shellRef: (element: HTMLElement | null) => void;
+  index: number;
+  measure: (element: Element | null) => void;
   text: string;
   deleteLabel: string;
   open: boolean;
@@ -106,7 +122,8 @@ function SwipeRow(props: {
   const dragging = props.dragOffset !== undefined;
   return (
     <li
-      ref={props.shellRef}
+      ref={props.measure}
+      data-index={props.index}
       className={dragging ? `${styles.rowShell} ${styles.rowShellDragging}` : styles.rowShell}
       style={dragging ? { transform: `translateY(${props.dragOffset}px)` } : undefined}
       data-testid="place-row"

@@ -22,54 +22,67 @@ export function dropPosition(heights: readonly number[], index: number, offset: 
   return index - passed;
 }
 
-/** One row's part in a drag of a list's rows by their handles. */
-export interface RowDrag {
-  /** How far the row is dragged; undefined while another row (or none) is. */
-  offset: number | undefined;
-  shellRef: (element: HTMLElement | null) => void;
-  onStart: () => void;
-  onUpdate: (dy: number) => void;
-  onEnd: () => void;
+/** The row being dragged and how far it has gone. */
+export interface Dragged {
+  index: number;
+  offset: number;
+}
+
+/** What a row's handle calls; the same functions for the list's whole life, so rows can skip redraws. */
+export interface DragHandlers {
+  start: (index: number) => void;
+  update: (dy: number) => void;
+  end: () => void;
+}
+
+export interface ReorderDrag {
+  handlers: DragHandlers;
+  dragged: Dragged | undefined;
+  /** How far row `index` is dragged; undefined while another row (or none) is. */
+  offsetOf: (index: number) => number | undefined;
 }
 
 /**
- * The drag that moves a row of a list to another place: it measures the rows as the drag starts and
- * reports a drop that changes the order to `onReorder` (the drop position as `dropPosition` counts it).
+ * The drag that moves a row of a list to another place. It takes every row's height as the drag
+ * starts from `sizes` (which knows the rows not drawn too) and reports a drop that changes the order
+ * to `onReorder` (the drop position as `dropPosition` counts it).
  */
 export function useReorderDrag(
   count: number,
   onReorder: (oldIndex: number, newIndex: number) => void,
-): (index: number) => RowDrag {
-  const shells = useRef<(HTMLElement | null)[]>([]);
+  sizes: { readonly current: (index: number) => number },
+): ReorderDrag {
+  const latest = useRef({ count, onReorder });
+  latest.current = { count, onReorder };
   // The drag lives in a ref (read by the pointer handlers) and is mirrored in state for drawing.
-  const dragRef = useRef<{ index: number; offset: number; heights: number[] } | undefined>(undefined);
-  const [drag, setDrag] = useState(dragRef.current);
-  const show = (next: typeof dragRef.current) => {
-    dragRef.current = next;
-    setDrag(next);
-  };
-  return (index) => ({
-    offset: drag?.index === index ? drag.offset : undefined,
-    shellRef: (element) => {
-      shells.current[index] = element;
-    },
-    onStart: () => {
-      const heights = Array.from(
-        { length: count },
-        (_, i) => shells.current[i]?.getBoundingClientRect().height ?? 0,
-      );
-      show({ index, offset: 0, heights });
-    },
-    onUpdate: (dy) => {
-      const now = dragRef.current;
-      if (now) show({ ...now, offset: now.offset + dy });
-    },
-    onEnd: () => {
-      const now = dragRef.current;
-      show(undefined);
-      if (!now) return;
-      const target = dropPosition(now.heights, now.index, now.offset);
-      if (target !== now.index && target !== now.index + 1) onReorder(now.index, target);
-    },
+  const dragRef = useRef<(Dragged & { heights: number[] }) | undefined>(undefined);
+  const [dragged, setDragged] = useState<Dragged | undefined>();
+  const [handlers] = useState<DragHandlers>(() => {
+    const show = (next: typeof dragRef.current) => {
+      dragRef.current = next;
+      setDragged(next && { index: next.index, offset: next.offset });
+    };
+    return {
+      start: (index) => {
+        const heights = Array.from({ length: latest.current.count }, (_, i) => sizes.current(i));
+        show({ index, offset: 0, heights });
+      },
+      update: (dy) => {
+        const now = dragRef.current;
+        if (now) show({ ...now, offset: now.offset + dy });
+      },
+      end: () => {
+        const now = dragRef.current;
+        show(undefined);
+        if (!now) return;
+        const target = dropPosition(now.heights, now.index, now.offset);
+        if (target !== now.index && target !== now.index + 1) latest.current.onReorder(now.index, target);
+      },
+    };
   });
+  return {
+    handlers,
+    dragged,
+    offsetOf: (index) => (dragged?.index === index ? dragged.offset : undefined),
+  };
 }

@@ -13,7 +13,7 @@ import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { GatewaySelectSheet } from "../gateway/gateway_select_sheet";
 import { BlankPageWidget } from "../widgets/blank_page_widget";
-import { WindowedGrid } from "../widgets/windowed_grid";
+import { VirtualGrid } from "../widgets/virtual_grid";
 import styles from "./home.module.css";
 
 const types = new DeviceType();
@@ -84,7 +84,7 @@ export function HomeGridViewDeviceItem({
     return <BlankPageWidget text={text} onTap={() => void state._noDataPress()} />;
   }
   return (
-    <WindowedGrid
+    <VirtualGrid
       className={styles.grid}
       testId={`home-grid-${typeKey}`}
       count={devices.length + scenes.length}

@@ -13,6 +13,7 @@ import {
 } from "../../../test/infrared_test_support";
 import { kitContext } from "../../../test/kit_context";
 import { type LinkTestBed, settle } from "../../../test/link_test_support";
+import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { ToastTool } from "../../commons/toast_tool";
@@ -181,6 +182,67 @@ describe("cloud button download", () => {
     );
     state.dispose();
   });
+
+  it.each<[string, number, unknown[], string[][]]>([
+    [
+      "an infrared",
+      0,
+      [
+        { infraName: "音量加", infraCode: "A1A1" },
+        null,
+        { infraName: "静音", infraCode: { bytes: "B1B1" } },
+        { infraName: "首页", infraCode: "not a code!" },
+        { infraName: "返回", infraCode: "B3B3" },
+      ],
+      [
+        ["音量加", "A1A1"],
+        ["返回", "B3B3"],
+      ],
+    ],
+    [
+      "a serial",
+      1,
+      [
+        { VersionName: "静音", HexCode: "a1b2c3" },
+        null,
+        { VersionName: "首页", HexCode: "0d0a0" },
+        { VersionName: "返回", HexCode: 1234 },
+        { VersionName: "按键1", HexCode: "0102" },
+      ],
+      [
+        ["静音", "83A1B2C3"],
+        ["按键1", "820102"],
+      ],
+    ],
+  ])(
+    "stores the sound rows of %s remote and says how many it stored and could not read",
+    async (_source, source, rows, stored) => {
+      const tv = await storedTv(31);
+      const state = openDownload(tv);
+      state.chooseSource(source);
+      state.onCodes(rows as SqlRow[]);
+      fakeTimers();
+      await state._commitPress();
+      expect((await keysOf(tv)).map(([name, keyNum, , code]) => [name, keyNum, code])).toEqual(
+        stored.map(([button, code], index) => [`${tv.autoId}_${button}`, index + 1, code]),
+      );
+      expect(toasts).toEqual(["已存储2个按键，3个按键的编码无法读取"]);
+      DataTool.setTypeName("nameEN");
+      await state._commitPress();
+      DataTool.setTypeName("nameCN");
+      // Again: the sound keys are there already; the unreadable rows are still counted.
+      expect(toasts.at(-1)).toBe("0 keys stored; the codes of 3 keys could not be read");
+      await advance(1200);
+      const upload = (keyByte: string, code: string) => [
+        `*I00${keyByte}00${(code.length / 2).toString(16).padStart(2, "0")}${code.padEnd(32, "0")}`,
+        `*I00${keyByte}FF0101055001${"0".repeat(16)}`,
+      ];
+      expect((await framesArrived(bed, "*I00", 4)).sort()).toEqual(
+        [...upload("81", stored[0][1]), ...upload("82", stored[1][1])].sort(),
+      );
+      state.dispose();
+    },
+  );
 
   it("stops with the limit toast when no number up to 63 is free, and reports a download of nothing as failed", async () => {
     const tv = await storedTv(31);

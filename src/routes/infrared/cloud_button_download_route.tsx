@@ -1,6 +1,8 @@
 import { ControlSocketTool } from "../../commons/control_socket_tool";
+import { DataConversionTool } from "../../commons/data_conversion_tool";
 import { highestCloudInfraredKeyNum } from "../../commons/db/infrared_table";
 import { DBTool } from "../../commons/db_tool";
+import { inUiLanguage } from "../../commons/frames/frame_refusal";
 import { GlobalTool } from "../../commons/global_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import type { MessageKey } from "../../generated/intl/messages_en";
@@ -88,12 +90,24 @@ const sources: readonly { title: MessageKey; name: string; code: string; studyTy
 /** The most bytes a serial code may hold: its length byte is 128 plus the count, in one byte. */
 const longestSerialBytes = 127;
 
-/** A serial code in upper case behind its length byte; none when it does not fit the byte or is not hex. */
+/** A serial code in upper case behind its length byte; none when it is not whole bytes of hex or does not fit the byte. */
 export function serialCodeWithLength(code: string): string | undefined {
-  if (!/^[0-9A-Fa-f]*$/.test(code)) return undefined;
-  const bytes = Math.floor(code.length / 2);
+  if (!new DataConversionTool().isHexBytes(code)) return undefined;
+  const bytes = code.length / 2;
   if (bytes > longestSerialBytes) return undefined;
   return `${(128 + bytes).toString(16).toUpperCase()}${code.toUpperCase()}`;
+}
+
+/** What a download tells once it has ended: the limit, the keys stored and skipped, or that nothing came. */
+function downloadEndText(stored: number, skipped: number, full: boolean): string {
+  if (full) return S.active.infraredButtonLimit63;
+  if (skipped > 0) {
+    return inUiLanguage(
+      `已存储${stored}个按键，${skipped}个按键的编码无法读取`,
+      `${stored} keys stored; the codes of ${skipped} keys could not be read`,
+    );
+  }
+  return stored > 0 ? S.active.studySuccess : S.active.downloadFailed;
 }
 
 export class _CloudButtonDownloadRouteState extends PageState {
@@ -134,28 +148,41 @@ export class _CloudButtonDownloadRouteState extends PageState {
   };
 
   /** The code as it is stored and uploaded; none when it cannot be. */
-  private uploadCode(code: string): string | undefined {
-    return this.sourceIndex === 0 ? code : serialCodeWithLength(code);
+  private uploadCode(code: unknown): string | undefined {
+    if (typeof code !== "string") return undefined;
+    if (this.sourceIndex === 1) return serialCodeWithLength(code);
+    return new DataConversionTool().isHexBytes(code) ? code : undefined;
   }
 
   /**
    * Stores every accepted button of the delivered rows once, as the TV's `autoId` + "_" + its name, and
-   * uploads each new key; a key of that name already stored keeps its number and code.
+   * uploads each new key; a key of that name already stored keeps its number and code. A row that is not
+   * a record, or whose code cannot be uploaded, is passed over and counted, so that the toast says how
+   * many keys were stored and that some could not be read.
    */
   async _commitPress(): Promise<void> {
     const source = sources[this.sourceIndex];
     const accepted = acceptedKeyNames(this.device);
     let stored = 0;
+    let skipped = 0;
     let full = false;
     ToastTool.showEasyHub(this.context);
     try {
-      for (const row of this.codeRows) {
-        const buttonName = String(row[source.name] ?? "");
+      for (const row of this.codeRows as unknown[]) {
+        if (row === null || typeof row !== "object") {
+          skipped++;
+          continue;
+        }
+        const fields = row as SqlRow;
+        const buttonName = String(fields[source.name] ?? "");
         if (!accepted.includes(buttonName)) continue;
         const keyName = GlobalTool.getInfraredNameRule(this.device, buttonName);
         if ((await DBTool.queryInfraredByInfraredName(keyName, this.device)).length > 0) continue;
-        const sendCode = this.uploadCode(String(row[source.code] ?? ""));
-        if (sendCode === undefined || sendCode === "") continue;
+        const sendCode = this.uploadCode(fields[source.code]);
+        if (sendCode === undefined) {
+          skipped++;
+          continue;
+        }
         this.keyNum = await DBTool.queryFirstFreeInfraredKeyNum(
           String(this.device.code ?? ""),
           highestCloudInfraredKeyNum,
@@ -192,8 +219,7 @@ export class _CloudButtonDownloadRouteState extends PageState {
     } finally {
       ToastTool.dismissEasyHub(this.context);
     }
-    if (full) ToastTool.showBottomToast(S.active.infraredButtonLimit63);
-    else ToastTool.showBottomToast(stored > 0 ? S.active.studySuccess : S.active.downloadFailed);
+    ToastTool.showBottomToast(downloadEndText(stored, skipped, full));
   }
 }
 

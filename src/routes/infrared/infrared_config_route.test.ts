@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { jsonResponse, type StandInCloud } from "../../../sim/stand_in_cloud";
 import { serialLibrary } from "../../../sim/stand_in_code_libraries";
 import {
   advance,
@@ -9,17 +10,22 @@ import {
   framesArrived,
   installInfraredBed,
   learnedPiecesArrived,
+  startStandInCloud,
   storedAppliance,
   storeKeys,
 } from "../../../test/infrared_test_support";
+import { kitContext } from "../../../test/kit_context";
 import type { LinkTestBed } from "../../../test/link_test_support";
 import { settle } from "../../../test/link_test_support";
 import { mountLoaded } from "../../../test/mount_loaded";
 import { DBTool } from "../../commons/db_tool";
 import { eventBus } from "../../commons/event_bus";
 import { InfraredLearnBackEvent } from "../../commons/events";
+import { FrameRefusal } from "../../commons/frames/frame_refusal";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
+import { _InfraredConfigCloudItemState } from "../../items/infrared/infrared_config_cloud_item";
+import { _InfraredConfigSerialLocalItemState } from "../../items/infrared/infrared_config_serial_local_item";
 import type { SqlRow } from "../../platform/sql_database";
 import { ModalState } from "../widgets/modal_state";
 import { _InfraredConfigRouteState } from "./infrared_config_route";
@@ -212,6 +218,150 @@ describe("infrared code form", () => {
     expect(added.map(([keyNum, name]) => [keyNum, name])).toEqual([[127, "Fine"]]);
     expect(toasts).toEqual([S.active.infraredButtonLimit127]);
     expect(ToastTool.easyHubShown).toBe(false);
+    state.dispose();
+  });
+});
+
+/** A serial library row on port 1 at 9600 with the end character 0D; `fields` change it. */
+const serialRow = (name: string, code: string, fields: SqlRow = {}): SqlRow => ({
+  name,
+  code,
+  code_type: "hex",
+  end_character: "0D",
+  serial_port: 2,
+  baud_rate: "9600",
+  check_bit: 0,
+  splicing: 0,
+  stop_bit: 0,
+  verify_mode: 0,
+  ...fields,
+});
+
+describe("codes from the cloud libraries", () => {
+  let cloud: StandInCloud;
+
+  beforeEach(async () => {
+    cloud = await startStandInCloud();
+  });
+
+  afterEach(() => cloud.stop());
+
+  it.each<[string, unknown]>([
+    ["an object", { bytes: "2600" }],
+    ["a number", 2600],
+    ["text that is not hex", "not a code!"],
+    ["an odd number of hex digits", "26004"],
+  ])("refuses an infrared row whose code is %s: nothing is taken, stored or sent", async (_case, code) => {
+    cloud.route("cloud", "POST", "handle/infrared/code/query", () =>
+      jsonResponse({ code: 200, data: [{ name: "Power", code }] }),
+    );
+    const device = await storedAppliance("B501", 1);
+    const { state } = await openForm(device, true);
+    state.chooseSource(1);
+    const panel = new _InfraredConfigCloudItemState(state.onCloudCode, state.onCloudName, kitContext());
+    panel.mount();
+    await vi.waitFor(() => expect(panel.labels.button).toBe("Power"));
+    expect([state.currentCode, state.name, toasts]).toEqual(["", "", [S.active.downloadFailed]]);
+
+    fakeTimers();
+    state.setName("Power");
+    await state.save();
+    await advance(600 * 3);
+    expect(await keysOf(device)).toEqual([]);
+    expect(arrivedFrames(bed, "*I")).toEqual([]);
+    panel.dispose();
+    state.dispose();
+  });
+
+  it("stores no key whose code the upload frames refuse", async () => {
+    const device = await storedAppliance("B501", 1);
+    const { state } = await openForm(device, true);
+    state.chooseSource(1);
+    state.onCloudCode("[object Object]");
+    state.setName("Power");
+    fakeTimers();
+    await state.save();
+    await advance(600 * 3);
+    expect(await keysOf(device)).toEqual([]);
+    expect(arrivedFrames(bed, "*I")).toEqual([]);
+    expect(toasts).toEqual([expect.stringContaining(new FrameRefusal("codeNotHexBytes").text)]);
+    state.dispose();
+  });
+
+  it("refuses a typed serial code of half a byte, as it does one that is not hex", async () => {
+    const device = await storedAppliance("B501", 1);
+    const { state } = await openForm(device, true);
+    state.chooseSource(2);
+    const panel = new _InfraredConfigSerialLocalItemState("", 1, state.onSerialCode, kitContext());
+    panel.mount();
+    panel.pick("codeType", 1);
+    panel.typeCode("0102");
+    expect(state.currentCode).not.toBe("");
+    state.setName("Power");
+    fakeTimers();
+    for (const typed of ["854000000DABC", "01G2"]) {
+      panel.typeCode(typed);
+      await state.save();
+    }
+    await advance(600 * 3);
+    expect(toasts).toEqual([S.active.codeCannotEmpty, S.active.codeCannotEmpty]);
+    expect(await keysOf(device)).toEqual([]);
+    expect(arrivedFrames(bed, "*I")).toEqual([]);
+    panel.dispose();
+    state.dispose();
+  });
+
+  it("stores the usable rows of a whole serial model and syncs them; rows that are not records are passed over", async () => {
+    const device = await storedAppliance("B501", 1);
+    const { state, context } = await openForm(device, true);
+    state.chooseSource(3);
+    state.onSerialCloudCode("", true, "", [
+      serialRow("On", "0102"),
+      null as unknown as SqlRow,
+      serialRow("Off", "0304"),
+    ]);
+    fakeTimers();
+    await state.save();
+    expect(toasts).toEqual([S.active.addSuccess]);
+    expect(await keysOf(device)).toEqual([
+      [1, "On", 3, "864000000D0102"],
+      [2, "Off", 3, "864000000D0304"],
+    ]);
+    expect(context.kinds()).toEqual(["page", "sheet"]);
+    await advance(600 * 6);
+    expect(await framesArrived(bed, "*I00", 4)).toEqual([
+      `*I00810007864000000D0102${"0".repeat(18)}`,
+      `*I0081FF010105B50100${"0".repeat(14)}`,
+      `*I00820007864000000D0304${"0".repeat(18)}`,
+      `*I0082FF010105B50100${"0".repeat(14)}`,
+    ]);
+    (ModalState.on(context.top()) as _InfraredSyncSheetState).close();
+  });
+
+  it.each<[string, SqlRow[]]>([
+    [
+      "no row gives a frame",
+      [
+        serialRow("Binary", "0102", { code_type: "bin" }),
+        serialRow("Far port", "0102", { serial_port: 11 }),
+        serialRow("Half byte", "854000000DABC"),
+        serialRow("Odd end", "0102", { end_character: "ZZ" }),
+        serialRow("Object", { bytes: "0102" } as unknown as string, { code_type: "ascii" }),
+        null as unknown as SqlRow,
+      ],
+    ],
+    ["the model has no rows", []],
+  ])("stores nothing of a whole serial model when %s, and says so", async (_case, rows) => {
+    const device = await storedAppliance("B501", 1);
+    const { state, context } = await openForm(device, true);
+    state.chooseSource(3);
+    state.onSerialCloudCode("", true, "", rows);
+    fakeTimers();
+    await state.save();
+    await advance(600 * 3);
+    expect([toasts, context.kinds()]).toEqual([[S.active.downloadFailed], ["page", "page"]]);
+    expect(await keysOf(device)).toEqual([]);
+    expect(arrivedFrames(bed, "*I")).toEqual([]);
     state.dispose();
   });
 });

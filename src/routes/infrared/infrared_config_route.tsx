@@ -6,6 +6,7 @@ import { RouteManageTool } from "../../commons/route_manage_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import type { MessageKey } from "../../generated/intl/messages_en";
 import { S } from "../../generated/s";
+import { nameOf } from "../../items/infrared/code_library_cache";
 import { InfraredConfigCloudItem } from "../../items/infrared/infrared_config_cloud_item";
 import { InfraredConfigLocalItem } from "../../items/infrared/infrared_config_local_item";
 import {
@@ -220,14 +221,15 @@ export class _InfraredConfigRouteState extends PageState {
           deviceAutoId,
         );
     if (sameName.length > 0) return ToastTool.showBottomToast(S.active.nameRepeatedPleaseChangeName);
-    // The upload runs on its own timer; the key is stored meanwhile.
-    new ControlSocketTool().infraredBingCode(
+    // The upload runs on its own timer; the key is stored meanwhile. A code the frames refuse is not stored.
+    const started = new ControlSocketTool().infraredBingCode(
       String(this.device.gatewayCode ?? ""),
       this.deviceCode,
       this.io,
       keyNum,
       this.currentCode,
     );
+    if (!started) return;
     const record: SqlRow = {
       name: this.name,
       keyNum,
@@ -276,46 +278,45 @@ export class _InfraredConfigRouteState extends PageState {
 
   /**
    * Stores every code row of the chosen model as a key of its own, then uploads them all through the key
-   * sync sheet. Rows that give no frame are passed over; with no free number left the keys stored so far
-   * stay and the store stops.
+   * sync sheet. Rows that give no frame are passed over and the others stored in one transaction, so a
+   * failure leaves none of them; with no free number left the keys that got one are stored and the store
+   * stops. A model of which no row gives a frame stores nothing and says so.
    */
   async _onTapSubmitInfraredSerialCloudAllInfo(): Promise<void> {
+    const keys = this.codeRows.flatMap((row) => {
+      const frame = serialFrame(fieldsOfCodeRow(row, emptySerialCodeFields), this.io);
+      return frame === "" ? [] : [this.serialCloudKey(nameOf(row), frame)];
+    });
+    if (keys.length === 0) return ToastTool.showBottomToast(S.active.downloadFailed);
     ToastTool.showEasyHub(this.context);
-    let stored = 0;
-    let full = false;
+    let stored: SqlRow[];
     try {
-      for (const row of this.codeRows) {
-        const frame = serialFrame(fieldsOfCodeRow(row, emptySerialCodeFields), this.io);
-        if (frame === "") continue;
-        const keyNum = await this._getTheKeyNum();
-        if (keyNum === undefined) {
-          full = true;
-          break;
-        }
-        const added = await DBTool.insertInfrared({
-          name: String(row.name ?? ""),
-          keyNum,
-          studyType: cloudSerial,
-          brandId: 0,
-          brandName: "",
-          versionId: 0,
-          versionName: "",
-          buttonId: 0,
-          sendCode: frame,
-          collection: 0,
-          image: "",
-          deviceAutoId: this.device.autoId,
-        });
-        if (added > 0) stored++;
-        this.setState();
-      }
+      stored = await DBTool.insertNumberedInfrared(this.deviceCode, keys);
     } finally {
       ToastTool.dismissEasyHub(this.context);
     }
-    ToastTool.showBottomToast(full ? S.active.infraredButtonLimit127 : S.active.addSuccess);
-    if (stored === 0) return;
+    ToastTool.showBottomToast(
+      stored.length < keys.length ? S.active.infraredButtonLimit127 : S.active.addSuccess,
+    );
+    if (stored.length === 0) return;
     this.close();
     await new InfraredSyncSheet().showSheet(this.context, Number(this.device.autoId));
+  }
+
+  private serialCloudKey(name: string, sendCode: string): SqlRow {
+    return {
+      name,
+      studyType: cloudSerial,
+      brandId: 0,
+      brandName: "",
+      versionId: 0,
+      versionName: "",
+      buttonId: 0,
+      sendCode,
+      collection: 0,
+      image: "",
+      deviceAutoId: this.device.autoId,
+    };
   }
 
   private close(): void {

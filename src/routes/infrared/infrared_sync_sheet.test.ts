@@ -50,6 +50,7 @@ describe("key sync sheet", () => {
     const state = await openSheet([
       [3, "Forty", forty],
       [5, "Empty", ""],
+      [6, "Broken", "[object Object]"],
       [4, "Thirty-two", thirtyTwo],
       [0, "Detect", "ABCD"],
     ]);
@@ -64,9 +65,10 @@ describe("key sync sheet", () => {
     expect((await uploaded(3))[2]).toBe(`*I0083FF010105B50101${zeros(14)}`);
     expect(state.uploadIndex).toBe(0);
     await advance(600);
-    // The key without a code is passed over at once; the 32-character one starts.
-    expect([state.uploadIndex, state.statusOf(0), state.statusOf(1), state.statusOf(3)]).toEqual([
-      2,
+    // The keys without a code and with one that is not hex are passed over at once; the 32-character
+    // one starts.
+    expect([state.uploadIndex, state.statusOf(0), state.statusOf(2), state.statusOf(4)]).toEqual([
+      3,
       "synchronized",
       "synchronized",
       "waiting",
@@ -82,8 +84,8 @@ describe("key sync sheet", () => {
       `*I0080FF010105B50100${zeros(14)}`,
     ]);
     await advance(600);
-    expect(state.uploadIndex).toBe(4);
-    expect([0, 1, 2, 3].map((index) => state.statusOf(index))).toEqual(Array(4).fill("synchronized"));
+    expect(state.uploadIndex).toBe(5);
+    expect([0, 1, 2, 3, 4].map((index) => state.statusOf(index))).toEqual(Array(5).fill("synchronized"));
     // Both gateways get every frame.
     expect(await framesArrived(bed, "*I00", 7, "A002")).toHaveLength(7);
   });

@@ -39,22 +39,22 @@ export class _InfraredSyncSheetState extends ModalState {
   }
 
   /**
-   * Writes the key at the upload index. A key without a code would send nothing and never report its
-   * end, so the sync would stand still there: such keys are passed over at once.
+   * Writes the key at the upload index. A key whose upload does not start (no code, or one the frames
+   * refuse) would never report its end, so the sync would stand still there: such keys are passed over
+   * at once.
    */
   _bingDevice(): void {
-    while (this.uploadIndex < this.keys.length && String(this.keys[this.uploadIndex].sendCode ?? "") === "") {
-      this.uploadIndex++;
+    for (; this.uploadIndex < this.keys.length; this.uploadIndex++) {
+      const key = this.keys[this.uploadIndex];
+      const started = new ControlSocketTool().infraredBingCode(
+        String(this.device.gatewayCode ?? ""),
+        String(this.device.code ?? ""),
+        Number(this.device.io ?? 0),
+        Number(key.keyNum),
+        String(key.sendCode ?? ""),
+      );
+      if (started) return;
     }
-    const key = this.keys[this.uploadIndex];
-    if (!key) return;
-    new ControlSocketTool().infraredBingCode(
-      String(this.device.gatewayCode ?? ""),
-      String(this.device.code ?? ""),
-      Number(this.device.io ?? 0),
-      Number(key.keyNum),
-      String(key.sendCode),
-    );
   }
 
   /** Any upload that ends while the sheet is open moves it on: the event names no key. */

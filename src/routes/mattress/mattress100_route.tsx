@@ -6,7 +6,7 @@ import { MattressSVC100LogItem } from "../../items/mattress/mattress_svc100_log_
 import type { DeviceRouteProps } from "../base/device_route_props";
 import { usePageState } from "../base/use_page_state";
 import { ActionStyleWidget } from "../widgets/action_style_widget";
-import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
+import { AppBarStyleScaffold, HomeButtonRoom } from "../widgets/app_bar_style_scaffold";
 import { AssetImage } from "../widgets/asset_image";
 import { FrameStyleWidget } from "../widgets/frame_style_widget";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
@@ -181,6 +181,7 @@ export function Mattress100Route({ device }: DeviceRouteProps) {
             />
           </div>
         </Panel>
+        <HomeButtonRoom />
       </div>
     </AppBarStyleScaffold>
   );

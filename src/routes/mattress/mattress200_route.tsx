@@ -4,7 +4,7 @@ import { S } from "../../generated/s";
 import { MattressSVC200LogItem } from "../../items/mattress/mattress_svc200_log_item";
 import type { DeviceRouteProps } from "../base/device_route_props";
 import { usePageState } from "../base/use_page_state";
-import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
+import { AppBarStyleScaffold, HomeButtonRoom } from "../widgets/app_bar_style_scaffold";
 import { AssetImage } from "../widgets/asset_image";
 import { FrameStyleWidget } from "../widgets/frame_style_widget";
 import { theme } from "../widgets/theme";
@@ -162,6 +162,7 @@ export function Mattress200Route({ device }: DeviceRouteProps) {
           {state.panel === "deepSleep" && <DeepSleepPanel state={state} />}
           <MattressSVC200LogItem report={state.report} />
         </section>
+        <HomeButtonRoom />
       </div>
     </AppBarStyleScaffold>
   );

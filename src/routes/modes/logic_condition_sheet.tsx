@@ -201,7 +201,7 @@ function LogicConditionView({ state }: { state: _LogicConditionSheetState }) {
         {state.third === "number" && (
           <div className={styles.conditionColumn}>
             <input
-              className={sheetStyles.input}
+              className={`${sheetStyles.input} ${styles.conditionNumber}`}
               type="text"
               inputMode="decimal"
               data-testid="condition-number"

@@ -1,5 +1,5 @@
 import { mdiChevronRight } from "@mdi/js";
-import { Fragment, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { DataTool } from "../../commons/data_tool";
 import { DeviceType } from "../../commons/device_type";
 import { GlobalTool } from "../../commons/global_tool";
@@ -21,6 +21,7 @@ import { MdiIcon } from "../widgets/mdi_icon";
 import { PickerDataWidget } from "../widgets/picker_data_widget";
 import { theme } from "../widgets/theme";
 import { useStateView } from "../widgets/use_state_view";
+import { VirtualList } from "../widgets/virtual_list";
 import styles from "./modes.module.css";
 import { loadScenePickerFilters, scenePickerDevices, withRowDevice } from "./scene_picker_devices";
 
@@ -182,22 +183,33 @@ export function ModeDeviceMoreSelectView({ state }: { state: _ModeDeviceMoreSele
       testId="mode-device-more-select-sheet"
     >
       <DevicePickerFilterBar state={state} />
-      {state.devices.map((device) => (
-        <Fragment key={String(device.autoId)}>
-          {GlobalTool.getLineNormal()}
-          <DeviceTickRow
-            state={state}
-            device={device}
-            mark={isQuickControl(device) ? undefined : icons.moreSelectIcon(state.isTicked(device))}
-            onLabelTap={() => state.rowTap(device)}
-            onMarkTap={() => state.toggle(device)}
-            ticked={state.isTicked(device)}
-          />
-        </Fragment>
-      ))}
+      <VirtualList
+        count={state.devices.length}
+        estimateSize={pickerRowEstimate}
+        keyOf={(index) => String(state.devices[index].autoId)}
+        renderItem={(index) => {
+          const device = state.devices[index];
+          return (
+            <>
+              {GlobalTool.getLineNormal()}
+              <DeviceTickRow
+                state={state}
+                device={device}
+                mark={isQuickControl(device) ? undefined : icons.moreSelectIcon(state.isTicked(device))}
+                onLabelTap={() => state.rowTap(device)}
+                onMarkTap={() => state.toggle(device)}
+                ticked={state.isTicked(device)}
+              />
+            </>
+          );
+        }}
+      />
     </SheetFrame>
   );
 }
+
+/** A picker row and the line above it. */
+export const pickerRowEstimate = 57;
 
 /** A picker row: the icon runs the quick press, the label opens the editor, the mark ticks (not for quick control). */
 export function DeviceTickRow({

@@ -1,5 +1,5 @@
 import { mdiChevronRight, mdiDragHorizontalVariant } from "@mdi/js";
-import { useRef, useState } from "react";
+import { memo, useRef } from "react";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
@@ -10,12 +10,14 @@ import type { SqlRow } from "../../platform/sql_database";
 import type { TabSelection } from "../areas/area_route";
 import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
+import { useLanguageVersion } from "../base/use_language_version";
 import { usePageState } from "../base/use_page_state";
-import { dropPosition } from "../commons/reorderable_swipe_list";
+import { type DragHandlers, useReorderDrag } from "../commons/use_reorder_drag";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
 import { useGesture } from "../widgets/use_gesture";
+import { useNearRows } from "../widgets/use_near_rows";
 import { modeDetailLine } from "./mode_detail_line";
 import { managerMenuEntries, runModeMenuEntry } from "./mode_menu_actions";
 import { ModeMoreSettingSheet } from "./mode_more_setting_sheet";
@@ -119,8 +121,14 @@ export class _ModeManagerRouteState extends PageState {
       if (stored.get(String(scene.autoId)) === scene.sequence) continue;
       await DBTool.updateModeMerged(scene.autoId, { sequence: scene.sequence });
     }
+    // A scene whose sequence stays keeps its row object, so its row is not drawn again.
+    const before = new Map(list.map((scene) => [String(scene.autoId), scene]));
+    const kept = moved.map((scene) => {
+      const row = before.get(String(scene.autoId));
+      return row && Number(row.sequence) === scene.sequence ? row : scene;
+    });
     this.setState(() => {
-      this.scenesByGateway.set(String(this.gateway.autoId), moved);
+      this.scenesByGateway.set(String(this.gateway.autoId), kept);
     });
     void DataTool.allPageDataRefresh({ refreshDeviceState: false });
   }
@@ -154,74 +162,72 @@ export function ModeManagerRoute() {
           {S.active.toAddMode}
         </button>
       ) : (
-        <ManagerList key={String(state.gateway.autoId)} state={state} scenes={scenes} />
+        <ModeManagerList key={String(state.gateway.autoId)} state={state} scenes={scenes} />
       )}
     </AppBarStyleScaffold>
   );
 }
 
-function ManagerList({ state, scenes }: { state: _ModeManagerRouteState; scenes: SqlRow[] }) {
-  const shells = useRef<(HTMLDivElement | null)[]>([]);
-  const dragRef = useRef<{ index: number; offset: number; heights: number[] } | undefined>(undefined);
-  const [drag, setDrag] = useState(dragRef.current);
-  const show = (next: typeof dragRef.current) => {
-    dragRef.current = next;
-    setDrag(next);
-  };
+/** One gateway's scenes in the manager, drawn near the screen and reordered by their handles. */
+export function ModeManagerList({ state, scenes }: { state: _ModeManagerRouteState; scenes: SqlRow[] }) {
+  const sizes = useRef<(index: number) => number>(() => 0);
+  const drag = useReorderDrag(scenes.length, (from, to) => void state.reorder(from, to), sizes);
+  const near = useNearRows(scenes.length, {
+    estimateSize: rowEstimate,
+    keyOf: (index) => String(scenes[index].autoId),
+    keep: drag.dragged?.index,
+  });
+  sizes.current = near.sizeOf;
   return (
-    <div className={styles.rowList} data-testid="mode-manager-list">
-      {scenes.map((scene, index) => (
-        <ManagerRow
-          key={String(scene.autoId)}
-          state={state}
-          scene={scene}
-          shellRef={(element) => {
-            shells.current[index] = element;
-          }}
-          dragOffset={drag?.index === index ? drag.offset : undefined}
-          onDragStart={() =>
-            show({
-              index,
-              offset: 0,
-              heights: scenes.map((_, i) => shells.current[i]?.getBoundingClientRect().height ?? 0),
-            })
-          }
-          onDragUpdate={(dy) => {
-            const now = dragRef.current;
-            if (now) show({ ...now, offset: now.offset + dy });
-          }}
-          onDragEnd={() => {
-            const now = dragRef.current;
-            show(undefined);
-            if (!now) return;
-            const target = dropPosition(now.heights, now.index, now.offset);
-            if (target !== now.index && target !== now.index + 1) void state.reorder(now.index, target);
-          }}
-        />
-      ))}
+    <div ref={near.wrapperRef} style={near.wrapperStyle}>
+      <div className={styles.rowList} data-testid="mode-manager-list">
+        {near.indexes.map((index) => {
+          const scene = scenes[index];
+          return (
+            <ManagerRow
+              key={String(scene.autoId)}
+              state={state}
+              scene={scene}
+              actionCount={state.actionCounts.get(String(scene.autoId)) ?? 0}
+              index={index}
+              measure={near.measure}
+              drag={drag.handlers}
+              dragOffset={drag.offsetOf(index)}
+            />
+          );
+        })}
+      </div>
     </div>
   );
 }
+/** A scene's row: icon, name, place, detail line and handle, 64 pixels high. */
+const rowEstimate = 64;
 
-function ManagerRow(props: {
+/**
+ * A scene's row. It takes only what it draws and handlers that never change, so a drag's pointer
+ * move redraws the dragged row alone, and a drop only the rows whose place changed.
+ */
+const ManagerRow = memo(function ManagerRow(props: {
   state: _ModeManagerRouteState;
   scene: SqlRow;
-  shellRef: (element: HTMLDivElement | null) => void;
+  actionCount: number;
+  index: number;
+  measure: (element: Element | null) => void;
+  drag: DragHandlers;
   dragOffset: number | undefined;
-  onDragStart: () => void;
-  onDragUpdate: (dy: number) => void;
-  onDragEnd: () => void;
 }) {
-  const { state, scene } = props;
+  useLanguageVersion();
+  const { state, scene, index, drag } = props;
   const handle = useGesture({
-    onDragStart: props.onDragStart,
-    onDragUpdate: (_dx, dy) => props.onDragUpdate(dy),
-    onDragEnd: props.onDragEnd,
+    onDragStart: () => drag.start(index),
+    onDragUpdate: (_dx, dy) => drag.update(dy),
+    onDragEnd: drag.end,
   });
   const dragging = props.dragOffset !== undefined;
   return (
     <div
-      ref={props.shellRef}
+      ref={props.measure}
+      data-index={index}
       className={dragging ? `${styles.managerRow} ${styles.rowShellDragging}` : styles.managerRow}
       style={dragging ? { transform: `translateY(${props.dragOffset}px)` } : undefined}
       data-testid="mode-manager-row"
@@ -239,9 +245,7 @@ function ManagerRow(props: {
           {text(scene.name)}
         </span>
         <span className={styles.modeRowSummary}>{text(scene.floorName) + text(scene.roomName)}</span>
-        <span className={styles.modeRowSummary}>
-          {modeDetailLine(scene, state.actionCounts.get(String(scene.autoId)) ?? 0)}
-        </span>
+        <span className={styles.modeRowSummary}>{modeDetailLine(scene, props.actionCount)}</span>
       </button>
       <MdiIcon name="forward" path={mdiChevronRight} size={22} color={theme.color.markGrey} />
       <span
@@ -257,4 +261,4 @@ function ManagerRow(props: {
       </span>
     </div>
   );
-}
+});

@@ -21,6 +21,7 @@ import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { ControllerManagerTimerDialog } from "../widgets/controller_manager_timer_dialog";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
+import { VirtualList } from "../widgets/virtual_list";
 import { ControllerSearchState, contains } from "./controller_search_state";
 import styles from "./panel.module.css";
 
@@ -157,10 +158,15 @@ export class _ControllerManagerRouteState extends ControllerSearchState {
   }
 }
 
+/** A closed controller card with its margin; an open one is measured as it is drawn. */
+const cardEstimate = 130;
+
 /** The node storage row, the controller cards and the BLE cards of the page's state. */
 export function ControllerManagerList({ state }: { state: _ControllerManagerRouteState }) {
   const openIndex = state.openIndex;
   const openBleIndex = state.openBleIndex;
+  const keys = state.shownKeys;
+  const bleRecords = state.shownBleRecords;
   return (
     <div className={styles.list} data-testid="controller-list">
       <button
@@ -172,32 +178,46 @@ export function ControllerManagerList({ state }: { state: _ControllerManagerRout
         <span>{S.active.gatewayNodeStorage}</span>
         <MdiIcon name="forward" path={mdiChevronRight} size={24} color={theme.color.markGrey} />
       </button>
-      {state.shownKeys.map((key, index) => (
-        <ControllerManagerItem
-          key={key}
-          context={state.context}
-          kind={ControllerListKind.controllers}
-          index={index}
-          openIndex={openIndex}
-          keys={state.shownKeys}
-          records={state.records}
-          gatewayMap={state.gatewayMap}
-          onReload={state.onReload}
-          onOpenClose={() => state.onOpenClose(key)}
-        />
-      ))}
-      {state.shownBleRecords.map((record, index) => (
-        <BleControllerManagerItem
-          key={`ble-${String(record.bleManageAutoId ?? index)}`}
-          record={record}
-          index={index}
-          openIndex={openBleIndex}
-          gatewayMap={state.gatewayMap}
-          context={state.context}
-          onReload={state.onReload}
-          onOpenClose={() => state.onBleOpenClose(record)}
-        />
-      ))}
+      <VirtualList
+        count={keys.length + bleRecords.length}
+        estimateSize={cardEstimate}
+        keyOf={(item) =>
+          item < keys.length
+            ? keys[item]
+            : `ble-${String(bleRecords[item - keys.length].bleManageAutoId ?? item - keys.length)}`
+        }
+        renderItem={(item) => {
+          if (item < keys.length) {
+            const key = keys[item];
+            return (
+              <ControllerManagerItem
+                context={state.context}
+                kind={ControllerListKind.controllers}
+                index={item}
+                openIndex={openIndex}
+                keys={keys}
+                records={state.records}
+                gatewayMap={state.gatewayMap}
+                onReload={state.onReload}
+                onOpenClose={() => state.onOpenClose(key)}
+              />
+            );
+          }
+          const index = item - keys.length;
+          const record = bleRecords[index];
+          return (
+            <BleControllerManagerItem
+              record={record}
+              index={index}
+              openIndex={openBleIndex}
+              gatewayMap={state.gatewayMap}
+              context={state.context}
+              onReload={state.onReload}
+              onOpenClose={() => state.onBleOpenClose(record)}
+            />
+          );
+        }}
+      />
     </div>
   );
 }

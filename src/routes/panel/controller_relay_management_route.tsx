@@ -14,6 +14,7 @@ import { ActionStyleWidget } from "../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { theme } from "../widgets/theme";
+import { VirtualList } from "../widgets/virtual_list";
 import styles from "./panel.module.css";
 
 export interface ControllerRelayManagementProps {
@@ -147,22 +148,26 @@ export function ControllerRelayManagementRoute(props: ControllerRelayManagementP
     >
       <div className={styles.page}>
         <div className={`${styles.list} ${styles.relayList}`} data-testid="relay-object-list">
-          {keys.map((key, index) => (
-            <ControllerManagerItem
-              key={key}
-              context={state.context}
-              kind={ControllerListKind.relayObjects}
-              index={index}
-              openIndex={-1}
-              keys={keys}
-              records={records}
-              gatewayMap={gatewayMap}
-              relayObjects={state.relayObjects}
-              relayDeviceCode={deviceCode}
-              relayProductCode={productCode}
-              onReload={state.onReload}
-            />
-          ))}
+          <VirtualList
+            count={keys.length}
+            estimateSize={130}
+            keyOf={(index) => keys[index]}
+            renderItem={(index) => (
+              <ControllerManagerItem
+                context={state.context}
+                kind={ControllerListKind.relayObjects}
+                index={index}
+                openIndex={-1}
+                keys={keys}
+                records={records}
+                gatewayMap={gatewayMap}
+                relayObjects={state.relayObjects}
+                relayDeviceCode={deviceCode}
+                relayProductCode={productCode}
+                onReload={state.onReload}
+              />
+            )}
+          />
         </div>
       </div>
     </AppBarStyleScaffold>

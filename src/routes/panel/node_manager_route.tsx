@@ -11,6 +11,7 @@ import { DataSelectSheet } from "../sheets/data_select_sheet";
 import { ActionStyleWidget } from "../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { theme } from "../widgets/theme";
+import { VirtualList } from "../widgets/virtual_list";
 import { ControllerSearchState } from "./controller_search_state";
 import styles from "./panel.module.css";
 
@@ -66,20 +67,27 @@ export function NodeManagerRoute({ gatewayMap }: { gatewayMap: SqlRow }) {
           onChange={(event) => state.onSearchChanged(event.target.value)}
         />
         <div className={styles.list} data-testid="node-list">
-          {state.shownKeys.map((key, index) => (
-            <ControllerManagerItem
-              key={key}
-              context={state.context}
-              kind={ControllerListKind.nodes}
-              index={index}
-              openIndex={openIndex}
-              keys={state.shownKeys}
-              records={state.records}
-              gatewayMap={state.gatewayMap}
-              onReload={state.onReload}
-              onOpenClose={() => state.onOpenClose(key)}
-            />
-          ))}
+          <VirtualList
+            count={state.shownKeys.length}
+            estimateSize={130}
+            keyOf={(index) => state.shownKeys[index]}
+            renderItem={(index) => {
+              const key = state.shownKeys[index];
+              return (
+                <ControllerManagerItem
+                  context={state.context}
+                  kind={ControllerListKind.nodes}
+                  index={index}
+                  openIndex={openIndex}
+                  keys={state.shownKeys}
+                  records={state.records}
+                  gatewayMap={state.gatewayMap}
+                  onReload={state.onReload}
+                  onOpenClose={() => state.onOpenClose(key)}
+                />
+              );
+            }}
+          />
         </div>
       </div>
     </AppBarStyleScaffold>

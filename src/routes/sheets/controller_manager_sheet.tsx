@@ -1,4 +1,3 @@
-import { Fragment } from "react";
 import { controllerDeviceCount, insertControllerDevice } from "../../commons/controller_devices";
 import { controllerTypeLabel } from "../../commons/controller_record";
 import { DataTool } from "../../commons/data_tool";
@@ -12,6 +11,7 @@ import type { BuildContext } from "../base/build_context";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
 import { ModalState } from "../widgets/modal_state";
 import { useStateView } from "../widgets/use_state_view";
+import { VirtualList } from "../widgets/virtual_list";
 import { type FloorRoomEntry, FloorRoomSheet } from "./floor_room_sheet";
 import { SheetFrame } from "./sheet_frame";
 import styles from "./sheets.module.css";
@@ -153,31 +153,44 @@ function ControllerManagerSheetView({ state }: { state: _ControllerManagerSheetS
       }}
       testId="controller-manager-sheet"
     >
-      {keys.map((key, index) => {
-        const record = records.get(key) ?? {};
-        return (
-          <Fragment key={key}>
-            {index > 0 && GlobalTool.getLineNormal()}
-            <ControllerRow
-              deviceCode={String(record.deviceCode ?? "")}
-              type={controllerTypeLabel(record)}
-              selected={state.selectedKeys.includes(key)}
-              onTap={() => state.onTapKey(key)}
-            />
-          </Fragment>
-        );
-      })}
-      {bleRecords.map((record, index) => (
-        <Fragment key={`ble-${String(record.bleManageAutoId ?? index)}`}>
-          {(keys.length > 0 || index > 0) && GlobalTool.getLineNormal()}
-          <ControllerRow
-            deviceCode={String(record.deviceCode ?? "")}
-            type={productName(record)}
-            selected={state.selectedBle.includes(record)}
-            onTap={() => state.onTapBle(record)}
-          />
-        </Fragment>
-      ))}
+      <VirtualList
+        count={keys.length + bleRecords.length}
+        estimateSize={57}
+        keyOf={(item) =>
+          item < keys.length
+            ? keys[item]
+            : `ble-${String(bleRecords[item - keys.length].bleManageAutoId ?? item - keys.length)}`
+        }
+        renderItem={(item) => {
+          if (item < keys.length) {
+            const key = keys[item];
+            const record = records.get(key) ?? {};
+            return (
+              <>
+                {item > 0 && GlobalTool.getLineNormal()}
+                <ControllerRow
+                  deviceCode={String(record.deviceCode ?? "")}
+                  type={controllerTypeLabel(record)}
+                  selected={state.selectedKeys.includes(key)}
+                  onTap={() => state.onTapKey(key)}
+                />
+              </>
+            );
+          }
+          const record = bleRecords[item - keys.length];
+          return (
+            <>
+              {item > 0 && GlobalTool.getLineNormal()}
+              <ControllerRow
+                deviceCode={String(record.deviceCode ?? "")}
+                type={productName(record)}
+                selected={state.selectedBle.includes(record)}
+                onTap={() => state.onTapBle(record)}
+              />
+            </>
+          );
+        }}
+      />
     </SheetFrame>
   );
 }

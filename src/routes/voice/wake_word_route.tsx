@@ -116,7 +116,11 @@ export function WakeWordRoute() {
                   aria-label="delete"
                   onClick={() => state.onDelete(record)}
                 >
-                  <AssetImage path="images/icon_delete_orange_side_slip.png" width={24} height={24} />
+                  <AssetImage
+                    path="assets/images/commons/icon_delete_orange_side_slip.png"
+                    width={24}
+                    height={24}
+                  />
                 </button>
               </div>
             ))}

@@ -1,11 +1,12 @@
 import { mdiHome } from "@mdi/js";
-import type { ReactElement, ReactNode } from "react";
+import { type ReactElement, type ReactNode, useRef } from "react";
 import { GlobalTool } from "../../commons/global_tool";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import type { BuildContext } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { AssetImage } from "./asset_image";
+import { useShrinkToFit } from "./fit_text";
 import { MdiIcon } from "./mdi_icon";
 import { theme } from "./theme";
 import { useGesture } from "./use_gesture";
@@ -22,6 +23,8 @@ const rightDockInset = 62;
 /** A drag keeps the button's top below the screen height less its height and 90 more. */
 const bottomReserve = 135;
 const startFromBottom = 250;
+/** The smallest a long title shrinks to before it is cut. */
+const minTitleSize = 13;
 /** How far the home button's resting top lies above the body's bottom (the bars above the body take the rest). */
 const homeButtonRoomHeight = startFromBottom - theme.size.statusBand - theme.size.titleBar;
 
@@ -122,6 +125,21 @@ export interface AppBarStyleScaffoldProps {
   homeButtonRoom?: boolean;
 }
 
+/**
+ * Room after the end of a scrolling list, so that its last lines scroll up above the floating home
+ * button. A page whose body flows passes `homeButtonRoom`; a page that scrolls a list of its own ends
+ * that list with this.
+ */
+export function HomeButtonRoom() {
+  return (
+    <div
+      data-testid="home-button-room"
+      style={{ height: homeButtonRoomHeight, flexShrink: 0 }}
+      aria-hidden="true"
+    />
+  );
+}
+
 function FloatingHomeButton({ state }: { state: _AppBarStyleScaffoldState }) {
   const { left, top } = state.placeHomeButton();
   const gesture = useGesture({
@@ -160,9 +178,17 @@ function FloatingHomeButton({ state }: { state: _AppBarStyleScaffoldState }) {
 export function AppBarStyleScaffold(props: AppBarStyleScaffoldProps) {
   const state = usePageState(() => new _AppBarStyleScaffoldState(props.context));
   const { title, subtitle, titleTrailer, actions = [], onTitleTap, backgroundImage } = props;
+  // A long title shrinks before its ellipsis cuts it, so the end of it (a page's name) stays readable.
+  const titleRef = useRef<HTMLSpanElement>(null);
+  const titleSize = useShrinkToFit(titleRef, theme.fontSize.title, minTitleSize, `${title}${subtitle}`);
   const titleContent = (
     <>
-      <span className={styles.titleText} data-testid="page-title">
+      <span
+        ref={titleRef}
+        className={styles.titleText}
+        style={{ fontSize: titleSize }}
+        data-testid="page-title"
+      >
         {title}
         {subtitle !== "" && <span className={styles.subtitle}>{subtitle}</span>}
       </span>
@@ -200,9 +226,7 @@ export function AppBarStyleScaffold(props: AppBarStyleScaffoldProps) {
       <div className={styles.bodyArea} data-testid="page-body">
         <main className={styles.body} style={{ background: props.pageColor ?? theme.color.white }}>
           {props.children}
-          {props.homeButtonRoom && (
-            <div data-testid="home-button-room" style={{ height: homeButtonRoomHeight }} aria-hidden="true" />
-          )}
+          {props.homeButtonRoom && <HomeButtonRoom />}
         </main>
         <FloatingHomeButton state={state} />
       </div>

@@ -16,7 +16,25 @@ export function assetUrl(path: string): string | undefined {
   return bundled[`/${path.replace(/^\/+/, "")}`];
 }
 
-/** One app picture at a given size; nothing is drawn (the place stays) for an empty or unknown path. */
+const reported = new Set<string>();
+
+/**
+ * A path no bundled picture answers to is a fault of the code that names it. In development it is
+ * logged once and its place is outlined, so it is seen on the screen it breaks.
+ */
+function reportUnknown(path: string): CSSProperties | undefined {
+  if (!import.meta.env.DEV) return undefined;
+  if (!reported.has(path)) {
+    reported.add(path);
+    console.error(`AssetImage: no picture at "${path}"`);
+  }
+  return { outline: "2px dashed #E53935", outlineOffset: -2 };
+}
+
+/**
+ * One app picture at a given size; nothing is drawn (the place stays) for an empty path, or for an
+ * unknown one outside development.
+ */
 export function AssetImage({
   path,
   width,
@@ -31,8 +49,16 @@ export function AssetImage({
   style?: CSSProperties;
 }) {
   const url = path ? assetUrl(path) : undefined;
-  if (!url)
-    return <span className={className} style={{ display: "inline-block", width, height, ...style }} />;
+  if (!url) {
+    const missing = path ? reportUnknown(path) : undefined;
+    return (
+      <span
+        className={className}
+        style={{ display: "inline-block", width, height, ...style, ...missing }}
+        data-missing-asset={missing ? path : undefined}
+      />
+    );
+  }
   return (
     <img
       src={url}

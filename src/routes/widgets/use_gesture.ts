@@ -1,4 +1,5 @@
 import { type PointerEvent, useEffect, useState } from "react";
+import { pressGuard } from "../base/build_context";
 import { type GestureHandlers, GestureTracker } from "./gesture_tracker";
 
 /**
@@ -22,7 +23,10 @@ export function useGesture(handlers: GestureHandlers) {
       }
     },
     onPointerUp() {
-      tracker.pointerUp();
+      // A release the frame would not let a click through for (the second tap of a double tap whose
+      // first closed its page) is no tap either.
+      if (!tracker.isDragging && !pressGuard.allowsTap()) tracker.cancel();
+      else tracker.pointerUp();
     },
     onPointerCancel() {
       tracker.cancel();

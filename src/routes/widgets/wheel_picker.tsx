@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useRef, useState, type WheelEvent } from "react";
+import { type KeyboardEvent, type PointerEvent, useRef, useState, type WheelEvent } from "react";
 import styles from "./pickers.module.css";
 import { theme } from "./theme";
 import { useGesture } from "./use_gesture";
@@ -18,9 +18,16 @@ const keySteps: readonly { key: string; steps: (count: number) => number }[] = [
   { key: "Home", steps: (count) => -count },
 ];
 
+/** The row a pointer went down on, read from the row's `data-row`; undefined off the rows. */
+function rowUnder(event: PointerEvent<Element>): number | undefined {
+  const row = (event.target as Element | null)?.closest?.("[data-row]");
+  const index = Number(row?.getAttribute("data-row"));
+  return row && Number.isInteger(index) ? index : undefined;
+}
+
 /**
- * One wheel of rows: turned by dragging (finger or mouse), the mouse wheel, or the arrow keys when
- * focused. It reports every new row that comes under its centre line.
+ * One wheel of rows: turned by a tap on a row, by dragging (finger or mouse), the mouse wheel, or the
+ * arrow keys when focused. It reports every new row that comes under its centre line.
  */
 export function WheelPicker({
   rows,
@@ -46,6 +53,7 @@ export function WheelPicker({
   };
 
   const dragging = useRef<number | undefined>(undefined);
+  const pressedRow = useRef<number | undefined>(undefined);
   const moveTo = (offset: number | undefined) => {
     dragging.current = offset;
     setDragOffset(offset);
@@ -59,7 +67,15 @@ export function WheelPicker({
     },
     // The wheel settles on the row under the centre line.
     onDragEnd: () => moveTo(undefined),
+    // A tap turns the wheel to the row it landed on.
+    onTap: () => {
+      if (pressedRow.current !== undefined) report(scroll.step(pressedRow.current, 0));
+    },
   });
+  const onPointerDown = (event: PointerEvent<Element>) => {
+    pressedRow.current = rowUnder(event);
+    gesture.onPointerDown(event);
+  };
 
   const onKeyDown = (event: KeyboardEvent) => {
     const rule = keySteps.find((entry) => entry.key === event.key);
@@ -89,6 +105,7 @@ export function WheelPicker({
       onKeyDown={onKeyDown}
       onWheel={onWheel}
       {...gesture}
+      onPointerDown={onPointerDown}
     >
       <div className={styles.band} style={{ top: centre, height: rowHeight }} />
       <div
@@ -102,6 +119,7 @@ export function WheelPicker({
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: rows are positions
             key={rowIndex}
+            data-row={rowIndex}
             className={rowIndex === index ? `${styles.row} ${styles.rowSelected}` : styles.row}
             style={{ height: rowHeight }}
           >

@@ -1,0 +1,258 @@
+// The page the long list bench drives. In one document it opens, scrolls and drags the app's lists
+// (My Device's rows, the scene manager's rows) and, beside each, a bare list of the same rows drawn
+// near the screen by the same virtualizer with plain markup, timing each in the page itself.
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useState } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import type { SqlRow } from "../../src/platform/sql_database";
+import { ReorderableIconList } from "../../src/routes/commons/reorderable_icon_list";
+import listStyles from "../../src/routes/commons/reorderable_icon_list.module.css";
+import { _ModeManagerRouteState, ModeManagerList } from "../../src/routes/modes/mode_manager_route";
+import modeStyles from "../../src/routes/modes/modes.module.css";
+import { installTheme } from "../../src/routes/widgets/theme";
+
+const page = document.getElementById("root") as HTMLElement;
+
+function devices(count: number): SqlRow[] {
+  return Array.from({ length: count }, (_, i) => ({
+    autoId: i + 1,
+    name: `Device ${i + 1}`,
+    code: (0x1000 + i).toString(16).toUpperCase(),
+    floorName: "Ground",
+    roomName: `Room ${(i % 12) + 1}`,
+  }));
+}
+
+function scenes(count: number): SqlRow[] {
+  return Array.from({ length: count }, (_, i) => ({
+    autoId: i + 1,
+    name: `Scene ${i + 1}`,
+    code: String(i + 1),
+    io: 0,
+    sequence: i + 1,
+    floorName: "Ground",
+    roomName: `Room ${(i % 12) + 1}`,
+  }));
+}
+
+/** My Device's list: the app's reorderable icon rows with the page's texts and actions. */
+function AppDevices({ rows }: { rows: SqlRow[] }) {
+  return (
+    <ReorderableIconList
+      rows={rows}
+      testId="device-list"
+      rowTestId="device-row"
+      icon={() => <button type="button" className={listStyles.iconButton} aria-label="quick press" />}
+      texts={(device) => (
+        <>
+          <span className={listStyles.title}>{String(device.name)}</span>
+          <span className={listStyles.detail}>{`${device.floorName}${device.roomName}`}</span>
+        </>
+      )}
+      trailing={(_device, index) => <span className={listStyles.detail}>{index + 1}</span>}
+      actionsOf={() => [{ label: "Delete", color: "#F44336", onTap: () => undefined }]}
+      onTap={() => undefined}
+      onReorder={() => undefined}
+    />
+  );
+}
+
+/** The floor: the same rows through the same virtualizer, as plain list items. */
+function BareList({ rows, className }: { rows: SqlRow[]; className: string }) {
+  const [scroller] = useState(() => page);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => 65,
+    // As many rows beyond the view as the app's lists draw.
+    overscan: 8,
+  });
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+      <ul className={className} style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+        {items.map((item) => (
+          <li
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className={listStyles.shell}
+          >
+            <div className={listStyles.row}>
+              <button type="button" className={listStyles.iconButton} aria-label="quick press" />
+              <div className={listStyles.texts}>
+                <span className={listStyles.title}>{String(rows[item.index].name)}</span>
+                <span
+                  className={listStyles.detail}
+                >{`${rows[item.index].floorName}${rows[item.index].roomName}`}</span>
+              </div>
+              <span className={listStyles.detail}>{item.index + 1}</span>
+            </div>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** Mounts `element` in the scroller and resolves with the time until its rows are laid out. */
+function timedOpen(element: React.ReactElement): { time: number; rows: number; unmount: () => void } {
+  page.replaceChildren();
+  page.scrollTop = 0;
+  const host = document.createElement("div");
+  page.append(host);
+  const root = createRoot(host);
+  const start = performance.now();
+  flushSync(() => root.render(element));
+  void page.scrollHeight;
+  const time = performance.now() - start;
+  return { time, rows: host.querySelectorAll("li, [data-index]").length, unmount: () => root.unmount() };
+}
+
+/** Scrolls from top to bottom in `frames` frames and counts the frames that took longer than two. */
+async function scrollDown(frames: number): Promise<number> {
+  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  let last = await frame();
+  let dropped = 0;
+  for (let step = 1; step <= frames; step++) {
+    page.scrollTop = ((page.scrollHeight - page.clientHeight) * step) / frames;
+    const now = await frame();
+    if (now - last > (1000 / 60) * 1.5) dropped += Math.round((now - last) / (1000 / 60)) - 1;
+    last = now;
+  }
+  return dropped;
+}
+
+async function openAndScroll(count: number, rounds: number) {
+  installTheme(document.documentElement);
+  const rows = devices(count);
+  const app: number[] = [];
+  const bare: number[] = [];
+  let appRows = 0;
+  let bareRows = 0;
+  for (let round = 0; round < rounds; round++) {
+    const a = timedOpen(<AppDevices rows={rows} />);
+    app.push(a.time);
+    appRows = a.rows;
+    a.unmount();
+    const b = timedOpen(<BareList rows={rows} className={listStyles.list} />);
+    bare.push(b.time);
+    bareRows = b.rows;
+    b.unmount();
+  }
+  const a = timedOpen(<AppDevices rows={rows} />);
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  const appDropped = await scrollDown(240);
+  a.unmount();
+  const b = timedOpen(<BareList rows={rows} className={listStyles.list} />);
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  const bareDropped = await scrollDown(240);
+  b.unmount();
+  return { app, bare, appRows, bareRows, appDropped, bareDropped };
+}
+
+/** The scene manager drag's floor: rows that redraw only when their own drag offset changes. */
+const BareSceneRow = memo(function BareSceneRow({
+  scene,
+  offset,
+}: {
+  scene: SqlRow;
+  offset: number | undefined;
+}) {
+  return (
+    <div
+      className={modeStyles.managerRow}
+      style={offset === undefined ? undefined : { transform: `translateY(${offset}px)` }}
+      data-testid="mode-manager-row"
+    >
+      <span className={modeStyles.modeRowTitle}>{String(scene.name)}</span>
+      <span className={modeStyles.modeRowSummary}>{`${scene.floorName}${scene.roomName}`}</span>
+    </div>
+  );
+});
+
+/** The floor's drag: a pointer move on a row sets the second row's offset, and nothing else. */
+function BareScenes({ rows }: { rows: SqlRow[] }) {
+  const [offset, setOffset] = useState(0);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => page,
+    estimateSize: () => 64,
+    gap: 8,
+  });
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+      <div
+        className={modeStyles.rowList}
+        style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}
+        onPointerMove={(event) => setOffset(event.clientY - 110)}
+      >
+        {items.map((item) => (
+          <BareSceneRow
+            key={item.key}
+            scene={rows[item.index]}
+            offset={item.index === 1 ? offset : undefined}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Times `change` from its start until the DOM under the page changed and is laid out again. */
+function timedChange(change: () => void): Promise<number> {
+  return new Promise((resolve) => {
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      void page.offsetHeight;
+      resolve(performance.now() - start);
+    });
+    observer.observe(page, { attributes: true, childList: true, subtree: true, characterData: true });
+    change();
+  });
+}
+
+function pointer(type: string, target: Element, y: number): void {
+  target.dispatchEvent(
+    new PointerEvent(type, { bubbles: true, button: 0, pointerId: 1, clientX: 10, clientY: y }),
+  );
+}
+
+async function sceneManager(count: number, moves: number) {
+  installTheme(document.documentElement);
+  const rows = scenes(count);
+  const state = new _ModeManagerRouteState();
+  state.scenesByGateway.set("0", rows);
+  const opened = timedOpen(<ModeManagerList state={state} scenes={rows} />);
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  const handle = page.querySelectorAll("[data-testid='drag-handle']")[1];
+  pointer("pointerdown", handle, 100);
+  pointer("pointermove", handle, 110);
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  const app: number[] = [];
+  for (let move = 1; move <= moves; move++) {
+    // Back and forth, never past a neighbour, so no drop is made.
+    app.push(await timedChange(() => pointer("pointermove", handle, 110 + (move % 2) * 10)));
+  }
+  pointer("pointerup", handle, 110);
+  opened.unmount();
+  const bareOpened = timedOpen(<BareScenes rows={rows} />);
+  const bareRow = page.querySelectorAll("[data-testid='mode-manager-row']")[1];
+  const bare: number[] = [];
+  for (let move = 1; move <= moves; move++)
+    bare.push(await timedChange(() => pointer("pointermove", bareRow, 110 + (move % 2) * 10)));
+  bareOpened.unmount();
+  return { app, bare, openApp: opened.time, openBare: bareOpened.time };
+}
+
+declare global {
+  interface Window {
+    openAndScroll: typeof openAndScroll;
+    sceneManager: typeof sceneManager;
+  }
+}
+window.openAndScroll = openAndScroll;
+window.sceneManager = sceneManager;

@@ -1,0 +1,173 @@
+import type { Page } from "playwright-core";
+import { scriptMattressDemo } from "../src/platform/stand_in/mattress_demo_scripts";
+import { BrowserHarness } from "./browser_harness";
+import { addTileRoom, detailHooks, visible } from "./detail_hooks";
+
+type HookWindow = { testApp: { openNewAutomation(): Promise<void> } };
+
+/**
+ * What a narrow phone spoils on the screen shown: a text or field that runs past the right edge, a
+ * title cut by its ellipsis, and, with the page scrolled to its end, a text that the floating home
+ * button covers.
+ */
+async function faults(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    const name = (element: Element) =>
+      `${element.getAttribute("data-testid") ?? element.tagName.toLowerCase()} "${(element.textContent ?? (element as HTMLInputElement).placeholder ?? "").trim().slice(0, 24)}"`;
+    const shown = (element: Element) =>
+      element.checkVisibility({ visibilityProperty: true }) && element.getBoundingClientRect().width > 0;
+    /** A piece the user reads: a field, or an element with text of its own. */
+    const readable = (element: Element) =>
+      element.tagName === "INPUT" ||
+      [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+    /** A strip that scrolls sideways (the device type tabs) runs past the edge on purpose. */
+    const inSideScroller = (element: Element) => {
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(parent).overflowX) && parent.scrollWidth > parent.clientWidth)
+          return true;
+      }
+      return false;
+    };
+    for (const scroller of document.querySelectorAll('[data-testid="page-body"] *, .route-sheet *')) {
+      const overflow = getComputedStyle(scroller).overflowY;
+      if (shown(scroller) && scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(overflow))
+        scroller.scrollTop = scroller.scrollHeight;
+    }
+    await new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
+    const homeButtons = [...document.querySelectorAll('[data-testid="home-button"]')].filter(shown);
+    for (const element of document.querySelectorAll("body *")) {
+      if (!shown(element) || !readable(element)) continue;
+      const box = element.getBoundingClientRect();
+      if (box.right > innerWidth + 0.5 && box.left < innerWidth && !inSideScroller(element))
+        found.push(`past the edge: ${name(element)}`);
+      const style = getComputedStyle(element);
+      if (style.textOverflow === "ellipsis" && element.scrollWidth > element.clientWidth + 0.5)
+        found.push(`cut: ${name(element)}`);
+      for (const button of homeButtons) {
+        if (button.contains(element)) continue;
+        const over = button.getBoundingClientRect();
+        const apart =
+          box.right <= over.left ||
+          box.left >= over.right ||
+          box.bottom <= over.top ||
+          box.top >= over.bottom;
+        if (!apart) found.push(`under the home button: ${name(element)}`);
+      }
+    }
+    return found;
+  });
+}
+
+describe.each([
+  ["en", "en-US"],
+  ["zh", "zh-CN"],
+])("a 360-pixel-wide phone in %s", (language, locale) => {
+  const harness = new BrowserHarness();
+  const devices = { gateway: 0, tv: 0, bed: 0 };
+
+  beforeAll(async () => {
+    await harness.start({
+      locale,
+      viewport: { width: 360, height: 780 },
+      preferences: { curUserPower: 2, CurPhone: "13800000000", CurHostIp: "127.0.0.1" },
+    });
+    scriptMattressDemo(harness.host.platform.mattress, harness.host.platform.bleScanner);
+    const simulator = harness.services.gateway;
+    simulator.gatewayAdmin.master("E201", {
+      para: { TN: "3", TQ: "97", SN: "5", Exit: "69", Pcol: "2", RfCh: "12", MCode: "00001A2B", Ver: "V3.2" },
+    });
+    const hooks = detailHooks(harness.page);
+    await hooks.openProject();
+    await simulator.relay.waitForMessage((message) => message.MsgType === "Login");
+    devices.gateway = await hooks.addDevice({
+      name: "Hall gateway",
+      code: "E201",
+      typeKey: 21,
+      productKey: 72,
+      userName: "qorin",
+    });
+    const roomAutoId = await addTileRoom(harness.page);
+    devices.tv = await hooks.addDevice({
+      name: "Bedroom TV",
+      code: "5001",
+      io: 1,
+      typeKey: 5,
+      productKey: 122,
+      gatewayAutoId: devices.gateway,
+      roomAutoId,
+    });
+    devices.bed = await hooks.addDevice({
+      name: "Master bed",
+      code: "C8:47:8C:10:00:09",
+      data: "LVC100DEMO0009",
+      io: 0,
+      typeKey: 26,
+      productKey: 76,
+      roomAutoId,
+    });
+    await hooks.addDevice({
+      name: "Panel",
+      code: "0A0B",
+      io: 2,
+      typeKey: 16,
+      productKey: 51,
+      gatewayAutoId: devices.gateway,
+      roomAutoId,
+    });
+  });
+  afterAll(() => harness.stop());
+
+  /** The screen as it opens and scrolled to its end, each in a screenshot, and what is wrong with it. */
+  const look = async (screen: string) => {
+    await harness.screenshot(`narrow_${screen}_${language}`);
+    const found = await faults(harness.page);
+    await harness.screenshot(`narrow_${screen}_${language}_end`);
+    return found;
+  };
+
+  it("the device tab shows its tiles over the project's picture", async () => {
+    const { page } = harness;
+    await page.getByTestId("tab-bar").getByRole("tab").first().click();
+    await page.evaluate(() =>
+      (window as unknown as { testApp: { refreshPages(): Promise<void> } }).testApp.refreshPages(),
+    );
+    await page.getByTestId("home-route").locator("[data-testid^='device-tile-']").first().waitFor();
+    expect(await look("device_tab")).toEqual([]);
+  });
+
+  it("the TV page keeps the page's name readable", async () => {
+    const { page } = harness;
+    await detailHooks(page).openDeviceDetail(devices.tv);
+    await visible(page, '[data-testid="box-page"]').waitFor();
+    expect(await look("tv_page")).toEqual([]);
+    await visible(page, '[aria-label="back"]').click();
+  });
+
+  it("the mattress screen leaves its last row clear of the home button", async () => {
+    const { page } = harness;
+    await detailHooks(page).openDeviceDetail(devices.bed);
+    await visible(page, '[data-testid="mattress100"]').getByTestId("reading-heart").waitFor();
+    expect(await look("mattress")).toEqual([]);
+    await visible(page, '[aria-label="back"]').click();
+  });
+
+  it("the gateway settings screen leaves its last row clear of the home button", async () => {
+    const { page } = harness;
+    await detailHooks(page).openGatewaySetting(devices.gateway);
+    const settings = visible(page, '[data-testid="gateway-settings"]');
+    await settings.getByTestId("setting-version").getByText("V3.2").waitFor();
+    expect(await look("gateway_settings")).toEqual([]);
+    await visible(page, '[aria-label="back"]').click();
+  });
+
+  it("the automation condition sheet keeps its value field on the screen", async () => {
+    const { page } = harness;
+    await page.evaluate(() => (window as unknown as HookWindow).testApp.openNewAutomation());
+    await page.getByTestId("auto-device-sheet").getByText("GroundHallPanel").click();
+    const conditionSheet = page.getByTestId("logic-condition-sheet");
+    await conditionSheet.getByTestId("condition-parameters").getByRole("button").nth(1).click();
+    await conditionSheet.getByTestId("condition-number").waitFor();
+    expect(await look("condition_sheet")).toEqual([]);
+  });
+});
