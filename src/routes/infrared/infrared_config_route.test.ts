@@ -164,6 +164,9 @@ describe("infrared code form", () => {
       [1, "Power", 0, "CC"],
       [2, "Mute", 0, "BB"],
     ]);
+    // The edited key's code and bind frames go out on real timers to both gateways: the test ends once
+    // they are in, so that none reaches a later test's gateway.
+    for (const gateway of ["A001", "A002"]) await framesArrived(bed, "*I0081", 2, gateway);
     state.dispose();
   });
 
