@@ -83,6 +83,8 @@ export async function longPressTile(page: Page, device: string | number): Promis
   );
   const tile = deviceTile(page, device);
   await tile.waitFor();
+  // The tile may lie below the screen's edge: a press lands only where the user can see it.
+  await tile.scrollIntoViewIfNeeded();
   const box = (await tile.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

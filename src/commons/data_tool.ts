@@ -35,6 +35,7 @@ const types = new DeviceType();
 const scenePages: readonly number[] = [0, 1, 2];
 const automationPage = 3;
 const quickControlTypeKey = types.quickControl;
+const quickControlNames = ["快捷控制", "Quick control"] as const;
 const gatewayTypeKey = types.gateway;
 const mattressTypeKey = types.mattress;
 /** The device columns that the pseudo device records leave empty. */
@@ -483,7 +484,7 @@ export class DataTool {
   /** The device record that is inserted as the project's one quick-control device. */
   static getDeviceQuickControlMap(): SqlRow {
     return DataTool.pseudoEntry("deviceQuickControl", () => ({
-      name: DataTool.inLanguage("快捷控制", "Quick control"),
+      name: DataTool.inLanguage(...quickControlNames),
       ...blankDeviceFields,
       code: "0000",
       typeKey: quickControlTypeKey,
@@ -529,7 +530,19 @@ export class DataTool {
       DeviceMemoryTool.clearAllDeviceMemory();
       devices = await DeviceMemoryTool.queryDeviceFromDeviceType(quickControlTypeKey);
     }
-    return devices[0] ?? {};
+    const [device] = devices;
+    return device ? { ...device, name: DataTool.quickControlName(device.name) } : {};
+  }
+
+  /**
+   * The quick-control device's name as shown: stored in the language of the day it was made, a name
+   * that is still one of the template's follows the UI language; a name the user gave stays as it is.
+   */
+  static quickControlName(name: unknown): string {
+    const stored = name === undefined || name === null ? "" : String(name);
+    return (quickControlNames as readonly string[]).includes(stored)
+      ? DataTool.inLanguage(...quickControlNames)
+      : stored;
   }
 
   /** The floor the user is looking at: the stored floor, or the whole house when there is none. */

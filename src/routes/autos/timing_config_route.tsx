@@ -283,6 +283,15 @@ export class _TimingConfigRouteState extends PageState {
     }
     this.saving = true;
     try {
+      // A scene deleted since it was picked (or before a stored timer was opened) could not be written
+      // into the gateway: the timer is not stored until another action is chosen.
+      if (
+        this.record.actionType === "mode" &&
+        !hasRecord(await DBTool.queryModeFromAutoId(Number(this.record.actionAutoId || 0)))
+      ) {
+        ToastTool.showBottomToast(S.active.exeAction + S.active.sceneGoneAfterName);
+        return;
+      }
       const record = this.record;
       record.name = this.nameController.text;
       if (record.autoId === undefined) {
