@@ -13,11 +13,11 @@ import { bootWebPlatform } from "./platform/web/boot_web_platform";
 import { appNavigator } from "./routes/base/build_context";
 import { installFamilyTestHook } from "./routes/commons/family/family_test_hook";
 import { installDetailTestHook } from "./routes/device_detail/detail_test_hook";
+import { followGalleryHash } from "./routes/gallery/gallery_hash";
 import { AppLeftPage } from "./routes/home/app_left_page";
 import { BackPressGuard } from "./routes/home/back_press_guard";
 import { installAccountTestHook } from "./routes/mine/account_test_hook";
 import { installBackKey } from "./routes/widgets/back_key";
-import { followGalleryHash } from "./routes/widgets/gallery/gallery_hash";
 import { installTheme } from "./routes/widgets/theme";
 
 async function main(): Promise<void> {

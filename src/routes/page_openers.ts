@@ -1,9 +1,11 @@
+import { createElement } from "react";
 import { devicePages } from "../commons/device_detail_jump";
 import { toastViews } from "../commons/toast_views";
 import { toolPages } from "../commons/tool_pages";
 import { BottomToast } from "../items/commons/bottom_toast";
 import { BusySpinner } from "../items/commons/busy_spinner";
 import { OverlayChip } from "../items/commons/overlay_chip";
+import { tilePages } from "../items/tile_pages";
 import { rootContext } from "./base/build_context";
 
 /**
@@ -22,6 +24,21 @@ toolPages.register({
     import("./gateway/pick_gateway").then((m) => m.pickGateway(context, onPick)),
   pickBatchGateway: (context, onPick) =>
     import("./modes/pick_batch_gateway").then((m) => m.pickBatchGateway(context, onPick)),
+});
+tilePages.register({
+  areaList: (room) => import("./areas/area_list_route").then((m) => createElement(m.AreaListRoute, { room })),
+  modeWeekSelect: (week) =>
+    import("./modes/mode_week_select_route").then((m) => createElement(m.ModeWeekSelectRoute, { week })),
+  controllerRelayManagement: (props) =>
+    import("./panel/controller_relay_management_route").then((m) =>
+      createElement(m.ControllerRelayManagementRoute, props),
+    ),
+  cloudFamilySelect: (context, families, onChosen) =>
+    import("./mine/sub_user/cloud_family_select_sheet").then((m) =>
+      new m.CloudFamilySelectSheet().showSheet(context, families, onChosen),
+    ),
+  controllerSettings: (target) =>
+    import("./panel/controller_setting_dispatch").then((m) => m.controllerSettingsPage(target)),
 });
 devicePages.register({
   light: () => import("./device_detail/light_route").then((m) => m.LightRoute),

@@ -5,6 +5,7 @@ import { DeviceType } from "../../commons/device_type";
 import { GlobalTool } from "../../commons/global_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
+import styles from "../../items/modes/modes.module.css";
 import {
   type SceneDeviceConfigCallback,
   SceneDeviceConfigItem,
@@ -22,7 +23,6 @@ import { PickerDataWidget } from "../widgets/picker_data_widget";
 import { theme } from "../widgets/theme";
 import { useStateView } from "../widgets/use_state_view";
 import { VirtualList } from "../widgets/virtual_list";
-import styles from "./modes.module.css";
 import { loadScenePickerFilters, scenePickerDevices, withRowDevice } from "./scene_picker_devices";
 
 const types = new DeviceType();

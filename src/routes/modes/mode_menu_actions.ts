@@ -6,7 +6,7 @@ import { SpTool } from "../../commons/sp_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
-import { GatewaySelectSheet } from "../gateway/gateway_select_sheet";
+import { GatewaySelectSheet } from "../sheets/gateway_select_sheet";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { ModeDownConfirmDialog } from "../widgets/mode_down_confirm_dialog";
 import type { ModeMenuEntry } from "./mode_more_setting_sheet";
