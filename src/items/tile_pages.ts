@@ -35,6 +35,8 @@ export interface TilePageTable {
     families: readonly SqlRow[],
     onChosen: (family: SqlRow) => void,
   ): Promise<void>;
+  /** A scene tile's long-press menu; the all-gateways entry (no `code`) makes its uploads ask for one. */
+  sceneTileMenu(target: { context: BuildContext; scene: SqlRow; gateway: SqlRow }): Promise<void>;
   /** Undefined for a controller that has no settings screen. */
   controllerSettings(target: ControllerSettingsTarget): Promise<ReactElement | undefined>;
 }

@@ -37,6 +37,7 @@ tilePages.register({
     import("./mine/sub_user/cloud_family_select_sheet").then((m) =>
       new m.CloudFamilySelectSheet().showSheet(context, families, onChosen),
     ),
+  sceneTileMenu: (target) => import("./modes/mode_menu_actions").then((m) => m.openSceneTileMenu(target)),
   controllerSettings: (target) =>
     import("./panel/controller_setting_dispatch").then((m) => m.controllerSettingsPage(target)),
 });

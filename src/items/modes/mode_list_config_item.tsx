@@ -1,5 +1,4 @@
 import { mdiChevronRight } from "@mdi/js";
-import { createElement } from "react";
 import { DataConversionTool } from "../../commons/data_conversion_tool";
 import type {
   ModeConfigRow,

@@ -5,7 +5,6 @@ import { S } from "../../generated/s";
 import { ControllerListKind } from "../../items/mine/controller_card_actions";
 import { ControllerManagerItem } from "../../items/mine/controller_manager_item";
 import type { ControllerRelayManagementProps } from "../../items/tile_pages";
-import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";

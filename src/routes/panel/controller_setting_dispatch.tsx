@@ -1,7 +1,6 @@
 import type { ReactElement } from "react";
 import { DeviceType } from "../../commons/device_type";
 import type { ControllerSettingsTarget } from "../../items/tile_pages";
-import type { SqlRow } from "../../platform/sql_database";
 import type { ControllerSettingsProps } from "./controller_settings_props";
 
 const types = new DeviceType();
