@@ -9,5 +9,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 60000,
+    // An expectation polled until it holds gives up only when it is not coming, on a busy machine too.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -1,6 +1,7 @@
-// How long a drag in the My Device list takes from the drop to its last write, with 500 devices and
-// the database reached through the host bridge as the page reaches it; beside it, in the same run,
-// 500 bare sequence updates through the same bridge, and the ratio. Run with `npm run bench:reorder`.
+// How long a drag in the My Device list takes from the drop to its stored order, at 250, 500 and 2,000
+// devices with the database reached through the host bridge as the page reaches it; beside it, in the
+// same run, the same sequence updates in one transaction through the same bridge, and the ratio. Run
+// with `npm run bench:reorder` (`BENCH_DEVICES=500` for one size).
 import path from "node:path";
 import { createServer } from "vite";
 

@@ -1,18 +1,20 @@
 // What a state report costs on the way in: bursts of state-report lines go through the server link's
 // real receive chain (its line splitter, the line dispatch, the reply decoder, the device states), and
 // beside them, in the same run with the rounds interleaved, Node's own base64 + JSON.parse of the same
-// lines. Prints the cost per line of both and their ratio, for bursts of 300 and of 10,000 lines. Run
-// with `npm run bench:state`.
+// lines. Prints the cost per line of both and their ratio, for bursts of 300, 10,000 and 20,000 lines,
+// with one listener of the device states as an open page has. Run with `npm run bench:state`.
 import { performance } from "node:perf_hooks";
 import { DataTool } from "../src/commons/data_tool";
 import { DeviceMemoryTool } from "../src/commons/device_memory_tool";
+import { eventBus } from "../src/commons/event_bus";
+import { DeviceStateEvent } from "../src/commons/events";
 import type { GatewayLink } from "../src/commons/gateway_link";
 import { bytesToBase64 } from "../src/commons/gateway_message";
 import { SocketTool } from "../src/commons/socket_tool";
 import { addDevice, addMembership, hex2, stateReport } from "../test/gateway_replies";
 import { installTestProject } from "../test/install_test_project";
 
-const burstSizes = [300, 10_000];
+const burstSizes = [300, 10_000, 20_000];
 const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
 const encoder = new TextEncoder();
 
@@ -100,6 +102,12 @@ async function main(): Promise<void> {
     await addMembership(group, first.autoId);
     await addMembership(group, second.autoId);
 
+    // An open page listens, so every line's states reach the event bus's queue.
+    let events = 0;
+    eventBus.on(DeviceStateEvent, () => {
+      events++;
+    });
+
     // Warm the device cache with one pass over every distinct line, as a running app has it; then both
     // sides run untimed until their code is compiled, so the rounds compare running code, not warm-up.
     await throughChain(reads(lines));
@@ -122,6 +130,7 @@ async function main(): Promise<void> {
         floor.push(nativeParse(burst) / size);
       }
       const micro = (ms: number) => `${(ms * 1000).toFixed(2)} µs`.padStart(10);
+      if (events === 0) throw new Error("No state event reached the listener");
       console.log(
         `burst of ${String(size).padStart(6)} lines: receive chain ${micro(median(chain))}/line, ` +
           `base64 + JSON.parse ${micro(median(floor))}/line, ratio ${(median(chain) / median(floor)).toFixed(2)}×`,

@@ -69,4 +69,19 @@ describe("the device tab in Chinese", () => {
     expect(await distinctGlyphs(page, ["全", "部", "设", "备", "客", "厅"], fontFamily)).toBe(6);
     await harness.screenshot("device_tab_chinese");
   });
+
+  it("names a quick-control device first stored in English in Chinese in the scene device picker", async () => {
+    const { page } = harness;
+    await hook(page, "addDevice", { name: "Quick control", code: "0000", io: 0, typeKey: 20, productKey: 0 });
+    await hook(page, "openScenePicker", "device");
+    const rows = page
+      .locator('[data-testid="mode-device-more-select-sheet"]')
+      .locator('[data-testid="scene-device-row"]');
+    await rows.first().waitFor();
+    expect(await rows.allInnerTexts()).toEqual([
+      expect.stringContaining("客厅吊灯"),
+      expect.stringContaining("快捷控制"),
+    ]);
+    await harness.screenshot("scene_device_picker_chinese");
+  });
 });

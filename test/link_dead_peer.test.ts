@@ -1,5 +1,6 @@
+import type { MockInstance } from "vitest";
 import { waitUntil } from "../sim/link_protocol";
-import { deadPeerSilentTicks } from "../src/commons/gateway_link";
+import { deadPeerSilentTicks, GatewayLink } from "../src/commons/gateway_link";
 import { SocketTool } from "../src/commons/socket_tool";
 import { addGateway, installLinkTestBed, type LinkTestBed, settle, tick } from "./link_test_support";
 
@@ -18,14 +19,30 @@ afterEach(async () => {
 
 const heartBeatPeriod = 16;
 
+/**
+ * Fires the app tick as the link's clock, and after each heart-beat the tick sent waits until the
+ * link has read the relay's answer: how long an answer takes on the wire is no part of the count.
+ */
+async function tickAnswered(sent: MockInstance<GatewayLink["_innerSendMsg"]>, count: number) {
+  for (let index = 0; index < count; index++) {
+    const before = sent.mock.calls.length;
+    await tick();
+    const beat = sent.mock.calls.slice(before).findIndex(([message]) => message.MsgType === "Line");
+    if (beat < 0) continue;
+    const link = sent.mock.contexts[before + beat] as GatewayLink;
+    await waitUntil(() => (link._silentTicks === 0 ? true : undefined), "the heart-beat's answer");
+  }
+}
+
 describe("a relay that hangs with its connection open", () => {
   it("is dropped within four heart-beat periods, and what was written meanwhile arrives after the reconnect", async () => {
     const { relay } = bed.simulator;
+    const sent = vi.spyOn(GatewayLink.prototype, "_innerSendMsg");
     await SocketTool.initSocket();
     const hung = await relay.waitForConnection();
     await relay.waitForMessage((message) => message.MsgType === "ClearGatewayRelation");
     // A healthy relay answers its heart-beats: the link stays up however long it runs.
-    await tick(deadPeerSilentTicks + heartBeatPeriod);
+    await tickAnswered(sent, deadPeerSilentTicks + heartBeatPeriod);
     expect(relay.connections).toEqual([hung]);
 
     relay.pauseConnections();
@@ -49,8 +66,15 @@ describe("a relay that hangs with its connection open", () => {
       relay.arrived
         .filter((arrived) => arrived.connection === fresh && arrived.message?.MsgType === "Forward")
         .map((arrived) => arrived.message?.Content);
+    const sentBefore = sent.mock.calls.length;
+    const written = () =>
+      sent.mock.calls
+        .slice(sentBefore)
+        .filter(([message]) => message.MsgType === "Forward" && commands.includes(String(message.Content)))
+        .length;
     // The queue lets one message leave per tick, the connect passes written meanwhile among them.
-    for (let more = 0; more < 20 && resent().length < commands.length; more++) await tick();
+    for (let more = 0; more < 20 && written() < commands.length; more++) await tick();
+    await waitUntil(() => (resent().length >= commands.length ? true : undefined), "the queued commands");
     expect(resent()).toEqual(commands);
   });
 });

@@ -31,7 +31,11 @@ import { type UserPowerType, userPowerTypeFromStored } from "./user_power_type";
 export type CatalogueNameColumn = "nameCN" | "nameEN";
 
 const types = new DeviceType();
+/** The `PageDataRefreshEvent` codes of the pages that show scenes, and of the automation list. */
+const scenePages: readonly number[] = [0, 1, 2];
+const automationPage = 3;
 const quickControlTypeKey = types.quickControl;
+const quickControlNames = ["快捷控制", "Quick control"] as const;
 const gatewayTypeKey = types.gateway;
 const mattressTypeKey = types.mattress;
 /** The device columns that the pseudo device records leave empty. */
@@ -362,6 +366,43 @@ export class DataTool {
     if (refreshPage) eventBus.fire(new PageDataRefreshEvent(-1));
   }
 
+  /**
+   * `allPageDataRefresh` after a change to some devices only (an add, an edit, a delete): of the device
+   * cache it forgets only what those records are in (`DeviceMemoryTool.forgetDevices`; pass a record
+   * as it was and as it is), so its cost does not grow with the project.
+   */
+  static async devicesChanged(
+    records: readonly SqlRow[],
+    options: { refreshDeviceState?: boolean; refreshPage?: boolean } = {},
+  ): Promise<void> {
+    const { refreshDeviceState = true, refreshPage = true } = options;
+    DeviceMemoryTool.forgetDevices(records);
+    await SocketTool.gatewayConnect().catch(reportRefreshFault);
+    void ToolSocketTool.toolDeviceConnect().catch(reportRefreshFault);
+    if (refreshDeviceState) await new ControlSocketTool().refreshDeviceState({}).catch(reportRefreshFault);
+    if (refreshPage) eventBus.fire(new PageDataRefreshEvent(-1));
+  }
+
+  /** After a reorder of devices: the device lists are read again, and the pages reload. */
+  static deviceOrderChanged(): void {
+    DeviceMemoryTool.forgetDeviceLists();
+    eventBus.fire(new PageDataRefreshEvent(-1));
+  }
+
+  /**
+   * After a change to scenes only: the scene lists are read again, and only the pages that show scenes
+   * (the device tab's starred scenes, the space tab, the scene tab) reload.
+   */
+  static scenesChanged(): void {
+    DeviceMemoryTool.forgetSceneLists();
+    for (const page of scenePages) eventBus.fire(new PageDataRefreshEvent(page));
+  }
+
+  /** After a change to automations or timers only: the automation list reloads. */
+  static automationsChanged(): void {
+    eventBus.fire(new PageDataRefreshEvent(automationPage));
+  }
+
   /** Restores the state of a fresh process for the members above (tests and a platform change). */
   static resetLinkStateForPlatformChange(): void {
     LanSocketManager.reset();
@@ -443,7 +484,7 @@ export class DataTool {
   /** The device record that is inserted as the project's one quick-control device. */
   static getDeviceQuickControlMap(): SqlRow {
     return DataTool.pseudoEntry("deviceQuickControl", () => ({
-      name: DataTool.inLanguage("快捷控制", "Quick control"),
+      name: DataTool.inLanguage(...quickControlNames),
       ...blankDeviceFields,
       code: "0000",
       typeKey: quickControlTypeKey,
@@ -489,7 +530,19 @@ export class DataTool {
       DeviceMemoryTool.clearAllDeviceMemory();
       devices = await DeviceMemoryTool.queryDeviceFromDeviceType(quickControlTypeKey);
     }
-    return devices[0] ?? {};
+    const [device] = devices;
+    return device ? { ...device, name: DataTool.quickControlName(device.name) } : {};
+  }
+
+  /**
+   * The quick-control device's name as shown: stored in the language of the day it was made, a name
+   * that is still one of the template's follows the UI language; a name the user gave stays as it is.
+   */
+  static quickControlName(name: unknown): string {
+    const stored = name === undefined || name === null ? "" : String(name);
+    return (quickControlNames as readonly string[]).includes(stored)
+      ? DataTool.inLanguage(...quickControlNames)
+      : stored;
   }
 
   /** The floor the user is looking at: the stored floor, or the whole house when there is none. */

@@ -106,6 +106,23 @@ describe("with a project open", () => {
 
       expect(await DataTool.getDeviceDBQuickControl()).toMatchObject({ autoId, name: "Old quick" });
     });
+
+    it("names a device stored under either template name in the UI language", async () => {
+      const autoId = await DBTool.insertDevice({ ...quickControl, name: "Quick control" });
+      const shown = async (column: "nameCN" | "nameEN") => {
+        DataTool.setTypeName(column);
+        return (await DataTool.getDeviceDBQuickControl()).name;
+      };
+      try {
+        expect([await shown("nameCN"), await shown("nameEN")]).toEqual(["快捷控制", "Quick control"]);
+        await DBTool.updateDeviceMerged(autoId, { name: "快捷控制" });
+        DeviceMemoryTool.clearAllDeviceMemory();
+        expect([await shown("nameCN"), await shown("nameEN")]).toEqual(["快捷控制", "Quick control"]);
+        expect(await DeviceMemoryTool.queryDeviceFromDeviceType(20)).toMatchObject([{ name: "快捷控制" }]);
+      } finally {
+        DataTool.setTypeName("nameCN");
+      }
+    });
   });
 
   describe("current floor", () => {

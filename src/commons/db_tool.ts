@@ -15,7 +15,7 @@ import { hasSpareCopy, recoverProjectFile } from "./db/project_file_recovery";
 import { deleteAllDevice, type MigrationOutcome, migrateProjectFile } from "./db/project_migration";
 import * as projects from "./db/project_table";
 import * as scenes from "./db/scene_table";
-import { firstFree } from "./db/sql_helpers";
+import { firstFree, updateSequences } from "./db/sql_helpers";
 import { currentProjectVersion, readProjectVersion } from "./db/version_tag";
 import { FileTool } from "./file_tool";
 import { ProjectLine } from "./project_line";
@@ -209,6 +209,11 @@ export class DBTool {
     return DBTool.onMain([], (db) => devices.queryDeviceFromDeviceTypeAndRoomIsShow(db, typeKey));
   }
 
+  /** The `autoId`s of the room's devices named exactly `name`; one small read however full the room. */
+  static queryDeviceNamedInRoom(roomAutoId: Id, name: string): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDeviceNamedInRoom(db, roomAutoId, name));
+  }
+
   static queryDeviceFromRoomAutoId(roomAutoId: Id): Promise<SqlRow[]> {
     return DBTool.onMain([], (db) => devices.queryDeviceFromRoomAutoId(db, roomAutoId));
   }
@@ -292,6 +297,14 @@ export class DBTool {
    */
   static updateDeviceMerged(autoId: Id, changes: SqlRow): Promise<number> {
     return DBTool.onMain(0, (db) => db.transaction((tx) => devices.updateDeviceMerged(tx, autoId, changes)));
+  }
+
+  /**
+   * Writes the `sequence` of each device row (`autoId`, `sequence`) in one call: all of them or, on a
+   * failure, none. Answers the rows changed.
+   */
+  static updateDeviceSequences(rows: readonly SqlRow[]): Promise<number> {
+    return DBTool.onMain(0, (db) => updateSequences(db, "o_device", rows));
   }
 
   /**
@@ -593,6 +606,14 @@ export class DBTool {
     return DBTool.onMain(0, (db) => db.transaction((tx) => scenes.updateModeMerged(tx, autoId, changes)));
   }
 
+  /**
+   * Writes the `sequence` of each scene row (`autoId`, `sequence`) in one call: all of them or, on a
+   * failure, none. Answers the rows changed.
+   */
+  static updateModeSequences(rows: readonly SqlRow[]): Promise<number> {
+    return DBTool.onMain(0, (db) => updateSequences(db, "o_mode", rows));
+  }
+
   /** Deletes the scene row and all rows of the scene (found or not) in one transaction. */
   static deleteModeFromAutoId(autoId: Id): Promise<number> {
     return DBTool.onMain(0, (db) => db.transaction((tx) => scenes.deleteModeFromAutoId(tx, autoId)));
@@ -665,6 +686,11 @@ export class DBTool {
     return DBTool.onMain([], (db) =>
       scenes.queryModeIsShowFromDeviceAutoId(db, gatewayAutoId, options.isShowAll ?? false),
     );
+  }
+
+  /** Every scene of the gateway, hidden ones too, each with its `actionCount`, from one query. */
+  static queryModeWithActionCountFromDeviceAutoId(gatewayAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => scenes.queryModeWithActionCountFromDeviceAutoId(db, gatewayAutoId));
   }
 
   static queryModeFromCodeAndIO(code: string | number, io: Id): Promise<SqlRow> {

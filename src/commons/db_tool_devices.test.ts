@@ -446,3 +446,41 @@ describe("deleting devices and rooms", () => {
     expect([await count("o_infrared"), await count("o_mode_list")]).toEqual([1, 3]);
   });
 });
+
+describe("writing device sequences", () => {
+  /** `count` bare device rows, sequence 1 … count. */
+  async function numbered(count: number): Promise<number[]> {
+    await rows(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+       INSERT INTO o_device (name, code, sequence) SELECT 'D' || i, printf('%04X', i), i FROM n`,
+    );
+    return (await rows("SELECT autoId FROM o_device ORDER BY sequence")).map((row) => row.autoId);
+  }
+
+  const storedSequences = async () =>
+    (await rows("SELECT sequence FROM o_device ORDER BY autoId")).map((row) => row.sequence);
+
+  it.each([3, 12_000])(
+    "writes %i rows' new sequences, longer lists in more than one statement",
+    async (count) => {
+      const ids = await numbered(count);
+      const reversed = ids.map((autoId, index) => ({ autoId, sequence: count - index }));
+      expect(await DBTool.updateDeviceSequences(reversed)).toBe(count);
+      expect(await storedSequences()).toEqual(reversed.map((row) => row.sequence));
+    },
+  );
+
+  it("changes nothing when a later part of a long list fails", async () => {
+    const ids = await numbered(12_000);
+    const last = ids[ids.length - 1];
+    await rows(
+      `CREATE TRIGGER refuse BEFORE UPDATE OF sequence ON o_device WHEN OLD.autoId = ${last}
+       BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+    const before = await storedSequences();
+    await expect(
+      DBTool.updateDeviceSequences(ids.map((autoId, index) => ({ autoId, sequence: index + 100_000 }))),
+    ).rejects.toThrow("refused");
+    expect(await storedSequences()).toEqual(before);
+  });
+});

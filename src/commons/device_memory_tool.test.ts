@@ -104,3 +104,65 @@ describe("DeviceMemoryTool", () => {
     expect(await DeviceMemoryTool.queryFloor()).toEqual([]);
   });
 });
+
+describe("forgetting one device's results", () => {
+  /** Two lights in a room, every cached member read for both, and the receive path's lookups warmed. */
+  async function filledCache() {
+    const room = await DBTool.insertRoom({ name: "Hall", floorAutoId: 2 });
+    const elsewhere = await DBTool.insertRoom({ name: "Attic", floorAutoId: 2 });
+    const changed = await DBTool.insertDevice({ ...light, roomAutoId: room });
+    const other = await DBTool.insertDevice({ ...light, name: "Desk", code: "0B01", roomAutoId: room });
+    const { productCode } = await DBTool.queryDeviceFromAutoId(changed);
+    // Each member with the arguments of the changed device before and after, and of the other device.
+    const calls = cachedMembers.flatMap(([member, args]) =>
+      [
+        [changed, "0A01"],
+        [changed, "0C01"],
+        [other, "0B01"],
+      ].map(([autoId, code]): [SharedMember, (string | number)[]] => [
+        member,
+        args.map((arg) =>
+          arg === 7 ? autoId : arg === "0A01" ? code : arg === "0A" ? productCode : arg === 2 ? room : arg,
+        ),
+      ]),
+    );
+    await DeviceMemoryTool.warmDeviceLookups();
+    for (const [member, args] of calls) await call(member, args);
+    return { changed, calls, elsewhere };
+  }
+
+  it("leaves every result as a fresh read gives it after a change of code and room, and keeps the other device's lookups", async () => {
+    const { changed, calls, elsewhere } = await filledCache();
+    await DBTool.updateDeviceMerged(changed, { code: "0C01", roomAutoId: elsewhere, sequence: 99 });
+    DeviceMemoryTool.forgetDevices([
+      { autoId: changed, code: "0A01" },
+      { autoId: changed, code: "0C01" },
+    ]);
+
+    expect(DeviceMemoryTool.cachedNow("queryDeviceFromDeviceCode", "0B01")).toMatchObject({ name: "Desk" });
+    const query = vi.spyOn(DBTool, "queryEveryDeviceRecord");
+    await DeviceMemoryTool.warmDeviceLookups();
+    expect(query).not.toHaveBeenCalled();
+    for (const [member, args] of calls) {
+      expect([member, args, await call(member, args)]).toEqual([
+        member,
+        args,
+        await (DBTool as any)[member](...args),
+      ]);
+    }
+  });
+
+  it("forgets everything for a group, whose memberships reach other devices' lookups", async () => {
+    await filledCache();
+    DeviceMemoryTool.forgetDevices([{ autoId: 40, code: "03" }]);
+    expect(DeviceMemoryTool.size).toBe(0);
+  });
+
+  it("does not keep a list read before the change", async () => {
+    const before = DeviceMemoryTool.queryAllDevice();
+    DeviceMemoryTool.forgetDeviceLists();
+    await DBTool.insertDevice(light);
+    expect(await before).toEqual([]);
+    expect(await DeviceMemoryTool.queryAllDevice()).toHaveLength(1);
+  });
+});

@@ -4,8 +4,9 @@ import { DBTool } from "./db_tool";
 /**
  * The most frequent catalogue and device queries of the open project, kept in memory so that tiles, pickers
  * and the reply decoder can look devices up many times a second. Results are handed out as the stored
- * objects: a caller that changes one copies it first. The whole cache is emptied at once by
- * `clearAllDeviceMemory`, which every change to stored data ends with.
+ * objects: a caller that changes one copies it first. A change to stored data ends by emptying the
+ * whole cache (`clearAllDeviceMemory`), or, when it touched some devices or scenes only, by forgetting
+ * what those are in (`forgetDevices`, `forgetDeviceLists`, `forgetSceneLists`).
  */
 export class DeviceMemoryTool {
   /**
@@ -199,6 +200,84 @@ export class DeviceMemoryTool {
   }
 
   /**
+   * Forgets what a change to these device records can have made stale, and nothing else: every list of
+   * devices (a list's order and members may have changed), the scene lists (they carry their gateway's
+   * code), and each record's own lookups by `autoId` and by code (with any product code and channel).
+   * Pass a record as it was and as it is when its code changed (`autoId` and `code` are enough). The other devices' lookups stay, so the receive
+   * path needs no project-wide query after the change. A group's memberships reach into other devices'
+   * lookups: a change to a group forgets everything.
+   */
+  static forgetDevices(records: readonly SqlRow[]): void {
+    if (records.some(isGroupRecord)) {
+      DeviceMemoryTool.clearAllDeviceMemory();
+      return;
+    }
+    DeviceMemoryTool.forgetMembers([...deviceListMembers, ...sceneListMembers]);
+    const membershipMember = "queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo";
+    for (const { autoId, code } of records) {
+      DeviceMemoryTool.forgetBelow("queryDeviceFromAutoId", [autoId]);
+      for (const member of codeKeyedMembers) DeviceMemoryTool.forgetBelow(member, [code]);
+      // Memberships are kept by product code first; a project holds few of them.
+      const byProduct = DeviceMemoryTool.results.get(membershipMember);
+      for (const productCode of byProduct instanceof Map ? [...byProduct.keys()] : []) {
+        DeviceMemoryTool.forgetBelow(membershipMember, [argumentFromKey(productCode), code]);
+      }
+    }
+    DeviceMemoryTool.startGeneration();
+  }
+
+  /** Forgets every list of devices, after a change of their order only. */
+  static forgetDeviceLists(): void {
+    DeviceMemoryTool.forgetMembers(deviceListMembers);
+    DeviceMemoryTool.startGeneration();
+  }
+
+  /** Forgets the scene lists, after a change to scenes only. */
+  static forgetSceneLists(): void {
+    DeviceMemoryTool.forgetMembers(sceneListMembers);
+    DeviceMemoryTool.startGeneration();
+  }
+
+  /**
+   * A new generation after a partial forget, so that a query started before the change stores nothing.
+   * Lookups warmed for the project stay warm: what the change made stale has just been forgotten.
+   */
+  private static startGeneration(): void {
+    const warming = DeviceMemoryTool.warming;
+    DeviceMemoryTool.generation++;
+    if (warming?.finished) warming.generation = DeviceMemoryTool.generation;
+  }
+
+  private static forgetMembers(members: readonly string[]): void {
+    for (const [key, { member }] of DeviceMemoryTool.loaded) {
+      if (members.includes(member)) DeviceMemoryTool.loaded.delete(key);
+    }
+    for (const member of members) DeviceMemoryTool.results.delete(member);
+  }
+
+  /** Forgets every result of the member whose leading arguments are `leading`. */
+  private static forgetBelow(member: string, leading: readonly unknown[]): void {
+    let level = DeviceMemoryTool.results.get(member);
+    for (let index = 0; index < leading.length && level instanceof Map; index++) {
+      level = level.get(argumentKey(leading[index]));
+    }
+    if (level === undefined) return;
+    const leaves: unknown[][] = [];
+    const walk = (below: ResultLevel, args: unknown[]) => {
+      if (!(below instanceof Map)) {
+        leaves.push(args);
+        return;
+      }
+      for (const [key, next] of below) walk(next, [...args, argumentFromKey(key)]);
+    };
+    walk(level, [...leading]);
+    for (const args of leaves) {
+      DeviceMemoryTool.loaded.delete(cacheKey(member, args));
+      DeviceMemoryTool.forget(member, args);
+    }
+  }
+
+  /**
    * The stored result of a keyed member at once, for the receive path: on a miss it throws `CacheMiss`,
    * whose `load` runs the member so that `whenCached` can try the work again.
    */
@@ -242,12 +321,17 @@ export class DeviceMemoryTool {
   static warmDeviceLookups(): Promise<void> {
     const generation = DeviceMemoryTool.generation;
     if (DeviceMemoryTool.warming?.generation !== generation) {
-      DeviceMemoryTool.warming = { generation, done: DeviceMemoryTool.warm(generation) };
+      const warming = { generation, finished: false, done: DeviceMemoryTool.warm(generation) };
+      DeviceMemoryTool.warming = warming;
+      // Finished only when its results were stored, not dropped for a clearing meanwhile.
+      void warming.done.then(() => {
+        warming.finished = warming.generation === DeviceMemoryTool.generation;
+      });
     }
     return DeviceMemoryTool.warming.done;
   }
 
-  private static warming: { generation: number; done: Promise<void> } | undefined;
+  private static warming: { generation: number; finished: boolean; done: Promise<void> } | undefined;
 
   private static async warm(generation: number): Promise<void> {
     const [records, memberships] = await Promise.all([
@@ -382,6 +466,36 @@ type CachedMember =
   | "queryGroupDeviceFromSuperDeviceAutoId"
   | "queryAllDevice";
 
+/** The members that answer a list of devices, each of which a change to one device can alter. */
+const deviceListMembers: readonly string[] = [
+  "queryAllDevice",
+  "queryDeviceRoomIsShow",
+  "queryDeviceWithCollection",
+  "queryDeviceTypeFromDistinct",
+  "queryDeviceFromDeviceType",
+  "queryDeviceFromDeviceTypeAndRoomAutoId",
+  "queryDeviceFromDeviceTypeAndFloorAutoId",
+  "queryDeviceFromDeviceTypeAndRoomIsShow",
+  "queryDeviceFromRoomAutoId",
+  "queryDeviceFromFloorAutoId",
+  "queryGroupDeviceFromSuperDeviceAutoId",
+];
+
+const sceneListMembers: readonly string[] = ["queryModeFromCollection", "queryModeFromRoomAutoId"];
+
+/** The members whose first argument is a device code. */
+const codeKeyedMembers: readonly string[] = [
+  "queryDeviceFromDeviceCode",
+  "queryDeviceFromDeviceCodeAndProductCode",
+  "queryDeviceFromDeviceCodeAndIoAndProductCode",
+  "queryDeviceFromDeviceTypeAndDeviceCode",
+];
+
+/** A group device has a code of two characters; its members keep the codes of their own devices. */
+function isGroupRecord(record: SqlRow): boolean {
+  return String(record.code ?? "").length === 2;
+}
+
 /** The per-device lookups that `warmDeviceLookups` fills for the whole project. */
 const warmedMembers: readonly CachedMember[] = [
   "queryDeviceFromDeviceCode",
@@ -473,6 +587,12 @@ function argumentKey(arg: unknown): unknown {
   if (typeof arg === "number") return arg;
   if (typeof arg === "string" && arg.charCodeAt(0) !== 1) return arg;
   return separator + JSON.stringify([arg]);
+}
+
+/** The argument a level's key stands for: the inverse of `argumentKey`. */
+function argumentFromKey(key: unknown): unknown {
+  if (typeof key === "string" && key.charCodeAt(0) === 1) return JSON.parse(key.slice(1))[0];
+  return key;
 }
 
 /** The entry key: the member and its arguments, each tagged with its kind, so no two lists share one. */

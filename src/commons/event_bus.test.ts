@@ -15,16 +15,25 @@ describe("EventBus", () => {
     expect(seen).toEqual(["state", "page -1", "state"]);
   });
 
-  it("does not give a late subscriber an event fired before it subscribed", async () => {
+  it("gives a late subscriber the events fired after it subscribed, not those before", async () => {
     const bus = new EventBus();
     const early: unknown[] = [];
     const late: unknown[] = [];
-    bus.on(SearchGatewayBackEvent, (event) => early.push(event.gateway));
+    const cancelEarly = bus.on(SearchGatewayBackEvent, (event) => early.push(event.gateway));
     bus.fire(new SearchGatewayBackEvent({ code: "A1" }));
     bus.on(SearchGatewayBackEvent, (event) => late.push(event.gateway));
     await Promise.resolve();
     expect(early).toEqual([{ code: "A1" }]);
     expect(late).toEqual([]);
+
+    bus.fire(new SearchGatewayBackEvent({ code: "A2" }));
+    await Promise.resolve();
+    cancelEarly();
+    bus.on(SearchGatewayBackEvent, () => {})();
+    bus.fire(new SearchGatewayBackEvent({ code: "A3" }));
+    await Promise.resolve();
+    expect(early).toEqual([{ code: "A1" }, { code: "A2" }]);
+    expect(late).toEqual([{ code: "A2" }, { code: "A3" }]);
   });
 
   it("stops delivering once cancelled, even events already fired", async () => {

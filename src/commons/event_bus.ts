@@ -1,4 +1,5 @@
 import type * as Events from "./events";
+import { FifoQueue } from "./fifo_queue";
 
 export type EventClass<T> = abstract new (...args: any[]) => T;
 
@@ -22,40 +23,51 @@ interface Subscription {
   active: boolean;
 }
 
+/** The subscriptions to one class, and a copy of them that queued events share until they change. */
+interface Subscribers {
+  readonly set: Set<Subscription>;
+  snapshot: readonly Subscription[] | undefined;
+}
+
 /**
  * The process-wide publish/subscribe bus, keyed by event class. An event reaches the subscriptions
  * that exist when it is fired, after the firing code has reached its next pause, one event after
  * another in firing order.
  */
 export class EventBus {
-  private readonly subscriptions = new Map<EventClass<unknown>, Set<Subscription>>();
-  private readonly pending: { event: object; targets: Subscription[] }[] = [];
+  private readonly subscriptions = new Map<EventClass<unknown>, Subscribers>();
+  private readonly pending = new FifoQueue<{ event: object; targets: readonly Subscription[] }>();
   private draining = false;
 
   /** Subscribes to the events of one class; the returned function cancels the subscription. */
   on<T>(eventClass: EventClass<T>, listener: (event: T) => unknown): () => void {
     const subscription: Subscription = { listener, active: true };
-    let set = this.subscriptions.get(eventClass);
-    if (!set) {
-      set = new Set();
-      this.subscriptions.set(eventClass, set);
+    let subscribers = this.subscriptions.get(eventClass);
+    if (!subscribers) {
+      subscribers = { set: new Set(), snapshot: undefined };
+      this.subscriptions.set(eventClass, subscribers);
     }
-    set.add(subscription);
+    const entry = subscribers;
+    entry.set.add(subscription);
+    entry.snapshot = undefined;
     return () => {
       subscription.active = false;
-      set.delete(subscription);
+      // A new copy, so that the old one does not keep the cancelled listener alive.
+      if (entry.set.delete(subscription)) entry.snapshot = undefined;
     };
   }
 
   /** Whether anything listens to the events of the class now. */
   listens(eventClass: EventClass<unknown>): boolean {
-    return (this.subscriptions.get(eventClass)?.size ?? 0) > 0;
+    return (this.subscriptions.get(eventClass)?.set.size ?? 0) > 0;
   }
 
   fire(event: AppEvent): void {
-    const set = this.subscriptions.get(event.constructor as EventClass<unknown>);
-    if (!set || set.size === 0) return;
-    this.pending.push({ event, targets: [...set] });
+    const subscribers = this.subscriptions.get(event.constructor as EventClass<unknown>);
+    if (!subscribers || subscribers.set.size === 0) return;
+    // Events fired while the subscriptions stay the same share one copy of them.
+    subscribers.snapshot ??= [...subscribers.set];
+    this.pending.push({ event, targets: subscribers.snapshot });
     if (!this.draining) {
       this.draining = true;
       queueMicrotask(() => this.drain());

@@ -47,3 +47,14 @@ export function planReorder(
   }
   return { moved, changed };
 }
+
+/** Whether two rows share a `sequence`, so that the reorder needs the table's next free value. */
+export function hasRepeatedSequence(rows: readonly SqlRow[]): boolean {
+  const seen = new Set<number>();
+  for (const row of rows) {
+    const sequence = Number(row.sequence);
+    if (seen.has(sequence)) return true;
+    seen.add(sequence);
+  }
+  return false;
+}

@@ -92,7 +92,7 @@ export async function deleteUnusedSecurityScenes(
   codes: readonly unknown[],
   keep: readonly unknown[] = [],
 ): Promise<void> {
-  DeviceMemoryTool.clearAllDeviceMemory();
+  DeviceMemoryTool.forgetSceneLists();
   const sensors: SqlRow[] = await DBTool.queryDeviceFromDeviceType(types.security);
   const needed = new Set(
     [...sensors.map((sensor) => sensor.code), ...keep].flatMap((code) =>

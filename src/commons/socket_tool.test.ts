@@ -1,6 +1,7 @@
 import { waitUntil } from "../../sim/link_protocol";
 import { addGateway, installLinkTestBed, type LinkTestBed, settle, tick } from "../../test/link_test_support";
 import { platform } from "../platform/platform";
+import { GatewayLink } from "./gateway_link";
 import { HandleSocketTool } from "./handle_socket_tool";
 import { SocketTool } from "./socket_tool";
 
@@ -209,11 +210,14 @@ describe("SocketTool", () => {
     await addGateway("A001");
     const responses = vi.spyOn(HandleSocketTool, "responseData");
     const { relay } = bed.simulator;
+    const reads = vi.spyOn(GatewayLink.prototype, "_onReceiver");
     await SocketTool.initSocket();
-    await relay.waitForConnection();
+    // The start-up messages are answered first, so no answer falls between the two halves.
+    await relay.waitForMessage((message) => message.MsgType === "Connect" && message.ToID === "A001");
     const line = `@@${Buffer.from('{"MsgType":"Response","ToID":"A001","Content":"*C0100"}').toString("base64")}\r\n`;
+    const before = reads.mock.calls.length;
     relay.sendBytes(Buffer.from(line.slice(0, 9)));
-    await settle();
+    await waitUntil(() => (reads.mock.calls.length > before ? true : undefined), "the first half read");
     relay.sendBytes(Buffer.from(line.slice(9)));
     relay.sendMessage({ MsgType: "Response", ToID: "FFFF", Content: "*C0200" });
     relay.sendMessage({ MsgType: "Response", ToID: "&&&", Content: "*C0300" }, "$$json");

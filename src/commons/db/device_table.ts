@@ -64,6 +64,21 @@ export function queryDeviceFromRoomAutoId(db: SqlExecutor, roomAutoId: number | 
   return list(db, `${shownType} AND r.autoId = ?`, [integer(roomAutoId)]);
 }
 
+/** The `autoId`s of the room's devices (of shown types, as the room's list has them) with this exact name. */
+export function queryDeviceNamedInRoom(
+  db: SqlExecutor,
+  roomAutoId: number | string,
+  name: string,
+): Promise<SqlRow[]> {
+  return db.query(
+    `SELECT d.autoId FROM o_device d
+    INNER JOIN o_deviceType t ON t.typeKey = d.typeKey
+    INNER JOIN o_room r ON r.autoId = d.roomAutoId
+    WHERE ${shownType} AND r.autoId = ? AND d.name = ?`,
+    [integer(roomAutoId), name],
+  );
+}
+
 export function queryDeviceFromFloorAutoId(db: SqlExecutor, floorAutoId: number | string): Promise<SqlRow[]> {
   return list(db, `${shownType} AND r.floorAutoId = ?`, [integer(floorAutoId)]);
 }

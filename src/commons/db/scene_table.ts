@@ -4,12 +4,14 @@ import { anyRow, changes, firstRow, integer, nextSequence } from "./sql_helpers"
 import { modeInsertColumns, modeListColumns, modeUpdateColumns } from "./table_rules";
 
 /** The scene record: the scene row with its gateway's code, its room and that room's floor (outer joins). */
-const sceneRecord = `
-  SELECT m.*, d.code AS deviceCode, r.name AS roomName, f.autoId AS floorAutoId, f.name AS floorName
+const sceneColumns =
+  "m.*, d.code AS deviceCode, r.name AS roomName, f.autoId AS floorAutoId, f.name AS floorName";
+const sceneJoins = `
   FROM o_mode m
   LEFT JOIN o_device d ON d.autoId = m.deviceAutoId
   LEFT JOIN o_room r ON r.autoId = m.roomAutoId
   LEFT JOIN o_floor f ON f.autoId = r.floorAutoId`;
+const sceneRecord = `SELECT ${sceneColumns} ${sceneJoins}`;
 
 /**
  * The scene action record: the row with its device's values. The device type is an inner join, so a row
@@ -116,6 +118,27 @@ export function queryModeIsShowFromDeviceAutoId(
   return db.query(`${sceneRecord} WHERE m.deviceAutoId = ? ${shown} ORDER BY m.sequence`, [
     integer(gatewayAutoId),
   ]);
+}
+
+/**
+ * Every scene of the gateway, hidden ones too, by `sequence`, each with `actionCount`: its action rows
+ * as `queryModeListTotalNum` counts them. One statement for the whole gateway.
+ */
+export function queryModeWithActionCountFromDeviceAutoId(
+  db: SqlExecutor,
+  gatewayAutoId: number | string,
+): Promise<SqlRow[]> {
+  const gateway = integer(gatewayAutoId);
+  return db.query(
+    `SELECT ${sceneColumns}, COALESCE(c.total, 0) AS actionCount ${sceneJoins}
+    LEFT JOIN (
+      SELECT l.modeAutoId AS modeAutoId, COUNT(*) AS total ${sceneActionRecord}
+      WHERE l.modeAutoId IN (SELECT autoId FROM o_mode WHERE deviceAutoId = ?)
+      GROUP BY l.modeAutoId
+    ) c ON c.modeAutoId = m.autoId
+    WHERE m.deviceAutoId = ? ORDER BY m.sequence`,
+    [gateway, gateway],
+  );
 }
 
 export function queryModeFromCodeAndIO(db: SqlExecutor, code: string | number, io: number | string) {

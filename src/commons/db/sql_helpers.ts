@@ -1,4 +1,4 @@
-import type { SqlExecutor, SqlRow, SqlValue } from "../../platform/sql_database";
+import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from "../../platform/sql_database";
 
 /** The first row of a query, or an empty map. */
 export async function firstRow(db: SqlExecutor, sql: string, params: SqlValue[] = []): Promise<SqlRow> {
@@ -33,4 +33,39 @@ export function firstFree(from: number, to: number, inUse: (value: number) => bo
     if (!inUse(value)) return value;
   }
   return undefined;
+}
+
+/** Rows one sequence statement carries at most: two bound values each, well inside SQLite's limit. */
+const sequenceRowsPerStatement = 5000;
+
+/**
+ * Writes the `sequence` of every row (by `autoId`) of a table. Up to `sequenceRowsPerStatement` rows
+ * go in one statement, which SQLite applies whole or not at all, so a reorder reaches the host as one
+ * call; a longer list is written in one transaction. Answers the rows changed.
+ */
+export async function updateSequences(
+  db: SqlDatabase,
+  table: string,
+  rows: readonly SqlRow[],
+): Promise<number> {
+  if (rows.length === 0) return 0;
+  if (rows.length <= sequenceRowsPerStatement) return sequenceStatement(db, table, rows);
+  return db.transaction(async (tx) => {
+    let changed = 0;
+    for (let start = 0; start < rows.length; start += sequenceRowsPerStatement) {
+      changed += await sequenceStatement(tx, table, rows.slice(start, start + sequenceRowsPerStatement));
+    }
+    return changed;
+  });
+}
+
+function sequenceStatement(db: SqlExecutor, table: string, rows: readonly SqlRow[]): Promise<number> {
+  const values: SqlValue[] = [];
+  for (const row of rows) values.push(integer(row.autoId), integer(row.sequence));
+  const pairs = Array.from(rows, () => "(?, ?)").join(", ");
+  return changes(
+    db,
+    `UPDATE ${table} SET sequence = moved.column2 FROM (VALUES ${pairs}) AS moved WHERE ${table}.autoId = moved.column1`,
+    values,
+  );
 }

@@ -103,6 +103,12 @@ describe("automation frame", () => {
     expect(frame.slice(60)).toBe("0000");
   });
 
+  it("sets the flag of a switched-on outcome with no scene chosen and writes its scene as zeros", async () => {
+    const auto = { ...oneCondition, falseEstablishModeOpen: 1, falseEstablishModeAutoId: 0 };
+    const frame = await buildAutomationFrame(1, sourcesWith(auto));
+    expect([frame.slice(4, 6), frame.slice(56)]).toEqual(["31", "07000000"]);
+  });
+
   it.each([
     [
       "a switched-on condition whose device is gone",

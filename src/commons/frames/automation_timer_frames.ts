@@ -23,8 +23,10 @@ const emptyConditionBlock = "0".repeat(16);
 
 /**
  * The "*E" frame of an automation: key, flags, three condition blocks, the delay and the scenes for
- * when the conditions hold and when they fail. A switched-on condition or scene that no longer exists
- * refuses the frame: written as zeros the gateway would run a rule that is not the one the user made.
+ * when the conditions hold and when they fail. A switched-on condition or chosen scene that no longer
+ * exists refuses the frame: written as zeros the gateway would run a rule that is not the one the user
+ * made. A switched-on outcome with no scene chosen is the user's own rule: its flag is set and its scene
+ * is written "00" "00".
  */
 export async function buildAutomationFrame(autoId: number, sources: AutomationTimerSources): Promise<string> {
   const auto = await sources.queryAutoFromAutoId(autoId);
@@ -91,7 +93,9 @@ function conditionBlock(auto: SqlRow, slot: number, device: SqlRow): string {
 }
 
 async function sceneBytes(autoId: unknown, open: unknown, sources: AutomationTimerSources): Promise<string> {
-  const scene = await sources.queryModeFromAutoId(Number(autoId ?? 0));
+  const chosen = Number(autoId ?? 0);
+  if (chosen === 0) return "0000";
+  const scene = await sources.queryModeFromAutoId(chosen);
   if (scene.autoId === undefined) {
     if (isOn(open)) throw new FrameRefusal("sceneMissing");
     return "0000";

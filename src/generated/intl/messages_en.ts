@@ -787,6 +787,7 @@ const messages = {
   scenarioNameCantBeEmpty: "Scene name cannot be empty",
   scenarioNickname: "Scene nickname",
   scenarios: "Scenarios",
+  sceneGoneAfterName: ": the scene no longer exists",
   sceneSelect: "Scene select",
   screenWindow: "Screen window",
   search: "Search",

@@ -788,6 +788,7 @@ export const messagesZh: Readonly<Record<MessageKey, string>> = Object.freeze({
   scenarioNameCantBeEmpty: "场景名称不能为空",
   scenarioNickname: "场景别称",
   scenarios: "场景",
+  sceneGoneAfterName: "：场景已不存在",
   sceneSelect: "场景选择",
   screenWindow: "纱窗",
   search: "搜索",

@@ -146,6 +146,56 @@ describe("automation editor", () => {
     });
   });
 
+  it("sends a switched-on outcome with no scene as its flag and zeros", async () => {
+    const page = await readyToSave();
+    expect(page.falseScene).toEqual({ switch: true, scene: {} });
+    await page.onSave();
+    await vi.waitFor(() => expect(autoFrames()).toHaveLength(1));
+    const [frame] = autoFrames();
+    expect([frame.gateway, frame.frame.slice(4, 6), frame.frame.slice(56)]).toEqual([
+      "A001",
+      "31",
+      "05010000",
+    ]);
+    expect(toasts).toEqual([S.active.addSuccess]);
+  });
+
+  it("stays open and names the outcome whose chosen scene is gone, storing nothing", async () => {
+    const page = await readyToSave();
+    await DBTool.deleteModeFromAutoId(_fixture.scene);
+    await page.onSave();
+    expect(toasts).toEqual([`${S.active.establishmentExe}${S.active.sceneGoneAfterName}`]);
+    expect([await storedAutos(), autoFrames(), appNavigator.entries.length]).toEqual([[], [], 2]);
+  });
+
+  it("refuses to store an opened automation whose scene was deleted until that scene is cleared", async () => {
+    const stored = {
+      ...DataTool.getAutoMap(),
+      name: "Night",
+      open0: 1,
+      deviceAutoId0: _fixture.bodySensor,
+      operationState0: 1,
+      establishModeAutoId: _fixture.scene,
+      falseEstablishModeAutoId: 99,
+      establishModeOpen: 1,
+      falseEstablishModeOpen: 1,
+      gatewayAutoId,
+    };
+    const autoId = await DBTool.insertAuto(stored);
+    const page = new _AutoConfigRouteState({ ...stored, autoId }, false, false);
+    void RouteManageTool.push(page.context, createElement(AutoConfigRoute, { auto: {}, isAdd: false }));
+    page.mount();
+    await vi.waitFor(() => expect(page.gateway.code).toBe("A001"));
+    await page.onSave();
+    expect(toasts).toEqual([`${S.active.noEstablishmentExe}${S.active.sceneGoneAfterName}`]);
+    expect((await storedAutos())[0].falseEstablishModeAutoId).toBe(99);
+    page.onSceneButton("false");
+    await page.onSave();
+    await vi.waitFor(() => expect(autoFrames()).toHaveLength(1));
+    expect(autoFrames()[0].frame.slice(56)).toBe("05010000");
+    expect((await storedAutos())[0].falseEstablishModeAutoId).toBe(0);
+  });
+
   it("gives a new automation the first free key, or 0 with all six in use", async () => {
     expect((await openNew()).record.key).toBe(0);
     for (const key of [0, 1, 2, 3, 4, 5])

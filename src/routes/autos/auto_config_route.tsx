@@ -298,6 +298,23 @@ export class _AutoConfigRouteState extends PageState {
     return undefined;
   }
 
+  /**
+   * A chosen scene whose row is gone (deleted since it was picked, or before a stored automation was
+   * opened) names its outcome: stored, the rule would run nothing where the user chose a scene, and
+   * with its switch on the gateway frame could not be built at all.
+   */
+  private async goneSceneRefusal(): Promise<string | undefined> {
+    for (const [box, title] of [
+      [this.trueScene, S.active.establishmentExe],
+      [this.falseScene, S.active.noEstablishmentExe],
+    ] as const) {
+      if (!hasRecord(box.scene)) continue;
+      const scene = await DBTool.queryModeFromAutoId(Number(box.scene.autoId || 0));
+      if (!hasRecord(scene)) return title + S.active.sceneGoneAfterName;
+    }
+    return undefined;
+  }
+
   /** The stored record from the working state. */
   buildRecord(): SqlRow {
     const record: SqlRow = { ...this.record, name: this.nameController.text };
@@ -329,6 +346,11 @@ export class _AutoConfigRouteState extends PageState {
     }
     this.saving = true;
     try {
+      const goneScene = await this.goneSceneRefusal();
+      if (goneScene !== undefined) {
+        ToastTool.showBottomToast(goneScene);
+        return;
+      }
       const record = this.buildRecord();
       const { gatewayCode, ...stored } = record;
       if (record.autoId === undefined) {
@@ -339,7 +361,7 @@ export class _AutoConfigRouteState extends PageState {
       }
       this.record = record;
       void new ControlSocketTool().bingAutoMode(Number(record.autoId), text(gatewayCode));
-      await DataTool.allPageDataRefresh({ refreshDeviceState: false });
+      DataTool.automationsChanged();
       if (this.mounted) RouteManageTool.pop(this.context);
     } finally {
       this.saving = false;

@@ -283,6 +283,15 @@ export class _TimingConfigRouteState extends PageState {
     }
     this.saving = true;
     try {
+      // A scene deleted since it was picked (or before a stored timer was opened) could not be written
+      // into the gateway: the timer is not stored until another action is chosen.
+      if (
+        this.record.actionType === "mode" &&
+        !hasRecord(await DBTool.queryModeFromAutoId(Number(this.record.actionAutoId || 0)))
+      ) {
+        ToastTool.showBottomToast(S.active.exeAction + S.active.sceneGoneAfterName);
+        return;
+      }
       const record = this.record;
       record.name = this.nameController.text;
       if (record.autoId === undefined) {
@@ -292,7 +301,7 @@ export class _TimingConfigRouteState extends PageState {
         await DBTool.updateTimingFromAutoMap(record);
         if (this.mounted) ToastTool.showBottomToast(S.active.editingScenarios);
       }
-      await DataTool.allPageDataRefresh({ refreshDeviceState: false });
+      DataTool.automationsChanged();
       const tool = new ControlSocketTool();
       const gatewayCode = text(this.gateway.code);
       // The success toast of the frame shows only once the frame could be built and went out.

@@ -139,15 +139,46 @@ describe("timer editor", () => {
     expect([keys.names[6], keys.names[7], keys.selected]).toEqual([`7 「${S.active.haveUse}」`, "8 ", 6]);
   });
 
-  it("reports no frame sent when the timer's scene is gone", async () => {
+  it("stays open and stores nothing when the timer's scene is gone", async () => {
     const page = await openEditor(DataTool.getTimingMap(), true);
     await fillMorningTimer(page);
     await DBTool.deleteModeFromAutoId(sceneAutoId);
-    page.record.code = "";
     await page._commitPress();
-    await settle(40);
-    expect([toasts[0], timerFrames()]).toEqual([S.active.addSuccess, []]);
-    expect(toasts.filter((text) => text === S.active.addSuccess)).toHaveLength(1);
+    expect(toasts).toEqual([S.active.exeAction + S.active.sceneGoneAfterName]);
+    expect(await DBTool.queryTimingFromGatewayAutoId(gatewayAutoId)).toEqual([]);
+    expect([timerFrames(), appNavigator.entries.length]).toEqual([[], 2]);
+  });
+
+  it("refuses an opened timer whose scene was deleted, and stores it once another scene is chosen", async () => {
+    const room = await addRoom("Porch", await addFloor("Upper"));
+    const evening = await addRoomScene(room, {
+      name: "Evening",
+      code: "6",
+      io: 1,
+      deviceAutoId: gatewayAutoId,
+    });
+    const autoId = await DBTool.insertTiming({
+      ...DataTool.getTimingMap(),
+      name: "Seven",
+      key: 1,
+      week: 0x7f,
+      beginTime: "07:30",
+      actionType: "mode",
+      actionAutoId: sceneAutoId,
+      gatewayAutoId,
+    });
+    await DBTool.deleteModeFromAutoId(sceneAutoId);
+    const page = await openEditor(await storedTimer(autoId), false);
+    await page._commitPress();
+    expect(toasts).toEqual([S.active.exeAction + S.active.sceneGoneAfterName]);
+    page._actionExePress();
+    page._actionExePress();
+    top<_RowPickSheetState>().tap(0);
+    await vi.waitFor(() => expect(top<_ModeSelectSheetState>()?.scenes.length).toBeGreaterThan(0));
+    top<_ModeSelectSheetState>()._lineTap(await DBTool.queryModeFromAutoId(evening));
+    await page._commitPress();
+    await vi.waitFor(() => expect(timerFrames()).toEqual(["*T817FFFFF000F0106000000073000000001"]));
+    expect((await storedTimer(autoId)).actionAutoId).toBe(evening);
   });
 });
 

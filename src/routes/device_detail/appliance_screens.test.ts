@@ -10,6 +10,7 @@ import {
   settle,
   tick,
 } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { SocketTool } from "../../commons/socket_tool";
@@ -51,8 +52,7 @@ async function stored(product: string, typeKey: number, code: string, changes: S
 }
 
 async function opened<T extends { mount(): void }>(state: T): Promise<T> {
-  state.mount();
-  await settle();
+  await mountLoaded(state);
   return state;
 }
 

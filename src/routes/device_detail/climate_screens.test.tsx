@@ -4,6 +4,7 @@ import { waitUntil } from "../../../sim/link_protocol";
 import { withoutHeader } from "../../../test/fixtures/control_word_cases";
 import { kitContext } from "../../../test/kit_context";
 import { addGateway, installLinkTestBed, type LinkTestBed, settle } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { chooseDeviceDetailPage } from "../../commons/device_detail_jump";
@@ -57,8 +58,7 @@ const thermostatKey = 29;
 const arrivedFrames = () => bed.simulator.frames().map(({ frame }) => withoutHeader(frame));
 
 async function opened<T extends _AirConditioningRouteState | _FloorHeatingRouteState>(state: T): Promise<T> {
-  state.mount();
-  await settle();
+  await mountLoaded(state);
   return state;
 }
 

@@ -6,6 +6,7 @@ import { withoutHeader } from "../../../test/fixtures/control_word_cases";
 import { addDevice } from "../../../test/gateway_replies";
 import { kitContext } from "../../../test/kit_context";
 import { addGateway, installLinkTestBed, type LinkTestBed, settle } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { eventBus } from "../../commons/event_bus";
@@ -52,8 +53,7 @@ describe("socket screen", () => {
   it("shows closed without a state, sends the word and shows open only once the gateway has answered", async () => {
     const socket = await stored("2B", 7, "2B01");
     const state = new _SocketRouteState(socket, kitContext());
-    state.mount();
-    await settle();
+    await mountLoaded(state);
     expect(state.picture).toBe("assets/images/devices/icon_device_close.svg");
 
     await state._openPress(0);
@@ -73,8 +73,7 @@ describe("socket screen", () => {
     const socket = { name: "Socket", typeKey: 7, productCode: "2B", code: "2B01", io: 0 };
     DataTool.deviceStateMap.set("2B2B010", { openState: 1 });
     const state = new _SocketRouteState(socket, kitContext());
-    state.mount();
-    await settle();
+    await mountLoaded(state);
     expect(state.isOn).toBe(true);
     const reload = vi.spyOn(state, "_reloadData");
     DataTool.deviceStateMap.set("0A01020", { openState: 0 });
@@ -100,8 +99,7 @@ describe("computer screen", () => {
       const toasts = vi.spyOn(ToastTool, "showBottomToast").mockImplementation(() => {});
       const computer = await stored("B4", 15, "B401");
       const state = new _ComputerRouteState(computer, kitContext());
-      state.mount();
-      await settle();
+      await mountLoaded(state);
       expect([state.isOn, state.stateText]).toEqual([false, S.active.close]);
       await state._buttonPress(0);
       await state._buttonPress(1);

@@ -5,6 +5,7 @@ import { withoutHeader } from "../../../test/fixtures/control_word_cases";
 import { addDevice, addMembership } from "../../../test/gateway_replies";
 import { kitContext } from "../../../test/kit_context";
 import { addGateway, installLinkTestBed, type LinkTestBed, settle } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
@@ -84,8 +85,7 @@ describe("group device page", () => {
       ["0A", "5678", 0],
     ]);
     const page = new _GroupDeviceRouteState(lights, context);
-    page.mount();
-    await settle();
+    await mountLoaded(page);
     expect(page.memberList.map((member) => page.rowMark(page.memberList.indexOf(member)).text)).toEqual([
       "1",
       "2",
@@ -123,8 +123,7 @@ describe("group device page", () => {
   it("follows only its own group's download", async () => {
     const lights = await group(1, "0A", [["0A", "1234", 0]]);
     const page = new _GroupDeviceRouteState(lights, context);
-    page.mount();
-    await settle();
+    await mountLoaded(page);
     eventBus.fire(new GroupUploadStateEvent(1, Number(lights.autoId) + 1));
     await settle();
     expect(page.downloadIndex).toBe(-1);
@@ -140,8 +139,7 @@ describe("group device page", () => {
       ["0A", "5678", 0],
     ]);
     const page = new _GroupDeviceRouteState(lights, context);
-    page.mount();
-    await settle();
+    await mountLoaded(page);
     const framesBefore = bed.simulator.frames().length;
     page.deleteMember(0);
     const dialog = context.top()!.element as ReactElement<{ buttons: ReactElement<{ onTap(): void }>[] }>;
@@ -261,8 +259,7 @@ describe("group handling of the control screens", () => {
     await screen.runMenuEntry({ name: "", type: "groupDevice" });
     expect(context.top()!.element.type).toBe(GroupDeviceRoute);
     const page = new _GroupDeviceRouteState(lights, context);
-    page.mount();
-    await settle();
+    await mountLoaded(page);
     const [first, second] = page.memberList;
     const sequencesBefore = [
       ...page.memberList,

@@ -5,6 +5,7 @@ import { withoutHeader } from "../../../test/fixtures/control_word_cases";
 import { addDevice, addMembership } from "../../../test/gateway_replies";
 import { kitContext } from "../../../test/kit_context";
 import { addGateway, installLinkTestBed, type LinkTestBed, settle } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
@@ -57,8 +58,7 @@ async function group(typeKey: number, product: string, members: [string, string,
 }
 
 async function opened<T extends _LightRouteState | _DimmingRouteState>(state: T): Promise<T> {
-  state.mount();
-  await settle();
+  await mountLoaded(state);
   return state;
 }
 

@@ -4,6 +4,7 @@ import { withoutHeader } from "../../../test/fixtures/control_word_cases";
 import { addDevice } from "../../../test/gateway_replies";
 import { kitContext } from "../../../test/kit_context";
 import { addGateway, installLinkTestBed, type LinkTestBed, settle } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import {
   type CurtainCanvas,
   CurtainCanvasPainter1,
@@ -57,8 +58,7 @@ function recordWords(): void {
 }
 
 async function opened<T extends { mount(): void }>(state: T): Promise<T> {
-  state.mount();
-  await settle();
+  await mountLoaded(state);
   return state;
 }
 

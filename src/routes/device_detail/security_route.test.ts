@@ -4,6 +4,7 @@ import { withoutHeader } from "../../../test/fixtures/control_word_cases";
 import { addDevice } from "../../../test/gateway_replies";
 import { kitContext } from "../../../test/kit_context";
 import { addGateway, installLinkTestBed, type LinkTestBed, settle } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
@@ -37,8 +38,7 @@ async function storedSensor(code: string, name = "Hall sensor"): Promise<SqlRow>
 
 async function opened(device: SqlRow): Promise<_SecurityRouteState> {
   const state = new _SecurityRouteState(device, kitContext());
-  state.mount();
-  await settle();
+  await mountLoaded(state);
   return state;
 }
 

@@ -4,6 +4,7 @@ import { withoutHeader } from "../../../test/fixtures/control_word_cases";
 import { addDevice, EventRecorder } from "../../../test/gateway_replies";
 import { kitContext } from "../../../test/kit_context";
 import { addGateway, installLinkTestBed, type LinkTestBed, settle } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { eventBus } from "../../commons/event_bus";
@@ -42,8 +43,7 @@ async function stored(product: string, typeKey: number, code: string, changes: S
 }
 
 async function opened<T extends { mount(): void }>(state: T): Promise<T> {
-  state.mount();
-  await settle();
+  await mountLoaded(state);
   return state;
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { kitContext } from "../../../test/kit_context";
 import { addGateway, installLinkTestBed, type LinkTestBed, settle } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceType } from "../../commons/device_type";
 import { SocketTool } from "../../commons/socket_tool";
@@ -26,8 +27,7 @@ async function openLightForm() {
   const context = kitContext();
   const deviceType = await DBTool.queryDeviceTypeFromTypeKey(types.light);
   const state = new _DeviceConfigRouteState({ isAdd: true, deviceType, device: {} }, context);
-  state.mount();
-  await settle(50);
+  await mountLoaded(state);
   return { state, context };
 }
 

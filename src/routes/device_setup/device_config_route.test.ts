@@ -76,6 +76,38 @@ describe("saving the device form", () => {
     ).toEqual([["Lamp", "0101", 0, hall, 0, 1]]);
   });
 
+  it("an add or an edit forgets only the device's own results: the others stay cached, the lists show it", async () => {
+    await DBTool.insertDevice({
+      name: "Desk",
+      code: "0B01",
+      io: 0,
+      typeKey: types.light,
+      productKey: 1,
+      roomAutoId: hall,
+    });
+    await DeviceMemoryTool.warmDeviceLookups();
+    const listed = async () =>
+      (await DeviceMemoryTool.queryAllDevice()).map((row) => `${row.name}:${row.code}`);
+    expect(await listed()).toEqual(["Desk:0B01"]);
+    const desk = () => DeviceMemoryTool.cachedNow("queryDeviceFromDeviceCode", "0B01");
+
+    const { state } = await openForm();
+    state.name.text = "Lamp";
+    state.code.text = "0101";
+    await state._commitPress();
+    expect(desk()).toMatchObject({ name: "Desk" });
+    expect(await listed()).toEqual(["Desk:0B01", "Lamp:0101"]);
+    expect(await DeviceMemoryTool.queryDeviceFromDeviceCode("0101")).toMatchObject({ name: "Lamp" });
+
+    const lamp = await DBTool.queryDeviceFromDeviceCode("0101");
+    const { state: edit } = await openForm({ isAdd: false, device: lamp });
+    edit.code.text = "0102";
+    await edit._commitPress();
+    expect(desk()).toMatchObject({ name: "Desk" });
+    expect(await listed()).toEqual(["Desk:0B01", "Lamp:0102"]);
+    expect(await DeviceMemoryTool.queryDeviceFromDeviceCode("0101")).toEqual({});
+  });
+
   it("takes names that differ only in case as different", async () => {
     const toasts = recordToasts();
     for (const name of ["Lamp", "lamp"]) {

@@ -247,11 +247,9 @@ export class _DeviceConfigRouteState extends PageState {
     if (this.typeKey === types.mattress && this.product.code === bluetoothBed && this.mattressId === "") {
       return texts.tip1;
     }
-    DeviceMemoryTool.clearAllDeviceMemory();
-    const inRoom = await DeviceMemoryTool.queryDeviceFromRoomAutoId(Number(this.room.autoId));
-    const sameName = inRoom.some(
-      (other) => other.name === this.name.text && (this.isAdd || other.autoId !== this.device.autoId),
-    );
+    // Read from the table itself: a name stored since the cache was filled counts too.
+    const named = await DBTool.queryDeviceNamedInRoom(Number(this.room.autoId), this.name.text);
+    const sameName = named.some((other) => this.isAdd || other.autoId !== this.device.autoId);
     if (sameName) return texts.duplicateDeviceNameCurrentRoom;
     return undefined;
   }
@@ -275,8 +273,9 @@ export class _DeviceConfigRouteState extends PageState {
       gatewayAutoId: Number(this.gateway.autoId ?? 0),
       roomAutoId: this.room.autoId,
     };
+    let autoId = this.device.autoId;
     if (this.isAdd) {
-      await DBTool.insertDevice({
+      autoId = await DBTool.insertDevice({
         ...fields,
         expand: "",
         userName: "",
@@ -293,6 +292,6 @@ export class _DeviceConfigRouteState extends PageState {
       await DBTool.updateDeviceMerged(this.device.autoId, { ...fields, ...data });
       if (this.mounted) ToastTool.showBottomToast(S.active.modifiedSuccess);
     }
-    void DataTool.allPageDataRefresh().catch(() => undefined);
+    void DataTool.devicesChanged([this.device, { autoId, code: fields.code }]).catch(() => undefined);
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installTestProject, type TestProject } from "../../../test/install_test_project";
 import { kitContext } from "../../../test/kit_context";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { settle } from "../../../test/place_test_support";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
@@ -43,8 +44,7 @@ const lamp: SqlRow = {
 async function openPage(device: SqlRow = lamp) {
   const context = kitContext();
   const page = new _DeviceShortcutRouteState(DataTool.getModeListMap(), device, context);
-  page.mount();
-  await settle();
+  await mountLoaded(page);
   return { page, context };
 }
 

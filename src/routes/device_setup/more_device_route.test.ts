@@ -3,6 +3,7 @@ import { withoutHeader } from "../../../test/fixtures/control_word_cases";
 import { mainRows } from "../../../test/install_test_project";
 import { kitContext } from "../../../test/kit_context";
 import { addGateway, installLinkTestBed, type LinkTestBed, settle } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { addFloor, addRoom } from "../../../test/place_test_support";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
@@ -42,8 +43,7 @@ async function device(fields: SqlRow): Promise<number> {
 async function openPage(pageFunction: number) {
   const context = kitContext();
   const page = new _MoreDeviceRouteState(pageFunction, context);
-  page.mount();
-  await settle(50);
+  await mountLoaded(page);
   return { page, context };
 }
 

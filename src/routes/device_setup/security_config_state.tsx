@@ -140,11 +140,9 @@ export class _SecurityConfigRouteState extends PageState {
     if (this.name.text === "") return texts.deviceNameNotNull;
     if (this.code.text === "") return texts.deviceCodeNotNull;
     if (this.room.autoId === undefined) return texts.areaNotNull;
-    DeviceMemoryTool.clearAllDeviceMemory();
-    const inRoom = await DeviceMemoryTool.queryDeviceFromRoomAutoId(Number(this.room.autoId));
-    const sameName = inRoom.some(
-      (other) => other.name === this.name.text && (this.isAdd || other.autoId !== this.device.autoId),
-    );
+    // Read from the table itself: a name stored since the cache was filled counts too.
+    const named = await DBTool.queryDeviceNamedInRoom(Number(this.room.autoId), this.name.text);
+    const sameName = named.some((other) => this.isAdd || other.autoId !== this.device.autoId);
     return sameName ? texts.duplicateDeviceNameCurrentRoom : undefined;
   }
 
@@ -167,7 +165,7 @@ export class _SecurityConfigRouteState extends PageState {
     const sceneName = localizedSceneName(this.name.text);
     if (this.isAdd) {
       const scenes = createSecurityScenes(this.code.text, sceneName);
-      await DBTool.insertDevice({
+      const autoId = await DBTool.insertDevice({
         ...fields,
         collection: 0,
         roomCollection: 0,
@@ -179,7 +177,7 @@ export class _SecurityConfigRouteState extends PageState {
         image: "",
       });
       await scenes.catch(() => undefined);
-      await DataTool.allPageDataRefresh();
+      await DataTool.devicesChanged([{ autoId, code: this.code.text }]);
       if (this.mounted) ToastTool.showBottomToast(S.active.addSuccess);
       return;
     }
@@ -192,7 +190,7 @@ export class _SecurityConfigRouteState extends PageState {
       await deleteUnusedSecurityScenes([oldCode]).catch(() => undefined);
       this.device.code = this.code.text;
     }
-    await DataTool.allPageDataRefresh();
+    await DataTool.devicesChanged([{ autoId: this.device.autoId, code: oldCode }, this.device]);
     if (this.mounted) ToastTool.showBottomToast(S.active.modifiedSuccess);
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { withoutHeader } from "../../../test/fixtures/control_word_cases";
 import { kitContext } from "../../../test/kit_context";
 import { addGateway, installLinkTestBed, type LinkTestBed, settle } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { recordToasts } from "../../../test/place_test_support";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
@@ -42,8 +43,7 @@ describe("studying a security sensor", () => {
     const context = kitContext();
     const deviceType = await DBTool.queryDeviceTypeFromTypeKey(types.security);
     const form = new _SecurityConfigRouteState({ mode: securityConfigAdd, deviceType, device: {} }, context);
-    form.mount();
-    await settle();
+    await mountLoaded(form);
     form._deviceBack({ subDeviceCode: "040000" });
 
     bed.simulator.sendReport("*d000700050000", "A1B2");
@@ -60,8 +60,7 @@ describe("studying a security sensor", () => {
     const context = kitContext();
     const deviceType = await DBTool.queryDeviceTypeFromTypeKey(types.security);
     const form = new _SecurityConfigRouteState({ mode: securityConfigAdd, deviceType, device: {} }, context);
-    form.mount();
-    await settle();
+    await mountLoaded(form);
     form.startStudy();
     bed.simulator.sendReport("*d000700050000", "A1B2");
     await settle(80);
@@ -81,8 +80,7 @@ describe("binding a security code to a device", () => {
     }
     DeviceMemoryTool.clearAllDeviceMemory();
     const picker = new _SecurityDeviceSelectRouteState("040000", kitContext());
-    picker.mount();
-    await settle();
+    await mountLoaded(picker);
     expect(picker.devices.map((row) => row.name)).toEqual(["Lamp", "Lamps"]);
     await picker._lineTap(picker.devices[0]);
     await picker._lineTap(picker.devices[0]);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { kitContext } from "../../../test/kit_context";
 import { installLinkTestBed, type LinkTestBed, settle } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { recordToasts, runSql } from "../../../test/place_test_support";
 import { SocketTool } from "../../commons/socket_tool";
 import { AddressingType } from "./addressing_type";
@@ -28,8 +29,7 @@ afterEach(async () => {
 
 async function openScreen(props: FixedValueRouteProps = { gatewayCode: "A001", randomNum: null }) {
   const state = new _FixedValueRouteState(props, kitContext());
-  state.mount();
-  await settle(40);
+  await mountLoaded(state);
   const typeIndex = state.deviceTypes.findIndex((type) => type.typeKey === 90);
   await state.chooseType(typeIndex);
   state.chooseProduct(2);

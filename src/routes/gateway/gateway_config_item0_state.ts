@@ -28,9 +28,10 @@ export class _GatewayConfigItem0State extends PageState {
     await this._refreshData();
   }
 
-  /** Searches again; what was found stays listed. */
+  /** Searches again; what was found stays listed. A form closed meanwhile starts no discovery. */
   async _refreshData(): Promise<void> {
     await SocketTool.controlHandle("", "ForwardWifiInfo", "2");
+    if (this.disposed) return;
     await UdpTool.initUdpOpen();
   }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mainRows } from "../../../test/install_test_project";
 import { kitContext } from "../../../test/kit_context";
-import { installLinkTestBed, type LinkTestBed, settle } from "../../../test/link_test_support";
+import { installLinkTestBed, type LinkTestBed } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { recordToasts } from "../../../test/place_test_support";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
@@ -33,8 +34,7 @@ afterEach(async () => {
 async function openForm(isAdd: boolean, gateway: SqlRow = { companyAutoId: 0 }) {
   const context = kitContext();
   const state = new _GatewayConfigRouteState({ isAdd, gateway }, context);
-  state.mount();
-  await settle(40);
+  await mountLoaded(state);
   return { state, context };
 }
 
@@ -135,19 +135,40 @@ describe("the gateway form", () => {
     const permissions = platform().permissions as GrantingPermissions;
     const toasts = recordToasts();
     permissions.denied.add("location");
-    (await openForm(true)).state.dispose();
-    expect(permissions.requested).toEqual([
-      ...["location", "bluetooth", "bluetoothScan", "bluetoothConnect"],
-      ...["location", "bluetooth", "bluetoothScan", "bluetoothConnect"],
-    ]);
+    // The permissions are asked for once the form has loaded, without holding it up.
+    const first = await openForm(true);
+    await vi.waitFor(() =>
+      expect(permissions.requested).toEqual([
+        ...["location", "bluetooth", "bluetoothScan", "bluetoothConnect"],
+        ...["location", "bluetooth", "bluetoothScan", "bluetoothConnect"],
+      ]),
+    );
+    first.state.dispose();
     permissions.permanentlyDenied.add("location");
-    (await openForm(true)).state.dispose();
+    const second = await openForm(true);
+    await vi.waitFor(() => expect(permissions.settingsOpened).toBe(1));
+    second.state.dispose();
     expect(toasts).toEqual(["请授权使用时访问位置信息", "已拒绝授权访问位置信息"]);
-    expect(permissions.settingsOpened).toBe(1);
   });
 });
 
 describe("the LAN search", () => {
+  it("starts no discovery when the form closes before its search has been sent", async () => {
+    let sent: () => void = () => {};
+    const search = vi.spyOn(SocketTool, "controlHandle").mockReturnValueOnce(
+      new Promise((resolve) => {
+        sent = resolve;
+      }),
+    );
+    const state = new _GatewayConfigRouteState({ isAdd: true, gateway: { companyAutoId: 0 } }, kitContext());
+    state.mount();
+    expect(search).toHaveBeenCalledWith("", "ForwardWifiInfo", "2");
+    state.dispose();
+    sent();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(UdpTool.isStarted).toBe(false);
+  });
+
   it("lists a gateway once over both paths, and a pick fills the form and tells the gateway", async () => {
     bed.simulator.gatewayAdmin.searchable.push({
       MasterMac: "A001",

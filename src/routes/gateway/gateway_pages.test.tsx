@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hex2 } from "../../../test/gateway_replies";
 import { kitContext } from "../../../test/kit_context";
-import { installLinkTestBed, type LinkTestBed, settle } from "../../../test/link_test_support";
+import { installLinkTestBed, type LinkTestBed } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { recordToasts } from "../../../test/place_test_support";
+import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
@@ -45,6 +47,8 @@ afterEach(async () => {
 });
 
 const frames = () => bed.simulator.frames().map((frame) => frame.frame);
+const beginCheck = "*C000051000100000000000000";
+const stopCheck = "*C000051040000000000000000";
 const tile = (type: string) => gatewayDeviceTiles().find((entry) => entry.type === type)!;
 const pageName = (context: ReturnType<typeof kitContext>) =>
   (context.top()?.element.type as { name?: string } | undefined)?.name;
@@ -52,8 +56,7 @@ const pageName = (context: ReturnType<typeof kitContext>) =>
 async function openTilePage(record: SqlRow = gateway) {
   const context = kitContext();
   const state = new _GatewayDeviceRouteState(record, context);
-  state.mount();
-  await settle(40);
+  await mountLoaded(state);
   return { state, context };
 }
 
@@ -136,9 +139,27 @@ describe("sensor management", () => {
     const context = kitContext();
     const state = new _SensorManageRouteState(gateway, context);
     state.mount();
-    await settle(40);
+    await vi.waitFor(() => expect(frames()).toContain(beginCheck));
     return { state, context };
   }
+
+  it("ends with the stop when it closes while still loading", async () => {
+    let loaded: (scenes: SqlRow[]) => void = () => {};
+    vi.spyOn(DBTool, "queryModeFromDeviceAutoId").mockReturnValueOnce(
+      new Promise((resolve) => {
+        loaded = resolve;
+      }),
+    );
+    const state = new _SensorManageRouteState(gateway, kitContext());
+    state.mount();
+    state.dispose();
+    loaded([]);
+    await new Promise((resolve) => setImmediate(resolve));
+    // A marker sent after the load has ended: frames keep their order on the link.
+    new ControlSocketTool().panelVersion("A001", "FF", "FFFF");
+    await vi.waitFor(() => expect(frames().at(-1)?.slice(6)).toBe("09FFFFFF0F0000000000"));
+    expect(frames().slice(0, -1)).toEqual([stopCheck]);
+  });
 
   it("lists the gateway's sensors by slot, replaces a repeated one, and stops on closing", async () => {
     await DBTool.insertMode({
@@ -156,7 +177,7 @@ describe("sensor management", () => {
       ],
     });
     const { state } = await openSensors();
-    expect(frames()[0]).toBe("*C000051000100000000000000");
+    expect(frames()[0]).toBe(beginCheck);
     await vi.waitFor(() => expect(state.sensors).toHaveLength(3));
     expect(state.sensors.map((sensor) => sensor.memIndex)).toEqual(["02", "05", "09"]);
     expect(state.sensors[1].name).toBe("Porch");
@@ -176,7 +197,7 @@ describe("sensor management", () => {
     const count = frames().length;
     state.dispose();
     await vi.waitFor(() => expect(frames()).toHaveLength(count + 1));
-    expect(frames().at(-1)).toBe("*C000051040000000000000000");
+    expect(frames().at(-1)).toBe(stopCheck);
   });
 
   it("deletes a row at once and learns with a countdown that the first reply closes", async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { kitContext } from "../../../test/kit_context";
 import { installLinkTestBed, type LinkTestBed, settle } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { recordToasts } from "../../../test/place_test_support";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
@@ -42,8 +43,7 @@ afterEach(async () => {
 async function openSettings(record: SqlRow = gateway) {
   const context = kitContext();
   const state = new _GatewaySettingRouteState(record, context);
-  state.mount();
-  await settle(40);
+  await mountLoaded(state);
   return { state, context };
 }
 
@@ -55,8 +55,7 @@ describe("the gateway settings screen", () => {
     const context = kitContext();
     void context.navigator.push(<div />, "page");
     const state = new _GatewaySettingRouteState({ ...gateway, userName }, context);
-    state.mount();
-    await settle(40);
+    await mountLoaded(state);
     expect(toasts).toEqual(["Insufficient level authority!"]);
     expect(context.kinds()).toEqual(["page"]);
     expect(masterRequests()).toEqual([]);
@@ -64,7 +63,9 @@ describe("the gateway settings screen", () => {
 
   it("reads the parameters reply row by row", async () => {
     const { state } = await openSettings();
-    expect(masterRequests()).toEqual([expect.objectContaining({ ToID: "A001", Content: "000" })]);
+    await vi.waitFor(() =>
+      expect(masterRequests()).toEqual([expect.objectContaining({ ToID: "A001", Content: "000" })]),
+    );
     expect(state.valueText("wifiUserPassword")).toBe("");
     state._backCodeEvent(
       { TN: "3", TQ: "97", SN: "5", Exit: "69", Live: "197", ABd: "2", IdeSet: "0", Baud: "7", Pcol: "1" },

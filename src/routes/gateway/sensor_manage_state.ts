@@ -55,7 +55,9 @@ export class _SensorManageRouteState extends PageState {
     this._reloadData();
   }
 
+  /** A page closed while it loaded has sent its stop already: beginning now would leave the check on. */
   _reloadData(): void {
+    if (this.disposed) return;
     new ControlSocketTool().sendSensorBeginCheckStateCode(this.code);
   }
 

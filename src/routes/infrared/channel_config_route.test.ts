@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { formContext } from "../../../test/infrared_test_support";
 import { installTestProject, type TestProject } from "../../../test/install_test_project";
 import { settle } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { DBTool } from "../../commons/db_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
@@ -52,8 +53,7 @@ describe("channel form", () => {
   async function openForm(record: SqlRow, isEdit: boolean) {
     const context = formContext();
     const state = new _ChannelConfigRouteState(record, isEdit, context);
-    state.mount();
-    await settle();
+    await mountLoaded(state);
     return { state, context };
   }
 

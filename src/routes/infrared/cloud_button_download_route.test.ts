@@ -146,6 +146,9 @@ describe("cloud button download", () => {
       `${other.autoId}_音量加`,
       `${other.autoId}_待机`,
     ]);
+    // Both uploads run on in real time after the pages close: the test ends once their last frames
+    // (a code and a bind frame per stored key) are in, so that none reaches the next test's gateway.
+    await framesArrived(bed, "*I00", 10);
     state.dispose();
     otherState.dispose();
   });

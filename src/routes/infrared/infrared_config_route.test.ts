@@ -17,6 +17,7 @@ import {
 import { kitContext } from "../../../test/kit_context";
 import type { LinkTestBed } from "../../../test/link_test_support";
 import { settle } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { DBTool } from "../../commons/db_tool";
 import { eventBus } from "../../commons/event_bus";
 import { InfraredLearnBackEvent } from "../../commons/events";
@@ -50,8 +51,7 @@ const learnedCode = "2600AB12CD34EF560011223344556677889900AABB";
 async function openForm(device: SqlRow, isAdd: boolean, keyMap?: SqlRow, isDetection = false) {
   const context = formContext();
   const state = new _InfraredConfigRouteState(device, isAdd, keyMap, isDetection, context);
-  state.mount();
-  await settle();
+  await mountLoaded(state);
   return { state, context };
 }
 
@@ -164,6 +164,9 @@ describe("infrared code form", () => {
       [1, "Power", 0, "CC"],
       [2, "Mute", 0, "BB"],
     ]);
+    // The edited key's code and bind frames go out on real timers to both gateways: the test ends once
+    // they are in, so that none reaches a later test's gateway.
+    for (const gateway of ["A001", "A002"]) await framesArrived(bed, "*I0081", 2, gateway);
     state.dispose();
   });
 

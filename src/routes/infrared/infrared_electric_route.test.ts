@@ -8,7 +8,8 @@ import {
   storedAppliance,
 } from "../../../test/infrared_test_support";
 import { kitContext } from "../../../test/kit_context";
-import { type LinkTestBed, settle } from "../../../test/link_test_support";
+import type { LinkTestBed } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { eventBus } from "../../commons/event_bus";
@@ -34,8 +35,7 @@ async function productDevice(productKey: number, code: string): Promise<SqlRow> 
 async function openPage(device: SqlRow, detection?: ScriptedCurrentDetection) {
   if (detection) bed.simulator.settingReplies.script("A001", { currentDetection: detection });
   const state = new _InfraredElectricRouteState(device, kitContext());
-  state.mount();
-  await settle();
+  await mountLoaded(state);
   return state;
 }
 

@@ -8,6 +8,7 @@ import {
 } from "../../../test/infrared_test_support";
 import { kitContext } from "../../../test/kit_context";
 import { type LinkTestBed, settle } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { ToastTool } from "../../commons/toast_tool";
@@ -58,8 +59,7 @@ async function device(
 }
 
 function opened<T extends { mount(): void }>(state: T): Promise<T> {
-  state.mount();
-  return settle().then(() => state);
+  return mountLoaded(state);
 }
 
 /** Frames at the first gateway, without the random and serial bytes, that name the device code. */

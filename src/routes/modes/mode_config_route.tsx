@@ -328,7 +328,7 @@ export class _ModeConfigRouteState extends PageState {
     this.scene.autoId = autoId;
     this.isAdd = false;
     this.rows = await DBTool.queryModeListFromModeAutoId(autoId);
-    void DataTool.allPageDataRefresh({ refreshDeviceState: false });
+    DataTool.scenesChanged();
     this.setState();
   }
 

@@ -8,6 +8,7 @@ import {
   settle,
   tick,
 } from "../../../test/link_test_support";
+import { mountLoaded } from "../../../test/mount_loaded";
 import { addFloor, addRoom } from "../../../test/place_test_support";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
@@ -66,8 +67,7 @@ async function scene(values: SqlRow): Promise<SqlRow> {
 
 async function tile(record: SqlRow): Promise<_ModeBlockItemState> {
   const state = new _ModeBlockItemState(record);
-  state.mount();
-  await settle();
+  await mountLoaded(state);
   return state;
 }
 
@@ -164,14 +164,12 @@ describe("scene tab and manager", () => {
     await scene({ name: "Shown", deviceAutoId: first.autoId });
     await scene({ name: "Hidden", deviceAutoId: first.autoId, isShow: 0 });
     const tab = new _ModeRouteState();
-    tab.mount();
-    await settle();
+    await mountLoaded(tab);
     expect(tab.gateways.map((gateway) => gateway.code)).toEqual(["A1B2", "C3D4"]);
     expect(tab.scenesOf(tab.gateways[0]).map((shown) => shown.name)).toEqual(["Shown"]);
 
     const manager = new _ModeManagerRouteState();
-    manager.mount();
-    await settle();
+    await mountLoaded(manager);
     expect(manager.gateways.map((gateway) => gateway.autoId)).toEqual([
       0,
       first.autoId,
@@ -205,10 +203,21 @@ describe("scene tab and manager", () => {
       await DBTool.updateModeMerged(autoId, { sequence });
     }
     const manager = new _ModeManagerRouteState();
-    manager.mount();
-    await settle();
+    await mountLoaded(manager);
     manager.onSelectTab(1);
+    const tab = new _ModeRouteState();
+    tab.mount();
+    await settle();
+    const clearing = vi.spyOn(DeviceMemoryTool, "clearAllDeviceMemory");
     await manager.reorder(2, 0);
+    // Only what shows scenes reloads: the device cache stays, the scene tab follows.
+    expect(clearing).not.toHaveBeenCalled();
+    await vi.waitFor(() =>
+      expect(tab.scenesOf(tab.gateways[1]).map((shown) => shown.name)).toEqual(
+        order.map((index) => `S${index}`),
+      ),
+    );
+    tab.dispose();
     const stored = await mainRows(
       "SELECT name, sequence FROM o_mode WHERE deviceAutoId = ? ORDER BY sequence",
       [gateway.autoId],

@@ -3,7 +3,8 @@ import { memo, useRef } from "react";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
-import { planReorder } from "../../commons/reorder_sequence";
+import { hasRepeatedSequence, planReorder } from "../../commons/reorder_sequence";
+import { writeBehind } from "../../commons/write_behind";
 import { S } from "../../generated/s";
 import { SceneIcon } from "../../items/modes/scene_icon";
 import type { SqlRow } from "../../platform/sql_database";
@@ -47,10 +48,12 @@ export class _ModeManagerRouteState extends PageState {
     const scenes = new Map<string, SqlRow[]>();
     const counts = new Map<string, number>();
     for (const gateway of gateways) {
-      const list = await DBTool.queryModeIsShowFromDeviceAutoId(Number(gateway.autoId), { isShowAll: true });
+      const rows = await DBTool.queryModeWithActionCountFromDeviceAutoId(Number(gateway.autoId));
+      const list = rows.map(({ actionCount, ...scene }) => {
+        counts.set(String(scene.autoId), Number(actionCount));
+        return scene;
+      });
       scenes.set(String(gateway.autoId), list);
-      for (const scene of list)
-        counts.set(String(scene.autoId), await DBTool.queryModeListTotalNum(scene.autoId));
     }
     this.setState(() => {
       if (gateways.length !== this.tab.length) this.tab = { length: gateways.length, index: 0 };
@@ -101,11 +104,14 @@ export class _ModeManagerRouteState extends PageState {
   /**
    * Moves a scene within its tab. The tab's own `sequence` values are handed out again in the new order;
    * a value repeated in the tab is first replaced by a fresh one (each its own, kept in ascending order),
-   * so no two scenes share one and the stored order is the one shown. Only `sequence` is written.
+   * so no two scenes share one and the stored order is the one shown. The new order shows at once and
+   * is written behind it in one call, `sequence` only; a failed write puts the old order back and says
+   * so. Only the pages that show scenes reload.
    */
   async reorder(oldIndex: number, newIndex: number): Promise<void> {
+    const gatewayKey = String(this.gateway.autoId);
     const list = this.scenes;
-    let next = await DBTool.queryNextModeSequence();
+    let next = hasRepeatedSequence(list) ? await DBTool.queryNextModeSequence() : 0;
     const seen = new Set<number>();
     const values = list.map((scene) => {
       const sequence = Number(scene.sequence);
@@ -117,20 +123,24 @@ export class _ModeManagerRouteState extends PageState {
     const rows = list.map((scene, position) => ({ ...scene, sequence: values[position] }));
     const { moved } = planReorder(rows, oldIndex, newIndex);
     const stored = new Map(list.map((scene) => [String(scene.autoId), Number(scene.sequence)]));
-    for (const scene of moved) {
-      if (stored.get(String(scene.autoId)) === scene.sequence) continue;
-      await DBTool.updateModeMerged(scene.autoId, { sequence: scene.sequence });
-    }
     // A scene whose sequence stays keeps its row object, so its row is not drawn again.
     const before = new Map(list.map((scene) => [String(scene.autoId), scene]));
     const kept = moved.map((scene) => {
       const row = before.get(String(scene.autoId));
       return row && Number(row.sequence) === scene.sequence ? row : scene;
     });
-    this.setState(() => {
-      this.scenesByGateway.set(String(this.gateway.autoId), kept);
+    const changed = kept.filter((scene) => stored.get(String(scene.autoId)) !== scene.sequence);
+    const show = (scenes: SqlRow[]) =>
+      this.setState(() => {
+        this.scenesByGateway.set(gatewayKey, scenes);
+      });
+    show(kept);
+    const written = await writeBehind(() => DBTool.updateModeSequences(changed), {
+      stillShown: () => this.scenesByGateway.get(gatewayKey) === kept,
+      restore: () => show(list),
+      reload: () => this._reloadData(),
     });
-    void DataTool.allPageDataRefresh({ refreshDeviceState: false });
+    if (written) DataTool.scenesChanged();
   }
 }
 

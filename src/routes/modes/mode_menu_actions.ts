@@ -111,6 +111,6 @@ async function makeShortcut(scene: SqlRow, gatewayCode: string): Promise<void> {
 async function deleteScene(target: ModeMenuTarget): Promise<void> {
   await DBTool.deleteModeFromAutoId(target.scene.autoId);
   await DBTool.deleteModeListFromModeAutoId(target.scene.autoId);
-  await DataTool.allPageDataRefresh({ refreshDeviceState: false });
+  DataTool.scenesChanged();
   target.onDeleted?.();
 }

@@ -1,10 +1,13 @@
 import { DataConversionTool } from "../../commons/data_conversion_tool";
+import { DataTool } from "../../commons/data_tool";
+import { DeviceType } from "../../commons/device_type";
 import { forcedDelayOffset } from "../../commons/modes/mode_config_data_tool";
 import { controllerWords, logicWord, modeRowKind, monthNumber } from "../../commons/modes/mode_records";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+const quickControlTypeKey = new DeviceType().quickControl;
 const noPeriods = new Set(["", "00:00-00:00", "00:00~00:00"]);
 
 function delayText(delayed: string): string {
@@ -55,7 +58,11 @@ export function modeRowSummary(row: SqlRow): string {
 /** A row's title: its place and device, or the controller's code. */
 export function modeRowTitle(row: SqlRow): string {
   if (modeRowKind(row) === "controller") return `控制器：${text(row.deviceCode)}`;
-  return text(row.floorName) + text(row.roomName) + text(row.deviceName);
+  const device =
+    Number(row.typeKey) === quickControlTypeKey
+      ? DataTool.quickControlName(row.deviceName)
+      : text(row.deviceName);
+  return text(row.floorName) + text(row.roomName) + device;
 }
 
 /** The summary of a logic row without its word, shown under the word. */

@@ -275,7 +275,7 @@ describe("the brand screen", () => {
     sheet.onConfirm();
     top<_ConfirmDialogState>().onConfirm();
     await vi.waitFor(() => expect(sheet.isOpen).toBe(false));
-    expect(bodies()).toContain("0C1CFFFF4E013C0C0D00");
+    await vi.waitFor(() => expect(bodies()).toContain("0C1CFFFF4E013C0C0D00"));
     expect(appNavigator.entries.map((entry) => entry.kind)).toEqual(["page"]);
     const rows = await mainRows(
       "SELECT name, productKey, typeKey FROM o_device WHERE code = ? ORDER BY autoId",

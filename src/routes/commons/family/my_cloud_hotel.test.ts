@@ -9,6 +9,7 @@ import {
   requestsTo,
 } from "../../../../test/cloud_project_test_support";
 import { settle } from "../../../../test/link_test_support";
+import { mountLoaded } from "../../../../test/mount_loaded";
 import { DataTool } from "../../../commons/data_tool";
 import { DBTool } from "../../../commons/db_tool";
 import { SpTool } from "../../../commons/sp_tool";
@@ -222,8 +223,7 @@ describe("the room upload", () => {
     bed.store.hotelsOf(phone).push("Grand");
     const context = pageContext();
     const state = new _UploadCloudHotelRouteState("Grand", context);
-    state.mount();
-    await settle();
+    await mountLoaded(state);
     state.onChooseFloor();
     const sheet = ModalState.on(context.top()) as _DataSelectSheetState;
     if (floor !== "1") sheet.onTapRow(state.floors.findIndex((entry) => entry.index === floor));
@@ -249,8 +249,7 @@ describe("the room upload", () => {
     ["3~301", S.active.roomNameNotContainWave],
   ])("refuses the room name %j before sending", async (room, toast) => {
     const state = new _UploadCloudHotelRouteState("Grand", pageContext());
-    state.mount();
-    await settle();
+    await mountLoaded(state);
     state.onRoomNameChanged(room);
     await state.onConfirm();
     expect(bed.toasts).toEqual([toast]);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mainRows } from "../../../../test/install_test_project";
 import { kitContext } from "../../../../test/kit_context";
 import { installLinkTestBed, type LinkTestBed, settle } from "../../../../test/link_test_support";
+import { mountLoaded } from "../../../../test/mount_loaded";
 import { recordToasts } from "../../../../test/place_test_support";
 import { DataTool } from "../../../commons/data_tool";
 import { DBTool } from "../../../commons/db_tool";
@@ -40,8 +41,7 @@ async function openList(level: number) {
   await DataTool.setUserPowerState(level);
   const context = kitContext();
   const state = new _GatewayListRouteState(context);
-  state.mount();
-  await settle(40);
+  await mountLoaded(state);
   return { state, context };
 }
 

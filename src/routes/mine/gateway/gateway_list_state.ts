@@ -4,10 +4,11 @@ import { DBTool } from "../../../commons/db_tool";
 import { DeviceMemoryTool } from "../../../commons/device_memory_tool";
 import { DeviceType } from "../../../commons/device_type";
 import { DeviceStateEvent } from "../../../commons/events";
-import { reorderSequence } from "../../../commons/reorder_sequence";
+import { planReorder } from "../../../commons/reorder_sequence";
 import { RouteManageTool } from "../../../commons/route_manage_tool";
 import { ToastTool } from "../../../commons/toast_tool";
 import { UserPowerType } from "../../../commons/user_power_type";
+import { writeBehind } from "../../../commons/write_behind";
 import { S } from "../../../generated/s";
 import type { SqlRow } from "../../../platform/sql_database";
 import { type BuildContext, contextFor } from "../../base/build_context";
@@ -100,17 +101,24 @@ export class _GatewayListRouteState extends PageState {
 
   /**
    * A row dragged from `oldIndex` and dropped at `newIndex` (counted before it is taken out): the rows
-   * share out their `sequence` values in the new order; only `sequence` is written.
+   * share out their `sequence` values in the new order, shown at once and written behind it in one
+   * call; only `sequence` is written. A failed write puts the old order back and says so.
    */
   async _moveRoomReorder(oldIndex: number, newIndex: number): Promise<void> {
-    const moved = await reorderSequence(this.gateways, oldIndex, newIndex, (row) =>
-      DBTool.updateDeviceMerged(row.autoId, { sequence: row.sequence }),
-    );
+    const before = this.gateways;
+    const { moved, changed } = planReorder(before, oldIndex, newIndex);
     this.setState(() => {
       this.gateways = moved;
     });
-    await DataTool.allPageDataRefresh({ refreshDeviceState: false });
-    this.setState();
+    const stored = await writeBehind(() => DBTool.updateDeviceSequences(changed), {
+      stillShown: () => this.gateways === moved,
+      restore: () =>
+        this.setState(() => {
+          this.gateways = before;
+        }),
+      reload: () => this._reloadData(),
+    });
+    if (stored) DataTool.deviceOrderChanged();
   }
 
   _exeShowDeleteDialog(gateway: SqlRow): ConfirmDialog {
@@ -128,7 +136,7 @@ export class _GatewayListRouteState extends PageState {
   /** Removes the record only: nothing goes to the gateway, and records naming it stay as they are. */
   async _exeDeleteDeviceClick(gateway: SqlRow): Promise<void> {
     await DBTool.deleteDeviceFromAutoId(gateway.autoId);
-    void DataTool.allPageDataRefresh({ refreshPage: false }).catch(() => undefined);
+    void DataTool.devicesChanged([gateway], { refreshPage: false }).catch(() => undefined);
     DataTool.closeOneLanSocket(gateway);
     if (this.mounted) await this._reloadData();
   }

@@ -5,10 +5,12 @@ import { DBTool } from "../../../commons/db_tool";
 import { DeviceMemoryTool } from "../../../commons/device_memory_tool";
 import { DeviceType } from "../../../commons/device_type";
 import { DeviceStateEvent } from "../../../commons/events";
+import { hasRepeatedSequence } from "../../../commons/reorder_sequence";
 import { RouteManageTool } from "../../../commons/route_manage_tool";
 import { deleteUnusedSecurityScenes } from "../../../commons/security_scene_set";
 import { ToastTool } from "../../../commons/toast_tool";
 import { UserPowerType } from "../../../commons/user_power_type";
+import { writeBehind } from "../../../commons/write_behind";
 import { S } from "../../../generated/s";
 import type { SqlRow } from "../../../platform/sql_database";
 import { contextFor } from "../../base/build_context";
@@ -295,7 +297,7 @@ export class _LocalDeviceRouteState extends PageState {
     }
     if (sensorCodes.length > 0) await deleteUnusedSecurityScenes(sensorCodes);
     this.deleteSelection = [];
-    await DataTool.allPageDataRefresh();
+    await DataTool.devicesChanged(selection);
     if (this.mounted) await this._reloadData();
   }
 
@@ -303,18 +305,28 @@ export class _LocalDeviceRouteState extends PageState {
 
   /** A row dragged from `oldIndex` and dropped at `newIndex` (counted before it is taken out). */
   async onReorder(oldIndex: number, newIndex: number): Promise<void> {
-    await this.writeReorder(oldIndex, newIndex);
-    await DataTool.allPageDataRefresh({ refreshDeviceState: false });
-    this.setState();
+    if (await this.writeReorder(oldIndex, newIndex)) DataTool.deviceOrderChanged();
   }
 
-  /** Shows the new order at once, then writes the changed rows' `sequence` one after the other. */
-  async writeReorder(oldIndex: number, newIndex: number): Promise<void> {
-    const nextSequence = await DBTool.queryNextDeviceSequence();
-    const { moved, changed } = planDeviceReorder(this.devices, nextSequence, oldIndex, newIndex);
+  /**
+   * Shows the new order at once and writes the changed rows' `sequence` behind it, all in one call.
+   * When the write fails the order shown before comes back and the user is told. Answers whether the
+   * new order was stored.
+   */
+  async writeReorder(oldIndex: number, newIndex: number): Promise<boolean> {
+    const before = this.devices;
+    const nextSequence = hasRepeatedSequence(before) ? await DBTool.queryNextDeviceSequence() : 0;
+    const { moved, changed } = planDeviceReorder(before, nextSequence, oldIndex, newIndex);
     this.setState(() => {
       this.devices = moved;
     });
-    for (const row of changed) await DBTool.updateDeviceMerged(row.autoId, { sequence: row.sequence });
+    return writeBehind(() => DBTool.updateDeviceSequences(changed), {
+      stillShown: () => this.devices === moved,
+      restore: () =>
+        this.setState(() => {
+          this.devices = before;
+        }),
+      reload: () => this._reloadData(),
+    });
   }
 }
