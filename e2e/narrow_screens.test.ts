@@ -161,6 +161,33 @@ describe.each([
     await visible(page, '[aria-label="back"]').click();
   });
 
+  it("the sensor list leaves its last sensor clear of the home button", async () => {
+    const { page } = harness;
+    const sensors = Array.from({ length: 10 }, (_, n) => ({
+      memIndex: n.toString(16).padStart(2, "0"),
+      kind: 39,
+      flags: 1,
+      code: `3A10B2${n.toString(16).padStart(2, "0").toUpperCase()}`,
+    }));
+    harness.services.gateway.settingReplies.extend("E201", { sensors });
+    await detailHooks(page).openDeviceDetail(devices.gateway);
+    await visible(page, '[data-testid="gateway-tile-sensorManagement"]').click();
+    await visible(page, '[data-testid="sensor-row"]').nth(9).waitFor();
+    expect(await look("sensor_list")).toEqual([]);
+    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="back"]').click();
+  });
+
+  it("the gateway's route list leaves its last route clear of the home button", async () => {
+    const { page } = harness;
+    const routes = Array.from({ length: 12 }, (_, n) => `A0B1C2D3E4F5${String(n).padStart(4, "0")}`);
+    harness.services.gateway.settingReplies.extend("E201", { gatewayRoutes: routes });
+    await detailHooks(page).openGatewayRouting(devices.gateway);
+    await visible(page, '[data-testid="gateway-route"]').filter({ hasText: routes[11] }).waitFor();
+    expect(await look("gateway_routes")).toEqual([]);
+    await visible(page, '[aria-label="back"]').click();
+  });
+
   it("the automation condition sheet keeps its value field on the screen", async () => {
     const { page } = harness;
     await page.evaluate(() => (window as unknown as HookWindow).testApp.openNewAutomation());
