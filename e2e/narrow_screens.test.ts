@@ -60,11 +60,11 @@ async function faults(page: Page): Promise<string[]> {
 }
 
 describe.each([
-  ["en", "en-US"],
-  ["zh", "zh-CN"],
-])("a 360-pixel-wide phone in %s", (language, locale) => {
+  ["en", "en-US", "Wind speed Second Gear"],
+  ["zh", "zh-CN", "风速二档"],
+])("a 360-pixel-wide phone in %s", (language, locale, secondGearText) => {
   const harness = new BrowserHarness();
-  const devices = { gateway: 0, tv: 0, bed: 0 };
+  const devices = { gateway: 0, tv: 0, bed: 0, airConditioner: 0 };
 
   beforeAll(async () => {
     await harness.start({
@@ -104,6 +104,16 @@ describe.each([
       io: 0,
       typeKey: 26,
       productKey: 76,
+      roomAutoId,
+    });
+    simulator.devices.addClimateDevice("3C", "3C01", { mode: 1, wind: 2 });
+    devices.airConditioner = await hooks.addDevice({
+      name: "Bedroom air conditioner",
+      code: "3C01",
+      io: 0,
+      typeKey: 4,
+      productKey: 12,
+      gatewayAutoId: devices.gateway,
       roomAutoId,
     });
     await hooks.addDevice({
@@ -149,6 +159,15 @@ describe.each([
     await detailHooks(page).openDeviceDetail(devices.bed);
     await visible(page, '[data-testid="mattress100"]').getByTestId("reading-heart").waitFor();
     expect(await look("mattress")).toEqual([]);
+    await visible(page, '[aria-label="back"]').click();
+  });
+
+  it("the air conditioner screen shows every tile's name whole, and its wind speed apart from its label", async () => {
+    const { page } = harness;
+    await detailHooks(page).openDeviceDetail(devices.airConditioner);
+    await visible(page, '[data-testid="set-temperature"]').filter({ hasText: "26" }).waitFor();
+    expect(await visible(page, '[data-testid="wind-name"]').textContent()).toBe(secondGearText);
+    expect(await look("air_conditioner")).toEqual([]);
     await visible(page, '[aria-label="back"]').click();
   });
 
