@@ -1,4 +1,4 @@
-import { Children, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { Children, type ReactNode, useLayoutEffect, useState } from "react";
 import { VirtualGrid } from "../widgets/virtual_grid";
 import styles from "./areas.module.css";
 
@@ -22,10 +22,10 @@ export function MaxExtentGrid({
   children: ReactNode;
   testId?: string;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
+  // The grid element changes when the grid first has cells: the one drawn now is measured.
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
   const [columns, setColumns] = useState(1);
   useLayoutEffect(() => {
-    const element = ref.current;
     if (!element) return;
     // The cells share the row inside the padding, less the gaps between them.
     const measure = () => {
@@ -37,11 +37,11 @@ export function MaxExtentGrid({
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
     observer?.observe(element);
     return () => observer?.disconnect();
-  }, [maxExtent]);
+  }, [element, maxExtent]);
   const cells = Children.toArray(children);
   return (
     <VirtualGrid
-      gridRef={ref}
+      onGrid={setElement}
       className={styles.grid}
       testId={testId}
       style={{

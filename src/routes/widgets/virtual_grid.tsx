@@ -1,14 +1,9 @@
-import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
-import { useNearRows } from "./use_near_rows";
+import { lazy, Suspense } from "react";
+import { type GridProps, PlainCells } from "./plain_cells";
 
-/** The cells a grid draws before it has measured its columns and rows. */
-const firstDrawn = 24;
-
-/** A grid's columns and the height of its rows, read from its laid-out first cell. */
-interface GridShape {
-  columns: number;
-  rowHeight: number;
-}
+// The virtualizer is fetched only once a grid first has cells, so a screen whose grids are all empty
+// (the tab shell under the sign-in page) never loads it.
+const NearGrid = lazy(() => import("./near_grid").then(({ NearGrid }) => ({ default: NearGrid })));
 
 /**
  * A grid of equal cells that holds in the document only the rows on screen and those near it: the rows
@@ -16,69 +11,11 @@ interface GridShape {
  * are as if all were drawn. The grid's own class lays the cells out as ever; where the browser cannot
  * measure (no `ResizeObserver`) every cell is drawn.
  */
-export function VirtualGrid({
-  count,
-  renderItem,
-  className,
-  style,
-  testId,
-  gridRef: outerRef,
-}: {
-  count: number;
-  renderItem: (index: number) => ReactNode;
-  className: string;
-  /** The grid element's own style (its columns, when the caller sets them). */
-  style?: CSSProperties;
-  testId?: string;
-  /** The grid element, for a caller that measures it too. */
-  gridRef?: RefObject<HTMLDivElement | null>;
-}) {
-  const ownRef = useRef<HTMLDivElement>(null);
-  const gridRef = outerRef ?? ownRef;
-  const [shape, setShape] = useState<GridShape | undefined>();
-  const columns = shape?.columns ?? 1;
-  const rows = useNearRows(shape ? Math.ceil(count / columns) : 0, {
-    estimateSize: shape?.rowHeight ?? 1,
-    fixedSize: true,
-  });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a grid that had no cells is read again once it has some
-  useLayoutEffect(() => {
-    const grid = gridRef.current;
-    if (!grid || !rows.windowed) return;
-    const read = () => {
-      // Hidden: keep the shape it had until it has a size again.
-      if (grid.getBoundingClientRect().width === 0) return;
-      const tracks = getComputedStyle(grid).gridTemplateColumns;
-      const columns = tracks === "none" ? 0 : tracks.split(" ").filter((track) => track !== "").length;
-      const rowHeight = grid.firstElementChild?.getBoundingClientRect().height ?? 0;
-      if (columns === 0 || rowHeight === 0) return;
-      setShape((shape) =>
-        shape && shape.columns === columns && Math.abs(shape.rowHeight - rowHeight) < 0.5
-          ? shape
-          : { columns, rowHeight },
-      );
-    };
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(grid);
-    return () => observer.disconnect();
-  }, [rows.windowed, count, gridRef]);
-
-  const cells: ReactNode[] = [];
-  if (!rows.windowed) {
-    for (let index = 0; index < count; index++) cells.push(renderItem(index));
-  } else if (!shape) {
-    for (let index = 0; index < Math.min(count, firstDrawn); index++) cells.push(renderItem(index));
-  } else if (rows.indexes.length > 0) {
-    const start = rows.indexes[0] * columns;
-    const end = Math.min(count, (rows.indexes[rows.indexes.length - 1] + 1) * columns);
-    for (let index = start; index < end; index++) cells.push(renderItem(index));
-  }
+export function VirtualGrid(props: GridProps) {
+  if (props.count === 0) return <PlainCells {...props} />;
   return (
-    <div ref={rows.wrapperRef} style={rows.wrapperStyle}>
-      <div ref={gridRef} className={className} style={style} data-testid={testId}>
-        {cells}
-      </div>
-    </div>
+    <Suspense fallback={<PlainCells {...props} />}>
+      <NearGrid {...props} />
+    </Suspense>
   );
 }
