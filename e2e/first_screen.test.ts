@@ -63,6 +63,19 @@ describe("the first screen", () => {
     expect(started.login_pages).toBeLessThan(started.area_route);
   });
 
+  it("leaves the list virtualizer unfetched while the tab shell's grids are empty", async () => {
+    const { page } = harness;
+    await page.getByTestId("login-page").waitFor();
+    // The space tab's grid is drawn under the sign-in page once its code has come.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType("resource").some((entry) => /\/area_route-/.test(entry.name)),
+    );
+    await page.getByTestId("login-page").last().getByLabel("phone").waitFor();
+    const scripts = await loadedScripts(page);
+    expect(scripts).toContainEqual(expect.stringMatching(/\/max_extent_grid-/));
+    expect(scripts.filter((pathname) => /\/(virtual|near_grid|use_near_rows)-/.test(pathname))).toEqual([]);
+  });
+
   it("gets its bigger scripts compressed", async () => {
     const { page } = harness;
     await page.getByTestId("login-page").waitFor();
