@@ -24,6 +24,7 @@ export default defineConfig({
             { name: "react", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
             // The libraries of screens that load on demand stay out of the first screen's scripts.
             { name: "pinyin", test: /node_modules[\\/]pinyin-pro[\\/]/ },
+            { name: "virtual", test: /node_modules[\\/]@tanstack[\\/]/ },
             { name: "libraries", test: /node_modules[\\/]/ },
           ],
         },

@@ -2,13 +2,8 @@
 // long one pointer move of a scene manager drag takes, each beside a bare list of the same rows drawn
 // near the screen by the same virtualizer in the same page, at 250 and 2,000 rows, in headless
 // Chromium. Run with `npm run bench:lists`; it prints the figures and their ratios and checks nothing.
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import react from "@vitejs/plugin-react";
-import { chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
-import { chromiumPath } from "../e2e/chromium_path";
+import type { Page } from "playwright-core";
+import { onBenchPage } from "./bench_page";
 
 const sizes = [250, 2000];
 const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -88,42 +83,7 @@ async function measure(page: Page) {
 }
 
 async function main(): Promise<void> {
-  const root = path.join(import.meta.dirname, "long_lists");
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "bench-lists-"));
-  await build({
-    root,
-    configFile: false,
-    logLevel: "warn",
-    publicDir: false,
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await preview({
-    root,
-    configFile: false,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
-  try {
-    const address = server.resolvedUrls?.local[0];
-    if (!address) throw new Error("The bench page has no address");
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(address);
-    await page.waitForFunction(() => "openAndScroll" in window);
-    await measure(page);
-    if (errors.length > 0) throw new Error(`The bench page failed: ${errors.join("; ")}`);
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    fs.rmSync(outDir, { recursive: true, force: true });
-  }
+  await onBenchPage("long_lists", "openAndScroll", measure);
 }
 
 void main();

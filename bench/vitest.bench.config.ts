@@ -8,7 +8,7 @@ export default defineConfig({
     include: ["bench/**/*.run.tsx"],
     environment: "node",
     globalSetup: ["test/template_dbs_setup.ts"],
-    setupFiles: ["test/texts_setup.ts"],
+    setupFiles: ["test/texts_setup.ts", "test/page_openers_setup.ts"],
     testTimeout: 300000,
     fileParallelism: false,
   },

@@ -60,11 +60,11 @@ async function faults(page: Page): Promise<string[]> {
 }
 
 describe.each([
-  ["en", "en-US"],
-  ["zh", "zh-CN"],
-])("a 360-pixel-wide phone in %s", (language, locale) => {
+  ["en", "en-US", "Wind speed Second Gear"],
+  ["zh", "zh-CN", "风速二档"],
+])("a 360-pixel-wide phone in %s", (language, locale, secondGearText) => {
   const harness = new BrowserHarness();
-  const devices = { gateway: 0, tv: 0, bed: 0 };
+  const devices = { gateway: 0, tv: 0, bed: 0, airConditioner: 0 };
 
   beforeAll(async () => {
     await harness.start({
@@ -104,6 +104,16 @@ describe.each([
       io: 0,
       typeKey: 26,
       productKey: 76,
+      roomAutoId,
+    });
+    simulator.devices.addClimateDevice("3C", "3C01", { mode: 1, wind: 2 });
+    devices.airConditioner = await hooks.addDevice({
+      name: "Bedroom air conditioner",
+      code: "3C01",
+      io: 0,
+      typeKey: 4,
+      productKey: 12,
+      gatewayAutoId: devices.gateway,
       roomAutoId,
     });
     await hooks.addDevice({
@@ -152,12 +162,48 @@ describe.each([
     await visible(page, '[aria-label="back"]').click();
   });
 
+  it("the air conditioner screen shows every tile's name whole, and its wind speed apart from its label", async () => {
+    const { page } = harness;
+    await detailHooks(page).openDeviceDetail(devices.airConditioner);
+    await visible(page, '[data-testid="set-temperature"]').filter({ hasText: "26" }).waitFor();
+    expect(await visible(page, '[data-testid="wind-name"]').textContent()).toBe(secondGearText);
+    expect(await look("air_conditioner")).toEqual([]);
+    await visible(page, '[aria-label="back"]').click();
+  });
+
   it("the gateway settings screen leaves its last row clear of the home button", async () => {
     const { page } = harness;
     await detailHooks(page).openGatewaySetting(devices.gateway);
     const settings = visible(page, '[data-testid="gateway-settings"]');
     await settings.getByTestId("setting-version").getByText("V3.2").waitFor();
     expect(await look("gateway_settings")).toEqual([]);
+    await visible(page, '[aria-label="back"]').click();
+  });
+
+  it("the sensor list leaves its last sensor clear of the home button", async () => {
+    const { page } = harness;
+    const sensors = Array.from({ length: 10 }, (_, n) => ({
+      memIndex: n.toString(16).padStart(2, "0"),
+      kind: 39,
+      flags: 1,
+      code: `3A10B2${n.toString(16).padStart(2, "0").toUpperCase()}`,
+    }));
+    harness.services.gateway.settingReplies.extend("E201", { sensors });
+    await detailHooks(page).openDeviceDetail(devices.gateway);
+    await visible(page, '[data-testid="gateway-tile-sensorManagement"]').click();
+    await visible(page, '[data-testid="sensor-row"]').nth(9).waitFor();
+    expect(await look("sensor_list")).toEqual([]);
+    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="back"]').click();
+  });
+
+  it("the gateway's route list leaves its last route clear of the home button", async () => {
+    const { page } = harness;
+    const routes = Array.from({ length: 12 }, (_, n) => `A0B1C2D3E4F5${String(n).padStart(4, "0")}`);
+    harness.services.gateway.settingReplies.extend("E201", { gatewayRoutes: routes });
+    await detailHooks(page).openGatewayRouting(devices.gateway);
+    await visible(page, '[data-testid="gateway-route"]').filter({ hasText: routes[11] }).waitFor();
+    expect(await look("gateway_routes")).toEqual([]);
     await visible(page, '[aria-label="back"]').click();
   });
 

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import type { Duplex } from "node:stream";
 import type { WebSocketServer } from "ws";
-import type { AppSettings } from "../src/commons/app_config";
+import type { AppSettings } from "../src/platform/app_settings";
 import { createNodePlatform, type NodePlatform } from "../src/platform/node/node_platform";
 import { bridgePath, bridgeProtocol } from "../src/platform/web/bridge_protocol";
 import { BridgeSession } from "./bridge_session";

@@ -1,5 +1,5 @@
 import fs from "node:fs";
-import type { AppSettings } from "../src/commons/app_config";
+import type { AppSettings } from "../src/platform/app_settings";
 
 const secretVariable = "SUNVALE_SLEEP_REPORT_APP_SECRET";
 

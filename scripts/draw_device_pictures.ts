@@ -9,7 +9,11 @@
  * - the speech page's listening animation, assets/images/commons/voices/voice_1.png … voice_181.png
  *   (a microphone with rings that swell and fade; frame 1 is also the still picture);
  * - the bed screens' pictures, assets/images/devices/mattresses/: the bed and the two angle pictures,
- *   the live readings and the scene grid's icons (grey, and accent when selected).
+ *   the live readings and the scene grid's icons (grey, and accent when selected);
+ * - the air conditioner's mode and function icons, assets/images/devices/air_conditions/icon_air_*.png
+ *   (black glyph; the screen tints it);
+ * - the Mine tab's avatar, assets/images/bases/head.png, and the home header's quick-settings key,
+ *   assets/images/commons/home_fast_setting.png.
  * Glyphs come from @mdi/js and are drawn on a transparent background at three times the largest size
  * the screens show them (a 3× phone screen), by the Chromium at CHROMIUM_PATH (default /usr/bin/chromium). The PNG files are
  * committed; run `npx tsx scripts/draw_device_pictures.ts` to draw them again.
@@ -21,7 +25,9 @@ import {
   mdiAccountGroup,
   mdiAirConditioner,
   mdiAirFilter,
+  mdiArrowOscillating,
   mdiArrowULeftTop,
+  mdiAutorenew,
   mdiBed,
   mdiBedKingOutline,
   mdiBookOpenPageVariantOutline,
@@ -30,6 +36,7 @@ import {
   mdiDeleteOutline,
   mdiDialpad,
   mdiElectricSwitch,
+  mdiFan,
   mdiFlash,
   mdiFormatListNumbered,
   mdiGestureTapButton,
@@ -71,6 +78,7 @@ import {
   mdiSeatReclineExtra,
   mdiShieldHome,
   mdiSleep,
+  mdiSnowflake,
   mdiSofaOutline,
   mdiSpeakerMultiple,
   mdiTelevision,
@@ -85,6 +93,8 @@ import {
   mdiVolumePlus,
   mdiWashingMachine,
   mdiWaterPercent,
+  mdiWeatherSunny,
+  mdiWeatherWindy,
   mdiWhiteBalanceSunny,
 } from "@mdi/js";
 import { chromium } from "playwright-core";
@@ -96,6 +106,8 @@ const root = path.resolve(import.meta.dirname, "..");
 const deviceTypes = "assets/images/devices/device_types";
 const appliances = "assets/images/devices/appliances";
 const commons = "assets/images/commons";
+const bases = "assets/images/bases";
+const airConditions = "assets/images/devices/air_conditions";
 const voices = "assets/images/commons/voices";
 const tvs = "assets/images/devices/tvs";
 const players = "assets/images/devices/players";
@@ -137,6 +149,9 @@ const voiceSize = 240;
 const voiceFrames = 181;
 /** The bed screens show their glyphs from 32 to 40 pixels wide. */
 const bedSize = 128;
+/** The air conditioner's icons are shown up to 30 × 30. */
+const airSize = 96;
+const black = "#000000";
 const sceneGrey = "#9E9E9E";
 const heartRed = "#E57373";
 const sleepBlue = "#5C6BC0";
@@ -203,7 +218,21 @@ const glyphPictures: readonly [file: string, size: number, pathData: string, col
   [`${players}/icon_player_mute.png`, keySize, mdiVolumeOff, keyColor],
   [`${players}/icon_player_plus.png`, keySize, mdiVolumePlus, keyColor],
   [`${players}/icon_player_subtract.png`, keySize, mdiVolumeMinus, keyColor],
+  // air conditioner: the five modes, then swing and wind speed
+  [`${airConditions}/icon_air_auto.png`, airSize, mdiAutorenew, black],
+  [`${airConditions}/icon_air_refrigeration.png`, airSize, mdiSnowflake, black],
+  [`${airConditions}/icon_air_dehumidification.png`, airSize, mdiWaterPercent, black],
+  [`${airConditions}/icon_air_hot.png`, airSize, mdiWeatherSunny, black],
+  [`${airConditions}/icon_air_wind.png`, airSize, mdiFan, black],
+  [`${airConditions}/icon_air_wind_direction.png`, airSize, mdiArrowOscillating, black],
+  [`${airConditions}/icon_air_wind_speed.png`, airSize, mdiWeatherWindy, black],
 ];
+
+/** The avatar (shown 62 × 62): a person in the accent colour on a pale square. */
+const avatar = `<rect width="24" height="24" fill="#DFF5F1"/><circle cx="12" cy="8.9" r="4.3" fill="${accent}"/><path d="M4 24 V21.5 A8 8 0 0 1 20 21.5 V24 Z" fill="${accent}"/>`;
+
+/** The quick-settings key (shown 20 × 20): three white lines on an accent tile. */
+const fastSetting = `<rect x="1" y="1" width="22" height="22" rx="3" fill="${accent}"/><path d="M7 8 H17 M7 12 H17 M7 16 H17" stroke="${white}" stroke-width="1.8" stroke-linecap="round"/>`;
 
 /** The bed scenes' icons: each drawn grey and, for the selected cell, in the accent colour. */
 const bedScenes: readonly [name: string, selectedName: string, body: (color: string) => string][] = [
@@ -287,6 +316,8 @@ const pictures: Picture[] = [
     body: voiceFrame(index + 1),
   })),
   ...bedPictures,
+  { file: `${bases}/head.png`, size: 192, body: avatar },
+  { file: `${commons}/home_fast_setting.png`, size: 72, body: fastSetting },
 ];
 
 /** The CRC-32 of PNG chunks. */
@@ -309,11 +340,15 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, tail]);
 }
 
-/** The RGBA pixels of an 8-bit RGBA PNG, as Chromium writes its screenshots. */
+/**
+ * The RGBA pixels of an 8-bit PNG as Chromium writes its screenshots: RGBA, or RGB when the picture
+ * has no clear pixel at all.
+ */
 function readRgba(png: Buffer): { width: number; height: number; pixels: Buffer } {
   let offset = 8;
   let width = 0;
   let height = 0;
+  let channels = 4;
   const parts: Buffer[] = [];
   while (offset < png.length) {
     const length = png.readUInt32BE(offset);
@@ -322,30 +357,35 @@ function readRgba(png: Buffer): { width: number; height: number; pixels: Buffer 
     if (type === "IHDR") {
       width = data.readUInt32BE(0);
       height = data.readUInt32BE(4);
-      if (data[8] !== 8 || data[9] !== 6) throw new Error("expected an 8-bit RGBA screenshot");
+      if (data[8] !== 8 || (data[9] !== 6 && data[9] !== 2))
+        throw new Error("expected an 8-bit RGB(A) screenshot");
+      channels = data[9] === 6 ? 4 : 3;
     }
     if (type === "IDAT") parts.push(data);
     offset += 12 + length;
   }
   const filtered = zlib.inflateSync(Buffer.concat(parts));
-  const stride = width * 4;
-  const pixels = Buffer.alloc(stride * height);
+  const stride = width * channels;
+  const unfiltered = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
     const filter = filtered[y * (stride + 1)];
     for (let x = 0; x < stride; x++) {
       const raw = filtered[y * (stride + 1) + 1 + x];
-      const a = x >= 4 ? pixels[y * stride + x - 4] : 0;
-      const b = y > 0 ? pixels[(y - 1) * stride + x] : 0;
-      const c = x >= 4 && y > 0 ? pixels[(y - 1) * stride + x - 4] : 0;
+      const a = x >= channels ? unfiltered[y * stride + x - channels] : 0;
+      const b = y > 0 ? unfiltered[(y - 1) * stride + x] : 0;
+      const c = x >= channels && y > 0 ? unfiltered[(y - 1) * stride + x - channels] : 0;
       const p = a + b - c;
       const pa = Math.abs(p - a);
       const pb = Math.abs(p - b);
       const pc = Math.abs(p - c);
       const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
       const predictor = [0, a, b, (a + b) >> 1, paeth][filter];
-      pixels[y * stride + x] = (raw + predictor) & 0xff;
+      unfiltered[y * stride + x] = (raw + predictor) & 0xff;
     }
   }
+  if (channels === 4) return { width, height, pixels: unfiltered };
+  const pixels = Buffer.alloc(width * height * 4, 0xff);
+  for (let i = 0; i < width * height; i++) unfiltered.copy(pixels, i * 4, i * 3, i * 3 + 3);
   return { width, height, pixels };
 }
 

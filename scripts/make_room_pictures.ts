@@ -1,6 +1,6 @@
 /**
- * Draws the room pictures "assets/images/rooms/small_N.png" and "large_N.png" (N = 0…11, the room
- * presets in order): a soft diagonal gradient with a simple white glyph of the room. The PNG files
+ * Draws the room pictures "assets/images/rooms/small_N.png", "large_N.png" and "middle_N.png" (N = 0…11,
+ * the room presets in order): a soft diagonal gradient with a simple white glyph of the room. The PNG files
  * are committed; run `npx tsx scripts/make_room_pictures.ts` to draw them again.
  */
 import fs from "node:fs";
@@ -268,14 +268,18 @@ const directory = path.resolve(import.meta.dirname, "..", "assets", "images", "r
 fs.mkdirSync(directory, { recursive: true });
 pictures.forEach((picture, index) => {
   // Each at least three times the size it is shown: the small one fills a room card (about 170 pixels
-  // high at most), the large one covers the whole screen behind a room's page (844 pixels high).
+  // high at most), the large one covers the whole screen behind a room's page (844 pixels high), and
+  // the middle one is a tile of the sign-in background: half a screen wide (under 200 pixels) and
+  // 100 to 500 pixels high, the n-th (n mod 5 + 1) × 100.
+  const middleHeight = ((index % 5) + 1) * 300;
   const sizes = [
     { name: `small_${index}.png`, width: 780, height: 520, glyph: 273, centreY: 260 },
     { name: `large_${index}.png`, width: 1440, height: 2560, glyph: 640, centreY: 907 },
+    { name: `middle_${index}.png`, width: 600, height: middleHeight, glyph: 210, centreY: middleHeight / 2 },
   ];
   for (const size of sizes) {
     const pixels = draw(picture, size.width, size.height, size.glyph, size.centreY);
     fs.writeFileSync(path.join(directory, size.name), encodePng(size.width, size.height, pixels));
   }
 });
-console.log(`Drew ${pictures.length * 2} room pictures in ${directory}`);
+console.log(`Drew ${pictures.length * 3} room pictures in ${directory}`);

@@ -1,4 +1,4 @@
-import type { AppSettings } from "../src/commons/app_config";
+import type { AppSettings } from "../src/platform/app_settings";
 import {
   GatewaySimulator,
   type GatewaySimulatorPorts,

@@ -1,28 +1,31 @@
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import "./app.css";
+import { AppConfig } from "./commons/app_config";
 import { AppExit } from "./commons/app_exit";
 import { AppLifecycle } from "./commons/app_lifecycle";
+import { appTitle } from "./commons/app_title";
 import { GlobalTool } from "./commons/global_tool";
 import { LocaleResolver } from "./commons/locale_resolver";
 import { LocaleModel } from "./model/locale_model";
-import { appTitle, MyApp } from "./my_app";
+import { MyApp } from "./my_app";
 import { bootWebPlatform } from "./platform/web/boot_web_platform";
 import { appNavigator } from "./routes/base/build_context";
 import { installFamilyTestHook } from "./routes/commons/family/family_test_hook";
 import { installDetailTestHook } from "./routes/device_detail/detail_test_hook";
+import { followGalleryHash } from "./routes/gallery/gallery_hash";
 import { AppLeftPage } from "./routes/home/app_left_page";
 import { BackPressGuard } from "./routes/home/back_press_guard";
 import { installAccountTestHook } from "./routes/mine/account_test_hook";
 import { installBackKey } from "./routes/widgets/back_key";
-import { followGalleryHash } from "./routes/widgets/gallery/gallery_hash";
 import { installTheme } from "./routes/widgets/theme";
 
 async function main(): Promise<void> {
   // The texts of the device's language are fetched while the platform boots; the first screen waits for
   // both. A change of the preferred languages fetches the other texts, and the views follow the language
   // version and redraw in place, so open pages keep their state.
-  await Promise.all([bootWebPlatform(), LocaleResolver.follow(window)]);
+  const [settings] = await Promise.all([bootWebPlatform(), LocaleResolver.follow(window)]);
+  AppConfig.configure(settings);
   // The stored language is handed to the locale model when it arrives; the UI language does not wait.
   void GlobalTool.getLanguage().then((language) => {
     LocaleModel.getInstance().localeCode = language;

@@ -15,9 +15,8 @@ import { PageState } from "./routes/base/page_state";
 import { usePageState } from "./routes/base/use_page_state";
 import { LoginOrMainPage } from "./routes/home/login_or_main_page";
 import { preloadLoginPages } from "./routes/login/push_login_pages";
+import "./routes/page_openers";
 
-/** The name the phone shows for the running app. */
-export const appTitle = "禾屿智能家";
 const tickPeriodMs = 1000;
 
 /**

@@ -1,7 +1,8 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { AppConfig, type AppSettings } from "../src/commons/app_config";
+import { AppConfig } from "../src/commons/app_config";
+import type { AppSettings } from "../src/platform/app_settings";
 import {
   createNodePlatform,
   type NodePlatform,

@@ -4,6 +4,7 @@ import { DBTool } from "../src/commons/db_tool";
 import { DeviceMemoryTool } from "../src/commons/device_memory_tool";
 import { eventBus } from "../src/commons/event_bus";
 import { OneLastTimerEvent, TransferLogRefreshEvent } from "../src/commons/events";
+import { stopPacedFrameRuns } from "../src/commons/frames/paced_frame_run";
 import { SocketTool } from "../src/commons/socket_tool";
 import { SpTool } from "../src/commons/sp_tool";
 import type { SqlRow } from "../src/platform/sql_database";
@@ -68,6 +69,8 @@ export async function installLinkTestBed({ transferLog: listen = true } = {}): P
     simulator,
     transferLog,
     close: async () => {
+      // An upload still pacing its frames would send them to the next test's gateways.
+      stopPacedFrameRuns();
       stopLog();
       await simulator.stop();
       await project.close();

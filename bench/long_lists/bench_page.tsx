@@ -5,11 +5,11 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import modeStyles from "../../src/items/modes/modes.module.css";
 import type { SqlRow } from "../../src/platform/sql_database";
 import { ReorderableIconList } from "../../src/routes/commons/reorderable_icon_list";
 import listStyles from "../../src/routes/commons/reorderable_icon_list.module.css";
 import { _ModeManagerRouteState, ModeManagerList } from "../../src/routes/modes/mode_manager_route";
-import modeStyles from "../../src/routes/modes/modes.module.css";
 import { installTheme } from "../../src/routes/widgets/theme";
 
 const page = document.getElementById("root") as HTMLElement;

@@ -25,6 +25,7 @@ import {
 import { SensorStrip, type SensorStripEntry } from "./sensor_strip";
 import { SocketTool } from "./socket_tool";
 import { SpTool } from "./sp_tool";
+import { toolPages } from "./tool_pages";
 import { ToolSocketTool } from "./tool_socket_tool";
 import { type UserPowerType, userPowerTypeFromStored } from "./user_power_type";
 
@@ -625,9 +626,7 @@ export class DataTool {
       done();
       return;
     }
-    // The chooser's screen loads with the first use: the tools do not carry the screens.
-    const { pickGateway } = await import("../routes/gateway/pick_gateway");
-    pickGateway(context, (gateway) => {
+    await toolPages.get("pickGateway")(context, (gateway) => {
       void new ControlSocketTool().modeUploadSendCode(scene, actions, String(gateway.code ?? ""), kind);
       done();
     });
@@ -649,8 +648,7 @@ export class DataTool {
       void new ControlSocketTool().modeUploadSendCode(scene, actions, gatewayCode, kind);
       return;
     }
-    const { pickBatchGateway } = await import("../routes/modes/pick_batch_gateway");
-    pickBatchGateway(context, (gatewayMap, isSameGateway) => {
+    await toolPages.get("pickBatchGateway")(context, (gatewayMap, isSameGateway) => {
       const picked = String(gatewayMap.code ?? "");
       if (isSameGateway) onSameGateway({ gatewayCode: picked });
       void new ControlSocketTool().modeUploadSendCode(scene, actions, picked, kind);

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { installTestProject, mainRows, type TestProject } from "../../test/install_test_project";
 import { appNavigator, contextFor } from "../routes/base/build_context";
-import type { _GatewaySelectSheetState } from "../routes/gateway/gateway_select_sheet";
+import type { _GatewaySelectSheetState } from "../routes/sheets/gateway_select_sheet";
 import { ControlSocketTool } from "./control_socket_tool";
 import { DataTool } from "./data_tool";
 import { DBTool } from "./db_tool";

@@ -1,48 +1,54 @@
 import { type ComponentType, createElement } from "react";
 import type { SqlRow } from "../platform/sql_database";
 import type { BuildContext } from "../routes/base/build_context";
-import type { DeviceRouteProps } from "../routes/base/device_route_props";
 import { ControlSocketTool } from "./control_socket_tool";
 import { DataConversionTool } from "./data_conversion_tool";
 import { DeviceType } from "./device_type";
+import { PageOpeners } from "./page_openers";
 import { RouteManageTool } from "./route_manage_tool";
 import { SpTool } from "./sp_tool";
 
 /** Loads a page's module on demand, so that the pages stay out of the first screen's code. */
-export type DevicePageLoader = () => Promise<ComponentType<DeviceRouteProps>>;
+export type DevicePageLoader = () => Promise<ComponentType<{ device: SqlRow }>>;
 
-const pages = {
-  light: () => import("../routes/device_detail/light_route").then((m) => m.LightRoute),
-  curtain: () => import("../routes/device_detail/curtain_route").then((m) => m.CurtainRoute),
-  dimming: () => import("../routes/device_detail/dimming_route").then((m) => m.DimmingRoute),
-  airConditioning: () =>
-    import("../routes/device_detail/air_conditioning_route").then((m) => m.AirConditioningRoute),
-  floorHeating: () => import("../routes/device_detail/floor_heating_route").then((m) => m.FloorHeatingRoute),
-  tv: () => import("../routes/infrared/tv_route").then((m) => m.TvRoute),
-  infrared: () => import("../routes/infrared/infrared_route").then((m) => m.InfraredRoute),
-  socket: () => import("../routes/device_detail/socket_route").then((m) => m.SocketRoute),
-  music: () => import("../routes/device_detail/music_route").then((m) => m.MusicRoute),
-  lock: () => import("../routes/device_detail/lock_route").then((m) => m.LockRoute),
-  projector: () => import("../routes/device_detail/projector_route").then((m) => m.ProjectorRoute),
-  airSwitch: () => import("../routes/device_detail/air_switch_route").then((m) => m.AirSwitchRoute),
-  timeSwitch: () => import("../routes/device_detail/time_switch_route").then((m) => m.TimeSwitchRoute),
-  freshAir: () => import("../routes/device_detail/fresh_air_route").then((m) => m.FreshAirRoute),
-  audioSwitcher: () =>
-    import("../routes/device_detail/audio_switcher_route").then((m) => m.AudioSwitcherRoute),
-  computer: () => import("../routes/device_detail/computer_route").then((m) => m.ComputerRoute),
-  inductionCooker: () =>
-    import("../routes/device_detail/induction_cooker_route").then((m) => m.InductionCookerRoute),
-  toTo: () => import("../routes/device_detail/to_to_route").then((m) => m.ToToRoute),
-  houseAppliance: () =>
-    import("../routes/device_detail/house_appliance_route").then((m) => m.HouseApplianceRoute),
-  sensor: () => import("../routes/device_detail/sensor_route").then((m) => m.SensorRoute),
-  personCount: () => import("../routes/device_detail/person_count_route").then((m) => m.PersonCountRoute),
-  security: () => import("../routes/device_detail/security_route").then((m) => m.SecurityRoute),
-  gatewayDevice: () => import("../routes/gateway/gateway_device_route").then((m) => m.GatewayDeviceRoute),
-  remoteControl: () => import("../routes/infrared/remote_control_route").then((m) => m.RemoteControlRoute),
-  mattress100: () => import("../routes/mattress/mattress100_route").then((m) => m.Mattress100Route),
-  mattress200: () => import("../routes/mattress/mattress200_route").then((m) => m.Mattress200Route),
-} satisfies Record<string, DevicePageLoader>;
+const devicePageNames = [
+  "light",
+  "curtain",
+  "dimming",
+  "airConditioning",
+  "floorHeating",
+  "tv",
+  "infrared",
+  "socket",
+  "music",
+  "lock",
+  "projector",
+  "airSwitch",
+  "timeSwitch",
+  "freshAir",
+  "audioSwitcher",
+  "computer",
+  "inductionCooker",
+  "toTo",
+  "houseAppliance",
+  "sensor",
+  "personCount",
+  "security",
+  "gatewayDevice",
+  "remoteControl",
+  "mattress100",
+  "mattress200",
+] as const;
+
+/** The device pages, by name; the pages register their loaders at start. */
+export type DevicePageName = (typeof devicePageNames)[number];
+
+export const devicePages = new PageOpeners<Record<DevicePageName, DevicePageLoader>>("the device pages");
+
+/** One loader per page, kept for the table below: each asks the registered opener when it runs. */
+const pages = Object.fromEntries(
+  devicePageNames.map((name) => [name, () => devicePages.get(name)()]),
+) as Record<DevicePageName, DevicePageLoader>;
 
 const types = new DeviceType();
 const floorHeatingProductKey = 29;

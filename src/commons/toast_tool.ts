@@ -1,10 +1,7 @@
 import { createElement, type ReactElement } from "react";
-import { BottomToast } from "../items/commons/bottom_toast";
-import { BusySpinner } from "../items/commons/busy_spinner";
-import { OverlayChip } from "../items/commons/overlay_chip";
 import type { BuildContext } from "../routes/base/build_context";
-import { rootContext } from "../routes/base/build_context";
 import type { OverlayEntry } from "../routes/base/overlay_host";
+import { toastViews } from "./toast_views";
 
 const overlayChipLifeMs = 2000;
 const bottomToastLifeMs = 3500;
@@ -22,7 +19,9 @@ export class ToastTool {
   /** A later bottom toast replaces the one still up, so two are never drawn over each other. */
   static showBottomToast(text: string): void {
     ToastTool.bottomToast?.close();
-    const entry = rootContext.current.overlay.insert(() => createElement(BottomToast, { text }));
+    const entry = toastViews
+      .get("rootContext")()
+      .overlay.insert(() => createElement(toastViews.get("bottomToast"), { text }));
     const timer = setTimeout(() => toast.close(), bottomToastLifeMs);
     const toast = {
       close: () => {
@@ -38,10 +37,12 @@ export class ToastTool {
   static showOverlayToast(text: string): void {
     ToastTool.chipText = text;
     if (!ToastTool.chipEntry) {
-      const entry = rootContext.current.overlay.insert(() => {
-        ToastTool.chipRedraw = () => entry.markNeedsBuild();
-        return createElement(OverlayChip, { text: ToastTool.chipText });
-      });
+      const entry = toastViews
+        .get("rootContext")()
+        .overlay.insert(() => {
+          ToastTool.chipRedraw = () => entry.markNeedsBuild();
+          return createElement(toastViews.get("overlayChip"), { text: ToastTool.chipText });
+        });
       ToastTool.chipEntry = entry;
     }
     ToastTool.chipRedraw?.();
@@ -62,7 +63,7 @@ export class ToastTool {
   static showEasyHub(context: BuildContext, barrierDismissible = false): void {
     if (ToastTool.busyShown) return;
     ToastTool.busyShown = true;
-    const element = createElement(BusySpinner);
+    const element = createElement(toastViews.get("busySpinner"));
     ToastTool.busyElement = element;
     void context.navigator.push(element, "dialog", {
       barrierDismissible,

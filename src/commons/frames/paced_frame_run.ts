@@ -9,8 +9,10 @@ export interface PacedFrameRun {
   done?(): void;
 }
 
+const running = new Set<ReturnType<typeof setInterval>>();
+
 /**
- * Starts the run; nothing stops it from outside, and runs started one after another interleave. Timers
+ * Starts the run; nothing in the app stops it, and runs started one after another interleave. Timers
  * keep the UI thread free between frames.
  */
 export function startPacedFrameRun(run: PacedFrameRun): void {
@@ -18,6 +20,7 @@ export function startPacedFrameRun(run: PacedFrameRun): void {
   const timer = setInterval(() => {
     if (index === run.frames.length) {
       clearInterval(timer);
+      running.delete(timer);
       run.done?.();
       return;
     }
@@ -25,4 +28,14 @@ export function startPacedFrameRun(run: PacedFrameRun): void {
     run.send(run.frames[index]);
     index++;
   }, run.periodMs);
+  running.add(timer);
+}
+
+/**
+ * Ends every run still going, without its `done`. A platform change (a new test bed) calls it, so that
+ * the frames of an earlier project's run never reach the gateways of the next.
+ */
+export function stopPacedFrameRuns(): void {
+  for (const timer of running) clearInterval(timer);
+  running.clear();
 }

@@ -13,6 +13,7 @@ import { AssetImage } from "../../routes/widgets/asset_image";
 import { ConfirmDialog } from "../../routes/widgets/confirm_dialog";
 import { FitText } from "../../routes/widgets/fit_text";
 import { DevicePicture } from "../home/device_picture";
+import { tilePages } from "../tile_pages";
 import styles from "./area_items.module.css";
 import { DeviceNameText } from "./device_name_text";
 import { SceneBadge } from "./scene_badge";
@@ -120,8 +121,7 @@ export class _RoomBlockItemState extends PageState {
   }
 
   async onCardTap(): Promise<void> {
-    const { AreaListRoute } = await import("../../routes/areas/area_list_route");
-    await RouteManageTool.push(this.context, <AreaListRoute room={this.values.room} />);
+    await RouteManageTool.push(this.context, await tilePages.get("areaList")(this.values.room));
   }
 
   /**

@@ -4,7 +4,7 @@ import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../../routes/base/build_context";
 import { PageState } from "../../routes/base/page_state";
-import { GatewaySelectSheet } from "../../routes/gateway/gateway_select_sheet";
+import { GatewaySelectSheet } from "../../routes/sheets/gateway_select_sheet";
 import { UnifiedStyleSubItem } from "../../routes/widgets/unified_style_sub_item";
 import { useStateView } from "../../routes/widgets/use_state_view";
 import styles from "./auto_items.module.css";

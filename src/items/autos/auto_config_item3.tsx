@@ -1,10 +1,10 @@
 import { S } from "../../generated/s";
 import type { BuildContext } from "../../routes/base/build_context";
 import { PageState } from "../../routes/base/page_state";
-import { ModeStyleSheet } from "../../routes/modes/mode_style_sheet";
 import { DataSelectSheet } from "../../routes/sheets/data_select_sheet";
 import { UnifiedStyleSubItem } from "../../routes/widgets/unified_style_sub_item";
 import { useStateView } from "../../routes/widgets/use_state_view";
+import { ModeStyleSheet } from "../modes/mode_style_sheet";
 import { SceneIcon } from "../modes/scene_icon";
 import styles from "./auto_items.module.css";
 

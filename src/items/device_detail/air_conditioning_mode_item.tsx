@@ -37,6 +37,8 @@ const selectedShadow = "rgba(89, 147, 250, 0.49)";
 const functionBlue = "#2196F3";
 const unselectedGrey = theme.color.markGrey;
 const functionKeys = new Set(["5", "6"]);
+/** The smallest size a tile's name shrinks to before it is cut. */
+export const modeNameMinSize = 12;
 
 /** A picture drawn in one colour: its shape masks a fill of that colour. */
 export function TintedPicture({
@@ -101,8 +103,8 @@ export function AirConditioningModeItem({
       ) : (
         <TintedPicture path={row.image} width={30} height={30} color={tint} />
       )}
-      <span className={styles.modeName}>
-        <FitText text={S.active[row.name]} size={13} minSize={12} style={{ color: textColor }} />
+      <span className={styles.modeName} data-tile-name>
+        <FitText text={S.active[row.name]} size={13} minSize={modeNameMinSize} style={{ color: textColor }} />
       </span>
     </button>
   );

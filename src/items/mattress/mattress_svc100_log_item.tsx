@@ -3,11 +3,11 @@ import { EventChannelEvent } from "../../commons/events";
 import type { BuildContext } from "../../routes/base/build_context";
 import { PageState } from "../../routes/base/page_state";
 import { usePageState } from "../../routes/base/use_page_state";
-import { MattressLVC100DailyReportSheet } from "../../routes/mattress/mattress_lvc100_daily_report_sheet";
 import { AssetImage } from "../../routes/widgets/asset_image";
 import { MdiIcon } from "../../routes/widgets/mdi_icon";
 import { theme } from "../../routes/widgets/theme";
 import styles from "./mattress_items.module.css";
+import { MattressLVC100DailyReportSheet } from "./mattress_lvc100_daily_report_sheet";
 
 const images = "assets/images/devices/mattresses/";
 

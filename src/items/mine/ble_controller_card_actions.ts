@@ -5,8 +5,8 @@ import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../../routes/base/build_context";
-import { controllerSettingsPage } from "../../routes/panel/controller_setting_dispatch";
 import { ConfirmDialog } from "../../routes/widgets/confirm_dialog";
+import { tilePages } from "../tile_pages";
 
 export interface BleControllerCardInputs {
   context: BuildContext;
@@ -45,7 +45,7 @@ export class BleControllerCardActions {
 
   /** A BLE curtain controller always opens with the curtain panel's rows. */
   async intoSettingPress(): Promise<void> {
-    const page = await controllerSettingsPage({
+    const page = await tilePages.get("controllerSettings")({
       record: this.inputs.record,
       gatewayCode: String(this.inputs.gatewayMap.code ?? ""),
       curtainPanel: true,

@@ -4,8 +4,8 @@ import { RouteManageTool } from "../../commons/route_manage_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../../routes/base/build_context";
-import { controllerSettingsPage } from "../../routes/panel/controller_setting_dispatch";
 import { ConfirmDialog } from "../../routes/widgets/confirm_dialog";
+import { tilePages } from "../tile_pages";
 
 /** Which list a controller card is in. */
 export const ControllerListKind = { controllers: 0, nodes: 1, relayObjects: 2 } as const;
@@ -74,27 +74,22 @@ export class ControllerCardActions {
   async relayPress(): Promise<void> {
     const { station } = controllerRelay(this.record);
     if (station === 0) return;
-    const { ControllerRelayManagementRoute } = await import(
-      "../../routes/panel/controller_relay_management_route"
-    );
     const ownKey = this.inputs.keys[this.inputs.index];
-    await RouteManageTool.push(
-      this.inputs.context,
-      <ControllerRelayManagementRoute
-        deviceCode={String(this.record.deviceCode ?? "0000")}
-        gatewayMap={this.inputs.gatewayMap}
-        productCode={this.productCode}
-        stationNo={station}
-        keys={this.inputs.keys.filter((key) => key !== ownKey)}
-        records={this.inputs.records}
-      />,
-    );
+    const page = await tilePages.get("controllerRelayManagement")({
+      deviceCode: String(this.record.deviceCode ?? "0000"),
+      gatewayMap: this.inputs.gatewayMap,
+      productCode: this.productCode,
+      stationNo: station,
+      keys: this.inputs.keys.filter((key) => key !== ownKey),
+      records: this.inputs.records,
+    });
+    await RouteManageTool.push(this.inputs.context, page);
     this.inputs.onReload();
   }
 
   /** Opens the settings screen of the controller's kind, if it has one, and reloads when it closes. */
   async intoSettingPress(): Promise<void> {
-    const page = await controllerSettingsPage({
+    const page = await tilePages.get("controllerSettings")({
       record: this.record,
       gatewayCode: this.gatewayCode,
       curtainPanel: controllerVariantCode(this.record) === "00",

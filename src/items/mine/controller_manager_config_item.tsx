@@ -9,7 +9,7 @@ import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../../routes/base/build_context";
 import { PageState } from "../../routes/base/page_state";
 import { usePageState } from "../../routes/base/use_page_state";
-import { type FloorRoomEntry, FloorRoomSheet } from "../../routes/sheets/floor_room_sheet";
+import { type FloorRoomEntry, FloorRoomSheet, pickedRoom } from "../../routes/sheets/floor_room_sheet";
 import { NameSelectSheet } from "../../routes/sheets/name_select_sheet";
 import { IconStyleWidget } from "../../routes/widgets/icon_style_widget";
 import styles from "./controller_items.module.css";
@@ -26,11 +26,6 @@ export async function loadFloorRoomList(): Promise<FloorRoomEntry[]> {
     list.push({ floor, room: await DeviceMemoryTool.queryRoomFromFloorAutoId(Number(floor.autoId)) });
   }
   return list;
-}
-
-/** The room at the picked indexes, or undefined when the picked floor has none there. */
-export function pickedRoom(list: readonly FloorRoomEntry[], floorIndex: number, roomIndex: number) {
-  return list[floorIndex]?.room[roomIndex];
 }
 
 /** The label of IO row `io` of `count`; interface controllers name their serial ports. */

@@ -1,16 +1,14 @@
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
-import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../../routes/base/build_context";
 import { PageState } from "../../routes/base/page_state";
 import { usePageState } from "../../routes/base/use_page_state";
-import { runModeMenuEntry, tileMenuEntries } from "../../routes/modes/mode_menu_actions";
-import { ModeMoreSettingSheet } from "../../routes/modes/mode_more_setting_sheet";
 import { FitText } from "../../routes/widgets/fit_text";
 import { IconStyleWidget } from "../../routes/widgets/icon_style_widget";
 import { useGesture } from "../../routes/widgets/use_gesture";
+import { tilePages } from "../tile_pages";
 import styles from "./mode_items.module.css";
 import { SceneIcon } from "./scene_icon";
 
@@ -23,7 +21,6 @@ export class _ModeBlockItemState extends PageState {
   readonly context = contextFor("ModeBlockItem");
   busy = false;
   gateway: SqlRow = {};
-  menu: ModeMoreSettingSheet | undefined;
 
   constructor(public scene: SqlRow) {
     super();
@@ -51,23 +48,20 @@ export class _ModeBlockItemState extends PageState {
     void new ControlSocketTool().modeControlHandlePress(this.scene);
   }
 
-  onLongPress(): ModeMoreSettingSheet {
-    const sheet = new ModeMoreSettingSheet();
-    this.menu = sheet;
-    sheet.showSheet(
-      this.context,
-      `${text(this.scene.name)}${S.active.moreSetting}`,
-      tileMenuEntries(),
-      (type) => runModeMenuEntry(type, { context: this.context, scene: this.scene, gateway: this.gateway }),
-    );
-    return sheet;
+  /** Answers once the menu is up. */
+  onLongPress(): Promise<void> {
+    return tilePages.get("sceneTileMenu")({
+      context: this.context,
+      scene: this.scene,
+      gateway: this.gateway,
+    });
   }
 }
 
 export function ModeBlockItem({ scene }: { scene: SqlRow }) {
   const state = usePageState(() => new _ModeBlockItemState(scene));
   state.scene = scene;
-  const gesture = useGesture({ onTap: () => state.onTap(), onLongPress: () => state.onLongPress() });
+  const gesture = useGesture({ onTap: () => state.onTap(), onLongPress: () => void state.onLongPress() });
   return (
     // biome-ignore lint/a11y/useSemanticElements: the tile takes a long press as well as a tap
     <div

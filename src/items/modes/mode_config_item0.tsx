@@ -2,8 +2,8 @@ import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../../routes/base/build_context";
-import { GatewaySelectSheet } from "../../routes/gateway/gateway_select_sheet";
 import { type FloorRoomEntry, FloorRoomSheet } from "../../routes/sheets/floor_room_sheet";
+import { GatewaySelectSheet } from "../../routes/sheets/gateway_select_sheet";
 import { UnifiedStyleSubItem } from "../../routes/widgets/unified_style_sub_item";
 import styles from "./mode_items.module.css";
 

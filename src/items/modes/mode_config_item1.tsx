@@ -2,11 +2,11 @@ import { DBTool } from "../../commons/db_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../../routes/base/build_context";
-import { ModeStyleSheet } from "../../routes/modes/mode_style_sheet";
 import { DataSelectSheet } from "../../routes/sheets/data_select_sheet";
 import { AssetImage } from "../../routes/widgets/asset_image";
 import { UnifiedStyleSubItem } from "../../routes/widgets/unified_style_sub_item";
 import styles from "./mode_items.module.css";
+import { ModeStyleSheet } from "./mode_style_sheet";
 import { SceneIcon } from "./scene_icon";
 
 /** The values the code card shows and hands back. */

@@ -12,15 +12,15 @@ import { GlobalTool } from "../../commons/global_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../../routes/base/build_context";
+import { ModalState } from "../../routes/widgets/modal_state";
+import { useStateView } from "../../routes/widgets/use_state_view";
 import {
   boundDevicesByChannel,
   type ControllerRowCallback,
   ModeControllerChannelSheet,
   testToggle,
-} from "../../routes/modes/mode_controller_channel_sheet";
-import styles from "../../routes/modes/modes.module.css";
-import { ModalState } from "../../routes/widgets/modal_state";
-import { useStateView } from "../../routes/widgets/use_state_view";
+} from "./mode_controller_channel_sheet";
+import styles from "./modes.module.css";
 
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 

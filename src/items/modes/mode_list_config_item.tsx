@@ -1,5 +1,4 @@
 import { mdiChevronRight } from "@mdi/js";
-import { createElement } from "react";
 import { DataConversionTool } from "../../commons/data_conversion_tool";
 import type {
   ModeConfigRow,
@@ -9,11 +8,11 @@ import type {
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import { S } from "../../generated/s";
 import type { BuildContext } from "../../routes/base/build_context";
-import { ModeWeekSelectRoute } from "../../routes/modes/mode_week_select_route";
 import { formatHourMinute, parseHourMinute } from "../../routes/widgets/hour_min_picker_state";
 import { MdiIcon } from "../../routes/widgets/mdi_icon";
 import { PickerDataWidget } from "../../routes/widgets/picker_data_widget";
 import { theme } from "../../routes/widgets/theme";
+import { tilePages } from "../tile_pages";
 import styles from "./mode_items.module.css";
 
 export type ModeListConfigCallback = (type: ModeConfigRowType, value: string) => void;
@@ -55,10 +54,8 @@ export class _ModeListConfigItemState {
   async tap(context: BuildContext, value: string | undefined): Promise<void> {
     if (this.type === "modeWeek") {
       const start = value === S.active.nothing ? 0 : Number.parseInt(value ?? "0", 10) || 0;
-      const mask = await RouteManageTool.push<number>(
-        context,
-        createElement(ModeWeekSelectRoute, { week: start }),
-      );
+      const page = await tilePages.get("modeWeekSelect")(start);
+      const mask = await RouteManageTool.push<number>(context, page);
       if (mask !== undefined) this.callback(this.type, String(mask));
       return;
     }

@@ -87,7 +87,7 @@ describe("row value pickers", () => {
       "仅一次 周日",
     ]);
     const done = item.tap(context, "Nothing");
-    expect(context.top()?.element.props).toEqual({ week: 0 });
+    await expect.poll(() => context.top()?.element.props).toEqual({ week: 0 });
     context.navigator.pop(65);
     await done;
     expect(picked).toEqual([["modeWeek", "65"]]);

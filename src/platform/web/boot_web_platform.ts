@@ -1,4 +1,4 @@
-import { AppConfig } from "../../commons/app_config";
+import type { AppSettings } from "../app_settings";
 import { installPlatform, type Platform } from "../platform";
 import { BridgeClient } from "./bridge_client";
 import { bridgePath, type HostBoot, hostBootElementId } from "./bridge_protocol";
@@ -10,10 +10,10 @@ export interface TestHookWindow {
 }
 
 /**
- * Reads what the host wrote into the page, opens the bridge, installs the web platform and applies
- * the host's settings.
+ * Reads what the host wrote into the page, opens the bridge and installs the web platform. Gives the
+ * host's settings, for the app to apply.
  */
-export async function bootWebPlatform(): Promise<void> {
+export async function bootWebPlatform(): Promise<Partial<AppSettings>> {
   const boot = takeHostBoot();
   const scheme = location.protocol === "https:" ? "wss:" : "ws:";
   const client = await BridgeClient.connect(
@@ -23,8 +23,8 @@ export async function bootWebPlatform(): Promise<void> {
   );
   const web = createWebPlatform(client, { testMode: boot.testMode, preferences: boot.preferences });
   installPlatform(web);
-  AppConfig.configure(boot.settings);
   if (boot.testMode) (window as TestHookWindow).testPlatform = web;
+  return boot.settings;
 }
 
 /** The element goes once read, so the secret is not left lying in the page. */

@@ -1,4 +1,4 @@
-import type { AppSettings } from "../../commons/app_config";
+import type { AppSettings } from "../app_settings";
 
 /** The WebSocket path of the host bridge. */
 export const bridgePath = "/bridge";

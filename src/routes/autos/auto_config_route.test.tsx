@@ -13,10 +13,10 @@ import type { SqlRow } from "../../platform/sql_database";
 import { appNavigator, contextFor } from "../base/build_context";
 import type { _LogicConditionSheetState } from "../modes/logic_condition_sheet";
 import type { _ModeSelectSheetState } from "../modes/mode_select_sheet";
-import { type _AutoDeviceSelectSheetState, AutoDeviceSelectSheet } from "../sheets/auto_device_sheet";
 import type { _RowPickSheetState } from "../sheets/row_pick_sheet";
 import { ModalState } from "../widgets/modal_state";
 import { _AutoConfigRouteState, AutoConfigRoute } from "./auto_config_route";
+import { type _AutoDeviceSelectSheetState, AutoDeviceSelectSheet } from "./auto_device_sheet";
 
 let bed: LinkTestBed;
 let toasts: string[];

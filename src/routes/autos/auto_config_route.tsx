@@ -3,31 +3,26 @@ import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
-import { DeviceType } from "../../commons/device_type";
 import { conditionValueFits } from "../../commons/frames/automation_timer_frames";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
-import type { KeyAndStyle } from "../../items/autos/auto_config_item3";
 import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../base/build_context";
-import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { ModeSelectSheet } from "../modes/mode_select_sheet";
-import { AutoDeviceSelectSheet } from "../sheets/auto_device_sheet";
 import { RowPickSheet } from "../sheets/row_pick_sheet";
-import { ActionStyleWidget } from "../widgets/action_style_widget";
-import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { AssetImage } from "../widgets/asset_image";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { SwitchInput } from "../widgets/switch_input";
-import { TextEditingController } from "../widgets/text_editing_controller";
 import { theme } from "../widgets/theme";
+import { AutoDeviceSelectSheet } from "./auto_device_sheet";
 import styles from "./autos.module.css";
-import { AddOrCancelButton, EditorInfoRow } from "./editor_controls";
-import { EditorInfoSheet } from "./editor_info_sheet";
+import { AddOrCancelButton } from "./editor_controls";
+import { EditorFrame } from "./editor_frame";
+import { _EditorFrameState } from "./editor_frame_state";
+import type { EditorInfoSheet } from "./editor_info_sheet";
 
-const gatewayTypeKey = new DeviceType().gateway;
 const slots = [0, 1, 2] as const;
 const maxConditions = 3;
 const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
@@ -77,27 +72,15 @@ function conditionOfSlot(auto: SqlRow, slot: number, device: SqlRow): SqlRow {
   };
 }
 
-export class _AutoConfigRouteState extends PageState {
+export class _AutoConfigRouteState extends _EditorFrameState {
   readonly context = contextFor("AutoConfigRoute");
-  /** A copy of the given record; the caller's map is never changed. */
-  record: SqlRow;
-  readonly nameController = new TextEditingController(S.active.automation);
   conditions: AutoCondition[] = [];
   delay = 0;
   trueScene: OutcomeScene = { switch: true, scene: {} };
   falseScene: OutcomeScene = { switch: true, scene: {} };
-  gateway: SqlRow = {};
-  /** A save is under way: a second tap waits for it instead of storing twice. */
-  saving = false;
 
-  constructor(
-    auto: SqlRow,
-    readonly isAdd: boolean,
-    private readonly openInfoAtOnce: boolean,
-    private readonly random: () => number = Math.random,
-  ) {
-    super();
-    this.record = { ...auto };
+  constructor(auto: SqlRow, isAdd: boolean, openInfoAtOnce: boolean, random: () => number = Math.random) {
+    super(auto, isAdd, openInfoAtOnce, "automation", S.active.automation, random);
   }
 
   protected override async _initData(): Promise<void> {
@@ -113,8 +96,7 @@ export class _AutoConfigRouteState extends PageState {
     this.pickCondition((condition) => {
       entry.device = condition;
     });
-    this.record.key = await DBTool.queryFirstFreeAutoKey(0);
-    this.record.iconColorIndex = Math.floor(this.random() * 11);
+    await this.startNew(DBTool.queryFirstFreeAutoKey(0));
   }
 
   private async openStored(): Promise<void> {
@@ -147,35 +129,8 @@ export class _AutoConfigRouteState extends PageState {
       // A scene deleted since shows as an empty row that can be cleared; a save then stores 0 for it.
       box.scene = sceneFields(await DBTool.queryModeFromAutoId(Number(autoId)));
     }
-    const gateway = await DeviceMemoryTool.queryDeviceFromAutoId(Number(auto.gatewayAutoId ?? 0));
-    if (hasRecord(gateway)) {
-      this.gateway = gateway;
-      this.record.gatewayCode = gateway.code;
-    }
+    await this.takeStoredGateway();
     if (this.openInfoAtOnce) this.openInfo();
-  }
-
-  /** With no gateway (none chosen, or the chosen one deleted), the project's first. */
-  private async takeDefaultGateway(): Promise<void> {
-    if (hasRecord(this.gateway)) return;
-    const [first] = await DeviceMemoryTool.queryDeviceFromDeviceType(gatewayTypeKey);
-    if (first) this.setGateway(first);
-  }
-
-  setGateway(gateway: SqlRow): void {
-    this.setState(() => {
-      this.gateway = gateway;
-      this.record.gatewayAutoId = gateway.autoId;
-      this.record.gatewayCode = gateway.code;
-    });
-  }
-
-  setKeyAndStyle(values: KeyAndStyle): void {
-    this.setState(() => {
-      if (values.autoKey !== undefined) this.record.key = values.autoKey;
-      if (values.iconColorIndex !== undefined) this.record.iconColorIndex = values.iconColorIndex;
-      if (values.iconStyleIndex !== undefined) this.record.iconStyleIndex = values.iconStyleIndex;
-    });
   }
 
   get title(): string {
@@ -183,9 +138,7 @@ export class _AutoConfigRouteState extends PageState {
   }
 
   openInfo(): EditorInfoSheet {
-    const sheet = new EditorInfoSheet();
-    sheet.showSheet(this, "automation");
-    return sheet;
+    return this.showInfo();
   }
 
   /** Opens the condition picker; a closed picker hands back nothing. */
@@ -337,35 +290,29 @@ export class _AutoConfigRouteState extends PageState {
     return record;
   }
 
-  async onSave(): Promise<void> {
-    if (this.saving) return;
-    const refusal = this.saveRefusal();
-    if (refusal !== undefined) {
-      ToastTool.showBottomToast(refusal);
-      return;
-    }
-    this.saving = true;
-    try {
-      const goneScene = await this.goneSceneRefusal();
-      if (goneScene !== undefined) {
-        ToastTool.showBottomToast(goneScene);
-        return;
-      }
-      const record = this.buildRecord();
-      const { gatewayCode, ...stored } = record;
-      if (record.autoId === undefined) {
-        record.autoId = await DBTool.insertAuto(stored);
-        if (this.mounted) ToastTool.showBottomToast(S.active.addSuccess);
-      } else {
-        await DBTool.updateAutoFromAutoMap(stored);
-      }
-      this.record = record;
-      void new ControlSocketTool().bingAutoMode(Number(record.autoId), text(gatewayCode));
-      DataTool.automationsChanged();
-      if (this.mounted) RouteManageTool.pop(this.context);
-    } finally {
-      this.saving = false;
-    }
+  onSave(): Promise<void> {
+    return this.guardedSave(
+      () => this.saveRefusal(),
+      async () => {
+        const goneScene = await this.goneSceneRefusal();
+        if (goneScene !== undefined) {
+          ToastTool.showBottomToast(goneScene);
+          return;
+        }
+        const record = this.buildRecord();
+        const { gatewayCode, ...stored } = record;
+        if (record.autoId === undefined) {
+          record.autoId = await DBTool.insertAuto(stored);
+          if (this.mounted) ToastTool.showBottomToast(S.active.addSuccess);
+        } else {
+          await DBTool.updateAutoFromAutoMap(stored);
+        }
+        this.record = record;
+        void new ControlSocketTool().bingAutoMode(Number(record.autoId), text(gatewayCode));
+        DataTool.automationsChanged();
+        if (this.mounted) RouteManageTool.pop(this.context);
+      },
+    );
   }
 }
 
@@ -463,39 +410,31 @@ export function AutoConfigRoute({
 }) {
   const state = usePageState(() => new _AutoConfigRouteState(auto, isAdd, isEditInfo));
   return (
-    <AppBarStyleScaffold
-      context={state.context}
-      title={state.title}
-      subtitle=""
-      pageColor={theme.color.pageGrey}
-      actions={new ActionStyleWidget().saveActionWidget(() => void state.onSave())}
+    <EditorFrame
+      state={state}
+      infoLabel="automation info"
+      onInfo={() => state.openInfo()}
+      onSave={() => void state.onSave()}
     >
-      <div className={styles.body}>
-        <EditorInfoRow
-          name={state.nameController.text}
-          label="automation info"
-          onOpen={() => state.openInfo()}
-        />
-        {state.conditions.map((_entry, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a condition's place is its slot
-          <ConditionBox key={index} state={state} index={index} />
-        ))}
-        <div className={styles.box}>
-          <div className={styles.boxHead}>{S.active.delayTime}</div>
-          <div className={styles.divider} />
-          <button
-            type="button"
-            className={styles.boxRow}
-            data-testid="auto-delay"
-            onClick={() => state.onChooseDelay()}
-          >
-            <span className={styles.grow}>{`${state.delay}${S.active.second}`}</span>
-            <MdiIcon name="forward" path={mdiChevronRight} size={22} color={theme.color.markGrey} />
-          </button>
-        </div>
-        <SceneBox state={state} outcome="true" />
-        <SceneBox state={state} outcome="false" />
+      {state.conditions.map((_entry, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a condition's place is its slot
+        <ConditionBox key={index} state={state} index={index} />
+      ))}
+      <div className={styles.box}>
+        <div className={styles.boxHead}>{S.active.delayTime}</div>
+        <div className={styles.divider} />
+        <button
+          type="button"
+          className={styles.boxRow}
+          data-testid="auto-delay"
+          onClick={() => state.onChooseDelay()}
+        >
+          <span className={styles.grow}>{`${state.delay}${S.active.second}`}</span>
+          <MdiIcon name="forward" path={mdiChevronRight} size={22} color={theme.color.markGrey} />
+        </button>
       </div>
-    </AppBarStyleScaffold>
+      <SceneBox state={state} outcome="true" />
+      <SceneBox state={state} outcome="false" />
+    </EditorFrame>
   );
 }

@@ -4,33 +4,28 @@ import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
-import { DeviceType } from "../../commons/device_type";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import type { MessageKey } from "../../generated/intl/messages_en";
 import { S } from "../../generated/s";
-import type { KeyAndStyle } from "../../items/autos/auto_config_item3";
 import { TimingSceneDeviceConfigItem } from "../../items/autos/timing_scene_device_config_item";
 import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../base/build_context";
-import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { ModeSelectSheet } from "../modes/mode_select_sheet";
 import { DataCenterSelectSheet } from "../sheets/data_center_select_sheet";
 import { DataMoreSelectSheet } from "../sheets/data_more_select_sheet";
 import { DeviceSelectSheet } from "../sheets/device_select_sheet";
 import { RowPickSheet } from "../sheets/row_pick_sheet";
-import { ActionStyleWidget } from "../widgets/action_style_widget";
-import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { SwitchInput } from "../widgets/switch_input";
-import { TextEditingController } from "../widgets/text_editing_controller";
 import { theme } from "../widgets/theme";
 import styles from "./autos.module.css";
-import { AddOrCancelButton, EditorInfoRow } from "./editor_controls";
-import { EditorInfoSheet } from "./editor_info_sheet";
+import { AddOrCancelButton } from "./editor_controls";
+import { EditorFrame } from "./editor_frame";
+import { _EditorFrameState } from "./editor_frame_state";
+import type { EditorInfoSheet } from "./editor_info_sheet";
 
-const gatewayTypeKey = new DeviceType().gateway;
 const onlyOnceBit = 0x80;
 const everyDayBits = 0x7f;
 const weekdayKeys: readonly MessageKey[] = [
@@ -65,28 +60,17 @@ function parts(value: unknown): [number, number] {
   return [Number.parseInt(first ?? "", 10) || 0, Number.parseInt(second ?? "", 10) || 0];
 }
 
-export class _TimingConfigRouteState extends PageState {
+export class _TimingConfigRouteState extends _EditorFrameState {
   readonly context = contextFor("TimingConfigRoute");
-  record: SqlRow;
-  gateway: SqlRow = {};
-  readonly nameController = new TextEditingController(S.active.timing);
   summary = "";
-  saving = false;
 
-  constructor(
-    timing: SqlRow,
-    readonly isAdd: boolean,
-    private readonly openInfoAtOnce: boolean,
-    private readonly random: () => number = Math.random,
-  ) {
-    super();
-    this.record = { ...timing };
+  constructor(timing: SqlRow, isAdd: boolean, openInfoAtOnce: boolean, random: () => number = Math.random) {
+    super(timing, isAdd, openInfoAtOnce, "timing", S.active.timing, random);
   }
 
   protected override async _initData(): Promise<void> {
     if (this.isAdd) {
-      this.record.key = await DBTool.queryFirstFreeTimingKey(1);
-      this.record.iconColorIndex = Math.floor(this.random() * 11);
+      await this.startNew(DBTool.queryFirstFreeTimingKey(1));
     } else {
       this.nameController.text = text(this.record.name);
       const target =
@@ -100,17 +84,10 @@ export class _TimingConfigRouteState extends PageState {
         code: target.code,
         io: target.io,
       });
-      const gateway = await DeviceMemoryTool.queryDeviceFromAutoId(Number(this.record.gatewayAutoId ?? 0));
-      if (hasRecord(gateway)) {
-        this.gateway = gateway;
-        this.record.gatewayCode = gateway.code;
-      }
+      await this.takeStoredGateway();
       if (this.openInfoAtOnce) this._messageCommitPress();
     }
-    if (!hasRecord(this.gateway)) {
-      const [first] = await DeviceMemoryTool.queryDeviceFromDeviceType(gatewayTypeKey);
-      if (first) this.setGateway(first);
-    }
+    await this.takeDefaultGateway();
     this._reloadData();
   }
 
@@ -120,30 +97,12 @@ export class _TimingConfigRouteState extends PageState {
     });
   }
 
-  setGateway(gateway: SqlRow): void {
-    this.setState(() => {
-      this.gateway = gateway;
-      this.record.gatewayAutoId = gateway.autoId;
-      this.record.gatewayCode = gateway.code;
-    });
-  }
-
-  setKeyAndStyle(values: KeyAndStyle): void {
-    this.setState(() => {
-      if (values.autoKey !== undefined) this.record.key = values.autoKey;
-      if (values.iconColorIndex !== undefined) this.record.iconColorIndex = values.iconColorIndex;
-      if (values.iconStyleIndex !== undefined) this.record.iconStyleIndex = values.iconStyleIndex;
-    });
-  }
-
   get title(): string {
     return this.isAdd ? S.active.addTiming : S.active.editTiming;
   }
 
   _messageCommitPress(): EditorInfoSheet {
-    const sheet = new EditorInfoSheet();
-    sheet.showSheet(this, "timing");
-    return sheet;
+    return this.showInfo();
   }
 
   /** Month and day, or hour and minute, picked independently: day 31 in every month, 0 allowed. */
@@ -274,48 +233,42 @@ export class _TimingConfigRouteState extends PageState {
     return undefined;
   }
 
-  async _commitPress(): Promise<void> {
-    if (this.saving) return;
-    const refusal = this.saveRefusal();
-    if (refusal !== undefined) {
-      ToastTool.showBottomToast(refusal);
-      return;
-    }
-    this.saving = true;
-    try {
-      // A scene deleted since it was picked (or before a stored timer was opened) could not be written
-      // into the gateway: the timer is not stored until another action is chosen.
-      if (
-        this.record.actionType === "mode" &&
-        !hasRecord(await DBTool.queryModeFromAutoId(Number(this.record.actionAutoId || 0)))
-      ) {
-        ToastTool.showBottomToast(S.active.exeAction + S.active.sceneGoneAfterName);
-        return;
-      }
-      const record = this.record;
-      record.name = this.nameController.text;
-      if (record.autoId === undefined) {
-        record.autoId = await DBTool.insertTiming(record);
-        if (this.mounted) ToastTool.showBottomToast(S.active.addSuccess);
-      } else {
-        await DBTool.updateTimingFromAutoMap(record);
-        if (this.mounted) ToastTool.showBottomToast(S.active.editingScenarios);
-      }
-      DataTool.automationsChanged();
-      const tool = new ControlSocketTool();
-      const gatewayCode = text(this.gateway.code);
-      // The success toast of the frame shows only once the frame could be built and went out.
-      if (record.actionType === "mode") {
-        if ((await tool.addAppointmentTimeModeValue(gatewayCode, record)) && this.mounted) {
-          ToastTool.showBottomToast(S.active.addSuccess);
+  _commitPress(): Promise<void> {
+    return this.guardedSave(
+      () => this.saveRefusal(),
+      async () => {
+        // A scene deleted since it was picked (or before a stored timer was opened) could not be written
+        // into the gateway: the timer is not stored until another action is chosen.
+        if (
+          this.record.actionType === "mode" &&
+          !hasRecord(await DBTool.queryModeFromAutoId(Number(this.record.actionAutoId || 0)))
+        ) {
+          ToastTool.showBottomToast(S.active.exeAction + S.active.sceneGoneAfterName);
+          return;
         }
-      } else {
-        void tool.addAppointmentTimeDeviceValue(gatewayCode, record);
-      }
-      if (this.mounted) RouteManageTool.pop(this.context);
-    } finally {
-      this.saving = false;
-    }
+        const record = this.record;
+        record.name = this.nameController.text;
+        if (record.autoId === undefined) {
+          record.autoId = await DBTool.insertTiming(record);
+          if (this.mounted) ToastTool.showBottomToast(S.active.addSuccess);
+        } else {
+          await DBTool.updateTimingFromAutoMap(record);
+          if (this.mounted) ToastTool.showBottomToast(S.active.editingScenarios);
+        }
+        DataTool.automationsChanged();
+        const tool = new ControlSocketTool();
+        const gatewayCode = text(this.gateway.code);
+        // The success toast of the frame shows only once the frame could be built and went out.
+        if (record.actionType === "mode") {
+          if ((await tool.addAppointmentTimeModeValue(gatewayCode, record)) && this.mounted) {
+            ToastTool.showBottomToast(S.active.addSuccess);
+          }
+        } else {
+          void tool.addAppointmentTimeDeviceValue(gatewayCode, record);
+        }
+        if (this.mounted) RouteManageTool.pop(this.context);
+      },
+    );
   }
 }
 
@@ -369,59 +322,51 @@ export function TimingConfigRoute({
   const record = state.record;
   const hasAction = text(record.actionType) !== "";
   return (
-    <AppBarStyleScaffold
-      context={state.context}
-      title={state.title}
-      subtitle=""
-      pageColor={theme.color.pageGrey}
-      actions={new ActionStyleWidget().saveActionWidget(() => void state._commitPress())}
+    <EditorFrame
+      state={state}
+      infoLabel="timing info"
+      onInfo={() => state._messageCommitPress()}
+      onSave={() => void state._commitPress()}
     >
-      <div className={styles.body}>
-        <EditorInfoRow
-          name={state.nameController.text}
-          label="timing info"
-          onOpen={() => state._messageCommitPress()}
+      <Card title={texts.date} onTap={() => state._exeOnClickMineItem("monthDay")}>
+        <span data-testid="timing-month-day">{text(record.monthDay)}</span>
+        {arrow}
+      </Card>
+      <Card title={texts.openTime} onTap={() => state._exeOnClickMineItem("beginTime")}>
+        <span data-testid="timing-begin">{text(record.beginTime)}</span>
+        {arrow}
+      </Card>
+      <Card title={texts.endTime} tip={texts.endTimeTip} onTap={() => state._exeOnClickMineItem("endTime")}>
+        <span>{text(record.endTime)}</span>
+        {arrow}
+      </Card>
+      <Card title={texts.logicControlFunction} tip={texts.logicControlFunctionTip}>
+        <SwitchInput
+          on={Number(record.loop) === 1}
+          label={texts.logicControlFunction}
+          onChange={(on) => state.onLoopChanged(on)}
         />
-        <Card title={texts.date} onTap={() => state._exeOnClickMineItem("monthDay")}>
-          <span data-testid="timing-month-day">{text(record.monthDay)}</span>
-          {arrow}
-        </Card>
-        <Card title={texts.openTime} onTap={() => state._exeOnClickMineItem("beginTime")}>
-          <span data-testid="timing-begin">{text(record.beginTime)}</span>
-          {arrow}
-        </Card>
-        <Card title={texts.endTime} tip={texts.endTimeTip} onTap={() => state._exeOnClickMineItem("endTime")}>
-          <span>{text(record.endTime)}</span>
-          {arrow}
-        </Card>
-        <Card title={texts.logicControlFunction} tip={texts.logicControlFunctionTip}>
-          <SwitchInput
-            on={Number(record.loop) === 1}
-            label={texts.logicControlFunction}
-            onChange={(on) => state.onLoopChanged(on)}
-          />
-        </Card>
-        <Card title={texts.cycle} onTap={() => state._exeOnClickMineItem("week")}>
-          <span className={styles.twoLines} data-testid="timing-week">
-            {state.summary}
+      </Card>
+      <Card title={texts.cycle} onTap={() => state._exeOnClickMineItem("week")}>
+        <span className={styles.twoLines} data-testid="timing-week">
+          {state.summary}
+        </span>
+        {arrow}
+      </Card>
+      <div className={styles.box}>
+        <div className={styles.boxHead}>{texts.exeAction}</div>
+        <div className={styles.divider} />
+        <div className={styles.boxRow}>
+          <span className={`${styles.grow} ${styles.twoLines}`} data-testid="timing-action">
+            {state.actionSummary}
           </span>
-          {arrow}
-        </Card>
-        <div className={styles.box}>
-          <div className={styles.boxHead}>{texts.exeAction}</div>
-          <div className={styles.divider} />
-          <div className={styles.boxRow}>
-            <span className={`${styles.grow} ${styles.twoLines}`} data-testid="timing-action">
-              {state.actionSummary}
-            </span>
-            <AddOrCancelButton
-              has={hasAction}
-              label={hasAction ? "remove action" : "add action"}
-              onTap={() => state._actionExePress()}
-            />
-          </div>
+          <AddOrCancelButton
+            has={hasAction}
+            label={hasAction ? "remove action" : "add action"}
+            onTap={() => state._actionExePress()}
+          />
         </div>
       </div>
-    </AppBarStyleScaffold>
+    </EditorFrame>
   );
 }

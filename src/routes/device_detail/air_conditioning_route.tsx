@@ -1,6 +1,10 @@
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { GlobalTool } from "../../commons/global_tool";
 import { S } from "../../generated/s";
-import { AirConditioningModeItem } from "../../items/device_detail/air_conditioning_mode_item";
+import {
+  AirConditioningModeItem,
+  modeNameMinSize,
+} from "../../items/device_detail/air_conditioning_mode_item";
 import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../base/build_context";
 import type { DeviceRouteProps } from "../base/device_route_props";
@@ -113,8 +117,10 @@ export class _AirConditioningRouteState extends _ClimateControlState {
     return S.active[_tempModeList[this.modeIndex]] as string;
   }
 
+  /** The label and the wind name: run together in Chinese, a space apart in English. */
   get windText(): string {
-    return `${S.active.windSpeed}${S.active[_windSpeedList[this.windIndex]] as string}`;
+    const gap = S.language === "zh" ? "" : " ";
+    return `${S.active.windSpeed}${gap}${S.active[_windSpeedList[this.windIndex]] as string}`;
   }
 
   /** A tile hands its word; the selection moves only when the gateway's reply changes the entry. */
@@ -136,9 +142,46 @@ export function gridColumns(width: number, maxCell: number, gap: number): number
   return Math.max(1, Math.ceil((width + gap) / (maxCell + gap)));
 }
 
-function TileGrid({ keys, state }: { keys: string[]; state: _AirConditioningRouteState }) {
+/** Whether a tile's name (the line in its `data-tile-name` box) would be cut even at its smallest size. */
+function cutEvenAtSmallest(box: HTMLElement): boolean {
+  const name = box.firstElementChild;
+  if (!(name instanceof HTMLElement)) return false;
+  const shownSize = name.style.fontSize;
+  name.style.fontSize = `${modeNameMinSize}px`;
+  const cut = name.scrollWidth > name.clientWidth;
+  name.style.fontSize = shownSize;
+  return cut;
+}
+
+/**
+ * The columns of both tile grids: as many as cells at most 120 wide allow, and one fewer for as long as
+ * a tile's name would be cut (a long word on a narrow phone), so that every name shows whole. Both
+ * grids take the same count, so their tiles are alike in size.
+ */
+function useTileColumns(body: RefObject<HTMLElement | null>): number {
   // The cards stand 16 from each side and the grid has 8 of its own padding.
-  const columns = gridColumns(GlobalTool.getScreenWidth() - 48, 120, 8);
+  const widest = gridColumns(GlobalTool.getScreenWidth() - 48, 120, 8);
+  const [fewer, setFewer] = useState({ widest, by: 0 });
+  const by = fewer.widest === widest ? fewer.by : 0;
+  const columns = Math.max(1, widest - by);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the columns or the language change
+  useLayoutEffect(() => {
+    if (columns === 1 || !body.current) return;
+    const names = body.current.querySelectorAll<HTMLElement>("[data-tile-name]");
+    if ([...names].some(cutEvenAtSmallest)) setFewer({ widest, by: by + 1 });
+  }, [widest, by, S.language]);
+  return columns;
+}
+
+function TileGrid({
+  keys,
+  columns,
+  state,
+}: {
+  keys: string[];
+  columns: number;
+  state: _AirConditioningRouteState;
+}) {
   return (
     <div className={styles.tiles} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
       {keys.map((key) => (
@@ -157,6 +200,8 @@ function TileGrid({ keys, state }: { keys: string[]; state: _AirConditioningRout
 /** The air conditioner's screen: the header with its state, power and temperature, modes, wind. */
 export function AirConditioningRoute({ device }: DeviceRouteProps) {
   const state = usePageState(() => new _AirConditioningRouteState(device));
+  const cards = useRef<HTMLDivElement>(null);
+  const columns = useTileColumns(cards);
   const info = (
     <>
       <span data-testid="mode-name">{state.modeName}</span>
@@ -183,14 +228,16 @@ export function AirConditioningRoute({ device }: DeviceRouteProps) {
   return (
     <ClimateScreen state={state} headerColor={state.headerColor} info={info}>
       <PowerTemperatureCard state={state} />
-      <section className={styles.card}>
-        <div className={styles.label}>{S.active.modeSetting}</div>
-        <TileGrid keys={modeTileKeys} state={state} />
-      </section>
-      <section className={styles.card}>
-        <div className={styles.label}>{S.active.moreSetting}</div>
-        <TileGrid keys={moreTileKeys} state={state} />
-      </section>
+      <div ref={cards} className={styles.tileCards}>
+        <section className={styles.card}>
+          <div className={styles.label}>{S.active.modeSetting}</div>
+          <TileGrid keys={modeTileKeys} columns={columns} state={state} />
+        </section>
+        <section className={styles.card}>
+          <div className={styles.label}>{S.active.moreSetting}</div>
+          <TileGrid keys={moreTileKeys} columns={columns} state={state} />
+        </section>
+      </div>
     </ClimateScreen>
   );
 }

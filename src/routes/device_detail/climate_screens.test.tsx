@@ -113,7 +113,7 @@ describe("the air conditioner's decoding", () => {
       false,
       "#FFCC80",
       "Heating",
-      "Wind speedSecond Gear",
+      "Wind speed Second Gear",
     ]);
     report(state.device, { openState: 1, deviceAnalogVar2: 0x23 });
     await settle();

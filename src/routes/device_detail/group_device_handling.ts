@@ -6,7 +6,7 @@ import { RouteManageTool } from "../../commons/route_manage_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
-import { GatewaySelectSheet } from "../gateway/gateway_select_sheet";
+import { GatewaySelectSheet } from "../sheets/gateway_select_sheet";
 import { GroupDeviceSelectExchangeSheet } from "../sheets/group_device_select_exchange_sheet";
 import { GroupDeviceRoute } from "./group_device_route";
 import type { MenuEntry } from "./more_setting_sheet";

@@ -11,7 +11,7 @@ import { type BuildContext, contextFor } from "../base/build_context";
 import type { DeviceRouteProps } from "../base/device_route_props";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
-import { GatewaySelectSheet } from "../gateway/gateway_select_sheet";
+import { GatewaySelectSheet } from "../sheets/gateway_select_sheet";
 import { GroupDeviceMoreSelectSheet } from "../sheets/group_device_more_select_sheet";
 import { ActionStyleWidget } from "../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";

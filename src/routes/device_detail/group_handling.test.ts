@@ -14,7 +14,7 @@ import { GroupUploadStateEvent } from "../../commons/events";
 import { SocketTool } from "../../commons/socket_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import type { SqlRow } from "../../platform/sql_database";
-import type { _GatewaySelectSheetState } from "../gateway/gateway_select_sheet";
+import type { _GatewaySelectSheetState } from "../sheets/gateway_select_sheet";
 import type { _GroupDeviceMoreSelectSheetState } from "../sheets/group_device_more_select_sheet";
 import type { _GroupDeviceSelectExchangeSheetState } from "../sheets/group_device_select_exchange_sheet";
 import { _GroupControlState } from "./group_control_state";

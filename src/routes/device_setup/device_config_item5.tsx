@@ -5,7 +5,7 @@ import { DeviceType } from "../../commons/device_type";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
-import { GatewaySelectSheet } from "../gateway/gateway_select_sheet";
+import { GatewaySelectSheet } from "../sheets/gateway_select_sheet";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
 import styles from "./device_config.module.css";

@@ -24,6 +24,7 @@ import {
   type DeviceConfigItem3Values,
 } from "./device_config_item3";
 import { _DeviceConfigItem5State } from "./device_config_item5";
+import { deviceFormFields, deviceFormRefusal, newDeviceColumns, passes } from "./device_form_save";
 
 const types = new DeviceType();
 /** The Bluetooth beds, paired by the form; the Wi-Fi beds, bound by it. */
@@ -239,52 +240,29 @@ export class _DeviceConfigRouteState extends PageState {
   // ---- saving ----
 
   /** The first failed check's toast, in order; undefined when the device may be saved. */
-  private async refusal(): Promise<string | undefined> {
+  private refusal(): Promise<string | undefined> {
     const texts = S.active;
-    if (this.name.text === "") return texts.deviceNameNotNull;
-    if (this.code.text === "") return texts.deviceCodeNotNull;
-    if (this.room.autoId === undefined) return texts.areaNotNull;
-    if (this.typeKey === types.mattress && this.product.code === bluetoothBed && this.mattressId === "") {
-      return texts.tip1;
-    }
-    // Read from the table itself: a name stored since the cache was filled counts too.
-    const named = await DBTool.queryDeviceNamedInRoom(Number(this.room.autoId), this.name.text);
-    const sameName = named.some((other) => this.isAdd || other.autoId !== this.device.autoId);
-    if (sameName) return texts.duplicateDeviceNameCurrentRoom;
-    return undefined;
+    const bedUnread =
+      this.typeKey === types.mattress && this.product.code === bluetoothBed && this.mattressId === "";
+    return deviceFormRefusal(this, [
+      [this.name.text === "", texts.deviceNameNotNull],
+      [this.code.text === "", texts.deviceCodeNotNull],
+      [this.room.autoId === undefined, texts.areaNotNull],
+      [bedUnread, texts.tip1],
+    ]);
   }
 
   /** Saves the device; the form stays open. No frame goes to the gateways. */
   async _commitPress(): Promise<void> {
-    const refused = await this.refusal();
-    if (refused !== undefined) {
-      if (this.mounted) ToastTool.showBottomToast(refused);
-      return;
-    }
-    const product = this.product;
+    if (!passes(this, await this.refusal())) return;
     const fields: SqlRow = {
-      name: this.name.text,
-      nickname: this.nickname.text,
-      code: this.code.text,
-      io: String(this.io),
-      ...(product.typeKey !== undefined ? { typeKey: product.typeKey } : {}),
-      ...(product.productKey !== undefined ? { productKey: product.productKey } : {}),
+      ...deviceFormFields(this, this.code.text),
       image: this.imagePath,
       gatewayAutoId: Number(this.gateway.autoId ?? 0),
-      roomAutoId: this.room.autoId,
     };
     let autoId = this.device.autoId;
     if (this.isAdd) {
-      autoId = await DBTool.insertDevice({
-        ...fields,
-        expand: "",
-        userName: "",
-        userPassword: "",
-        data: this.mattressId,
-        collection: 0,
-        roomCollection: 0,
-        createTime: Date.now(),
-      });
+      autoId = await DBTool.insertDevice({ ...newDeviceColumns(), ...fields, data: this.mattressId });
       if (this.mounted) ToastTool.showBottomToast(S.active.addSuccess);
     } else {
       // A bed read again is another bed: its id goes with its new MAC address.

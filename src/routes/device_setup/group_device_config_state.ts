@@ -8,6 +8,7 @@ import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { TextEditingController } from "../widgets/text_editing_controller";
+import { deviceFormFields, deviceFormRefusal, newDeviceColumns, passes } from "./device_form_save";
 import { groupCodes } from "./group_code_select_sheet";
 import { _GroupDeviceConfigItem2State, type GroupDeviceConfigItem2Change } from "./group_device_config_item2";
 
@@ -86,47 +87,20 @@ export class _GroupDeviceConfigRouteState extends PageState {
     return Number(this.deviceType.typeKey) === types.remoteControl ? remoteGroupCode : this.code.text;
   }
 
-  private async refusal(): Promise<string | undefined> {
+  private refusal(): Promise<string | undefined> {
     const texts = S.active;
-    if (this.name.text === "") return texts.deviceNameNotNull;
-    if (this.room.autoId === undefined) return texts.areaNotNull;
-    DeviceMemoryTool.clearAllDeviceMemory();
-    const inRoom = await DeviceMemoryTool.queryDeviceFromRoomAutoId(Number(this.room.autoId));
-    const sameName = inRoom.some(
-      (other) => other.name === this.name.text && (this.isAdd || other.autoId !== this.device.autoId),
-    );
-    return sameName ? texts.duplicateDeviceNameCurrentRoom : undefined;
+    return deviceFormRefusal(this, [
+      [this.name.text === "", texts.deviceNameNotNull],
+      [this.room.autoId === undefined, texts.areaNotNull],
+    ]);
   }
 
   /** Saves the group record (a used code may be saved); nothing goes to the gateways; the form stays. */
   async _commitPress(): Promise<void> {
-    const refused = await this.refusal();
-    if (refused !== undefined) {
-      if (this.mounted) ToastTool.showBottomToast(refused);
-      return;
-    }
-    const fields: SqlRow = {
-      name: this.name.text,
-      nickname: this.nickname.text,
-      code: this.storedCode,
-      io: String(this.io),
-      ...(this.product.typeKey !== undefined ? { typeKey: this.product.typeKey } : {}),
-      ...(this.product.productKey !== undefined ? { productKey: this.product.productKey } : {}),
-      gatewayAutoId: 0,
-      roomAutoId: this.room.autoId,
-    };
+    if (!passes(this, await this.refusal())) return;
+    const fields: SqlRow = { ...deviceFormFields(this, this.storedCode), gatewayAutoId: 0 };
     if (this.isAdd) {
-      await DBTool.insertDevice({
-        ...fields,
-        collection: 0,
-        roomCollection: 0,
-        createTime: Date.now(),
-        expand: "",
-        userName: "",
-        userPassword: "",
-        data: "",
-        image: "",
-      });
+      await DBTool.insertDevice({ ...newDeviceColumns(), ...fields });
       if (this.mounted) ToastTool.showBottomToast(S.active.addSuccess);
     } else {
       await DBTool.updateDeviceMerged(this.device.autoId, fields);

@@ -22,6 +22,7 @@ import {
   type DeviceConfigItem6Change,
   securityTypeCode,
 } from "./device_config_item6";
+import { deviceFormFields, deviceFormRefusal, newDeviceColumns, passes } from "./device_form_save";
 import { SecurityDeviceSelectRoute } from "./security_device_select_route";
 
 /** The form's modes. */
@@ -135,47 +136,23 @@ export class _SecurityConfigRouteState extends PageState {
     this.setState();
   }
 
-  private async refusal(): Promise<string | undefined> {
+  private refusal(): Promise<string | undefined> {
     const texts = S.active;
-    if (this.name.text === "") return texts.deviceNameNotNull;
-    if (this.code.text === "") return texts.deviceCodeNotNull;
-    if (this.room.autoId === undefined) return texts.areaNotNull;
-    // Read from the table itself: a name stored since the cache was filled counts too.
-    const named = await DBTool.queryDeviceNamedInRoom(Number(this.room.autoId), this.name.text);
-    const sameName = named.some((other) => this.isAdd || other.autoId !== this.device.autoId);
-    return sameName ? texts.duplicateDeviceNameCurrentRoom : undefined;
+    return deviceFormRefusal(this, [
+      [this.name.text === "", texts.deviceNameNotNull],
+      [this.code.text === "", texts.deviceCodeNotNull],
+      [this.room.autoId === undefined, texts.areaNotNull],
+    ]);
   }
 
   /** Saves the sensor with its scene set; the form stays open. No frame goes to the gateways. */
   async _commitPress(): Promise<void> {
-    const refused = await this.refusal();
-    if (refused !== undefined) {
-      if (this.mounted) ToastTool.showBottomToast(refused);
-      return;
-    }
-    const fields: SqlRow = {
-      name: this.name.text,
-      nickname: this.nickname.text,
-      code: this.code.text,
-      io: String(this.io),
-      ...(this.product.typeKey !== undefined ? { typeKey: this.product.typeKey } : {}),
-      ...(this.product.productKey !== undefined ? { productKey: this.product.productKey } : {}),
-      roomAutoId: this.room.autoId,
-    };
+    if (!passes(this, await this.refusal())) return;
+    const fields = deviceFormFields(this, this.code.text);
     const sceneName = localizedSceneName(this.name.text);
     if (this.isAdd) {
       const scenes = createSecurityScenes(this.code.text, sceneName);
-      const autoId = await DBTool.insertDevice({
-        ...fields,
-        collection: 0,
-        roomCollection: 0,
-        createTime: Date.now(),
-        expand: "",
-        userName: "",
-        userPassword: "",
-        data: "",
-        image: "",
-      });
+      const autoId = await DBTool.insertDevice({ ...newDeviceColumns(), ...fields });
       await scenes.catch(() => undefined);
       await DataTool.devicesChanged([{ autoId, code: this.code.text }]);
       if (this.mounted) ToastTool.showBottomToast(S.active.addSuccess);

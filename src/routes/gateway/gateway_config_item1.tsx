@@ -1,13 +1,16 @@
 import { DeviceType } from "../../commons/device_type";
-import { S } from "../../generated/s";
 import type { BuildContext } from "../base/build_context";
-import { ControllerField } from "../device_setup/controller_field";
-import { openNamePicker } from "../device_setup/device_config_item1";
-import { IconStyleWidget } from "../widgets/icon_style_widget";
+import { DeviceNameRow } from "../device_setup/device_name_row";
 import type { TextEditingController } from "../widgets/text_editing_controller";
 import styles from "./gateway.module.css";
 
 const gatewayTypeKey = new DeviceType().gateway;
+const nameRowStyles = {
+  row: styles.formBlock,
+  title: styles.title,
+  iconButton: styles.iconButton,
+  field: styles.formField,
+};
 
 /** The gateway's name; the copy button beside "Device name" suggests gateway names. */
 export function GatewayConfigItem1({
@@ -17,28 +20,9 @@ export function GatewayConfigItem1({
   context: BuildContext;
   name: TextEditingController;
 }) {
-  const texts = S.active;
   return (
     <div className={styles.formBox} data-testid="gateway-config-item1">
-      <div className={styles.formBlock}>
-        <span className={styles.title}>
-          {texts.deviceName}
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="name suggestions"
-            onClick={() => openNamePicker(context, gatewayTypeKey, name)}
-          >
-            {new IconStyleWidget().copyRounded()}
-          </button>
-        </span>
-        <ControllerField
-          className={styles.formField}
-          controller={name}
-          placeholder={texts.required}
-          aria-label={texts.deviceName}
-        />
-      </div>
+      <DeviceNameRow context={context} name={name} typeKey={gatewayTypeKey} classes={nameRowStyles} />
     </div>
   );
 }

@@ -43,7 +43,6 @@ export function GatewayIpAddressRoute({ gateway }: { gateway: SqlRow }) {
       title={S.active.gatewayIPAddress}
       subtitle=""
       pageColor={theme.color.pageGrey}
-      homeButtonRoom
     >
       <div className={styles.form} data-testid="gateway-ip">
         <GatewaySocketExchangeItem state={state.server} />

@@ -1,7 +1,7 @@
 import { mdiChevronRight } from "@mdi/js";
 import type { SqlRow } from "../../platform/sql_database";
 import { usePageState } from "../base/use_page_state";
-import { AppBarStyleScaffold, HomeButtonRoom } from "../widgets/app_bar_style_scaffold";
+import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
 import styles from "./gateway.module.css";
@@ -46,7 +46,6 @@ export function GatewaySettingRoute({ gateway }: { gateway: SqlRow }) {
             </div>
           ),
         )}
-        <HomeButtonRoom />
       </div>
     </AppBarStyleScaffold>
   );

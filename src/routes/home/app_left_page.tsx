@@ -1,4 +1,4 @@
-import { appTitle } from "../../my_app";
+import { appTitle } from "../../commons/app_title";
 
 /** What stays on the screen after the app was left with a double back press. */
 export function AppLeftPage() {

@@ -11,7 +11,7 @@ import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
-import { GatewaySelectSheet } from "../gateway/gateway_select_sheet";
+import { GatewaySelectSheet } from "../sheets/gateway_select_sheet";
 import { BlankPageWidget } from "../widgets/blank_page_widget";
 import { VirtualGrid } from "../widgets/virtual_grid";
 import styles from "./home.module.css";

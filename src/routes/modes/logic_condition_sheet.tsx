@@ -1,6 +1,7 @@
 import { AutoModeConfigTool, type ConditionEntry } from "../../commons/modes/auto_mode_config_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
+import styles from "../../items/modes/modes.module.css";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
 import { SheetFrame } from "../sheets/sheet_frame";
@@ -9,7 +10,6 @@ import { IconStyleWidget } from "../widgets/icon_style_widget";
 import { ModalState } from "../widgets/modal_state";
 import type { TextEditingController } from "../widgets/text_editing_controller";
 import { useStateView } from "../widgets/use_state_view";
-import styles from "./modes.module.css";
 
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 const maxNumberLength = 10;

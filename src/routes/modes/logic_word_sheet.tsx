@@ -1,13 +1,13 @@
 import { mdiChevronRight } from "@mdi/js";
 import { Fragment } from "react";
 import { GlobalTool } from "../../commons/global_tool";
+import styles from "../../items/modes/modes.module.css";
 import type { BuildContext } from "../base/build_context";
 import { SheetFrame } from "../sheets/sheet_frame";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { ModalState } from "../widgets/modal_state";
 import { theme } from "../widgets/theme";
 import { useStateView } from "../widgets/use_state_view";
-import styles from "./modes.module.css";
 
 /** One logic word of a scene row: its `isLogic` and the word, the same in every language. */
 export interface LogicWord {

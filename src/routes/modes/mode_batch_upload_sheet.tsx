@@ -5,6 +5,7 @@ import { sceneCodeIoValue } from "../../commons/frames/scene_frames";
 import { ModeUploadTool } from "../../commons/mode_upload_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
+import styles from "../../items/modes/modes.module.css";
 import { SceneIcon } from "../../items/modes/scene_icon";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
@@ -12,7 +13,6 @@ import { SheetFrame } from "../sheets/sheet_frame";
 import { ModalState } from "../widgets/modal_state";
 import { useStateView } from "../widgets/use_state_view";
 import { modeDetailLine } from "./mode_detail_line";
-import styles from "./modes.module.css";
 
 /** The batch always sends with the letter of "Gateway download". */
 const batchUploadKind = 1;

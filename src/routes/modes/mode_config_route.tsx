@@ -11,6 +11,7 @@ import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
 import type { ModeConfigItem0Callback } from "../../items/modes/mode_config_item0";
 import type { ModeCodeValues, ModeConfigItem1Callback } from "../../items/modes/mode_config_item1";
+import styles from "../../items/modes/modes.module.css";
 import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
@@ -29,7 +30,6 @@ import { ModeGatewaySelectSheet } from "./mode_gateway_select_sheet";
 import { ModeInfoSheet } from "./mode_info_sheet";
 import { ModeLogicSelectSheet } from "./mode_logic_select_sheet";
 import { ModeRowList } from "./mode_row_list";
-import styles from "./modes.module.css";
 
 const types = new DeviceType();
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));

@@ -6,9 +6,9 @@ import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { SocketTool } from "../../commons/socket_tool";
 import { S } from "../../generated/s";
+import { testToggle } from "../../items/modes/mode_controller_channel_sheet";
 import type { SqlRow } from "../../platform/sql_database";
-import type { _GatewaySelectSheetState } from "../gateway/gateway_select_sheet";
-import { testToggle } from "./mode_controller_channel_sheet";
+import type { _GatewaySelectSheetState } from "../sheets/gateway_select_sheet";
 import { ModeControllerSelectSheet } from "./mode_controller_select_sheet";
 import { ModeGatewaySelectSheet } from "./mode_gateway_select_sheet";
 

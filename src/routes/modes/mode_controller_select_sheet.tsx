@@ -1,4 +1,5 @@
 import { S } from "../../generated/s";
+import type { ControllerRowCallback } from "../../items/modes/mode_controller_channel_sheet";
 import {
   _ModeControllerSelectItemState,
   ModeControllerSelectItem,
@@ -6,7 +7,6 @@ import {
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
 import { SheetFrame } from "../sheets/sheet_frame";
-import type { ControllerRowCallback } from "./mode_controller_channel_sheet";
 
 /** The controller list of one gateway; it stays open while the user makes rows of several controllers. */
 export class ModeControllerSelectSheet {

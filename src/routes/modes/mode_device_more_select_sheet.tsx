@@ -5,15 +5,17 @@ import { DeviceType } from "../../commons/device_type";
 import { GlobalTool } from "../../commons/global_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
+import styles from "../../items/modes/modes.module.css";
 import {
   type SceneDeviceConfigCallback,
   SceneDeviceConfigItem,
 } from "../../items/modes/scene_device_config_item";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
-import { DevicePickerFilterBar, GroupMark } from "../sheets/device_picker_rows";
-import { _DevicePickerState } from "../sheets/device_picker_state";
-import { SheetFrame } from "../sheets/sheet_frame";
+import { GroupMark } from "../sheets/device_picker_rows";
+import type { _DevicePickerState } from "../sheets/device_picker_state";
+import { _DeviceTickPickerState } from "../sheets/device_tick_picker_state";
+import { DeviceTickSheetFrame } from "../sheets/device_tick_sheet_frame";
 import sheetStyles from "../sheets/sheets.module.css";
 import { AssetImage } from "../widgets/asset_image";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
@@ -22,7 +24,6 @@ import { PickerDataWidget } from "../widgets/picker_data_widget";
 import { theme } from "../widgets/theme";
 import { useStateView } from "../widgets/use_state_view";
 import { VirtualList } from "../widgets/virtual_list";
-import styles from "./modes.module.css";
 import { loadScenePickerFilters, scenePickerDevices, withRowDevice } from "./scene_picker_devices";
 
 const types = new DeviceType();
@@ -51,9 +52,7 @@ const forwardArrow = (
 const isQuickControl = (device: SqlRow) => Number(device.typeKey) === types.quickControl;
 
 /** The device list of the scene's device action picker: tick several for one batch word, or tap one to edit. */
-export class _ModeDeviceMoreSelectSheetState extends _DevicePickerState {
-  /** The ticked devices' `autoId`s in tick order. */
-  selection: number[] = [];
+export class _ModeDeviceMoreSelectSheetState extends _DeviceTickPickerState {
   /** The batch word picker opened last, for a test to drive. */
   picker: PickerDataWidget | undefined;
 
@@ -73,39 +72,14 @@ export class _ModeDeviceMoreSelectSheetState extends _DevicePickerState {
     return scenePickerDevices(super.scopeDevices());
   }
 
-  /** Every reload (the first one and each filter change) empties the selection. */
-  override async _reloadData(): Promise<void> {
-    const devices = await this.scopeDevices();
-    this.devices = devices;
-    this.selection = [];
-    this.setState();
+  /** The quick-control row runs at once and is never part of a batch. */
+  protected override canTick(device: SqlRow): boolean {
+    return !isQuickControl(device);
   }
 
-  isTicked(device: SqlRow): boolean {
-    return this.selection.includes(Number(device.autoId));
-  }
-
-  toggle(device: SqlRow): void {
-    if (isQuickControl(device)) return;
-    const autoId = Number(device.autoId);
-    this.setState(() => {
-      this.selection = this.isTicked(device)
-        ? this.selection.filter((ticked) => ticked !== autoId)
-        : [...this.selection, autoId];
-    });
-  }
-
-  /** Shown ticked when all but one row are ticked (the quick-control row cannot be). */
-  get allTicked(): boolean {
-    return this.selection.length === this.devices.length - 1;
-  }
-
-  selectAll(): void {
-    this.setState(() => {
-      this.selection = this.allTicked
-        ? []
-        : this.devices.filter((device) => !isQuickControl(device)).map((device) => Number(device.autoId));
-    });
+  /** The ticked devices' `autoId`s in tick order. */
+  get selection(): number[] {
+    return this.ticked.map((device) => Number(device.autoId));
   }
 
   /** A tap on a row (not on its icon or mark): the device's action editor over the list. */
@@ -114,15 +88,11 @@ export class _ModeDeviceMoreSelectSheetState extends _DevicePickerState {
     return this.sheet.deviceConfigTap(this.context, {}, device, this.sheet.callback);
   }
 
-  private deviceOf(autoId: number): SqlRow | undefined {
-    return this.devices.find((device) => Number(device.autoId) === autoId);
-  }
-
   /** The two word columns a batch of the ticked devices offers. */
   batchColumns(): [string[], string[]] {
     const actions = [...batchActions];
     const functions = [...batchFunctions];
-    const typeKeys = new Set(this.selection.map((autoId) => Number(this.deviceOf(autoId)?.typeKey)));
+    const typeKeys = new Set(this.ticked.map((device) => Number(device.typeKey)));
     for (const typeKey of typeKeys) {
       const added = batchAdditions.get(typeKey);
       actions.push(...(added?.actions ?? []));
@@ -132,11 +102,7 @@ export class _ModeDeviceMoreSelectSheetState extends _DevicePickerState {
   }
 
   /** Confirm: one word pair for every ticked device, one row each in tick order. */
-  _moreSelectPress(): void {
-    if (this.selection.length === 0) {
-      ToastTool.showBottomToast(S.active.pleaseSelectDevice);
-      return;
-    }
+  protected confirmTicked(): void {
     const [actions, functions] = this.batchColumns();
     const wheel = (words: string[]) => words.map((name) => ({ name }));
     this.picker = new PickerDataWidget();
@@ -152,15 +118,13 @@ export class _ModeDeviceMoreSelectSheetState extends _DevicePickerState {
         action: actions[i] ?? "",
         function: functions[j] ?? "",
       };
-      for (const autoId of this.selection) {
-        const device = this.deviceOf(autoId);
-        if (device === undefined) continue;
+      for (const device of this.ticked) {
         sheet.rowMap = withRowDevice(sheet.rowMap, device);
         sheet.callback({ subModeListMap: { ...sheet.rowMap } });
       }
       ToastTool.showBottomToast(S.active.addSuccess);
       this.setState(() => {
-        this.selection = [];
+        this.ticked = [];
       });
     });
   }
@@ -170,19 +134,7 @@ export function ModeDeviceMoreSelectView({ state }: { state: _ModeDeviceMoreSele
   useStateView(state);
   const icons = new IconStyleWidget();
   return (
-    <SheetFrame
-      context={state.context}
-      state={state}
-      title=""
-      background="white"
-      confirm={{
-        onConfirm: () => state._moreSelectPress(),
-        onSelectAll: () => state.selectAll(),
-        selectAllState: state.allTicked,
-      }}
-      testId="mode-device-more-select-sheet"
-    >
-      <DevicePickerFilterBar state={state} />
+    <DeviceTickSheetFrame state={state} testId="mode-device-more-select-sheet">
       <VirtualList
         count={state.devices.length}
         estimateSize={pickerRowEstimate}
@@ -204,7 +156,7 @@ export function ModeDeviceMoreSelectView({ state }: { state: _ModeDeviceMoreSele
           );
         }}
       />
-    </SheetFrame>
+    </DeviceTickSheetFrame>
   );
 }
 

@@ -1,7 +1,7 @@
+import type { ControllerRowCallback } from "../../items/modes/mode_controller_channel_sheet";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
-import { GatewaySelectSheet } from "../gateway/gateway_select_sheet";
-import type { ControllerRowCallback } from "./mode_controller_channel_sheet";
+import { GatewaySelectSheet } from "../sheets/gateway_select_sheet";
 import { ModeControllerSelectSheet } from "./mode_controller_select_sheet";
 
 /** A controller row: the gateway first, then its controllers, then the channels of one of them. */

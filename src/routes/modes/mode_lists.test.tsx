@@ -25,7 +25,7 @@ import type { SqlRow } from "../../platform/sql_database";
 import type { LocalNativeChannels } from "../../platform/stand_in/local_native_channels";
 import type { RecordingVibrator } from "../../platform/stand_in/recording_vibrator";
 import { appNavigator } from "../base/build_context";
-import type { _GatewaySelectSheetState } from "../gateway/gateway_select_sheet";
+import type { _GatewaySelectSheetState } from "../sheets/gateway_select_sheet";
 import { ModalState } from "../widgets/modal_state";
 import type { _ModeBatchGatewaySelectSheetState } from "./mode_batch_gateway_select_sheet";
 import { ModeBatchUploadSheet } from "./mode_batch_upload_sheet";

@@ -6,6 +6,7 @@ import { DBTool } from "../../commons/db_tool";
 import { hasRepeatedSequence, planReorder } from "../../commons/reorder_sequence";
 import { writeBehind } from "../../commons/write_behind";
 import { S } from "../../generated/s";
+import styles from "../../items/modes/modes.module.css";
 import { SceneIcon } from "../../items/modes/scene_icon";
 import type { SqlRow } from "../../platform/sql_database";
 import type { TabSelection } from "../areas/area_route";
@@ -23,7 +24,6 @@ import { modeDetailLine } from "./mode_detail_line";
 import { managerMenuEntries, runModeMenuEntry } from "./mode_menu_actions";
 import { ModeMoreSettingSheet } from "./mode_more_setting_sheet";
 import { modeTabGateways, toAddMode } from "./mode_route";
-import styles from "./modes.module.css";
 
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 

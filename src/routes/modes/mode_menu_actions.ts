@@ -6,10 +6,10 @@ import { SpTool } from "../../commons/sp_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
-import { GatewaySelectSheet } from "../gateway/gateway_select_sheet";
+import { GatewaySelectSheet } from "../sheets/gateway_select_sheet";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { ModeDownConfirmDialog } from "../widgets/mode_down_confirm_dialog";
-import type { ModeMenuEntry } from "./mode_more_setting_sheet";
+import { type ModeMenuEntry, ModeMoreSettingSheet } from "./mode_more_setting_sheet";
 import { pushModeEditor } from "./push_mode_pages";
 
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
@@ -55,6 +55,16 @@ function withGatewayCode(target: ModeMenuTarget, then: (code: string) => void): 
     return;
   }
   GatewaySelectSheet.showSheet(target.context, ({ gatewayMap }) => then(text(gatewayMap.code)));
+}
+
+/** A scene tile's menu, titled with the scene's name. */
+export function openSceneTileMenu(target: ModeMenuTarget): void {
+  new ModeMoreSettingSheet().showSheet(
+    target.context,
+    `${text(target.scene.name)}${S.active.moreSetting}`,
+    tileMenuEntries(),
+    (type) => runModeMenuEntry(type, target),
+  );
 }
 
 /** Runs one menu entry of a scene. */

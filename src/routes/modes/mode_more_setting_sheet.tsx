@@ -1,13 +1,5 @@
-import { mdiChevronRight } from "@mdi/js";
-import { Fragment } from "react";
-import { GlobalTool } from "../../commons/global_tool";
 import type { BuildContext } from "../base/build_context";
-import { SheetFrame } from "../sheets/sheet_frame";
-import { MdiIcon } from "../widgets/mdi_icon";
-import { ModalState } from "../widgets/modal_state";
-import { theme } from "../widgets/theme";
-import { useStateView } from "../widgets/use_state_view";
-import styles from "./modes.module.css";
+import { RowPickSheet } from "../sheets/row_pick_sheet";
 
 /** One entry of a scene's menu. */
 export interface ModeMenuEntry {
@@ -16,47 +8,8 @@ export interface ModeMenuEntry {
 }
 
 /** A scene's menu: a tap closes it, then runs the entry. */
-export class _ModeMoreSettingSheetState extends ModalState {
-  constructor(
-    readonly context: BuildContext,
-    readonly title: string,
-    readonly entries: readonly ModeMenuEntry[],
-    private readonly onChosen: (type: string) => void,
-  ) {
-    super();
-  }
-
-  tap(type: string): void {
-    this.close();
-    this.onChosen(type);
-  }
-}
-
-function ModeMoreSettingView({ state }: { state: _ModeMoreSettingSheetState }) {
-  useStateView(state);
-  return (
-    <SheetFrame
-      context={state.context}
-      state={state}
-      title={state.title}
-      background="white"
-      testId="mode-menu-sheet"
-    >
-      {state.entries.map((entry) => (
-        <Fragment key={entry.type}>
-          <button type="button" className={styles.listRow} onClick={() => state.tap(entry.type)}>
-            <span>{entry.name}</span>
-            <MdiIcon name="chevron-right" path={mdiChevronRight} size={20} color={theme.color.markGrey} />
-          </button>
-          {GlobalTool.getLineNormal()}
-        </Fragment>
-      ))}
-    </SheetFrame>
-  );
-}
-
 export class ModeMoreSettingSheet {
-  state: _ModeMoreSettingSheetState | undefined;
+  private readonly rows = new RowPickSheet("mode-menu-sheet");
 
   showSheet(
     context: BuildContext,
@@ -64,8 +17,11 @@ export class ModeMoreSettingSheet {
     entries: readonly ModeMenuEntry[],
     onChosen: (type: string) => void,
   ): void {
-    const state = new _ModeMoreSettingSheetState(context, title, entries, onChosen);
-    this.state = state;
-    state.open(context, "sheet", { barrierDismissible: true }, <ModeMoreSettingView state={state} />);
+    this.rows.showSheet(
+      context,
+      title,
+      entries.map((entry) => entry.name),
+      (index) => onChosen(entries[index].type),
+    );
   }
 }

@@ -5,6 +5,7 @@ import { DeviceType } from "../../commons/device_type";
 import { PageDataRefreshEvent } from "../../commons/events";
 import { S } from "../../generated/s";
 import { ModeBlockItem } from "../../items/modes/mode_block_item";
+import styles from "../../items/modes/modes.module.css";
 import type { SqlRow } from "../../platform/sql_database";
 import type { TabSelection } from "../areas/area_route";
 import areaStyles from "../areas/areas.module.css";
@@ -14,7 +15,6 @@ import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { openSpeechDialog, TabBarRow, TabHeader } from "../home/tab_header";
 import { ModeQuickSettingSheet } from "./mode_quick_setting_sheet";
-import styles from "./modes.module.css";
 import { pushModeEditor } from "./push_mode_pages";
 
 const types = new DeviceType();

@@ -3,6 +3,7 @@ import { useRef, useState } from "react";
 import { DataTool } from "../../commons/data_tool";
 import { logicWord, modeRowKind } from "../../commons/modes/mode_records";
 import { S } from "../../generated/s";
+import styles from "../../items/modes/modes.module.css";
 import type { SqlRow } from "../../platform/sql_database";
 import { dropPosition } from "../commons/reorderable_swipe_list";
 import { AssetImage } from "../widgets/asset_image";
@@ -12,7 +13,6 @@ import { theme } from "../widgets/theme";
 import { useGesture } from "../widgets/use_gesture";
 import widgetStyles from "../widgets/widgets.module.css";
 import { logicRowDetail, modeRowSummary, modeRowTitle } from "./mode_row_summary";
-import styles from "./modes.module.css";
 
 /** Square rows: a rounded clip would let the delete colour show at the corners. */
 const rowLook = {

@@ -3,6 +3,7 @@ import { Fragment } from "react";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { GlobalTool } from "../../commons/global_tool";
+import styles from "../../items/modes/modes.module.css";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
 import { areaLabel, deviceLabel, loadPlaceList } from "../sheets/device_scope";
@@ -13,7 +14,6 @@ import { MdiIcon } from "../widgets/mdi_icon";
 import { ModalState } from "../widgets/modal_state";
 import { theme } from "../widgets/theme";
 import { useStateView } from "../widgets/use_state_view";
-import styles from "./modes.module.css";
 
 export type ModeSelectCallback = (chosen: { subModeMap: SqlRow }) => void;
 

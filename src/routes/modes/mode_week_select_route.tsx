@@ -3,13 +3,13 @@ import { GlobalTool } from "../../commons/global_tool";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import type { MessageKey } from "../../generated/intl/messages_en";
 import { S } from "../../generated/s";
+import styles from "../../items/modes/modes.module.css";
 import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { ActionStyleWidget } from "../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
-import styles from "./modes.module.css";
 
 const dayKeys: readonly MessageKey[] = [
   "sunday",

@@ -8,16 +8,14 @@ import {
 } from "../../../test/controller_manager_support";
 import { ControllerCardActions, ControllerListKind } from "../../items/mine/controller_card_actions";
 import { ControllerManagerItem } from "../../items/mine/controller_manager_item";
+import type { ControllerRelayManagementProps } from "../../items/tile_pages";
 import { appNavigator } from "../base/build_context";
 import type { _RowPickSheetState } from "../sheets/row_pick_sheet";
 import type { _TwoListChoiceSheetState } from "../sheets/two_list_choice_sheet";
 import type { _ConfirmDialogState } from "../widgets/confirm_dialog";
 import { ModalState } from "../widgets/modal_state";
 import { _ControllerManagerRouteState } from "./controller_manager_route";
-import {
-  _ControllerRelayManagementRouteState,
-  type ControllerRelayManagementProps,
-} from "./controller_relay_management_route";
+import { _ControllerRelayManagementRouteState } from "./controller_relay_management_route";
 
 let bed: ControllerManagerBed;
 

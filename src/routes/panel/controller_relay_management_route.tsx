@@ -4,7 +4,7 @@ import { DeviceForGatewayRelayRouteBackEvent } from "../../commons/events";
 import { S } from "../../generated/s";
 import { ControllerListKind } from "../../items/mine/controller_card_actions";
 import { ControllerManagerItem } from "../../items/mine/controller_manager_item";
-import type { SqlRow } from "../../platform/sql_database";
+import type { ControllerRelayManagementProps } from "../../items/tile_pages";
 import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
@@ -16,19 +16,6 @@ import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { theme } from "../widgets/theme";
 import { VirtualList } from "../widgets/virtual_list";
 import styles from "./panel.module.css";
-
-export interface ControllerRelayManagementProps {
-  /** The relay controller's device code and product code. */
-  deviceCode: string;
-  productCode: string;
-  gatewayMap: SqlRow;
-  /** The relay's station number, 1 to 15. */
-  stationNo: number;
-  /** The controller keys that can become the relay's objects (the list's keys without the relay's own). */
-  keys: readonly string[];
-  /** Controller key to controller record. */
-  records: ReadonlyMap<string, SqlRow>;
-}
 
 /** The relay modes a station can be set to, by the value written. */
 const relayModes: readonly { value: number; name: (texts: S) => string }[] = [

@@ -1,17 +1,9 @@
 import type { ReactElement } from "react";
 import { DeviceType } from "../../commons/device_type";
-import type { SqlRow } from "../../platform/sql_database";
+import type { ControllerSettingsTarget } from "../../items/tile_pages";
 import type { ControllerSettingsProps } from "./controller_settings_props";
 
 const types = new DeviceType();
-
-/** What decides a controller's settings screen. */
-export interface ControllerSettingsTarget {
-  record: SqlRow;
-  gatewayCode: string;
-  /** The curtain screen's panel rows: a searched curtain has them for variant "00", a BLE one always. */
-  curtainPanel: boolean;
-}
 
 interface DispatchRule {
   matches(typeKey: number, code: string): boolean;

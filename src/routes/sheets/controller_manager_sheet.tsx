@@ -5,14 +5,13 @@ import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { GlobalTool } from "../../commons/global_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
-import { pickedRoom } from "../../items/mine/controller_manager_config_item";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
 import { ModalState } from "../widgets/modal_state";
 import { useStateView } from "../widgets/use_state_view";
 import { VirtualList } from "../widgets/virtual_list";
-import { type FloorRoomEntry, FloorRoomSheet } from "./floor_room_sheet";
+import { type FloorRoomEntry, FloorRoomSheet, pickedRoom } from "./floor_room_sheet";
 import { SheetFrame } from "./sheet_frame";
 import styles from "./sheets.module.css";
 

@@ -1,21 +1,16 @@
 import { Fragment } from "react";
 import { GlobalTool } from "../../commons/global_tool";
-import { ToastTool } from "../../commons/toast_tool";
-import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
 import { useStateView } from "../widgets/use_state_view";
-import { DevicePickerFilterBar, DevicePickerRow } from "./device_picker_rows";
-import { _DevicePickerState } from "./device_picker_state";
-import { SheetFrame } from "./sheet_frame";
+import { DevicePickerRow } from "./device_picker_rows";
+import { _DeviceTickPickerState } from "./device_tick_picker_state";
+import { DeviceTickSheetFrame } from "./device_tick_sheet_frame";
 
 export type DeviceMoreSelectCallback = (chosen: { deviceList: SqlRow[] }) => void;
 
-export class _DeviceMoreSelectSheetState extends _DevicePickerState {
-  /** The chosen devices in the order they were chosen; only ever of the current scope. */
-  chosen: SqlRow[] = [];
-
+export class _DeviceMoreSelectSheetState extends _DeviceTickPickerState {
   constructor(
     context: BuildContext,
     private readonly callback: DeviceMoreSelectCallback,
@@ -23,44 +18,26 @@ export class _DeviceMoreSelectSheetState extends _DevicePickerState {
     super(context);
   }
 
-  /** Every reload (a filter change) drops the choice. */
-  override async _reloadData(): Promise<void> {
-    const devices = await this.scopeDevices();
-    this.devices = devices;
-    this.chosen = [];
-    this.setState();
+  /** The chosen devices in the order they were chosen. */
+  get chosen(): SqlRow[] {
+    return this.ticked;
+  }
+
+  get allChosen(): boolean {
+    return this.allTicked;
   }
 
   isChosen(device: SqlRow): boolean {
-    return this.chosen.some((chosen) => chosen.autoId === device.autoId);
+    return this.isTicked(device);
   }
 
   tap(device: SqlRow): void {
-    this.setState(() => {
-      this.chosen = this.isChosen(device)
-        ? this.chosen.filter((chosen) => chosen.autoId !== device.autoId)
-        : [...this.chosen, device];
-    });
+    this.toggle(device);
   }
 
-  /** Ticked while as many devices are chosen as listed. */
-  get allChosen(): boolean {
-    return this.chosen.length === this.devices.length;
-  }
-
-  selectAll(): void {
-    this.setState(() => {
-      this.chosen = this.allChosen ? [] : [...this.devices];
-    });
-  }
-
-  /** Answers the choice and leaves the sheet open for the caller to close; with none, a toast. */
-  _moreSelectPress(): void {
-    if (this.chosen.length === 0) {
-      ToastTool.showBottomToast(S.active.pleaseSelectDevice);
-      return;
-    }
-    this.callback({ deviceList: [...this.chosen] });
+  /** Answers the choice and leaves the sheet open for the caller to close. */
+  protected confirmTicked(): void {
+    this.callback({ deviceList: [...this.ticked] });
   }
 }
 
@@ -68,19 +45,7 @@ function DeviceMoreSelectView({ state }: { state: _DeviceMoreSelectSheetState })
   useStateView(state);
   const icons = new IconStyleWidget();
   return (
-    <SheetFrame
-      context={state.context}
-      state={state}
-      title=""
-      background="white"
-      confirm={{
-        onConfirm: () => state._moreSelectPress(),
-        onSelectAll: () => state.selectAll(),
-        selectAllState: state.allChosen,
-      }}
-      testId="device-more-select-sheet"
-    >
-      <DevicePickerFilterBar state={state} />
+    <DeviceTickSheetFrame state={state} testId="device-more-select-sheet">
       {state.devices.map((device) => (
         <Fragment key={String(device.autoId)}>
           {GlobalTool.getLineNormal()}
@@ -93,7 +58,7 @@ function DeviceMoreSelectView({ state }: { state: _DeviceMoreSelectSheetState })
           />
         </Fragment>
       ))}
-    </SheetFrame>
+    </DeviceTickSheetFrame>
   );
 }
 

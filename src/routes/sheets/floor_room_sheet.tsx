@@ -18,6 +18,11 @@ export interface FloorRoomEntry {
   room: readonly SqlRow[];
 }
 
+/** The room at the picked indexes, or undefined when the picked floor has none there. */
+export function pickedRoom(list: readonly FloorRoomEntry[], floorIndex: number, roomIndex: number) {
+  return list[floorIndex]?.room[roomIndex];
+}
+
 export type FloorRoomCallback = (chosen: { floorIndex: number; roomIndex: number }) => void;
 
 export class _FloorRoomSheetState extends ModalState {

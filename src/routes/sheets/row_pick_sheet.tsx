@@ -16,6 +16,7 @@ export class _RowPickSheetState extends ModalState {
     readonly title: string,
     readonly rows: readonly string[],
     private readonly onPicked: (index: number) => void,
+    readonly testId: string,
   ) {
     super();
   }
@@ -34,7 +35,7 @@ function RowPickView({ state }: { state: _RowPickSheetState }) {
       state={state}
       title={state.title}
       background="white"
-      testId="row-pick-sheet"
+      testId={state.testId}
     >
       {state.rows.map((row, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed while the sheet is open
@@ -53,13 +54,15 @@ function RowPickView({ state }: { state: _RowPickSheetState }) {
 export class RowPickSheet {
   state: _RowPickSheetState | undefined;
 
+  constructor(private readonly testId = "row-pick-sheet") {}
+
   showSheet(
     context: BuildContext,
     title: string,
     rows: readonly string[],
     onPicked: (index: number) => void,
   ): void {
-    const state = new _RowPickSheetState(context, title, rows, onPicked);
+    const state = new _RowPickSheetState(context, title, rows, onPicked, this.testId);
     this.state = state;
     state.open(context, "sheet", { barrierDismissible: true }, <RowPickView state={state} />);
   }

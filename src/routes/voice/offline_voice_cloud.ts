@@ -3,8 +3,8 @@ import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { DeviceType } from "../../commons/device_type";
 import { HttpTool } from "../../commons/http_tool";
 import { SpTool } from "../../commons/sp_tool";
+import { cloudListRecords } from "../../commons/sub_user_records";
 import type { SqlRow } from "../../platform/sql_database";
-import { cloudListRecords } from "../mine/sub_user/sub_user_records";
 
 const types = new DeviceType();
 

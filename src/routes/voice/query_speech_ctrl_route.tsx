@@ -1,11 +1,11 @@
 import { HttpTool } from "../../commons/http_tool";
 import { RouteManageTool } from "../../commons/route_manage_tool";
+import { cloudListRecords } from "../../commons/sub_user_records";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
-import { cloudListRecords } from "../mine/sub_user/sub_user_records";
 import { ActionStyleWidget } from "../widgets/action_style_widget";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { ConfirmDialog } from "../widgets/confirm_dialog";

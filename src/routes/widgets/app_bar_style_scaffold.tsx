@@ -1,5 +1,5 @@
 import { mdiHome } from "@mdi/js";
-import { type ReactElement, type ReactNode, useRef } from "react";
+import { type CSSProperties, type ReactElement, type ReactNode, useRef } from "react";
 import { GlobalTool } from "../../commons/global_tool";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import type { BuildContext } from "../base/build_context";
@@ -128,7 +128,7 @@ export interface AppBarStyleScaffoldProps {
 /**
  * Room after the end of a scrolling list, so that its last lines scroll up above the floating home
  * button. A page whose body flows passes `homeButtonRoom`; a page that scrolls a list of its own ends
- * that list with this.
+ * that list with this, or its CSS gives the list `padding-bottom: var(--home-button-room)`.
  */
 export function HomeButtonRoom() {
   return (
@@ -196,7 +196,11 @@ export function AppBarStyleScaffold(props: AppBarStyleScaffoldProps) {
     </>
   );
   return (
-    <div className={styles.scaffold} data-testid="scaffold">
+    <div
+      className={styles.scaffold}
+      data-testid="scaffold"
+      style={{ "--home-button-room": `${homeButtonRoomHeight}px` } as CSSProperties}
+    >
       {backgroundImage && (
         <>
           <AssetImage path={backgroundImage} className={styles.backgroundPicture} />

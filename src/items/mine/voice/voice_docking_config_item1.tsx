@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from "react";
 import { S } from "../../../generated/s";
-import styles from "../../../routes/mine/voice/voice.module.css";
 import type { TextEditingController } from "../../../routes/widgets/text_editing_controller";
+import styles from "./voice_docking_items.module.css";
 
 /** One labelled text field of the docking form; `secret` fields do not show what is typed. */
 export function VoiceDockingConfigItem1({

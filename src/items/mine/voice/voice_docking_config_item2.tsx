@@ -1,15 +1,15 @@
 import { HttpTool } from "../../../commons/http_tool";
 import { SpTool } from "../../../commons/sp_tool";
+import { cloudListRecords } from "../../../commons/sub_user_records";
 import { S } from "../../../generated/s";
 import type { SqlRow } from "../../../platform/sql_database";
 import type { BuildContext } from "../../../routes/base/build_context";
 import { PageState } from "../../../routes/base/page_state";
-import { CloudFamilySelectSheet } from "../../../routes/mine/sub_user/cloud_family_select_sheet";
-import { cloudListRecords } from "../../../routes/mine/sub_user/sub_user_records";
-import styles from "../../../routes/mine/voice/voice.module.css";
 import { DataSelectSheet } from "../../../routes/sheets/data_select_sheet";
 import { UnifiedStyleSubItem } from "../../../routes/widgets/unified_style_sub_item";
 import { useStateView } from "../../../routes/widgets/use_state_view";
+import { tilePages } from "../../tile_pages";
+import styles from "./voice_docking_items.module.css";
 
 export interface DockingChoice {
   dbsAutoId?: number;
@@ -56,8 +56,9 @@ export class _VoiceDockingConfigItem2State extends PageState {
     return this.type !== 0 ? S.active.hotel : S.active.homeFurnishing;
   }
 
-  onTapFamily(): void {
-    new CloudFamilySelectSheet().showSheet(this.context, this.families, (family) => {
+  /** Answers once the chooser is up. */
+  onTapFamily(): Promise<void> {
+    return tilePages.get("cloudFamilySelect")(this.context, this.families, (family) => {
       this.setState(() => {
         this.chosenFamily = family;
       });
@@ -92,7 +93,7 @@ export function VoiceDockingConfigItem2({ state }: { state: _VoiceDockingConfigI
         type="button"
         className={styles.pickerRow}
         data-testid="docking-family"
-        onClick={() => state.onTapFamily()}
+        onClick={() => void state.onTapFamily()}
       >
         <UnifiedStyleSubItem label={texts.myCloudFamily} value={state.familyText} />
       </button>

@@ -1,6 +1,7 @@
 import { HttpTool } from "../../../commons/http_tool";
 import { RouteManageTool } from "../../../commons/route_manage_tool";
 import { SpTool } from "../../../commons/sp_tool";
+import { cloudListRecords } from "../../../commons/sub_user_records";
 import { ToastTool } from "../../../commons/toast_tool";
 import type { MessageKey } from "../../../generated/intl/messages_en";
 import { S } from "../../../generated/s";
@@ -14,7 +15,6 @@ import { theme } from "../../widgets/theme";
 import { UnifiedStyleSubItem } from "../../widgets/unified_style_sub_item";
 import styles from "../mine.module.css";
 import { CloudFamilySelectSheet } from "./cloud_family_select_sheet";
-import { cloudListRecords } from "./sub_user_records";
 
 /** The toast of a sub-user created, the same in both languages. */
 export const subUserAddedText = "添加成功";

@@ -3,6 +3,7 @@ import { type PointerEvent, useRef, useState } from "react";
 import { HttpTool } from "../../../commons/http_tool";
 import { RouteManageTool } from "../../../commons/route_manage_tool";
 import { SpTool } from "../../../commons/sp_tool";
+import { cloudListRecords } from "../../../commons/sub_user_records";
 import { ToastTool } from "../../../commons/toast_tool";
 import { S } from "../../../generated/s";
 import type { SqlRow } from "../../../platform/sql_database";
@@ -18,7 +19,6 @@ import { theme } from "../../widgets/theme";
 import { useGesture } from "../../widgets/use_gesture";
 import styles from "../mine.module.css";
 import { SubUserConfigRoute } from "./sub_user_config_route";
-import { cloudListRecords } from "./sub_user_records";
 
 /** What every card shows in place of a password: the same for every sub-user. */
 export const passwordMask = "••••••";

@@ -1,6 +1,7 @@
 import { HttpTool } from "../../../commons/http_tool";
 import { RouteManageTool } from "../../../commons/route_manage_tool";
 import { SpTool } from "../../../commons/sp_tool";
+import { cloudListRecords } from "../../../commons/sub_user_records";
 import { ToastTool } from "../../../commons/toast_tool";
 import { S } from "../../../generated/s";
 import type { SqlRow } from "../../../platform/sql_database";
@@ -14,7 +15,6 @@ import { ConfirmDialog } from "../../widgets/confirm_dialog";
 import { SwipeActionsRow } from "../../widgets/swipe_actions_row";
 import { theme } from "../../widgets/theme";
 import { usePullToRefresh } from "../../widgets/use_pull_to_refresh";
-import { cloudListRecords } from "../sub_user/sub_user_records";
 import styles from "./voice.module.css";
 import { VoiceDockingConfigRoute } from "./voice_docking_config_route";
 

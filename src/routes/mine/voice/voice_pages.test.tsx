@@ -133,7 +133,7 @@ describe("docking form", () => {
 
   it("lists the families last first, and a type tapped without Confirm changes nothing", async () => {
     const form = await openForm();
-    form.pickers.onTapFamily();
+    await form.pickers.onTapFamily();
     const sheet = topSheet<_CloudFamilySelectSheetState>();
     expect(sheet.families.map((family) => family.name)).toEqual(["New home", "Old home"]);
     sheet.onTapFamily(sheet.families[1]);
@@ -148,7 +148,7 @@ describe("docking form", () => {
   it("sends every field as text, also the hidden ones of a home docking, then closes", async () => {
     const form = await openForm();
     form.keyword.text = " 卧室 ";
-    form.pickers.onTapFamily();
+    await form.pickers.onTapFamily();
     const sheet = topSheet<_CloudFamilySelectSheetState>();
     sheet.onTapFamily(sheet.families[0]);
     await form._commitPress();
@@ -169,7 +169,7 @@ describe("docking form", () => {
     world.cloud.route("cloud", "POST", "handle/voice/docking/insert", () => cloudReply(500, "busy"));
     const form = await openForm();
     form.keyword.text = "卧室";
-    form.pickers.onTapFamily();
+    await form.pickers.onTapFamily();
     topSheet<_CloudFamilySelectSheetState>().onTapFamily(form.pickers.families[0]);
     await form._commitPress();
     expect([world.toasts, world.pages().at(-1), form.keyword.text]).toEqual([

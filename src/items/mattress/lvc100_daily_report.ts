@@ -1,5 +1,5 @@
-import type { ChartLabel, ChartLine, LineChartSpec } from "../../items/mattress/line_chart_geometry";
-import { theme } from "../widgets/theme";
+import { theme } from "../../routes/widgets/theme";
+import type { ChartLabel, ChartLine, LineChartSpec } from "./line_chart_geometry";
 
 type Report = Record<string, unknown>;
 

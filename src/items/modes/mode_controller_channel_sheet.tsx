@@ -5,12 +5,12 @@ import { controllerListFunction, controllerWords } from "../../commons/modes/mod
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
-import type { BuildContext } from "../base/build_context";
-import { SheetFrame } from "../sheets/sheet_frame";
-import sheetStyles from "../sheets/sheets.module.css";
-import { IconStyleWidget } from "../widgets/icon_style_widget";
-import { ModalState } from "../widgets/modal_state";
-import { useStateView } from "../widgets/use_state_view";
+import type { BuildContext } from "../../routes/base/build_context";
+import { SheetFrame } from "../../routes/sheets/sheet_frame";
+import sheetStyles from "../../routes/sheets/sheets.module.css";
+import { IconStyleWidget } from "../../routes/widgets/icon_style_widget";
+import { ModalState } from "../../routes/widgets/modal_state";
+import { useStateView } from "../../routes/widgets/use_state_view";
 import styles from "./modes.module.css";
 
 const words: readonly string[] = [controllerWords.unchanged, controllerWords.on, controllerWords.off];

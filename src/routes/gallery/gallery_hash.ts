@@ -1,6 +1,6 @@
 import { createElement } from "react";
-import { RouteManageTool } from "../../../commons/route_manage_tool";
-import { contextFor } from "../../base/build_context";
+import { RouteManageTool } from "../../commons/route_manage_tool";
+import { contextFor } from "../base/build_context";
 
 /** The address that opens the screen-kit gallery. */
 export const galleryHash = "#gallery";

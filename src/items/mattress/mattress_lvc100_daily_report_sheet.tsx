@@ -1,9 +1,9 @@
 import { ToastTool } from "../../commons/toast_tool";
-import { LineChart } from "../../items/mattress/line_chart";
-import type { BuildContext } from "../base/build_context";
-import { SheetFrame } from "../sheets/sheet_frame";
-import { ModalState } from "../widgets/modal_state";
-import { useStateView } from "../widgets/use_state_view";
+import type { BuildContext } from "../../routes/base/build_context";
+import { SheetFrame } from "../../routes/sheets/sheet_frame";
+import { ModalState } from "../../routes/widgets/modal_state";
+import { useStateView } from "../../routes/widgets/use_state_view";
+import { LineChart } from "./line_chart";
 import {
   analysisOf,
   clockText,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installTestPlatform, type TestPlatform } from "../../../test/install_test_platform";
 import { kitContext } from "../../../test/kit_context";
 import { recordToasts } from "../../../test/place_test_support";
-import { lineChartGeometry } from "../../items/mattress/line_chart_geometry";
+import { lineChartGeometry } from "./line_chart_geometry";
 import {
   clockText,
   figureText,

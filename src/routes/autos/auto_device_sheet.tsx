@@ -5,12 +5,12 @@ import type { BuildContext } from "../base/build_context";
 import { LogicConditionSheet } from "../modes/logic_condition_sheet";
 import { DeviceTickRow, pickerRowEstimate } from "../modes/mode_device_more_select_sheet";
 import { loadScenePickerFilters, scenePickerDevices, withRowDevice } from "../modes/scene_picker_devices";
+import { DevicePickerFilterBar } from "../sheets/device_picker_rows";
+import { _DevicePickerState } from "../sheets/device_picker_state";
+import { SheetFrame } from "../sheets/sheet_frame";
 import { TextEditingController } from "../widgets/text_editing_controller";
 import { useStateView } from "../widgets/use_state_view";
 import { VirtualList } from "../widgets/virtual_list";
-import { DevicePickerFilterBar } from "./device_picker_rows";
-import { _DevicePickerState } from "./device_picker_state";
-import { SheetFrame } from "./sheet_frame";
 
 export type AutoDeviceSelectCallback = (chosen: { subLogicMap: SqlRow }) => void;
 

@@ -1,14 +1,14 @@
 import { DataTool } from "../../commons/data_tool";
 import { GlobalTool } from "../../commons/global_tool";
 import { S } from "../../generated/s";
-import { sceneGlyphPath, sceneIconPalette } from "../../items/modes/scene_icon";
-import type { BuildContext } from "../base/build_context";
-import { SheetFrame } from "../sheets/sheet_frame";
-import { MdiIcon } from "../widgets/mdi_icon";
-import { ModalState } from "../widgets/modal_state";
-import { theme } from "../widgets/theme";
-import { useStateView } from "../widgets/use_state_view";
+import type { BuildContext } from "../../routes/base/build_context";
+import { SheetFrame } from "../../routes/sheets/sheet_frame";
+import { MdiIcon } from "../../routes/widgets/mdi_icon";
+import { ModalState } from "../../routes/widgets/modal_state";
+import { theme } from "../../routes/widgets/theme";
+import { useStateView } from "../../routes/widgets/use_state_view";
 import styles from "./modes.module.css";
+import { sceneGlyphPath, sceneIconPalette } from "./scene_icon";
 
 export type ModeStyleCallback = (chosen: { iconColorIndex: number; iconStyleIndex: number }) => void;
 

@@ -1,4 +1,4 @@
-import type { SqlRow } from "../../../platform/sql_database";
+import type { SqlRow } from "../platform/sql_database";
 
 /**
  * The records of a cloud list reply's `data`, objects only. `dropped` names fields that are not

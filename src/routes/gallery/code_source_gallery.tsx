@@ -1,12 +1,12 @@
 import { type ReactElement, useState } from "react";
-import { DeviceMemoryTool } from "../../../commons/device_memory_tool";
-import { DeviceType } from "../../../commons/device_type";
-import { RouteManageTool } from "../../../commons/route_manage_tool";
-import { InfraredConfigCloudItem } from "../../../items/infrared/infrared_config_cloud_item";
-import { InfraredConfigSerialCloudItem } from "../../../items/infrared/infrared_config_serial_cloud_item";
-import { InfraredConfigSerialLocalItem } from "../../../items/infrared/infrared_config_serial_local_item";
-import type { BuildContext } from "../../base/build_context";
-import { CloudButtonDownloadRoute } from "../../infrared/cloud_button_download_route";
+import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { DeviceType } from "../../commons/device_type";
+import { RouteManageTool } from "../../commons/route_manage_tool";
+import { InfraredConfigCloudItem } from "../../items/infrared/infrared_config_cloud_item";
+import { InfraredConfigSerialCloudItem } from "../../items/infrared/infrared_config_serial_cloud_item";
+import { InfraredConfigSerialLocalItem } from "../../items/infrared/infrared_config_serial_local_item";
+import type { BuildContext } from "../base/build_context";
+import { CloudButtonDownloadRoute } from "../infrared/cloud_button_download_route";
 import styles from "./gallery.module.css";
 
 type Report = (name: string, ...values: unknown[]) => void;

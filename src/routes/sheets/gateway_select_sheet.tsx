@@ -10,11 +10,11 @@ import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
-import styles from "../sheets/sheets.module.css";
 import { DefineItem } from "../widgets/define_item";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
 import { PopupTopItem } from "../widgets/popup_top_item";
 import { theme } from "../widgets/theme";
+import styles from "./sheets.module.css";
 
 const gatewayTypeKey = new DeviceType().gateway;
 
