@@ -369,15 +369,16 @@ export class DataTool {
 
   /**
    * `allPageDataRefresh` after a change to some devices only (an add, an edit, a delete): of the device
-   * cache it forgets only what those records are in (`DeviceMemoryTool.forgetDevices`; pass a record
-   * as it was and as it is), so its cost does not grow with the project.
+   * cache it forgets only what those records are in and patches the lists of devices for them
+   * (`DeviceMemoryTool.patchDevices`; pass a record as it was and as it is), so its cost does not grow
+   * with the project.
    */
   static async devicesChanged(
     records: readonly SqlRow[],
     options: { refreshDeviceState?: boolean; refreshPage?: boolean } = {},
   ): Promise<void> {
     const { refreshDeviceState = true, refreshPage = true } = options;
-    DeviceMemoryTool.forgetDevices(records);
+    await DeviceMemoryTool.patchDevices(records).catch(reportRefreshFault);
     await SocketTool.gatewayConnect().catch(reportRefreshFault);
     void ToolSocketTool.toolDeviceConnect().catch(reportRefreshFault);
     if (refreshDeviceState) await new ControlSocketTool().refreshDeviceState({}).catch(reportRefreshFault);

@@ -209,6 +209,15 @@ export class DBTool {
     return DBTool.onMain([], (db) => devices.queryDeviceFromDeviceTypeAndRoomIsShow(db, typeKey));
   }
 
+  /** The rows of a sequenced device list that are these devices or their gateway's devices, in list order. */
+  static querySequencedListRowsOf(
+    name: devices.SequencedList,
+    args: readonly Id[],
+    autoIds: readonly number[],
+  ): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.querySequencedListRowsOf(db, name, args, autoIds));
+  }
+
   /** The `autoId`s of the room's devices named exactly `name`; one small read however full the room. */
   static queryDeviceNamedInRoom(roomAutoId: Id, name: string): Promise<SqlRow[]> {
     return DBTool.onMain([], (db) => devices.queryDeviceNamedInRoom(db, roomAutoId, name));

@@ -1,4 +1,5 @@
 import { withTestProjectEachTest } from "../../test/install_test_project";
+import type { SqlRow } from "../platform/sql_database";
 import { DBTool } from "./db_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
 
@@ -164,5 +165,154 @@ describe("forgetting one device's results", () => {
     await DBTool.insertDevice(light);
     expect(await before).toEqual([]);
     expect(await DeviceMemoryTool.queryAllDevice()).toHaveLength(1);
+  });
+});
+
+describe("patching the device lists after a change to one device", () => {
+  /** Every list of devices in `sequence` order, with the arguments of each room, floor and type used below. */
+  const sequencedLists = (rooms: number[], floors: number[]): [SharedMember, (string | number)[]][] => [
+    ["queryAllDevice", []],
+    ["queryDeviceRoomIsShow", []],
+    ["queryDeviceWithCollection", []],
+    ...[1, 2].flatMap((type): [SharedMember, (string | number)[]][] => [
+      ["queryDeviceFromDeviceType", [type]],
+      ["queryDeviceFromDeviceTypeAndRoomIsShow", [type]],
+    ]),
+    ...rooms.flatMap((room): [SharedMember, (string | number)[]][] => [
+      ["queryDeviceFromRoomAutoId", [room]],
+      ["queryDeviceFromDeviceTypeAndRoomAutoId", [0, room]],
+      ["queryDeviceFromDeviceTypeAndRoomAutoId", [1, room]],
+    ]),
+    ...floors.flatMap((floor): [SharedMember, (string | number)[]][] => [
+      ["queryDeviceFromFloorAutoId", [floor]],
+      ["queryDeviceFromDeviceTypeAndFloorAutoId", [0, floor]],
+      ["queryDeviceFromDeviceTypeAndFloorAutoId", [2, floor]],
+    ]),
+  ];
+
+  /** A new device at this `sequence` (a new device is put last; a list may hold older ones anywhere). */
+  async function placed(device: SqlRow, sequence: number): Promise<number> {
+    const autoId = await DBTool.insertDevice(device);
+    await DBTool.updateDeviceMerged(autoId, { sequence });
+    return autoId;
+  }
+
+  /**
+   * A gateway and six devices over a shown and a hidden room on two floors, two of them sharing a
+   * `sequence`, one starred; every list read into the cache.
+   */
+  async function project() {
+    const [upstairs, downstairs] = [
+      await DBTool.insertFloor({ name: "1F" }),
+      await DBTool.insertFloor({ name: "2F" }),
+    ];
+    const hall = await DBTool.insertRoom({ name: "Hall", floorAutoId: upstairs, isShow: 1 });
+    const attic = await DBTool.insertRoom({ name: "Attic", floorAutoId: downstairs, isShow: 0 });
+    const gateway = await placed({ name: "Gateway", code: "A001", typeKey: 21 }, 0);
+    const device = (name: string, code: string, sequence: number, fields: object = {}) =>
+      placed({ ...light, name, code, roomAutoId: hall, gatewayAutoId: gateway, ...fields }, sequence);
+    const ids = {
+      gateway,
+      hall,
+      attic,
+      lamp: await device("Lamp", "0A01", 10),
+      desk: await device("Desk", "0B01", 20, { collection: 1 }),
+      twin: await device("Twin", "0C01", 20),
+      curtain: await device("Curtain", "0D01", 30, { typeKey: 2, roomAutoId: attic }),
+      loose: await device("Loose", "0E01", 5, { gatewayAutoId: 0 }),
+      last: await device("Last", "0F01", 50, { typeKey: 2 }),
+    };
+    const lists = sequencedLists([hall, attic], [upstairs, downstairs]);
+    for (const [member, args] of lists) await call(member, args);
+    return { ...ids, lists };
+  }
+
+  type Project = Awaited<ReturnType<typeof project>>;
+
+  /** Each change made in the database, and the records handed to the cache: as each device was and is. */
+  const changes: [string, (p: Project) => Promise<{ autoId: number; code: string }[]>][] = [
+    [
+      "an add between two devices",
+      async (p) => [
+        { autoId: await placed({ ...light, code: "1A01", roomAutoId: p.hall }, 20), code: "1A01" },
+      ],
+    ],
+    [
+      "an edit of name, star and place",
+      async (p) => {
+        // Into the place the desk and its twin share, ahead of both by its older autoId.
+        await DBTool.updateDeviceMerged(p.lamp, { name: "Reading lamp", collection: 1, sequence: 20 });
+        return [{ autoId: p.lamp, code: "0A01" }];
+      },
+    ],
+    [
+      "a move to a hidden room on another floor, with a new code",
+      async (p) => {
+        await DBTool.updateDeviceMerged(p.desk, { roomAutoId: p.attic, code: "0B02" });
+        return [
+          { autoId: p.desk, code: "0B01" },
+          { autoId: p.desk, code: "0B02" },
+        ];
+      },
+    ],
+    [
+      "a delete",
+      async (p) => {
+        await DBTool.deleteDeviceFromAutoId(p.twin);
+        return [{ autoId: p.twin, code: "0C01" }];
+      },
+    ],
+    [
+      "a gateway's new code, which its devices' records carry",
+      async (p) => {
+        await DBTool.updateDeviceMerged(p.gateway, { code: "A002" });
+        return [
+          { autoId: p.gateway, code: "A001" },
+          { autoId: p.gateway, code: "A002" },
+        ];
+      },
+    ],
+  ];
+
+  it.each(changes)(
+    "leaves every list as a full read gives it after %s, reading only the changed rows",
+    async (_, change) => {
+      const p = await project();
+      const records = await change(p);
+      const fullReads = p.lists.map(([member]) => vi.spyOn(DBTool, member));
+      await DeviceMemoryTool.patchDevices(records);
+
+      const patched = [];
+      for (const [member, args] of p.lists) patched.push([member, args, await call(member, args)]);
+      for (const read of fullReads) expect(read).not.toHaveBeenCalled();
+      const fresh = [];
+      for (const [member, args] of p.lists)
+        fresh.push([member, args, await (DBTool as any)[member](...args)]);
+      expect(patched).toEqual(fresh);
+    },
+  );
+
+  it("keeps the objects of the rows that did not change", async () => {
+    const p = await project();
+    const before = await DeviceMemoryTool.queryAllDevice();
+    await DBTool.updateDeviceMerged(p.lamp, { name: "Reading lamp" });
+    await DeviceMemoryTool.patchDevices([{ autoId: p.lamp, code: "0A01" }]);
+
+    const after = await DeviceMemoryTool.queryAllDevice();
+    expect(after.filter((row) => before.includes(row)).map((row) => row.name)).toEqual(
+      before.filter((row) => row.autoId !== p.lamp).map((row) => row.name),
+    );
+  });
+
+  it("stores no patch over a clearing that came while the rows were read", async () => {
+    const p = await project();
+    const read = DBTool.querySequencedListRowsOf.bind(DBTool);
+    vi.spyOn(DBTool, "querySequencedListRowsOf").mockImplementationOnce((...args) => {
+      DeviceMemoryTool.clearAllDeviceMemory();
+      return read(...args);
+    });
+    await DBTool.updateDeviceMerged(p.lamp, { name: "Reading lamp" });
+    await DeviceMemoryTool.patchDevices([{ autoId: p.lamp, code: "0A01" }]);
+    expect(DeviceMemoryTool.size).toBe(0);
   });
 });

@@ -1,5 +1,7 @@
 import type { SqlRow } from "../platform/sql_database";
+import { type SequencedList, sequencedListNames } from "./db/device_table";
 import { DBTool } from "./db_tool";
+import { patchSequencedRows } from "./sequenced_rows";
 
 /**
  * The most frequent catalogue and device queries of the open project, kept in memory so that tiles, pickers
@@ -224,6 +226,46 @@ export class DeviceMemoryTool {
       }
     }
     DeviceMemoryTool.startGeneration();
+  }
+
+  /**
+   * `forgetDevices`, except that the cached lists of devices in `sequence` order are patched rather than
+   * forgotten: each is read again for these devices only, and their rows put in at their places. So a
+   * change to one device costs the same however many devices the lists hold. Resolves once the lists
+   * are stored again; a clearing or another change meanwhile leaves them forgotten, to be read in full.
+   */
+  static async patchDevices(records: readonly SqlRow[]): Promise<void> {
+    const changed = [...new Set(records.map((record) => Number(record.autoId)))].filter(Number.isInteger);
+    const lists =
+      records.some(isGroupRecord) || changed.length === 0 ? [] : DeviceMemoryTool.sequencedLists();
+    DeviceMemoryTool.forgetDevices(records);
+    if (lists.length === 0) return;
+    const generation = DeviceMemoryTool.generation;
+    const fresh = await Promise.all(
+      lists.map(({ member, args }) =>
+        DBTool.querySequencedListRowsOf(member, args as (string | number)[], changed),
+      ),
+    );
+    if (generation !== DeviceMemoryTool.generation) return;
+    lists.forEach(({ member, args, rows }, index) => {
+      // A full read that was stored meanwhile is as fresh as the patch.
+      if (DeviceMemoryTool.find(member, args) !== undefined) return;
+      DeviceMemoryTool.store(member, args, patchSequencedRows(rows, fresh[index], changed));
+    });
+  }
+
+  /** The cached lists of devices in `sequence` order, with their arguments. */
+  private static sequencedLists(): { member: SequencedList; args: unknown[]; rows: SqlRow[] }[] {
+    const lists: { member: SequencedList; args: unknown[]; rows: SqlRow[] }[] = [];
+    for (const member of sequencedListNames) {
+      const walk = (level: ResultLevel | undefined, args: unknown[]) => {
+        if (Array.isArray(level)) lists.push({ member, args, rows: level });
+        else if (level instanceof Map)
+          for (const [key, next] of level) walk(next, [...args, argumentFromKey(key)]);
+      };
+      walk(DeviceMemoryTool.results.get(member), []);
+    }
+    return lists;
   }
 
   /** Forgets every list of devices, after a change of their order only. */

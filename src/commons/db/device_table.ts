@@ -23,10 +23,81 @@ const deviceRecord = `
 
 const shownType = "t.isShow = 1";
 const shownRoom = "r.isShow = 1";
-const bySequence = "ORDER BY d.sequence";
+// `autoId` breaks ties, so that a list has one order and a list patched for one device can keep it.
+const bySequence = "ORDER BY d.sequence, d.autoId";
 
 function list(db: SqlExecutor, where: string, params: (string | number)[], order = bySequence) {
   return db.query(`${deviceRecord} WHERE ${where} ${order}`, params);
+}
+
+type Filter = [where: string, params: (string | number)[]];
+
+/** The lists of device records ordered by `sequence`, by their `DBTool` member: each one's condition. */
+const sequencedLists = {
+  queryAllDevice: (): Filter => [shownType, []],
+  queryDeviceWithCollection: (): Filter => [`${shownType} AND d.collection = 1`, []],
+  queryDeviceRoomIsShow: (): Filter => [`${shownType} AND ${shownRoom}`, []],
+  queryDeviceFromDeviceType: (typeKey: number | string): Filter => ["d.typeKey = ?", [integer(typeKey)]],
+  queryDeviceFromDeviceTypeAndRoomIsShow: (typeKey: number | string): Filter => [
+    `d.typeKey = ? AND ${shownRoom}`,
+    [integer(typeKey)],
+  ],
+  queryDeviceFromRoomAutoId: (roomAutoId: number | string): Filter => [
+    `${shownType} AND r.autoId = ?`,
+    [integer(roomAutoId)],
+  ],
+  queryDeviceFromFloorAutoId: (floorAutoId: number | string): Filter => [
+    `${shownType} AND r.floorAutoId = ?`,
+    [integer(floorAutoId)],
+  ],
+  /** typeKey 0 lists every type of the room. */
+  queryDeviceFromDeviceTypeAndRoomAutoId: (typeKey: number | string, roomAutoId: number | string): Filter => {
+    const type = integer(typeKey);
+    return ["d.roomAutoId = ? AND (? = 0 OR d.typeKey = ?)", [integer(roomAutoId), type, type]];
+  },
+  /** typeKey 0 lists every shown type of the floor. */
+  queryDeviceFromDeviceTypeAndFloorAutoId: (
+    typeKey: number | string,
+    floorAutoId: number | string,
+  ): Filter => {
+    const type = integer(typeKey);
+    return [
+      `${shownType} AND r.floorAutoId = ? AND (? = 0 OR d.typeKey = ?)`,
+      [integer(floorAutoId), type, type],
+    ];
+  },
+};
+
+export type SequencedList = keyof typeof sequencedLists;
+
+export const sequencedListNames = Object.keys(sequencedLists) as readonly SequencedList[];
+
+function filterOf(name: SequencedList, args: readonly (number | string)[]): Filter {
+  return (sequencedLists[name] as (...all: readonly (number | string)[]) => Filter)(...args);
+}
+
+function sequenced(db: SqlExecutor, name: SequencedList, args: readonly (number | string)[]) {
+  return list(db, ...filterOf(name, args));
+}
+
+/**
+ * The rows of one of the sequenced lists that are these devices or have one of them as their gateway, in
+ * the list's order: what a cached copy of the list needs after a change to these devices alone (a
+ * gateway's code is in the records of its devices).
+ */
+export function querySequencedListRowsOf(
+  db: SqlExecutor,
+  name: SequencedList,
+  args: readonly (number | string)[],
+  autoIds: readonly number[],
+): Promise<SqlRow[]> {
+  const [where, params] = filterOf(name, args);
+  const marks = autoIds.map(() => "?").join(", ");
+  return list(db, `(${where}) AND (d.autoId IN (${marks}) OR d.gatewayAutoId IN (${marks}))`, [
+    ...params,
+    ...autoIds,
+    ...autoIds,
+  ]);
 }
 
 export function queryDeviceFromAutoId(db: SqlExecutor, autoId: number | string): Promise<SqlRow> {
@@ -38,30 +109,30 @@ export function queryDeviceFromDeviceCode(db: SqlExecutor, code: string): Promis
 }
 
 export function queryDeviceFromDeviceType(db: SqlExecutor, typeKey: number | string): Promise<SqlRow[]> {
-  return list(db, "d.typeKey = ?", [integer(typeKey)]);
+  return sequenced(db, "queryDeviceFromDeviceType", [typeKey]);
 }
 
 export function queryAllDevice(db: SqlExecutor): Promise<SqlRow[]> {
-  return list(db, shownType, []);
+  return sequenced(db, "queryAllDevice", []);
 }
 
 export function queryDeviceWithCollection(db: SqlExecutor): Promise<SqlRow[]> {
-  return list(db, `${shownType} AND d.collection = 1`, []);
+  return sequenced(db, "queryDeviceWithCollection", []);
 }
 
 export function queryDeviceRoomIsShow(db: SqlExecutor): Promise<SqlRow[]> {
-  return list(db, `${shownType} AND ${shownRoom}`, []);
+  return sequenced(db, "queryDeviceRoomIsShow", []);
 }
 
 export function queryDeviceFromDeviceTypeAndRoomIsShow(
   db: SqlExecutor,
   typeKey: number | string,
 ): Promise<SqlRow[]> {
-  return list(db, `d.typeKey = ? AND ${shownRoom}`, [integer(typeKey)]);
+  return sequenced(db, "queryDeviceFromDeviceTypeAndRoomIsShow", [typeKey]);
 }
 
 export function queryDeviceFromRoomAutoId(db: SqlExecutor, roomAutoId: number | string): Promise<SqlRow[]> {
-  return list(db, `${shownType} AND r.autoId = ?`, [integer(roomAutoId)]);
+  return sequenced(db, "queryDeviceFromRoomAutoId", [roomAutoId]);
 }
 
 /** The `autoId`s of the room's devices (of shown types, as the room's list has them) with this exact name. */
@@ -80,7 +151,7 @@ export function queryDeviceNamedInRoom(
 }
 
 export function queryDeviceFromFloorAutoId(db: SqlExecutor, floorAutoId: number | string): Promise<SqlRow[]> {
-  return list(db, `${shownType} AND r.floorAutoId = ?`, [integer(floorAutoId)]);
+  return sequenced(db, "queryDeviceFromFloorAutoId", [floorAutoId]);
 }
 
 /** typeKey 0 lists every type of the room. */
@@ -89,8 +160,7 @@ export function queryDeviceFromDeviceTypeAndRoomAutoId(
   typeKey: number | string,
   roomAutoId: number | string,
 ): Promise<SqlRow[]> {
-  const type = integer(typeKey);
-  return list(db, "d.roomAutoId = ? AND (? = 0 OR d.typeKey = ?)", [integer(roomAutoId), type, type]);
+  return sequenced(db, "queryDeviceFromDeviceTypeAndRoomAutoId", [typeKey, roomAutoId]);
 }
 
 /** typeKey 0 lists every shown type of the floor. */
@@ -99,12 +169,7 @@ export function queryDeviceFromDeviceTypeAndFloorAutoId(
   typeKey: number | string,
   floorAutoId: number | string,
 ): Promise<SqlRow[]> {
-  const type = integer(typeKey);
-  return list(db, `${shownType} AND r.floorAutoId = ? AND (? = 0 OR d.typeKey = ?)`, [
-    integer(floorAutoId),
-    type,
-    type,
-  ]);
+  return sequenced(db, "queryDeviceFromDeviceTypeAndFloorAutoId", [typeKey, floorAutoId]);
 }
 
 export function queryDeviceInRoomCollectionFromRoomAutoId(

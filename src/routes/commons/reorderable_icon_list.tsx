@@ -1,5 +1,5 @@
 import { mdiChevronRight, mdiDragHorizontalVariant } from "@mdi/js";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useCallback, useRef } from "react";
 import type { SqlRow } from "../../platform/sql_database";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { type SwipeAction, SwipeActionsRow } from "../widgets/swipe_actions_row";
@@ -42,7 +42,8 @@ export function ReorderableIconList(props: ReorderableIconListProps) {
   const drag = useReorderDrag(rows.length, props.onReorder, sizes);
   const near = useNearRows(rows.length, {
     estimateSize: rowEstimate,
-    keyOf: (index) => String(rows[index].autoId),
+    // A new key function has the virtualizer lay out every row again: a new one only with new rows.
+    keyOf: useCallback((index: number) => String(rows[index].autoId), [rows]),
     keep: drag.dragged?.index,
   });
   sizes.current = near.sizeOf;

@@ -71,12 +71,14 @@ function drawnSince(before: Map<string, number>): Record<string, number> {
 }
 
 describe("the scene manager's list", () => {
-  it("redraws only the dragged row while it moves, and on the drop only the rows whose place changed", async () => {
+  it("moves the dragged row without drawing any row's content again, and on the drop draws only the rows whose place changed", async () => {
     const handle = handleOf(1);
+    const dragged = host.querySelectorAll<HTMLElement>("[data-testid='mode-manager-row']")[1];
     const before = new Map(draws);
     await act(() => pointer("pointerdown", handle, 100));
     for (let step = 1; step <= 10; step++) await act(() => pointer("pointermove", handle, 100 + step * 15));
-    expect(drawnSince(before)).toEqual({ B: 10 });
+    expect(dragged.style.transform).toBe("translateY(150px)");
+    expect(drawnSince(before)).toEqual({});
 
     // 150 pixels with rows 64 high: "B" passes "C" and "D" and lands before "E".
     const moved = new Map(draws);

@@ -1,5 +1,5 @@
 import { mdiChevronRight, mdiDragHorizontalVariant } from "@mdi/js";
-import { memo, useRef } from "react";
+import { memo, useCallback, useRef } from "react";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
@@ -184,7 +184,8 @@ export function ModeManagerList({ state, scenes }: { state: _ModeManagerRouteSta
   const drag = useReorderDrag(scenes.length, (from, to) => void state.reorder(from, to), sizes);
   const near = useNearRows(scenes.length, {
     estimateSize: rowEstimate,
-    keyOf: (index) => String(scenes[index].autoId),
+    // A new key function has the virtualizer lay out every row again: a new one only with new rows.
+    keyOf: useCallback((index: number) => String(scenes[index].autoId), [scenes]),
     keep: drag.dragged?.index,
   });
   sizes.current = near.sizeOf;
@@ -226,13 +227,7 @@ const ManagerRow = memo(function ManagerRow(props: {
   drag: DragHandlers;
   dragOffset: number | undefined;
 }) {
-  useLanguageVersion();
   const { state, scene, index, drag } = props;
-  const handle = useGesture({
-    onDragStart: () => drag.start(index),
-    onDragUpdate: (_dx, dy) => drag.update(dy),
-    onDragEnd: drag.end,
-  });
   const dragging = props.dragOffset !== undefined;
   return (
     <div
@@ -242,6 +237,34 @@ const ManagerRow = memo(function ManagerRow(props: {
       style={dragging ? { transform: `translateY(${props.dragOffset}px)` } : undefined}
       data-testid="mode-manager-row"
     >
+      <ManagerRowContent
+        state={state}
+        scene={scene}
+        actionCount={props.actionCount}
+        index={index}
+        drag={drag}
+      />
+    </div>
+  );
+});
+
+/** What a row shows, apart from its drag offset: a pointer move of a drag draws the row's shell alone. */
+const ManagerRowContent = memo(function ManagerRowContent(props: {
+  state: _ModeManagerRouteState;
+  scene: SqlRow;
+  actionCount: number;
+  index: number;
+  drag: DragHandlers;
+}) {
+  useLanguageVersion();
+  const { state, scene, index, drag } = props;
+  const handle = useGesture({
+    onDragStart: () => drag.start(index),
+    onDragUpdate: (_dx, dy) => drag.update(dy),
+    onDragEnd: drag.end,
+  });
+  return (
+    <>
       <button
         type="button"
         className={styles.iconButton}
@@ -269,6 +292,6 @@ const ManagerRow = memo(function ManagerRow(props: {
       >
         <MdiIcon name="drag" path={mdiDragHorizontalVariant} size={22} color={theme.color.lightGrey} />
       </span>
-    </div>
+    </>
   );
 });
