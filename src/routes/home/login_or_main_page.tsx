@@ -5,6 +5,7 @@ import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { pushLoginPages } from "../login/push_login_pages";
+import { preloadNearGrid } from "../widgets/virtual_grid";
 import { BackPressGuard, onlyFirstPage } from "./back_press_guard";
 import { DoubleBackPress } from "./double_back_press";
 import { TabItem } from "./tab_item";
@@ -30,6 +31,8 @@ export class _LoginOrMainPageState extends PageState {
     const primaryKey = await SpTool.getCurrentPrimaryKey();
     const permission = await SpTool.getCurrentPermission();
     if (permission === 1 || primaryKey !== "") void GlobalTool.openAllPrivacyPolicy();
+    // Someone is signed in: the device tab's grid will soon have cells to draw.
+    if (primaryKey !== "") void preloadNearGrid();
     if (this.mounted && primaryKey === "") void pushLoginPages(this.context);
   }
 

@@ -16,7 +16,6 @@ import {
 } from "../../../test/infrared_test_support";
 import { kitContext } from "../../../test/kit_context";
 import type { LinkTestBed } from "../../../test/link_test_support";
-import { settle } from "../../../test/link_test_support";
 import { mountLoaded } from "../../../test/mount_loaded";
 import { DBTool } from "../../commons/db_tool";
 import { eventBus } from "../../commons/event_bus";

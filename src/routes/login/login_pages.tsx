@@ -24,6 +24,7 @@ import { DefineItem } from "../widgets/define_item";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
 import { theme } from "../widgets/theme";
 import { useGesture } from "../widgets/use_gesture";
+import { preloadNearGrid } from "../widgets/virtual_grid";
 import { AccountSnapshot } from "./account_snapshot";
 import { ConfirmPermissionDialog } from "./confirm_permission_dialog";
 import { ConsentRow } from "./consent_row";
@@ -252,6 +253,7 @@ export class _LoginPagesState extends PageState {
 
   private signedIn(): void {
     void ZOZ200Edor.lvc200LoginSendRequest();
+    void preloadNearGrid();
     if (!this.mounted) return;
     ToastTool.showBottomToast(S.active.loginSuccessful);
     // This page closes, with whatever opened over it meanwhile (the consent dialog).
