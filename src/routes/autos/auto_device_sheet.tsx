@@ -1,16 +1,14 @@
-import { GlobalTool } from "../../commons/global_tool";
 import { AutoModeConfigTool } from "../../commons/modes/auto_mode_config_tool";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
 import { LogicConditionSheet } from "../modes/logic_condition_sheet";
-import { DeviceTickRow, pickerRowEstimate } from "../modes/mode_device_more_select_sheet";
+import { DevicePickList } from "../modes/mode_device_more_select_sheet";
 import { loadScenePickerFilters, scenePickerDevices, withRowDevice } from "../modes/scene_picker_devices";
 import { DevicePickerFilterBar } from "../sheets/device_picker_rows";
 import { _DevicePickerState } from "../sheets/device_picker_state";
 import { SheetFrame } from "../sheets/sheet_frame";
 import { TextEditingController } from "../widgets/text_editing_controller";
 import { useStateView } from "../widgets/use_state_view";
-import { VirtualList } from "../widgets/virtual_list";
 
 export type AutoDeviceSelectCallback = (chosen: { subLogicMap: SqlRow }) => void;
 
@@ -41,21 +39,7 @@ function AutoDeviceSelectView({ state }: { state: _AutoDeviceSelectSheetState })
   return (
     <SheetFrame context={state.context} state={state} title="" background="white" testId="auto-device-sheet">
       <DevicePickerFilterBar state={state} />
-      <VirtualList
-        count={state.devices.length}
-        estimateSize={pickerRowEstimate}
-        keyOf={(index) => String(state.devices[index].autoId)}
-        renderItem={(index) => (
-          <>
-            {GlobalTool.getLineNormal()}
-            <DeviceTickRow
-              state={state}
-              device={state.devices[index]}
-              onLabelTap={() => state.rowTap(state.devices[index])}
-            />
-          </>
-        )}
-      />
+      <DevicePickList state={state} onPick={(device) => state.rowTap(device)} />
     </SheetFrame>
   );
 }

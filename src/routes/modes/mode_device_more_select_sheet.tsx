@@ -163,6 +163,33 @@ export function ModeDeviceMoreSelectView({ state }: { state: _ModeDeviceMoreSele
 /** A picker row and the line above it. */
 export const pickerRowEstimate = 57;
 
+/** The picker's devices drawn near the screen, each a row whose label picks its device. */
+export function DevicePickList({
+  state,
+  onPick,
+}: {
+  state: _DevicePickerState;
+  onPick: (device: SqlRow) => void;
+}) {
+  return (
+    <VirtualList
+      count={state.devices.length}
+      estimateSize={pickerRowEstimate}
+      keyOf={(index) => String(state.devices[index].autoId)}
+      renderItem={(index) => (
+        <>
+          {GlobalTool.getLineNormal()}
+          <DeviceTickRow
+            state={state}
+            device={state.devices[index]}
+            onLabelTap={() => onPick(state.devices[index])}
+          />
+        </>
+      )}
+    />
+  );
+}
+
 /** A picker row: the icon runs the quick press, the label opens the editor, the mark ticks (not for quick control). */
 export function DeviceTickRow({
   state,

@@ -1,4 +1,3 @@
-import { GlobalTool } from "../../commons/global_tool";
 import { AutoModeConfigTool } from "../../commons/modes/auto_mode_config_tool";
 import { logicWords, ModeLogic } from "../../commons/modes/mode_records";
 import type { SqlRow } from "../../platform/sql_database";
@@ -8,10 +7,9 @@ import { _DevicePickerState } from "../sheets/device_picker_state";
 import { SheetFrame } from "../sheets/sheet_frame";
 import { TextEditingController } from "../widgets/text_editing_controller";
 import { useStateView } from "../widgets/use_state_view";
-import { VirtualList } from "../widgets/virtual_list";
 import { LogicConditionSheet } from "./logic_condition_sheet";
 import { type LogicWord, LogicWordSheet } from "./logic_word_sheet";
-import { DeviceTickRow, pickerRowEstimate } from "./mode_device_more_select_sheet";
+import { DevicePickList } from "./mode_device_more_select_sheet";
 import { loadScenePickerFilters, scenePickerDevices, withRowDevice } from "./scene_picker_devices";
 
 export type ModeLogicSelectCallback = (chosen: { subLogicMap: SqlRow }) => void;
@@ -54,21 +52,7 @@ function ModeLogicSelectView({ state }: { state: _ModeLogicSelectSheetState }) {
       testId="mode-logic-select-sheet"
     >
       <DevicePickerFilterBar state={state} />
-      <VirtualList
-        count={state.devices.length}
-        estimateSize={pickerRowEstimate}
-        keyOf={(index) => String(state.devices[index].autoId)}
-        renderItem={(index) => (
-          <>
-            {GlobalTool.getLineNormal()}
-            <DeviceTickRow
-              state={state}
-              device={state.devices[index]}
-              onLabelTap={() => state.rowTap(state.devices[index])}
-            />
-          </>
-        )}
-      />
+      <DevicePickList state={state} onPick={(device) => state.rowTap(device)} />
     </SheetFrame>
   );
 }
