@@ -2,24 +2,6 @@
 // devices with the database reached through the host bridge as the page reaches it; beside it, in the
 // same run, the same sequence updates in one transaction through the same bridge, and the ratio. Run
 // with `npm run bench:reorder` (`BENCH_DEVICES=500` for one size).
-import path from "node:path";
-import { createServer } from "vite";
+import { runInVite } from "./run_in_vite";
 
-async function main(): Promise<void> {
-  const root = path.resolve(import.meta.dirname, "..");
-  const vite = await createServer({
-    root,
-    configFile: false,
-    logLevel: "warn",
-    appType: "custom",
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
-  try {
-    const bench = (await vite.ssrLoadModule("/bench/device_list/reorder_run.ts")) as { run(): Promise<void> };
-    await bench.run();
-  } finally {
-    await vite.close();
-  }
-}
-
-void main();
+void runInVite("/bench/device_list/reorder_run.ts");

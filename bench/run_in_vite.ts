@@ -1,0 +1,21 @@
+// Loads a bench run through Vite's module loader, so that it imports the app's code (its CSS modules
+// and assets included) as the page does, and calls its `run()`.
+import path from "node:path";
+import { createServer } from "vite";
+
+export async function runInVite(modulePath: string): Promise<void> {
+  const root = path.resolve(import.meta.dirname, "..");
+  const vite = await createServer({
+    root,
+    configFile: false,
+    logLevel: "warn",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    const bench = (await vite.ssrLoadModule(modulePath)) as { run(): Promise<void> };
+    await bench.run();
+  } finally {
+    await vite.close();
+  }
+}
