@@ -189,6 +189,11 @@ export class DeviceMemoryTool {
     return DBTool.queryDeviceFromProductCode();
   }
 
+  /** Changes whenever a stored result may have gone stale: what is worked out from results keeps it. */
+  static get cacheGeneration(): number {
+    return DeviceMemoryTool.generation;
+  }
+
   /** How many results are kept now. */
   static get size(): number {
     return DeviceMemoryTool.loaded.size;

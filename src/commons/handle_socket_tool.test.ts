@@ -313,6 +313,30 @@ describe("group roll-up", () => {
     expect(recorder.of("DeviceStateEvent")).toHaveLength(3);
   });
 
+  it("decodes a device's reports by what it is now, after it joins a group or changes its type", async () => {
+    // Each report finds the device's lookups cached, as in a running app.
+    const light = await addDevice({ product: "0A", typeKey: 1, code: "0001" });
+    await DeviceMemoryTool.warmDeviceLookups();
+    await reply(stateReport({ product: "0A", code: "0001", b12: 1, b16: 1 }));
+    expect(state("0A00010")).toMatchObject({ typeKey: 1, openState: 1, canControl: 1 });
+
+    const group = await addDevice({ product: "0A", typeKey: 1, code: "01" });
+    await addMembership(group, light);
+    await DeviceMemoryTool.warmDeviceLookups();
+    await DeviceMemoryTool.queryGroupDeviceFromSuperDeviceAutoId(group);
+    await DeviceMemoryTool.queryDeviceFromAutoId(group);
+    await reply(stateReport({ product: "0A", code: "0001", b12: 1, b16: 1 }));
+    expect(state("0A010")?.openState).toBe(1);
+    expect(recorder.of("DeviceStateEvent").at(-1)).toEqual({ keys: ["0A00010", "0A010"] });
+
+    // An edit stores the record and forgets only its lookups, as the device editor does.
+    await DBTool.updateDeviceMerged(light, { typeKey: 2 });
+    await DeviceMemoryTool.patchDevices([{ autoId: light, code: "0001" }]);
+    await DeviceMemoryTool.queryDeviceFromDeviceCodeAndProductCode("0001", "0A");
+    await reply(stateReport({ product: "0A", code: "0001", b12: 1, b16: 1 }));
+    expect(state("0A00010")).toMatchObject({ typeKey: 2, openState: 1, data: 1 });
+  });
+
   it("keeps a group on while it holds a member of product CC", async () => {
     const light = await addDevice({ product: "0A", typeKey: 1, code: "0001" });
     const switcher = await addDevice({ product: "CC", typeKey: 15, code: "0002" });

@@ -43,6 +43,7 @@ import { FrameEnd, ReplyFrame } from "./reply_frame";
 import { reportEntryCopy } from "./report_entry_copy";
 import { sensorRecord } from "./sensor_record";
 import type { LineOrigin } from "./socket_tool";
+import { rowClass as productClassOfRow, type ReportPlan, StateReportPlans } from "./state_report_plans";
 import { ToastTool } from "./toast_tool";
 
 const types = new DeviceType();
@@ -191,11 +192,61 @@ export class HandleSocketTool {
       productCode: frame.text(6, 7),
       code: frame.text(8, 11),
     };
+    const plan = HandleSocketTool._reportPlan(report);
+    if (plan !== undefined) return HandleSocketTool._storePlannedReport(plan, message, report);
     const rows =
       HandleSocketTool._reportRows(report, DeviceMemoryTool.cachedNow) ??
       afterMiss(HandleSocketTool._reportRows, report);
     if (rows instanceof Promise) return HandleSocketTool._storeReportAfter(rows, message, report);
     HandleSocketTool._storeReport(rows, message, report);
+  }
+
+  /** The plan of a report whose rows and their groups the device cache holds; undefined otherwise. */
+  private static _reportPlan(report: StateReport): ReportPlan | undefined {
+    const perChannel = report.productClass >= 0xa0 && report.productClass <= 0xb0;
+    const prefix = report.frame.text(6, 11);
+    const known = StateReportPlans.find(prefix, perChannel, report.b14);
+    if (known !== undefined) return known;
+    const rows = HandleSocketTool._reportRows(report, DeviceMemoryTool.cachedNow);
+    if (rows === undefined) return undefined;
+    const { productCode, productClass, b14: io } = report;
+    return StateReportPlans.make(
+      rows,
+      { prefix, productCode, productClass, perChannel, io },
+      DeviceMemoryTool.cachedNow,
+    );
+  }
+
+  /**
+   * `_storeReport` by a plan: the same entries, stored, rolled up and named in the state event the same
+   * way, without looking the rows up again.
+   */
+  private static _storePlannedReport(plan: ReportPlan, message: GatewayMessage, report: StateReport): void {
+    const states = DataTool.deviceStateMap;
+    const entries: SqlRow[] = [];
+    for (const { row, key, channel, countdown } of plan.channels) {
+      const entry = reportEntryCopy(states.get(key), row, key);
+      decodeReportRow(entry, report, channel);
+      if (countdown) HandleSocketTool.showCountdown(report);
+      entries.push(entry);
+    }
+    if (!ProjectLine.holds(message)) return;
+    for (const entry of entries) states.set(entry.productCodeAndCodeAndIO, entry);
+    if (!plan.grouped) {
+      HandleSocketTool._storeRollUps(entries, noRollUps, message, plan.keys);
+      return;
+    }
+    const rolledUp: SqlRow[] = [];
+    for (let index = 0; index < entries.length; index++) {
+      if (!plan.channels[index].grouped) continue;
+      if (!HandleSocketTool._groupRollUp(entries[index], rolledUp, DeviceMemoryTool.cachedNow)) {
+        // As in `_storeStates`: the roll-ups then complete on their own.
+        const groups = afterMiss(HandleSocketTool._groupRollUps, entries);
+        void HandleSocketTool._storeRollUpsAfter(Promise.resolve(groups), entries, message);
+        return;
+      }
+    }
+    HandleSocketTool._storeRollUps(entries, rolledUp, message, plan.keys);
   }
 
   private static _storeReportAfter(
@@ -242,10 +293,7 @@ export class HandleSocketTool {
     const entries: SqlRow[] = [];
     for (const row of found) {
       // The rows were found by the report's product code: their class is the report's.
-      const rowClass =
-        row.productCode === report.productCode
-          ? report.productClass
-          : hexValue(String(row.productCode ?? ""));
+      const rowClass = productClassOfRow(row, report.productCode, report.productClass);
       entries.push(HandleSocketTool._reportEntry(row, prefix, report, rowClass));
     }
     HandleSocketTool._storeStates(entries, message);
@@ -330,15 +378,23 @@ export class HandleSocketTool {
       .catch(reportFault);
   }
 
-  /** Stores the group roll-ups of the entries and fires one `DeviceStateEvent` naming every key written. */
+  /**
+   * Stores the group roll-ups of the entries and fires one `DeviceStateEvent` naming every key written.
+   * `entryKeys`, when given, are the entries' keys in their order, shared by every report of one plan.
+   */
   private static _storeRollUps(
     entries: readonly SqlRow[],
     rolledUp: readonly SqlRow[],
     message: GatewayMessage | undefined,
+    entryKeys?: readonly string[],
   ): void {
     if (!ProjectLine.holds(message)) return;
     for (const group of rolledUp) DataTool.deviceStateMap.set(group.productCodeAndCodeAndIO, group);
     if (!eventBus.listens(DeviceStateEvent)) return;
+    if (entryKeys !== undefined && rolledUp.length === 0) {
+      eventBus.fire(new DeviceStateEvent(entryKeys));
+      return;
+    }
     const keys: string[] = [];
     for (const entry of entries) keys.push(String(entry.productCodeAndCodeAndIO));
     for (const group of rolledUp) keys.push(String(group.productCodeAndCodeAndIO));
@@ -663,7 +719,5 @@ function frameFault(error: unknown): void {
   if (!(error instanceof FrameEnd)) reportFault(error);
 }
 
-/** The value of a product code's hex text; 0 for one that is not hex, as no product class is 0. */
-function hexValue(text: string): number {
-  return /^[0-9A-Fa-f]{1,12}$/.test(text) ? Number.parseInt(text, 16) : 0;
-}
+/** The roll-ups of a report whose devices are in no group. */
+const noRollUps: readonly SqlRow[] = [];
