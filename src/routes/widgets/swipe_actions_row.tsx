@@ -62,16 +62,14 @@ export function SwipeActionsRow({
     onDragEnd: () => setOffset((now) => (now < -openWidth / 2 ? -openWidth : 0)),
   });
   return (
-    <div
-      className={look.row}
-      data-testid={testId}
-      data-open={offset === -openWidth}
-      onFocus={() => setReached(true)}
-    >
+    <div className={look.row} data-testid={testId} data-open={offset === -openWidth}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: it only hears focus reach what it holds */}
       <div
         {...contentProps}
         className={contentProps?.className ? `${look.content} ${contentProps.className}` : look.content}
         style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}
+        // Focus on the row or a control in it draws the actions, which the next Tab then reaches.
+        onFocus={() => setReached(true)}
         {...gesture}
         onPointerDown={(event) => {
           dragged.current = false;
