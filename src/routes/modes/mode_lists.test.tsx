@@ -26,7 +26,7 @@ import type { LocalNativeChannels } from "../../platform/stand_in/local_native_c
 import type { RecordingVibrator } from "../../platform/stand_in/recording_vibrator";
 import { appNavigator } from "../base/build_context";
 import type { _GatewaySelectSheetState } from "../sheets/gateway_select_sheet";
-import { glyphClass } from "../widgets/glyph_sheet";
+import { glyphPictureClass } from "../widgets/glyph_sheet";
 import { ModalState } from "../widgets/modal_state";
 import type { _ModeBatchGatewaySelectSheetState } from "./mode_batch_gateway_select_sheet";
 import { ModeBatchUploadSheet } from "./mode_batch_upload_sheet";
@@ -153,11 +153,13 @@ describe("scene tile", () => {
         createElement(SceneIcon, { scene: { iconStyleIndex: index }, size: 30 }),
       );
       expect(markup).toContain(`data-glyph="${icon.glyph}"`);
-      // Each drawing has a class of its own, at the end of the icon's class list.
-      expect(markup).toContain(`${glyphClass(sceneGlyphPath(icon.glyph))}"`);
+      // Each drawing has a class of its own.
+      expect(markup).toContain(` ${glyphPictureClass(sceneGlyphPath(icon.glyph), "#FFFFFF")}"`);
       if (icon.glyph !== "bookmark") {
         expect(sceneGlyphPath(icon.glyph)).not.toBe(bookmark);
-        expect(glyphClass(sceneGlyphPath(icon.glyph))).not.toBe(glyphClass(bookmark));
+        expect(glyphPictureClass(sceneGlyphPath(icon.glyph), "#FFFFFF")).not.toBe(
+          glyphPictureClass(bookmark, "#FFFFFF"),
+        );
       }
     }
   });

@@ -1,4 +1,4 @@
-/** The class of each glyph drawing that has a rule in the sheet, by its path. */
+/** The class of each rule already in the sheet, by what it draws. */
 const classes = new Map<string, string>();
 let sheet: CSSStyleSheet | null | undefined;
 
@@ -14,19 +14,34 @@ function glyphSheet(): CSSStyleSheet | null {
   return sheet;
 }
 
-/**
- * The class that masks an element to a glyph drawing (a 24 × 24 Material Design Icons path). Each
- * drawing goes into one shared style sheet the first time it is asked for, so a list of rows parses
- * it once instead of building an SVG of its own in every row.
- */
-export function glyphClass(path: string): string {
-  let name = classes.get(path);
+/** A glyph drawing (a 24 × 24 Material Design Icons path) as a CSS image, filled with `color`. */
+function drawing(path: string, color: string): string {
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='${path}' fill='${color}'/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+/** The class of the rule `declarations(image)` for `path` drawn in `color`, put in the sheet once. */
+function ruleClass(prefix: string, path: string, color: string, declarations: (image: string) => string) {
+  const key = `${prefix} ${color} ${path}`;
+  let name = classes.get(key);
   if (name === undefined) {
-    name = `mdi-glyph-${classes.size}`;
-    classes.set(path, name);
-    const drawing = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='${path}'/></svg>`;
-    const image = `url("data:image/svg+xml,${encodeURIComponent(drawing)}")`;
-    glyphSheet()?.insertRule(`.${name}{-webkit-mask-image:${image};mask-image:${image}}`);
+    name = `mdi-${prefix}-${classes.size}`;
+    classes.set(key, name);
+    glyphSheet()?.insertRule(`.${name}{${declarations(drawing(path, color))}}`);
   }
   return name;
+}
+
+/**
+ * The class that masks an element to a glyph, so its background colour shows in the glyph's shape.
+ * Each drawing goes into one shared style sheet the first time it is asked for: a list of rows
+ * parses it once instead of building an SVG of its own in every row.
+ */
+export function glyphClass(path: string): string {
+  return ruleClass("glyph", path, "#000", (image) => `-webkit-mask-image:${image};mask-image:${image}`);
+}
+
+/** The class that draws a glyph in `color` as an element's background picture, centred, like `glyphClass`. */
+export function glyphPictureClass(path: string, color: string): string {
+  return ruleClass("picture", path, color, (image) => `background-image:${image}`);
 }
