@@ -2,6 +2,7 @@
 // (My Device's rows, the scene manager's rows) and, beside each, a bare list of the same rows drawn
 // near the screen by the same virtualizer with plain markup, timing each in the page itself. Each
 // open is timed from the render to the rows laid out, and a list and its floor take turns.
+import { mdiBookmarkOutline, mdiChevronRight, mdiDragHorizontalVariant } from "@mdi/js";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useState } from "react";
 import { flushSync } from "react-dom";
@@ -11,7 +12,25 @@ import type { SqlRow } from "../../src/platform/sql_database";
 import { ReorderableIconList } from "../../src/routes/commons/reorderable_icon_list";
 import listStyles from "../../src/routes/commons/reorderable_icon_list.module.css";
 import { _ModeManagerRouteState, ModeManagerList } from "../../src/routes/modes/mode_manager_route";
-import { installTheme } from "../../src/routes/widgets/theme";
+import { glyphClass, glyphPictureClass } from "../../src/routes/widgets/glyph_sheet";
+import { installTheme, theme } from "../../src/routes/widgets/theme";
+import widgetStyles from "../../src/routes/widgets/widgets.module.css";
+
+/**
+ * What every row of both lists ends in, as plain markup: the forward arrow and the drag handle, each a
+ * box masked by its glyph, as the app draws them, without a handler.
+ */
+function BareArrowAndHandle({ handleClass }: { handleClass: string }) {
+  return (
+    <>
+      <span
+        className={`${widgetStyles.glyph} ${glyphClass(mdiChevronRight)}`}
+        style={{ width: 22, height: 22, backgroundColor: theme.color.markGrey }}
+      />
+      <span className={`${handleClass} ${glyphClass(mdiDragHorizontalVariant)}`} />
+    </>
+  );
+}
 
 const page = document.getElementById("root") as HTMLElement;
 
@@ -59,7 +78,10 @@ function AppDevices({ rows }: { rows: SqlRow[] }) {
   );
 }
 
-/** The floor: the same rows through the same virtualizer, as plain list items. */
+/**
+ * The floor: the same rows through the same virtualizer, as plain list items that draw what a row
+ * shows (icon button, texts, number, arrow, handle) and nothing else: no swipe, no drag, no handler.
+ */
 function BareList({ rows, className }: { rows: SqlRow[]; className: string }) {
   const [scroller] = useState(() => page);
   const virtualizer = useVirtualizer({
@@ -89,6 +111,7 @@ function BareList({ rows, className }: { rows: SqlRow[]; className: string }) {
                 >{`${rows[item.index].floorName}${rows[item.index].roomName}`}</span>
               </div>
               <span className={listStyles.detail}>{item.index + 1}</span>
+              <BareArrowAndHandle handleClass={listStyles.dragHandle} />
             </div>
           </li>
         ))}
@@ -163,8 +186,8 @@ async function openAndScroll(count: number, rounds: number) {
 }
 
 /**
- * A bare scene row: the manager row's box and its three lines of text (name, place, detail line) as
- * plain markup, so it stands as high as the app's row.
+ * A bare scene row: what the manager row shows (its icon disc, its three lines of text, the arrow and
+ * the handle) as plain markup in the row's box, so it stands as high as the app's row.
  */
 const BareSceneRow = memo(function BareSceneRow({
   scene,
@@ -185,11 +208,18 @@ const BareSceneRow = memo(function BareSceneRow({
       style={offset === undefined ? undefined : { transform: `translateY(${offset}px)` }}
       data-testid="mode-manager-row"
     >
+      <button type="button" className={modeStyles.iconButton} aria-label="run">
+        <div
+          className={`${modeStyles.sceneIcon} ${glyphPictureClass(mdiBookmarkOutline, "#FFFFFF")}`}
+          style={{ width: 36, height: 36, backgroundColor: "#C54F53" }}
+        />
+      </button>
       <div className={modeStyles.modeRowText}>
         <span className={modeStyles.modeRowTitle}>{String(scene.name)}</span>
         <span className={modeStyles.modeRowSummary}>{`${scene.floorName}${scene.roomName}`}</span>
         <span className={modeStyles.modeRowSummary}>{`0 devices｜Code：${scene.code}｜IO：${scene.io}`}</span>
       </div>
+      <BareArrowAndHandle handleClass={modeStyles.dragHandle} />
     </div>
   );
 });
