@@ -40,7 +40,8 @@ describe("the first screen", () => {
     expect(pictures.length).toBeGreaterThan(0);
     for (const { url } of scripts) {
       const text = await page.evaluate((address) => fetch(address).then((reply) => reply.text()), url);
-      expect(text, url).not.toMatch(/data:image\//);
+      // An inlined picture: its data follows the comma. The icons' own code only names the scheme.
+      expect(text, url).not.toMatch(/data:image\/[\w+.-]+(;base64)?,[%\w<]/);
       // No script is so big that it holds up the first screen alone: the libraries come in chunks of their own.
       expect(text.length, url).toBeLessThan(500_000);
     }

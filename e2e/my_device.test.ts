@@ -1,3 +1,4 @@
+import { mdiChevronRight } from "@mdi/js";
 import type { Locator, Page } from "playwright-core";
 import { BrowserHarness } from "./browser_harness";
 import { detailHooks, visible } from "./detail_hooks";
@@ -132,5 +133,25 @@ describe("My Device in a browser", () => {
     const after = await titles.allInnerTexts();
     const at = after.indexOf("Spot 1");
     expect(after.slice(at - 1, at + 2)).toEqual(["Spot 31", "Spot 1", "Spot 32"]);
+  });
+
+  it("draws each row's arrow from its glyph, and the keyboard reaches a row's actions without a swipe", async () => {
+    const { page } = harness;
+    const title = page.getByTestId("device-title").filter({ hasText: /^Spot 33$/ });
+    const row = visible(page, '[data-testid="device-row"]').filter({ has: title });
+    const arrow = row.locator('[data-icon="forward"]');
+    expect(await arrow.evaluate((icon) => getComputedStyle(icon).maskImage)).toContain(
+      encodeURIComponent(mdiChevronRight),
+    );
+
+    await row.locator('[role="button"]').focus();
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? "");
+    await page.keyboard.press("Tab"); // the device's icon
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBe("Delete");
+    await page.keyboard.press("Tab");
+    expect(await focused()).toBe("Set up");
+    await page.keyboard.press("Enter");
+    await visible(page, '[data-testid="device-setting-sheet"]').waitFor();
   });
 });

@@ -9,8 +9,15 @@ import { DeviceType } from "../src/commons/device_type";
 import { SocketTool } from "../src/commons/socket_tool";
 import { ToastTool } from "../src/commons/toast_tool";
 import { S } from "../src/generated/s";
+import {
+  ControllerCardActions,
+  type ControllerCardInputs,
+  type ControllerListKind,
+} from "../src/items/mine/controller_card_actions";
+import { controllerSwipeActions } from "../src/items/mine/controller_manager_item";
 import type { SqlRow } from "../src/platform/sql_database";
 import { appNavigator } from "../src/routes/base/build_context";
+import type { ControllerSearchState } from "../src/routes/panel/controller_search_state";
 import { addGateway, installLinkTestBed, type LinkTestBed, settle } from "./link_test_support";
 
 export interface ControllerManagerBed {
@@ -78,4 +85,28 @@ export async function installControllerManagerBed(): Promise<ControllerManagerBe
 export async function nameProduct(code: string, nameEN: string): Promise<void> {
   await DBTool.mainDatabase!.execute("UPDATE o_product SET nameEN = ? WHERE code = ?", [nameEN, code]);
   DeviceMemoryTool.clearAllDeviceMemory();
+}
+
+/** What a card of `page`'s list at `index` is drawn from. */
+export function cardInputs(
+  page: ControllerSearchState,
+  kind: ControllerListKind,
+  index: number,
+): ControllerCardInputs {
+  return {
+    context: page.context,
+    kind,
+    index,
+    openIndex: page.openIndex,
+    keys: page.shownKeys,
+    records: page.records,
+    gatewayMap: page.gatewayMap,
+    onReload: () => {},
+  };
+}
+
+/** The labels of the actions a swipe uncovers on that card. */
+export function swipeLabels(page: ControllerSearchState, kind: ControllerListKind, index: number): string[] {
+  const inputs = cardInputs(page, kind, index);
+  return controllerSwipeActions(kind, new ControllerCardActions(inputs)).map((action) => action.label);
 }

@@ -1,6 +1,8 @@
 // The page the long list bench drives. In one document it opens, scrolls and drags the app's lists
 // (My Device's rows, the scene manager's rows) and, beside each, a bare list of the same rows drawn
-// near the screen by the same virtualizer with plain markup, timing each in the page itself.
+// near the screen by the same virtualizer with plain markup, timing each in the page itself. Each
+// open is timed from the render to the rows laid out, and a list and its floor take turns.
+import { mdiBookmarkOutline, mdiChevronRight, mdiDragHorizontalVariant } from "@mdi/js";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useState } from "react";
 import { flushSync } from "react-dom";
@@ -10,7 +12,25 @@ import type { SqlRow } from "../../src/platform/sql_database";
 import { ReorderableIconList } from "../../src/routes/commons/reorderable_icon_list";
 import listStyles from "../../src/routes/commons/reorderable_icon_list.module.css";
 import { _ModeManagerRouteState, ModeManagerList } from "../../src/routes/modes/mode_manager_route";
-import { installTheme } from "../../src/routes/widgets/theme";
+import { glyphClass, glyphPictureClass } from "../../src/routes/widgets/glyph_sheet";
+import { installTheme, theme } from "../../src/routes/widgets/theme";
+import widgetStyles from "../../src/routes/widgets/widgets.module.css";
+
+/**
+ * What every row of both lists ends in, as plain markup: the forward arrow and the drag handle, each a
+ * box masked by its glyph, as the app draws them, without a handler.
+ */
+function BareArrowAndHandle({ handleClass }: { handleClass: string }) {
+  return (
+    <>
+      <span
+        className={`${widgetStyles.glyph} ${glyphClass(mdiChevronRight)}`}
+        style={{ width: 22, height: 22, backgroundColor: theme.color.markGrey }}
+      />
+      <span className={`${handleClass} ${glyphClass(mdiDragHorizontalVariant)}`} />
+    </>
+  );
+}
 
 const page = document.getElementById("root") as HTMLElement;
 
@@ -58,7 +78,10 @@ function AppDevices({ rows }: { rows: SqlRow[] }) {
   );
 }
 
-/** The floor: the same rows through the same virtualizer, as plain list items. */
+/**
+ * The floor: the same rows through the same virtualizer, as plain list items that draw what a row
+ * shows (icon button, texts, number, arrow, handle) and nothing else: no swipe, no drag, no handler.
+ */
 function BareList({ rows, className }: { rows: SqlRow[]; className: string }) {
   const [scroller] = useState(() => page);
   const virtualizer = useVirtualizer({
@@ -88,6 +111,7 @@ function BareList({ rows, className }: { rows: SqlRow[]; className: string }) {
                 >{`${rows[item.index].floorName}${rows[item.index].roomName}`}</span>
               </div>
               <span className={listStyles.detail}>{item.index + 1}</span>
+              <BareArrowAndHandle handleClass={listStyles.dragHandle} />
             </div>
           </li>
         ))}
@@ -108,6 +132,11 @@ function timedOpen(element: React.ReactElement): { time: number; rows: number; u
   void page.scrollHeight;
   const time = performance.now() - start;
   return { time, rows: host.querySelectorAll("li, [data-index]").length, unmount: () => root.unmount() };
+}
+
+/** The height of the first drawn row, to show that a list and its floor draw rows of one height. */
+function firstRowHeight(): number {
+  return page.querySelector("[data-index]")?.getBoundingClientRect().height ?? 0;
 }
 
 /** Scrolls from top to bottom in `frames` frames and counts the frames that took longer than two. */
@@ -131,14 +160,18 @@ async function openAndScroll(count: number, rounds: number) {
   const bare: number[] = [];
   let appRows = 0;
   let bareRows = 0;
+  let appHeight = 0;
+  let bareHeight = 0;
   for (let round = 0; round < rounds; round++) {
     const a = timedOpen(<AppDevices rows={rows} />);
     app.push(a.time);
     appRows = a.rows;
+    appHeight = firstRowHeight();
     a.unmount();
     const b = timedOpen(<BareList rows={rows} className={listStyles.list} />);
     bare.push(b.time);
     bareRows = b.rows;
+    bareHeight = firstRowHeight();
     b.unmount();
   }
   const a = timedOpen(<AppDevices rows={rows} />);
@@ -149,30 +182,53 @@ async function openAndScroll(count: number, rounds: number) {
   await new Promise((resolve) => requestAnimationFrame(resolve));
   const bareDropped = await scrollDown(240);
   b.unmount();
-  return { app, bare, appRows, bareRows, appDropped, bareDropped };
+  return { app, bare, appRows, bareRows, appHeight, bareHeight, appDropped, bareDropped };
 }
 
-/** The scene manager drag's floor: rows that redraw only when their own drag offset changes. */
+/**
+ * A bare scene row: what the manager row shows (its icon disc, its three lines of text, the arrow and
+ * the handle) as plain markup in the row's box, so it stands as high as the app's row.
+ */
 const BareSceneRow = memo(function BareSceneRow({
   scene,
+  index,
   offset,
+  measure,
 }: {
   scene: SqlRow;
+  index: number;
   offset: number | undefined;
+  measure: (element: Element | null) => void;
 }) {
   return (
     <div
+      ref={measure}
+      data-index={index}
       className={modeStyles.managerRow}
       style={offset === undefined ? undefined : { transform: `translateY(${offset}px)` }}
       data-testid="mode-manager-row"
     >
-      <span className={modeStyles.modeRowTitle}>{String(scene.name)}</span>
-      <span className={modeStyles.modeRowSummary}>{`${scene.floorName}${scene.roomName}`}</span>
+      <button type="button" className={modeStyles.iconButton} aria-label="run">
+        <div
+          className={`${modeStyles.sceneIcon} ${glyphPictureClass(mdiBookmarkOutline, "#FFFFFF")}`}
+          style={{ width: 36, height: 36, backgroundColor: "#C54F53" }}
+        />
+      </button>
+      <div className={modeStyles.modeRowText}>
+        <span className={modeStyles.modeRowTitle}>{String(scene.name)}</span>
+        <span className={modeStyles.modeRowSummary}>{`${scene.floorName}${scene.roomName}`}</span>
+        <span className={modeStyles.modeRowSummary}>{`0 devices｜Code：${scene.code}｜IO：${scene.io}`}</span>
+      </div>
+      <BareArrowAndHandle handleClass={modeStyles.dragHandle} />
     </div>
   );
 });
 
-/** The floor's drag: a pointer move on a row sets the second row's offset, and nothing else. */
+/**
+ * The scene manager's floor: the same rows through the same virtualizer with the app list's options
+ * (estimate, gap, overscan, each row measured). Its drag is a pointer move on a row that sets the
+ * second row's offset, and nothing else.
+ */
 function BareScenes({ rows }: { rows: SqlRow[] }) {
   const [offset, setOffset] = useState(0);
   const virtualizer = useVirtualizer({
@@ -180,6 +236,7 @@ function BareScenes({ rows }: { rows: SqlRow[] }) {
     getScrollElement: () => page,
     estimateSize: () => 64,
     gap: 8,
+    overscan: 8,
   });
   const items = virtualizer.getVirtualItems();
   return (
@@ -193,12 +250,45 @@ function BareScenes({ rows }: { rows: SqlRow[] }) {
           <BareSceneRow
             key={item.key}
             scene={rows[item.index]}
+            index={item.index}
             offset={item.index === 1 ? offset : undefined}
+            measure={virtualizer.measureElement}
           />
         ))}
       </div>
     </div>
   );
+}
+
+function sceneManagerList(rows: SqlRow[]): React.ReactElement {
+  const state = new _ModeManagerRouteState();
+  state.scenesByGateway.set("0", rows);
+  return <ModeManagerList state={state} scenes={rows} />;
+}
+
+/** Opens the scene manager's list and its floor, one after the other, `rounds` times each. */
+async function openScenes(count: number, rounds: number) {
+  installTheme(document.documentElement);
+  const rows = scenes(count);
+  const app: number[] = [];
+  const bare: number[] = [];
+  let appRows = 0;
+  let bareRows = 0;
+  let appHeight = 0;
+  let bareHeight = 0;
+  for (let round = 0; round < rounds; round++) {
+    const a = timedOpen(sceneManagerList(rows));
+    app.push(a.time);
+    appRows = a.rows;
+    appHeight = firstRowHeight();
+    a.unmount();
+    const b = timedOpen(<BareScenes rows={rows} />);
+    bare.push(b.time);
+    bareRows = b.rows;
+    bareHeight = firstRowHeight();
+    b.unmount();
+  }
+  return { app, bare, appRows, bareRows, appHeight, bareHeight };
 }
 
 /** Times `change` from its start until the DOM under the page changed and is laid out again. */
@@ -224,9 +314,7 @@ function pointer(type: string, target: Element, y: number): void {
 async function sceneManager(count: number, moves: number) {
   installTheme(document.documentElement);
   const rows = scenes(count);
-  const state = new _ModeManagerRouteState();
-  state.scenesByGateway.set("0", rows);
-  const opened = timedOpen(<ModeManagerList state={state} scenes={rows} />);
+  const opened = timedOpen(sceneManagerList(rows));
   await new Promise((resolve) => requestAnimationFrame(resolve));
   const handle = page.querySelectorAll("[data-testid='drag-handle']")[1];
   pointer("pointerdown", handle, 100);
@@ -245,14 +333,16 @@ async function sceneManager(count: number, moves: number) {
   for (let move = 1; move <= moves; move++)
     bare.push(await timedChange(() => pointer("pointermove", bareRow, 110 + (move % 2) * 10)));
   bareOpened.unmount();
-  return { app, bare, openApp: opened.time, openBare: bareOpened.time };
+  return { app, bare };
 }
 
 declare global {
   interface Window {
     openAndScroll: typeof openAndScroll;
     sceneManager: typeof sceneManager;
+    openScenes: typeof openScenes;
   }
 }
 window.openAndScroll = openAndScroll;
 window.sceneManager = sceneManager;
+window.openScenes = openScenes;

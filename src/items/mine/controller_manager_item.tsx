@@ -7,7 +7,7 @@ import {
 } from "../../commons/controller_record";
 import { S } from "../../generated/s";
 import { IconStyleWidget } from "../../routes/widgets/icon_style_widget";
-import { SwipeActionsRow } from "../../routes/widgets/swipe_actions_row";
+import { type SwipeAction, SwipeActionsRow } from "../../routes/widgets/swipe_actions_row";
 import { theme } from "../../routes/widgets/theme";
 import {
   ControllerCardActions,
@@ -21,6 +21,22 @@ const swipeColors: Record<"delete" | "relay", string> = {
   delete: theme.color.cancelRed,
   relay: theme.color.powerOrange,
 };
+
+/**
+ * What a swipe uncovers on a card: Delete, and in the controller list Relay too. The row draws them
+ * only once a swipe or the keyboard reaches it.
+ */
+export function controllerSwipeActions(
+  kind: ControllerListKind,
+  actions: ControllerCardActions,
+): SwipeAction[] {
+  const texts = S.active;
+  const swipe = [{ label: texts.delete, color: swipeColors.delete, onTap: () => actions.deletePress() }];
+  if (kind === ControllerListKind.controllers) {
+    swipe.push({ label: texts.relay, color: swipeColors.relay, onTap: () => void actions.relayPress() });
+  }
+  return swipe;
+}
 
 /** The details every card shows: device code with the identify button, type, station and state. */
 function ControllerDetails({ actions }: { actions: ControllerCardActions }) {
@@ -74,13 +90,9 @@ export function ControllerManagerItem(inputs: ControllerCardInputs) {
     );
   }
 
-  const swipe = [{ label: texts.delete, color: swipeColors.delete, onTap: () => actions.deletePress() }];
-  if (inputs.kind === ControllerListKind.controllers) {
-    swipe.push({ label: texts.relay, color: swipeColors.relay, onTap: () => void actions.relayPress() });
-  }
   return (
     <div className={styles.card} data-testid={testId} data-open={actions.isOpen}>
-      <SwipeActionsRow actions={swipe}>
+      <SwipeActionsRow actions={controllerSwipeActions(inputs.kind, actions)}>
         <div className={styles.cardBody}>
           <ControllerDetails actions={actions} />
           <div className={styles.buttons}>

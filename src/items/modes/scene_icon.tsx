@@ -61,7 +61,8 @@ import {
 } from "@mdi/js";
 import { DataTool } from "../../commons/data_tool";
 import type { SqlRow } from "../../platform/sql_database";
-import { MdiIcon } from "../../routes/widgets/mdi_icon";
+import { glyphPictureClass } from "../../routes/widgets/glyph_sheet";
+import styles from "./modes.module.css";
 
 /** The colours of a scene's `iconColorIndex`, 0 to 11: the one palette of scenes, automations and timers. */
 export const sceneIconPalette: readonly string[] = [
@@ -152,26 +153,20 @@ function indexIn(value: unknown, length: number): number {
   return Number.isInteger(index) && index >= 0 && index < length ? index : 0;
 }
 
-/** A scene's icon: its glyph in white on a disc of its colour. */
+/** The icons a scene's `iconStyleIndex` picks from: read once, since every row of a list draws one. */
+let icons: readonly { glyph: string }[] | undefined;
+
+/** A scene's icon: its glyph in white on a disc of its colour, drawn as the disc's picture. */
 export function SceneIcon({ scene, size, className }: { scene: SqlRow; size: number; className?: string }) {
   const color = sceneIconPalette[indexIn(scene.iconColorIndex, sceneIconPalette.length)];
-  const icons = DataTool.getModeIconStyleList();
+  icons ??= DataTool.getModeIconStyleList();
   const glyph = icons[indexIn(scene.iconStyleIndex, icons.length)]?.glyph ?? "bookmark";
+  const look = `${styles.sceneIcon} ${glyphPictureClass(sceneGlyphPath(glyph), "#FFFFFF")}`;
   return (
     <div
-      className={className}
+      className={className ? `${look} ${className}` : look}
       data-glyph={glyph}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: "50%",
-        background: color,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <MdiIcon path={sceneGlyphPath(glyph)} size={size * 0.6} color="#FFFFFF" />
-    </div>
+      style={{ width: size, height: size, backgroundColor: color }}
+    />
   );
 }

@@ -1,6 +1,7 @@
 import { mdiChevronRight, mdiDragHorizontalVariant } from "@mdi/js";
-import { type ReactNode, useCallback, useRef } from "react";
+import { type KeyboardEvent, type ReactNode, useCallback, useRef } from "react";
 import type { SqlRow } from "../../platform/sql_database";
+import { glyphClass } from "../widgets/glyph_sheet";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { type SwipeAction, SwipeActionsRow } from "../widgets/swipe_actions_row";
 import { theme } from "../widgets/theme";
@@ -108,35 +109,37 @@ function IconRow({
       data-testid={list.rowTestId}
       {...list.rowData?.(row)}
     >
-      <SwipeActionsRow actions={list.actionsOf(row)} actionWidth={80}>
-        {/* biome-ignore lint/a11y/useSemanticElements: the row holds the icon button and the drag handle */}
-        <div
-          className={styles.row}
-          role="button"
-          tabIndex={0}
-          onClick={tapRow}
-          onKeyDown={(event) => {
+      <SwipeActionsRow
+        actions={list.actionsOf(row)}
+        actionWidth={80}
+        contentProps={{
+          className: styles.row,
+          // A button by role: a <button> cannot hold the icon button and the drag handle.
+          role: "button",
+          tabIndex: 0,
+          onClick: tapRow,
+          onKeyDown: (event: KeyboardEvent) => {
             if (event.key === "Enter") list.onTap(row);
+          },
+        }}
+      >
+        {list.icon(row)}
+        <div className={styles.texts}>{list.texts(row)}</div>
+        {list.trailing?.(row, index)}
+        <MdiIcon name="forward" path={mdiChevronRight} size={22} color={theme.color.markGrey} />
+        {/* The handle draws its glyph itself: one box less in every row. */}
+        <span
+          className={`${styles.dragHandle} ${glyphClass(mdiDragHorizontalVariant)}`}
+          data-testid="drag-handle"
+          data-icon="drag"
+          {...handle}
+          onPointerDown={(event) => {
+            handleDragged.current = false;
+            // The handle drags the row up and down; the row must not slide open under it as well.
+            event.stopPropagation();
+            handle.onPointerDown(event);
           }}
-        >
-          {list.icon(row)}
-          <div className={styles.texts}>{list.texts(row)}</div>
-          {list.trailing?.(row, index)}
-          <MdiIcon name="forward" path={mdiChevronRight} size={22} color={theme.color.markGrey} />
-          <span
-            className={styles.dragHandle}
-            data-testid="drag-handle"
-            {...handle}
-            onPointerDown={(event) => {
-              handleDragged.current = false;
-              // The handle drags the row up and down; the row must not slide open under it as well.
-              event.stopPropagation();
-              handle.onPointerDown(event);
-            }}
-          >
-            <MdiIcon name="drag" path={mdiDragHorizontalVariant} size={22} color={theme.color.lightGrey} />
-          </span>
-        </div>
+        />
       </SwipeActionsRow>
     </li>
   );

@@ -26,6 +26,7 @@ import type { LocalNativeChannels } from "../../platform/stand_in/local_native_c
 import type { RecordingVibrator } from "../../platform/stand_in/recording_vibrator";
 import { appNavigator } from "../base/build_context";
 import type { _GatewaySelectSheetState } from "../sheets/gateway_select_sheet";
+import { glyphPictureClass } from "../widgets/glyph_sheet";
 import { ModalState } from "../widgets/modal_state";
 import type { _ModeBatchGatewaySelectSheetState } from "./mode_batch_gateway_select_sheet";
 import { ModeBatchUploadSheet } from "./mode_batch_upload_sheet";
@@ -152,8 +153,14 @@ describe("scene tile", () => {
         createElement(SceneIcon, { scene: { iconStyleIndex: index }, size: 30 }),
       );
       expect(markup).toContain(`data-glyph="${icon.glyph}"`);
-      expect(markup).toContain(sceneGlyphPath(icon.glyph));
-      if (icon.glyph !== "bookmark") expect(sceneGlyphPath(icon.glyph)).not.toBe(bookmark);
+      // Each drawing has a class of its own.
+      expect(markup).toContain(` ${glyphPictureClass(sceneGlyphPath(icon.glyph), "#FFFFFF")}"`);
+      if (icon.glyph !== "bookmark") {
+        expect(sceneGlyphPath(icon.glyph)).not.toBe(bookmark);
+        expect(glyphPictureClass(sceneGlyphPath(icon.glyph), "#FFFFFF")).not.toBe(
+          glyphPictureClass(bookmark, "#FFFFFF"),
+        );
+      }
     }
   });
 });

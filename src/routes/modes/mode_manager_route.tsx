@@ -16,6 +16,7 @@ import { useLanguageVersion } from "../base/use_language_version";
 import { usePageState } from "../base/use_page_state";
 import { type DragHandlers, useReorderDrag } from "../commons/use_reorder_drag";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
+import { glyphClass } from "../widgets/glyph_sheet";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
 import { useGesture } from "../widgets/use_gesture";
@@ -282,16 +283,15 @@ const ManagerRowContent = memo(function ManagerRowContent(props: {
       </button>
       <MdiIcon name="forward" path={mdiChevronRight} size={22} color={theme.color.markGrey} />
       <span
-        className={styles.dragHandle}
+        className={`${styles.dragHandle} ${glyphClass(mdiDragHorizontalVariant)}`}
         data-testid="drag-handle"
+        data-icon="drag"
         {...handle}
         onPointerDown={(event) => {
           event.stopPropagation();
           handle.onPointerDown(event);
         }}
-      >
-        <MdiIcon name="drag" path={mdiDragHorizontalVariant} size={22} color={theme.color.lightGrey} />
-      </span>
+      />
     </>
   );
 });

@@ -7,7 +7,7 @@ import styles from "../../items/modes/modes.module.css";
 import type { SqlRow } from "../../platform/sql_database";
 import { dropPosition } from "../commons/reorderable_swipe_list";
 import { AssetImage } from "../widgets/asset_image";
-import { MdiIcon } from "../widgets/mdi_icon";
+import { glyphClass } from "../widgets/glyph_sheet";
 import { SwipeActionsRow } from "../widgets/swipe_actions_row";
 import { theme } from "../widgets/theme";
 import { useGesture } from "../widgets/use_gesture";
@@ -125,16 +125,15 @@ function ModeRow(props: {
           </button>
           <span className={styles.rowNumber}>{props.index + 1}</span>
           <span
-            className={styles.dragHandle}
+            className={`${styles.dragHandle} ${glyphClass(mdiDragHorizontalVariant)}`}
             data-testid="drag-handle"
+            data-icon="drag"
             {...handle}
             onPointerDown={(event) => {
               event.stopPropagation();
               handle.onPointerDown(event);
             }}
-          >
-            <MdiIcon name="drag" path={mdiDragHorizontalVariant} size={22} color={theme.color.lightGrey} />
-          </span>
+          />
         </div>
       </SwipeActionsRow>
     </div>

@@ -6,8 +6,10 @@ import { bleRecords } from "../../../sim/stand_in_ble_records";
 import { cloudReply } from "../../../sim/stand_in_cloud";
 import {
   type ControllerManagerBed,
+  cardInputs,
   installControllerManagerBed,
   nameProduct,
+  swipeLabels,
 } from "../../../test/controller_manager_support";
 import { settle } from "../../../test/link_test_support";
 import { DBTool } from "../../commons/db_tool";
@@ -50,16 +52,7 @@ async function openPage(controllers: ScriptedController[], shown = controllers.l
 /** The text a card draws, tags stripped, one line per block. */
 function cardText(page: _ControllerManagerRouteState, index: number): string {
   const html = renderToStaticMarkup(
-    <ControllerManagerItem
-      context={page.context}
-      kind={ControllerListKind.controllers}
-      index={index}
-      openIndex={page.openIndex}
-      keys={page.shownKeys}
-      records={page.records}
-      gatewayMap={page.gatewayMap}
-      onReload={() => {}}
-    />,
+    <ControllerManagerItem {...cardInputs(page, ControllerListKind.controllers, index)} />,
   );
   return html
     .replace(/<\/(span|button)>/g, "\n")
@@ -76,9 +69,8 @@ describe("the controller list", () => {
   it("shows a searched controller's card and replaces it in place when it answers again", async () => {
     const page = await openPage([switchPanel, curtain]);
     expect(page.shownKeys).toEqual(["041A2B", "0C0C01"]);
+    expect(swipeLabels(page, ControllerListKind.controllers, 0)).toEqual(["Delete", "Relay"]);
     expect(cardText(page, 0).split("\n")).toEqual([
-      "Delete",
-      "Relay",
       "Device code：1A2B",
       "Type：Switch「Six bond」",
       "Station No：3  「Relay on」",

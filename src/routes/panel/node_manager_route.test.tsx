@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ScriptedController } from "../../../sim/setting_replies";
 import {
   type ControllerManagerBed,
+  cardInputs,
   installControllerManagerBed,
   nameProduct,
+  swipeLabels,
 } from "../../../test/controller_manager_support";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
@@ -46,16 +48,7 @@ async function openNodes(controllers: ScriptedController[], shown: number) {
 
 function cardText(page: _NodeManagerRouteState, index: number): string {
   const html = renderToStaticMarkup(
-    <ControllerManagerItem
-      context={page.context}
-      kind={ControllerListKind.nodes}
-      index={index}
-      openIndex={page.openIndex}
-      keys={page.shownKeys}
-      records={page.records}
-      gatewayMap={page.gatewayMap}
-      onReload={() => {}}
-    />,
+    <ControllerManagerItem {...cardInputs(page, ControllerListKind.nodes, index)} />,
   );
   return html.replace(/<\/(span|button)>/g, "\n").replace(/<[^>]+>/g, "");
 }
@@ -67,8 +60,7 @@ describe("the node storage", () => {
     expect(nodes.shownKeys).toEqual(["040001", "080002"]);
     const lines = cardText(nodes, 1).split("\n");
     expect(lines).toContain("Station No：0  ");
-    expect(lines).toContain("Delete");
-    expect(lines).not.toContain("Relay");
+    expect(swipeLabels(nodes, ControllerListKind.nodes, 1)).toEqual(["Delete"]);
 
     const list = new _ControllerManagerRouteState(bed.gateway);
     list.mount();

@@ -1,4 +1,10 @@
-/** One glyph of the app's icon set (Material Design Icons), drawn at a size in a colour. */
+import { glyphClass } from "./glyph_sheet";
+import styles from "./widgets.module.css";
+
+/**
+ * One glyph of the app's icon set (Material Design Icons), drawn at a size in a colour: a box of the
+ * colour masked by the glyph, whose drawing the page parses once however many rows show it.
+ */
 export function MdiIcon({
   path,
   size,
@@ -12,17 +18,12 @@ export function MdiIcon({
   name?: string;
 }) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
+    <span
+      className={`${styles.glyph} ${glyphClass(path)}`}
       aria-hidden="true"
-      focusable="false"
       data-icon={name}
       data-color={color}
-      style={{ display: "block", flex: "none" }}
-    >
-      <path d={path} fill={color} />
-    </svg>
+      style={{ width: size, height: size, backgroundColor: color }}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from "react";
+import { type HTMLAttributes, type ReactNode, useRef, useState } from "react";
 import { useGesture } from "./use_gesture";
 import styles from "./widgets.module.css";
 
@@ -23,7 +23,10 @@ const defaultLook: SwipeRowLook = {
 
 /**
  * A list row that a sideways drag slides open to uncover its actions on the right; a tap on an action
- * slides the row back and runs it. A press that became a drag taps nothing inside the row.
+ * slides the row back and runs it. A press that became a drag taps nothing inside the row. The
+ * actions are drawn once a swipe or the keyboard's focus first reaches the row: until then they lie
+ * hidden under its content, and a long list would build them in every row it opens for nothing.
+ * They follow the content, so the keyboard meets the row's own controls first and then its actions.
  */
 export function SwipeActionsRow({
   actions,
@@ -31,6 +34,7 @@ export function SwipeActionsRow({
   testId,
   actionWidth = 72,
   look = defaultLook,
+  contentProps,
 }: {
   actions: readonly SwipeAction[];
   children: ReactNode;
@@ -39,38 +43,33 @@ export function SwipeActionsRow({
   actionWidth?: number;
   /** Lists with their own look give the classes of the row, its actions and its sliding content. */
   look?: SwipeRowLook;
+  /**
+   * Classes and attributes for the sliding content itself (a row that is one button), so that the
+   * children stand in it directly rather than in one more box.
+   */
+  contentProps?: HTMLAttributes<HTMLDivElement>;
 }) {
   const openWidth = actionWidth * actions.length;
   const [offset, setOffset] = useState(0);
+  const [reached, setReached] = useState(false);
   const dragged = useRef(false);
   const gesture = useGesture({
     onDragStart: () => {
       dragged.current = true;
+      setReached(true);
     },
     onDragUpdate: (dx) => setOffset((now) => Math.max(-openWidth, Math.min(0, now + dx))),
     onDragEnd: () => setOffset((now) => (now < -openWidth / 2 ? -openWidth : 0)),
   });
   return (
     <div className={look.row} data-testid={testId} data-open={offset === -openWidth}>
-      <div className={styles.swipeActions}>
-        {actions.map((action) => (
-          <button
-            key={action.label}
-            type="button"
-            className={look.action}
-            style={{ background: action.color, width: actionWidth }}
-            onClick={() => {
-              setOffset(0);
-              action.onTap();
-            }}
-          >
-            {action.label}
-          </button>
-        ))}
-      </div>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: it only hears focus reach what it holds */}
       <div
-        className={look.content}
-        style={{ transform: `translateX(${offset}px)` }}
+        {...contentProps}
+        className={contentProps?.className ? `${look.content} ${contentProps.className}` : look.content}
+        style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}
+        // Focus on the row or a control in it draws the actions, which the next Tab then reaches.
+        onFocus={() => setReached(true)}
         {...gesture}
         onPointerDown={(event) => {
           dragged.current = false;
@@ -85,6 +84,24 @@ export function SwipeActionsRow({
       >
         {children}
       </div>
+      {reached && (
+        <div className={styles.swipeActions}>
+          {actions.map((action) => (
+            <button
+              key={action.label}
+              type="button"
+              className={look.action}
+              style={{ background: action.color, width: actionWidth }}
+              onClick={() => {
+                setOffset(0);
+                action.onTap();
+              }}
+            >
+              {action.label}
+            </button>
+          ))}
+        </div>
+      )}
     </div>
   );
 }
