@@ -153,9 +153,11 @@ async function scrollDown(frames: number): Promise<number> {
   return dropped;
 }
 
-async function openAndScroll(count: number, rounds: number) {
-  installTheme(document.documentElement);
-  const rows = devices(count);
+/**
+ * Opens a list and its floor, one after the other, `rounds` times each: each open's time, and what
+ * each side drew (how many rows, and the first row's height).
+ */
+function openTurns(list: () => React.ReactElement, floor: () => React.ReactElement, rounds: number) {
   const app: number[] = [];
   const bare: number[] = [];
   let appRows = 0;
@@ -163,17 +165,28 @@ async function openAndScroll(count: number, rounds: number) {
   let appHeight = 0;
   let bareHeight = 0;
   for (let round = 0; round < rounds; round++) {
-    const a = timedOpen(<AppDevices rows={rows} />);
+    const a = timedOpen(list());
     app.push(a.time);
     appRows = a.rows;
     appHeight = firstRowHeight();
     a.unmount();
-    const b = timedOpen(<BareList rows={rows} className={listStyles.list} />);
+    const b = timedOpen(floor());
     bare.push(b.time);
     bareRows = b.rows;
     bareHeight = firstRowHeight();
     b.unmount();
   }
+  return { app, bare, appRows, bareRows, appHeight, bareHeight };
+}
+
+async function openAndScroll(count: number, rounds: number) {
+  installTheme(document.documentElement);
+  const rows = devices(count);
+  const opens = openTurns(
+    () => <AppDevices rows={rows} />,
+    () => <BareList rows={rows} className={listStyles.list} />,
+    rounds,
+  );
   const a = timedOpen(<AppDevices rows={rows} />);
   await new Promise((resolve) => requestAnimationFrame(resolve));
   const appDropped = await scrollDown(240);
@@ -182,7 +195,7 @@ async function openAndScroll(count: number, rounds: number) {
   await new Promise((resolve) => requestAnimationFrame(resolve));
   const bareDropped = await scrollDown(240);
   b.unmount();
-  return { app, bare, appRows, bareRows, appHeight, bareHeight, appDropped, bareDropped };
+  return { ...opens, appDropped, bareDropped };
 }
 
 /**
@@ -267,28 +280,14 @@ function sceneManagerList(rows: SqlRow[]): React.ReactElement {
 }
 
 /** Opens the scene manager's list and its floor, one after the other, `rounds` times each. */
-async function openScenes(count: number, rounds: number) {
+function openScenes(count: number, rounds: number) {
   installTheme(document.documentElement);
   const rows = scenes(count);
-  const app: number[] = [];
-  const bare: number[] = [];
-  let appRows = 0;
-  let bareRows = 0;
-  let appHeight = 0;
-  let bareHeight = 0;
-  for (let round = 0; round < rounds; round++) {
-    const a = timedOpen(sceneManagerList(rows));
-    app.push(a.time);
-    appRows = a.rows;
-    appHeight = firstRowHeight();
-    a.unmount();
-    const b = timedOpen(<BareScenes rows={rows} />);
-    bare.push(b.time);
-    bareRows = b.rows;
-    bareHeight = firstRowHeight();
-    b.unmount();
-  }
-  return { app, bare, appRows, bareRows, appHeight, bareHeight };
+  return openTurns(
+    () => sceneManagerList(rows),
+    () => <BareScenes rows={rows} />,
+    rounds,
+  );
 }
 
 /** Times `change` from its start until the DOM under the page changed and is laid out again. */

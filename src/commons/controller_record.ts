@@ -65,6 +65,20 @@ export function controllerKey(record: SqlRow): string {
   return `${String(record.code ?? "")}${String(record.deviceCode ?? "")}`;
 }
 
+/**
+ * The key of each item of a list that shows the searched controllers (`keys`) and then the Bluetooth
+ * ones (`bleRecords`): a controller's key, or the Bluetooth record's id under "ble-".
+ */
+export function controllerOrBleKey(
+  keys: readonly string[],
+  bleRecords: readonly SqlRow[],
+  item: number,
+): string {
+  if (item < keys.length) return keys[item];
+  const index = item - keys.length;
+  return `ble-${String(bleRecords[index].bleManageAutoId ?? index)}`;
+}
+
 function replyOf(record: SqlRow): string {
   const command = record.command;
   return typeof command === "string" && command.length >= searchReplyLength ? command : noReply;

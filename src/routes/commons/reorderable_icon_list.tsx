@@ -1,12 +1,11 @@
-import { mdiChevronRight, mdiDragHorizontalVariant } from "@mdi/js";
+import { mdiChevronRight } from "@mdi/js";
 import { type KeyboardEvent, type ReactNode, useCallback, useRef } from "react";
 import type { SqlRow } from "../../platform/sql_database";
-import { glyphClass } from "../widgets/glyph_sheet";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { type SwipeAction, SwipeActionsRow } from "../widgets/swipe_actions_row";
 import { theme } from "../widgets/theme";
-import { useGesture } from "../widgets/use_gesture";
 import { useNearRows } from "../widgets/use_near_rows";
+import { DragHandle } from "./drag_handle";
 import styles from "./reorderable_icon_list.module.css";
 import { type DragHandlers, useReorderDrag } from "./use_reorder_drag";
 
@@ -87,14 +86,6 @@ function IconRow({
 }) {
   // A drag of the handle ends in a click on the row, which must not open it.
   const handleDragged = useRef(false);
-  const handle = useGesture({
-    onDragStart: () => {
-      handleDragged.current = true;
-      drag.start(index);
-    },
-    onDragUpdate: (_dx, dy) => drag.update(dy),
-    onDragEnd: drag.end,
-  });
   const tapRow = () => {
     if (handleDragged.current) handleDragged.current = false;
     else list.onTap(row);
@@ -127,18 +118,17 @@ function IconRow({
         <div className={styles.texts}>{list.texts(row)}</div>
         {list.trailing?.(row, index)}
         <MdiIcon name="forward" path={mdiChevronRight} size={22} color={theme.color.markGrey} />
-        {/* The handle draws its glyph itself: one box less in every row. */}
-        <span
-          className={`${styles.dragHandle} ${glyphClass(mdiDragHorizontalVariant)}`}
-          data-testid="drag-handle"
-          data-icon="drag"
-          {...handle}
-          onPointerDown={(event) => {
+        <DragHandle
+          className={styles.dragHandle}
+          onPress={() => {
             handleDragged.current = false;
-            // The handle drags the row up and down; the row must not slide open under it as well.
-            event.stopPropagation();
-            handle.onPointerDown(event);
           }}
+          onDragStart={() => {
+            handleDragged.current = true;
+            drag.start(index);
+          }}
+          onDragUpdate={drag.update}
+          onDragEnd={drag.end}
         />
       </SwipeActionsRow>
     </li>

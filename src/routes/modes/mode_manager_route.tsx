@@ -1,4 +1,4 @@
-import { mdiChevronRight, mdiDragHorizontalVariant } from "@mdi/js";
+import { mdiChevronRight } from "@mdi/js";
 import { memo, useCallback, useRef } from "react";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
@@ -14,12 +14,11 @@ import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { useLanguageVersion } from "../base/use_language_version";
 import { usePageState } from "../base/use_page_state";
+import { DragHandle } from "../commons/drag_handle";
 import { type DragHandlers, useReorderDrag } from "../commons/use_reorder_drag";
 import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
-import { glyphClass } from "../widgets/glyph_sheet";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
-import { useGesture } from "../widgets/use_gesture";
 import { useNearRows } from "../widgets/use_near_rows";
 import { modeDetailLine } from "./mode_detail_line";
 import { managerMenuEntries, runModeMenuEntry } from "./mode_menu_actions";
@@ -259,11 +258,6 @@ const ManagerRowContent = memo(function ManagerRowContent(props: {
 }) {
   useLanguageVersion();
   const { state, scene, index, drag } = props;
-  const handle = useGesture({
-    onDragStart: () => drag.start(index),
-    onDragUpdate: (_dx, dy) => drag.update(dy),
-    onDragEnd: drag.end,
-  });
   return (
     <>
       <button
@@ -282,15 +276,11 @@ const ManagerRowContent = memo(function ManagerRowContent(props: {
         <span className={styles.modeRowSummary}>{modeDetailLine(scene, props.actionCount)}</span>
       </button>
       <MdiIcon name="forward" path={mdiChevronRight} size={22} color={theme.color.markGrey} />
-      <span
-        className={`${styles.dragHandle} ${glyphClass(mdiDragHorizontalVariant)}`}
-        data-testid="drag-handle"
-        data-icon="drag"
-        {...handle}
-        onPointerDown={(event) => {
-          event.stopPropagation();
-          handle.onPointerDown(event);
-        }}
+      <DragHandle
+        className={styles.dragHandle}
+        onDragStart={() => drag.start(index)}
+        onDragUpdate={drag.update}
+        onDragEnd={drag.end}
       />
     </>
   );

@@ -1,16 +1,14 @@
-import { mdiDragHorizontalVariant } from "@mdi/js";
 import { useRef, useState } from "react";
 import { DataTool } from "../../commons/data_tool";
 import { logicWord, modeRowKind } from "../../commons/modes/mode_records";
 import { S } from "../../generated/s";
 import styles from "../../items/modes/modes.module.css";
 import type { SqlRow } from "../../platform/sql_database";
+import { DragHandle } from "../commons/drag_handle";
 import { dropPosition } from "../commons/reorderable_swipe_list";
 import { AssetImage } from "../widgets/asset_image";
-import { glyphClass } from "../widgets/glyph_sheet";
 import { SwipeActionsRow } from "../widgets/swipe_actions_row";
 import { theme } from "../widgets/theme";
-import { useGesture } from "../widgets/use_gesture";
 import widgetStyles from "../widgets/widgets.module.css";
 import { logicRowDetail, modeRowSummary, modeRowTitle } from "./mode_row_summary";
 
@@ -88,11 +86,6 @@ function ModeRow(props: {
   onDragEnd: () => void;
 }) {
   const { row } = props;
-  const handle = useGesture({
-    onDragStart: props.onDragStart,
-    onDragUpdate: (_dx, dy) => props.onDragUpdate(dy),
-    onDragEnd: props.onDragEnd,
-  });
   const isLogic = modeRowKind(row) === "logic";
   const dragging = props.dragOffset !== undefined;
   return (
@@ -124,15 +117,11 @@ function ModeRow(props: {
             </span>
           </button>
           <span className={styles.rowNumber}>{props.index + 1}</span>
-          <span
-            className={`${styles.dragHandle} ${glyphClass(mdiDragHorizontalVariant)}`}
-            data-testid="drag-handle"
-            data-icon="drag"
-            {...handle}
-            onPointerDown={(event) => {
-              event.stopPropagation();
-              handle.onPointerDown(event);
-            }}
+          <DragHandle
+            className={styles.dragHandle}
+            onDragStart={props.onDragStart}
+            onDragUpdate={props.onDragUpdate}
+            onDragEnd={props.onDragEnd}
           />
         </div>
       </SwipeActionsRow>

@@ -1,6 +1,11 @@
 import { mdiChevronRight } from "@mdi/js";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
-import { type BleCloudEntry, bleControllerRecord, controllerRelay } from "../../commons/controller_record";
+import {
+  type BleCloudEntry,
+  bleControllerRecord,
+  controllerOrBleKey,
+  controllerRelay,
+} from "../../commons/controller_record";
 import { DataTool } from "../../commons/data_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { DeviceType } from "../../commons/device_type";
@@ -181,11 +186,7 @@ export function ControllerManagerList({ state }: { state: _ControllerManagerRout
       <VirtualList
         count={keys.length + bleRecords.length}
         estimateSize={cardEstimate}
-        keyOf={(item) =>
-          item < keys.length
-            ? keys[item]
-            : `ble-${String(bleRecords[item - keys.length].bleManageAutoId ?? item - keys.length)}`
-        }
+        keyOf={(item) => controllerOrBleKey(keys, bleRecords, item)}
         renderItem={(item) => {
           if (item < keys.length) {
             const key = keys[item];

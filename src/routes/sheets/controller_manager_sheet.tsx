@@ -1,5 +1,5 @@
 import { controllerDeviceCount, insertControllerDevice } from "../../commons/controller_devices";
-import { controllerTypeLabel } from "../../commons/controller_record";
+import { controllerOrBleKey, controllerTypeLabel } from "../../commons/controller_record";
 import { DataTool } from "../../commons/data_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { GlobalTool } from "../../commons/global_tool";
@@ -155,11 +155,7 @@ function ControllerManagerSheetView({ state }: { state: _ControllerManagerSheetS
       <VirtualList
         count={keys.length + bleRecords.length}
         estimateSize={57}
-        keyOf={(item) =>
-          item < keys.length
-            ? keys[item]
-            : `ble-${String(bleRecords[item - keys.length].bleManageAutoId ?? item - keys.length)}`
-        }
+        keyOf={(item) => controllerOrBleKey(keys, bleRecords, item)}
         renderItem={(item) => {
           if (item < keys.length) {
             const key = keys[item];
