@@ -7,6 +7,7 @@ import react from "@vitejs/plugin-react";
 import { chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { chromiumPath } from "../e2e/chromium_path";
+import { median, percentile } from "./stats";
 
 /**
  * Runs `measure` on the page of `bench/<folder>` once it has defined `window[ready]`, and fails when the
@@ -63,16 +64,6 @@ export function runBench<T>(page: Page, count: number, rounds: number): Promise<
       (window as unknown as { runBench: (a: number, b: number) => Promise<unknown> }).runBench(count, times),
     [count, rounds],
   ) as Promise<T>;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 }
 
 /** One line of samples: their median and 90th percentile. */

@@ -6,20 +6,11 @@ import { performance } from "node:perf_hooks";
 import { DataTool } from "../src/commons/data_tool";
 import { SocketTool } from "../src/commons/socket_tool";
 import { installLinkTestBed } from "../test/link_test_support";
+import { median, percentile } from "./stats";
 
 const warmUp = 50;
 // Enough rounds for a steady median on a shared machine.
 const rounds = Number(process.env.BENCH_ROUNDS ?? 2000);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-}
 
 function format(label: string, samples: number[]): string {
   const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;

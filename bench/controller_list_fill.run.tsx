@@ -18,14 +18,10 @@ import {
   ControllerManagerList,
 } from "../src/routes/panel/controller_manager_route";
 import { addGateway, installLinkTestBed } from "../test/link_test_support";
+import { median } from "./stats";
 
 const count = Number(process.env.BENCH_CONTROLLERS ?? 300);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** Switch panels at station 1, each with its own device code. */
 const controllers: ScriptedController[] = Array.from({ length: count }, (_, index) => ({

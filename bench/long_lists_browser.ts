@@ -4,20 +4,13 @@
 // Chromium. Run with `npm run bench:lists`; it prints the figures and their ratios and checks nothing.
 import type { Page } from "playwright-core";
 import { onBenchPage } from "./bench_page";
+import { mean, median } from "./stats";
 
 const sizes = [250, 2000];
 const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
 const moves = Number(process.env.BENCH_MOVES ?? 200);
 
 /** The page's clock ticks in tenths of a millisecond: a move is timed as the mean of many. */
-function mean(values: number[]): number {
-  return values.reduce((sum, value) => sum + value, 0) / values.length;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(10);
 

@@ -12,14 +12,10 @@ import { chromiumPath } from "../e2e/chromium_path";
 import { DataDirectory } from "../host/data_directory";
 import { demoAccounts } from "../sim/demo_accounts";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
+import { median } from "./stats";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const projectRoot = path.resolve(import.meta.dirname, "..");
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** Starts `npm start` in a process group of its own; resolves with the address it prints. */
 function startApp(dataDirectory: string): { child: ChildProcess; address: Promise<string> } {

@@ -13,6 +13,7 @@ import { bytesToBase64 } from "../src/commons/gateway_message";
 import { SocketTool } from "../src/commons/socket_tool";
 import { addDevice, addMembership, hex2, stateReport } from "../test/gateway_replies";
 import { installTestProject } from "../test/install_test_project";
+import { median } from "./stats";
 
 const burstSizes = [300, 10_000, 20_000];
 const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -30,11 +31,6 @@ const devicesPerKind = 25;
 function relayLine(content: string): string {
   const message = { MsgType: "Response", MasterID: "1", ToID: "GW01", MasterType: "1", Content: content };
   return `@@${bytesToBase64(encoder.encode(JSON.stringify(message)))}\r\n`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** The server link's own receiver: bytes in as a socket would hand them over. */

@@ -6,16 +6,12 @@ import { performance } from "node:perf_hooks";
 import { BrowserHarness } from "../e2e/browser_harness";
 import type { ArrivedMessage } from "../sim/link_protocol";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
+import { median } from "./stats";
 
 const warmUp = 10;
 const rounds = Number(process.env.BENCH_ROUNDS ?? 60);
 
 type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function main(): Promise<void> {
   const harness = new BrowserHarness();

@@ -10,15 +10,11 @@ import { SemanticControlTool } from "../src/commons/semantic_control_tool";
 import { SocketTool } from "../src/commons/socket_tool";
 import { addGateway, installLinkTestBed } from "../test/link_test_support";
 import { addFloor, addRoom, addRoomDevice } from "../test/space_fixture";
+import { median } from "./stats";
 
 const warmUp = 20;
 const rounds = Number(process.env.BENCH_ROUNDS ?? 200);
 const deviceCount = 500;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const roomNames = ["客厅", "卧室", "书房", "厨房", "餐厅", "阳台", "次卧", "主卧", "儿童房", "客房"];
 const deviceNames = ["吊灯", "筒灯", "射灯", "灯带", "台灯", "壁灯", "落地灯", "夜灯", "镜前灯", "廊灯"];

@@ -9,16 +9,12 @@ import { ToastTool } from "../../src/commons/toast_tool";
 import { _DeviceConfigRouteState } from "../../src/routes/device_setup/device_config_state";
 import { _HomeRouteState } from "../../src/routes/home/home_route";
 import { kitContext } from "../../test/kit_context";
+import { median } from "../stats";
 import { startBenchHost } from "./bench_host";
 
 const sizes = [250, 2000];
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 const types = new DeviceType();
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
 const codeOf = (index: number) => index.toString(16).toUpperCase().padStart(4, "0");

@@ -5,15 +5,11 @@ import { performance } from "node:perf_hooks";
 import { DBTool } from "../../src/commons/db_tool";
 import { DeviceMemoryTool } from "../../src/commons/device_memory_tool";
 import { _LocalDeviceRouteState } from "../../src/routes/mine/my_device/local_device_state";
+import { median } from "../stats";
 import { startBenchHost } from "./bench_host";
 
 const deviceCounts = (process.env.BENCH_DEVICES ?? "250,500,2000").split(",").map(Number);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
 
