@@ -192,29 +192,23 @@ export class HandleSocketTool {
       productCode: frame.text(6, 7),
       code: frame.text(8, 11),
     };
-    const plan = HandleSocketTool._reportPlan(report);
-    if (plan !== undefined) return HandleSocketTool._storePlannedReport(plan, message, report);
-    const rows =
-      HandleSocketTool._reportRows(report, DeviceMemoryTool.cachedNow) ??
-      afterMiss(HandleSocketTool._reportRows, report);
-    if (rows instanceof Promise) return HandleSocketTool._storeReportAfter(rows, message, report);
-    HandleSocketTool._storeReport(rows, message, report);
-  }
-
-  /** The plan of a report whose rows and their groups the device cache holds; undefined otherwise. */
-  private static _reportPlan(report: StateReport): ReportPlan | undefined {
-    const perChannel = report.productClass >= 0xa0 && report.productClass <= 0xb0;
-    const prefix = report.frame.text(6, 11);
+    const perChannel = productClass >= 0xa0 && productClass <= 0xb0;
+    const prefix = frame.text(6, 11);
     const known = StateReportPlans.find(prefix, perChannel, report.b14);
-    if (known !== undefined) return known;
-    const rows = HandleSocketTool._reportRows(report, DeviceMemoryTool.cachedNow);
-    if (rows === undefined) return undefined;
-    const { productCode, productClass, b14: io } = report;
-    return StateReportPlans.make(
-      rows,
-      { prefix, productCode, productClass, perChannel, io },
+    if (known !== undefined) return HandleSocketTool._storePlannedReport(known, message, report);
+    const cached = HandleSocketTool._reportRows(report, DeviceMemoryTool.cachedNow);
+    if (cached === undefined) {
+      const rows = afterMiss(HandleSocketTool._reportRows, report);
+      if (rows instanceof Promise) return HandleSocketTool._storeReportAfter(rows, message, report);
+      return HandleSocketTool._storeReport(rows, message, report);
+    }
+    const plan = StateReportPlans.make(
+      cached,
+      { prefix, productCode: report.productCode, productClass, perChannel, io: report.b14 },
       DeviceMemoryTool.cachedNow,
     );
+    if (plan !== undefined) return HandleSocketTool._storePlannedReport(plan, message, report);
+    HandleSocketTool._storeReport(cached, message, report);
   }
 
   /**
