@@ -5,6 +5,7 @@ import { accountBook } from "../sim/stand_in_accounts";
 import { cloudProjects } from "../sim/stand_in_cloud_projects";
 import { FileCredentialStore } from "../src/platform/node/file_credential_store";
 import { BrowserHarness } from "./browser_harness";
+import { swipe } from "./pointer_drags";
 
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 const mineTab = (page: Page) => page.getByTestId("tab-bar").getByRole("tab", { name: "Mine", exact: true });
@@ -27,20 +28,6 @@ async function storePassword(harness: BrowserHarness, password: string): Promise
     "CurUserPassword",
     password,
   );
-}
-
-/** Drags the pointer from the middle of an element by dx in small steps. */
-async function swipe(page: Page, selector: ReturnType<Page["locator"]>, dx: number): Promise<void> {
-  const box = (await selector.boundingBox())!;
-  const y = box.y + box.height / 2;
-  let x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 0; step < 10; step++) {
-    x += dx / 10;
-    await page.mouse.move(x, y);
-  }
-  await page.mouse.up();
 }
 
 describe("the account pages of an account holder", () => {

@@ -3,6 +3,7 @@ import { demoAccounts, demoGateways, demoProjectName } from "../sim/demo_account
 import { demoBleController, demoControllers, demoNodeControllers } from "../sim/demo_controllers";
 import { BrowserHarness } from "./browser_harness";
 import { longPressTile, visible } from "./detail_hooks";
+import { swipe } from "./pointer_drags";
 
 const card = (page: Page, key: string) => visible(page, `[data-testid="controller-card-${key}"]`);
 
@@ -30,20 +31,6 @@ async function signInAndDownload(page: Page): Promise<void> {
   await visible(page, '[data-testid="current-family"]').filter({ hasText: demoProjectName }).waitFor();
   await visible(page, "button[aria-label=back]").click();
   await page.getByTestId("tab-bar").getByRole("tab", { name: "Device", exact: true }).click();
-}
-
-/** Drags the pointer from the middle of an element by dx in small steps. */
-async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  let x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 0; step < 10; step++) {
-    x += dx / 10;
-    await page.mouse.move(x, y);
-  }
-  await page.mouse.up();
 }
 
 const cardKeys = (list: Locator) =>

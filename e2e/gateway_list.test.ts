@@ -1,21 +1,9 @@
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { BrowserHarness } from "./browser_harness";
 import { detailHooks, visible } from "./detail_hooks";
+import { dragBy } from "./pointer_drags";
 
 const mineTab = (page: Page) => page.getByTestId("tab-bar").getByRole("tab", { name: "Mine", exact: true });
-
-/** Presses the element's middle and moves the mouse by (dx, dy) in steps of at most 10 pixels. */
-async function dragBy(page: Page, target: Locator, dx: number, dy: number) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  const steps = Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 10);
-  for (let step = 1; step <= steps; step++)
-    await page.mouse.move(x + (dx * step) / steps, y + (dy * step) / steps);
-  await page.mouse.up();
-}
 
 describe("the gateway list in a browser", () => {
   const harness = new BrowserHarness();

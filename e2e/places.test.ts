@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { BrowserHarness } from "./browser_harness";
+import { dragBy } from "./pointer_drags";
 
 interface TestApp {
   openProject(): Promise<void>;
@@ -17,19 +18,6 @@ async function openManager(page: Page, entry: string): Promise<void> {
     await visible(page, '[data-testid="mine-familyManagement"]').click();
   }
   await current.getByRole("button", { name: entry }).click();
-}
-
-/** Drags from the middle of the element with the mouse in steps of at most 10 pixels. */
-async function dragBy(page: Page, selector: ReturnType<Page["locator"]>, dx: number, dy: number) {
-  const box = (await selector.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  const steps = Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 10);
-  for (let step = 1; step <= steps; step++)
-    await page.mouse.move(x + (dx * step) / steps, y + (dy * step) / steps);
-  await page.mouse.up();
 }
 
 const back = (page: Page) => visible(page, '[aria-label="back"]').click();

@@ -1,5 +1,6 @@
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { BrowserHarness } from "./browser_harness";
+import { swipe } from "./pointer_drags";
 
 type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
@@ -9,20 +10,6 @@ function hook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promis
       (window as unknown as { testApp: Hooks }).testApp[member as string](...(list as unknown[])),
     [name, args] as const,
   ) as Promise<T>;
-}
-
-/** Drags the pointer from the middle of an element by dx in small steps. */
-async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  let x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 0; step < 10; step++) {
-    x += dx / 10;
-    await page.mouse.move(x, y);
-  }
-  await page.mouse.up();
 }
 
 const card = (page: Page, key: string) => page.getByTestId(`controller-card-${key}`);
