@@ -26,6 +26,11 @@ export function projectInsertSql(db: SqlExecutor, project: SqlRow): Promise<numb
   return insertRow(db, "o_project", projectColumns, project, { sequence: "given", keepAutoId: false });
 }
 
+/** A project's name as it is written: without apostrophes and without blanks at its ends. */
+export function storedProjectName(name: string): string {
+  return removeApostrophes(name).trim();
+}
+
 export function updateProjectNameAndImageTypeFromAutoId(
   db: SqlExecutor,
   name: string,
@@ -33,7 +38,7 @@ export function updateProjectNameAndImageTypeFromAutoId(
   autoId: number | string,
 ): Promise<number> {
   return changes(db, "UPDATE o_project SET name = ?, imageType = ? WHERE autoId = ?", [
-    removeApostrophes(String(name)).trim(),
+    storedProjectName(String(name)),
     integer(imageType),
     integer(autoId),
   ]);

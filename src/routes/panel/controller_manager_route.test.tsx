@@ -12,8 +12,13 @@ import {
   swipeLabels,
 } from "../../../test/controller_manager_support";
 import { settle } from "../../../test/link_test_support";
+import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { eventBus } from "../../commons/event_bus";
+import { DeviceStateEvent } from "../../commons/events";
+import { HttpTool } from "../../commons/http_tool";
+import { SocketTool } from "../../commons/socket_tool";
 import { ControllerCardActions, ControllerListKind } from "../../items/mine/controller_card_actions";
 import { ControllerManagerItem } from "../../items/mine/controller_manager_item";
 import type { SqlRow } from "../../platform/sql_database";
@@ -336,6 +341,32 @@ describe("BLE controllers recorded in the cloud", () => {
     const page = await openPage([switchPanel]);
     await settle(50);
     expect([queries().length, page.bleRecords]).toEqual([0, []]);
+    page.dispose();
+  });
+
+  it("asks the cloud once the random number arrives while the page is open, not again on its next report", async () => {
+    bleRecords(bed.cloud).add("3C", { productCode: "0C", deviceCode: "7701", bleMac: "AA:01" });
+    const page = await openPage([switchPanel]);
+    await bed.connectWithRandom("3C");
+    await vi.waitFor(() => expect(page.shownBleRecords.map((record) => record.deviceCode)).toEqual(["7701"]));
+    page._settingPress("oneKeyAddDevice");
+    const sheet = topModal<_ControllerManagerSheetState>();
+    expect(sheet.inputs.bleRecords.map((record) => [record.deviceCode, record.randomNum])).toEqual([
+      ["7701", "3C"],
+    ]);
+
+    const posts = vi.spyOn(HttpTool, "postJsonRequest");
+    const key = DataTool.deviceStateKey(bed.gateway);
+    const reported = new Promise<void>((resolve) => {
+      const cancel = eventBus.on(DeviceStateEvent, (event) => {
+        if (!event.touches(key)) return;
+        cancel();
+        resolve();
+      });
+    });
+    await SocketTool.gatewayConnect();
+    await reported;
+    expect([posts.mock.calls.length, queries().length]).toEqual([0, 1]);
     page.dispose();
   });
 

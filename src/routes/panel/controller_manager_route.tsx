@@ -9,6 +9,7 @@ import {
 import { DataTool } from "../../commons/data_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { DeviceType } from "../../commons/device_type";
+import { DeviceStateEvent } from "../../commons/events";
 import { HttpTool } from "../../commons/http_tool";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import { S } from "../../generated/s";
@@ -50,23 +51,43 @@ export class _ControllerManagerRouteState extends ControllerSearchState {
   shownBleRecords: SqlRow[] = [];
   /** The open BLE card, by its cloud record's id. */
   openBleAutoId: unknown;
-  /** Counts reloads: a cloud reply of a superseded reload is dropped. */
+  /** Counts cloud queries: the reply of a superseded one is dropped. */
   private loadCount = 0;
+  /** The random number the BLE records were last asked for; empty when none was known. */
+  private askedRandom = "";
 
   /** Controllers with a station number; the node storage page keeps station 0 and the air switches. */
   protected override files(record: SqlRow): boolean {
     return controllerRelay(record).station !== 0 && Number(record.typeKey) !== types.airSwitch;
   }
 
+  protected override async _initData(): Promise<void> {
+    this.listen(DeviceStateEvent, (event) => this.onDeviceState(event));
+    await super._initData();
+  }
+
   protected override onReloadStart(): void {
+    this.askCloud();
+  }
+
+  /** A random number that the gateway reports while the page is open, other than the one last asked for, is asked for. */
+  private onDeviceState(event: DeviceStateEvent): void {
+    if (!event.touches(DataTool.deviceStateKey(this.gatewayMap))) return;
+    const randomNum = DataTool.getGatewayRandom(this.gatewayMap);
+    if (randomNum === "" || randomNum === this.askedRandom) return;
+    this.setState(() => this.askCloud());
+  }
+
+  /** Empties the BLE lists and asks the cloud for the records of the gateway's present random number. */
+  private askCloud(): void {
     this.loadCount += 1;
     this.bleRecords = [];
     this.shownBleRecords = [];
-    void this._sendRequest(this.loadCount);
+    this.askedRandom = DataTool.getGatewayRandom(this.gatewayMap);
+    void this._sendRequest(this.loadCount, this.askedRandom);
   }
 
-  async _sendRequest(load: number): Promise<void> {
-    const randomNum = DataTool.getGatewayRandom(this.gatewayMap);
+  async _sendRequest(load: number, randomNum: string): Promise<void> {
     if (randomNum === "") return;
     const reply = await HttpTool.postJsonRequest("handle/ble/manage/query", { randomNum });
     if (load !== this.loadCount || !HttpTool.isSuccess(reply) || !Array.isArray(reply.data)) return;

@@ -112,6 +112,8 @@ describe("creating a project", () => {
 
   it.each([
     ["an empty name", "", false, S.active.familyNameCantBeEmpty],
+    ["a name of blanks only", "   ", false, S.active.familyNameCantBeEmpty],
+    ["a name of apostrophes and blanks only", " '' ' ", false, S.active.familyNameCantBeEmpty],
     ["no floor chosen", "Tower", true, S.active.keepOneFloor],
   ])("%s is refused with a toast and stores nothing", async (_case, name, unchooseFloor, message) => {
     const { state, context } = openPage();
@@ -121,6 +123,13 @@ describe("creating a project", () => {
     expect(toasts).toHaveBeenCalledWith(message);
     expect(await DBTool.projectAllSqlList()).toHaveLength(1);
     expect(context.kinds()).toEqual(["page", "page"]);
+  });
+
+  it("stores the name without its apostrophes and without blanks at its ends", async () => {
+    const { state } = openPage();
+    state.nameController.text = "  O'Brien house ";
+    await state._commitPress();
+    expect((await DBTool.projectAllSqlList()).map((row) => row.name).slice(1)).toEqual(["OBrien house"]);
   });
 
   it("accepts a name another project already bears", async () => {

@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import { DataTool } from "../../../commons/data_tool";
+import { storedProjectName } from "../../../commons/db/project_table";
 import { DBTool } from "../../../commons/db_tool";
 import { FileTool } from "../../../commons/file_tool";
 import { RouteManageTool } from "../../../commons/route_manage_tool";
@@ -139,12 +140,13 @@ export class _CreateFamilyRouteState extends PageState {
   }
 
   /**
-   * Creates the project with the chosen floors and rooms, opens it and closes the page. A confirm
-   * while a creation is still being stored is ignored.
+   * Creates the project with the chosen floors and rooms, opens it and closes the page. The name is
+   * checked and stored as a rename stores it. A confirm while a creation is still being stored is
+   * ignored.
    */
   async _commitPress(): Promise<void> {
     if (this.creating) return;
-    const name = this.nameController.text;
+    const name = storedProjectName(this.nameController.text);
     if (name === "") {
       ToastTool.showBottomToast(S.active.familyNameCantBeEmpty);
       return;

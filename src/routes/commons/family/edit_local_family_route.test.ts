@@ -45,6 +45,8 @@ describe("saving a local project", () => {
       [["Beach", 2]],
     ],
     ["an empty name", "", S.active.familyNameCantBeEmpty, [["Home", 2]]],
+    ["a name of blanks only", "   ", S.active.familyNameCantBeEmpty, [["Home", 2]]],
+    ["a name of apostrophes and blanks only", " '' ' ", S.active.familyNameCantBeEmpty, [["Home", 2]]],
   ])("%s", async (_case, typed, message, stored) => {
     const state = await openPage();
     state.nameController.text = typed;

@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import { DataTool } from "../../../commons/data_tool";
+import { storedProjectName } from "../../../commons/db/project_table";
 import { DBTool } from "../../../commons/db_tool";
 import { ToastTool } from "../../../commons/toast_tool";
 import { S } from "../../../generated/s";
@@ -47,10 +48,10 @@ export class _EditLocalFamilyRouteState extends PageState {
     return sheet;
   }
 
-  /** Stores the name and picture unless the name is empty or another project bears it as typed. */
+  /** Stores the name and picture unless the name is empty as stored or another project bears it as typed. */
   async _exeEditLocalFamily(): Promise<void> {
     const name = this.nameController.text;
-    if (name === "") {
+    if (storedProjectName(name) === "") {
       ToastTool.showBottomToast(S.active.familyNameCantBeEmpty);
       return;
     }
