@@ -253,7 +253,7 @@ export class _TimingConfigRouteState extends _EditorFrameState {
           if (this.mounted) ToastTool.showBottomToast(S.active.addSuccess);
         } else {
           await DBTool.updateTimingFromAutoMap(record);
-          if (this.mounted) ToastTool.showBottomToast(S.active.editingScenarios);
+          if (this.mounted) ToastTool.showBottomToast(S.active.modifiedSuccess);
         }
         DataTool.automationsChanged();
         const tool = new ControlSocketTool();

@@ -262,6 +262,6 @@ describe("automation and timer list", () => {
     page.setKeyAndStyle({ autoKey: 2 });
     await page._commitPress();
     await vi.waitFor(() => expect(timerFrames()).toEqual(["*T817FFFFF000F0005000000073000000002"]));
-    expect(toasts).toEqual([S.active.editingScenarios, S.active.addSuccess]);
+    expect(toasts).toEqual([S.active.modifiedSuccess, S.active.addSuccess]);
   });
 });
