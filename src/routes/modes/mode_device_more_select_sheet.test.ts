@@ -85,7 +85,8 @@ describe("device action picker", () => {
     const { state, rows, byName } = await openPicker();
     state.toggle(byName("Lamp"));
     state._moreSelectPress();
-    (state.picker?.state as _ListPickerState).onConfirm();
+    const untouched = state.picker?.state as _ListPickerState;
+    untouched.onConfirm();
     expect([toasts, rows, state.selection]).toEqual([
       [S.active.pleaseSelect + S.active.action],
       [],
