@@ -408,6 +408,15 @@ export class ControlSocketTool {
     return true;
   }
 
+  /**
+   * The message of `modeUploadSendCode` for a scene whose rows cannot be turned into frames, or undefined
+   * when they can: an editor asks before it stores the scene.
+   */
+  async sceneUploadRefusal(scene: SqlRow, actions: readonly SqlRow[]): Promise<string | undefined> {
+    const result = await buildSceneFrames(scene, actions, "*M", "A", this._frameSources());
+    return "refused" in result ? sceneRefusalText(result.refused) : undefined;
+  }
+
   /** Sends an old gateway the "*K" frames of a scene, one every 780 ms; they are not acknowledged. */
   async oldModeUploadSendCode(
     scene: SqlRow,
@@ -438,6 +447,21 @@ export class ControlSocketTool {
 
   addAppointmentTimeModeValue(gatewayCode: string, timer: SqlRow): Promise<boolean> {
     return this._sendBuilt(() => buildTimerFrame("*T81", timer, "mode", this._frameSources()), gatewayCode);
+  }
+
+  /**
+   * The message the add frame of a timer would be refused with, or undefined when it can be built: the
+   * timer editor asks before it stores the timer.
+   */
+  async appointmentTimeRefusal(timer: SqlRow): Promise<string | undefined> {
+    const kind = timer.actionType === "device" ? "device" : "mode";
+    try {
+      await buildTimerFrame("*T81", timer, kind, this._frameSources());
+      return undefined;
+    } catch (error) {
+      if (!(error instanceof FrameRefusal)) throw error;
+      return this._refusalText(error);
+    }
   }
 
   /** The removal frame of a device timer; resolves false when it could not be sent, so the row stays. */
@@ -516,7 +540,11 @@ export class ControlSocketTool {
   }
 
   private _showRefusal(refusal: FrameRefusal): void {
-    ToastTool.showBottomToast(inUiLanguage(`无法发送：${refusal.text}`, `Cannot send: ${refusal.text}`));
+    ToastTool.showBottomToast(this._refusalText(refusal));
+  }
+
+  private _refusalText(refusal: FrameRefusal): string {
+    return inUiLanguage(`无法发送：${refusal.text}`, `Cannot send: ${refusal.text}`);
   }
 
   private async _sendBuilt(build: () => Promise<string>, gatewayCode: string): Promise<boolean> {

@@ -13,7 +13,8 @@ export type FrameProblem =
   | "automationMissing"
   | "conditionDeviceMissing"
   | "sceneMissing"
-  | "codeNotHexBytes";
+  | "codeNotHexBytes"
+  | "codeTooLong";
 
 const problemTexts: Readonly<Record<FrameProblem, readonly [chinese: string, english: string]>> = {
   sceneCodeOrIo: ["场景编号或IO超出范围", "the scene's code or IO is out of range"],
@@ -28,6 +29,7 @@ const problemTexts: Readonly<Record<FrameProblem, readonly [chinese: string, eng
   conditionDeviceMissing: ["条件设备已不存在", "a condition's device no longer exists"],
   sceneMissing: ["场景已不存在", "its scene no longer exists"],
   codeNotHexBytes: ["编码不是完整的十六进制字节", "its code is not whole bytes of hex"],
+  codeTooLong: ["编码超过网关可写入的4080字节", "its code is longer than the 4080 bytes a gateway takes"],
 };
 
 /** Thrown while a frame is built; the caller turns it into a message for the user. */

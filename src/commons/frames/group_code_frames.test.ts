@@ -72,6 +72,15 @@ describe("code frames", () => {
   it.each(["[object Object]", "not a code!", "ABC", "AB CD"])("refuses the code %j", (code) => {
     expect(() => buildCodeFrames("1A2B", 2, 5, code)).toThrow(FrameRefusal);
   });
+
+  it("takes a code of 255 chunks, the last one named in the commit frame, and refuses a longer one", () => {
+    const chunk = "0123456789ABCDEF".repeat(2);
+    const frames = buildCodeFrames("1A2B", 2, 5, chunk.repeat(255));
+    expect(frames).toHaveLength(256);
+    expect(frames[254]).toBe(`*I0085FE10${chunk}`);
+    expect(frames[255]).toBe("*I0085FF0201051A2BFE00000000000000");
+    expect(() => buildCodeFrames("1A2B", 2, 5, `${chunk.repeat(255)}AB`)).toThrow(FrameRefusal);
+  });
 });
 
 describe("paced frame run", () => {

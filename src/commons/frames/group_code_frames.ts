@@ -9,6 +9,8 @@ const hex = (n: number) => hexTool().intToHex(n);
 /** Offset of the group addresses in the gateway's group table. */
 const groupAddressOffset = 0x30b;
 const codeChunkCharacters = 32;
+/** The chunk index is one byte and "FF" marks the commit frame, so chunks 00 to FE can be written. */
+const maxCodeChunks = 255;
 
 /** The two address bytes of a group, low byte first: code "01" gives 0C03. */
 export function groupAddress(groupCode: string): string {
@@ -42,11 +44,13 @@ export function groupClearFrame(group: SqlRow, header: () => string): string {
 /**
  * A learned code as "*I00" frames: 16-byte chunks, then the commit frame naming the device, its channel
  * and the last chunk. An empty code gives no frames; a code that is not whole bytes of hex is refused,
- * since the gateway would write its characters into the appliance's key as they stand.
+ * since the gateway would write its characters into the appliance's key as they stand, and so is a code
+ * of more chunks than the index byte can number.
  */
 export function buildCodeFrames(deviceCode: string, io: number, keyNum: number, code: string): string[] {
   if (code === "") return [];
   if (!hexTool().isHexBytes(code)) throw new FrameRefusal("codeNotHexBytes");
+  if (code.length > maxCodeChunks * codeChunkCharacters) throw new FrameRefusal("codeTooLong");
   const keyByte = hex(keyNum + 128);
   const frames: string[] = [];
   let index = 0;

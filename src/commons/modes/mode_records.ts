@@ -81,6 +81,11 @@ export function modeRowKind(row: SqlRow): ModeRowKind {
   return String(row.function ?? "") === controllerListFunction ? "controller" : "device";
 }
 
+/** Whether a device action row has neither an action word nor a more-action word: it commands nothing. */
+export function hasNoWords(row: SqlRow): boolean {
+  return String(row.action ?? "") === "" && String(row.function ?? "") === "";
+}
+
 /** The word of a logic row kind; empty for a device row. */
 export function logicWord(isLogic: unknown): string {
   return logicWords.get(Number(isLogic)) ?? "";

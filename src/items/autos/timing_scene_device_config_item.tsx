@@ -6,10 +6,15 @@ import {
   type ModeConfigRowType,
   type OptionColumns,
 } from "../../commons/modes/mode_config_data_tool";
+import { ToastTool } from "../../commons/toast_tool";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../../routes/base/build_context";
 import { ModalState } from "../../routes/widgets/modal_state";
-import { type DeviceConfigRowsState, showDeviceConfigRows } from "../modes/device_config_rows_sheet";
+import {
+  type DeviceConfigRowsState,
+  showDeviceConfigRows,
+  wordsRefusal,
+} from "../modes/device_config_rows_sheet";
 import { _ModeListConfigItemState } from "../modes/mode_list_config_item";
 import { audioSwitcherWords, isAudioSwitcher } from "../modes/scene_device_config_item";
 
@@ -116,7 +121,13 @@ export class _TimingSceneDeviceConfigItemState extends ModalState implements Dev
     return this.items.find((item) => item.type === type);
   }
 
+  /** Hands the row back and closes; a row without words stays in the form with a toast. */
   confirm(): void {
+    const refusal = wordsRefusal(this.copy, this.items);
+    if (refusal !== undefined) {
+      ToastTool.showBottomToast(refusal);
+      return;
+    }
     this.callback({ subModeListMap: this.copy });
     this.close();
   }

@@ -68,6 +68,7 @@ describe("serial code frames", () => {
         serialPort: 5,
         baudRate: 1,
         splicing: 1,
+        checkBit: 2,
         stopBit: 0,
         verifyMode: 2,
         endCharacter: "0D",
@@ -85,6 +86,21 @@ describe("serial code frames", () => {
     const unknown = readSerialFrame("861A00000D4154");
     expect([unknown.serialPort, unknown.baudRate]).toEqual([0, 2]);
     expect(serialFrame(unknown, 10)).toBe("861A00000D4154");
+  });
+
+  it.each([
+    ["the device's port, spliced, odd check", fields({ serialPort: 0, splicing: 1, checkBit: 1 }), 3],
+    ["port 1, spliced, even check", fields({ serialPort: 2, baudRate: 5, splicing: 1, checkBit: 2 }), 0],
+    ["port 8, spliced, no check", fields({ serialPort: 9, splicing: 1, checkBit: 0 }), 0],
+    ["port 8, not spliced, even check", fields({ serialPort: 9, checkBit: 2 }), 0],
+    ["no port, spliced: the slot is not written", fields({ serialPort: 1, splicing: 1, checkBit: 0 }), 0],
+    ["no port, memory 3", fields({ serialPort: 1, checkBit: 2 }), 0],
+  ])("reads back the check bit or slot it wrote: %s", (_name, given, io) => {
+    const written = { ...given, code: "4154", codeType: 1, endCharacter: "0D" };
+    const frame = serialFrame(written, io);
+    const read = readSerialFrame(frame);
+    expect(read.checkBit).toBe(given.checkBit);
+    expect(serialFrame(read, io)).toBe(frame);
   });
 
   it("resets the memory slot when leaving the unspecified port, and keeps it when coming back", () => {
@@ -141,8 +157,7 @@ describe("local serial panel", () => {
     expect([state.optionLabel("serialPort"), state.optionLabel("codeType"), state.frame]).toEqual([
       "Serial port4",
       "hex",
-      // A spliced frame reads back with check bit 0.
-      "8603F0020D4154",
+      "8603F2020D4154",
     ]);
     expect(handed).toEqual([]);
     // The check-bit row is locked while splicing is on: its picker does not open.

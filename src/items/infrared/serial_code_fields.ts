@@ -166,7 +166,10 @@ export function readSerialFrame(frame: string): SerialCodeFields {
     fields.baudRate = readIndex("baudRate", fields, digit(2) + 1);
   }
   if (frame.charAt(4).toUpperCase() === "F") fields.splicing = 1;
-  else fields.checkBit = readIndex("checkBit", fields, digit(5));
+  // A spliced frame without a port writes no memory slot ("F0"); on a port it keeps its check bit.
+  if (fields.splicing === 0 || fields.serialPort !== portNotSpecified) {
+    fields.checkBit = readIndex("checkBit", fields, digit(5));
+  }
   fields.stopBit = readIndex("stopBit", fields, digit(6));
   fields.verifyMode = readIndex("verifyMode", fields, digit(7));
   fields.endCharacter = frame.slice(8, 10);

@@ -1,4 +1,7 @@
 import type { ModeConfigRowType } from "../../commons/modes/mode_config_data_tool";
+import { hasNoWords } from "../../commons/modes/mode_records";
+import { S } from "../../generated/s";
+import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../../routes/base/build_context";
 import { SheetFrame } from "../../routes/sheets/sheet_frame";
 import type { ModalState } from "../../routes/widgets/modal_state";
@@ -14,6 +17,16 @@ export interface DeviceConfigRowsState extends ModalState {
   readonly items: readonly _ModeListConfigItemState[];
   rowValue(type: ModeConfigRowType): string;
   confirm(): void;
+}
+
+/**
+ * Why Confirm is refused for a row that has neither an action nor a more-action word: "Please select" and
+ * the label of the form's first word row. Undefined when the row has a word.
+ */
+export function wordsRefusal(row: SqlRow, items: readonly _ModeListConfigItemState[]): string | undefined {
+  if (!hasNoWords(row)) return undefined;
+  const wordRow = items.find((item) => item.type === "action" || item.type === "actionMore");
+  return S.active.pleaseSelect + (wordRow?.row.title ?? S.active.action);
 }
 
 function DeviceConfigRowsView({ state, testId }: { state: DeviceConfigRowsState; testId: string }) {

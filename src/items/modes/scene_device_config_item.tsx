@@ -8,11 +8,12 @@ import {
   type ModeConfigRowType,
   type OptionColumns,
 } from "../../commons/modes/mode_config_data_tool";
+import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../../routes/base/build_context";
 import { ModalState } from "../../routes/widgets/modal_state";
-import { type DeviceConfigRowsState, showDeviceConfigRows } from "./device_config_rows_sheet";
+import { type DeviceConfigRowsState, showDeviceConfigRows, wordsRefusal } from "./device_config_rows_sheet";
 import { _ModeListConfigItemState } from "./mode_list_config_item";
 
 const types = new DeviceType();
@@ -211,7 +212,13 @@ export class _SceneDeviceConfigItemState extends ModalState implements DeviceCon
     return this.items.find((item) => item.type === type);
   }
 
+  /** Hands the row back and closes; a row without words stays in the form with a toast. */
   confirm(): void {
+    const refusal = wordsRefusal(this.copy, this.items);
+    if (refusal !== undefined) {
+      ToastTool.showBottomToast(refusal);
+      return;
+    }
     this.callback({ subModeListMap: this.copy });
     this.close();
   }

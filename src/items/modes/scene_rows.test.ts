@@ -1,14 +1,16 @@
 import { installTestProject, type TestProject } from "../../../test/install_test_project";
 import { kitContext } from "../../../test/kit_context";
-import { addFloor, addRoom } from "../../../test/place_test_support";
+import { addFloor, addRoom, recordToasts } from "../../../test/place_test_support";
 import { DataTool } from "../../commons/data_tool";
 import { DeviceType } from "../../commons/device_type";
-import { ModeConfigDataTool } from "../../commons/modes/mode_config_data_tool";
+import { ModeConfigDataTool, type ModeConfigRowType } from "../../commons/modes/mode_config_data_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { _ModeWeekSelectRouteState } from "../../routes/modes/mode_week_select_route";
 import type { _HourMinPickerState } from "../../routes/widgets/hour_min_picker_state";
 import type { _ListPickerState } from "../../routes/widgets/list_picker_state";
+import { TimingSceneDeviceConfigItem } from "../autos/timing_scene_device_config_item";
+import type { DeviceConfigRowsState } from "./device_config_rows_sheet";
 import { _ModeListConfigItemState } from "./mode_list_config_item";
 import {
   type _SceneDeviceConfigItemState,
@@ -153,8 +155,11 @@ describe("scene action row editor", () => {
       "Nothing",
       "0",
     ]);
+    state.writeBack("action", "打开");
     state.confirm();
-    expect(results).toEqual([{ ...DataTool.getModeListMap(), isLogic: 0, logicAction: "", logicPara: "" }]);
+    expect(results).toEqual([
+      { ...DataTool.getModeListMap(), action: "打开", isLogic: 0, logicAction: "", logicPara: "" },
+    ]);
     expect(given.isLogic).toBe(1);
   });
 
@@ -221,4 +226,57 @@ describe("scene action row editor", () => {
     await pick(state, "actionMore", [1, 0, 50]);
     expect(state.copy.function).toBe("白光50%");
   });
+});
+
+describe("device action editors", () => {
+  let project: TestProject;
+  beforeEach(async () => {
+    project = await installTestProject();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    return project.close();
+  });
+
+  const editors = {
+    scene: SceneDeviceConfigItem,
+    timer: TimingSceneDeviceConfigItem,
+  };
+
+  it.each([
+    ["scene", "a light", types.light, "action", "action"],
+    ["scene", "an infrared appliance", types.infrared, "actionMore", "moreMoves"],
+    ["timer", "a curtain", types.curtain, "action", "action"],
+    ["timer", "an infrared appliance", types.infrared, "actionMore", "moreMoves"],
+  ] as const)(
+    "the %s editor of %s refuses Confirm until a word is picked",
+    (editor, _name, typeKey, wordRow, label) => {
+      S.load("en");
+      const toasts = recordToasts();
+      const results: SqlRow[] = [];
+      const context = kitContext();
+      const opened = new editors[editor](
+        context,
+        DataTool.getModeListMap(),
+        { typeKey, name: "Unit" },
+        ({ subModeListMap }) => results.push(subModeListMap),
+      );
+      opened.showSheet();
+      const state: DeviceConfigRowsState & { writeBack(type: ModeConfigRowType, value: string): void } =
+        opened.state;
+      state.writeBack("actionTime", "5秒后");
+      state.confirm();
+      expect([toasts, results, context.kinds()]).toEqual([
+        [S.active.pleaseSelect + S.active[label]],
+        [],
+        ["page", "sheet"],
+      ]);
+      state.writeBack(wordRow, "打开");
+      state.confirm();
+      expect(results).toEqual([
+        expect.objectContaining({ [wordRow === "action" ? "action" : "function"]: "打开" }),
+      ]);
+      expect(context.kinds()).toEqual(["page"]);
+    },
+  );
 });

@@ -246,6 +246,13 @@ export class _TimingConfigRouteState extends _EditorFrameState {
           ToastTool.showBottomToast(S.active.exeAction + S.active.sceneGoneAfterName);
           return;
         }
+        const tool = new ControlSocketTool();
+        // A timer the gateway could not be given is not stored either: the user is told why.
+        const refusal = await tool.appointmentTimeRefusal(this.record);
+        if (refusal !== undefined) {
+          ToastTool.showBottomToast(refusal);
+          return;
+        }
         const record = this.record;
         record.name = this.nameController.text;
         if (record.autoId === undefined) {
@@ -253,10 +260,9 @@ export class _TimingConfigRouteState extends _EditorFrameState {
           if (this.mounted) ToastTool.showBottomToast(S.active.addSuccess);
         } else {
           await DBTool.updateTimingFromAutoMap(record);
-          if (this.mounted) ToastTool.showBottomToast(S.active.editingScenarios);
+          if (this.mounted) ToastTool.showBottomToast(S.active.modifiedSuccess);
         }
         DataTool.automationsChanged();
-        const tool = new ControlSocketTool();
         const gatewayCode = text(this.gateway.code);
         // The success toast of the frame shows only once the frame could be built and went out.
         if (record.actionType === "mode") {

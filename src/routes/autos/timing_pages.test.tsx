@@ -7,6 +7,7 @@ import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { eventBus } from "../../commons/event_bus";
 import { PageDataRefreshEvent } from "../../commons/events";
+import { FrameRefusal } from "../../commons/frames/frame_refusal";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import { SocketTool } from "../../commons/socket_tool";
 import { ToastTool } from "../../commons/toast_tool";
@@ -149,6 +150,55 @@ describe("timer editor", () => {
     expect([timerFrames(), appNavigator.entries.length]).toEqual([[], 2]);
   });
 
+  it.each([
+    [
+      "a new scene timer whose scene code does not fit the frame",
+      "doesNotFit",
+      async () => {
+        await DBTool.mainDatabase!.execute("UPDATE o_mode SET code = '300' WHERE autoId = ?", [sceneAutoId]);
+        const page = await openEditor(DataTool.getTimingMap(), true);
+        await fillMorningTimer(page);
+        return page;
+      },
+      [],
+    ],
+    [
+      "a stored device timer whose words give no command",
+      "noCommand",
+      async () => {
+        const lamp = await DBTool.insertDevice({
+          name: "Lamp",
+          code: "0A01",
+          io: 1,
+          typeKey: 1,
+          productKey: 1,
+          gatewayAutoId,
+        });
+        DeviceMemoryTool.clearAllDeviceMemory();
+        const autoId = await DBTool.insertTiming({
+          ...DataTool.getTimingMap(),
+          name: "Seven",
+          key: 1,
+          week: 0x7f,
+          actionType: "device",
+          actionAutoId: lamp,
+          gatewayAutoId,
+        });
+        const page = await openEditor(await storedTimer(autoId), false);
+        page.setKeyAndStyle({ autoKey: 2 });
+        return page;
+      },
+      [{ name: "Seven", key: 1 }],
+    ],
+  ] as const)("refuses to store %s, saying why it cannot be sent", async (_name, problem, open, stored) => {
+    const page = await open();
+    await page._commitPress();
+    expect(toasts).toEqual([expect.stringContaining(new FrameRefusal(problem).text)]);
+    const rows = await DBTool.queryTimingFromGatewayAutoId(gatewayAutoId);
+    expect(rows.map((row) => ({ name: row.name, key: row.key }))).toEqual(stored);
+    expect([timerFrames(), appNavigator.entries.length]).toEqual([[], 2]);
+  });
+
   it("refuses an opened timer whose scene was deleted, and stores it once another scene is chosen", async () => {
     const room = await addRoom("Porch", await addFloor("Upper"));
     const evening = await addRoomScene(room, {
@@ -262,6 +312,6 @@ describe("automation and timer list", () => {
     page.setKeyAndStyle({ autoKey: 2 });
     await page._commitPress();
     await vi.waitFor(() => expect(timerFrames()).toEqual(["*T817FFFFF000F0005000000073000000002"]));
-    expect(toasts).toEqual([S.active.editingScenarios, S.active.addSuccess]);
+    expect(toasts).toEqual([S.active.modifiedSuccess, S.active.addSuccess]);
   });
 });

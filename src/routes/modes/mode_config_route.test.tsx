@@ -6,6 +6,8 @@ import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { eventBus } from "../../commons/event_bus";
 import { ModeLearnBackEvent } from "../../commons/events";
+import { FrameRefusal } from "../../commons/frames/frame_refusal";
+import { sceneRefusalText } from "../../commons/frames/scene_frames";
 import { S } from "../../generated/s";
 import type { _ModeConfigItem1State } from "../../items/modes/mode_config_item1";
 import type { SqlRow } from "../../platform/sql_database";
@@ -120,6 +122,30 @@ describe("scene editor", () => {
     expect(dialog?.state?.isOpen).toBe(true);
     dialog?.state?.close();
     expect(await mainRows("SELECT * FROM o_mode")).toEqual([]);
+  });
+
+  it.each([
+    ["a new scene", true],
+    ["a stored scene", false],
+  ])("refuses to save %s whose rows cannot be uploaded, with the upload's reason", async (_name, isAdd) => {
+    const gateway = await DBTool.insertDevice({ name: "G", code: "A001", typeKey: 21 });
+    DeviceMemoryTool.clearAllDeviceMemory();
+    const silent = { ...row(""), deviceName: "Lamp" };
+    let state: _ModeConfigRouteState;
+    if (isAdd) {
+      state = await editor({ ...DataTool.getModeMap(), deviceAutoId: gateway }, true);
+      await state._addOrDeleteDevice(-1, row("打开"));
+      await state._addOrDeleteDevice(-1, silent);
+    } else {
+      const autoId = await storedScene(["打开"], { deviceAutoId: gateway });
+      await DBTool.insertModeList({ ...silent, modeAutoId: autoId });
+      state = await editor(await DBTool.queryModeFromAutoId(autoId), false);
+    }
+    state.nameField.text = "Renamed";
+    state._commitPress()?.state?.onChoose(1);
+    const reason = sceneRefusalText({ rowNumber: 2, record: silent, refusal: new FrameRefusal("noCommand") });
+    await expect.poll(() => toasts).toEqual([reason]);
+    expect(await mainRows("SELECT name FROM o_mode")).toEqual(isAdd ? [] : [{ name: "Evening" }]);
   });
 
   it("updates the first copy of a new scene when it is committed again", async () => {

@@ -1,4 +1,5 @@
 import { mdiDotsHorizontal } from "@mdi/js";
+import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
@@ -311,7 +312,13 @@ export class _ModeConfigRouteState extends PageState {
     return dialog;
   }
 
+  /** Stores and uploads the scene; one whose rows cannot be uploaded is not stored, and the user is told why. */
   private async saveAndUpload(choice: number): Promise<void> {
+    const refusal = await new ControlSocketTool().sceneUploadRefusal(this.scene, this.rows);
+    if (refusal !== undefined) {
+      ToastTool.showBottomToast(refusal);
+      return;
+    }
     await this._saveData();
     await this._uploadToGateway(choice);
   }

@@ -80,6 +80,25 @@ describe("device action picker", () => {
     expect(editor.state.copy).toMatchObject({ action: "打开", function: "制冷", deviceName: "Dimmer" });
   });
 
+  it("refuses the batch words while both wheels rest on the empty entry, and keeps the ticks", async () => {
+    await device("Lamp", types.light);
+    const { state, rows, byName } = await openPicker();
+    state.toggle(byName("Lamp"));
+    state._moreSelectPress();
+    const untouched = state.picker?.state as _ListPickerState;
+    untouched.onConfirm();
+    expect([toasts, rows, state.selection]).toEqual([
+      [S.active.pleaseSelect + S.active.action],
+      [],
+      [byName("Lamp").autoId],
+    ]);
+    state._moreSelectPress();
+    const picker = state.picker?.state as _ListPickerState;
+    picker.onWheelChanged(0, 2);
+    picker.onConfirm();
+    expect(rows.map((row) => [row.deviceName, row.action])).toEqual([["Lamp", "关闭"]]);
+  });
+
   it("moves a device ticked again to the end and empties the selection on a filter change", async () => {
     const floor = await addFloor("1F");
     const hall = await addRoom("Hall", floor);
@@ -119,10 +138,11 @@ describe("device action picker", () => {
     await device("Lamp", types.light);
     const { sheet, state, rows, byName, context } = await openPicker();
     const editor = state.rowTap(byName("Lamp"));
+    editor.state.writeBack("action", "打开");
     editor.state.writeBack("actionDelay", "5");
     editor.state.confirm();
     expect(rows).toEqual([
-      expect.objectContaining({ deviceName: "Lamp", delayed: "5", typeKey: types.light }),
+      expect.objectContaining({ deviceName: "Lamp", action: "打开", delayed: "5", typeKey: types.light }),
     ]);
     expect(context.kinds()).toEqual(["page", "sheet"]);
     expect(sheet.state?.isOpen).toBe(true);

@@ -3,6 +3,7 @@ import type { ReactElement } from "react";
 import { DataTool } from "../../commons/data_tool";
 import { DeviceType } from "../../commons/device_type";
 import { GlobalTool } from "../../commons/global_tool";
+import { hasNoWords } from "../../commons/modes/mode_records";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
 import styles from "../../items/modes/modes.module.css";
@@ -101,12 +102,20 @@ export class _ModeDeviceMoreSelectSheetState extends _DeviceTickPickerState {
     return [actions, functions];
   }
 
-  /** Confirm: one word pair for every ticked device, one row each in tick order. */
+  /**
+   * Confirm: one word pair for every ticked device, one row each in tick order. Two empty words would
+   * command nothing: they are refused and the devices stay ticked.
+   */
   protected confirmTicked(): void {
     const [actions, functions] = this.batchColumns();
     const wheel = (words: string[]) => words.map((name) => ({ name }));
     this.picker = new PickerDataWidget();
     this.picker.showDoublePicker(this.context, [wheel(actions), wheel(functions)], 0, 0, (i, j) => {
+      const words = { action: actions[i] ?? "", function: functions[j] ?? "" };
+      if (hasNoWords(words)) {
+        ToastTool.showBottomToast(S.active.pleaseSelect + S.active.action);
+        return;
+      }
       const sheet = this.sheet;
       sheet.rowMap = {
         ...sheet.rowMap,
@@ -115,8 +124,7 @@ export class _ModeDeviceMoreSelectSheetState extends _DeviceTickPickerState {
         logicOperationState: 0,
         logicAction: "",
         logicPara: "",
-        action: actions[i] ?? "",
-        function: functions[j] ?? "",
+        ...words,
       };
       for (const device of this.ticked) {
         sheet.rowMap = withRowDevice(sheet.rowMap, device);
