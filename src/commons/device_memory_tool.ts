@@ -212,8 +212,7 @@ export class DeviceMemoryTool {
    * code), and each record's own lookups by `autoId` and by code (with any product code and channel).
    * Pass a record as it was and as it is when its code changed (`autoId` and `code` are enough), and
    * for a gateway the records of its devices too (`patchDevices` reads them). The other devices'
-   * lookups stay, so the receive
-   * path needs no project-wide query after the change. A group's memberships reach into other devices'
+   * lookups stay, so the receive path needs no project-wide query after the change. A group's memberships reach into other devices'
    * lookups: a change to a group forgets everything.
    */
   static forgetDevices(records: readonly SqlRow[]): void {
