@@ -131,7 +131,7 @@ describe("the gateway form", () => {
     state.dispose();
   });
 
-  it("refuses a code another gateway record holds, on an add and an edit, and stores nothing", async () => {
+  it("refuses a code another gateway record holds, on an add and on an edit that changes the code", async () => {
     const toasts = recordToasts();
     const { state, context } = await openForm(true);
     state.name.text = "Hall";
@@ -141,22 +141,27 @@ describe("the gateway form", () => {
     // The addressing offer declined, the same gateway is saved again.
     (ModalState.on(context.top()) as _ConfirmDialogState).onCancel();
     await state._commitPress();
+    state.code.text = "B002";
+    state.name.text = "Attic";
+    await state._commitPress();
     state.dispose();
+    // A project stored before holds the first gateway twice.
+    await DBTool.insertDevice({ name: "Hall again", code: "A001", typeKey: 21, productKey: 72 });
+    const [, attic, twice] = await storedGateways();
 
-    const second = await openForm(true);
-    second.state.name.text = "Attic";
-    second.state.code.text = "B002";
-    await second.state._commitPress();
-    second.state.dispose();
-    const [hall, attic] = await storedGateways();
-    const edit = await openForm(false, attic);
-    edit.state.code.text = "A001";
-    await edit.state._commitPress();
-    // Its own code it keeps under a new name.
-    edit.state.code.text = "B002";
-    edit.state.name.text = "Loft";
-    await edit.state._commitPress();
-    edit.state.dispose();
+    const edits: [record: SqlRow, code: string, name: string][] = [
+      [attic, "A001", "Attic"],
+      [attic, "B002", "Loft"],
+      // The second record keeps its code: the edit adds no holder of it.
+      [twice, "A001", "Hall twice"],
+    ];
+    for (const [record, code, name] of edits) {
+      const edit = await openForm(false, record);
+      edit.state.code.text = code;
+      edit.state.name.text = name;
+      await edit.state._commitPress();
+      edit.state.dispose();
+    }
 
     expect(toasts).toEqual([
       "Add success",
@@ -164,8 +169,13 @@ describe("the gateway form", () => {
       "Add success",
       "Already exists",
       "Modified success",
+      "Modified success",
     ]);
-    expect(await storedGateways()).toEqual([hall, { ...attic, name: "Loft" }]);
+    expect((await storedGateways()).map(({ code, name }) => [code, name])).toEqual([
+      ["A001", "Hall"],
+      ["B002", "Loft"],
+      ["A001", "Hall twice"],
+    ]);
   });
 
   it("explains a refused location permission and asks again; one refused for good opens the settings", async () => {

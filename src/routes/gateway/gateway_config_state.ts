@@ -121,8 +121,12 @@ export class _GatewayConfigRouteState extends PageState {
     else await this.edit();
   }
 
-  /** Whether a gateway record other than the one edited holds the code field's code. */
+  /**
+   * Whether a gateway record other than the one edited holds the code field's code. An edit that keeps
+   * its record's code adds no holder of it, even where an older project holds that code twice.
+   */
   private async codeHeldElsewhere(): Promise<boolean> {
+    if (!this.isAdd && this.code.text === text(this.working.code)) return false;
     const gateways = await DBTool.queryDeviceFromDeviceType(gatewayTypeKey);
     return gateways.some(
       (gateway) => gateway.code === this.code.text && gateway.autoId !== this.working.autoId,
