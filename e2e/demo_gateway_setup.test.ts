@@ -57,7 +57,7 @@ describe("the demo's setup screens, as its supplier walks them", () => {
   });
   afterAll(() => harness.stop());
 
-  it("the gateway form's LAN search finds the living-room gateway and a tap fills the form from it", async () => {
+  it("the gateway form's LAN search finds the living-room gateway, marked as held, and refuses to add it again", async () => {
     const { page } = harness;
     await mineEntry(page, "Gateway list");
     await visible(page, '[aria-label="quick-settings"]').click();
@@ -66,11 +66,16 @@ describe("the demo's setup screens, as its supplier walks them", () => {
     await menu.getByTestId("define-confirm").click();
     const form = visible(page, '[data-testid="gateway-form"]');
     const found = form.getByTestId("found-gateway");
-    await expect.poll(() => found.allInnerTexts()).toEqual([demoLanGatewayAlias]);
+    await expect.poll(() => found.count()).toBe(1);
+    await found.getByText(demoLanGatewayAlias, { exact: true }).waitFor();
+    expect(await found.getByTestId("held-mark").innerText()).toBe("Already exists");
     await found.click();
     await expect.poll(() => form.getByLabel("Device name").inputValue()).toBe(demoLanGatewayAlias);
     expect(await form.getByLabel("Device code").inputValue()).toBe(demoGateways.lan.code);
     await harness.screenshot("demo_gateway_form_search");
+    await visible(page, '[aria-label="save"]').click();
+    await page.getByRole("status").filter({ hasText: "Already exists" }).waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(0);
   });
 
   it("a route added on the route screen is listed, and the settings screen counts it", async () => {

@@ -105,6 +105,25 @@ describe("ControlSocketTool sending", () => {
     expect(await new ControlSocketTool().infraredHandle("0102", 1, 255)).toBe("");
   });
 
+  it("sends to every gateway once per code, when the project holds two records of one gateway", async () => {
+    await addGateway("A001");
+    await addGateway("B002");
+    await addGateway("A001", { name: "Same gateway again" });
+    await connect();
+    // A learned key stands for a remote's toggle: twice would switch the appliance on and off again.
+    await new ControlSocketTool().infraredHandle("0102", 1, 0);
+    new ControlSocketTool().sendSocketWithGatewayCode("*MARK", "B002");
+    const frames = await vi.waitFor(() => {
+      const arrived = bed.simulator.frames().map(({ gateway, frame }) => [gateway, frame]);
+      expect(arrived.at(-1)).toEqual(["B002", "*MARK"]);
+      return arrived.slice(0, -1).map(([gateway, frame]) => [gateway, withoutHeader(frame)]);
+    });
+    expect(frames).toEqual([
+      ["A001", "*C19050102" + "0A0101" + "000000"],
+      ["B002", "*C19050102" + "0A0101" + "000000"],
+    ]);
+  });
+
   it("arms and disarms a security sensor and starts pairing without vibrating", async () => {
     await addGateway("A001");
     await connect();

@@ -255,14 +255,18 @@ export class ControlSocketTool {
     void SocketTool.controlHandle(content, "Forward", gatewayCode);
   }
 
-  /** The frame to every gateway of the open project, in the cache's order; once with no `ToID` when there is none. */
+  /**
+   * The frame to every gateway of the open project, in the cache's order; once with no `ToID` when there
+   * is none. A code that two records hold gets it once: a toggle sent twice would switch back.
+   */
   async sendSocket(content: string): Promise<void> {
     const gateways = await DeviceMemoryTool.queryDeviceFromDeviceType(gatewayTypeKey);
     if (gateways.length === 0) {
       this.sendSocketWithGatewayCode(content, "");
       return;
     }
-    for (const gateway of gateways) this.sendSocketWithGatewayCode(content, String(gateway.code ?? ""));
+    const codes = new Set(gateways.map((gateway) => String(gateway.code ?? "")));
+    for (const code of codes) this.sendSocketWithGatewayCode(content, code);
   }
 
   /** Sends to the device's gateway (at once), or to every gateway when the device names none. */

@@ -259,6 +259,11 @@ export class DBTool {
     return DBTool.onMain([], (db) => devices.queryDeviceFromDeviceCodeAndProductCode(db, code, productCode));
   }
 
+  /** The `autoId` and `code` of the devices of these gateways, a deleted gateway's included. */
+  static queryDeviceKeysOfGateways(gatewayAutoIds: readonly number[]): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDeviceKeysOfGateways(db, gatewayAutoIds));
+  }
+
   static queryEveryDeviceRecord(): Promise<SqlRow[]> {
     return DBTool.onMain([], (db) => devices.queryEveryDeviceRecord(db));
   }

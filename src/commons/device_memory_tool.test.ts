@@ -1,7 +1,10 @@
+import { stateReport } from "../../test/gateway_replies";
 import { withTestProjectEachTest } from "../../test/install_test_project";
 import type { SqlRow } from "../platform/sql_database";
 import { DBTool } from "./db_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
+import { HandleSocketTool } from "./handle_socket_tool";
+import { StateReportPlans } from "./state_report_plans";
 
 withTestProjectEachTest();
 
@@ -166,6 +169,89 @@ describe("forgetting one device's results", () => {
     expect(await before).toEqual([]);
     expect(await DeviceMemoryTool.queryAllDevice()).toHaveLength(1);
   });
+});
+
+describe("a change to a gateway reaches the lookups of its devices", () => {
+  /**
+   * A gateway with a light and a security sensor on it, a light on no gateway, every cached member read
+   * for each of them and the gateway, and a state report of the light decoded, so that its plan is kept.
+   */
+  async function gatewayProject() {
+    const room = await DBTool.insertRoom({ name: "Hall", floorAutoId: 2 });
+    const gateway = await DBTool.insertDevice({ name: "Gateway", code: "A001", typeKey: 21, productKey: 1 });
+    const onGateway = { roomAutoId: room, gatewayAutoId: gateway };
+    const devices = [
+      gateway,
+      await DBTool.insertDevice({ ...light, ...onGateway }),
+      await DBTool.insertDevice({ ...light, ...onGateway, name: "Door", code: "0B01", typeKey: 18 }),
+      await DBTool.insertDevice({ ...light, name: "Loose", code: "0C01", roomAutoId: room }),
+    ];
+    const calls: [SharedMember, (string | number)[]][] = [];
+    for (const autoId of devices) {
+      const { code, productCode, io } = await DBTool.queryDeviceFromAutoId(autoId);
+      for (const [member, args] of cachedMembers) {
+        const given = args.map((arg) =>
+          arg === 7 ? autoId : arg === "0A01" ? code : arg === "0A" ? productCode : arg === 2 ? room : arg,
+        );
+        calls.push([member, member.includes("Io") ? given.map((arg) => (arg === 1 ? io : arg)) : given]);
+      }
+    }
+    await DeviceMemoryTool.warmDeviceLookups();
+    for (const [member, args] of calls) await call(member, args);
+    await HandleSocketTool._handleResponseData({
+      MsgType: "Response",
+      ToID: "A001",
+      Content: stateReport({ product: "0A", code: "0A01", b12: 1 }),
+    });
+    expect(StateReportPlans.find("0A0A01", false, 0)).toBeDefined();
+    return { gateway, calls };
+  }
+
+  /** Each change made in the database, and the records handed to the cache: the gateway as it was and is. */
+  const gatewayChanges: [string, (gateway: number) => Promise<SqlRow[]>][] = [
+    [
+      "a delete",
+      async (gateway) => {
+        const record = await DBTool.queryDeviceFromAutoId(gateway);
+        await DBTool.deleteDeviceFromAutoId(gateway);
+        return [record];
+      },
+    ],
+    [
+      "a new code",
+      async (gateway) => {
+        await DBTool.updateDeviceMerged(gateway, { code: "A002" });
+        return [
+          { autoId: gateway, code: "A001" },
+          { autoId: gateway, code: "A002" },
+        ];
+      },
+    ],
+    [
+      "a new name",
+      async (gateway) => {
+        await DBTool.updateDeviceMerged(gateway, { name: "Hall gateway" });
+        return [{ autoId: gateway, code: "A001" }];
+      },
+    ],
+  ];
+
+  it.each(gatewayChanges)(
+    "leaves every lookup as a fresh read gives it after %s, and drops the state reports' plans",
+    async (_, change) => {
+      const { gateway, calls } = await gatewayProject();
+      await DeviceMemoryTool.patchDevices(await change(gateway));
+
+      expect(StateReportPlans.find("0A0A01", false, 0)).toBeUndefined();
+      const cached = [];
+      const fresh = [];
+      for (const [member, args] of calls) {
+        cached.push([member, args, await call(member, args)]);
+        fresh.push([member, args, await (DBTool as any)[member](...args)]);
+      }
+      expect(cached).toEqual(fresh);
+    },
+  );
 });
 
 describe("patching the device lists after a change to one device", () => {

@@ -210,8 +210,9 @@ export class DeviceMemoryTool {
    * Forgets what a change to these device records can have made stale, and nothing else: every list of
    * devices (a list's order and members may have changed), the scene lists (they carry their gateway's
    * code), and each record's own lookups by `autoId` and by code (with any product code and channel).
-   * Pass a record as it was and as it is when its code changed (`autoId` and `code` are enough). The other devices' lookups stay, so the receive
-   * path needs no project-wide query after the change. A group's memberships reach into other devices'
+   * Pass a record as it was and as it is when its code changed (`autoId` and `code` are enough), and
+   * for a gateway the records of its devices too (`patchDevices` reads them). The other devices'
+   * lookups stay, so the receive path needs no project-wide query after the change. A group's memberships reach into other devices'
    * lookups: a change to a group forgets everything.
    */
   static forgetDevices(records: readonly SqlRow[]): void {
@@ -220,6 +221,12 @@ export class DeviceMemoryTool {
       return;
     }
     DeviceMemoryTool.forgetMembers([...deviceListMembers, ...sceneListMembers]);
+    DeviceMemoryTool.forgetLookupsOf(records);
+    DeviceMemoryTool.startGeneration();
+  }
+
+  /** Forgets each record's own lookups: by `autoId`, and by code with any product code and channel. */
+  private static forgetLookupsOf(records: readonly SqlRow[]): void {
     const membershipMember = "queryGroupDeviceFromProductCodeAndDeviceCodeAndDeviceIo";
     for (const { autoId, code } of records) {
       DeviceMemoryTool.forgetBelow("queryDeviceFromAutoId", [autoId]);
@@ -230,28 +237,37 @@ export class DeviceMemoryTool {
         DeviceMemoryTool.forgetBelow(membershipMember, [argumentFromKey(productCode), code]);
       }
     }
-    DeviceMemoryTool.startGeneration();
   }
 
   /**
    * `forgetDevices`, except that the cached lists of devices in `sequence` order are patched rather than
    * forgotten: each is read again for these devices only, and their rows put in at their places. So a
-   * change to one device costs the same however many devices the lists hold. Resolves once the lists
+   * change to one device costs the same however many devices the lists hold. The lookups of the devices
+   * whose gateway is one of these records (a deleted gateway's included) are forgotten too, once the
+   * database has said which they are: their records carry the gateway's code. Resolves once the lists
    * are stored again; a clearing or another change meanwhile leaves them forgotten, to be read in full.
    */
   static async patchDevices(records: readonly SqlRow[]): Promise<void> {
     const changed = [...new Set(records.map((record) => Number(record.autoId)))].filter(Number.isInteger);
-    const lists =
-      records.some(isGroupRecord) || changed.length === 0 ? [] : DeviceMemoryTool.sequencedLists();
+    const patched = !records.some(isGroupRecord) && changed.length > 0;
+    const lists = patched ? DeviceMemoryTool.sequencedLists() : [];
     DeviceMemoryTool.forgetDevices(records);
-    if (lists.length === 0) return;
+    if (!patched) return;
     const generation = DeviceMemoryTool.generation;
-    const fresh = await Promise.all(
-      lists.map(({ member, args }) =>
-        DBTool.querySequencedListRowsOf(member, args as (string | number)[], changed),
+    const [ofGateways, fresh] = await Promise.all([
+      DBTool.queryDeviceKeysOfGateways(changed),
+      Promise.all(
+        lists.map(({ member, args }) =>
+          DBTool.querySequencedListRowsOf(member, args as (string | number)[], changed),
+        ),
       ),
-    );
-    if (generation !== DeviceMemoryTool.generation) return;
+    ]);
+    const current = generation === DeviceMemoryTool.generation;
+    if (ofGateways.length > 0) {
+      DeviceMemoryTool.forgetLookupsOf(ofGateways);
+      DeviceMemoryTool.startGeneration();
+    }
+    if (!current) return;
     lists.forEach(({ member, args, rows }, index) => {
       // A full read that was stored meanwhile is as fresh as the patch.
       if (DeviceMemoryTool.find(member, args) !== undefined) return;

@@ -201,6 +201,15 @@ export function queryDeviceFromDeviceCodeAndProductCode(
   return list(db, "d.code = ? AND p.code = ?", [String(code), String(productCode)], "");
 }
 
+/** The `autoId` and `code` of the devices whose gateway is one of these, whether it is still stored or not. */
+export function queryDeviceKeysOfGateways(
+  db: SqlExecutor,
+  gatewayAutoIds: readonly number[],
+): Promise<SqlRow[]> {
+  const marks = gatewayAutoIds.map(() => "?").join(", ");
+  return db.query(`SELECT autoId, code FROM o_device WHERE gatewayAutoId IN (${marks})`, [...gatewayAutoIds]);
+}
+
 /** Every device record, in stored order: the whole project at once, to fill the device cache. */
 export function queryEveryDeviceRecord(db: SqlExecutor): Promise<SqlRow[]> {
   return db.query(`${deviceRecord} ORDER BY d.rowid`, []);

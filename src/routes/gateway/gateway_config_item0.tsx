@@ -8,7 +8,10 @@ import { theme } from "../widgets/theme";
 import styles from "./gateway.module.css";
 import type { _GatewayConfigItem0State } from "./gateway_config_item0_state";
 
-/** The LAN search block: the search header, then one row per gateway found; a tap fills the form. */
+/**
+ * The LAN search block: the search header, then one row per gateway found, those the project holds
+ * marked; a tap fills the form.
+ */
 export function GatewayConfigItem0({ state: given }: { state: _GatewayConfigItem0State }) {
   const state = usePageState(() => given);
   return (
@@ -27,6 +30,11 @@ export function GatewayConfigItem0({ state: given }: { state: _GatewayConfigItem
             onClick={() => state.pick(index)}
           >
             <span className={styles.title}>{gateway.alias}</span>
+            {state.isHeld(gateway) && (
+              <span className={styles.heldMark} data-testid="held-mark">
+                {S.active.alreadyExists}
+              </span>
+            )}
             <MdiIcon name="forward" path={mdiChevronRight} size={22} color={theme.color.markGrey} />
           </button>
         </Fragment>

@@ -1,3 +1,5 @@
+import { DBTool } from "../../commons/db_tool";
+import { DeviceType } from "../../commons/device_type";
 import { SearchGatewayBackEvent } from "../../commons/events";
 import { SocketTool } from "../../commons/socket_tool";
 import { UdpTool } from "../../commons/udp_tool";
@@ -10,14 +12,18 @@ export interface FoundGateway {
   lanIp: string;
 }
 
+const gatewayTypeKey = new DeviceType().gateway;
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 
 /**
  * The LAN search of the gateway form: asks the server for the gateways it knows and starts UDP discovery,
- * and lists every gateway that answers once, by code, in the order they came.
+ * and lists every gateway that answers once, by code, in the order they came, marking those the project
+ * already holds.
  */
 export class _GatewayConfigItem0State extends PageState {
   found: FoundGateway[] = [];
+  /** The codes of the project's gateway records. */
+  private held: ReadonlySet<string> = new Set();
 
   constructor(readonly onPick: (alias: string, code: string, lanIp: string) => void) {
     super();
@@ -25,7 +31,19 @@ export class _GatewayConfigItem0State extends PageState {
 
   protected override async _initData(): Promise<void> {
     this.listen(SearchGatewayBackEvent, (event) => this.take(event.gateway));
-    await this._refreshData();
+    await Promise.all([this.readHeld(), this._refreshData()]);
+  }
+
+  /** Reads which gateways the project holds again, as after the form saved one. */
+  async readHeld(): Promise<void> {
+    const gateways = await DBTool.queryDeviceFromDeviceType(gatewayTypeKey);
+    this.setState(() => {
+      this.held = new Set(gateways.map((gateway) => text(gateway.code)));
+    });
+  }
+
+  isHeld(gateway: FoundGateway): boolean {
+    return this.held.has(gateway.code);
   }
 
   /** Searches again; what was found stays listed. A form closed meanwhile starts no discovery. */

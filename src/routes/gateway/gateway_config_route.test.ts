@@ -131,6 +131,53 @@ describe("the gateway form", () => {
     state.dispose();
   });
 
+  it("refuses a code another gateway record holds, on an add and on an edit that changes the code", async () => {
+    const toasts = recordToasts();
+    const { state, context } = await openForm(true);
+    state.name.text = "Hall";
+    state.code.text = "A001";
+    await state._commitPress();
+    expect(toasts).toEqual(["Add success"]);
+    // The addressing offer declined, the same gateway is saved again.
+    (ModalState.on(context.top()) as _ConfirmDialogState).onCancel();
+    await state._commitPress();
+    state.code.text = "B002";
+    state.name.text = "Attic";
+    await state._commitPress();
+    state.dispose();
+    // A project stored before holds the first gateway twice.
+    await DBTool.insertDevice({ name: "Hall again", code: "A001", typeKey: 21, productKey: 72 });
+    const [, attic, twice] = await storedGateways();
+
+    const edits: [record: SqlRow, code: string, name: string][] = [
+      [attic, "A001", "Attic"],
+      [attic, "B002", "Loft"],
+      // The second record keeps its code: the edit adds no holder of it.
+      [twice, "A001", "Hall twice"],
+    ];
+    for (const [record, code, name] of edits) {
+      const edit = await openForm(false, record);
+      edit.state.code.text = code;
+      edit.state.name.text = name;
+      await edit.state._commitPress();
+      edit.state.dispose();
+    }
+
+    expect(toasts).toEqual([
+      "Add success",
+      "Already exists",
+      "Add success",
+      "Already exists",
+      "Modified success",
+      "Modified success",
+    ]);
+    expect((await storedGateways()).map(({ code, name }) => [code, name])).toEqual([
+      ["A001", "Hall"],
+      ["B002", "Loft"],
+      ["A001", "Hall twice"],
+    ]);
+  });
+
   it("explains a refused location permission and asks again; one refused for good opens the settings", async () => {
     const permissions = platform().permissions as GrantingPermissions;
     const toasts = recordToasts();
@@ -167,6 +214,30 @@ describe("the LAN search", () => {
     sent();
     await new Promise((resolve) => setImmediate(resolve));
     expect(UdpTool.isStarted).toBe(false);
+  });
+
+  it("marks the gateways the project holds, and one saved from the form from then on", async () => {
+    await DBTool.insertDevice({ name: "Hall", code: "A001", typeKey: 21, productKey: 72 });
+    for (const code of ["A001", "B002"]) bed.simulator.gatewayAdmin.searchable.push({ MasterMac: code });
+    await SocketTool.initSocket();
+    await bed.simulator.relay.waitForMessage((message) => message.MsgType === "ClearGatewayRelation");
+    const { state } = await openForm(true);
+    await vi.waitFor(() => expect(state.search.found).toHaveLength(2));
+    const held = () => state.search.found.map((gateway) => [gateway.code, state.search.isHeld(gateway)]);
+    expect(held()).toEqual([
+      ["A001", true],
+      ["B002", false],
+    ]);
+    state.search.pick(1);
+    state.name.text = "Attic";
+    await state._commitPress();
+    await vi.waitFor(() =>
+      expect(held()).toEqual([
+        ["A001", true],
+        ["B002", true],
+      ]),
+    );
+    state.dispose();
   });
 
   it("lists a gateway once over both paths, and a pick fills the form and tells the gateway", async () => {

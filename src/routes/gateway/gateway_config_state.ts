@@ -112,8 +112,25 @@ export class _GatewayConfigRouteState extends PageState {
       ToastTool.showBottomToast(S.active.deviceCodeNotNull);
       return;
     }
+    // One record per gateway: a second one would have every frame for all gateways reach it twice.
+    if (await this.codeHeldElsewhere()) {
+      ToastTool.showBottomToast(S.active.alreadyExists);
+      return;
+    }
     if (this.isAdd) await this.add();
     else await this.edit();
+  }
+
+  /**
+   * Whether a gateway record other than the one edited holds the code field's code. An edit that keeps
+   * its record's code adds no holder of it, even where an older project holds that code twice.
+   */
+  private async codeHeldElsewhere(): Promise<boolean> {
+    if (!this.isAdd && this.code.text === text(this.working.code)) return false;
+    const gateways = await DBTool.queryDeviceFromDeviceType(gatewayTypeKey);
+    return gateways.some(
+      (gateway) => gateway.code === this.code.text && gateway.autoId !== this.working.autoId,
+    );
   }
 
   private async add(): Promise<void> {
@@ -146,6 +163,7 @@ export class _GatewayConfigRouteState extends PageState {
     void DataTool.allPageDataRefresh().catch(() => undefined);
     void DataTool.openOneLanSocket(record).catch(() => undefined);
     ToastTool.showBottomToast(S.active.addSuccess);
+    void this.search.readHeld().catch(() => undefined);
     this.offerAddressing(record);
   }
 
@@ -187,6 +205,7 @@ export class _GatewayConfigRouteState extends PageState {
       void DataTool.allPageDataRefresh().catch(() => undefined);
       void DataTool.openOneLanSocket(copy).catch(() => undefined);
       ToastTool.showBottomToast(S.active.modifiedSuccess);
+      void this.search.readHeld().catch(() => undefined);
       return;
     }
     // Nothing was written: the gateway keeps its link under the record as it is stored.
