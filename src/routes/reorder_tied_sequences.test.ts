@@ -12,6 +12,7 @@ import { _FamilyManageRouteState } from "./commons/family/family_manage_route";
 import { _FloorRouteState } from "./commons/floor/floor_route";
 import { _GatewayListRouteState } from "./mine/gateway/gateway_list_state";
 import { _LocalDeviceRouteState } from "./mine/my_device/local_device_state";
+import { _ModeConfigRouteState } from "./modes/mode_config_route";
 import { _ModeManagerRouteState } from "./modes/mode_manager_route";
 import { _RoomManageRouteState } from "./room/room_manage_route";
 
@@ -36,8 +37,6 @@ afterEach(async () => {
 /** A spy on a static method that still runs it. */
 const spyOn = (owner: object, method: string) =>
   vi.spyOn(owner as Record<string, (...args: unknown[]) => unknown>, method);
-
-const rowNames = (rows: readonly SqlRow[]) => rows.map((row) => String(row.name));
 
 const setSequence = async (table: string, autoId: number, sequence: number) => {
   const values: SqlValue[] = [sequence, autoId];
@@ -80,10 +79,11 @@ const stateList = <T extends { dispose(): void }>(
   state: T,
   rows: (state: T) => readonly SqlRow[],
   drop: (state: T, oldIndex: number, newIndex: number) => Promise<void>,
+  label: (row: SqlRow) => unknown = (row) => row.name,
 ): OpenedList => {
   openedStates.push(state);
   return {
-    shown: () => rowNames(rows(state)),
+    shown: () => rows(state).map((row) => String(label(row))),
     drop: (oldIndex, newIndex) => drop(state, oldIndex, newIndex),
   };
 };
@@ -145,6 +145,44 @@ const lists: ReorderableList[] = [
     },
     write: "updateModeSequences",
     announcement: "scenesChanged",
+  },
+  {
+    name: "a stored scene's rows",
+    async seed(sequences) {
+      const lamp = await DBTool.insertDevice({
+        name: "Lamp",
+        code: "0A01",
+        io: 1,
+        typeKey: types.light,
+        productKey: 1,
+      });
+      const scene = await DBTool.insertMode({ name: "Evening", code: "5", io: 0, isShow: 1 });
+      await seed(sequences, "o_mode_list", (action) =>
+        DBTool.insertModeList({
+          ...DataTool.getModeListMap(),
+          deviceAutoId: lamp,
+          typeKey: types.light,
+          action,
+          modeAutoId: scene,
+        }),
+      );
+    },
+    async open() {
+      const [scene] = await DBTool.queryModeList();
+      const state = new _ModeConfigRouteState({
+        modeMap: await DBTool.queryModeFromAutoId(scene.modeAutoId),
+        isAdd: false,
+      });
+      state.mount();
+      await state.loaded;
+      return stateList(
+        state,
+        (shown) => shown.rows,
+        (shown, a, b) => shown._positionModeListExchange(a, b),
+        (row) => row.action,
+      );
+    },
+    write: "updateModeListFromAutoId",
   },
   {
     name: "the floor manager",
