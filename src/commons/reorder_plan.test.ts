@@ -24,16 +24,21 @@ describe("planReorder", () => {
     ["a drag from past the end", { A: 1, B: 2, C: 3 }, [3, 0], "ABC", [1, 2, 3], ""],
     ["a drop past the end", { A: 1, B: 2, C: 3 }, [0, 4], "ABC", [1, 2, 3], ""],
     ["a drag from before the start", { A: 1, B: 2, C: 3 }, [-1, 1], "ABC", [1, 2, 3], ""],
+    // The table's next free value is 50: a repeated value is replaced by 50, 51 …, then all are sorted.
+    ["a repeat takes a fresh value, sorted in", { A: 5, B: 5, C: 7 }, [0, 3], "BCA", [5, 7, 50], "A"],
+    ["a repeat above the moved rows", { A: 5, B: 5, C: 7, D: 8 }, [3, 2], "ABDC", [5, 7, 8, 50], "BC"],
+    ["every value repeated", { A: 4, B: 4, C: 4 }, [2, 0], "CAB", [4, 50, 51], "AB"],
+    ["a drop on its own place keeps a repeat", { A: 4, B: 4 }, [0, 1], "AB", [4, 4], ""],
   ])("%s", (_case, held, [from, to], order, values, written) => {
-    const result = planReorder(rows(held), from, to);
+    const result = planReorder(rows(held), from, to, 50);
     expect(result.moved.map((row) => row.name).join("")).toBe(order);
     expect(result.moved.map((row) => row.sequence)).toEqual(values);
     expect(result.changed.map((row) => row.name).join("")).toBe(written);
   });
 
   it("a second move starts from the values the first handed out", () => {
-    const first = planReorder(rows({ A: 10, B: 20, C: 30 }), 2, 0).moved;
-    const second = planReorder(first, 2, 0);
+    const first = planReorder(rows({ A: 10, B: 20, C: 30 }), 2, 0, 31).moved;
+    const second = planReorder(first, 2, 0, 31);
     expect(second.moved.map((row) => [row.name, row.sequence])).toEqual([
       ["B", 10],
       ["C", 20],
@@ -43,7 +48,7 @@ describe("planReorder", () => {
 
   it("leaves the rows it was given as they were", () => {
     const given = rows({ A: 1, B: 2 });
-    planReorder(given, 1, 0);
+    planReorder(given, 1, 0, 3);
     expect(given).toEqual(rows({ A: 1, B: 2 }));
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { OneLastTimerEvent, SensorRefreshEvent } from "../../commons/events";
+import { hasRepeatedSequence, planReorder } from "../../commons/reorder_sequence";
 import { SpTool } from "../../commons/sp_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
@@ -114,24 +115,24 @@ export class _TopItemState extends PageState {
 
   /**
    * A dragged row dropped: `newIndex` is the drop position counted before the row is taken out. The
-   * rows from the first moved one on take the sequences of their new positions, so the set of
-   * sequences stays the same, and are stored one after the other.
+   * rows take the sequences of their new positions (rows sharing a value first get fresh ones, so the
+   * order stored is the one shown) and are stored one after the other: every row from the first moved
+   * one on, and any row above it whose value changed.
    */
   async _moveRoomReorder(newIndex: number, oldIndex: number): Promise<void> {
     const list = this.projectList;
     if (oldIndex < 0 || oldIndex >= list.length) return;
-    const sequences = list.map((row) => row.sequence);
-    const [moved] = list.splice(oldIndex, 1);
-    let target = Math.min(Math.max(newIndex, 0), list.length + 1);
-    if (oldIndex < target) target -= 1;
-    list.splice(target, 0, moved);
+    const drop = Math.min(Math.max(newIndex, 0), list.length);
+    const next = hasRepeatedSequence(list) ? await DBTool.queryNextProjectSequence() : 0;
+    const { moved, changed } = planReorder(list, oldIndex, drop, next);
+    this.projectList = moved;
     this.setState();
-    for (let position = Math.min(target, oldIndex); position < list.length; position++) {
-      const row: SqlRow = { ...list[position], sequence: sequences[position] };
-      list[position] = row;
-      await DBTool.updateProjectSequenceFromAutoId(row.autoId, row.sequence);
+    const from = Math.min(drop, oldIndex);
+    for (const [position, row] of moved.entries()) {
+      if (position >= from || changed.includes(row)) {
+        await DBTool.updateProjectSequenceFromAutoId(row.autoId, row.sequence);
+      }
     }
-    this.setState();
   }
 
   override dispose(): void {

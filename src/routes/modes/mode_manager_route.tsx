@@ -103,40 +103,25 @@ export class _ModeManagerRouteState extends PageState {
 
   /**
    * Moves a scene within its tab. The tab's own `sequence` values are handed out again in the new order;
-   * a value repeated in the tab is first replaced by a fresh one (each its own, kept in ascending order),
-   * so no two scenes share one and the stored order is the one shown. The new order shows at once and
-   * is written behind it in one call, `sequence` only; a failed write puts the old order back and says
-   * so. Only the pages that show scenes reload.
+   * a value repeated in the tab is first replaced by a fresh one, so no two scenes share one and the
+   * stored order is the one shown. The new order shows at once and is written behind it in one call,
+   * `sequence` only; a failed write puts the old order back and says so. A scene whose value stays
+   * keeps its row object, so its row is not drawn again. Only the pages that show scenes reload; a drop
+   * that moves nothing writes and announces nothing.
    */
   async reorder(oldIndex: number, newIndex: number): Promise<void> {
     const gatewayKey = String(this.gateway.autoId);
     const list = this.scenes;
-    let next = hasRepeatedSequence(list) ? await DBTool.queryNextModeSequence() : 0;
-    const seen = new Set<number>();
-    const values = list.map((scene) => {
-      const sequence = Number(scene.sequence);
-      if (seen.has(sequence)) return next++;
-      seen.add(sequence);
-      return sequence;
-    });
-    values.sort((a, b) => a - b);
-    const rows = list.map((scene, position) => ({ ...scene, sequence: values[position] }));
-    const { moved } = planReorder(rows, oldIndex, newIndex);
-    const stored = new Map(list.map((scene) => [String(scene.autoId), Number(scene.sequence)]));
-    // A scene whose sequence stays keeps its row object, so its row is not drawn again.
-    const before = new Map(list.map((scene) => [String(scene.autoId), scene]));
-    const kept = moved.map((scene) => {
-      const row = before.get(String(scene.autoId));
-      return row && Number(row.sequence) === scene.sequence ? row : scene;
-    });
-    const changed = kept.filter((scene) => stored.get(String(scene.autoId)) !== scene.sequence);
+    const next = hasRepeatedSequence(list) ? await DBTool.queryNextModeSequence() : 0;
+    const { moved, changed } = planReorder(list, oldIndex, newIndex, next);
+    if (changed.length === 0) return;
     const show = (scenes: SqlRow[]) =>
       this.setState(() => {
         this.scenesByGateway.set(gatewayKey, scenes);
       });
-    show(kept);
+    show(moved);
     const written = await writeBehind(() => DBTool.updateModeSequences(changed), {
-      stillShown: () => this.scenesByGateway.get(gatewayKey) === kept,
+      stillShown: () => this.scenesByGateway.get(gatewayKey) === moved,
       restore: () => show(list),
       reload: () => this._reloadData(),
     });

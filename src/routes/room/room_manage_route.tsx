@@ -97,11 +97,13 @@ export class _RoomManageRouteState extends PageState {
   async _moveRoomReorder(oldIndex: number, newIndex: number): Promise<void> {
     const floor = this.shownFloor;
     if (!floor) return;
-    const rows = await reorderSequence(this.shownRooms, oldIndex, newIndex, (room) =>
-      DBTool.updateRoomFromAutoId(room),
-    );
+    const { moved, changed } = await reorderSequence(this.shownRooms, oldIndex, newIndex, {
+      nextSequence: () => DBTool.queryNextRoomSequence(),
+      write: (room) => DBTool.updateRoomFromAutoId(room),
+    });
+    if (changed.length === 0) return;
     this.setState(() => {
-      this.roomsByFloor.set(Number(floor.autoId), rows);
+      this.roomsByFloor.set(Number(floor.autoId), moved);
     });
     this.refreshing = DataTool.allPageDataRefresh({ refreshDeviceState: false });
     await this.refreshing;

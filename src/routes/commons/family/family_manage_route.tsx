@@ -9,7 +9,7 @@ import type { ReactElement } from "react";
 import { DataTool } from "../../../commons/data_tool";
 import { DBTool } from "../../../commons/db_tool";
 import { FileTool } from "../../../commons/file_tool";
-import { planReorder } from "../../../commons/reorder_sequence";
+import { hasRepeatedSequence, planReorder } from "../../../commons/reorder_sequence";
 import { RouteManageTool } from "../../../commons/route_manage_tool";
 import { SpTool } from "../../../commons/sp_tool";
 import { ToastTool } from "../../../commons/toast_tool";
@@ -117,10 +117,13 @@ export class _FamilyManageRouteState extends PageState {
 
   /**
    * Moves a row from `oldIndex` to `newIndex` (counted before the row is taken out) and stores the
-   * `sequence` values the rows held, handed out again from the lower position on.
+   * `sequence` values the rows held, handed out again in the new order (rows sharing a value first get
+   * fresh ones), each changed row one after the other.
    */
   async _moveRoomReorder(oldIndex: number, newIndex: number): Promise<void> {
-    const { moved, changed } = planReorder(this.projectList, oldIndex, newIndex);
+    const rows = this.projectList;
+    const next = hasRepeatedSequence(rows) ? await DBTool.queryNextProjectSequence() : 0;
+    const { moved, changed } = planReorder(rows, oldIndex, newIndex, next);
     this.projectList = moved;
     this.setState();
     for (const row of changed) await DBTool.updateProjectSequenceFromAutoId(row.autoId, row.sequence);

@@ -92,11 +92,13 @@ export class _FloorRouteState extends PageState {
   }
 
   async _moveRoomReorder(oldIndex: number, newIndex: number): Promise<void> {
-    const rows = await reorderSequence(this.floors, oldIndex, newIndex, (floor) =>
-      DBTool.updateFloorFromAutoId(floor),
-    );
+    const { moved, changed } = await reorderSequence(this.floors, oldIndex, newIndex, {
+      nextSequence: () => DBTool.queryNextFloorSequence(),
+      write: (floor) => DBTool.updateFloorFromAutoId(floor),
+    });
+    if (changed.length === 0) return;
     this.setState(() => {
-      this.floors = rows;
+      this.floors = moved;
     });
     this.refreshing = DataTool.allPageDataRefresh({ refreshDeviceState: false });
     await this.refreshing;

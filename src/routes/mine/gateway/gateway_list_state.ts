@@ -4,7 +4,7 @@ import { DBTool } from "../../../commons/db_tool";
 import { DeviceMemoryTool } from "../../../commons/device_memory_tool";
 import { DeviceType } from "../../../commons/device_type";
 import { DeviceStateEvent } from "../../../commons/events";
-import { planReorder } from "../../../commons/reorder_sequence";
+import { hasRepeatedSequence, planReorder } from "../../../commons/reorder_sequence";
 import { RouteManageTool } from "../../../commons/route_manage_tool";
 import { ToastTool } from "../../../commons/toast_tool";
 import { UserPowerType } from "../../../commons/user_power_type";
@@ -101,12 +101,15 @@ export class _GatewayListRouteState extends PageState {
 
   /**
    * A row dragged from `oldIndex` and dropped at `newIndex` (counted before it is taken out): the rows
-   * share out their `sequence` values in the new order, shown at once and written behind it in one
-   * call; only `sequence` is written. A failed write puts the old order back and says so.
+   * share out their `sequence` values in the new order (rows sharing a value first get fresh ones),
+   * shown at once and written behind it in one call; only `sequence` is written. A failed write puts
+   * the old order back and says so; a drop that moves nothing writes and announces nothing.
    */
   async _moveRoomReorder(oldIndex: number, newIndex: number): Promise<void> {
     const before = this.gateways;
-    const { moved, changed } = planReorder(before, oldIndex, newIndex);
+    const nextSequence = hasRepeatedSequence(before) ? await DBTool.queryNextDeviceSequence() : 0;
+    const { moved, changed } = planReorder(before, oldIndex, newIndex, nextSequence);
+    if (changed.length === 0) return;
     this.setState(() => {
       this.gateways = moved;
     });

@@ -105,7 +105,7 @@ describe("reordering the device list", () => {
 
   it.each([
     { sequences: [1, 2, 3], maximum: 3, after: [3, 1, 2] },
-    { sequences: [5, 5, 7], maximum: 9, after: [7, 5, 10] },
+    { sequences: [5, 5, 7], maximum: 9, after: [10, 5, 7] },
     { sequences: [5, 5, 5], maximum: 5, after: [7, 5, 6] },
   ])("dragging the first of $sequences to the end stores $after", async ({ sequences, maximum, after }) => {
     const { ids, list } = await lights(sequences, maximum);

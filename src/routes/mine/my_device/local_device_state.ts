@@ -5,7 +5,7 @@ import { DBTool } from "../../../commons/db_tool";
 import { DeviceMemoryTool } from "../../../commons/device_memory_tool";
 import { DeviceType } from "../../../commons/device_type";
 import { DeviceStateEvent } from "../../../commons/events";
-import { hasRepeatedSequence } from "../../../commons/reorder_sequence";
+import { hasRepeatedSequence, planReorder } from "../../../commons/reorder_sequence";
 import { RouteManageTool } from "../../../commons/route_manage_tool";
 import { deleteUnusedSecurityScenes } from "../../../commons/security_scene_set";
 import { ToastTool } from "../../../commons/toast_tool";
@@ -37,7 +37,6 @@ import {
 import { DeviceTypeSheet } from "../../sheets/device_type_sheet";
 import { type FloorRoomEntry, FloorRoomSheet } from "../../sheets/floor_room_sheet";
 import { ConfirmDialog } from "../../widgets/confirm_dialog";
-import { planDeviceReorder } from "./device_reorder";
 import { LocalDeviceSettingSheet } from "./local_device_setting_sheet";
 
 const types = new DeviceType();
@@ -310,13 +309,14 @@ export class _LocalDeviceRouteState extends PageState {
 
   /**
    * Shows the new order at once and writes the changed rows' `sequence` behind it, all in one call.
-   * When the write fails the order shown before comes back and the user is told. Answers whether the
-   * new order was stored.
+   * When the write fails the order shown before comes back and the user is told. Answers whether a
+   * new order was stored: a drop that moves nothing writes nothing and answers false.
    */
   async writeReorder(oldIndex: number, newIndex: number): Promise<boolean> {
     const before = this.devices;
     const nextSequence = hasRepeatedSequence(before) ? await DBTool.queryNextDeviceSequence() : 0;
-    const { moved, changed } = planDeviceReorder(before, nextSequence, oldIndex, newIndex);
+    const { moved, changed } = planReorder(before, oldIndex, newIndex, nextSequence);
+    if (changed.length === 0) return false;
     this.setState(() => {
       this.devices = moved;
     });
