@@ -161,9 +161,6 @@ function FloatingHomeButton({ state }: { state: _AppBarStyleScaffoldState }) {
         height: homeButtonHeight,
         borderRadius: state.homeButtonRadius(),
       }}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" || event.key === " ") state.onHomeTap();
-      }}
       {...gesture}
     >
       <MdiIcon name="home" path={mdiHome} size={25} color={theme.color.homeRed} />

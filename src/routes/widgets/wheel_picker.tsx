@@ -102,9 +102,10 @@ export function WheelPicker({
       aria-valuenow={index}
       aria-valuetext={index >= 0 ? rows[index] : ""}
       style={{ height: rowHeight * visibleRows }}
-      onKeyDown={onKeyDown}
       onWheel={onWheel}
       {...gesture}
+      // The wheel's keys turn it; a tap by key would land on no row.
+      onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
     >
       <div className={styles.band} style={{ top: centre, height: rowHeight }} />
