@@ -5,6 +5,7 @@ import { contextFor } from "../routes/base/build_context";
 import { _AreaDeviceBlockItemState, AreaDeviceBlockItem } from "./areas/area_device_block_item";
 import { _AreaModeBlockItemState, AreaModeBlockItem } from "./areas/area_mode_block_item";
 import { AutoBlockItem } from "./autos/auto_block_item";
+import { DimmerSliderBar } from "./device_detail/dimmer_slider_bar";
 import { _DeviceBlockItemState, DeviceBlockItem } from "./home/device_block_item";
 import { _HomeDeviceBlockItemState, HomeDeviceBlockItem } from "./home/home_device_block_item";
 import { _HomeModeBlockItemState, HomeModeBlockItem } from "./home/home_mode_block_item";
@@ -138,5 +139,28 @@ describe("a key on a tile", () => {
     await press(star, { key: "Enter" });
     await press(star, { key: " " });
     expect(acts).toEqual(["tap"]);
+  });
+});
+
+describe("a slider, focused", () => {
+  it("is not set by Enter or Space, whose tap would land on no point of the bar", async () => {
+    const changes: number[] = [];
+    await act(() =>
+      root.render(
+        <DimmerSliderBar
+          label="Brightness"
+          position={0.5}
+          fill="#FFC107"
+          onChanged={(position) => changes.push(position)}
+          onEnd={() => {}}
+          testId="brightness"
+        />,
+      ),
+    );
+    const bar = host.querySelector("[data-testid='brightness-bar']") as HTMLElement;
+    bar.focus();
+    await press(bar, { key: "Enter" });
+    await press(bar, { key: " " });
+    expect(changes).toEqual([]);
   });
 });

@@ -22,9 +22,10 @@ export function gestureKeys(handlers: Pick<GestureHandlers, "onTap" | "onLongPre
 /**
  * Pointer handlers for an element that is tapped, long-pressed or dragged; spread them on it. Once a
  * drag begins the pointer is captured, so the drag goes on when the finger leaves the element. A piece
- * that taps or long-presses also hears its keys while it has focus (`gestureKeys`).
+ * that taps or long-presses also hears its keys while it has focus (`gestureKeys`), unless its tap
+ * lands on the point pressed (`pointTap`: a slider, a wheel), which no key has.
  */
-export function useGesture(handlers: GestureHandlers) {
+export function useGesture(handlers: GestureHandlers, { pointTap = false } = {}) {
   const [tracker] = useState(() => new GestureTracker(handlers));
   tracker.update(handlers);
   useEffect(() => () => tracker.cancel(), [tracker]);
@@ -53,7 +54,7 @@ export function useGesture(handlers: GestureHandlers) {
       if (handlers.onLongPress) event.preventDefault();
     },
   };
-  // A piece that only drags leaves its keys to the element it is spread on.
-  if (!handlers.onTap && !handlers.onLongPress) return pointer;
+  // A piece that only drags, or taps a point, leaves its keys to the element it is spread on.
+  if (pointTap || (!handlers.onTap && !handlers.onLongPress)) return pointer;
   return { ...pointer, onKeyDown: gestureKeys(handlers) };
 }
