@@ -128,6 +128,39 @@ describe("the home screen", () => {
     expect(await light.getAttribute("data-on")).toBe("true");
   });
 
+  it("Enter and Space on a focused tile switch it as a tap does; the menu key and Shift+F10 open its control screen", async () => {
+    const { page } = harness;
+    const gateway = harness.services.gateway;
+    const light = tile(page, "Ceiling light");
+    const switchesSince = (before: number) =>
+      gateway
+        .frames()
+        .slice(before)
+        .filter(({ gateway: to, frame }) => to !== "" && frame.slice(6, 8) === "19")
+        .map(({ frame }) => frame.slice(6));
+    for (const [key, on] of [
+      ["Enter", "false"],
+      ["Space", "true"],
+    ]) {
+      const sentBefore = gateway.frames().length;
+      await light.focus();
+      await page.keyboard.press(key);
+      await expect.poll(() => light.getAttribute("data-on")).toBe(on);
+      expect(switchesSince(sentBefore)).toHaveLength(1);
+    }
+    for (const key of ["ContextMenu", "Shift+F10"]) {
+      const sentBefore = gateway.frames().length;
+      await light.focus();
+      await page.keyboard.press(key);
+      await home(page).waitFor({ state: "hidden" });
+      await harness.screenshot(`home_screen_menu_by_${key}`);
+      expect(switchesSince(sentBefore)).toEqual([]);
+      await page.keyboard.press("Escape");
+      await home(page).waitFor();
+    }
+    expect(await light.getAttribute("data-on")).toBe("true");
+  });
+
   it("a sideways swipe over the tiles moves between the tabs and switches nothing", async () => {
     const { page } = harness;
     const gateway = harness.services.gateway;

@@ -217,3 +217,84 @@ describe.each([
     expect(await look("condition_sheet")).toEqual([]);
   });
 });
+
+describe.each([390, 360])("a phone %i pixels wide", (width) => {
+  const harness = new BrowserHarness();
+  const longName = "Evening".repeat(29).slice(0, 200);
+  let sceneAutoId = 0;
+
+  beforeAll(async () => {
+    await harness.start({
+      viewport: { width, height: 780 },
+      preferences: { CurHostIp: "127.0.0.1", CurPermission: 1, curUserPower: 2 },
+    });
+    harness.services.gateway.settingReplies.script("A001", {
+      controllers: [
+        { productCode: "14", deviceCode: "0101", data: "00000001" },
+        { productCode: "1E", deviceCode: "0201", data: "00000001" },
+      ],
+    });
+    const hooks = detailHooks(harness.page);
+    await hooks.openProject();
+    const gateway = await hooks.addDevice({ name: "Hall gateway", code: "A001", typeKey: 21, productKey: 0 });
+    sceneAutoId = await hooks.addPlace("scene", {
+      name: longName,
+      code: "10",
+      io: 1,
+      deviceAutoId: gateway,
+      isShow: 1,
+    });
+    const { page } = harness;
+    await page.evaluate(() =>
+      (window as unknown as { testApp: { refreshPages(): Promise<void> } }).testApp.refreshPages(),
+    );
+    await page.getByTestId("blank-page").click();
+    const sheet = page.getByTestId("gateway-select-sheet");
+    await sheet.getByRole("button", { name: "Hall gateway" }).click();
+    await sheet.getByRole("button", { name: "Confirm" }).click();
+  });
+  afterAll(() => harness.stop());
+
+  const openSettings = async (card: string, title: string) => {
+    const { page } = harness;
+    await page.getByTestId(`controller-card-${card}`).getByRole("button", { name: "Into setting" }).click();
+    await visible(page, '[data-testid="page-title"]').getByText(title).waitFor();
+  };
+
+  it("the switch panel's settings scroll their last rows clear of the home button, and a tap on Reset's left half reaches it", async () => {
+    const { page } = harness;
+    await openSettings("140101", "Function definition of switch panel");
+    await harness.screenshot(`narrow_switch_panel_${width}`);
+    expect(await faults(page)).toEqual([]);
+    await harness.screenshot(`narrow_switch_panel_${width}_end`);
+    const reset = visible(page, '[data-testid="panel-settings-rows"]').getByRole("button", { name: "Reset" });
+    const box = (await reset.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 4, box.y + box.height / 2);
+    await page.getByText("Clear Panel Content").waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByText("Clear Panel Content").waitFor({ state: "detached" });
+    await visible(page, '[aria-label="back"]').click();
+  });
+
+  it("the knob remote's settings show their whole title", async () => {
+    const { page } = harness;
+    await openSettings("1E0201", "Function definition of rotary remote control");
+    await harness.screenshot(`narrow_knob_remote_${width}`);
+    expect(await faults(page)).toEqual([]);
+    await visible(page, '[aria-label="back"]').click();
+  });
+
+  it("the scene editor keeps its info button on the header card with a long scene name", async () => {
+    const { page } = harness;
+    await detailHooks(page).openSceneEditor(sceneAutoId);
+    const editor = visible(page, '[data-testid="mode-config"]');
+    await editor.getByTestId("mode-config-name").getByText(longName).waitFor();
+    await harness.screenshot(`narrow_scene_editor_${width}`);
+    const card = (await editor.getByTestId("mode-config-name").locator("..").boundingBox())!;
+    const info = (await editor.getByTestId("mode-info").boundingBox())!;
+    expect(info.x).toBeGreaterThanOrEqual(card.x);
+    expect(info.x + info.width).toBeLessThanOrEqual(card.x + card.width);
+    expect(info.x + info.width).toBeLessThanOrEqual(width);
+    expect(await faults(page)).toEqual([]);
+  });
+});

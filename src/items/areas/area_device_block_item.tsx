@@ -66,9 +66,6 @@ export function AreaDeviceBlockItem({ device, onChanged }: { device: SqlRow; onC
       data-on={isOn}
       role="button"
       tabIndex={0}
-      onKeyDown={(event) => {
-        if (event.key === "Enter") state.onTap(isOn);
-      }}
       {...gesture}
     >
       <DeviceNameText device={device} className={styles.tileName} />

@@ -38,9 +38,6 @@ export function AreaModeBlockItem({ scene, onChanged }: { scene: SqlRow; onChang
       data-testid="area-mode-tile"
       role="button"
       tabIndex={0}
-      onKeyDown={(event) => {
-        if (event.key === "Enter") state.onTap();
-      }}
       {...gesture}
     >
       <span className={styles.tileName}>{String(scene.name ?? "")}</span>

@@ -12,6 +12,7 @@ import { usePageState } from "../../routes/base/use_page_state";
 import { AssetImage } from "../../routes/widgets/asset_image";
 import { ConfirmDialog } from "../../routes/widgets/confirm_dialog";
 import { FitText } from "../../routes/widgets/fit_text";
+import { gestureKeys } from "../../routes/widgets/use_gesture";
 import { DevicePicture } from "../home/device_picture";
 import { tilePages } from "../tile_pages";
 import styles from "./area_items.module.css";
@@ -236,9 +237,7 @@ export function RoomBlockItem(values: RoomCardValues) {
       tabIndex={0}
       data-testid="room-card"
       onClick={() => void state.onCardTap()}
-      onKeyDown={(event) => {
-        if (event.key === "Enter") void state.onCardTap();
-      }}
+      onKeyDown={gestureKeys({ onTap: () => void state.onCardTap() })}
     >
       <AssetImage path={state.roomPicture} className={styles.cardPicture} />
       <div className={styles.cardVeil} />

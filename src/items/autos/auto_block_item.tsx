@@ -7,7 +7,8 @@ import styles from "./auto_items.module.css";
 export function AutoBlockItem({ record, onLongPress }: { record: SqlRow; onLongPress: () => void }) {
   const gesture = useGesture({ onLongPress });
   return (
-    <div className={styles.tile} data-testid="auto-tile" {...gesture}>
+    // biome-ignore lint/a11y/useSemanticElements: the tile takes a long press, which a button would not
+    <div className={styles.tile} role="button" tabIndex={0} data-testid="auto-tile" {...gesture}>
       <span className={styles.tileName}>{String(record.name ?? "")}</span>
       <SceneIcon scene={record} size={34} className={styles.tileBadge} />
     </div>

@@ -58,14 +58,17 @@ export function DimmerSliderBar({
     const box = event.currentTarget.getBoundingClientRect();
     lastPoint.current = barPositionAt(event.clientY - box.top, box.height);
   };
-  const gesture = useGesture({
-    onTap: () => {
-      onChanged(lastPoint.current);
-      onEnd();
+  const gesture = useGesture(
+    {
+      onTap: () => {
+        onChanged(lastPoint.current);
+        onEnd();
+      },
+      onDragUpdate: () => onChanged(lastPoint.current),
+      onDragEnd: () => onEnd(),
     },
-    onDragUpdate: () => onChanged(lastPoint.current),
-    onDragEnd: () => onEnd(),
-  });
+    { pointTap: true },
+  );
   const card = new FrameStyleWidget().unifiedDecoration({ radiusCircular: 15 });
   const layer = { position: "absolute", inset: 0, borderRadius: 15 } as const;
   return (

@@ -6,6 +6,7 @@ import type { SqlRow } from "../../platform/sql_database";
 import { usePageState } from "../../routes/base/use_page_state";
 import { FrameStyleWidget } from "../../routes/widgets/frame_style_widget";
 import { IconStyleWidget } from "../../routes/widgets/icon_style_widget";
+import { useGesture } from "../../routes/widgets/use_gesture";
 import { SceneIcon } from "../modes/scene_icon";
 import { _EditorTileState } from "./home_device_block_item";
 import styles from "./home_items.module.css";
@@ -41,6 +42,7 @@ const icons = new IconStyleWidget();
 export function HomeModeBlockItem({ scene, onChange }: { scene: SqlRow; onChange: () => void }) {
   const state = usePageState(() => new _HomeModeBlockItemState(scene, onChange));
   state.scene = scene;
+  const gesture = useGesture({ onTap: () => state.onTap() });
   return (
     // biome-ignore lint/a11y/useSemanticElements: the tile holds the star button, which a button may not
     <div
@@ -49,10 +51,7 @@ export function HomeModeBlockItem({ scene, onChange }: { scene: SqlRow; onChange
       role="button"
       tabIndex={0}
       data-testid={`editor-scene-${scene.autoId}`}
-      onClick={() => state.onTap()}
-      onKeyDown={(event) => {
-        if (event.key === "Enter") state.onTap();
-      }}
+      {...gesture}
     >
       <div className={styles.tileName}>{String(scene.name ?? "")}</div>
       <SceneIcon scene={scene} size={40} className={styles.sceneDisc} />
@@ -61,10 +60,8 @@ export function HomeModeBlockItem({ scene, onChange }: { scene: SqlRow; onChange
         className={styles.star}
         aria-label="favourite"
         data-testid="star"
-        onClick={(event) => {
-          event.stopPropagation();
-          void state.onStarPress();
-        }}
+        onPointerDown={(event) => event.stopPropagation()}
+        onClick={() => void state.onStarPress()}
       >
         {icons.collectionStarIcon(Number(scene.collection))}
       </button>

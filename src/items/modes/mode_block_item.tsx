@@ -70,9 +70,6 @@ export function ModeBlockItem({ scene }: { scene: SqlRow }) {
       tabIndex={0}
       data-testid={`scene-tile-${scene.autoId}`}
       data-busy={state.busy}
-      onKeyDown={(event) => {
-        if (event.key === "Enter") state.onTap();
-      }}
       {...gesture}
     >
       <span className={styles.modeTileName}>{text(scene.name)}</span>

@@ -1,9 +1,10 @@
 import { mdiChevronRight } from "@mdi/js";
-import { type KeyboardEvent, type ReactNode, useCallback, useRef } from "react";
+import { type ReactNode, useCallback, useRef } from "react";
 import type { SqlRow } from "../../platform/sql_database";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { type SwipeAction, SwipeActionsRow } from "../widgets/swipe_actions_row";
 import { theme } from "../widgets/theme";
+import { gestureKeys } from "../widgets/use_gesture";
 import { useNearRows } from "../widgets/use_near_rows";
 import { DragHandle } from "./drag_handle";
 import styles from "./reorderable_icon_list.module.css";
@@ -109,9 +110,7 @@ function IconRow({
           role: "button",
           tabIndex: 0,
           onClick: tapRow,
-          onKeyDown: (event: KeyboardEvent) => {
-            if (event.key === "Enter") list.onTap(row);
-          },
+          onKeyDown: gestureKeys({ onTap: () => list.onTap(row) }),
         }}
       >
         {list.icon(row)}

@@ -144,9 +144,6 @@ function SwipeRow(props: {
         style={{ transform: `translateX(${swipe ?? resting}px)` }}
         role="button"
         tabIndex={0}
-        onKeyDown={(event) => {
-          if (event.key === "Enter") props.onTap();
-        }}
         {...bodyGesture}
       >
         <span className={styles.rowText}>{props.text}</span>

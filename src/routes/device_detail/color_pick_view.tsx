@@ -38,22 +38,25 @@ export function ColorPickView({
     const box = event.currentTarget.getBoundingClientRect();
     touch.current = { x: event.clientX, y: event.clientY, origin: { left: box.left, top: box.top } };
   };
-  const gesture = useGesture({
-    onTap: () => {
-      const { x, y, origin } = touch.current;
-      state.tap(x, y, origin);
-      redraw((count) => count + 1);
+  const gesture = useGesture(
+    {
+      onTap: () => {
+        const { x, y, origin } = touch.current;
+        state.tap(x, y, origin);
+        redraw((count) => count + 1);
+      },
+      onDragUpdate: () => {
+        const { x, y, origin } = touch.current;
+        state.dragUpdate(x, y, origin);
+        redraw((count) => count + 1);
+      },
+      onDragEnd: () => {
+        state.dragEnd();
+        redraw((count) => count + 1);
+      },
     },
-    onDragUpdate: () => {
-      const { x, y, origin } = touch.current;
-      state.dragUpdate(x, y, origin);
-      redraw((count) => count + 1);
-    },
-    onDragEnd: () => {
-      state.dragEnd();
-      redraw((count) => count + 1);
-    },
-  });
+    { pointTap: true },
+  );
   const selector = state.selectorPoint;
   return (
     <div

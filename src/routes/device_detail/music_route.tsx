@@ -134,11 +134,14 @@ function VolumeBar({ state }: { state: _MusicRouteState }) {
     const box = bar.current?.getBoundingClientRect();
     return box && box.height > 0 ? clampFraction((clientY - box.top) / box.height) : state.volumePosition;
   };
-  const gesture = useGesture({
-    onTap: () => state.volumeChangeEnd(positionAt(pointer.current)),
-    onDragUpdate: () => state._exeChangeVolume(positionAt(pointer.current)),
-    onDragEnd: () => state.volumeChangeEnd(positionAt(pointer.current)),
-  });
+  const gesture = useGesture(
+    {
+      onTap: () => state.volumeChangeEnd(positionAt(pointer.current)),
+      onDragUpdate: () => state._exeChangeVolume(positionAt(pointer.current)),
+      onDragEnd: () => state.volumeChangeEnd(positionAt(pointer.current)),
+    },
+    { pointTap: true },
+  );
   const track = (event: PointerEvent<Element>) => {
     pointer.current = event.clientY;
   };

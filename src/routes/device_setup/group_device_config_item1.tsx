@@ -5,6 +5,7 @@ import type { BuildContext } from "../base/build_context";
 import { MdiIcon } from "../widgets/mdi_icon";
 import type { TextEditingController } from "../widgets/text_editing_controller";
 import { theme } from "../widgets/theme";
+import { gestureKeys } from "../widgets/use_gesture";
 import { ControllerField } from "./controller_field";
 import styles from "./device_config.module.css";
 import { GroupCodeSelectSheet, groupCodes } from "./group_code_select_sheet";
@@ -47,9 +48,7 @@ export function GroupDeviceConfigItem1({
         tabIndex={0}
         data-testid="row-group-code"
         onClick={() => void _showGroupPress(context, code)}
-        onKeyDown={(event) => {
-          if (event.key === "Enter") void _showGroupPress(context, code);
-        }}
+        onKeyDown={gestureKeys({ onTap: () => void _showGroupPress(context, code) })}
       >
         <span className={styles.title}>{S.active.groupCode}</span>
         <ControllerField

@@ -7,6 +7,7 @@ import { AppBarStyleScaffold } from "../widgets/app_bar_style_scaffold";
 import { AssetImage } from "../widgets/asset_image";
 import { MdiIcon } from "../widgets/mdi_icon";
 import { theme } from "../widgets/theme";
+import { gestureKeys } from "../widgets/use_gesture";
 import styles from "./gateway.module.css";
 import { _SensorManageRouteState, type SensorMenuValue } from "./sensor_manage_state";
 
@@ -43,9 +44,7 @@ export function SensorManageRoute({ gateway }: { gateway: SqlRow }) {
               tabIndex={0}
               aria-pressed={index === state.selectedIndex}
               onClick={() => state.select(index)}
-              onKeyDown={(event) => {
-                if (event.key === "Enter") state.select(index);
-              }}
+              onKeyDown={gestureKeys({ onTap: () => state.select(index) })}
             >
               <div className={styles.texts}>
                 <span className={styles.title}>{String(sensor.name ?? "")}</span>

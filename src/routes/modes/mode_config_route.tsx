@@ -366,7 +366,9 @@ export function ModeConfigRoute(props: ModeConfigRouteProps) {
       <div className={styles.editorPage} data-testid="mode-config">
         <div className={styles.editorBody}>
           <div className={styles.headerCard}>
-            <span data-testid="mode-config-name">{state.nameField.text}</span>
+            <span className={styles.headerName} data-testid="mode-config-name">
+              {state.nameField.text}
+            </span>
             <button
               type="button"
               className={styles.moreButton}

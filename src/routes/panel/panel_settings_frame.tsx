@@ -22,7 +22,13 @@ export function PanelSettingsFrame({
   centredVersion?: boolean;
 }) {
   return (
-    <AppBarStyleScaffold context={state.context} title={title} subtitle="" pageColor={theme.color.pageGrey}>
+    <AppBarStyleScaffold
+      context={state.context}
+      title={title}
+      subtitle=""
+      pageColor={theme.color.pageGrey}
+      homeButtonRoom
+    >
       <div className={styles.settingsRows} data-testid="panel-settings-rows">
         {state._dataList().map((row, index) => (
           <Fragment key={row.type}>

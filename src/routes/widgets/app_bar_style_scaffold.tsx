@@ -161,9 +161,6 @@ function FloatingHomeButton({ state }: { state: _AppBarStyleScaffoldState }) {
         height: homeButtonHeight,
         borderRadius: state.homeButtonRadius(),
       }}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" || event.key === " ") state.onHomeTap();
-      }}
       {...gesture}
     >
       <MdiIcon name="home" path={mdiHome} size={25} color={theme.color.homeRed} />
@@ -181,6 +178,8 @@ export function AppBarStyleScaffold(props: AppBarStyleScaffoldProps) {
   // A long title shrinks before its ellipsis cuts it, so the end of it (a page's name) stays readable.
   const titleRef = useRef<HTMLSpanElement>(null);
   const titleSize = useShrinkToFit(titleRef, theme.fontSize.title, minTitleSize, `${title}${subtitle}`);
+  // With no actions the title may take the bar up to the back button and its mirror at the right.
+  const titleRow = actions.length === 0 ? `${styles.titleRow} ${styles.titleRowWide}` : styles.titleRow;
   const titleContent = (
     <>
       <span
@@ -213,15 +212,11 @@ export function AppBarStyleScaffold(props: AppBarStyleScaffoldProps) {
           <AssetImage path="assets/images/commons/icon_return.svg" width={28} height={28} />
         </button>
         {onTitleTap ? (
-          <button
-            type="button"
-            className={`${styles.titleRow} ${styles.titleRowTappable}`}
-            onClick={onTitleTap}
-          >
+          <button type="button" className={`${titleRow} ${styles.titleRowTappable}`} onClick={onTitleTap}>
             {titleContent}
           </button>
         ) : (
-          <div className={styles.titleRow}>{titleContent}</div>
+          <div className={titleRow}>{titleContent}</div>
         )}
         <div className={styles.actions} data-testid="page-actions">
           {actions}

@@ -1,16 +1,35 @@
-import { type PointerEvent, useEffect, useState } from "react";
+import { type KeyboardEvent, type PointerEvent, useEffect, useState } from "react";
 import { pressGuard } from "../base/build_context";
 import { type GestureHandlers, GestureTracker } from "./gesture_tracker";
 
 /**
- * Pointer handlers for an element that is tapped, long-pressed or dragged; spread them on it. Once a
- * drag begins the pointer is captured, so the drag goes on when the finger leaves the element.
+ * The keys of a focused piece that taps or long-presses: Enter and Space tap, the menu key and
+ * Shift+F10 do what a long press does. A key on a control inside the piece (a tile's star) is that
+ * control's, and a held key acts once. Spread as `onKeyDown` on a piece that hears taps as clicks.
  */
-export function useGesture(handlers: GestureHandlers) {
+export function gestureKeys(handlers: Pick<GestureHandlers, "onTap" | "onLongPress">) {
+  return (event: KeyboardEvent<Element>) => {
+    if (event.target !== event.currentTarget || event.repeat) return;
+    const menu = event.key === "ContextMenu" || (event.key === "F10" && event.shiftKey);
+    const handler =
+      event.key === "Enter" || event.key === " " ? handlers.onTap : menu ? handlers.onLongPress : undefined;
+    if (!handler) return;
+    event.preventDefault();
+    handler();
+  };
+}
+
+/**
+ * Pointer handlers for an element that is tapped, long-pressed or dragged; spread them on it. Once a
+ * drag begins the pointer is captured, so the drag goes on when the finger leaves the element. A piece
+ * that taps or long-presses also hears its keys while it has focus (`gestureKeys`), unless its tap
+ * lands on the point pressed (`pointTap`: a slider, a wheel), which no key has.
+ */
+export function useGesture(handlers: GestureHandlers, { pointTap = false } = {}) {
   const [tracker] = useState(() => new GestureTracker(handlers));
   tracker.update(handlers);
   useEffect(() => () => tracker.cancel(), [tracker]);
-  return {
+  const pointer = {
     onPointerDown(event: PointerEvent<Element>) {
       if (event.button !== 0) return;
       tracker.pointerDown(event.clientX, event.clientY);
@@ -35,4 +54,7 @@ export function useGesture(handlers: GestureHandlers) {
       if (handlers.onLongPress) event.preventDefault();
     },
   };
+  // A piece that only drags, or taps a point, leaves its keys to the element it is spread on.
+  if (pointTap || (!handlers.onTap && !handlers.onLongPress)) return pointer;
+  return { ...pointer, onKeyDown: gestureKeys(handlers) };
 }

@@ -58,20 +58,23 @@ export function WheelPicker({
     dragging.current = offset;
     setDragOffset(offset);
   };
-  const gesture = useGesture({
-    onDragStart: () => moveTo(scroll.offsetOf(index)),
-    onDragUpdate: (_dx, dy) => {
-      const next = scroll.clampOffset((dragging.current ?? scroll.offsetOf(index)) - dy);
-      moveTo(next);
-      report(scroll.indexAt(next));
+  const gesture = useGesture(
+    {
+      onDragStart: () => moveTo(scroll.offsetOf(index)),
+      onDragUpdate: (_dx, dy) => {
+        const next = scroll.clampOffset((dragging.current ?? scroll.offsetOf(index)) - dy);
+        moveTo(next);
+        report(scroll.indexAt(next));
+      },
+      // The wheel settles on the row under the centre line.
+      onDragEnd: () => moveTo(undefined),
+      // A tap turns the wheel to the row it landed on.
+      onTap: () => {
+        if (pressedRow.current !== undefined) report(scroll.step(pressedRow.current, 0));
+      },
     },
-    // The wheel settles on the row under the centre line.
-    onDragEnd: () => moveTo(undefined),
-    // A tap turns the wheel to the row it landed on.
-    onTap: () => {
-      if (pressedRow.current !== undefined) report(scroll.step(pressedRow.current, 0));
-    },
-  });
+    { pointTap: true },
+  );
   const onPointerDown = (event: PointerEvent<Element>) => {
     pressedRow.current = rowUnder(event);
     gesture.onPointerDown(event);
