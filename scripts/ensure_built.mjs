@@ -2,7 +2,7 @@
 // Makes what a run needs before it starts, as `npm start` does, and leaves alone what is current:
 //   node scripts/ensure_built.mjs dbs   the template databases that are missing or older than their sources
 //   node scripts/ensure_built.mjs app   the app's build (dist/, the template databases and the host's
-//                                       bundle) when a source is newer than it
+//                                       bundle) when a source of the app or of the bundle is newer
 import "./ensure_installed.mjs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
@@ -13,7 +13,7 @@ const wanted = process.argv[2];
 
 try {
   if (wanted === "app") {
-    new AppBuild(projectRoot).ensure((line) => console.log(line));
+    new AppBuild(projectRoot).ensure((line) => console.log(line), { host: true });
   } else if (wanted === "dbs") {
     const { register } = await import("tsx/esm/api");
     register();
