@@ -1,6 +1,6 @@
 // What the first screen costs a phone on a weak link: the scripts the sign-in page has loaded once it
 // takes input, each with its gzip size, for an English and a Chinese browser.
-// Run with `npm run build && npm run bench:first-screen`.
+// Run with `npm run bench:first-screen` (it builds the app first when a source is newer).
 import { gzipSync } from "node:zlib";
 import { BrowserHarness } from "../e2e/browser_harness";
 

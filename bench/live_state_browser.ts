@@ -7,7 +7,7 @@
 // tile; at one report per device per second they go to every device in turn, the last to one on screen.
 // Each load follows a quiet spell of its own, whose rate of work is taken off it; the 10 reports/s load
 // runs several rounds and prints their median. The pointer rests off the page. Run with
-// `npm run build && npm run bench:live`.
+// `npm run bench:live` (it builds the app first when a source is newer).
 import type { CDPSession, Page } from "playwright-core";
 import { BrowserHarness } from "../e2e/browser_harness";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";

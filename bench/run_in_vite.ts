@@ -15,7 +15,13 @@ export async function runInVite(modulePath: string): Promise<void> {
   try {
     const bench = (await vite.ssrLoadModule(modulePath)) as { run(): Promise<void> };
     await bench.run();
+  } catch (error) {
+    console.error(error);
+    process.exitCode = 1;
   } finally {
     await vite.close();
   }
+  // The process ends with the figures: the app's code may leave work running past them (each device
+  // added starts a state sweep of one query per 150 ms over every device, minutes at 2,000 devices).
+  process.exit();
 }

@@ -1,7 +1,8 @@
 // How fast the app starts, as a user meets it: `npm start` until the sign-in page takes input in headless
 // Chromium, and the demo sub-user's sign-in until the device tab shows the downloaded project's tiles, medians over repeated
-// runs, each on a fresh data directory. Run with `npm run build && npm run bench:start`. The browser is
-// launched before the first run, so its start-up is not counted.
+// runs, each on a fresh data directory. Run with `npm run bench:start`: it builds the app first when a
+// source is newer, so that no run times a build. The browser is launched before the first run, so its
+// start-up is not counted.
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";

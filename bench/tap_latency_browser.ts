@@ -1,7 +1,7 @@
 // How long a tap on a device tile takes to reach the gateway, in headless Chromium with the built app and
 // the simulator, against a bare bridge write of the same line from the same page: both started by the
 // driver in the page and timed until the line arrives at the simulated relay, the rounds in turn and
-// repeated. Run with `npm run build && npm run bench:tap`.
+// repeated. Run with `npm run bench:tap` (it builds the app first when a source is newer).
 import { performance } from "node:perf_hooks";
 import { BrowserHarness } from "../e2e/browser_harness";
 import type { ArrivedMessage } from "../sim/link_protocol";

@@ -38,9 +38,14 @@ export class AppBuild {
     return this.isOlderThanSources(this.hostBundle, hostSources);
   }
 
-  /** Builds the app and the host's bundle when the app is stale. */
-  ensure(/** @type {(line: string) => void} */ log) {
-    if (!this.isStale()) return;
+  /**
+   * Builds the app and the host's bundle when the app is stale, or with `host` when the bundle is: a
+   * host that runs its sources while the bundle is stale starts slower than the built one.
+   * @param {(line: string) => void} log
+   * @param {{ host?: boolean }} [options]
+   */
+  ensure(log, { host = false } = {}) {
+    if (!this.isStale() && !(host && this.isHostStale())) return;
     log("Building the app…");
     const result = spawnSync("npm", ["run", "build"], { cwd: this.projectRoot, stdio: "inherit" });
     if (result.status !== 0) throw new Error("The build failed");

@@ -3,6 +3,9 @@ import os from "node:os";
 import path from "node:path";
 import { AppBuild } from "./app_build.mjs";
 
+const spawnSync = vi.hoisted(() => vi.fn((_command: string, _args: string[]) => ({ status: 0 })));
+vi.mock("node:child_process", () => ({ spawnSync }));
+
 describe("AppBuild", () => {
   let root: string;
   const write = (relative: string, ageSeconds: number) => {
@@ -70,5 +73,25 @@ describe("AppBuild", () => {
     arrange();
     const build = new AppBuild(root);
     expect([build.isStale(), build.isHostStale()]).toEqual([appStale, hostStale]);
+  });
+
+  /** Built, then a source of the host's bundle alone changed. */
+  const hostChanged = () => {
+    built();
+    write("host/main.ts", 1);
+  };
+
+  it.each([
+    ["the app is stale", true, () => write("dist/index.html", 10), {}],
+    ["only the host's bundle is stale", false, hostChanged, {}],
+    ["only the host's bundle is stale, and the host is asked for", true, hostChanged, { host: true }],
+    ["all is current, and the host is asked for", false, built, { host: true }],
+  ])("when %s: the build runs %s", (_case, runs, arrange, options) => {
+    arrange();
+    spawnSync.mockClear();
+    new AppBuild(root).ensure(() => {}, options);
+    expect(spawnSync.mock.calls.map(([command, args]) => [command, ...args])).toEqual(
+      runs ? [["npm", "run", "build"]] : [],
+    );
   });
 });
