@@ -84,7 +84,7 @@ describe("the home screen", () => {
     const cooler = tile(page, "Cooler").getByTestId("tile-state");
     await expect
       .poll(() => cooler.innerText())
-      .toBe("26°C\nRefrigeration | Wind speedSecond Gear\nIndoor temp：27°C\nTiming less than 3 Hour");
+      .toBe("26°C\nCooling | Wind speedSecond Gear\nIndoor temp：27°C\nTiming less than 3 Hour");
     // A temperature sensor's report lands in the header's strip, its value as reported.
     gateway.sendReport("*C0004D2D201000017000000", "A001");
     await expect.poll(() => home(page).getByTestId("sensor-strip").textContent()).toBe("Temperature：23");
@@ -256,7 +256,7 @@ describe("the demo project on the home screen", () => {
     const airConditioner = tile(page, "Air conditioner").getByTestId("tile-state");
     await expect
       .poll(() => airConditioner.innerText(), { timeout: 15_000 })
-      .toBe("26°C\nRefrigeration | Wind speedSecond Gear");
+      .toBe("26°C\nCooling | Wind speedSecond Gear");
     expect(await tile(page, "Curtain").getByTestId("tile-state").innerText()).toBe("Close");
     const porch = tile(page, "Porch light");
     expect(await porch.getAttribute("data-on")).toBe("false");
