@@ -1,7 +1,8 @@
 import type { Locator, Page } from "playwright-core";
-import { demoAccounts, demoDevices, demoGateways } from "../sim/demo_accounts";
+import { demoAccounts, demoDevices, demoGateways, demoScene } from "../sim/demo_accounts";
 import { FileKeyValueStore } from "../src/platform/node/file_key_value_store";
 import { BrowserHarness } from "./browser_harness";
+import { longPressTile, visible } from "./detail_hooks";
 
 type Hooks = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
@@ -84,7 +85,7 @@ describe("the home screen", () => {
     const cooler = tile(page, "Cooler").getByTestId("tile-state");
     await expect
       .poll(() => cooler.innerText())
-      .toBe("26°C\nRefrigeration | Wind speedSecond Gear\nIndoor temp：27°C\nTiming less than 3 Hour");
+      .toBe("26°C\nCooling | Wind speedSecond Gear\nIndoor temp：27°C\nTiming less than 3 Hour");
     // A temperature sensor's report lands in the header's strip, its value as reported.
     gateway.sendReport("*C0004D2D201000017000000", "A001");
     await expect.poll(() => home(page).getByTestId("sensor-strip").textContent()).toBe("Temperature：23");
@@ -289,7 +290,7 @@ describe("the demo project on the home screen", () => {
     const airConditioner = tile(page, "Air conditioner").getByTestId("tile-state");
     await expect
       .poll(() => airConditioner.innerText(), { timeout: 15_000 })
-      .toBe("26°C\nRefrigeration | Wind speedSecond Gear");
+      .toBe("26°C\nCooling | Wind speedSecond Gear");
     expect(await tile(page, "Curtain").getByTestId("tile-state").innerText()).toBe("Close");
     const porch = tile(page, "Porch light");
     expect(await porch.getAttribute("data-on")).toBe("false");
@@ -306,6 +307,35 @@ describe("the demo project on the home screen", () => {
     expect(controls.map(({ gateway: to, frame }) => `${to} ${frame.slice(6)}`)).toEqual([
       `${demoGateways.relay.code} 190A${demoDevices.porchLight}000100000000`,
     ]);
+  });
+
+  it("a tap on the demo scene's tile runs it at the gateway, and the ceiling light's tile follows", async () => {
+    const { page } = harness;
+    // The scene and the ceiling light are favourites of the house.
+    await home(page).getByRole("tab", { name: "Commonly used" }).click();
+    const light = tile(page, "Ceiling light");
+    expect(await light.getAttribute("data-on")).toBe("false");
+    await home(page).locator("[data-testid^='scene-tile-']", { hasText: demoScene.name }).click();
+    await expect.poll(() => light.getAttribute("data-on")).toBe("true");
+    expect(harness.services.gateway.sceneRuns().map(({ gateway, io, code }) => [gateway, io, code])).toEqual([
+      [demoGateways.lan.code, demoScene.io, demoScene.code],
+    ]);
+  });
+
+  it("the window blind's screen opens and closes it, as its module reports", async () => {
+    const { page } = harness;
+    await home(page).getByRole("tab", { name: "All Device" }).click();
+    await longPressTile(page, "Window blind");
+    const label = visible(page, '[data-testid="curtain-label"]');
+    await expect.poll(() => label.innerText()).toBe("Open0%");
+    for (const [word, shown] of [
+      ["打开", "Open100%"],
+      ["关闭", "Open0%"],
+    ]) {
+      await visible(page, `button[data-cmd="${word}"]`).click();
+      await expect.poll(() => label.innerText()).toBe(shown);
+    }
+    await harness.screenshot("demo_window_blind");
   });
 });
 

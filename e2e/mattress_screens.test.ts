@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { demoBedMotion } from "../src/platform/stand_in/demo_bed_angles";
 import { scriptMattressDemo } from "../src/platform/stand_in/mattress_demo_scripts";
 import { BrowserHarness } from "./browser_harness";
 import { addTileRoom, detailHooks, longPressTile, visible } from "./detail_hooks";
@@ -131,5 +132,33 @@ describe("mattresses in a browser", () => {
       .toEqual({ mac: "A4:C1:38:52:00:01", control: '{"mode":3}' });
     await screen.getByTestId("svc200-heart").filter({ hasText: "均值 66次/分" }).waitFor();
     await harness.screenshot("mattress200_deep_sleep");
+  });
+
+  it("a long press on the bed's back arrow moves the back a bounded way, and it stays there", async () => {
+    const { page } = harness;
+    const bed = harness.host.platform.mattress;
+    const statusReads = () =>
+      bed.methods("method/mattress/lvc100").filter((m) => m === "workStatusGet").length;
+    await longPressTile(page, "Master bed");
+    const screen = visible(page, '[data-testid="mattress100"]');
+    const backAngle = screen.getByTestId("back-angle");
+    await expect.poll(() => backAngle.innerText()).toBe("0 °");
+    const arrow = (await screen.getByRole("button", { name: "back-up" }).boundingBox())!;
+    await page.mouse.move(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+    await page.mouse.down();
+    await expect
+      .poll(() => bed.lastArgs("method/mattress/lvc100", "bedControl"))
+      .toEqual({
+        action: 2,
+        value: 1,
+        position: 0,
+      });
+    await page.mouse.up();
+    const bounded = `${demoBedMotion.pressDegrees} °`;
+    await expect.poll(() => backAngle.innerText(), { timeout: 30_000 }).toBe(bounded);
+    // Two more reads of the bed, each a few seconds apart, still find the back where the move ended.
+    const reads = statusReads();
+    await expect.poll(statusReads, { timeout: 30_000 }).toBeGreaterThanOrEqual(reads + 2);
+    expect(await backAngle.innerText()).toBe(bounded);
   });
 });

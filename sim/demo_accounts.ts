@@ -39,6 +39,19 @@ export const demoDevices = {
   curtain: "0C01",
 } as const;
 
+/** The demo's scene, stored in the living-room gateway: it switches the ceiling light on. */
+export const demoScene = { name: "Evening", code: 1, io: 0 } as const;
+
+/**
+ * The frames the app uploads for the demo scene (all gateway and switch targets; no timing): the head,
+ * the ceiling light's "打开" row (channel 1), the tail.
+ */
+export const demoSceneFrames: readonly string[] = [
+  "*MB001FFFFFF000000000000000000000000",
+  `*MB1010A${demoDevices.ceilingLight}020100000000000000000000`,
+  "*MB401FFFFFF000000000000000000000000",
+];
+
 /** The administrator user name the demo gateways' records carry, as a gateway's own administrator. */
 export const demoGatewayUserName = "qorin";
 
@@ -157,6 +170,31 @@ export function demoProjectDatabase(lanAddress: string): Uint8Array {
       .run("Garden", String(now), floor.lastInsertRowid);
     db.prepare("UPDATE o_device SET roomAutoId = ? WHERE code = ?").run(garden.lastInsertRowid, "0A02");
     db.prepare("UPDATE o_device SET roomCollection = 1 WHERE code = ?").run("0A01");
+    // The scene, a home favourite, and its one step.
+    const ceilingLight = db
+      .prepare("SELECT autoId FROM o_device WHERE code = ?")
+      .get(demoDevices.ceilingLight) as {
+      autoId: number;
+    };
+    const scene = db
+      .prepare(
+        `INSERT INTO o_mode (name, nickname, type, code, io, collection, roomCollection, data, isShow, iconColorIndex,
+          iconStyleIndex, sequence, createTime, deviceAutoId, roomAutoId)
+         VALUES (?, '', 'FF', ?, ?, 1, 0, '', 1, 0, 0, 1, ?, ?, ?)`,
+      )
+      .run(
+        demoScene.name,
+        String(demoScene.code),
+        demoScene.io,
+        String(now),
+        lan.lastInsertRowid,
+        room.lastInsertRowid,
+      );
+    db.prepare(
+      `INSERT INTO o_mode_list (action, function, time, delayed, period, beginMonth, endMonth, week, day, isLogic,
+        logicState, logicOperationState, logicPara, logicAction, sequence, createTime, deviceAutoId, modeAutoId)
+       VALUES ('打开', '', '', '', '', '', '', 0, 0, 0, 0, 0, '', '', 1, ?, ?, ?)`,
+    ).run(String(now), ceilingLight.autoId, scene.lastInsertRowid);
     addDemoInfraredDevices(db, {
       gatewayAutoId: lan.lastInsertRowid,
       roomAutoId: room.lastInsertRowid,
@@ -193,6 +231,10 @@ export async function prepareDemoGateways(gateway: GatewaySimulator): Promise<st
   const curtain = gateway.devices.addKindDevice("0C", demoDevices.curtain, "curtainMotor");
   curtain.kindState!.dataBytes[0] = 10;
   prepareDemoControllers(gateway, demoGateways.lan.code);
+  const codeIo = [demoScene.code, demoScene.io]
+    .map((n) => n.toString(16).toUpperCase().padStart(2, "0"))
+    .join("");
+  gateway.sceneUploads.stored.set(`${demoGateways.lan.code}/${codeIo}`, [...demoSceneFrames]);
   // What the gateways' settings screens show, and what their changes change.
   for (const code of codes) {
     gateway.gatewayAdmin.master(code, {

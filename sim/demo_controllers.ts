@@ -59,11 +59,8 @@ export const demoControllerDevices = [
 export function prepareDemoControllers(gateway: GatewaySimulator, gatewayCode: string): void {
   gateway.settingReplies.script(gatewayCode, demoControllerReplies());
   gateway.devices.addDimmer(demoControllers.dimmer.productCode, demoControllers.dimmer.deviceCode);
-  gateway.devices.addKindDevice(
-    demoControllers.curtain.productCode,
-    demoControllers.curtain.deviceCode,
-    "curtainMotor",
-  );
+  // A curtain module is driven channel by channel: open sets the channel's on bit, close clears it.
+  gateway.devices.addDevice(demoControllers.curtain.productCode, demoControllers.curtain.deviceCode);
 }
 
 export function addDemoBleController(cloud: StandInCloud): void {

@@ -1,8 +1,19 @@
+import Database from "better-sqlite3";
+import { ControlSocketTool } from "../src/commons/control_socket_tool";
+import { buildSceneFrames, type SceneFrameSources } from "../src/commons/frames/scene_frames";
 import {
   sendSensorBeginCheckStateCodeFrame,
   sendSensorBeginStudyCodeFrame,
 } from "../src/commons/frames/security_frames";
-import { demoGateways, prepareDemoGateways } from "./demo_accounts";
+import {
+  demoDevices,
+  demoGateways,
+  demoProjectDatabase,
+  demoScene,
+  demoSceneFrames,
+  prepareDemoGateways,
+} from "./demo_accounts";
+import { demoControllers } from "./demo_controllers";
 import {
   demoFanCurrent,
   demoInfraredDevices,
@@ -107,5 +118,57 @@ describe("the demo's living-room gateway at the setup screens", () => {
     // The reference lies between the last minimum and maximum read.
     ask(onLan(), forward(`*C00001905${fan}020100000000`));
     expect([read(1), read(2)]).toEqual([on, Math.round((off + on) / 2)]);
+  });
+});
+
+describe("the demo's living-room gateway at the control screens", () => {
+  it("drives the window blind's channel by its on bit: open sets it, close clears it, a toggle flips it", () => {
+    const { productCode, deviceCode } = demoControllers.curtain;
+    const states = ["02", "01", "00", "00"].map((action) => {
+      const [report] = ask(onLan(), forward(`*C000019${productCode}${deviceCode}${action}0000000000`));
+      return report.slice(4);
+    });
+    expect(states).toEqual([
+      "012A2A01010000000000",
+      "012A2A01000000000000",
+      "012A2A01010000000000",
+      "012A2A01000000000000",
+    ]);
+  });
+
+  it("runs its stored scene: the ceiling light's row comes back as the light's report, and the run itself gets none", () => {
+    const code = [demoScene.io, demoScene.code].map((n) => n.toString(16).padStart(2, "0")).join("");
+    const answers = ask(onLan(), forward(`*C000032FFFFFF0F${code}000000`));
+    expect(answers).toEqual([`*C00010A${demoDevices.ceilingLight}020100000000`]);
+    // The light off again, as the demo starts, for the tests after this one.
+    ask(onLan(), forward(`*C0000190A${demoDevices.ceilingLight}010100000000`));
+  });
+
+  it("holds the demo scene as the app uploads it from the demo project", async () => {
+    const db = new Database(Buffer.from(demoProjectDatabase("127.0.0.1")));
+    try {
+      const scene = db.prepare("SELECT * FROM o_mode WHERE name = ?").get(demoScene.name) as Record<
+        string,
+        unknown
+      >;
+      const steps = db
+        .prepare("SELECT * FROM o_mode_list WHERE modeAutoId = ? ORDER BY sequence")
+        .all(scene.autoId);
+      const device = (autoId: number) =>
+        db
+          .prepare(
+            "SELECT o_device.*, o_product.code AS productCode FROM o_device JOIN o_product USING (productKey) WHERE autoId = ?",
+          )
+          .get(autoId) as Record<string, unknown>;
+      const sources = {
+        queryDeviceFromAutoId: async (autoId: number) => device(autoId),
+        controlCommand: async (row, word) => new ControlSocketTool()._controlCommand(row, word),
+        numberIn: (text: string) => Number(text.replace(/[^0-9]/g, "") || 0),
+      } as SceneFrameSources;
+      const built = await buildSceneFrames(scene, steps as Record<string, unknown>[], "*M", "B", sources);
+      expect(built).toEqual({ frames: demoSceneFrames });
+    } finally {
+      db.close();
+    }
   });
 });

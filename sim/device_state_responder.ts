@@ -263,9 +263,16 @@ export class DeviceStateResponder {
   private onArrived(arrived: ArrivedMessage, link: LinkProtocol): void {
     const message = arrived.message;
     if (message?.MsgType !== "Forward" || typeof message.Content !== "string") return;
-    const frame = message.Content;
-    const reply = (content: string) =>
-      link.reply(arrived, { MsgType: "Response", ToID: arrived.gateway, Content: content });
+    this.answer(message.Content, (content) =>
+      link.reply(arrived, { MsgType: "Response", ToID: arrived.gateway, Content: content }),
+    );
+  }
+
+  /**
+   * Takes one command frame as the gateway's devices do: a control changes its device, and the device's
+   * reports go out through `reply`. A frame for no simulated device is left unanswered.
+   */
+  answer(frame: string, reply: (content: string) => void): void {
     if (frame.startsWith("*I")) {
       this.onParameterWrite(frame);
       return;

@@ -5,6 +5,7 @@ import { GatewayAdminReplies } from "./gateway_admin_replies";
 import { LineServer } from "./line_server";
 import { type ArrivedMessage, LinkProtocol, type SimLinkName, waitUntil } from "./link_protocol";
 import { requireLoopback } from "./loopback_binding";
+import { SceneRunResponder } from "./scene_run_responder";
 import { SceneUploadResponder } from "./scene_upload_responder";
 import { SecuritySensorResponder } from "./security_sensor_responder";
 import { SettingReplies } from "./setting_replies";
@@ -82,6 +83,8 @@ export class GatewaySimulator {
   readonly devices = new DeviceStateResponder();
   /** The gateways' side of scene uploads: acknowledgements of every "*M" frame, on the same links. */
   readonly sceneUploads = new SceneUploadResponder();
+  /** The gateways running their stored scenes: a run frame plays the scene's rows on `devices`. */
+  readonly storedSceneRuns = new SceneRunResponder(this.sceneUploads, this.devices);
   /** The gateways' security sensors, answering their frames with "*d" reports on the same links. */
   readonly sensors = new SecuritySensorResponder();
   /** The gateways' answers to gateway administration: the LAN search and "Connect", on the same links. */
@@ -101,6 +104,7 @@ export class GatewaySimulator {
     this.settingReplies.attach(this.relay);
     this.devices.attach(this.relay);
     this.sceneUploads.attach(this.relay);
+    this.storedSceneRuns.attach(this.relay);
     this.sensors.attach(this.relay);
     this.gatewayAdmin.attach(this.relay);
   }
@@ -130,6 +134,7 @@ export class GatewaySimulator {
     this.settingReplies.attach(gateway.protocol);
     this.devices.attach(gateway.protocol);
     this.sceneUploads.attach(gateway.protocol);
+    this.storedSceneRuns.attach(gateway.protocol);
     this.sensors.attach(gateway.protocol);
     this.gatewayAdmin.attach(gateway.protocol);
     this.lanGateways.set(code, gateway);

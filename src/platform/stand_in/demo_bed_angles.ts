@@ -4,17 +4,24 @@ export const demoBedMotion = {
   legLimit: 40,
   /** A tap moves one step. */
   stepDegrees: 5,
-  /** A long press keeps moving, a few degrees each second, until another control or a limit. */
+  /**
+   * A long press moves this far, a few degrees each second, and stops there (its release sends
+   * nothing), or earlier at another control, a limit, or when no one listens to the bed any more.
+   */
+  pressDegrees: 15,
   degreesPerSecond: 3,
 };
 
 /**
  * The angles of the demo bed, in tenths of a degree as the bed reports them. "bedControl" action 2 raises
- * and 1 lowers, the back at position 0 and the legs at 1; value 0 is a tap, 1 a press held.
+ * and 1 lowers, the back at position 0 and the legs at 1; value 0 is a tap, 1 a long press. `heard` tells
+ * whether the app still listens to the bed: a move stops once it is false (the page has closed).
  */
 export class DemoBedAngles {
   readonly tenths = { back: 0, legs: 0 };
   private moving: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly heard: () => boolean) {}
 
   control(action: number, value: number, position: number): void {
     this.stop();
@@ -25,8 +32,11 @@ export class DemoBedAngles {
       this.move(part, direction * demoBedMotion.stepDegrees);
       return;
     }
+    let left = demoBedMotion.pressDegrees;
     this.moving = setInterval(() => {
-      if (!this.move(part, direction * demoBedMotion.degreesPerSecond)) this.stop();
+      const degrees = Math.min(left, demoBedMotion.degreesPerSecond);
+      left -= degrees;
+      if (!this.heard() || !this.move(part, direction * degrees) || left <= 0) this.stop();
     }, 1000);
     this.moving.unref?.();
   }

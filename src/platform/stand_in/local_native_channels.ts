@@ -27,6 +27,11 @@ export class LocalNativeChannels implements NativeChannels {
     return () => set.delete(onEvent);
   }
 
+  /** Whether anyone listens on the event channel. */
+  listening(channel: string): boolean {
+    return (this.listeners.get(channel)?.size ?? 0) > 0;
+  }
+
   emit(channel: string, data: unknown): void {
     for (const listener of this.listeners.get(channel) ?? []) listener(data);
   }

@@ -6,11 +6,14 @@ import { firstFamilyChannel, MattressNativeStandIn } from "./mattress_native_sta
 
 let channels: LocalNativeChannels;
 let heard: Record<string, unknown>[];
+let stopListening: () => void;
 
 beforeEach(() => {
   heard = [];
   channels = new LocalNativeChannels();
-  channels.listenEvents("event/channel", (message) => heard.push(message as Record<string, unknown>));
+  stopListening = channels.listenEvents("event/channel", (message) =>
+    heard.push(message as Record<string, unknown>),
+  );
   scriptFirstFamilyDemo(new MattressNativeStandIn(channels));
 });
 afterEach(async () => {
@@ -45,19 +48,39 @@ describe("the demo's first-family bed", () => {
     expect((await angles()).back).toBe(demoBedMotion.backLimit);
   });
 
-  it("keeps moving a few degrees a second while a press is held, until another control or its limit", async () => {
+  it("moves a bounded way, a few degrees a second, after a long press, and stops there or at another control or a limit", async () => {
     vi.useFakeTimers();
-    const speed = demoBedMotion.degreesPerSecond;
+    const { degreesPerSecond: speed, pressDegrees } = demoBedMotion;
     await control(2, 1, 0);
-    vi.advanceTimersByTime(3000);
-    expect((await angles()).back).toBe(3 * speed);
+    vi.advanceTimersByTime(2000);
+    expect((await angles()).back).toBe(2 * speed);
+    vi.advanceTimersByTime(60_000);
+    expect((await angles()).back).toBe(pressDegrees);
+    expect(vi.getTimerCount()).toBe(0);
+    await control(2, 1, 0);
+    vi.advanceTimersByTime(1000);
     await control(7, 0, 0);
     vi.advanceTimersByTime(3000);
-    expect((await angles()).back).toBe(3 * speed);
+    expect((await angles()).back).toBe(pressDegrees + speed);
+    // Near a limit the press ends at the limit.
+    for (let tap = 0; tap < 7; tap++) await control(2, 0, 1);
     await control(2, 1, 1);
     vi.advanceTimersByTime(60_000);
     expect((await angles()).legs).toBe(demoBedMotion.legLimit);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("stops a long press's move when the app stops listening, as when its page closes", async () => {
+    vi.useFakeTimers();
+    await control(2, 1, 0);
+    vi.advanceTimersByTime(1000);
+    stopListening();
+    vi.advanceTimersByTime(60_000);
+    expect(vi.getTimerCount()).toBe(0);
+    stopListening = channels.listenEvents("event/channel", (message) =>
+      heard.push(message as Record<string, unknown>),
+    );
+    expect((await angles()).back).toBe(demoBedMotion.degreesPerSecond);
   });
 
   it("reports a night from late evening to the next morning", () => {

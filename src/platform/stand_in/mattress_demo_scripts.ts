@@ -40,7 +40,7 @@ export function scriptFirstFamilyDemo(host: MattressNativeStandIn, streamEveryMs
     stream = undefined;
   };
   const status = { mode: "7", lockState: "0" };
-  const angles = new DemoBedAngles();
+  const angles = new DemoBedAngles(() => host.heard);
   const answer = (method: string, script: (args: NativeArgs) => NativeAnswer[]) =>
     host.script(firstFamilyChannel, method, script);
   answer("connectDevice", () => ok("connectDevice"));

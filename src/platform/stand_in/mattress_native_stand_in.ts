@@ -62,6 +62,11 @@ export class MattressNativeStandIn {
     this.channels.emit(eventChannel, message);
   }
 
+  /** Whether the app listens for the answers: false once the page that listened has closed. */
+  get heard(): boolean {
+    return this.channels.listening(eventChannel);
+  }
+
   /** The methods called on `channel`, in order. */
   methods(channel: string): string[] {
     return this.calls.filter((call) => call.channel === channel).map((call) => call.method);
