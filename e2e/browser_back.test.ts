@@ -89,13 +89,19 @@ describe("the browser's Back on the sign-in page", () => {
   beforeAll(() => harness.start({ signedOut: true }));
   afterAll(() => harness.stop());
 
-  it("closes the consent dialog, then keeps the sign-in page until a second Back leaves", async () => {
+  it("closes the consent dialog; the sign-in page keeps one press, Back and Escape alike, and a Back after leaving leaves the tab's page", async () => {
     const { page } = harness;
     const consent = page.getByTestId("consent-dialog");
     await consent.waitFor();
     await page.goBack();
     await consent.waitFor({ state: "detached" });
     await page.getByTestId("login-page").waitFor();
-    await leaveWithTwoBacks(page);
+    await page.goBack();
+    await toast(page, "Press again to exit the app").waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByTestId("app-left").waitFor();
+    await page.goBack();
+    await page.getByTestId("app-left").waitFor({ state: "detached" });
+    expect(page.url()).toBe("about:blank");
   });
 });

@@ -77,11 +77,12 @@ describe("the browser's history as a mirror of the page stack", () => {
     expect(kept).toBe(1);
   });
 
-  it("once stopped, leaves Back to the browser", () => {
+  it("once stopped, goes down to the floor and leaves Back to the browser", () => {
     void navigator.push(page("settings"));
     mirror.stop();
+    expect(standing()).toBe(0);
     window.history.back();
     expect(names(navigator)).toEqual(["home", "settings"]);
-    expect(standing()).toBe(1);
+    expect(kept).toBe(0);
   });
 });

@@ -43,11 +43,16 @@ export class HistoryMirror {
     this.follow();
   }
 
-  /** Leaves the history to the browser (the app was left): Back goes where it went before the app. */
+  /**
+   * Leaves the history to the browser (the app was left): the history goes down to the floor, so the
+   * next Back goes where it went before the app.
+   */
   stop(): void {
+    if (!this.unsubscribe) return;
     this.target.removeEventListener("popstate", this.onPopState);
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    if (this.depth > 0 && !this.travelling) this.target.history.go(-this.depth);
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
