@@ -77,6 +77,19 @@ describe("the browser's history as a mirror of the page stack", () => {
     expect(kept).toBe(1);
   });
 
+  it("an entry the address made (a #fragment) stands where the app was: Back undoes it, then closes the top page", () => {
+    void navigator.push(page("settings"));
+    window.history.pushState(null, "", "#gallery");
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    expect(standing()).toBe(2);
+
+    window.history.back();
+    expect(names(navigator)).toEqual(["home", "settings"]);
+    window.history.back();
+    expect(names(navigator)).toEqual(["home"]);
+    expect(standing()).toBe(1);
+  });
+
   it("once stopped, goes down to the floor and leaves Back to the browser", () => {
     void navigator.push(page("settings"));
     mirror.stop();
