@@ -51,6 +51,25 @@ describe("the browser's history as a mirror of the page stack", () => {
     }
   });
 
+  it("a jump back over several entries closes as many, up to a page that keeps the key, which takes one press", () => {
+    void navigator.push(page("settings"));
+    void navigator.push(page("picker"), "sheet");
+    window.history.go(-2);
+    expect(names(navigator)).toEqual(["home"]);
+    expect(kept).toBe(0);
+
+    const releaseSignIn = BackPressGuard.hold(
+      () => navigator.top !== undefined && nameOf(navigator.top) === "sign-in",
+      () => kept++,
+    );
+    void navigator.push(page("sign-in"));
+    window.history.go(-2);
+    releaseSignIn();
+    expect(names(navigator)).toEqual(["home", "sign-in"]);
+    expect(kept).toBe(1);
+    expect(standing()).toBe(2);
+  });
+
   it("takes away the entry of what the app closed, so Back closes the page below and Forward opens nothing", () => {
     void navigator.push(page("list"));
     void navigator.push(page("form"));

@@ -66,10 +66,22 @@ export class HistoryMirror {
     } else {
       const presses = this.depth - landed;
       this.depth = landed;
-      for (let press = 0; press < presses; press++) this.press();
+      this.pressTimes(presses);
     }
     this.follow();
   };
+
+  /**
+   * A Back over several entries at once (the browser's list of pages) is that many presses, up to the
+   * first one that closes nothing: a page that keeps the key takes one press of such a jump.
+   */
+  private pressTimes(presses: number): void {
+    for (let press = 0; press < presses; press++) {
+      const before = this.navigator.entries.length;
+      this.press();
+      if (this.navigator.entries.length >= before) return;
+    }
+  }
 
   /** Brings the history to the navigator's depth: pushes what is missing, goes back over what closed. */
   private follow(): void {
