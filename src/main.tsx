@@ -15,7 +15,6 @@ import { installFamilyTestHook } from "./routes/commons/family/family_test_hook"
 import { installDetailTestHook } from "./routes/device_detail/detail_test_hook";
 import { followGalleryHash } from "./routes/gallery/gallery_hash";
 import { AppLeftPage } from "./routes/home/app_left_page";
-import { BackPressGuard } from "./routes/home/back_press_guard";
 import { installAccountTestHook } from "./routes/mine/account_test_hook";
 import { installBackKey } from "./routes/widgets/back_key";
 import { installTheme } from "./routes/widgets/theme";
@@ -34,9 +33,7 @@ async function main(): Promise<void> {
   if (!element) throw new Error("No #root element");
   document.title = appTitle;
   installTheme(document.documentElement);
-  // The pages that keep the back key for themselves come before the one that closes the top page.
-  BackPressGuard.install(window);
-  installBackKey(window, appNavigator);
+  const backKey = installBackKey(window, appNavigator);
   // The page's visibility stands in for the phone's lifecycle: hidden is paused, shown again resumed.
   document.addEventListener("visibilitychange", () => {
     AppLifecycle.report(document.visibilityState === "hidden" ? "paused" : "resumed");
@@ -44,6 +41,7 @@ async function main(): Promise<void> {
   // Leaving the app: the links close and the page says so (a browser tab can close itself only sometimes).
   AppExit.setHandler(() => {
     AppLifecycle.report("paused");
+    backKey.stop();
     appNavigator.reset(createElement(AppLeftPage));
     window.close();
   });

@@ -5,9 +5,9 @@ import { AppExit } from "../../commons/app_exit";
 import { GlobalTool } from "../../commons/global_tool";
 import { SpTool } from "../../commons/sp_tool";
 import { ToastTool } from "../../commons/toast_tool";
+import { BackPressGuard } from "../base/back_press_guard";
 import { appNavigator } from "../base/build_context";
 import { LoginPages } from "../login/login_pages";
-import { BackPressGuard } from "./back_press_guard";
 import { _LoginOrMainPageState } from "./login_or_main_page";
 
 let test: TestPlatform;

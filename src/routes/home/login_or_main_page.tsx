@@ -1,12 +1,12 @@
 import { AppExit } from "../../commons/app_exit";
 import { GlobalTool } from "../../commons/global_tool";
 import { SpTool } from "../../commons/sp_tool";
+import { BackPressGuard, onlyFirstPage } from "../base/back_press_guard";
 import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
 import { pushLoginPages } from "../login/push_login_pages";
 import { preloadNearGrid } from "../widgets/virtual_grid";
-import { BackPressGuard, onlyFirstPage } from "./back_press_guard";
 import { DoubleBackPress } from "./double_back_press";
 import { TabItem } from "./tab_item";
 

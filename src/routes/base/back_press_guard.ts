@@ -1,4 +1,4 @@
-import type { AppNavigator } from "../base/app_navigator";
+import type { AppNavigator } from "./app_navigator";
 
 interface Guard {
   isTop(): boolean;
@@ -34,12 +34,13 @@ export const BackPressGuard = {
     return false;
   },
 
-  /** The back key on a keyboard (Escape), ahead of the one that closes the top page. */
-  install(target: Pick<Window, "addEventListener">): void {
-    target.addEventListener("keydown", (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented || event.repeat) return;
-      if (BackPressGuard.handle()) event.preventDefault();
-    });
+  /**
+   * One press of the back key, whichever key it was (Escape, the browser's Back): a page on top that
+   * holds the key takes it, or else the top page, dialog or sheet closes with no result (never the
+   * first page). True when something took it.
+   */
+  press(navigator: AppNavigator): boolean {
+    return BackPressGuard.handle() || navigator.pop();
   },
 };
 
