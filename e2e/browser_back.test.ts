@@ -29,6 +29,7 @@ async function leaveWithTwoBacks(page: Page): Promise<void> {
   expect(await page.getByTestId("app-left").count()).toBe(0);
   await page.goBack();
   await page.getByTestId("app-left").waitFor();
+  expect(await page.getByTestId("app-left").innerText()).toContain("You have left the app");
 }
 
 describe("the browser's Back is the back key", () => {

@@ -63,6 +63,7 @@ const messages = {
   anErrorOccurred: "An error occurred",
   angleAdjustment: "Angle adjustment",
   answerBroadcast: "Answer broadcast",
+  appWasLeft: "You have left the app",
   applyAccountCancellation: "Apply for account cancellation",
   applyAccountCancellation1: "Before the cancellation application submitted by you takes effect, we will conduct the following verification to ensure the security of your account and data",
   applyAccountCancellation2: "Tap the Apply for Logout button below, and your account will be permanently deleted from our data list. Please confirm and click again.",

@@ -64,6 +64,7 @@ export const messagesZh: Readonly<Record<MessageKey, string>> = Object.freeze({
   anErrorOccurred: "发生错误",
   angleAdjustment: "角度调节",
   answerBroadcast: "应答广播",
+  appWasLeft: "已退出APP",
   applyAccountCancellation: "申请注销账号",
   applyAccountCancellation1: "你提交的注销申请生效前，我们将进行以下验证，以保证你的账号、数据安全",
   applyAccountCancellation2: "轻按下方的「申请注销按钮」，你的账号将从我们数据列表中永久删除，请确认后再点击。",

@@ -1,6 +1,7 @@
 import { appTitle } from "../../commons/app_title";
+import { S } from "../../generated/s";
 
-/** What stays on the screen after the app was left with a double back press. */
+/** What stays on the screen after the app was left with a double back press: its name, and that it was left. */
 export function AppLeftPage() {
   return (
     <div
@@ -10,10 +11,13 @@ export function AppLeftPage() {
         background: "#000000",
         color: "#9E9E9E",
         display: "grid",
-        placeItems: "center",
+        placeContent: "center",
+        justifyItems: "center",
+        gap: 8,
       }}
     >
-      {appTitle}
+      <div>{appTitle}</div>
+      <div>{S.active.appWasLeft}</div>
     </div>
   );
 }
