@@ -2,31 +2,18 @@ import { ControlSocketTool } from "../src/commons/control_socket_tool";
 import { DataTool } from "../src/commons/data_tool";
 import { DBTool } from "../src/commons/db_tool";
 import { DeviceMemoryTool } from "../src/commons/device_memory_tool";
-import { ModeUploadTool } from "../src/commons/mode_upload_tool";
-import { SocketTool } from "../src/commons/socket_tool";
-import { ToastTool } from "../src/commons/toast_tool";
 import { contextFor } from "../src/routes/base/build_context";
-import { addGateway, installLinkTestBed, type LinkTestBed } from "../test/link_test_support";
+import type { LinkTestBed } from "../test/link_test_support";
+import { startSceneUploadBed, stopSceneUploadBed } from "../test/scene_upload_support";
 
 let bed: LinkTestBed;
 
 beforeEach(async () => {
-  SocketTool.resetForPlatformChange();
-  ModeUploadTool.resetForPlatformChange();
-  bed = await installLinkTestBed();
+  ({ bed } = await startSceneUploadBed());
   DataTool.clearDeviceStates();
-  vi.spyOn(ToastTool, "showOverlayToast").mockImplementation(() => undefined);
-  await addGateway("A1B2");
-  await SocketTool.initSocket();
-  await bed.simulator.relay.waitForMessage((message) => message.MsgType === "ClearGatewayRelation");
 });
 
-afterEach(async () => {
-  ModeUploadTool.resetForPlatformChange();
-  SocketTool.resetForPlatformChange();
-  vi.restoreAllMocks();
-  await bed.close();
-});
+afterEach(() => stopSceneUploadBed(bed));
 
 /** A device of gateway A1B2 in the project, and the same device at the simulator with its state byte. */
 async function addSimulatedDevice(

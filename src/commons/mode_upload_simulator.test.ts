@@ -1,37 +1,22 @@
 import type { SceneUploadResponder } from "../../sim/scene_upload_responder";
-import { addGateway, installLinkTestBed, type LinkTestBed, settle, tick } from "../../test/link_test_support";
+import { type LinkTestBed, settle, tick } from "../../test/link_test_support";
+import { startSceneUploadBed, stopSceneUploadBed } from "../../test/scene_upload_support";
 import { contextFor } from "../routes/base/build_context";
 import { DataTool } from "./data_tool";
 import { DBTool } from "./db_tool";
 import { DeviceMemoryTool } from "./device_memory_tool";
 import { ModeUploadTool } from "./mode_upload_tool";
-import { SocketTool } from "./socket_tool";
-import { ToastTool } from "./toast_tool";
 
 let bed: LinkTestBed;
 let responder: SceneUploadResponder;
 let shown: string[];
 
 beforeEach(async () => {
-  SocketTool.resetForPlatformChange();
-  ModeUploadTool.resetForPlatformChange();
-  bed = await installLinkTestBed();
+  ({ bed, shown } = await startSceneUploadBed());
   responder = bed.simulator.sceneUploads;
-  shown = [];
-  vi.spyOn(ToastTool, "showOverlayToast").mockImplementation((text) => {
-    shown.push(text);
-  });
-  await addGateway("A1B2");
-  await SocketTool.initSocket();
-  await bed.simulator.relay.waitForMessage((message) => message.MsgType === "ClearGatewayRelation");
 });
 
-afterEach(async () => {
-  ModeUploadTool.resetForPlatformChange();
-  SocketTool.resetForPlatformChange();
-  vi.restoreAllMocks();
-  await bed.close();
-});
+afterEach(() => stopSceneUploadBed(bed));
 
 /** A stored scene of gateway A1B2 whose three quick-control rows give five frames with head and tail. */
 async function storeFiveFrameScene(): Promise<{ scene: Record<string, unknown> }> {
