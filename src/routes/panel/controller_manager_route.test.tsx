@@ -92,6 +92,26 @@ describe("the controller list", () => {
     page.dispose();
   });
 
+  it.each([
+    ["state byte", "*C0012040B0B0300ZZ3683"],
+    ["IO digit", "*C0012040B0B030000Z683"],
+    ["variant digit", "*C0012040B0B0300003Z83"],
+    ["relay byte", "*C0012040B0B03000036ZZ"],
+    ["device code", "*C001204ZB0B0300003683"],
+  ])("drops a search reply whose %s is not hex, and draws the others", async (_field, reply) => {
+    const page = await openPage([curtain]);
+    bed.link.simulator.sendReport(reply, "A001");
+    // Replies are handled in order: once the switch's is in, the one before it has been handled.
+    bed.link.simulator.sendReport("*C0012041A2B0300003683", "A001");
+    await vi.waitFor(() => expect(page.shownKeys).toEqual(["0C0C01", "041A2B"]));
+    expect([...page.records.keys()]).toEqual(["0C0C01", "041A2B"]);
+    expect(page.shownKeys.map((_key, index) => cardText(page, index).split("\n")[0])).toEqual([
+      "Device code：0C01",
+      "Device code：1A2B",
+    ]);
+    page.dispose();
+  });
+
   it("stores node controllers and air switches but files only controllers with a station", async () => {
     const page = await openPage(
       [
