@@ -163,9 +163,11 @@ export class GatewayAdminReplies {
         break;
       case "ServerIP":
       case "LocalIP": {
-        const setting = message.MsgType === "ServerIP" ? master.server : master.local;
+        const lan = message.MsgType === "LocalIP";
+        const setting = lan ? master.local : master.server;
+        // The LAN setting names the gateway it belongs to.
         if (content === "?")
-          link.reply(arrived, { MsgType: message.MsgType, ToID: "", Content: { ...setting } });
+          link.reply(arrived, { MsgType: message.MsgType, ToID: lan ? code : "", Content: { ...setting } });
         else if (content && typeof content === "object") Object.assign(setting, content);
         break;
       }
