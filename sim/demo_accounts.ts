@@ -207,19 +207,17 @@ export function demoProjectDatabase(lanAddress: string): Uint8Array {
 }
 
 /**
- * The demo's gateways on the simulator: the LAN gateway listening, the relay answering "Connect" for both
- * gateways as online, and their devices answering their controls and state queries with reports as real
+ * The demo's gateways on the simulator: the LAN gateway listening, both gateways answering "Connect" as
+ * online (the LAN gateway telling it also as soon as its LAN link opens), and their devices answering their controls and state queries with reports as real
  * ones do: the two lights (the timed words too), the air conditioner (on, cooling at the second gear, set
  * to 26 when the demo starts) and the curtain motor (closed when the demo starts). Gives the LAN gateway's address.
  */
 export async function prepareDemoGateways(gateway: GatewaySimulator): Promise<string> {
   const lanGateway = await gateway.addLanGateway(demoGateways.lan.code);
   const codes = new Set<string>([demoGateways.lan.code, demoGateways.relay.code]);
-  gateway.relay.onMessage((arrived, protocol) => {
-    const message = arrived.message;
-    if (message?.MsgType !== "Connect" || !codes.has(String(message.ToID))) return;
-    protocol.reply(arrived, { MsgType: "Connect", ToID: message.ToID, MsgState: "100", RandomNum: "01" });
-  });
+  // Both online with the random number the demo's BLE controller is recorded under, told on each connect
+  // and, by the living-room gateway, as soon as its LAN link opens.
+  for (const code of codes) gateway.gatewayAdmin.answerConnect(code, { online: true, randomNum: "01" });
   gateway.devices.addDevice("0A", demoDevices.ceilingLight);
   gateway.devices.addDevice("0A", demoDevices.porchLight);
   const airConditioner = gateway.devices.addClimateDevice("3C", demoDevices.airConditioner, {

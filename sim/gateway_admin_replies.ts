@@ -1,7 +1,8 @@
 import type { ArrivedMessage, LinkProtocol } from "./link_protocol";
 
 // What simulated gateways answer to the app's gateway administration: the LAN search ("ForwardWifiInfo",
-// answered with one "GetWifiInfo" per gateway listed), "Connect" (online or offline, on demand), and the
+// answered with one "GetWifiInfo" per gateway listed), "Connect" (online or offline, on demand, and told
+// unasked on a gateway's LAN link as soon as the app logs in there), and the
 // master information of a gateway given a model: "ForwardMasterInfo" answered with "GetMasterInfo" (its
 // accounts) and "GatewayPara" (its parameters, decimal texts), which the app's changes update.
 
@@ -95,7 +96,10 @@ export class GatewayAdminReplies {
     return master;
   }
 
-  /** From now on "Connect" for this gateway is answered so; by default it is not answered at all. */
+  /**
+   * From now on "Connect" for this gateway is answered so, and the gateway reports the same on its LAN
+   * link as soon as the app logs in there; by default it is not answered at all.
+   */
   answerConnect(gatewayCode: string, answer: ConnectAnswer): void {
     this.connectAnswers.set(gatewayCode, answer);
   }
@@ -127,15 +131,22 @@ export class GatewayAdminReplies {
         });
       }
     } else if (message.MsgType === "Connect") {
-      const answer = this.connectAnswers.get(toId);
-      if (!answer) return;
-      link.reply(arrived, {
-        MsgType: "Connect",
-        ToID: toId,
-        MsgState: answer.online ? "100" : "101",
-        ...(answer.randomNum === undefined ? {} : { RandomNum: answer.randomNum }),
-      });
+      this.reportConnect(arrived, link, toId);
+    } else if (message.MsgType === "Login" && link.gatewayCode !== "") {
+      // A gateway the app has just reached tells its state and random number without waiting to be asked.
+      this.reportConnect(arrived, link, link.gatewayCode);
     }
+  }
+
+  private reportConnect(arrived: ArrivedMessage, link: LinkProtocol, gatewayCode: string): void {
+    const answer = this.connectAnswers.get(gatewayCode);
+    if (!answer) return;
+    link.reply(arrived, {
+      MsgType: "Connect",
+      ToID: gatewayCode,
+      MsgState: answer.online ? "100" : "101",
+      ...(answer.randomNum === undefined ? {} : { RandomNum: answer.randomNum }),
+    });
   }
 
   private answerMaster(
@@ -163,9 +174,11 @@ export class GatewayAdminReplies {
         break;
       case "ServerIP":
       case "LocalIP": {
-        const setting = message.MsgType === "ServerIP" ? master.server : master.local;
+        const lan = message.MsgType === "LocalIP";
+        const setting = lan ? master.local : master.server;
+        // The LAN setting names the gateway it belongs to.
         if (content === "?")
-          link.reply(arrived, { MsgType: message.MsgType, ToID: "", Content: { ...setting } });
+          link.reply(arrived, { MsgType: message.MsgType, ToID: lan ? code : "", Content: { ...setting } });
         else if (content && typeof content === "object") Object.assign(setting, content);
         break;
       }

@@ -108,6 +108,45 @@ describe("GatewaySimulator links", () => {
   });
 });
 
+describe("GatewaySimulator's gateways", () => {
+  let simulator: GatewaySimulator;
+  afterEach(() => simulator.stop());
+
+  it("tell their state and random number on their LAN link as soon as the app logs in there", async () => {
+    simulator = new GatewaySimulator();
+    const ports = await simulator.start();
+    await simulator.addLanGateway("A001");
+    await simulator.addLanGateway("B002", "127.0.0.2");
+    await simulator.addLanGateway("C003", "127.0.0.3");
+    simulator.gatewayAdmin.answerConnect("A001", { online: true, randomNum: "5A" });
+    simulator.gatewayAdmin.answerConnect("B002", { online: false });
+    const received = new Map<string, string>();
+    const sockets: net.Socket[] = [];
+    for (const [code, host] of [
+      ["A001", "127.0.0.1"],
+      ["B002", "127.0.0.2"],
+      ["C003", "127.0.0.3"],
+    ]) {
+      const socket = net.connect(ports.lanPort, host);
+      sockets.push(socket);
+      received.set(code, "");
+      socket.on("data", (chunk) => received.set(code, received.get(code) + chunk.toString("utf8")));
+      await new Promise((resolve, reject) => socket.once("connect", resolve).once("error", reject));
+      socket.write('@@{"MsgType":"Login","ToID":"000"}\r\n');
+    }
+    const login = (code: string) => `@@{"MsgType":"Login","ToID":"${code}","Content":""}\r\n`;
+    await vi.waitFor(() =>
+      expect(Object.fromEntries(received)).toEqual({
+        A001: `${login("A001")}@@{"MsgType":"Connect","ToID":"A001","MsgState":"100","RandomNum":"5A"}\r\n`,
+        B002: `${login("B002")}@@{"MsgType":"Connect","ToID":"B002","MsgState":"101"}\r\n`,
+        // A gateway told no answer stays quiet, as it does to "Connect".
+        C003: login("C003"),
+      }),
+    );
+    for (const socket of sockets) socket.destroy();
+  });
+});
+
 describe("StandInCloud", () => {
   it("answers from its route table per service, 404 for any other path and 500 for a failing route", async () => {
     const services = new SimulatedServices();

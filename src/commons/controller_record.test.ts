@@ -87,8 +87,14 @@ describe("a controller's search reply", () => {
     ]);
   });
 
-  it("reads a record without a reply as 22 zeros", () => {
-    const record = { ...switchPanel, code: "A0", typeKey: 3, nameEN: "Dimmer" };
+  it.each([
+    ["without a reply", undefined],
+    ["with a reply too short", "*C0012A01A2B03000036"],
+    ["with a state byte not hex", "*C0012A01A2B0300ZZ3683"],
+    ["with an IO digit not hex", "*C0012A01A2B030000Z683"],
+    ["with a relay byte not hex", "*C0012A01A2B03000036ZZ"],
+  ])("reads a record %s as 22 zeros", (_name, command) => {
+    const record = { ...switchPanel, code: "A0", typeKey: 3, nameEN: "Dimmer", command };
     expect({
       variant: controllerVariantCode(record),
       state: controllerStateText(record),

@@ -11,7 +11,18 @@ import { DeviceType } from "./device_type";
 const types = new DeviceType();
 
 /** The length of a search reply; a shorter one is dropped. */
-export const searchReplyLength = 22;
+const searchReplyLength = 22;
+
+/** The fields a search reply is read by: product and device code, then state, IO, variant and relay. */
+const readFields = /^.{6}[0-9A-Fa-f]{6}.{4}[0-9A-Fa-f]{6}/;
+
+/**
+ * Whether a reply can be read as a controller: long enough, with hex in every field that is read. Any
+ * other reply is dropped where it arrives, so that no card is drawn from it.
+ */
+export function isSearchReply(reply: string): boolean {
+  return reply.length >= searchReplyLength && readFields.test(reply);
+}
 
 /** What a record without a reply reads as. */
 const noReply = "0".repeat(searchReplyLength);
@@ -79,9 +90,10 @@ export function controllerOrBleKey(
   return `ble-${String(bleRecords[index].bleManageAutoId ?? index)}`;
 }
 
+/** The record's reply; one that cannot be read (none, too short, not hex where read) reads as none. */
 function replyOf(record: SqlRow): string {
   const command = record.command;
-  return typeof command === "string" && command.length >= searchReplyLength ? command : noReply;
+  return typeof command === "string" && isSearchReply(command) ? command : noReply;
 }
 
 function byteAt(reply: string, start: number): number {

@@ -168,9 +168,12 @@ export class UniversalLearningBackEvent extends BusEvent {
 /** A gateway timer reply arrived. */
 export class BackAppointmentEvent extends BusEvent {}
 
-/** A gateway's LAN settings. */
+/** A gateway's LAN settings, with the code of the gateway that sent them (empty when the reply names none). */
 export class LanIPBackEvent extends BusEvent {
-  constructor(readonly info: Info) {
+  constructor(
+    readonly info: Info,
+    readonly gatewayCode: string,
+  ) {
     super();
   }
 }

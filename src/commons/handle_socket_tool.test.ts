@@ -540,10 +540,10 @@ describe("other replies", () => {
     );
   });
 
-  it("reads the LAN settings of an *L frame of at least 28 characters", async () => {
+  it("reads the LAN settings of an *L frame of at least 28 characters, from the gateway it names", async () => {
     const frame = "*L00C0A80164FFFFFF00C0A80101";
-    await reply(frame);
-    await reply(frame.slice(0, 27));
+    await reply(frame, "A001");
+    await reply(frame.slice(0, 27), "A001");
     expect(recorder.of("LanIPBackEvent")).toEqual([
       {
         info: {
@@ -560,6 +560,7 @@ describe("other replies", () => {
           route2: "1",
           route3: "1",
         },
+        gatewayCode: "A001",
       },
     ]);
   });

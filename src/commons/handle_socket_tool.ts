@@ -614,7 +614,7 @@ export class HandleSocketTool {
 
   // ---- "*L" ----
 
-  static _lanSettings(frame: ReplyFrame): void {
+  static _lanSettings(frame: ReplyFrame, message: GatewayMessage): void {
     if (frame.length < 28) return;
     const info: Record<string, string> = {};
     const groups = ["ip", "subnet", "route"];
@@ -622,7 +622,8 @@ export class HandleSocketTool {
       for (let part = 0; part < 4; part++)
         info[`${name}${part}`] = String(frame.byte(4 + group * 8 + part * 2));
     });
-    eventBus.fire(new LanIPBackEvent(info));
+    const toId = String(message.ToID ?? "");
+    eventBus.fire(new LanIPBackEvent(info, toId === anyAddressee ? "" : toId));
   }
 
   // ---- "*C" 1A ----
@@ -691,7 +692,7 @@ const frameClassList: readonly (readonly [string, FrameClass])[] = [
   ["*Z", (frame) => eventBus.fire(new DeviceForGatewayRelayBackEvent(frame.content))],
   ["*N", (frame) => eventBus.fire(new DeviceForGatewayRelayBackEvent(frame.content))],
   ["*I", (frame) => HandleSocketTool._infraredPiece(frame)],
-  ["*L", (frame) => HandleSocketTool._lanSettings(frame)],
+  ["*L", (frame, message) => HandleSocketTool._lanSettings(frame, message)],
   ["*t", () => eventBus.fire(new BackAppointmentEvent())],
 ];
 const frameMark = 0x2a;

@@ -77,6 +77,8 @@ describe("sender rules by message type", () => {
       ["BackAppointmentEvent", null],
     ]);
     expect(recorder.of("DeviceForGatewayBackEvent")[0].kind).toBe("content");
+    // The server link cannot tell which gateway sent a LAN setting that names none.
+    expect(recorder.of("LanIPBackEvent").map((event) => event.gatewayCode)).toEqual(["", ""]);
   });
 
   it("on a LAN link: replies without a gateway code are taken, named ones only for its own gateway", async () => {
@@ -99,5 +101,7 @@ describe("sender rules by message type", () => {
       ["DeviceForGatewayBackEvent", parameters],
       ["LanIPBackEvent", lan],
     ]);
+    // A gateway's own link names the sender of a LAN setting that names none.
+    expect(recorder.of("LanIPBackEvent").map((event) => event.gatewayCode)).toEqual(["A001"]);
   });
 });

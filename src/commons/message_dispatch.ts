@@ -62,6 +62,13 @@ const senderRules: Readonly<Record<string, SenderRule>> = {
 /** The addressee of replies meant for every listener. */
 const anyAddressee = "&&&";
 
+/** The gateway a reply comes from: the one its `ToID` names, else the LAN link's own; empty when neither tells. */
+function senderGateway(message: GatewayMessage, origin: LineOrigin): string {
+  const toId = message.ToID;
+  if (typeof toId === "string" && toId !== "" && toId !== anyAddressee) return toId;
+  return origin.link === "lan" ? origin.gatewayCode : "";
+}
+
 /**
  * True when a received message may be handled, given the link it came on: the one sender rule of every
  * link.
@@ -123,9 +130,9 @@ const messageActions: ReadonlyMap<string, Action> = new Map<string, Action>([
   ],
   [
     "LocalIP",
-    (message) => {
+    (message, _body, origin) => {
       const content = contentObject(message);
-      if (content) eventBus.fire(new LanIPBackEvent(content));
+      if (content) eventBus.fire(new LanIPBackEvent(content, senderGateway(message, origin)));
     },
   ],
 ]);

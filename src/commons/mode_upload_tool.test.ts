@@ -72,26 +72,39 @@ describe("scene upload queue", () => {
     expect(ModeUploadTool.frameIndex).toBe(1);
   });
 
-  it("sends each further frame on its acknowledgement and finishes with the next job", async () => {
+  it("sends each further frame on its acknowledgement, again on a new reply naming it again, and finishes with the next job", async () => {
     await queue(job("s", 4), job("t", 2, "C3D4", "0100"));
     await ack(2);
-    expect(sent.at(-1)).toBe("A1B2:s2");
+    expect(sent).toEqual(["A1B2:s0", "A1B2:s1", "A1B2:s2"]);
     expect(shown).toEqual(["上传进度：1"]);
+    // The same reply text again was taken already.
     await ack(2);
-    expect(sent).toHaveLength(3);
+    expect(sent).toEqual(["A1B2:s0", "A1B2:s1", "A1B2:s2"]);
+    // A new reply naming the frame sent last asks for it again.
     await ack(2, "ack2 again");
-    expect(sent.at(-1)).toBe("A1B2:s2");
+    expect(sent).toEqual(["A1B2:s0", "A1B2:s1", "A1B2:s2", "A1B2:s2"]);
     await ack(3);
-    expect(sent.at(-1)).toBe("A1B2:s3");
-    expect(shown.at(-1)).toBe("上传进度：2");
+    expect(sent).toEqual(["A1B2:s0", "A1B2:s1", "A1B2:s2", "A1B2:s2", "A1B2:s3"]);
+    expect(shown).toEqual(["上传进度：1", "上传进度：1", "上传进度：2"]);
     expect(ModeUploadTool.frameIndex).toBe(3);
     await ack(-1);
     expect(shown.at(-1)).toBe("上传成功");
     expect(ModeUploadTool.willUploadModeList.map((queued) => queued.data[0])).toEqual(["t0"]);
     expect(ModeUploadTool.frameIndex).toBe(1);
-    expect(sent.at(-1)).toBe("C3D4:t0");
     await vi.advanceTimersByTimeAsync(780);
-    expect(sent.at(-1)).toBe("C3D4:t1");
+    expect(sent.slice(5)).toEqual(["C3D4:t0", "C3D4:t1"]);
+  });
+
+  it.each([
+    ["frame 1, sent after the first pause", 1, [], ["A1B2:s1"]],
+    ["the tail frame, before the gateway reports the scene stored", 3, [2, 3], ["A1B2:s3"]],
+  ])("sends again, on a new reply naming it, %s", async (_name, index, acks, resent) => {
+    await queue(job("s", 4));
+    for (const acknowledged of acks) await ack(acknowledged);
+    const before = sent.length;
+    await ack(index, "asked again");
+    expect(sent.slice(before)).toEqual(resent);
+    expect(ModeUploadTool.isSending).toBe(true);
   });
 
   it.each([

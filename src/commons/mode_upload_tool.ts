@@ -20,9 +20,10 @@ const watchdogLastCount = 11;
 
 /**
  * The process-wide scene-upload queue. One job at a time: frames 0 and 1 go out 780 ms apart, every
- * further frame when the gateway acknowledges the frame sent last; the job ends when the gateway has
- * acknowledged past the tail frame or reports the scene stored, never before the tail has gone out. A
- * gateway silent for 13 app ticks drops the running job and everything queued behind it.
+ * further frame when the gateway acknowledges the frame sent last, and that frame again when a new
+ * acknowledgement names it once more; the job ends when the gateway has acknowledged past the tail frame
+ * or reports the scene stored, never before the tail has gone out. A gateway silent for 13 app ticks
+ * drops the running job and everything queued behind it.
  */
 export class ModeUploadTool {
   private static instance: ModeUploadTool | undefined;
@@ -130,9 +131,10 @@ export class ModeUploadTool {
       return;
     }
     if (ModeUploadTool._willHistoryList.includes(event.frame)) return;
-    // Only the acknowledgement of the frame sent last moves the upload on: a stale, repeated or
-    // forged one neither sends a frame again nor skips one.
-    if (index !== ModeUploadTool.frameIndex + 1) return;
+    // The acknowledgement of the frame sent last moves the upload on. A new one that names the frame
+    // sent last again asks for it again: the queue's only retry, so one lost frame does not stall the
+    // upload. A stale one, or one that would skip a frame, does nothing.
+    if (index < ModeUploadTool.frameIndex || index > ModeUploadTool.frameIndex + 1) return;
     ModeUploadTool._willHistoryList.push(event.frame);
     ModeUploadTool.frameIndex = index;
     ToastTool.showOverlayToast(`上传进度：${index - 1}`);

@@ -289,6 +289,8 @@ describe("replies, by frame class and by command", () => {
           ...{ subnet0: "255", subnet1: "254", subnet2: "253", subnet3: "252" },
           ...{ route0: "1", route1: "2", route2: "3", route3: "4" },
         },
+        // Sent to every listener, it names no gateway.
+        gatewayCode: "",
       },
     ]);
   });

@@ -2,8 +2,8 @@ import { ControlSocketTool } from "../../commons/control_socket_tool";
 import {
   controllerKey,
   controllerRecordFromReply,
+  isSearchReply,
   searchReplyCodes,
-  searchReplyLength,
 } from "../../commons/controller_record";
 import { DataConversionTool } from "../../commons/data_conversion_tool";
 import { DBTool } from "../../commons/db_tool";
@@ -57,7 +57,7 @@ export class _ModeControllerSelectItemState extends ModalState {
 
   /** Lists one search reply; one whose channels cannot be counted (a product without an IO count) is skipped. */
   async takeReply(frame: string): Promise<void> {
-    if (this.disposed || frame.length < searchReplyLength) return;
+    if (this.disposed || !isSearchReply(frame)) return;
     const { productCode } = searchReplyCodes(frame);
     const record = controllerRecordFromReply(frame, await DBTool.queryProductByCode(productCode));
     let channels: number;

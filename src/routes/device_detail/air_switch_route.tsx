@@ -57,6 +57,24 @@ const limitRows: readonly { label: string; at?: number; shownScale: number; writ
   { label: "配置电量数据", shownScale: 1, writeScale: 1n },
 ];
 
+/** The readings of a breaker's reply that are one field each: where, and how each is shown. */
+const readingFields: readonly {
+  key: "voltage" | "power" | "temperature" | "electricCurrent";
+  at: number;
+  text: (value: number) => string;
+}[] = [
+  { key: "voltage", at: 16, text: String },
+  { key: "power", at: 20, text: String },
+  { key: "temperature", at: 24, text: (value) => decimalText(value / 10) },
+  { key: "electricCurrent", at: 28, text: (value) => decimalText(value / 100) },
+];
+
+/** The hex number of `width` characters at `at`; undefined when the reply ends before them or they are not hex. */
+function hexField(frame: string, at: number, width = 4): number | undefined {
+  const text = frame.slice(at, at + width);
+  return text.length === width && /^[0-9A-Fa-f]+$/.test(text) ? Number.parseInt(text, 16) : undefined;
+}
+
 const hexByte = (value: number) => value.toString(16).toUpperCase().padStart(2, "0");
 
 /** A reading in a decimal unit: always with at least one digit after the point ("100.0", "1.25"). */
@@ -133,22 +151,27 @@ export class _AirSwitchRouteState extends _DeviceControlState {
     for (const [key, alias] of Object.entries(this.aliases)) this.breakers[Number(key)].name = alias;
   }
 
-  /** A reply of the box: readings of one breaker, or the limits that were asked for. */
+  /**
+   * A reply of the box: readings of one breaker, or the limits that were asked for. Only whole fields
+   * are read: a reading the reply cuts short or that is not hex keeps what was shown.
+   */
   _backEmptyCode(frame: string): void {
-    const index = Number.parseInt(frame.slice(8, 10), 16);
+    const index = hexField(frame, 8, 2);
     const kind = frame.slice(12, 14);
-    const value = (at: number) => Number.parseInt(frame.slice(at, at + 4), 16);
     if (kind === "01") {
-      const breaker = this.breakers[index];
-      if (!breaker || index > 15) return;
+      const breaker = index === undefined ? undefined : this.breakers[index];
+      if (!breaker) return;
       this.setState(() => {
-        breaker.voltage = String(value(16));
-        breaker.power = String(value(20));
-        breaker.temperature = decimalText(value(24) / 10);
-        breaker.electricCurrent = decimalText(value(28) / 100);
-        breaker.electricAmount = decimalText(
-          Number.parseInt(frame.slice(36, 40) + frame.slice(32, 36), 16) / 1000,
-        );
+        for (const { key, at, text } of readingFields) {
+          const value = hexField(frame, at);
+          if (value !== undefined) breaker[key] = text(value);
+        }
+        // The energy is a 32-bit count: its low word first, then its high word.
+        const low = hexField(frame, 32);
+        const high = hexField(frame, 36);
+        if (low !== undefined && high !== undefined) {
+          breaker.electricAmount = decimalText((high * 0x10000 + low) / 1000);
+        }
       });
     } else if (kind === "00") {
       if (this.pendingLimits < 0) return;
@@ -159,11 +182,11 @@ export class _AirSwitchRouteState extends _DeviceControlState {
     }
   }
 
-  /** The picker rows of a limits reply: each label followed directly by its value. */
+  /** The picker rows of a limits reply: each label followed directly by its value, if the reply holds it whole. */
   limitTexts(frame: string): string[] {
     return limitRows.map((row) => {
-      if (row.at === undefined) return row.label;
-      const raw = Number.parseInt(frame.slice(row.at, row.at + 4), 16);
+      const raw = row.at === undefined ? undefined : hexField(frame, row.at);
+      if (raw === undefined) return row.label;
       return row.label + (row.shownScale === 1 ? String(raw) : (raw / row.shownScale).toFixed(1));
     });
   }

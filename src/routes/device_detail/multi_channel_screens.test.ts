@@ -259,6 +259,46 @@ describe("air switch screen", () => {
     state.dispose();
   });
 
+  it.each([
+    ["ends after the temperature", "00DC" + "0064" + "00EB", ["220", "100", "23.5", "--", "--"]],
+    [
+      "ends inside the energy",
+      "00DC" + "0064" + "00EB" + "04D2" + "86A0" + "00",
+      ["220", "100", "23.5", "12.34", "--"],
+    ],
+    [
+      "holds a current not hex",
+      "00DC" + "0064" + "00EB" + "04Z2" + "86A0" + "0001",
+      ["220", "100", "23.5", "--", "100.0"],
+    ],
+  ])("shows only the whole readings of a reply that %s", async (_name, values, shown) => {
+    const state = await opened(new _AirSwitchRouteState(await stored("08", 12, "0801"), kitContext()));
+    bed.simulator.sendReport(boxReply("02", "01", values), "A001");
+    await vi.waitFor(() => expect(state.breakers[2].voltage).toBe("220"));
+    const { voltage, power, temperature, electricCurrent, electricAmount } = state.breakers[2];
+    expect([voltage, power, temperature, electricCurrent, electricAmount]).toEqual(shown);
+    state.dispose();
+  });
+
+  it("opens a short limits reply with the values it holds whole, and labels alone for the rest", async () => {
+    const context = kitContext();
+    const state = await opened(new _AirSwitchRouteState(await stored("08", 12, "0801"), context));
+    await state.askLimits(3);
+    bed.simulator.sendReport(boxReply("07", "00", "00E6" + "00B4" + "001E"), "A001");
+    await vi.waitFor(() => expect(state.pendingLimits).toBe(-1));
+    const picker = ModalState.on(context.top()) as unknown as { rows: string[][] };
+    expect(picker.rows[0]).toEqual([
+      "配置电压上限230",
+      "配置电压下限180",
+      "漏电电流上限3.0",
+      "配置功率上限",
+      "配置温度上限",
+      "配置电流上限",
+      "配置电量数据",
+    ]);
+    state.dispose();
+  });
+
   it("opens the limits of the breaker asked for and writes the typed value for it, digits only", async () => {
     const context = kitContext();
     const state = await opened(new _AirSwitchRouteState(await stored("08", 12, "0801"), context));

@@ -56,6 +56,8 @@ const requests = () => bed.simulator.relay.messages("ForwardMasterInfo").length;
 const frames = () => bed.simulator.frames().map((frame) => frame.frame);
 const rowIndex = (state: _GatewaySettingRouteState, type: string) =>
   state._dataList.findIndex((row) => row.type === type);
+/** Another gateway's LAN setting, automatic. */
+const otherLan = { Dhcp: "0", DestIP: "10.0.0.9", SubMask: "255.255.0.0", Getway: "10.0.0.9" };
 const topModal = <T,>(context: ReturnType<typeof kitContext>) => ModalState.on(context.top()) as T;
 
 describe("the settings rows", () => {
@@ -169,18 +171,18 @@ describe("the gateway's IP settings", () => {
     expect(sent).toEqual(["LocalIP:?", "ServerIP:?"]);
 
     const lan = state.lan;
-    eventBus.fire(new LanIPBackEvent({ Dhcp: "1", DestIP: "10.0.0", SubMask: "255.255.255.0" }));
+    eventBus.fire(new LanIPBackEvent({ Dhcp: "1", DestIP: "10.0.0", SubMask: "255.255.255.0" }, "A001"));
     await Promise.resolve();
     expect([lan.autoIp, lan.lanIp.map((box) => box.text), lan.router[0].text]).toEqual([
       false,
       ["10", "0", "0", ""],
       "",
     ]);
-    eventBus.fire(new LanIPBackEvent({ DestIP: "10.0.0.9" }));
+    eventBus.fire(new LanIPBackEvent({ DestIP: "10.0.0.9" }, "A001"));
     await Promise.resolve();
     expect(lan.autoIp).toBe(true);
     // The "*L" report gives the parts one by one; a part it lacks stays.
-    eventBus.fire(new LanIPBackEvent({ ip0: "192", ip1: "168", subnet3: "128", route3: "254" }));
+    eventBus.fire(new LanIPBackEvent({ ip0: "192", ip1: "168", subnet3: "128", route3: "254" }, "A001"));
     await Promise.resolve();
     expect(
       [lan.lanIp, lan.subnet, lan.router].map((boxes) => boxes.map((box) => box.text).join(".")),
@@ -215,6 +217,37 @@ describe("the gateway's IP settings", () => {
     vi.advanceTimersByTime(1000);
     vi.useRealTimers();
     await vi.waitFor(() => expect(DataTool.haveLanSocketGateway(stored)).toBe(true));
+  });
+
+  it.each([
+    ["a LAN setting of another gateway", { MsgType: "LocalIP", ToID: "A002", Content: otherLan }],
+    [
+      "an *L report of another gateway",
+      { MsgType: "Response", ToID: "A002", Content: "*L000A000009FFFF00000A000009" },
+    ],
+    ["a LAN setting that names no gateway", { MsgType: "LocalIP", Content: otherLan }],
+  ])("fills the LAN form from the gateway asked only, not from %s", async (_name, foreign) => {
+    await DBTool.insertDevice({ name: "Porch gateway", code: "A002", io: "0", typeKey: 21, productKey: 72 });
+    DeviceMemoryTool.clearAllDeviceMemory();
+    bed.simulator.gatewayAdmin.master("A001", {
+      local: { Dhcp: "1", DestIP: "10.0.0.5", SubMask: "255.255.255.0", Getway: "10.0.0.1" },
+    });
+    const state = new _GatewayIpAddressRouteState(gateway, kitContext());
+    state.mount();
+    const lan = state.lan;
+    const shown = () =>
+      [lan.lanIp, lan.subnet, lan.router].map((boxes) => boxes.map((box) => box.text).join("."));
+    await vi.waitFor(() => expect(shown()).toEqual(["10.0.0.5", "255.255.255.0", "10.0.0.1"]));
+    bed.simulator.relay.sendMessage(foreign);
+    // Messages are handled in order: once the asked gateway's next answer is in, the one before it was.
+    bed.simulator.relay.sendMessage({
+      MsgType: "LocalIP",
+      ToID: "A001",
+      Content: { Dhcp: "1", Getway: "10.0.0.254" },
+    });
+    await vi.waitFor(() => expect(lan.router[3].text).toBe("254"));
+    expect([lan.autoIp, ...shown()]).toEqual([false, "10.0.0.5", "255.255.255.0", "10.0.0.254"]);
+    state.dispose();
   });
 
   it("checks the server address and port before sending them", async () => {

@@ -41,7 +41,10 @@ export class _GatewayTcpIpItemState extends PageState {
   }
 
   protected override _initData(): void {
-    this.listen(LanIPBackEvent, (event) => this.takeReply(event.info));
+    // Only the gateway asked fills the form: with two gateways, another one's address would be stored.
+    this.listen(LanIPBackEvent, (event) => {
+      if (event.gatewayCode === this.code) this.takeReply(event.info);
+    });
     this.queryLater();
   }
 

@@ -78,6 +78,14 @@ describe("controller action picker against the simulated gateway", () => {
     ]);
   });
 
+  it("passes over a search reply that is not hex where it is read", async () => {
+    bed.simulator.settingReplies.script("A1B2", { controllers: [controller] });
+    const { state } = await openList();
+    for (const reply of ["*C0012040B0B0300ZZ3683", "*C0012040B0B0300003Z83", "*C0012040B0B03000036ZZ"])
+      await state.takeReply(reply);
+    expect(state.controllers.map((found) => found.deviceCode)).toEqual(["1A2B"]);
+  });
+
   it("sets every channel from All and refuses a row that changes nothing", async () => {
     await bindDevice("Fan", 1);
     bed.simulator.settingReplies.script("A1B2", { controllers: [controller] });

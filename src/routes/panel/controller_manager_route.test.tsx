@@ -1,5 +1,7 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { demoGateways, prepareDemoGateways } from "../../../sim/demo_accounts";
+import { addDemoBleController, demoBleController } from "../../../sim/demo_controllers";
 import { waitUntil } from "../../../sim/link_protocol";
 import type { ScriptedController } from "../../../sim/setting_replies";
 import { bleRecords } from "../../../sim/stand_in_ble_records";
@@ -11,7 +13,7 @@ import {
   nameProduct,
   swipeLabels,
 } from "../../../test/controller_manager_support";
-import { settle } from "../../../test/link_test_support";
+import { addGateway, settle } from "../../../test/link_test_support";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
@@ -89,6 +91,26 @@ describe("the controller list", () => {
     await vi.waitFor(() => expect(page.records.get("041A2B")?.command).toBe("*C0012041A2B0300403683"));
     expect(page.shownKeys).toEqual(["041A2B", "0C0C01"]);
     expect(cardText(page, 0)).toContain("State：Bus stop");
+    page.dispose();
+  });
+
+  it.each([
+    ["state byte", "*C0012040B0B0300ZZ3683"],
+    ["IO digit", "*C0012040B0B030000Z683"],
+    ["variant digit", "*C0012040B0B0300003Z83"],
+    ["relay byte", "*C0012040B0B03000036ZZ"],
+    ["device code", "*C001204ZB0B0300003683"],
+  ])("drops a search reply whose %s is not hex, and draws the others", async (_field, reply) => {
+    const page = await openPage([curtain]);
+    bed.link.simulator.sendReport(reply, "A001");
+    // Replies are handled in order: once the switch's is in, the one before it has been handled.
+    bed.link.simulator.sendReport("*C0012041A2B0300003683", "A001");
+    await vi.waitFor(() => expect(page.shownKeys).toEqual(["0C0C01", "041A2B"]));
+    expect([...page.records.keys()]).toEqual(["0C0C01", "041A2B"]);
+    expect(page.shownKeys.map((_key, index) => cardText(page, index).split("\n")[0])).toEqual([
+      "Device code：0C01",
+      "Device code：1A2B",
+    ]);
     page.dispose();
   });
 
@@ -368,6 +390,26 @@ describe("BLE controllers recorded in the cloud", () => {
     await reported;
     expect([posts.mock.calls.length, queries().length]).toEqual([0, 1]);
     page.dispose();
+  });
+
+  it("shows the demo's BLE controller as soon as the living-room gateway's LAN link opens, with no connect pass", async () => {
+    const lanAddress = await prepareDemoGateways(bed.link.simulator);
+    addDemoBleController(bed.cloud);
+    await addGateway(demoGateways.lan.code, { lanIp: lanAddress });
+    const livingRoom = await DeviceMemoryTool.queryDeviceFromDeviceCode(demoGateways.lan.code);
+    const page = new _ControllerManagerRouteState(livingRoom);
+    page.mount();
+    DataTool.setWifiState(1);
+    await DataTool.openLanSocket();
+    await vi.waitFor(() =>
+      expect(page.shownBleRecords.map((record) => [record.deviceCode, record.randomNum])).toEqual([
+        [demoBleController.deviceCode, "01"],
+      ]),
+    );
+    const connects = bed.link.simulator.relay.messages("Connect");
+    expect(connects.filter((message) => message.ToID === demoGateways.lan.code)).toEqual([]);
+    page.dispose();
+    DataTool.closeLanSocket();
   });
 
   it("lists the gateway's records beside the searched controllers, a controller in both twice", async () => {

@@ -1,9 +1,5 @@
 import { ControlSocketTool } from "../../commons/control_socket_tool";
-import {
-  controllerRecordFromReply,
-  searchReplyCodes,
-  searchReplyLength,
-} from "../../commons/controller_record";
+import { controllerRecordFromReply, isSearchReply, searchReplyCodes } from "../../commons/controller_record";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
@@ -77,7 +73,7 @@ export abstract class ControllerSearchState extends PageState {
   }
 
   async _backCodeHandle(reply: string): Promise<void> {
-    if (this.disposed || reply.length < searchReplyLength) return;
+    if (this.disposed || !isSearchReply(reply)) return;
     const { productCode } = searchReplyCodes(reply);
     const record = controllerRecordFromReply(reply, await DBTool.queryProductByCode(productCode));
     const key = `${productCode}${record.deviceCode}`;
