@@ -17,6 +17,7 @@ import * as projects from "./db/project_table";
 import * as scenes from "./db/scene_table";
 import { firstFree, updateSequences } from "./db/sql_helpers";
 import { currentProjectVersion, readProjectVersion } from "./db/version_tag";
+import { DeviceMemoryTool } from "./device_memory_tool";
 import { FileTool } from "./file_tool";
 import { ProjectLine } from "./project_line";
 import { SensorStrip } from "./sensor_strip";
@@ -323,10 +324,16 @@ export class DBTool {
 
   /**
    * Sets keys inside the JSON object of the stored device's `data` (other keys kept; a `data` that is no
-   * JSON object counts as empty), writing only `data`, in one transaction. Answers the rows changed.
+   * JSON object counts as empty), writing only `data`, in one transaction, and forgets the device's cached
+   * lookups. Answers the rows changed.
    */
-  static updateDeviceDataKeys(autoId: Id, keys: Record<string, unknown>): Promise<number> {
-    return DBTool.onMain(0, (db) => db.transaction((tx) => devices.updateDeviceDataKeys(tx, autoId, keys)));
+  static async updateDeviceDataKeys(autoId: Id, keys: Record<string, unknown>): Promise<number> {
+    const changed = await DBTool.onMain(0, (db) =>
+      db.transaction((tx) => devices.updateDeviceDataKeys(tx, autoId, keys)),
+    );
+    // A cached record still holds the old `data`, and a whole-row write from it would put that back.
+    if (changed > 0) DeviceMemoryTool.forgetDevices([await DBTool.queryDeviceFromAutoId(autoId)]);
+    return changed;
   }
 
   /** Deletes the device with its keys, gateway scenes, scene rows and memberships, in one transaction. */
