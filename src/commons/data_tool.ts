@@ -680,7 +680,8 @@ export class DataTool {
 
   private static async createSecurityModes(code: string, io: number, name: string): Promise<void> {
     for (const gateway of await DeviceMemoryTool.queryDeviceFromDeviceType(gatewayTypeKey)) {
-      const existing = await DBTool.queryModeFromDeviceAutoIdAndCodeAndIO(gateway.autoId, code, io);
+      // A scene of the user's with this code is not the set's: the set's own is made beside it.
+      const existing = await DBTool.querySecuritySetMode(gateway.autoId, code, io, true);
       if (existing.autoId !== undefined) continue;
       await DBTool.insertMode({
         name,

@@ -728,6 +728,19 @@ export class DBTool {
     );
   }
 
+  /**
+   * The gateway's scene with the code and io that a security sensor's set made (`ofSet`: hidden, no
+   * rows), or the user's own scene there (not `ofSet`); an empty map when there is none.
+   */
+  static querySecuritySetMode(
+    gatewayAutoId: Id,
+    code: string | number,
+    io: Id,
+    ofSet: boolean,
+  ): Promise<SqlRow> {
+    return DBTool.onMain({}, (db) => scenes.querySecuritySetMode(db, gatewayAutoId, code, io, ofSet));
+  }
+
   static queryModeFromDeviceCodeAndModeCode(gatewayAutoId: Id): Promise<SqlRow[]> {
     return DBTool.onMain([], (db) => scenes.queryModeFromDeviceCodeAndModeCode(db, gatewayAutoId));
   }

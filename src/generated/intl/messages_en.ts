@@ -805,6 +805,7 @@ const messages = {
   securityScene1: "Security relief alarm linkage scene",
   securityScene2: "Linkage scene when sensor opens",
   securityScene3: "Linkage scene when sensor closes",
+  securitySceneCodeTaken: "The sensor's scenes need a code that this scene holds; change its code first: ",
   securityType: "Security type",
   securityType0: "Fire Alarm",
   securityType1: "Gas",

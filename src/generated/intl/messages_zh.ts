@@ -806,6 +806,7 @@ export const messagesZh: Readonly<Record<MessageKey, string>> = Object.freeze({
   securityScene1: "安防解除报警联动情景",
   securityScene2: "传感器开启时联动情景",
   securityScene3: "传感器关闭时联动情景",
+  securitySceneCodeTaken: "传感器的情景所需编号已被此情景占用，请先修改其编号：",
   securityType: "安防类型",
   securityType0: "火警",
   securityType1: "瓦斯",
