@@ -341,9 +341,20 @@ export class DBTool {
     return DBTool.onMain(0, (db) => db.transaction((tx) => deleteDeviceCascade(tx, autoId)));
   }
 
-  /** Deletes every quick-control device (type 20). */
-  static deleteDeviceFromDeviceType(): Promise<number> {
-    return DBTool.onMain(0, (db) => devices.deleteDeviceFromDeviceType(db));
+  /**
+   * Leaves the project one quick-control device (type 20), in one transaction: `template` is inserted
+   * when there is none; of several, the one rows refer to most stays and the others are deleted with
+   * their cascade. Answers the kept device's `autoId` (0 while no project is open).
+   */
+  static keepOneQuickControlDevice(template: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) =>
+      db.transaction(async (tx) => {
+        const [kept, ...others] = await devices.queryQuickControlDevicesByUse(tx);
+        if (kept === undefined) return devices.insertDevice(tx, template);
+        for (const other of others) await deleteDeviceCascade(tx, other.autoId);
+        return Number(kept.autoId);
+      }),
+    );
   }
 
   // ---- catalogue (o_product, o_deviceType) ----
