@@ -673,13 +673,14 @@ export class DBTool {
   }
 
   /**
-   * The first scene code of 1 to 255 that no scene of any gateway holds, as decimal text; `currentCode`
-   * when every code is in use (or no project database is open).
+   * The first scene code of 1 to 255 that no scene of any gateway holds, as decimal text ("1" while no
+   * project database is open). Undefined when every code is in use: a scene given one of them would
+   * overwrite another in its gateway.
    */
-  static queryFirstFreeModeCode(currentCode: string): Promise<string> {
-    return DBTool.onMain(currentCode, async (db) => {
+  static queryFirstFreeModeCode(): Promise<string | undefined> {
+    return DBTool.onMain<string | undefined>("1", async (db) => {
       const used = await scenes.modeCodesInUse(db);
-      return firstFree(1, 255, (code) => used.has(String(code)))?.toString() ?? currentCode;
+      return firstFree(1, 255, (code) => used.has(String(code)))?.toString();
     });
   }
 
@@ -832,11 +833,14 @@ export class DBTool {
     return DBTool.onMain(false, (db) => autoTiming.queryNextAutoFromKey(db, key));
   }
 
-  /** The first automation key of 0 to 5 that no automation of any gateway holds; `currentKey` when none. */
-  static queryFirstFreeAutoKey(currentKey: number): Promise<number> {
-    return DBTool.onMain(currentKey, async (db) => {
+  /**
+   * The first automation key of 0 to 5 that no automation of any gateway holds (0 while no project
+   * database is open); undefined when every key is in use.
+   */
+  static queryFirstFreeAutoKey(): Promise<number | undefined> {
+    return DBTool.onMain<number | undefined>(0, async (db) => {
       const used = await autoTiming.keysInUse(db, "o_auto");
-      return firstFree(0, 5, (key) => used.has(key)) ?? currentKey;
+      return firstFree(0, 5, (key) => used.has(key));
     });
   }
 
@@ -874,11 +878,14 @@ export class DBTool {
     return DBTool.onMain(false, (db) => autoTiming.queryNextTimingFromKey(db, key));
   }
 
-  /** The first timer key of 1 to 250 that no timer of any gateway holds; `currentKey` when none. */
-  static queryFirstFreeTimingKey(currentKey: number): Promise<number> {
-    return DBTool.onMain(currentKey, async (db) => {
+  /**
+   * The first timer key of 1 to 250 that no timer of any gateway holds (1 while no project database is
+   * open); undefined when every key is in use.
+   */
+  static queryFirstFreeTimingKey(): Promise<number | undefined> {
+    return DBTool.onMain<number | undefined>(1, async (db) => {
       const used = await autoTiming.keysInUse(db, "o_timing");
-      return firstFree(1, 250, (key) => used.has(key)) ?? currentKey;
+      return firstFree(1, 250, (key) => used.has(key));
     });
   }
 

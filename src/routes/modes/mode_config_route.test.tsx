@@ -124,6 +124,20 @@ describe("scene editor", () => {
     expect(await mainRows("SELECT * FROM o_mode")).toEqual([]);
   });
 
+  it("refuses a new scene when every scene code is held, until a code is picked", async () => {
+    await DBTool.mainDatabase!.execute(
+      `WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < 255)
+       INSERT INTO o_mode (name, code, io) SELECT 'S', CAST(n AS TEXT), 0 FROM c`,
+      [],
+    );
+    const state = await editor(DataTool.getModeMap(), true);
+    expect(state._commitPress()).toBeUndefined();
+    expect(toasts).toEqual([S.active.noFreeSceneCode]);
+    state.takeCodeValues({ modeCode: "9", modeIo: 3 });
+    expect(state._commitPress()?.state?.isOpen).toBe(true);
+    expect((await mainRows("SELECT COUNT(*) AS n FROM o_mode"))[0].n).toBe(255);
+  });
+
   it.each([
     ["a new scene", true],
     ["a stored scene", false],

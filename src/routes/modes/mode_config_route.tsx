@@ -298,6 +298,11 @@ export class _ModeConfigRouteState extends PageState {
   // ---- commit ----
 
   _commitPress(): ModeDownConfirmDialog | undefined {
+    // A new scene finds no code when every code is held: any it took would overwrite another scene.
+    if (text(this.scene.code) === "") {
+      ToastTool.showBottomToast(S.active.noFreeSceneCode);
+      return undefined;
+    }
     if (this.scene.roomAutoId === undefined || this.scene.roomAutoId === null) {
       ToastTool.showBottomToast(S.active.pleaseChooseRoom);
       return undefined;
