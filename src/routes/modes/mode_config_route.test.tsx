@@ -178,6 +178,33 @@ describe("scene editor", () => {
     ]);
   });
 
+  it("stores a re-picked row of a stored scene in its place, as a picker opened on a blank row hands it back", async () => {
+    const autoId = await storedScene(["打开", "关闭"]);
+    const state = await editor(await DBTool.queryModeFromAutoId(autoId), false);
+    const controller = { ...row('["关闭","打开"]'), function: "控制器列表" };
+    await state._addOrDeleteDevice(1, controller);
+    expect(await storedActions(autoId)).toEqual(["打开", '["关闭","打开"]']);
+    await state.deleteRow(1);
+    expect(await storedActions(autoId)).toEqual(["打开"]);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, (state: _ModeConfigRouteState) => Promise<void>, string]>([
+    ["an update", (state) => state._addOrDeleteDevice(1, row("停止")), "Modification failed"],
+    ["a delete", (state) => state.deleteRow(1), "Deletion failed"],
+  ])(
+    "says so when %s of a stored row matches no row, and shows the stored rows",
+    async (_name, act, toast) => {
+      const autoId = await storedScene(["打开", "关闭"]);
+      const state = await editor(await DBTool.queryModeFromAutoId(autoId), false);
+      await DBTool.deleteModeListFromAutoId(state.rows[1].autoId);
+      await act(state);
+      expect(toasts).toEqual([toast]);
+      expect(state.rows.map((shown) => shown.action)).toEqual(["打开"]);
+      expect(await storedActions(autoId)).toEqual(["打开"]);
+    },
+  );
+
   it("loses no stored row when a save fails part-way", async () => {
     const autoId = await storedScene(["打开", "关闭"]);
     const other = await storedScene(["停止"], { name: "Other", code: "6" });
