@@ -285,6 +285,11 @@ export class DBTool {
     return DBTool.onMain([], (db) => devices.queryDeviceDistinctCodeAndProductCode(db));
   }
 
+  /** The `autoId`, `code` and `typeKey` of every device of the room, whatever its type. */
+  static queryDeviceKeysOfRoom(roomAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDeviceKeysOfRoom(db, roomAutoId));
+  }
+
   static queryDeviceCountByRoomId(roomAutoId: Id): Promise<number> {
     return DBTool.onMain(0, (db) => devices.queryDeviceCountByRoomId(db, roomAutoId));
   }

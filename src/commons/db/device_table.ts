@@ -210,6 +210,11 @@ export function queryDeviceKeysOfGateways(
   return db.query(`SELECT autoId, code FROM o_device WHERE gatewayAutoId IN (${marks})`, [...gatewayAutoIds]);
 }
 
+/** The `autoId`, `code` and `typeKey` of every device of the room, whatever its type. */
+export function queryDeviceKeysOfRoom(db: SqlExecutor, roomAutoId: number | string): Promise<SqlRow[]> {
+  return db.query("SELECT autoId, code, typeKey FROM o_device WHERE roomAutoId = ?", [integer(roomAutoId)]);
+}
+
 /** Every device record, in stored order: the whole project at once, to fill the device cache. */
 export function queryEveryDeviceRecord(db: SqlExecutor): Promise<SqlRow[]> {
   return db.query(`${deviceRecord} ORDER BY d.rowid`, []);
