@@ -520,15 +520,25 @@ export class DataTool {
   }
 
   /**
-   * The project's one quick-control device. When the project has none or several, they are replaced by
-   * one fresh device; the cache is then emptied, as after any change to stored data, so that the next
-   * call finds the new device instead of repairing again.
+   * The project's one quick-control device. A project without one gets one; of several, the one that
+   * rows refer to stays and the others go with their cascade (`DBTool.keepOneQuickControlDevice`). The
+   * cache is then emptied, as after any change to stored data, so that the next call finds the device
+   * instead of repairing again. Overlapping calls share one read, so they never make two devices.
    */
-  static async getDeviceDBQuickControl(): Promise<SqlRow> {
+  static getDeviceDBQuickControl(): Promise<SqlRow> {
+    DataTool.quickControlRead ??= DataTool.readQuickControl().finally(() => {
+      DataTool.quickControlRead = undefined;
+    });
+    return DataTool.quickControlRead.then((device) => ({ ...device }));
+  }
+
+  /** The read that overlapping calls of `getDeviceDBQuickControl` share. */
+  private static quickControlRead: Promise<SqlRow> | undefined;
+
+  private static async readQuickControl(): Promise<SqlRow> {
     let devices = await DeviceMemoryTool.queryDeviceFromDeviceType(quickControlTypeKey);
     if (devices.length !== 1) {
-      await DBTool.deleteDeviceFromDeviceType();
-      await DBTool.insertDevice({ ...DataTool.getDeviceQuickControlMap() });
+      await DBTool.keepOneQuickControlDevice({ ...DataTool.getDeviceQuickControlMap() });
       DeviceMemoryTool.clearAllDeviceMemory();
       devices = await DeviceMemoryTool.queryDeviceFromDeviceType(quickControlTypeKey);
     }
@@ -680,7 +690,8 @@ export class DataTool {
 
   private static async createSecurityModes(code: string, io: number, name: string): Promise<void> {
     for (const gateway of await DeviceMemoryTool.queryDeviceFromDeviceType(gatewayTypeKey)) {
-      const existing = await DBTool.queryModeFromDeviceAutoIdAndCodeAndIO(gateway.autoId, code, io);
+      // A scene of the user's with this code is not the set's: the set's own is made beside it.
+      const existing = await DBTool.querySecuritySetMode(gateway.autoId, code, io, true);
       if (existing.autoId !== undefined) continue;
       await DBTool.insertMode({
         name,

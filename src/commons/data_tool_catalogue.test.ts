@@ -78,20 +78,40 @@ describe("with a project open", () => {
       return DBTool.mainDatabase!.query("SELECT autoId FROM o_device WHERE typeKey = 20");
     }
 
-    it("replaces two quick-control devices by one fresh device, and a second call inserts nothing", async () => {
-      const old = [await DBTool.insertDevice(quickControl), await DBTool.insertDevice(quickControl)];
+    it("keeps one of several quick-control devices, the one rows refer to most, and deletes the others with their rows", async () => {
+      const [, second, third] = [
+        await DBTool.insertDevice(quickControl),
+        await DBTool.insertDevice(quickControl),
+        await DBTool.insertDevice(quickControl),
+      ];
+      for (const deviceAutoId of [second, second, third]) {
+        await DBTool.insertModeList({ modeAutoId: 1, deviceAutoId, action: "开" });
+      }
       const insert = vi.spyOn(DBTool, "insertDevice");
 
       const device = await DataTool.getDeviceDBQuickControl();
 
-      expect(device).toMatchObject({ code: "0000", typeKey: 20, name: "快捷控制" });
-      expect(old).not.toContain(device.autoId);
-      expect(await quickControlRows()).toEqual([{ autoId: device.autoId }]);
-      expect(await DeviceMemoryTool.queryDeviceFromDeviceType(20)).toEqual([device]);
+      expect(device).toMatchObject({ autoId: second, code: "0000", typeKey: 20 });
+      expect(await quickControlRows()).toEqual([{ autoId: second }]);
+      expect(await DeviceMemoryTool.queryDeviceFromDeviceType(20)).toEqual([
+        { ...device, name: "Old quick" },
+      ]);
+      const rows = await DBTool.mainDatabase!.query("SELECT deviceAutoId FROM o_mode_list");
+      expect(rows).toEqual([{ deviceAutoId: second }, { deviceAutoId: second }]);
 
       expect(await DataTool.getDeviceDBQuickControl()).toEqual(device);
-      expect(insert).toHaveBeenCalledTimes(1);
-      expect(await quickControlRows()).toEqual([{ autoId: device.autoId }]);
+      expect(insert).not.toHaveBeenCalled();
+    });
+
+    it("makes one device for overlapping first reads", async () => {
+      const read = await Promise.all([
+        DataTool.getDeviceDBQuickControl(),
+        DataTool.getDeviceDBQuickControl(),
+      ]);
+      expect(read[0].autoId).toBe(read[1].autoId);
+      expect(await quickControlRows()).toEqual([{ autoId: read[0].autoId }]);
+      // Each caller gets a copy of its own.
+      expect(read[0]).not.toBe(read[1]);
     });
 
     it("gives a project without one its quick-control device on the first call", async () => {

@@ -17,6 +17,7 @@ import * as projects from "./db/project_table";
 import * as scenes from "./db/scene_table";
 import { firstFree, updateSequences } from "./db/sql_helpers";
 import { currentProjectVersion, readProjectVersion } from "./db/version_tag";
+import { DeviceMemoryTool } from "./device_memory_tool";
 import { FileTool } from "./file_tool";
 import { ProjectLine } from "./project_line";
 import { SensorStrip } from "./sensor_strip";
@@ -284,6 +285,11 @@ export class DBTool {
     return DBTool.onMain([], (db) => devices.queryDeviceDistinctCodeAndProductCode(db));
   }
 
+  /** The `autoId`, `code` and `typeKey` of every device of the room, whatever its type. */
+  static queryDeviceKeysOfRoom(roomAutoId: Id): Promise<SqlRow[]> {
+    return DBTool.onMain([], (db) => devices.queryDeviceKeysOfRoom(db, roomAutoId));
+  }
+
   static queryDeviceCountByRoomId(roomAutoId: Id): Promise<number> {
     return DBTool.onMain(0, (db) => devices.queryDeviceCountByRoomId(db, roomAutoId));
   }
@@ -323,10 +329,16 @@ export class DBTool {
 
   /**
    * Sets keys inside the JSON object of the stored device's `data` (other keys kept; a `data` that is no
-   * JSON object counts as empty), writing only `data`, in one transaction. Answers the rows changed.
+   * JSON object counts as empty), writing only `data`, in one transaction, and forgets the device's cached
+   * lookups. Answers the rows changed.
    */
-  static updateDeviceDataKeys(autoId: Id, keys: Record<string, unknown>): Promise<number> {
-    return DBTool.onMain(0, (db) => db.transaction((tx) => devices.updateDeviceDataKeys(tx, autoId, keys)));
+  static async updateDeviceDataKeys(autoId: Id, keys: Record<string, unknown>): Promise<number> {
+    const changed = await DBTool.onMain(0, (db) =>
+      db.transaction((tx) => devices.updateDeviceDataKeys(tx, autoId, keys)),
+    );
+    // A cached record still holds the old `data`, and a whole-row write from it would put that back.
+    if (changed > 0) DeviceMemoryTool.forgetDevices([await DBTool.queryDeviceFromAutoId(autoId)]);
+    return changed;
   }
 
   /** Deletes the device with its keys, gateway scenes, scene rows and memberships, in one transaction. */
@@ -334,9 +346,20 @@ export class DBTool {
     return DBTool.onMain(0, (db) => db.transaction((tx) => deleteDeviceCascade(tx, autoId)));
   }
 
-  /** Deletes every quick-control device (type 20). */
-  static deleteDeviceFromDeviceType(): Promise<number> {
-    return DBTool.onMain(0, (db) => devices.deleteDeviceFromDeviceType(db));
+  /**
+   * Leaves the project one quick-control device (type 20), in one transaction: `template` is inserted
+   * when there is none; of several, the one rows refer to most stays and the others are deleted with
+   * their cascade. Answers the kept device's `autoId` (0 while no project is open).
+   */
+  static keepOneQuickControlDevice(template: SqlRow): Promise<number> {
+    return DBTool.onMain(0, (db) =>
+      db.transaction(async (tx) => {
+        const [kept, ...others] = await devices.queryQuickControlDevicesByUse(tx);
+        if (kept === undefined) return devices.insertDevice(tx, template);
+        for (const other of others) await deleteDeviceCascade(tx, other.autoId);
+        return Number(kept.autoId);
+      }),
+    );
   }
 
   // ---- catalogue (o_product, o_deviceType) ----
@@ -655,13 +678,14 @@ export class DBTool {
   }
 
   /**
-   * The first scene code of 1 to 255 that no scene of any gateway holds, as decimal text; `currentCode`
-   * when every code is in use (or no project database is open).
+   * The first scene code of 1 to 255 that no scene of any gateway holds, as decimal text ("1" while no
+   * project database is open). Undefined when every code is in use: a scene given one of them would
+   * overwrite another in its gateway.
    */
-  static queryFirstFreeModeCode(currentCode: string): Promise<string> {
-    return DBTool.onMain(currentCode, async (db) => {
+  static queryFirstFreeModeCode(): Promise<string | undefined> {
+    return DBTool.onMain<string | undefined>("1", async (db) => {
       const used = await scenes.modeCodesInUse(db);
-      return firstFree(1, 255, (code) => used.has(String(code)))?.toString() ?? currentCode;
+      return firstFree(1, 255, (code) => used.has(String(code)))?.toString();
     });
   }
 
@@ -719,6 +743,19 @@ export class DBTool {
     return DBTool.onMain({}, (db) =>
       scenes.queryModeFromDeviceAutoIdAndCodeAndIO(db, gatewayAutoId, code, io),
     );
+  }
+
+  /**
+   * The gateway's scene with the code and io that a security sensor's set made (`ofSet`: hidden, no
+   * rows), or the user's own scene there (not `ofSet`); an empty map when there is none.
+   */
+  static querySecuritySetMode(
+    gatewayAutoId: Id,
+    code: string | number,
+    io: Id,
+    ofSet: boolean,
+  ): Promise<SqlRow> {
+    return DBTool.onMain({}, (db) => scenes.querySecuritySetMode(db, gatewayAutoId, code, io, ofSet));
   }
 
   static queryModeFromDeviceCodeAndModeCode(gatewayAutoId: Id): Promise<SqlRow[]> {
@@ -801,11 +838,14 @@ export class DBTool {
     return DBTool.onMain(false, (db) => autoTiming.queryNextAutoFromKey(db, key));
   }
 
-  /** The first automation key of 0 to 5 that no automation of any gateway holds; `currentKey` when none. */
-  static queryFirstFreeAutoKey(currentKey: number): Promise<number> {
-    return DBTool.onMain(currentKey, async (db) => {
+  /**
+   * The first automation key of 0 to 5 that no automation of any gateway holds (0 while no project
+   * database is open); undefined when every key is in use.
+   */
+  static queryFirstFreeAutoKey(): Promise<number | undefined> {
+    return DBTool.onMain<number | undefined>(0, async (db) => {
       const used = await autoTiming.keysInUse(db, "o_auto");
-      return firstFree(0, 5, (key) => used.has(key)) ?? currentKey;
+      return firstFree(0, 5, (key) => used.has(key));
     });
   }
 
@@ -843,11 +883,14 @@ export class DBTool {
     return DBTool.onMain(false, (db) => autoTiming.queryNextTimingFromKey(db, key));
   }
 
-  /** The first timer key of 1 to 250 that no timer of any gateway holds; `currentKey` when none. */
-  static queryFirstFreeTimingKey(currentKey: number): Promise<number> {
-    return DBTool.onMain(currentKey, async (db) => {
+  /**
+   * The first timer key of 1 to 250 that no timer of any gateway holds (1 while no project database is
+   * open); undefined when every key is in use.
+   */
+  static queryFirstFreeTimingKey(): Promise<number | undefined> {
+    return DBTool.onMain<number | undefined>(1, async (db) => {
       const used = await autoTiming.keysInUse(db, "o_timing");
-      return firstFree(1, 250, (key) => used.has(key)) ?? currentKey;
+      return firstFree(1, 250, (key) => used.has(key));
     });
   }
 

@@ -226,13 +226,6 @@ describe("device writes", () => {
     });
     expect(await DBTool.updateDeviceMerged(999, { name: "Nobody" })).toBe(0);
   });
-
-  it("deletes the quick-control devices only", async () => {
-    await house();
-
-    expect(await DBTool.deleteDeviceFromDeviceType()).toBe(1);
-    expect(await DBTool.queryDeviceFromDeviceType(20)).toEqual([]);
-  });
 });
 
 /** A labelled write of one value, the table and column it lands in, and whether apostrophes go. */

@@ -96,17 +96,17 @@ describe("scenes", () => {
     expect(await DBTool.queryModeIsShowFromDeviceAutoId(first, { isShowAll: true })).toHaveLength(2);
   });
 
-  it.each<[string, string[], string, string]>([
-    ["codes 1 to 4 on two gateways", ["1", "2", "3", "4"], "1", "5"],
-    ["a gap", ["1", "2", "4"], "1", "3"],
-    ["every code in use", Array.from({ length: 255 }, (_, index) => String(index + 1)), "1", "1"],
-  ])("picks the first free scene code with %s", async (_name, codes, current, expected) => {
+  it.each<[string, string[], string | undefined]>([
+    ["codes 1 to 4 on two gateways", ["1", "2", "3", "4"], "5"],
+    ["a gap", ["1", "2", "4"], "3"],
+    ["every code in use", Array.from({ length: 255 }, (_, index) => String(index + 1)), undefined],
+  ])("picks the first free scene code with %s", async (_name, codes, expected) => {
     const { first, second } = await twoGateways();
     for (const [index, code] of codes.entries()) {
       await DBTool.insertMode({ code, deviceAutoId: index % 2 ? second : first, isShow: index % 3 ? 1 : 0 });
     }
 
-    expect(await DBTool.queryFirstFreeModeCode(current)).toBe(expected);
+    expect(await DBTool.queryFirstFreeModeCode()).toBe(expected);
     expect(await DBTool.queryNextModeFromCode(codes[0])).toBe(true);
   });
 
@@ -127,38 +127,35 @@ describe("scenes", () => {
 });
 
 describe("automations and timers", () => {
-  it.each<[string, number[], number, number]>([
-    ["keys 0, 1 and 3 in use", [0, 1, 3], 0, 2],
-    ["every key in use", [0, 1, 2, 3, 4, 5], 0, 0],
-  ])(
-    "picks the first free automation key with %s over every gateway",
-    async (_name, keys, current, expected) => {
-      const { first, second } = await twoGateways();
-      for (const [index, key] of keys.entries()) {
-        await DBTool.insertAuto({ key, gatewayAutoId: index % 2 ? second : first });
-      }
+  it.each<[string, number[], number | undefined]>([
+    ["keys 0, 1 and 3 in use", [0, 1, 3], 2],
+    ["every key in use", [0, 1, 2, 3, 4, 5], undefined],
+  ])("picks the first free automation key with %s over every gateway", async (_name, keys, expected) => {
+    const { first, second } = await twoGateways();
+    for (const [index, key] of keys.entries()) {
+      await DBTool.insertAuto({ key, gatewayAutoId: index % 2 ? second : first });
+    }
 
-      expect(await DBTool.queryFirstFreeAutoKey(current)).toBe(expected);
-      expect(await DBTool.queryNextAutoFromKey(keys[0])).toBe(true);
-    },
-  );
+    expect(await DBTool.queryFirstFreeAutoKey()).toBe(expected);
+    expect(await DBTool.queryNextAutoFromKey(keys[0])).toBe(true);
+  });
 
   it("counts no key for an automation stored without one", async () => {
     const automation = await DBTool.insertAuto({ key: 0 });
     await rows('UPDATE o_auto SET "key" = NULL WHERE autoId = ?', [automation]);
 
     expect(await DBTool.queryNextAutoFromKey(0)).toBe(false);
-    expect(await DBTool.queryFirstFreeAutoKey(3)).toBe(0);
+    expect(await DBTool.queryFirstFreeAutoKey()).toBe(0);
   });
 
-  it.each<[string, number[], number]>([
+  it.each<[string, number[], number | undefined]>([
     ["keys 1 to 3 in use", [1, 2, 3], 4],
-    ["every key in use", Array.from({ length: 250 }, (_, index) => index + 1), 1],
+    ["every key in use", Array.from({ length: 250 }, (_, index) => index + 1), undefined],
   ])("picks the first free timer key with %s", async (_name, keys, expected) => {
     const { first } = await twoGateways();
     for (const key of keys) await DBTool.insertTiming({ key, gatewayAutoId: first });
 
-    expect(await DBTool.queryFirstFreeTimingKey(1)).toBe(expected);
+    expect(await DBTool.queryFirstFreeTimingKey()).toBe(expected);
     expect(await DBTool.queryTimingDistinctFromDeviceAutoId(first)).toHaveLength(keys.length);
   });
 

@@ -84,6 +84,26 @@ export async function createSecurityScenes(
 }
 
 /**
+ * The user's own scene that holds a code and io of the sensor code's set on some gateway (the first
+ * found), or undefined. The set's scene would stand beside it under the same code, so the form that
+ * stores the sensor refuses while there is one.
+ */
+export async function securitySceneClash(code: unknown): Promise<SqlRow | undefined> {
+  const set = securitySceneSet(code);
+  for (const gateway of await DBTool.queryDeviceFromDeviceType(types.gateway)) {
+    for (const scene of set) {
+      const users = await DBTool.querySecuritySetMode(gateway.autoId, scene.code, scene.io, false);
+      if (users.autoId !== undefined) return users;
+    }
+  }
+  return undefined;
+}
+
+/** The refusal of a sensor whose set clashes with the user's scene `scene`, naming it and its code. */
+export const securitySceneClashText = (scene: SqlRow) =>
+  `${S.active.securitySceneCodeTaken}${String(scene.name ?? "")} (${String(scene.code)}/${String(scene.io)})`;
+
+/**
  * Deletes, on every gateway, the scenes of the given sensor codes' sets that no security sensor left in
  * the project needs. Call it after the sensors are deleted (or recoded); `keep` adds codes to treat
  * as present.
@@ -106,7 +126,7 @@ export async function deleteUnusedSecurityScenes(
   for (const [key, scene] of candidates) {
     if (needed.has(key)) continue;
     for (const gateway of gateways) {
-      const stored = await DBTool.queryModeFromDeviceAutoIdAndCodeAndIO(gateway.autoId, scene.code, scene.io);
+      const stored = await DBTool.querySecuritySetMode(gateway.autoId, scene.code, scene.io, true);
       if (stored.autoId !== undefined) await DBTool.deleteModeFromAutoId(stored.autoId);
     }
   }

@@ -1,5 +1,5 @@
 import type { SqlExecutor } from "../../platform/sql_database";
-import { queryDeviceFromRoomAutoId } from "./device_table";
+import { queryDeviceKeysOfRoom } from "./device_table";
 import { changes, integer } from "./sql_helpers";
 
 /**
@@ -21,9 +21,12 @@ export async function deleteDeviceCascade(tx: SqlExecutor, autoId: number | stri
   return deleted;
 }
 
-/** Deletes the devices the room lists, each with its cascade, then the room; answers the room rows deleted. */
+/**
+ * Deletes every device of the room, each with its cascade (types the room's list leaves out, such as TV
+ * channels, too), then the room; answers the room rows deleted.
+ */
 export async function deleteRoomCascade(tx: SqlExecutor, roomAutoId: number | string): Promise<number> {
-  for (const device of await queryDeviceFromRoomAutoId(tx, roomAutoId)) {
+  for (const device of await queryDeviceKeysOfRoom(tx, roomAutoId)) {
     await deleteDeviceCascade(tx, device.autoId);
   }
   return changes(tx, "DELETE FROM o_room WHERE autoId = ?", [integer(roomAutoId)]);

@@ -210,6 +210,11 @@ export function queryDeviceKeysOfGateways(
   return db.query(`SELECT autoId, code FROM o_device WHERE gatewayAutoId IN (${marks})`, [...gatewayAutoIds]);
 }
 
+/** The `autoId`, `code` and `typeKey` of every device of the room, whatever its type. */
+export function queryDeviceKeysOfRoom(db: SqlExecutor, roomAutoId: number | string): Promise<SqlRow[]> {
+  return db.query("SELECT autoId, code, typeKey FROM o_device WHERE roomAutoId = ?", [integer(roomAutoId)]);
+}
+
 /** Every device record, in stored order: the whole project at once, to fill the device cache. */
 export function queryEveryDeviceRecord(db: SqlExecutor): Promise<SqlRow[]> {
   return db.query(`${deviceRecord} ORDER BY d.rowid`, []);
@@ -303,7 +308,18 @@ export async function updateDeviceDataKeys(
   ]);
 }
 
-/** Deletes every quick-control device (type 20). */
-export function deleteDeviceFromDeviceType(db: SqlExecutor): Promise<number> {
-  return changes(db, "DELETE FROM o_device WHERE typeKey = ?", [types.quickControl]);
+/**
+ * The quick-control devices (type 20), the one most referred to first (scene rows, automation
+ * conditions and device timers), then by `autoId`.
+ */
+export function queryQuickControlDevicesByUse(db: SqlExecutor): Promise<SqlRow[]> {
+  return db.query(
+    `SELECT d.autoId,
+       (SELECT COUNT(*) FROM o_mode_list l WHERE l.deviceAutoId = d.autoId)
+       + (SELECT COUNT(*) FROM o_auto a WHERE d.autoId IN (a.deviceAutoId0, a.deviceAutoId1, a.deviceAutoId2))
+       + (SELECT COUNT(*) FROM o_timing t WHERE t.actionType = 'device' AND t.actionAutoId = d.autoId)
+       AS uses
+     FROM o_device d WHERE d.typeKey = ? ORDER BY uses DESC, d.autoId`,
+    [types.quickControl],
+  );
 }

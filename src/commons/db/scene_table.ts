@@ -145,6 +145,29 @@ export function queryModeFromCodeAndIO(db: SqlExecutor, code: string | number, i
   return firstRow(db, `${sceneRecord} WHERE m.code = ? AND m.io = ?`, [String(code), integer(io)]);
 }
 
+/**
+ * What marks a scene of a security sensor's set, as the set makes it: hidden, and without rows. A scene
+ * the user made (or filled) is never taken for one, whatever its code and io.
+ */
+const securitySetMark = `(IFNULL(m.isShow, 1) = 0
+  AND NOT EXISTS (SELECT 1 FROM o_mode_list l WHERE l.modeAutoId = m.autoId))`;
+
+/** The first scene of the gateway with the code and io that is (`ofSet`) or is not a sensor set's scene. */
+export function querySecuritySetMode(
+  db: SqlExecutor,
+  gatewayAutoId: number | string,
+  code: string | number,
+  io: number | string,
+  ofSet: boolean,
+): Promise<SqlRow> {
+  const mark = ofSet ? securitySetMark : `NOT ${securitySetMark}`;
+  return firstRow(db, `${sceneRecord} WHERE m.deviceAutoId = ? AND m.code = ? AND m.io = ? AND ${mark}`, [
+    integer(gatewayAutoId),
+    String(code),
+    integer(io),
+  ]);
+}
+
 export function queryModeFromDeviceAutoIdAndCodeAndIO(
   db: SqlExecutor,
   gatewayAutoId: number | string,

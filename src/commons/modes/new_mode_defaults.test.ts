@@ -36,9 +36,9 @@ describe("a new scene", () => {
     expect(DataTool.getModeMap().code).toBe("1");
   });
 
-  it("keeps code 1 when every code is taken, and a fixed code as given", async () => {
+  it("has no code when every code is taken, and keeps a fixed code as given", async () => {
     for (let code = 1; code <= 255; code++) await DBTool.insertMode({ name: `S${code}`, code: String(code) });
-    expect((await withNewModeDefaults(DataTool.getModeMap())).code).toBe("1");
+    expect((await withNewModeDefaults(DataTool.getModeMap())).code).toBe("");
     await DBTool.mainDatabase!.execute("DELETE FROM o_mode WHERE code = '7'", []);
     expect((await withNewModeDefaults(DataTool.getModeMap())).code).toBe("7");
     const fixed = await withNewModeDefaults(

@@ -16,14 +16,15 @@ export interface NewModeOptions {
 
 /**
  * A new scene from `scene` (a copy of the template or the caller's start): the first shown room, the
- * first code that no scene of the project holds (unless fixed), a random colour and icon.
+ * first code that no scene of the project holds (unless fixed; an empty code when every code is held),
+ * a random colour and icon.
  */
 export async function withNewModeDefaults(scene: SqlRow, options: NewModeOptions = {}): Promise<ModeRecord> {
   const random = options.random ?? Math.random;
   const record: ModeRecord = { ...DataTool.getModeMap(), ...scene };
   const [room] = await DBTool.queryRoomIsShow();
   if (room !== undefined) record.roomAutoId = Number(room.autoId);
-  if (!options.fixedCode) record.code = await DBTool.queryFirstFreeModeCode(String(record.code ?? "1"));
+  if (!options.fixedCode) record.code = (await DBTool.queryFirstFreeModeCode()) ?? "";
   record.iconColorIndex = draw(random, drawnColours);
   record.iconStyleIndex = draw(random, drawnIcons);
   return record;

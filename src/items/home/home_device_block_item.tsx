@@ -66,7 +66,10 @@ export class _HomeDeviceBlockItemState extends _EditorTileState {
   }
 
   async onStarPress(): Promise<void> {
-    await DBTool.updateDeviceFromAutoId(this.flippedCollection(this.device));
+    // Only the star: the tile's record may be older than what is stored.
+    await DBTool.updateDeviceMerged(this.device.autoId as number, {
+      collection: this.flippedCollection(this.device).collection,
+    });
     await DataTool.allPageDataRefresh({ refreshDeviceState: false });
     this.onChange();
   }

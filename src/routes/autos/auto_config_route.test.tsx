@@ -196,13 +196,21 @@ describe("automation editor", () => {
     expect((await storedAutos())[0].falseEstablishModeAutoId).toBe(0);
   });
 
-  it("gives a new automation the first free key, or 0 with all six in use", async () => {
+  it("gives a new automation the first free key; with all six in use its save is refused until one is picked", async () => {
     expect((await openNew()).record.key).toBe(0);
     for (const key of [0, 1, 2, 3, 4, 5])
-      await DBTool.insertAuto({ ...DataTool.getAutoMap(), name: "R", key });
-    const page = await openNew();
-    expect(page.record.key).toBe(0);
-    expect(page.record.iconColorIndex).toBe(5);
+      await DBTool.insertAuto({ ...DataTool.getAutoMap(), name: "R", key, gatewayAutoId });
+    const page = await readyToSave();
+    expect([page.record.key, page.record.iconColorIndex]).toEqual([0, 5]);
+    await page.onSave();
+    expect(toasts).toEqual([S.active.noFreeAutomationKey]);
+    expect([(await storedAutos()).length, autoFrames()]).toEqual([6, []]);
+    // A key picked by hand is the user's choice.
+    page.setKeyAndStyle({ autoKey: 3 });
+    await page.onSave();
+    expect(toasts).toEqual([S.active.noFreeAutomationKey, S.active.addSuccess]);
+    await vi.waitFor(() => expect(autoFrames()).toHaveLength(1));
+    expect(autoFrames()[0].frame.slice(0, 4)).toBe("*E03");
   });
 
   it("runs the save checks in order, and a failing one stores and sends nothing", async () => {

@@ -96,7 +96,7 @@ export class _AutoConfigRouteState extends _EditorFrameState {
     this.pickCondition((condition) => {
       entry.device = condition;
     });
-    await this.startNew(DBTool.queryFirstFreeAutoKey(0));
+    await this.startNew(DBTool.queryFirstFreeAutoKey(), 0);
   }
 
   private async openStored(): Promise<void> {

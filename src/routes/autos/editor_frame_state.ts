@@ -1,6 +1,7 @@
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { DeviceType } from "../../commons/device_type";
 import { ToastTool } from "../../commons/toast_tool";
+import { S } from "../../generated/s";
 import type { KeyAndStyle } from "../../items/autos/auto_config_item3";
 import type { SqlRow } from "../../platform/sql_database";
 import type { BuildContext } from "../base/build_context";
@@ -35,9 +36,17 @@ export abstract class _EditorFrameState extends PageState implements InfoSheetEd
     this.nameController = new TextEditingController(defaultName);
   }
 
-  /** A new record takes the first free key and a random icon colour. */
-  protected async startNew(firstFreeKey: Promise<number>): Promise<void> {
-    this.record.key = await firstFreeKey;
+  /**
+   * No key was free when the new record was opened, and none has been picked since: its save is
+   * refused, as the key shown would overwrite another record's in the gateway.
+   */
+  noFreeKey = false;
+
+  /** A new record takes the first free key (`firstKey` shown when none is) and a random icon colour. */
+  protected async startNew(firstFreeKey: Promise<number | undefined>, firstKey: number): Promise<void> {
+    const key = await firstFreeKey;
+    this.noFreeKey = key === undefined;
+    this.record.key = key ?? firstKey;
     this.record.iconColorIndex = Math.floor(this.random() * 11);
   }
 
@@ -67,10 +76,17 @@ export abstract class _EditorFrameState extends PageState implements InfoSheetEd
 
   setKeyAndStyle(values: KeyAndStyle): void {
     this.setState(() => {
-      if (values.autoKey !== undefined) this.record.key = values.autoKey;
+      if (values.autoKey !== undefined) {
+        this.record.key = values.autoKey;
+        this.noFreeKey = false;
+      }
       if (values.iconColorIndex !== undefined) this.record.iconColorIndex = values.iconColorIndex;
       if (values.iconStyleIndex !== undefined) this.record.iconStyleIndex = values.iconStyleIndex;
     });
+  }
+
+  private get noFreeKeyText(): string {
+    return this.kind === "automation" ? S.active.noFreeAutomationKey : S.active.noFreeTimerKey;
   }
 
   protected showInfo(): EditorInfoSheet {
@@ -82,7 +98,7 @@ export abstract class _EditorFrameState extends PageState implements InfoSheetEd
   /** Runs one save at a time: a tap while one runs does nothing, a refused one shows why. */
   protected async guardedSave(refusal: () => string | undefined, save: () => Promise<void>): Promise<void> {
     if (this.saving) return;
-    const refused = refusal();
+    const refused = this.noFreeKey ? this.noFreeKeyText : refusal();
     if (refused !== undefined) {
       ToastTool.showBottomToast(refused);
       return;

@@ -70,7 +70,7 @@ export class _TimingConfigRouteState extends _EditorFrameState {
 
   protected override async _initData(): Promise<void> {
     if (this.isAdd) {
-      await this.startNew(DBTool.queryFirstFreeTimingKey(1));
+      await this.startNew(DBTool.queryFirstFreeTimingKey(), 1);
     } else {
       this.nameController.text = text(this.record.name);
       const target =

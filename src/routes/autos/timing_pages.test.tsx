@@ -125,6 +125,20 @@ describe("timer editor", () => {
     expect(appNavigator.entries).toHaveLength(1);
   });
 
+  it("refuses a new timer when every key is in use, storing and sending nothing", async () => {
+    await DBTool.mainDatabase!.execute(
+      `WITH RECURSIVE k(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM k WHERE n < 250)
+       INSERT INTO o_timing (name, "key", gatewayAutoId) SELECT 'T', n, ? FROM k`,
+      [gatewayAutoId],
+    );
+    const page = await openEditor(DataTool.getTimingMap(), true);
+    await fillMorningTimer(page);
+    await page._commitPress();
+    expect(toasts).toEqual([S.active.noFreeTimerKey]);
+    expect((await DBTool.queryTimingFromGatewayAutoId(gatewayAutoId)).length).toBe(250);
+    expect(timerFrames()).toEqual([]);
+  });
+
   it("shows a stored timer's key as stored, marked as used in its picker", async () => {
     const autoId = await DBTool.insertTiming({
       ...DataTool.getTimingMap(),

@@ -5,6 +5,7 @@ import { addFloor, addRoom, opened, recordToasts } from "../../../test/place_tes
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { DeviceType } from "../../commons/device_type";
+import { createSecurityScenes, deleteUnusedSecurityScenes } from "../../commons/security_scene_set";
 import type { _DataSelectSheetState } from "../sheets/data_select_sheet";
 import { securityTypeLabels } from "./device_config_item6";
 import { _SecurityConfigRouteState, securityConfigAdd, securityConfigEdit } from "./security_config_state";
@@ -133,5 +134,59 @@ describe("the security sensor form", () => {
         "251/5",
       ]);
     }
+  });
+
+  it("refuses a sensor whose scenes need a code a user's scene holds, and stores nothing", async () => {
+    const toasts = recordToasts();
+    await DBTool.insertMode({
+      name: "Party",
+      type: "FF",
+      code: "251",
+      io: 5,
+      isShow: 1,
+      deviceAutoId: gateways[1],
+    });
+    const form = await openSensorForm();
+    form.name.text = "Smoke";
+    chooseType(form, 4);
+    await form._commitPress();
+    expect(toasts).toEqual([
+      "The sensor's scenes need a code that this scene holds; change its code first: Party (251/5)",
+    ]);
+    expect(await mainRows("SELECT code FROM o_device WHERE typeKey = 18")).toEqual([]);
+    expect([await scenesOf(gateways[0]), await scenesOf(gateways[1])]).toEqual([[], ["251/5 shown"]]);
+  });
+});
+
+describe("a sensor set's hidden scenes", () => {
+  it("are made beside a user's scene of the same code and deleted without it", async () => {
+    const [first, second] = gateways;
+    await DBTool.insertMode({
+      name: "Party",
+      type: "FF",
+      code: "205",
+      io: 0,
+      isShow: 1,
+      deviceAutoId: first,
+    });
+    // A scene the user hid is still the user's once it has rows.
+    const hidden = await DBTool.insertMode({
+      name: "Quiet",
+      type: "FF",
+      code: "251",
+      io: 5,
+      isShow: 0,
+      deviceAutoId: second,
+    });
+    await DBTool.insertModeList({ modeAutoId: hidden, action: "关", deviceAutoId: 0 });
+    await createSecurityScenes("040000", () => "Smoke");
+    expect(await scenesOf(first)).toEqual(["205/0 shown", "205/0", "205/7", "250/5", "251/5"]);
+    expect(await scenesOf(second)).toEqual(["205/0", "205/7", "250/5", "251/5", "251/5"]);
+    await deleteUnusedSecurityScenes(["040000"]);
+    expect([await scenesOf(first), await scenesOf(second)]).toEqual([["205/0 shown"], ["251/5"]]);
+    expect(await mainRows("SELECT name FROM o_mode ORDER BY name")).toEqual([
+      { name: "Party" },
+      { name: "Quiet" },
+    ]);
   });
 });

@@ -8,6 +8,8 @@ import {
   createSecurityScenes,
   deleteUnusedSecurityScenes,
   localizedSceneName,
+  securitySceneClash,
+  securitySceneClashText,
 } from "../../commons/security_scene_set";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
@@ -136,13 +138,17 @@ export class _SecurityConfigRouteState extends PageState {
     this.setState();
   }
 
-  private refusal(): Promise<string | undefined> {
+  private async refusal(): Promise<string | undefined> {
     const texts = S.active;
-    return deviceFormRefusal(this, [
+    const refused = await deviceFormRefusal(this, [
       [this.name.text === "", texts.deviceNameNotNull],
       [this.code.text === "", texts.deviceCodeNotNull],
       [this.room.autoId === undefined, texts.areaNotNull],
     ]);
+    if (refused !== undefined || (!this.isAdd && this.code.text === text(this.device.code))) return refused;
+    // The set's scenes would be made beside the user's scene under the same code.
+    const clash = await securitySceneClash(this.code.text);
+    return clash === undefined ? undefined : securitySceneClashText(clash);
   }
 
   /** Saves the sensor with its scene set; the form stays open. No frame goes to the gateways. */

@@ -123,7 +123,7 @@ describe("the gateway form", () => {
     expect((await DBTool.queryDeviceFromAutoId(autoId)).code).toBe("B002");
 
     // The record went away meanwhile: nothing is written, and the stored record keeps its link.
-    vi.spyOn(DBTool, "updateDeviceFromAutoId").mockResolvedValue(0);
+    vi.spyOn(DBTool, "updateDeviceMerged").mockResolvedValue(0);
     state.code.text = "C003";
     await state._commitPress();
     expect(linkCodes()).toEqual(["B002"]);

@@ -186,8 +186,7 @@ export class _GatewayConfigRouteState extends PageState {
 
   private async edit(): Promise<void> {
     DataTool.closeOneLanSocket(this.working);
-    const copy: SqlRow = {
-      ...this.working,
+    const changes: SqlRow = {
       name: this.name.text,
       code: this.code.text,
       userName: this.userName.text,
@@ -199,11 +198,12 @@ export class _GatewayConfigRouteState extends PageState {
       nickname: "",
       roomAutoId: 0,
     };
-    const changed = await DBTool.updateDeviceFromAutoId(copy).catch(() => 0);
+    // The form's record may be older than what is stored (a machine code, a channel): only its fields.
+    const changed = await DBTool.updateDeviceMerged(this.working.autoId as number, changes).catch(() => 0);
     if (changed > 0) {
-      this.working = copy;
+      this.working = { ...this.working, ...changes };
       void DataTool.allPageDataRefresh().catch(() => undefined);
-      void DataTool.openOneLanSocket(copy).catch(() => undefined);
+      void DataTool.openOneLanSocket(this.working).catch(() => undefined);
       ToastTool.showBottomToast(S.active.modifiedSuccess);
       void this.search.readHeld().catch(() => undefined);
       return;

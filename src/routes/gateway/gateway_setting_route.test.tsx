@@ -6,9 +6,11 @@ import { recordToasts } from "../../../test/place_test_support";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { SocketTool } from "../../commons/socket_tool";
+import { _HomeDeviceBlockItemState } from "../../items/home/home_device_block_item";
 import type { SqlRow } from "../../platform/sql_database";
 import { _GatewayAdminRouteState } from "./gateway_admin_route";
 import { _GatewayAliasRouteState } from "./gateway_alias_route";
+import { _GatewayConfigRouteState } from "./gateway_config_state";
 import { _GatewayMachineRouteState } from "./gateway_machine_route";
 import { _GatewayOperatorRouteState } from "./gateway_operator_route";
 import { _GatewaySettingRouteState } from "./gateway_setting_state";
@@ -152,6 +154,31 @@ describe("the gateway's editors", () => {
     const record = await DBTool.queryDeviceFromAutoId(gateway.autoId);
     expect(JSON.parse(String(record.data))).toEqual({ wireless: "12", machine: stored });
     expect(context.kinds()).toEqual(["page"]);
+  });
+
+  it("a machine code survives the next look-up of the record and the gateway form's edit", async () => {
+    const cached = await DeviceMemoryTool.queryDeviceFromAutoId(gateway.autoId as number);
+    const state = new _GatewayMachineRouteState(cached, "", kitContext());
+    state.machineCode.text = "1234";
+    await state._commitPress();
+    const listed = await DeviceMemoryTool.queryDeviceFromAutoId(gateway.autoId as number);
+    expect(JSON.parse(String(listed.data))).toEqual({ machine: "00001234" });
+    // A form opened on a record read before the write writes its own fields only.
+    const form = new _GatewayConfigRouteState({ isAdd: false, gateway: cached }, kitContext());
+    await mountLoaded(form);
+    form.name.text = "Hall";
+    await form._commitPress();
+    const stored = await DBTool.queryDeviceFromAutoId(gateway.autoId as number);
+    expect([stored.name, JSON.parse(String(stored.data))]).toEqual(["Hall", { machine: "00001234" }]);
+    form.dispose();
+  });
+
+  it("the home star of a tile read before a data write keeps what was written", async () => {
+    const tile = new _HomeDeviceBlockItemState(gateway, () => undefined, kitContext());
+    await DBTool.updateDeviceDataKeys(gateway.autoId as number, { wireless: "15" });
+    await tile.onStarPress();
+    const stored = await DBTool.queryDeviceFromAutoId(gateway.autoId as number);
+    expect([stored.collection, stored.data]).toEqual([1, '{"wireless":"15"}']);
   });
 
   it.each(["123456789", "12G4"])("machine code %j is refused", async (typed) => {

@@ -1,7 +1,6 @@
 import { createElement, type ReactElement } from "react";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DBTool } from "../../commons/db_tool";
-import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { DeviceForGatewayBackEvent } from "../../commons/events";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import { SocketTool } from "../../commons/socket_tool";
@@ -181,7 +180,6 @@ export class _GatewaySettingRouteState extends PageState {
   private async setWirelessChannel(channel: number, frame: string): Promise<void> {
     new ControlSocketTool().sendSocketWithGatewayCode(frame, this.code);
     await DBTool.updateDeviceDataKeys(this.gateway.autoId as number, { wireless: String(channel) });
-    DeviceMemoryTool.clearAllDeviceMemory();
     await this._reloadData();
   }
 

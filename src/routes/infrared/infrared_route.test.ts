@@ -154,7 +154,7 @@ describe("infrared appliance screen", () => {
     twinState.dispose();
   });
 
-  it("deletes after confirmation and clears all keys, sending nothing and keeping the quick keys", async () => {
+  it("deletes after confirmation and clears all keys, sending nothing and forgetting the quick keys with them", async () => {
     const toasts = vi.spyOn(ToastTool, "showBottomToast").mockImplementation(() => {});
     const device = await storedAppliance("B501");
     const project = await SpTool.getCurrentProjectAutoId();
@@ -165,20 +165,27 @@ describe("infrared appliance screen", () => {
     const context = kitContext();
     const state = await opened(new _InfraredRouteState(device, context));
     await state.markKey(state.keys[0], true);
+    await state.markKey(state.keys[1], false);
     const framesBefore = bed.simulator.frames().length;
+    const quickKeys = async () => [
+      await SpTool.getCurrentCustomData(`${project}-${device.autoId}_1`),
+      await SpTool.getCurrentCustomData(`${project}-${device.autoId}_0`),
+    ];
 
     state.deleteKey(state.keys[0]);
     (ModalState.on(context.top()) as unknown as { onConfirm(): void }).onConfirm();
     await settle();
     expect(state.keys.map((key) => key.name)).toEqual(["Two"]);
     expect(toasts).toHaveBeenCalledWith(S.active.deletionSuccess);
+    // The next new key takes number 1: it is no quick on key.
+    expect([await quickKeys(), state.onKey, state.offKey]).toEqual([["", "2"], "", "2"]);
 
     await state.runMenuAction("oneButtonClearButton");
     (ModalState.on(context.top()) as unknown as { onConfirm(): void }).onConfirm();
     await settle();
     expect(state.keys).toEqual([]);
     expect(await DBTool.queryInfraredByDeviceAutoId(Number(device.autoId))).toEqual([]);
-    expect(await SpTool.getCurrentCustomData(`${project}-${device.autoId}_1`)).toBe("1");
+    expect(await quickKeys()).toEqual(["", ""]);
     await settle(50);
     expect(bed.simulator.frames()).toHaveLength(framesBefore);
     state.dispose();

@@ -155,15 +155,22 @@ export class _InfraredRouteState extends _DeviceControlState {
     let offKey = on ? this.offKey : number;
     if (on && offKey === number) offKey = "";
     if (!on && onKey === number) onKey = "";
-    await SpTool.saveCurrentCustomData(quickKeyPreference(this.projectId, key.deviceAutoId, false), offKey);
-    await SpTool.saveCurrentCustomData(quickKeyPreference(this.projectId, key.deviceAutoId, true), onKey);
+    await this.saveQuickKeys(onKey, offKey);
+  }
+
+  private async saveQuickKeys(onKey: string, offKey: string): Promise<void> {
+    await SpTool.saveCurrentCustomData(quickKeyPreference(this.projectId, this.device.autoId, false), offKey);
+    await SpTool.saveCurrentCustomData(quickKeyPreference(this.projectId, this.device.autoId, true), onKey);
     this.setState(() => {
       this.onKey = onKey;
       this.offKey = offKey;
     });
   }
 
-  /** Asks first; nothing is sent to the gateway and the quick keys keep their numbers. */
+  /**
+   * Asks first; nothing is sent to the gateway. A quick on or off key is forgotten with it: the next new
+   * key takes the freed number, and the tile's quick press would send that key instead.
+   */
   deleteKey(key: SqlRow): void {
     new ConfirmDialog().showSheet(
       this.context,
@@ -177,6 +184,13 @@ export class _InfraredRouteState extends _DeviceControlState {
   private async _removeKey(key: SqlRow): Promise<void> {
     const deleted = await DBTool.deleteInfraredByAutoId(Number(key.autoId));
     if (deleted !== 1) return;
+    const number = String(key.keyNum);
+    if (this.onKey === number || this.offKey === number) {
+      await this.saveQuickKeys(
+        this.onKey === number ? "" : this.onKey,
+        this.offKey === number ? "" : this.offKey,
+      );
+    }
     this.setState(() => {
       this.keys = this.keys.filter((row) => row !== key);
     });
@@ -234,8 +248,10 @@ export class _InfraredRouteState extends _DeviceControlState {
     );
   }
 
+  /** Every key goes, and the quick keys with them. */
   private async _clearAll(): Promise<void> {
     await DBTool.deleteInfraredByDeviceAutoId(Number(this.device.autoId));
+    await this.saveQuickKeys("", "");
     await this._reloadData();
   }
 }

@@ -124,6 +124,20 @@ describe("scene editor", () => {
     expect(await mainRows("SELECT * FROM o_mode")).toEqual([]);
   });
 
+  it("refuses a new scene when every scene code is held, until a code is picked", async () => {
+    await DBTool.mainDatabase!.execute(
+      `WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < 255)
+       INSERT INTO o_mode (name, code, io) SELECT 'S', CAST(n AS TEXT), 0 FROM c`,
+      [],
+    );
+    const state = await editor(DataTool.getModeMap(), true);
+    expect(state._commitPress()).toBeUndefined();
+    expect(toasts).toEqual([S.active.noFreeSceneCode]);
+    state.takeCodeValues({ modeCode: "9", modeIo: 3 });
+    expect(state._commitPress()?.state?.isOpen).toBe(true);
+    expect((await mainRows("SELECT COUNT(*) AS n FROM o_mode"))[0].n).toBe(255);
+  });
+
   it.each([
     ["a new scene", true],
     ["a stored scene", false],
@@ -163,6 +177,33 @@ describe("scene editor", () => {
       { action: "关闭" },
     ]);
   });
+
+  it("stores a re-picked row of a stored scene in its place, as a picker opened on a blank row hands it back", async () => {
+    const autoId = await storedScene(["打开", "关闭"]);
+    const state = await editor(await DBTool.queryModeFromAutoId(autoId), false);
+    const controller = { ...row('["关闭","打开"]'), function: "控制器列表" };
+    await state._addOrDeleteDevice(1, controller);
+    expect(await storedActions(autoId)).toEqual(["打开", '["关闭","打开"]']);
+    await state.deleteRow(1);
+    expect(await storedActions(autoId)).toEqual(["打开"]);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, (state: _ModeConfigRouteState) => Promise<void>, string]>([
+    ["an update", (state) => state._addOrDeleteDevice(1, row("停止")), "Modification failed"],
+    ["a delete", (state) => state.deleteRow(1), "Deletion failed"],
+  ])(
+    "says so when %s of a stored row matches no row, and shows the stored rows",
+    async (_name, act, toast) => {
+      const autoId = await storedScene(["打开", "关闭"]);
+      const state = await editor(await DBTool.queryModeFromAutoId(autoId), false);
+      await DBTool.deleteModeListFromAutoId(state.rows[1].autoId);
+      await act(state);
+      expect(toasts).toEqual([toast]);
+      expect(state.rows.map((shown) => shown.action)).toEqual(["打开"]);
+      expect(await storedActions(autoId)).toEqual(["打开"]);
+    },
+  );
 
   it("loses no stored row when a save fails part-way", async () => {
     const autoId = await storedScene(["打开", "关闭"]);

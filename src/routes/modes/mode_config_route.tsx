@@ -35,6 +35,15 @@ import { ModeRowList } from "./mode_row_list";
 const types = new DeviceType();
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
 
+/** The ids a row keeps when a picker's answer replaces it: those it has. */
+function rowIds(row: SqlRow | undefined): SqlRow {
+  const ids: SqlRow = {};
+  for (const key of ["autoId", "modeAutoId", "sequence"]) {
+    if (row?.[key] !== undefined && row[key] !== null) ids[key] = row[key];
+  }
+  return ids;
+}
+
 export interface ModeConfigRouteProps {
   modeMap: SqlRow;
   isAdd: boolean;
@@ -255,15 +264,19 @@ export class _ModeConfigRouteState extends PageState {
     await DataTool.deviceControlHandlePress(device, DataTool.checkDeviceState(device));
   }
 
-  /** Appends (index −1) or replaces a row; a stored scene's row is written at once. */
+  /**
+   * Appends (index −1) or replaces a row; a stored scene's row is written at once. A replacement keeps
+   * the replaced row's ids, whatever the picker opened on (a controller picker opens on a blank row).
+   */
   async _addOrDeleteDevice(index: number, row: SqlRow): Promise<void> {
-    let entry = { ...row };
+    let entry = index === -1 ? { ...row } : { ...row, ...rowIds(this.rows[index]) };
     if (!this.isAdd) {
       if (index === -1) {
         entry.modeAutoId = this.scene.autoId;
         entry = { ...entry, autoId: await DBTool.insertModeList(entry) };
-      } else {
-        await DBTool.updateModeListFromAutoId(entry);
+      } else if ((await DBTool.updateModeListFromAutoId(entry)) < 1) {
+        await this.storedRowsShown(S.active.modificationFailed);
+        return;
       }
     }
     this.setState(() => {
@@ -275,9 +288,21 @@ export class _ModeConfigRouteState extends PageState {
   async deleteRow(index: number): Promise<void> {
     const row = this.rows[index];
     if (!row) return;
-    if (!this.isAdd) await DBTool.deleteModeListFromAutoId(row.autoId);
+    if (!this.isAdd && (await DBTool.deleteModeListFromAutoId(row.autoId)) < 1) {
+      await this.storedRowsShown(S.active.deletionFailed);
+      return;
+    }
     this.setState(() => {
       this.rows = this.rows.filter((_, at) => at !== index);
+    });
+  }
+
+  /** A write of a stored row matched no row: the user is told, and the rows shown are the stored ones. */
+  private async storedRowsShown(failure: string): Promise<void> {
+    ToastTool.showBottomToast(failure);
+    const rows = await DBTool.queryModeListFromModeAutoId(this.scene.autoId);
+    this.setState(() => {
+      this.rows = rows;
     });
   }
 
@@ -298,6 +323,11 @@ export class _ModeConfigRouteState extends PageState {
   // ---- commit ----
 
   _commitPress(): ModeDownConfirmDialog | undefined {
+    // A new scene finds no code when every code is held: any it took would overwrite another scene.
+    if (text(this.scene.code) === "") {
+      ToastTool.showBottomToast(S.active.noFreeSceneCode);
+      return undefined;
+    }
     if (this.scene.roomAutoId === undefined || this.scene.roomAutoId === null) {
       ToastTool.showBottomToast(S.active.pleaseChooseRoom);
       return undefined;

@@ -123,10 +123,13 @@ export class _RoomManageRouteState extends PageState {
     );
   }
 
-  /** A room that still holds a device, of any type, is never deleted. */
+  /**
+   * A room that still lists a device is never deleted. What its list leaves out (TV channels) the user
+   * cannot see to move or delete, so it goes with the room.
+   */
   async deleteRoom(room: SqlRow): Promise<void> {
     const autoId = Number(room.autoId);
-    if ((await DBTool.queryDeviceCountByRoomId(autoId)) !== 0) {
+    if ((await DBTool.queryDeviceFromRoomAutoId(autoId)).length !== 0) {
       ToastTool.showBottomToast(S.active.roomHasDeviceUnableToDelete);
       return;
     }

@@ -75,17 +75,25 @@ describe("the room manager", () => {
     expect(await storedRooms()).toEqual(["C@1:1", "Up@2:2", "B@1:3", "A@1:4"]);
   });
 
-  it("refuses to delete a room holding any device, a device of a type not shown too", async () => {
+  it("refuses to delete a room that lists a device, and deletes one holding only what it leaves out", async () => {
     const toasts = recordToasts();
     const ground = await addFloor("Ground");
     const den = await addRoom("Den", ground);
-    await addDevice("Channel 1", den, 19);
+    const hall = await addRoom("Hall", ground);
+    await addDevice("Lamp", den);
+    await addDevice("Channel 1", hall, 19);
     const { manager } = await openManager();
     manager._exeShowDeleteDialog(0);
     manager.deleteDialog!.state!.onConfirm();
     await settle();
     expect(toasts).toEqual([S.active.roomHasDeviceUnableToDelete]);
+    manager._exeShowDeleteDialog(1);
+    manager.deleteDialog!.state!.onConfirm();
+    await settle();
+    await manager.refreshing;
+    expect(toasts).toEqual([S.active.roomHasDeviceUnableToDelete, S.active.deletionSuccess]);
     expect(await storedRooms()).toEqual(["Den@1:1"]);
+    expect((await mainRows("SELECT name FROM o_device")).map((row) => row.name)).toEqual(["Lamp"]);
   });
 
   it("deletes an empty room once confirmed, keeping the scenes placed in it, and shows the first floor again", async () => {

@@ -12,6 +12,9 @@ import {
   settle,
   storedFloors,
 } from "../../../../test/place_test_support";
+import { DBTool } from "../../../commons/db_tool";
+import { DeviceMemoryTool } from "../../../commons/device_memory_tool";
+import { createSecurityScenes } from "../../../commons/security_scene_set";
 import { S } from "../../../generated/s";
 import { deleteDialogIcon } from "../delete_dialog_icon";
 import type { FloorConfigRouteProps } from "./floor_config_mode";
@@ -95,7 +98,7 @@ describe("the floor manager", () => {
     expect(await storedFloors()).toEqual(["Ground:1"]);
   });
 
-  it("deletes a floor with its rooms and their devices once confirmed, and drops it from the list", async () => {
+  it("deletes a floor with its rooms and all their devices once confirmed, and drops it from the list", async () => {
     const ground = await addFloor("Ground");
     const upper = await addFloor("Upper");
     const kitchen = await addRoom("Kitchen", ground);
@@ -104,8 +107,17 @@ describe("the floor manager", () => {
     await addDevice("Lamp", kitchen);
     await addDevice("Spot", hall);
     await addDevice("Desk", study);
-    // A device of a type that is not shown is not listed in its room, so it is not deleted with it.
+    // A type the room's list leaves out goes with the room too.
     await addDevice("Channel 1", hall, 19);
+    // A sensor's hidden scenes go with it, and the scenes another sensor needs stay.
+    await DBTool.insertDevice({ name: "Gateway", code: "A001", typeKey: 21, productKey: 72 });
+    for (const [name, code, room] of [
+      ["Smoke", "040000", hall],
+      ["Help", "050000", study],
+    ] as const) {
+      await DBTool.insertDevice({ name, code, typeKey: 18, productKey: 1, roomAutoId: room });
+      await createSecurityScenes(code, () => name);
+    }
     const { context, manager } = await openManager();
 
     manager._exeShowDeleteDialog(0);
@@ -130,8 +142,12 @@ describe("the floor manager", () => {
     expect((await mainRows("SELECT name FROM o_room")).map((row) => row.name)).toEqual(["Study"]);
     expect((await mainRows("SELECT name FROM o_device ORDER BY autoId")).map((row) => row.name)).toEqual([
       "Desk",
-      "Channel 1",
+      "Gateway",
+      "Help",
     ]);
+    const scenes = await mainRows("SELECT code, io FROM o_mode ORDER BY code, io");
+    expect(scenes.map((scene) => `${scene.code}/${scene.io}`)).toEqual(["206/0", "206/7", "250/5", "251/5"]);
+    expect(await DeviceMemoryTool.queryDeviceFromDeviceType(18)).toMatchObject([{ name: "Help" }]);
   });
 
   it("lets the last floor go too", async () => {

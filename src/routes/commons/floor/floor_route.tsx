@@ -1,8 +1,10 @@
 import { DataTool } from "../../../commons/data_tool";
 import { DBTool } from "../../../commons/db_tool";
 import { DeviceMemoryTool } from "../../../commons/device_memory_tool";
+import { DeviceType } from "../../../commons/device_type";
 import { reorderSequence } from "../../../commons/reorder_sequence";
 import { RouteManageTool } from "../../../commons/route_manage_tool";
+import { deleteUnusedSecurityScenes } from "../../../commons/security_scene_set";
 import { S } from "../../../generated/s";
 import type { SqlRow } from "../../../platform/sql_database";
 import { type BuildContext, contextFor } from "../../base/build_context";
@@ -16,6 +18,8 @@ import { deleteDialogIcon } from "../delete_dialog_icon";
 import styles from "../places.module.css";
 import { ReorderableSwipeList } from "../reorderable_swipe_list";
 import { FloorConfigMode, type FloorConfigRouteProps } from "./floor_config_mode";
+
+const types = new DeviceType();
 
 /** The floor manager: the open project's floors, to order, rename, add and delete. */
 export class _FloorRouteState extends PageState {
@@ -79,14 +83,22 @@ export class _FloorRouteState extends PageState {
     );
   }
 
-  /** Deletes the floor's rooms (each with its devices), then the floor, and shows the list without it. */
+  /**
+   * Deletes the floor's rooms (each with its devices), then the floor, and shows the list without it.
+   * The security sensors' hidden scenes that no sensor left needs go too, as after any sensor delete.
+   */
   async deleteFloor(floor: SqlRow): Promise<void> {
     const floorAutoId = Number(floor.autoId);
+    const deleted: SqlRow[] = [];
     for (const room of await DeviceMemoryTool.queryRoomFromFloorAutoId(floorAutoId)) {
+      deleted.push(...(await DBTool.queryDeviceKeysOfRoom(Number(room.autoId))));
       await DBTool.deleteRoomFromAutoId(Number(room.autoId));
     }
     await DBTool.deleteFloorFromAutoId(floorAutoId);
-    // The refresh empties the device cache as it starts, so the reload below reads the floors afresh.
+    const sensors = deleted.filter((device) => Number(device.typeKey) === types.security);
+    if (sensors.length > 0) await deleteUnusedSecurityScenes(sensors.map((device) => device.code));
+    // The refresh empties the whole device cache as it starts (more than `devicesChanged` forgets: the
+    // floors and rooms changed too), so the reload below reads the floors afresh.
     this.refreshing = DataTool.allPageDataRefresh();
     await this._reloadData();
   }
