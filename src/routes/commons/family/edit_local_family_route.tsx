@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { DataTool } from "../../../commons/data_tool";
-import { storedProjectName } from "../../../commons/db/project_table";
+import { storedName } from "../../../commons/db/column_rule";
 import { DBTool } from "../../../commons/db_tool";
 import { ToastTool } from "../../../commons/toast_tool";
 import { S } from "../../../generated/s";
@@ -51,7 +51,7 @@ export class _EditLocalFamilyRouteState extends PageState {
   /** Stores the name and picture unless the name is empty as stored or another project bears it as typed. */
   async _exeEditLocalFamily(): Promise<void> {
     const name = this.nameController.text;
-    if (storedProjectName(name) === "") {
+    if (storedName(name) === "") {
       ToastTool.showBottomToast(S.active.familyNameCantBeEmpty);
       return;
     }
