@@ -11,8 +11,8 @@ import {
   runSql,
   settle,
 } from "../../../test/place_test_support";
+import { DataTool } from "../../commons/data_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
-import { SpTool } from "../../commons/sp_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { RoomConfigRouteProps } from "./room_config_props";
@@ -171,7 +171,7 @@ describe("the room editor", () => {
     { name: "a project without floors: floor 0", floors: [], current: "0", floorAutoId: 0 },
   ])("a new room goes on the floor of $name", async ({ floors, current, floorAutoId }) => {
     for (const floor of floors) await addFloor(floor);
-    await SpTool.saveCurrentFloorAutoId(current);
+    await DataTool.saveCurrentFloorAutoId(current);
     const { editor } = await openEditor();
     editor.onNameChanged("Den");
     await editor._commitPress();
