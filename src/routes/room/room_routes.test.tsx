@@ -255,6 +255,29 @@ describe("the room editor", () => {
     expect(await storedRooms()).toEqual(["Attic@0:1"]);
   });
 
+  it.each([
+    ["an added room", "Bob's", S.active.roomNameAlreadyExistsAndCantBeAdded, ["Bobs", "Den"]],
+    ["an added room", " Bobs ", S.active.roomNameAlreadyExistsAndCantBeAdded, ["Bobs", "Den"]],
+    ["an added room", " '' ", S.active.pleaseEnterRoomName, ["Bobs", "Den"]],
+    ["an added room", " Bob's den ", S.active.addSuccess, ["Bobs", "Den", "Bobs den"]],
+    ["a renamed room", "Bob's", S.active.roomNameAlreadyExistsAndCantBeAdded, ["Bobs", "Den"]],
+    ["a renamed room", " ' ", S.active.pleaseEnterRoomName, ["Bobs", "Den"]],
+    ["a renamed room", " Den's ", S.active.modifiedSuccess, ["Bobs", "Dens"]],
+  ])("%s named %j is compared and stored as its stored name", async (kind, typed, toast, names) => {
+    const toasts = recordToasts();
+    const ground = await addFloor("Ground");
+    await addRoom("Bobs", ground);
+    await addRoom("Den", ground);
+    const den = (await DeviceMemoryTool.queryRoomFromFloorAutoId(ground))[1];
+    const { editor } = await openEditor(kind === "a renamed room" ? den : undefined);
+    editor.onNameChanged(typed);
+    await editor._commitPress();
+    expect(toasts).toEqual([toast]);
+    expect((await mainRows("SELECT name FROM o_room ORDER BY sequence")).map((row) => row.name)).toEqual(
+      names,
+    );
+  });
+
   it("refuses an empty name, and reports a rewrite that changed no row", async () => {
     const toasts = recordToasts();
     const ground = await addFloor("Ground");
