@@ -557,17 +557,26 @@ export class DataTool {
       : stored;
   }
 
-  /** The floor the user is looking at: the stored floor, or the whole house when there is none. */
+  /**
+   * The floor the user is looking at: the stored floor, or the whole house when there is none. A floor
+   * stored while another project was open is none, even where this project has a floor of that autoId.
+   */
   static async getCurrentFloorMap(): Promise<SqlRow> {
     if ((await DeviceMemoryTool.queryFloor()).length === 0) return DataTool.getFloorAllMap();
     const floorAutoId = await SpTool.getCurrentFloorAutoId();
-    if (floorAutoId !== "" && floorAutoId !== "0") {
+    const ours = (await SpTool.getCurrentFloorProject()) === DBTool.mainDatabasePath;
+    if (ours && floorAutoId !== "" && floorAutoId !== "0") {
       const floor = await DBTool.queryFloorFromAutoId(floorAutoId);
       if (floor.autoId !== undefined) return floor;
     }
-    // No floor chosen, or the chosen floor was deleted: the whole house.
-    await SpTool.saveCurrentFloorAutoId("0");
+    // No floor chosen, the chosen floor was deleted, or it is another project's: the whole house.
+    await DataTool.saveCurrentFloorAutoId("0");
     return DataTool.getFloorAllMap();
+  }
+
+  /** Makes the floor of the open project the one shown ("0": the whole house). */
+  static saveCurrentFloorAutoId(floorAutoId: string | number): Promise<void> {
+    return SpTool.saveCurrentFloorAutoId(floorAutoId, DBTool.mainDatabasePath);
   }
 
   /** The rooms of the current floor; for the whole house, the rooms on no floor (`floorAutoId` 0). */

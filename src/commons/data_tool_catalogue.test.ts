@@ -147,7 +147,7 @@ describe("with a project open", () => {
 
   describe("current floor", () => {
     it("is the whole house when the project has no floors, and the preference stays", async () => {
-      await SpTool.saveCurrentFloorAutoId("5");
+      await DataTool.saveCurrentFloorAutoId("5");
 
       expect(await DataTool.getCurrentFloorMap()).toBe(DataTool.getFloorAllMap());
       expect(await SpTool.getCurrentFloorAutoId()).toBe("5");
@@ -155,7 +155,7 @@ describe("with a project open", () => {
 
     it.each(["", "0"])("is the whole house for the stored floor %j, which is stored as 0", async (stored) => {
       await DBTool.insertFloor({ name: "Ground" });
-      await SpTool.saveCurrentFloorAutoId(stored);
+      await DataTool.saveCurrentFloorAutoId(stored);
 
       expect(await DataTool.getCurrentFloorMap()).toBe(DataTool.getFloorAllMap());
       expect(await SpTool.getCurrentFloorAutoId()).toBe("0");
@@ -164,7 +164,7 @@ describe("with a project open", () => {
     it("is the stored floor while it exists, and the whole house once it is deleted", async () => {
       await DBTool.insertFloor({ name: "Ground" });
       const upstairs = await DBTool.insertFloor({ name: "Upstairs" });
-      await SpTool.saveCurrentFloorAutoId(upstairs);
+      await DataTool.saveCurrentFloorAutoId(upstairs);
 
       expect(await DataTool.getCurrentFloorMap()).toMatchObject({ autoId: upstairs, name: "Upstairs" });
 
@@ -174,15 +174,35 @@ describe("with a project open", () => {
       expect(await SpTool.getCurrentFloorAutoId()).toBe("0");
     });
 
+    it("is never another project's floor that shares its autoId", async () => {
+      const ground = await DBTool.insertFloor({ name: "Ground" });
+      const first = await SpTool.getCurrentProjectAutoId();
+      await DataTool.saveCurrentFloorAutoId(ground);
+      const open = async (autoId: number | string) => {
+        await SpTool.saveCurrentProjectAutoId(String(autoId));
+        await DBTool.innerOpenMainDB();
+        await DBTool.openRefresh;
+      };
+      await open(await DBTool.projectInsertSql({ name: "Cabin", projectKey: "1700000000001", sequence: 2 }));
+      expect(await DBTool.insertFloor({ name: "Loft" })).toBe(ground);
+
+      expect(await DataTool.getCurrentFloorMap()).toBe(DataTool.getFloorAllMap());
+
+      await DataTool.saveCurrentFloorAutoId(ground);
+      expect(await DataTool.getCurrentFloorMap()).toMatchObject({ name: "Loft" });
+      await open(first);
+      expect(await DataTool.getCurrentFloorMap()).toBe(DataTool.getFloorAllMap());
+    });
+
     it("lists the rooms of the current floor, and for the whole house the rooms on no floor", async () => {
       const ground = await DBTool.insertFloor({ name: "Ground" });
       await DBTool.insertRoom({ name: "Hall", floorAutoId: ground });
       await DBTool.insertRoom({ name: "Garden", floorAutoId: 0 });
 
-      await SpTool.saveCurrentFloorAutoId(ground);
+      await DataTool.saveCurrentFloorAutoId(ground);
       expect((await DataTool.roomFromFloorList()).map((room) => room.name)).toEqual(["Hall"]);
 
-      await SpTool.saveCurrentFloorAutoId("0");
+      await DataTool.saveCurrentFloorAutoId("0");
       expect((await DataTool.roomFromFloorList()).map((room) => room.name)).toEqual(["Garden"]);
     });
   });

@@ -235,7 +235,7 @@ describe("apostrophes", () => {
   const quoted = "it's";
 
   it.each<ApostropheCase>([
-    ...["name", "nickname", "code", "expand", "userName", "userPassword", "data"].map(
+    ...["name", "nickname", "code", "expand", "userName", "data"].map(
       (column): ApostropheCase => [
         `o_device.${column}`,
         (value: string) => DBTool.insertDevice({ [column]: value }),
@@ -244,6 +244,25 @@ describe("apostrophes", () => {
         true,
       ],
     ),
+    // A gateway's password is sent as it is stored, so it is stored as typed.
+    [
+      "o_device.userPassword",
+      (value) => DBTool.insertDevice({ userPassword: value }),
+      "o_device",
+      "userPassword",
+      false,
+    ],
+    [
+      "o_device.userPassword on update",
+      async (value) => {
+        const id = await DBTool.insertDevice({ name: "Gateway" });
+        await DBTool.updateDeviceFromAutoId({ autoId: id, name: "Gateway", userPassword: value });
+        return id;
+      },
+      "o_device",
+      "userPassword",
+      false,
+    ],
     ["o_device.image", (value) => DBTool.insertDevice({ image: value }), "o_device", "image", false],
     ["o_device.lanIp", (value) => DBTool.insertDevice({ lanIp: value }), "o_device", "lanIp", false],
     ["o_room.name", (value) => DBTool.insertRoom({ name: value }), "o_room", "name", true],

@@ -37,7 +37,7 @@ async function fillOldProject(db: SqlDatabase): Promise<void> {
   await run("INSERT INTO o_room (autoId, name, sequence, floorAutoId) VALUES (7, 'Hall', 4, 3)");
   await run(`INSERT INTO o_device (autoId, name, code, io, typeKey, productKey, sequence, gatewayAutoId, roomAutoId)
     VALUES (10, 'Gateway', 'AABBCC', 0, 21, 1, 8, 0, 7), (11, 'Lamp', '0102', 1, 1, 1, 3, 10, 7),
-           (12, 'Group', '01', 0, 1, 1, 1, 10, 7)`);
+           (12, 'Group', '01', 0, 1, 1, 1, 10, 7), (13, 'Fan', '0103', 1, 1, 1, 3, 10, 7)`);
   await run(`INSERT INTO o_group_device (autoId, deviceAutoId, superDeviceAutoId, sequence)
     VALUES (1, 11, 12, 1), (2, 99, 12, 2)`);
   await run(
@@ -75,11 +75,12 @@ describe("opening an old project file", () => {
       [5, 2],
     ]);
     expect(ids(await mainRows("SELECT * FROM o_room"))).toEqual([[7, 1]]);
-    // Devices take the old table order, not their old sequences.
+    // Devices keep the order of My Device: by their old sequences, then table order where two share one.
     expect(ids(await mainRows("SELECT * FROM o_device ORDER BY sequence"))).toEqual([
-      [10, 1],
+      [12, 1],
       [11, 2],
-      [12, 3],
+      [13, 3],
+      [10, 4],
     ]);
     // Only the membership whose two devices exist is carried over.
     expect(await mainRows("SELECT deviceAutoId, superDeviceAutoId FROM o_group_device")).toEqual([
@@ -159,6 +160,7 @@ describe("opening an old project file", () => {
       { autoId: 10 },
       { autoId: 11 },
       { autoId: "x1" },
+      { autoId: 13 },
     ]);
     expect(ids(await mainRows("SELECT * FROM o_floor ORDER BY autoId"))).toEqual([
       [3, 2],

@@ -112,6 +112,16 @@ describe("a downloaded project", () => {
     );
   });
 
+  it.each([
+    ["a name with blanks at its ends and an apostrophe", " Bob's home ", "Bobs home"],
+    ["a name of blanks only", "   ", "Family"],
+    ["a name of an apostrophe only", "'", "Family"],
+    ["an empty name", "", "Family"],
+  ])("given %s, is stored under a name that shows", async (_case, given, stored) => {
+    await DataTool.downloadProject("dbs/family.db", given);
+    expect((await projectRows()).at(-1)?.name).toBe(stored);
+  });
+
   it("takes an https:// address as a full address", async () => {
     const download = vi.spyOn(HttpTool, "download").mockResolvedValue({ code: 500, msg: "未知错误" });
     await DataTool.downloadProject("https://127.0.0.1:9/dbs/family.db", "Secure");

@@ -1,6 +1,7 @@
 import { S } from "../generated/s";
 import { platform } from "../platform/platform";
 import { AppConfig } from "./app_config";
+import { storedName } from "./db/column_rule";
 import { DBTool } from "./db_tool";
 import { FileTool } from "./file_tool";
 import { HttpTool } from "./http_tool";
@@ -44,7 +45,7 @@ export async function downloadProject(address: string, name: string, isCloud: nu
   try {
     if (!(await FileTool.exchangeFileName(downloadPath, key))) throw new Error("The copy failed");
     const autoId = await DBTool.projectInsertSql({
-      name,
+      name: downloadedProjectName(name),
       projectKey: key,
       sequence: await DBTool.queryNextProjectSequence(),
       imageType: 0,
@@ -70,6 +71,14 @@ export async function downloadProject(address: string, name: string, isCloud: nu
     ToastTool.showBottomToast(texts.anErrorOccurred);
     return false;
   }
+}
+
+/**
+ * The name as stored; a name of nothing but blanks and apostrophes would leave a row without a name in
+ * the project list, so it becomes the word for a family in the UI language.
+ */
+function downloadedProjectName(name: string): string {
+  return storedName(name) || S.active.family;
 }
 
 /** The current time in epoch milliseconds, moved on while a download or project file already has it. */

@@ -76,6 +76,13 @@ describe("SocketTool", () => {
     expect(bed.transferLog).toEqual([]);
   });
 
+  it("connects a gateway with its password as typed, apostrophes and all", async () => {
+    await addGateway("A001", { userPassword: "o'hara's" });
+    await SocketTool.initSocket();
+    const connect = await bed.simulator.relay.waitForMessage((message) => message.MsgType === "Connect");
+    expect(connect).toMatchObject({ ToID: "A001", PassWord: "o'hara's" });
+  });
+
   it("queues a message sent before the first connection and sends it on the first tick after Login", async () => {
     await SocketTool.controlHandle("*C0102030405", "Forward", "A001");
     await settle();

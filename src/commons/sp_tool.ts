@@ -72,8 +72,15 @@ export class SpTool {
     return SpTool._getString("CurFloorAutoId");
   }
 
-  static saveCurrentFloorAutoId(value: string | number): Promise<void> {
-    return SpTool._putString("CurFloorAutoId", String(value));
+  /** The project file whose floor "CurFloorAutoId" is: one preference serves every project. */
+  static getCurrentFloorProject(): Promise<string> {
+    return SpTool._getString("CurFloorProject");
+  }
+
+  /** The floor shown, with the project file (`DBTool.mainDatabasePath`) that it is a floor of. */
+  static async saveCurrentFloorAutoId(value: string | number, projectFile: string): Promise<void> {
+    await SpTool._putString("CurFloorProject", projectFile);
+    await SpTool._putString("CurFloorAutoId", String(value));
   }
 
   static getCurrentPhone(): Promise<string> {

@@ -24,6 +24,14 @@ export function removeApostrophes(text: string): string {
   return text.replaceAll("'", "");
 }
 
+/**
+ * A name as it is stored and compared: without apostrophes and without blanks at its ends. Two names
+ * with the same stored form are the same name.
+ */
+export function storedName(name: string): string {
+  return removeApostrophes(name).trim();
+}
+
 /** Turns a record value into something SQLite can bind; booleans become 0/1. */
 export function toSqlValue(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;

@@ -1,5 +1,6 @@
 import type { SqlExecutor, SqlRow } from "../../platform/sql_database";
 import { DeviceType } from "../device_type";
+import { storedName } from "./column_rule";
 import { insertRow, updateRow } from "./row_writer";
 import { changes, firstRow, integer, nextSequence } from "./sql_helpers";
 import { deviceColumns } from "./table_rules";
@@ -135,19 +136,26 @@ export function queryDeviceFromRoomAutoId(db: SqlExecutor, roomAutoId: number | 
   return sequenced(db, "queryDeviceFromRoomAutoId", [roomAutoId]);
 }
 
-/** The `autoId`s of the room's devices (of shown types, as the room's list has them) with this exact name. */
-export function queryDeviceNamedInRoom(
+/**
+ * The `autoId`s of the room's devices (of shown types, as the room's list has them) whose name stores as
+ * `name` does (`storedName`).
+ */
+export async function queryDeviceNamedInRoom(
   db: SqlExecutor,
   roomAutoId: number | string,
   name: string,
 ): Promise<SqlRow[]> {
-  return db.query(
-    `SELECT d.autoId FROM o_device d
+  const wanted = storedName(name);
+  const devices = await db.query(
+    `SELECT d.autoId, d.name FROM o_device d
     INNER JOIN o_deviceType t ON t.typeKey = d.typeKey
     INNER JOIN o_room r ON r.autoId = d.roomAutoId
-    WHERE ${shownType} AND r.autoId = ? AND d.name = ?`,
-    [integer(roomAutoId), name],
+    WHERE ${shownType} AND r.autoId = ?`,
+    [integer(roomAutoId)],
   );
+  return devices
+    .filter((device) => storedName(String(device.name ?? "")) === wanted)
+    .map((device) => ({ autoId: device.autoId }));
 }
 
 export function queryDeviceFromFloorAutoId(db: SqlExecutor, floorAutoId: number | string): Promise<SqlRow[]> {

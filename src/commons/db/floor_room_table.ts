@@ -1,4 +1,5 @@
 import type { SqlExecutor, SqlRow } from "../../platform/sql_database";
+import { storedName } from "./column_rule";
 import { insertRow, updateRow } from "./row_writer";
 import { changes, firstRow, integer, nextSequence } from "./sql_helpers";
 import { floorColumns, floorUpdateColumns, roomColumns } from "./table_rules";
@@ -43,12 +44,27 @@ export function queryRoomFromAutoId(db: SqlExecutor, autoId: number | string): P
   return firstRow(db, `${roomRecord} WHERE r.autoId = ?`, [integer(autoId)]);
 }
 
+/** The first room of the floor whose name stores as `name` does (`storedName`), leaving out `otherThan`. */
+async function roomNamedOnFloor(
+  db: SqlExecutor,
+  floorAutoId: number | string,
+  name: string,
+  otherThan?: number,
+): Promise<SqlRow> {
+  const wanted = storedName(name);
+  const rooms = await queryRoomFromFloorAutoId(db, floorAutoId);
+  const named = rooms.find(
+    (room) => storedName(String(room.name ?? "")) === wanted && Number(room.autoId) !== otherThan,
+  );
+  return named ?? {};
+}
+
 export function queryRoomFromNameAndFloorAutoId(
   db: SqlExecutor,
   floorAutoId: number | string,
   name: string,
 ): Promise<SqlRow> {
-  return firstRow(db, `${roomRecord} WHERE r.floorAutoId = ? AND r.name = ?`, [integer(floorAutoId), name]);
+  return roomNamedOnFloor(db, floorAutoId, name);
 }
 
 /** A room of the floor with that name other than the given one. */
@@ -58,11 +74,7 @@ export function queryRoomFromNameAndFloorAutoIdAndRoomAutoId(
   roomAutoId: number | string,
   name: string,
 ): Promise<SqlRow> {
-  return firstRow(db, `${roomRecord} WHERE r.floorAutoId = ? AND r.name = ? AND r.autoId != ?`, [
-    integer(floorAutoId),
-    name,
-    integer(roomAutoId),
-  ]);
+  return roomNamedOnFloor(db, floorAutoId, name, integer(roomAutoId));
 }
 
 export function queryNextFloorSequence(db: SqlExecutor): Promise<number> {

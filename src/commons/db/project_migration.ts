@@ -50,13 +50,22 @@ async function rowsOrNone(read: () => Promise<SqlRow[]>): Promise<SqlRow[]> {
 }
 
 /**
+ * The rows by their `sequence`, rows that share one in table order (the sort is stable): the order a
+ * user gave My Device is what the fresh sequences count. A sequence that is not a number counts as 0.
+ */
+function inStoredOrder(rows: SqlRow[]): SqlRow[] {
+  const sequence = (row: SqlRow) => Number(row.sequence) || 0;
+  return [...rows].sort((a, b) => sequence(a) - sequence(b));
+}
+
+/**
  * Reads the rows that survive a rebuild. Floors, rooms, devices, keys, scenes and scene rows must be
  * readable (a failure is thrown); the other tables keep nothing when they cannot be read.
  */
 export async function readKeptRows(db: SqlExecutor): Promise<KeptRows> {
   const floors = await floorsRooms.queryFloor(db);
   const rooms = await floorsRooms.queryRoom(db);
-  const deviceRows = await devices.queryDevice(db);
+  const deviceRows = inStoredOrder(await devices.queryDevice(db));
   const infraredKeys = await infrared.queryInfrared(db);
   const sceneList = await scenes.queryMode(db);
   // The joins keep only rows whose device exists and whose type is in this file's catalogue.

@@ -1,5 +1,5 @@
 import type { SqlExecutor, SqlRow } from "../../platform/sql_database";
-import { removeApostrophes } from "./column_rule";
+import { storedName } from "./column_rule";
 import { insertRow } from "./row_writer";
 import { changes, firstRow, integer, nextSequence } from "./sql_helpers";
 import { projectColumns } from "./table_rules";
@@ -26,11 +26,6 @@ export function projectInsertSql(db: SqlExecutor, project: SqlRow): Promise<numb
   return insertRow(db, "o_project", projectColumns, project, { sequence: "given", keepAutoId: false });
 }
 
-/** A project's name as it is written: without apostrophes and without blanks at its ends. */
-export function storedProjectName(name: string): string {
-  return removeApostrophes(name).trim();
-}
-
 export function updateProjectNameAndImageTypeFromAutoId(
   db: SqlExecutor,
   name: string,
@@ -38,7 +33,7 @@ export function updateProjectNameAndImageTypeFromAutoId(
   autoId: number | string,
 ): Promise<number> {
   return changes(db, "UPDATE o_project SET name = ?, imageType = ? WHERE autoId = ?", [
-    storedProjectName(String(name)),
+    storedName(String(name)),
     integer(imageType),
     integer(autoId),
   ]);

@@ -25,7 +25,8 @@ export const deviceColumns: readonly ColumnRule[] = [
   column("expand", "", strip),
   { name: "productKey", insert: 1, update: "" },
   column("userName", "", strip),
-  column("userPassword", "", strip),
+  // A password is sent to its gateway as stored: it is kept as typed (the values are bound parameters).
+  column("userPassword", ""),
   column("data", "", strip),
   column("collection", 0),
   column("roomCollection", 0),

@@ -40,7 +40,7 @@ describe("the floor chooser", () => {
   it("falls back to the whole house when the stored floor was deleted, and stores 0", async () => {
     await DBTool.insertFloor({ name: "Ground" });
     const upper = await DBTool.insertFloor({ name: "Upper" });
-    await SpTool.saveCurrentFloorAutoId(upper);
+    await DataTool.saveCurrentFloorAutoId(upper);
     await chooser();
     expect(state.currentFloor.name).toBe("Upper");
     expect(names()).toEqual([DataTool.getFloorAllMap().name, "Ground", "Upper"]);

@@ -1,7 +1,6 @@
 import { DataTool } from "../../commons/data_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { PageDataRefreshEvent } from "../../commons/events";
-import { SpTool } from "../../commons/sp_tool";
 import type { SqlRow } from "../../platform/sql_database";
 import type { RouteEntry } from "../../routes/base/app_navigator";
 import { type BuildContext, contextFor } from "../../routes/base/build_context";
@@ -58,7 +57,7 @@ export class _FloorItemState extends PageState {
   async chooseFloor(floor: SqlRow): Promise<void> {
     if (this.dialog) this.context.navigator.remove(this.dialog);
     this.setState(() => (this.currentFloor = floor));
-    await SpTool.saveCurrentFloorAutoId(String(floor.autoId ?? 0));
+    await DataTool.saveCurrentFloorAutoId(String(floor.autoId ?? 0));
     await DataTool.allPageDataRefresh({ refreshDeviceState: false });
   }
 

@@ -119,6 +119,29 @@ describe("saving the device form", () => {
     expect(toasts).toEqual(["Add success", "Add success"]);
   });
 
+  it.each([
+    ["Bob's", "Duplicate equipment name in current room", ["Bobs"]],
+    [" Bobs ", "Duplicate equipment name in current room", ["Bobs"]],
+    [" '' ", "Device Name Not Null", ["Bobs"]],
+    [" Bob's lamp ", "Add success", ["Bobs", "Bobs lamp"]],
+  ])("a device named %j is compared and stored as its stored name", async (typed, toast, names) => {
+    await DBTool.insertDevice({
+      name: "Bobs",
+      code: "0B01",
+      io: 0,
+      typeKey: types.light,
+      productKey: 1,
+      roomAutoId: hall,
+    });
+    const toasts = recordToasts();
+    const { state } = await openForm();
+    state.name.text = typed;
+    state.code.text = "0101";
+    await state._commitPress();
+    expect(toasts).toEqual([toast]);
+    expect((await storedDevices()).map((row) => row.name)).toEqual(names);
+  });
+
   it("asks for a Bluetooth bed's id before saving it", async () => {
     const toasts = recordToasts();
     const { state } = await openForm({ typeKey: types.mattress });

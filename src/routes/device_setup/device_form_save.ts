@@ -1,3 +1,4 @@
+import { storedName } from "../../commons/db/column_rule";
 import { DBTool } from "../../commons/db_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
@@ -20,8 +21,9 @@ export interface DeviceForm {
 export type DeviceFormCheck = readonly [failed: boolean, text: string];
 
 /**
- * The first failed check's toast, in the form's order, then the check every form ends with: no other
- * device of the room has the name (an edited device may keep its own). Undefined when it may be saved.
+ * The first failed check's toast, in the form's order, then the checks every form ends with: the name
+ * stores as something, and no other device of the room has a name that stores the same (an edited
+ * device may keep its own). Undefined when it may be saved.
  */
 export async function deviceFormRefusal(
   form: DeviceForm,
@@ -29,6 +31,7 @@ export async function deviceFormRefusal(
 ): Promise<string | undefined> {
   const failed = checks.find(([fails]) => fails);
   if (failed !== undefined) return failed[1];
+  if (storedName(form.name.text) === "") return S.active.deviceNameNotNull;
   // Read from the table itself: a name stored since the cache was filled counts too.
   const named = await DBTool.queryDeviceNamedInRoom(Number(form.room.autoId), form.name.text);
   const sameName = named.some((other) => form.isAdd || other.autoId !== form.device.autoId);
@@ -45,7 +48,7 @@ export function passes(form: DeviceForm, refusal: string | undefined): boolean {
 /** The fields every form stores from what it shows: the product's type and key only once one is chosen. */
 export function deviceFormFields(form: DeviceForm, code: string): SqlRow {
   return {
-    name: form.name.text,
+    name: storedName(form.name.text),
     nickname: form.nickname.text,
     code,
     io: String(form.io),

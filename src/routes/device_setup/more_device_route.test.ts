@@ -11,7 +11,6 @@ import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { DeviceType } from "../../commons/device_type";
 import { createSecurityScenes } from "../../commons/security_scene_set";
 import { SocketTool } from "../../commons/socket_tool";
-import { SpTool } from "../../commons/sp_tool";
 import type { SqlRow } from "../../platform/sql_database";
 import type { _ConfirmDialogState } from "../widgets/confirm_dialog";
 import { ModalState } from "../widgets/modal_state";
@@ -58,7 +57,7 @@ describe("More Devices", () => {
     expect(page.tabs.map((room) => page.tabLabel(room))).toEqual([DataTool.getRoomAllMap().name, "1FHall"]);
     expect(page.gridOf(1).map((row) => row.name)).toEqual(["Lamp"]);
 
-    await SpTool.saveCurrentFloorAutoId(String(empty));
+    await DataTool.saveCurrentFloorAutoId(String(empty));
     const onFloor = (await openPage(moreDeviceDelete)).page;
     expect([onFloor.tabs.length, onFloor.gridOf(0)]).toEqual([1, []]);
   });

@@ -87,6 +87,30 @@ describe("channel form", () => {
     state.dispose();
   });
 
+  it.each([
+    ["deleted meanwhile", (entry: SqlRow) => DBTool.deleteDeviceFromAutoId(Number(entry.autoId))],
+    [
+      "refused by the store",
+      () => vi.spyOn(DBTool, "updateDeviceFromAutoId").mockRejectedValue(new Error("full")),
+    ],
+  ])("an edit of an entry %s says it was not modified", async (_case, breakWrite) => {
+    await DBTool.insertDevice({
+      name: "Sport",
+      code: "312300",
+      io: "0",
+      typeKey: 19,
+      productKey: 92,
+      roomAutoId: 7,
+    });
+    const [entry] = await channels();
+    const { state } = await openForm(entry, true);
+    await breakWrite(entry);
+    state.setName("Sports");
+    await state._commitPress();
+    expect(toasts).toEqual([S.active.modificationFailed]);
+    expect((await channels()).map((row) => row.name)).not.toContain("Sports");
+  });
+
   it("edits an entry's number, and deletes it only after confirmation, closing the form", async () => {
     const autoId = await DBTool.insertDevice({
       name: "Sport",

@@ -62,8 +62,14 @@ export class _ChannelConfigRouteState extends PageState {
     if (this.number === "") return ToastTool.showBottomToast(S.active.channelNumNotNull);
     const code = channelCode(this.number);
     if (this.isEdit) {
-      await DBTool.updateDeviceFromAutoId({ ...this.record, name: this.name, code });
-      if (this.mounted) ToastTool.showBottomToast(S.active.modifiedSuccess);
+      // An entry deleted meanwhile matches no row: the toast says what the write did.
+      const changed = await DBTool.updateDeviceFromAutoId({ ...this.record, name: this.name, code }).catch(
+        () => 0,
+      );
+      if (this.mounted) {
+        ToastTool.showBottomToast(changed > 0 ? S.active.modifiedSuccess : S.active.modificationFailed);
+      }
+      if (changed <= 0) return;
     } else {
       await DBTool.insertDevice({
         name: this.name,

@@ -243,6 +243,25 @@ describe("signing in as a sub-user", () => {
     expect(loginOpen()).toBe(false);
   });
 
+  it.each([
+    ["a family name of blanks", "   ", "Guest", "Guest"],
+    ["a family name of apostrophes", "''", "Guest", "Guest"],
+    ["a family name with an apostrophe and blanks", " Bob's flat ", "Guest", "Bobs flat"],
+    ["no family name and a user name of an apostrophe", "", "'", "Family"],
+  ])("with %s, names the project by what shows", async (_case, dbsName, user, stored) => {
+    accountBook(cloud).addSubUser({
+      phone: "13800000001",
+      fatherPhone: "13800000000",
+      user,
+      password: "guest-pw",
+      dbsName,
+      dbsPath: "dbs/guest.db",
+    });
+    await openPage();
+    await signIn("13800000001", "guest-pw", true);
+    expect((await DBTool.queryProjectCloudFamily()).map((row) => row.name)).toEqual([stored]);
+  });
+
   it("a failed download is reported, undoes the sign-in and keeps the page open", async () => {
     await SpTool.saveCurrentPrimaryKey("13800000000");
     await SpTool.saveCurrentPhone("13800000000");

@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { AccountService } from "../../commons/account_service";
 import { AppExit } from "../../commons/app_exit";
 import { DataTool } from "../../commons/data_tool";
+import { storedName } from "../../commons/db/column_rule";
 import { DBTool } from "../../commons/db_tool";
 import { eventBus } from "../../commons/event_bus";
 import { OneLastTimerEvent, PageDataRefreshEvent } from "../../commons/events";
@@ -231,7 +232,9 @@ export class _LoginPagesState extends PageState {
     await SpTool.saveCurrentUserPower(0);
     await DataTool.setUserPowerState(-1);
     eventBus.fire(new PageDataRefreshEvent(-1));
-    const name = text(data.dbs_name) || user;
+    // A family name that stores as nothing (blanks, apostrophes) names no project: the user's name does.
+    const familyName = text(data.dbs_name) ?? "";
+    const name = storedName(familyName) !== "" ? familyName : user;
     const downloaded = await DataTool.downloadProject(address, name, { isCloud: 1 });
     if (!downloaded) {
       // The download told the user why; nothing of the half sign-in stays.

@@ -1,6 +1,7 @@
 import { mdiChevronRight } from "@mdi/js";
 import { useRef } from "react";
 import { DataTool } from "../../commons/data_tool";
+import { storedName } from "../../commons/db/column_rule";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { RouteManageTool } from "../../commons/route_manage_tool";
@@ -146,7 +147,8 @@ export class _RoomConfigRouteState extends PageState {
   }
 
   private async _commit(): Promise<void> {
-    const name = this.nameController.text;
+    // Stored and compared without apostrophes and end blanks, as every name is.
+    const name = storedName(this.nameController.text);
     if (name === "") {
       ToastTool.showBottomToast(S.active.pleaseEnterRoomName);
       return;

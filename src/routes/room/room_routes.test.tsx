@@ -11,8 +11,8 @@ import {
   runSql,
   settle,
 } from "../../../test/place_test_support";
+import { DataTool } from "../../commons/data_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
-import { SpTool } from "../../commons/sp_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import type { RoomConfigRouteProps } from "./room_config_props";
@@ -179,7 +179,7 @@ describe("the room editor", () => {
     { name: "a project without floors: floor 0", floors: [], current: "0", floorAutoId: 0 },
   ])("a new room goes on the floor of $name", async ({ floors, current, floorAutoId }) => {
     for (const floor of floors) await addFloor(floor);
-    await SpTool.saveCurrentFloorAutoId(current);
+    await DataTool.saveCurrentFloorAutoId(current);
     const { editor } = await openEditor();
     editor.onNameChanged("Den");
     await editor._commitPress();
@@ -261,6 +261,29 @@ describe("the room editor", () => {
     editor.sheet!.state!.close();
     await editor._commitPress();
     expect(await storedRooms()).toEqual(["Attic@0:1"]);
+  });
+
+  it.each([
+    ["an added room", "Bob's", S.active.roomNameAlreadyExistsAndCantBeAdded, ["Bobs", "Den"]],
+    ["an added room", " Bobs ", S.active.roomNameAlreadyExistsAndCantBeAdded, ["Bobs", "Den"]],
+    ["an added room", " '' ", S.active.pleaseEnterRoomName, ["Bobs", "Den"]],
+    ["an added room", " Bob's den ", S.active.addSuccess, ["Bobs", "Den", "Bobs den"]],
+    ["a renamed room", "Bob's", S.active.roomNameAlreadyExistsAndCantBeAdded, ["Bobs", "Den"]],
+    ["a renamed room", " ' ", S.active.pleaseEnterRoomName, ["Bobs", "Den"]],
+    ["a renamed room", " Den's ", S.active.modifiedSuccess, ["Bobs", "Dens"]],
+  ])("%s named %j is compared and stored as its stored name", async (kind, typed, toast, names) => {
+    const toasts = recordToasts();
+    const ground = await addFloor("Ground");
+    await addRoom("Bobs", ground);
+    await addRoom("Den", ground);
+    const den = (await DeviceMemoryTool.queryRoomFromFloorAutoId(ground))[1];
+    const { editor } = await openEditor(kind === "a renamed room" ? den : undefined);
+    editor.onNameChanged(typed);
+    await editor._commitPress();
+    expect(toasts).toEqual([toast]);
+    expect((await mainRows("SELECT name FROM o_room ORDER BY sequence")).map((row) => row.name)).toEqual(
+      names,
+    );
   });
 
   it("refuses an empty name, and reports a rewrite that changed no row", async () => {

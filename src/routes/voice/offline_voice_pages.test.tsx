@@ -106,7 +106,7 @@ describe("device upload", () => {
 
   it("offers the shown rooms for the whole house and every room of a chosen floor", async () => {
     expect((await openSelection()).rooms.map((room) => room.name)).toEqual(["客厅", "阳台", "书房"]);
-    await SpTool.saveCurrentFloorAutoId(String(floors.ground));
+    await DataTool.saveCurrentFloorAutoId(String(floors.ground));
     expect((await openSelection()).rooms.map((room) => room.name)).toEqual(["客厅", "储藏室", "阳台"]);
   });
 

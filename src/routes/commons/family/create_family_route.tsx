@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { DataTool } from "../../../commons/data_tool";
-import { storedProjectName } from "../../../commons/db/project_table";
+import { storedName } from "../../../commons/db/column_rule";
 import { DBTool } from "../../../commons/db_tool";
 import { FileTool } from "../../../commons/file_tool";
 import { RouteManageTool } from "../../../commons/route_manage_tool";
@@ -146,7 +146,7 @@ export class _CreateFamilyRouteState extends PageState {
    */
   async _commitPress(): Promise<void> {
     if (this.creating) return;
-    const name = storedProjectName(this.nameController.text);
+    const name = storedName(this.nameController.text);
     if (name === "") {
       ToastTool.showBottomToast(S.active.familyNameCantBeEmpty);
       return;

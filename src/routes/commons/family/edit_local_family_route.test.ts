@@ -38,11 +38,19 @@ describe("saving a local project", () => {
     ["its own unchanged name", "Home", S.active.modifiedSuccess, [["Home", 2]]],
     ["another project's name", "Beach", S.active.projectNameAlreadyExists, [["Home", 2]]],
     ["another project's name in another case", "BEACH", S.active.modifiedSuccess, [["BEACH", 2]]],
+    // Names are compared as they would be stored: without apostrophes and blanks at their ends.
     [
-      "a name with blanks at its ends, compared as typed",
+      "another project's name with blanks at its ends",
       " Beach ",
+      S.active.projectNameAlreadyExists,
+      [["Home", 2]],
+    ],
+    ["another project's name with an apostrophe", "Bea'ch", S.active.projectNameAlreadyExists, [["Home", 2]]],
+    [
+      "a new name with blanks at its ends and an apostrophe",
+      " Dune's ",
       S.active.modifiedSuccess,
-      [["Beach", 2]],
+      [["Dunes", 2]],
     ],
     ["an empty name", "", S.active.familyNameCantBeEmpty, [["Home", 2]]],
     ["a name of blanks only", "   ", S.active.familyNameCantBeEmpty, [["Home", 2]]],

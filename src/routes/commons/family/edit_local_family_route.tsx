@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { DataTool } from "../../../commons/data_tool";
-import { storedProjectName } from "../../../commons/db/project_table";
+import { storedName } from "../../../commons/db/column_rule";
 import { DBTool } from "../../../commons/db_tool";
 import { ToastTool } from "../../../commons/toast_tool";
 import { S } from "../../../generated/s";
@@ -48,17 +48,21 @@ export class _EditLocalFamilyRouteState extends PageState {
     return sheet;
   }
 
-  /** Stores the name and picture unless the name is empty as stored or another project bears it as typed. */
+  /**
+   * Stores the name and picture unless the name is empty as stored or another project's name stores the
+   * same: "Bob's" and " Bobs " would both be stored as "Bobs".
+   */
   async _exeEditLocalFamily(): Promise<void> {
     const name = this.nameController.text;
-    if (storedProjectName(name) === "") {
+    const stored = storedName(name);
+    if (stored === "") {
       ToastTool.showBottomToast(S.active.familyNameCantBeEmpty);
       return;
     }
     const others = (await DBTool.projectAllSqlList()).filter(
       (project) => String(project.autoId) !== String(this.project.autoId),
     );
-    if (others.some((project) => project.name === name)) {
+    if (others.some((project) => storedName(String(project.name ?? "")) === stored)) {
       ToastTool.showBottomToast(S.active.projectNameAlreadyExists);
       return;
     }

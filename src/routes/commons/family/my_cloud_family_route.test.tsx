@@ -169,7 +169,7 @@ describe("the cloud family list", () => {
     await waitUntil(() => (ToastTool.easyHubShown ? undefined : true), "the overlay to close");
 
     const projects = await DBTool.projectAllSqlList();
-    expect(projects[projects.length - 1]).toMatchObject({ name: " Beach house ", isCloud: 0 });
+    expect(projects[projects.length - 1]).toMatchObject({ name: "Beach house", isCloud: 0 });
     expect(context.kinds()).toEqual(["page", "page"]);
     state.dispose();
   });
