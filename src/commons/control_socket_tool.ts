@@ -1195,10 +1195,21 @@ export class ControlSocketTool {
     );
   }
 
-  /** A shortcut of the action a command word names; a word that translates to nothing sends nothing. */
+  /**
+   * A shortcut of the action a command word names; a word that translates to nothing sends nothing. A
+   * device whose code the shortcut cannot carry sends nothing either, and the user is told why.
+   */
   async deviceShortcut(word: string, device: SqlRow): Promise<void> {
     const translated = await this._controlCommand(device, word);
-    await this.sendFrameToEveryGatewayIfBuilt(deviceShortcutFrame(() => this._getRandomCode(), translated));
+    let frame: string;
+    try {
+      frame = deviceShortcutFrame(() => this._getRandomCode(), device, translated);
+    } catch (error) {
+      if (!(error instanceof FrameRefusal)) throw error;
+      this._showRefusal(error);
+      return;
+    }
+    await this.sendFrameToEveryGatewayIfBuilt(frame);
   }
 
   setUpMutualControl(code: string, io: number, productCode: string, typeKey: number): Promise<void> {

@@ -4,6 +4,7 @@ import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { fitsDevicePlace } from "../../commons/frames/frame_fields";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import type { MessageKey } from "../../generated/intl/messages_en";
@@ -194,23 +195,28 @@ export class _TimingConfigRouteState extends _EditorFrameState {
     });
   }
 
+  /** Only devices whose code the timer frame can carry are offered. */
   private pickDevice(): void {
-    new DeviceSelectSheet().showSheet(this.context, ({ subDeviceMap }) => {
-      new TimingSceneDeviceConfigItem(
-        this.context,
-        { ...DataTool.getModeListMap() },
-        subDeviceMap,
-        ({ subModeListMap }) => {
-          this.takeAction("device", subDeviceMap);
-          Object.assign(this.record, {
-            action: subModeListMap.action,
-            function: subModeListMap.function,
-            time: subModeListMap.time,
-          });
-          this._reloadData();
-        },
-      ).showSheet();
-    });
+    new DeviceSelectSheet().showSheet(
+      this.context,
+      ({ subDeviceMap }) => {
+        new TimingSceneDeviceConfigItem(
+          this.context,
+          { ...DataTool.getModeListMap() },
+          subDeviceMap,
+          ({ subModeListMap }) => {
+            this.takeAction("device", subDeviceMap);
+            Object.assign(this.record, {
+              action: subModeListMap.action,
+              function: subModeListMap.function,
+              time: subModeListMap.time,
+            });
+            this._reloadData();
+          },
+        ).showSheet();
+      },
+      fitsDevicePlace,
+    );
   }
 
   private takeAction(actionType: "mode" | "device", target: SqlRow): void {

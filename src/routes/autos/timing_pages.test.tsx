@@ -5,6 +5,7 @@ import { addFloor, addRoom, addRoomScene } from "../../../test/space_fixture";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { DeviceType } from "../../commons/device_type";
 import { eventBus } from "../../commons/event_bus";
 import { PageDataRefreshEvent } from "../../commons/events";
 import { FrameRefusal } from "../../commons/frames/frame_refusal";
@@ -18,12 +19,14 @@ import type { _ModeSelectSheetState } from "../modes/mode_select_sheet";
 import type { _DataCenterSelectSheetState } from "../sheets/data_center_select_sheet";
 import type { _DataMoreSelectSheetState } from "../sheets/data_more_select_sheet";
 import type { _DataSelectSheetState } from "../sheets/data_select_sheet";
+import type { _DeviceSelectSheetState } from "../sheets/device_select_sheet";
 import type { _RowPickSheetState } from "../sheets/row_pick_sheet";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { ModalState } from "../widgets/modal_state";
 import { _AutoRouteState } from "./auto_route";
 import { _TimingConfigRouteState, TimingConfigRoute, weekdaySummary } from "./timing_config_route";
 
+const types = new DeviceType();
 let bed: LinkTestBed;
 let toasts: string[];
 let confirms: (() => void)[];
@@ -190,6 +193,26 @@ describe("timer editor", () => {
       },
       [{ name: "Seven", key: 1 }],
     ],
+    [
+      "a new device timer on a sensor whose six-character code would shift the frame's fields",
+      "deviceCodeWidth",
+      async () => {
+        const sensor = await DBTool.insertDevice({
+          name: "Door",
+          code: "0A1B2C",
+          io: 0,
+          typeKey: types.security,
+          productKey: 71,
+          gatewayAutoId,
+        });
+        DeviceMemoryTool.clearAllDeviceMemory();
+        const page = await openEditor(DataTool.getTimingMap(), true);
+        await fillMorningTimer(page);
+        Object.assign(page.record, { actionType: "device", actionAutoId: sensor, action: "打开" });
+        return page;
+      },
+      [],
+    ],
   ] as const)("refuses to store %s, saying why it cannot be sent", async (_name, problem, open, stored) => {
     const page = await open();
     await page._commitPress();
@@ -197,6 +220,28 @@ describe("timer editor", () => {
     const rows = await DBTool.queryTimingFromGatewayAutoId(gatewayAutoId);
     expect(rows.map((row) => ({ name: row.name, key: row.key }))).toEqual(stored);
     expect([timerFrames(), appNavigator.entries.length]).toEqual([[], 2]);
+  });
+
+  it("offers the devices whose code the timer frame can carry", async () => {
+    for (const [name, code, typeKey] of [
+      ["Lamp", "0A01", types.light],
+      ["Door", "0A1B2C", types.security],
+      ["Hall group", "01", types.light],
+    ] as const) {
+      await DBTool.insertDevice({ name, code, io: 0, typeKey, productKey: 1, gatewayAutoId });
+    }
+    DeviceMemoryTool.clearAllDeviceMemory();
+    const page = await openEditor(DataTool.getTimingMap(), true);
+    page._actionExePress();
+    top<_RowPickSheetState>().tap(1);
+    await vi.waitFor(() => expect(top<_DeviceSelectSheetState>()?.devices.length).toBeGreaterThan(0));
+    const offered = top<_DeviceSelectSheetState>().devices;
+    expect(offered.map((device) => device.name ?? device.typeKey)).toEqual([
+      "Lamp",
+      "Hall group",
+      expect.anything(),
+    ]);
+    expect(offered[2].typeKey).toBe(types.quickControl);
   });
 
   it("refuses an opened timer whose scene was deleted, and stores it once another scene is chosen", async () => {
