@@ -64,9 +64,12 @@ function parts(value: unknown): [number, number] {
 export class _TimingConfigRouteState extends _EditorFrameState {
   readonly context = contextFor("TimingConfigRoute");
   summary = "";
+  /** The stored timer as the page was opened with it: what its gateway holds until it is saved. */
+  private readonly stored: SqlRow;
 
   constructor(timing: SqlRow, isAdd: boolean, openInfoAtOnce: boolean, random: () => number = Math.random) {
     super(timing, isAdd, openInfoAtOnce, "timing", S.active.timing, random);
+    this.stored = isAdd ? {} : { ...timing };
   }
 
   protected override async _initData(): Promise<void> {
@@ -239,6 +242,32 @@ export class _TimingConfigRouteState extends _EditorFrameState {
     return undefined;
   }
 
+  /**
+   * A stored timer given another key or another gateway is removed from where it was first: the add
+   * frame writes the new key into the new gateway, and the copy under the old key would go on firing
+   * there. A gateway no longer in the project cannot be reached and is left alone. When the stored
+   * timer's own frame can no longer be built (its scene or device is gone), the removal names the old
+   * key with the new action, since the gateway keeps one timer per key.
+   */
+  private async removeMovedCopy(tool: ControlSocketTool, gatewayCode: string): Promise<void> {
+    const stored = this.stored;
+    if (stored.autoId === undefined) return;
+    const oldGateway = await DeviceMemoryTool.queryDeviceFromAutoId(Number(stored.gatewayAutoId ?? 0));
+    if (!hasRecord(oldGateway)) return;
+    const oldGatewayCode = text(oldGateway.code);
+    if (oldGatewayCode === gatewayCode && Number(stored.key) === Number(this.record.key)) return;
+    let removal = stored;
+    if (stored.actionType === "mode") {
+      const scene = await DBTool.queryModeFromAutoId(Number(stored.actionAutoId ?? 0));
+      removal = { ...stored, code: scene.code, io: scene.io };
+    }
+    if ((await tool.appointmentTimeRefusal(removal)) !== undefined) {
+      removal = { ...this.record, key: stored.key };
+    }
+    if (removal.actionType === "device") await tool.deleteAppointmentTimeDeviceValue(oldGatewayCode, removal);
+    else await tool.deleteAppointmentTimeModeValue(oldGatewayCode, removal);
+  }
+
   _commitPress(): Promise<void> {
     return this.guardedSave(
       () => this.saveRefusal(),
@@ -270,6 +299,7 @@ export class _TimingConfigRouteState extends _EditorFrameState {
         }
         DataTool.automationsChanged();
         const gatewayCode = text(this.gateway.code);
+        await this.removeMovedCopy(tool, gatewayCode);
         // The success toast of the frame shows only once the frame could be built and went out.
         if (record.actionType === "mode") {
           if ((await tool.addAppointmentTimeModeValue(gatewayCode, record)) && this.mounted) {

@@ -351,12 +351,56 @@ describe("automation and timer list", () => {
     await vi.waitFor(() => expect(list.recordsOf(list.gateways[0])).toHaveLength(1));
   });
 
-  it("sends an edited timer whose key changed only as its new add frame", async () => {
+  it.each([
+    [
+      "its key changed: removed under the old key first",
+      async (page: _TimingConfigRouteState) => page.setKeyAndStyle({ autoKey: 2 }),
+      ["A001 *T007FFFFF000F0005000000073000000001", "A001 *T817FFFFF000F0005000000073000000002"],
+    ],
+    [
+      "its gateway changed: removed from the old gateway first",
+      async (page: _TimingConfigRouteState) => {
+        await addGateway("A002", { name: "Porch" });
+        page.setGateway(await DeviceMemoryTool.queryDeviceFromDeviceCode("A002"));
+      },
+      ["A001 *T007FFFFF000F0005000000073000000001", "A002 *T817FFFFF000F0005000000073000000001"],
+    ],
+    [
+      "its scene gone and another chosen, with a new key: the old key removed with the new scene",
+      async (page: _TimingConfigRouteState) => {
+        const room = await addRoom("Porch", await addFloor("Upper"));
+        const evening = await addRoomScene(room, {
+          name: "Evening",
+          code: "6",
+          io: 1,
+          deviceAutoId: gatewayAutoId,
+        });
+        await DBTool.deleteModeFromAutoId(sceneAutoId);
+        page._actionExePress();
+        page._actionExePress();
+        top<_RowPickSheetState>().tap(0);
+        await vi.waitFor(() => expect(top<_ModeSelectSheetState>()?.scenes.length).toBeGreaterThan(0));
+        top<_ModeSelectSheetState>()._lineTap(await DBTool.queryModeFromAutoId(evening));
+        page.setKeyAndStyle({ autoKey: 2 });
+      },
+      ["A001 *T007FFFFF000F0106000000073000000001", "A001 *T817FFFFF000F0106000000073000000002"],
+    ],
+    [
+      "neither moved: written over in place",
+      async (page: _TimingConfigRouteState) => {
+        page.nameController.text = "Early";
+      },
+      ["A001 *T817FFFFF000F0005000000073000000001"],
+    ],
+  ])("sends an edited timer, %s", async (_name, edit, frames) => {
     const autoId = await DBTool.insertTiming(morning());
     const page = await openEditor(await storedTimer(autoId), false);
-    page.setKeyAndStyle({ autoKey: 2 });
+    await edit(page);
     await page._commitPress();
-    await vi.waitFor(() => expect(timerFrames()).toEqual(["*T817FFFFF000F0005000000073000000002"]));
+    // The removal goes out before the add frame, on the same link: once the add frame is in, all are.
+    await vi.waitFor(() => expect(timerFrames()).toContain(frames.at(-1)?.slice(5)));
+    const sent = bed.simulator.frames().filter((frame) => frame.frame.startsWith("*T"));
+    expect(sent.map(({ gateway, frame }) => `${gateway} ${frame}`)).toEqual(frames);
     expect(toasts).toEqual([S.active.modifiedSuccess, S.active.addSuccess]);
   });
 });
