@@ -970,11 +970,18 @@ export class ControlSocketTool {
     );
   }
 
-  addBindDevice(deviceCode: string, gatewayCode: string, productCode: string): void {
-    this.sendSocketWithGatewayCode(
-      addBindDeviceFrame(this._getRandomCode(), deviceCode, productCode),
-      gatewayCode,
-    );
+  /** Answers whether the frame went out; a controller the frame cannot carry is refused with a toast. */
+  addBindDevice(deviceCode: string, gatewayCode: string, productCode: string): boolean {
+    let frame: string;
+    try {
+      frame = addBindDeviceFrame(this._getRandomCode(), deviceCode, productCode);
+    } catch (error) {
+      if (!(error instanceof FrameRefusal)) throw error;
+      this._showRefusal(error);
+      return false;
+    }
+    this.sendSocketWithGatewayCode(frame, gatewayCode);
+    return true;
   }
 
   deleteBindDevice(deviceCode: string, gatewayCode: string, productCode: string): void {
