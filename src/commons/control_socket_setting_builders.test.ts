@@ -4,6 +4,7 @@ import { addGateway, installLinkTestBed, type LinkTestBed, settle } from "../../
 import { ControlSocketTool } from "./control_socket_tool";
 import { DataTool } from "./data_tool";
 import { SocketTool } from "./socket_tool";
+import { ToastTool } from "./toast_tool";
 
 // Two gateways; the builders that address one gateway are called for A001. Every frame goes out on the
 // server link (neither gateway has a LAN address), where the simulator records it with its ToID.
@@ -437,6 +438,21 @@ describe("ControlSocketTool's setting builders", () => {
     await send(tool());
     await settle(50);
     expect(forwards()).toHaveLength(before);
+  });
+
+  it.each([
+    ["a security sensor's three-byte code", "0A1B2C", "E8"],
+    ["a bed's MAC address", "AABBCCDDEEFF", "F1"],
+    ["a group's one-byte code", "01", "04"],
+    ["a product code of two bytes", "0104", "5A5A"],
+  ])("binds no controller of %s, answering that nothing went out", async (_case, code, product) => {
+    const toasts: string[] = [];
+    vi.spyOn(ToastTool, "showBottomToast").mockImplementation((text) => void toasts.push(text));
+    const before = forwards().length;
+    expect(tool().addBindDevice(code, "A001", product)).toBe(false);
+    await settle(50);
+    expect(forwards()).toHaveLength(before);
+    expect(toasts).toHaveLength(1);
   });
 
   /** Sends each call in turn and gives back, per call, the frame that reached gateway A001 without its header. */

@@ -970,11 +970,18 @@ export class ControlSocketTool {
     );
   }
 
-  addBindDevice(deviceCode: string, gatewayCode: string, productCode: string): void {
-    this.sendSocketWithGatewayCode(
-      addBindDeviceFrame(this._getRandomCode(), deviceCode, productCode),
-      gatewayCode,
-    );
+  /** Answers whether the frame went out; a controller the frame cannot carry is refused with a toast. */
+  addBindDevice(deviceCode: string, gatewayCode: string, productCode: string): boolean {
+    let frame: string;
+    try {
+      frame = addBindDeviceFrame(this._getRandomCode(), deviceCode, productCode);
+    } catch (error) {
+      if (!(error instanceof FrameRefusal)) throw error;
+      this._showRefusal(error);
+      return false;
+    }
+    this.sendSocketWithGatewayCode(frame, gatewayCode);
+    return true;
   }
 
   deleteBindDevice(deviceCode: string, gatewayCode: string, productCode: string): void {
@@ -1195,10 +1202,21 @@ export class ControlSocketTool {
     );
   }
 
-  /** A shortcut of the action a command word names; a word that translates to nothing sends nothing. */
+  /**
+   * A shortcut of the action a command word names; a word that translates to nothing sends nothing. A
+   * device whose code the shortcut cannot carry sends nothing either, and the user is told why.
+   */
   async deviceShortcut(word: string, device: SqlRow): Promise<void> {
     const translated = await this._controlCommand(device, word);
-    await this.sendFrameToEveryGatewayIfBuilt(deviceShortcutFrame(() => this._getRandomCode(), translated));
+    let frame: string;
+    try {
+      frame = deviceShortcutFrame(() => this._getRandomCode(), device, translated);
+    } catch (error) {
+      if (!(error instanceof FrameRefusal)) throw error;
+      this._showRefusal(error);
+      return;
+    }
+    await this.sendFrameToEveryGatewayIfBuilt(frame);
   }
 
   setUpMutualControl(code: string, io: number, productCode: string, typeKey: number): Promise<void> {

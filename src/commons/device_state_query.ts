@@ -14,7 +14,10 @@ export interface StateQuerySender {
 export const sweepTickMs = 150;
 const types = new DeviceType();
 const dimmerTypeKey = types.dimmer;
-/** Types that answer no state query: security sensors, channels, quick control, gateways, body sensors, remotes. */
+/**
+ * Types that answer no state query: security sensors, channels, quick control, gateways, body sensors,
+ * remotes, and beds, which are reached over their own links and whose code is a MAC address.
+ */
 const unqueriedSweepTypes = [
   types.security,
   types.channel,
@@ -22,6 +25,7 @@ const unqueriedSweepTypes = [
   types.gateway,
   types.bodySensor,
   types.remoteControl,
+  types.mattress,
 ];
 const unqueriedSingleTypes = [
   types.gateway,

@@ -177,24 +177,25 @@ describe("the state queries", () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
   });
 
-  it("sweeps one device a tick, skipping types without states, groups and texts already sent", async () => {
+  it("sweeps one device a tick, skipping types without states, beds, groups and texts already sent", async () => {
     await addDevice({ product: "0A", typeKey: 1, code: "0001", io: 0 });
     await addDevice({ product: "0A", typeKey: 1, code: "0001", io: 1 });
     await addDevice({ product: "E8", typeKey: 18, code: "0A1234" });
     await addDevice({ product: "A0", typeKey: 3, code: "0002", io: 0 });
     await addDevice({ product: "A0", typeKey: 3, code: "0002", io: 1 });
     await addDevice({ product: "0A", typeKey: 1, code: "01" });
+    await addDevice({ product: "F1", typeKey: 26, code: "AABBCCDDEEFF" });
     const sender = recordingSender();
 
     await refreshDeviceState(sender, {});
     expect(sender.sent).toEqual([["*", "*D0"]]);
-    vi.advanceTimersByTime(150 * 6);
+    vi.advanceTimersByTime(150 * 7);
     expect(sender.sent.slice(1)).toEqual([
       ["*", "*C5A01090A0001000000000000"],
       ["*", "*C5A0109A00002000000000000"],
       ["*", "*C5A0109A00002000100000000"],
     ]);
-    // The seventh tick finds the end and stops.
+    // The eighth tick finds the end and stops.
     vi.advanceTimersByTime(150);
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -1,5 +1,6 @@
 import type { SqlRow } from "../../platform/sql_database";
 import { DataConversionTool } from "../data_conversion_tool";
+import { controlFrameFields } from "./frame_fields";
 import { FrameRefusal } from "./frame_refusal";
 
 /** What the automation and timer frames read: the stored records and the control-word translator. */
@@ -111,7 +112,7 @@ async function deviceActionPart(timer: SqlRow, sources: AutomationTimerSources):
     text(timer.action) + text(timer.function) + text(timer.time),
   );
   if (frame.length < 22) throw new FrameRefusal("noCommand");
-  return frame.slice(8, 22);
+  return controlFrameFields(device, frame, 8, 22);
 }
 
 async function sceneActionPart(timer: SqlRow, sources: AutomationTimerSources): Promise<string> {

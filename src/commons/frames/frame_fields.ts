@@ -1,5 +1,6 @@
 import type { SqlRow } from "../../platform/sql_database";
 import { DataConversionTool } from "../data_conversion_tool";
+import { FrameRefusal } from "./frame_refusal";
 
 /** One byte as two upper-case hex digits, padded with "0" and never cut. */
 export function byte(value: number): string {
@@ -38,6 +39,25 @@ export function sceneCodeByte(code: unknown): string | undefined {
 /** Whether a device record is a group device: one whose code has two characters. */
 export function isGroupDevice(device: SqlRow): boolean {
   return String(device.code ?? "").length === 2;
+}
+
+/**
+ * Whether a device's code fills the device place of a control frame: four characters, or a group's two
+ * behind "FF". The fields after that place (action, channel, parameters) are copied out of the frame by
+ * position, so a longer or shorter code would move every one of them.
+ */
+export function fitsDevicePlace(device: SqlRow): boolean {
+  const width = String(device.code ?? "").length;
+  return width === 4 || width === 2;
+}
+
+/**
+ * Characters `from` up to `to` of the control frame of `device`. Refused when the device's code does not
+ * fill the frame's device place: the characters there would be other fields than the ones named.
+ */
+export function controlFrameFields(device: SqlRow, frame: string, from: number, to: number): string {
+  if (!fitsDevicePlace(device)) throw new FrameRefusal("deviceCodeWidth");
+  return frame.slice(from, to);
 }
 
 /**

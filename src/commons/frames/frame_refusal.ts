@@ -14,7 +14,8 @@ export type FrameProblem =
   | "conditionDeviceMissing"
   | "sceneMissing"
   | "codeNotHexBytes"
-  | "codeTooLong";
+  | "codeTooLong"
+  | "deviceCodeWidth";
 
 const problemTexts: Readonly<Record<FrameProblem, readonly [chinese: string, english: string]>> = {
   sceneCodeOrIo: ["场景编号或IO超出范围", "the scene's code or IO is out of range"],
@@ -30,6 +31,10 @@ const problemTexts: Readonly<Record<FrameProblem, readonly [chinese: string, eng
   sceneMissing: ["场景已不存在", "its scene no longer exists"],
   codeNotHexBytes: ["编码不是完整的十六进制字节", "its code is not whole bytes of hex"],
   codeTooLong: ["编码超过网关可写入的4080字节", "its code is longer than the 4080 bytes a gateway takes"],
+  deviceCodeWidth: [
+    "设备编码不是网关指令的4位编码",
+    "its device's code is not the 4 characters a gateway's frame holds",
+  ],
 };
 
 /** Thrown while a frame is built; the caller turns it into a message for the user. */

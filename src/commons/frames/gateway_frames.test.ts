@@ -144,10 +144,10 @@ const frames: [builder: string, frame: string, expected: string][] = [
   ],
   [
     "deviceShortcut",
-    learning.deviceShortcutFrame(header, "*C0102191D0305020100000000"),
+    learning.deviceShortcutFrame(header, { code: "0305" }, "*C0102191D0305020100000000"),
     `*C${H}1A1D0305020100000001`,
   ],
-  ["deviceShortcut of nothing", learning.deviceShortcutFrame(header, ""), ""],
+  ["deviceShortcut of nothing", learning.deviceShortcutFrame(header, { code: "0305" }, ""), ""],
   [
     "setUpMutualControl",
     learning.setUpMutualControlFrame(H, "0305", 1, "1D", 1),
@@ -280,7 +280,7 @@ describe("gateway, security, sensor and learning frames", () => {
 
   it("takes no header for a shortcut whose word translates to nothing", () => {
     const taken = vi.fn(() => H);
-    learning.deviceShortcutFrame(taken, "*C01021900");
+    learning.deviceShortcutFrame(taken, { code: "0305" }, "*C01021900");
     learning.airConditioningOrTvStudyFrame(taken, 5, "0102", 2, "64", "音量加");
     expect(taken).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
 import { controlFrame, zeroBytes } from "./frame_fields";
+import { FrameRefusal } from "./frame_refusal";
 
 /*
  * Frames that address a gateway itself: searching its bus, its binding table, addressing, relay routes,
@@ -29,8 +30,19 @@ export function clearGatewayAllSwitchPowerOnStatusFrame(header: string) {
   return controlFrame(header, "0A", ...everyModule, "07", zeroBytes(5));
 }
 
-/** Adds a controller to the gateway's binding table. */
+/** Whether a device code is the two bytes of a bus controller, as the binding table holds it. */
+export function isBusControllerCode(deviceCode: string): boolean {
+  return /^[0-9A-Fa-f]{4}$/.test(deviceCode);
+}
+
+/**
+ * Adds a controller to the gateway's binding table. Refused (`FrameRefusal`) for a code other than a
+ * bus controller's two bytes (a sensor's three, a bed's MAC address) and a product code other than one
+ * byte: the fields after it would be shifted, or the frame too long.
+ */
 export function addBindDeviceFrame(header: string, deviceCode: string, productCode: string) {
+  if (!isBusControllerCode(deviceCode)) throw new FrameRefusal("deviceCodeWidth");
+  if (!/^[0-9A-Fa-f]{2}$/.test(productCode)) throw new FrameRefusal("doesNotFit");
   return controlFrame(header, "0C", ...gatewayTables, "00", "01", productCode, deviceCode, "00");
 }
 

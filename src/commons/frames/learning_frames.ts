@@ -1,8 +1,10 @@
+import type { SqlRow } from "../../platform/sql_database";
 import { DataConversionTool } from "../data_conversion_tool";
 import { DeviceType } from "../device_type";
 import {
   byte,
   controlFrame,
+  controlFrameFields,
   deviceAddress,
   fixedHeader,
   frameOrEmpty,
@@ -109,11 +111,13 @@ export function airConditioningOrTvStudyFrame(
 /**
  * A shortcut of a device action: from the frame that the action's command word translates to, its
  * product, device and first five data bytes (characters 8 to 23) under command 1A, then 01. A translation
- * shorter than that gives the empty text, and no header is taken for it.
+ * shorter than that gives the empty text, and no header is taken for it. A device whose code does not
+ * fill the frame's device place is refused (`FrameRefusal`).
  */
-export function deviceShortcutFrame(header: () => string, translatedFrame: string): string {
+export function deviceShortcutFrame(header: () => string, device: SqlRow, translatedFrame: string): string {
   if (translatedFrame.length < 24) return "";
-  return controlFrame(header(), "1A", translatedFrame.slice(8, 24), "01");
+  const fields = controlFrameFields(device, translatedFrame, 8, 24);
+  return controlFrame(header(), "1A", fields, "01");
 }
 
 /** Mutual control of a device (a group device by its group kind and "FF" and its group code). */

@@ -23,6 +23,7 @@ const devices: SqlRow[] = [
   { autoId: 7, typeKey: 6, productCode: "05", code: "0102", io: 1, ...livingRoom },
   { autoId: 8, typeKey: 12, productCode: "0D", code: "6789", io: 0, ...livingRoom },
   { autoId: 9, typeKey: 20, productCode: "", code: "0000", io: 0 },
+  { autoId: 10, typeKey: 18, productCode: "E8", code: "0A1B2C", io: 0, floorName: null, roomName: null },
 ];
 
 function translatorFrame(device: SqlRow, word: string): string {
@@ -327,7 +328,7 @@ describe("scene frames", () => {
     expect(rows.map((row) => fields(row).action.slice(6))).toEqual(["02", "03", "02", "02", "02", "02"]);
   });
 
-  it("leaves gateways, sensors, security, quick control, remote controls, scene panels and channels out of 设备全开", async () => {
+  it("leaves gateways, sensors, security, quick control, remote controls, scene panels, channels and beds out of 设备全开", async () => {
     const leftAlone: [typeKey: number, kind: string][] = [
       [21, "gateway"],
       [16, "sensor"],
@@ -338,9 +339,12 @@ describe("scene frames", () => {
       [23, "remote control"],
       [9, "scene panel"],
       [19, "channel"],
+      [26, "bed"],
     ];
     const house: SqlRow[] = [
       { autoId: 1, typeKey: 1, productCode: "0A", code: "1234", io: 0 },
+      // A light whose code the row could not carry takes no part either.
+      { autoId: 2, typeKey: 1, productCode: "0A", code: "0A1B2C", io: 0 },
       ...leftAlone.map(([typeKey, kind], index) => ({
         autoId: 10 + index,
         name: kind,
@@ -406,6 +410,11 @@ describe("scene frames", () => {
       step({ typeKey: 20, function: "设置离家安防" }),
       "noRowForWords",
     ],
+    [
+      "a device whose six-character code would shift the row's fields",
+      step({ deviceAutoId: 10, action: "打开" }),
+      "deviceCodeWidth",
+    ],
   ])("refuses the whole scene for %s and names the row", async (_name, bad, problem) => {
     const good = step({ deviceAutoId: 1, action: "打开" });
     const result = await buildSceneFrames(scene, [good, bad, good], "*M", "A", sources);
@@ -460,6 +469,12 @@ describe("scene frames", () => {
         step({ typeKey: 20, function: "设置离家安防" }),
         "网关不支持该动作",
         "the gateway has no command for this step",
+      ],
+      [
+        "a device code wider than the row's place",
+        step({ deviceAutoId: 10, action: "打开" }),
+        "设备编码不是网关指令的4位编码",
+        "its device's code is not the 4 characters a gateway's frame holds",
       ],
     ];
     const shown: string[] = [];

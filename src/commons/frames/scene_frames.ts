@@ -2,6 +2,7 @@ import type { SqlRow } from "../../platform/sql_database";
 import { DataConversionTool } from "../data_conversion_tool";
 import { DeviceType } from "../device_type";
 import { rowDeviceIo } from "../modes/mode_records";
+import { controlFrameFields, fitsDevicePlace } from "./frame_fields";
 import { FrameRefusal, inUiLanguage } from "./frame_refusal";
 
 const types = new DeviceType();
@@ -83,7 +84,10 @@ const allLightsRows: Readonly<Record<string, readonly string[]>> = {
   灯光全关: ["F1FFFF01", "F2FFFF01"],
 };
 
-/** Types that a "all devices" step leaves alone: they have nothing to switch on or off. */
+/**
+ * Types that a "all devices" step leaves alone: they have nothing to switch on or off, or, like a bed,
+ * are no gateway device at all.
+ */
 const notSwitchedByAllDevices = new Set([
   types.gateway,
   types.sensor,
@@ -94,6 +98,7 @@ const notSwitchedByAllDevices = new Set([
   types.remoteControl,
   types.scenePanel,
   types.channel,
+  types.mattress,
 ]);
 
 const quickControlTypeKey = types.quickControl;
@@ -247,11 +252,12 @@ class SceneRowBuilder {
 
   /**
    * One row per device that the translator has a frame for; a device without the word (a lock among
-   * "all devices") simply takes no part in the step.
+   * "all devices") simply takes no part in the step, and neither does one whose code the row cannot carry.
    */
   private async expansionRows(devices: readonly SqlRow[], on: boolean, timing: string): Promise<string[]> {
     const rows: string[] = [];
     for (const device of devices) {
+      if (!fitsDevicePlace(device)) continue;
       const dimmable = Number(device.typeKey) === dimmableLightTypeKey;
       const word = dimmable ? (on ? "渐开" : "渐关") : on ? "打开" : "关闭";
       const frame = await this.sources.controlCommand(device, word);
@@ -285,7 +291,7 @@ class SceneRowBuilder {
       // The air switch's own channel byte picks the breaker this action is for.
       channel = this.channelBase + hexTool().hexToInt(frame.slice(16, 18));
     }
-    return this.row(frame.slice(8, 16), hex(channel), frame.slice(18, 20), timing);
+    return this.row(controlFrameFields(device, frame, 8, 16), hex(channel), frame.slice(18, 20), timing);
   }
 
   private controllerRow(record: SqlRow): string {

@@ -636,6 +636,7 @@ const messages = {
   notSpecified: "Not specified",
   notSplicing: "Not splicing",
   notSupported: "Not supported",
+  notSynchronized: "Not synchronized",
   nothing: "Nothing",
   numOfCurrentRoutes: "Number of current routes",
   numberAirConditioningInterfaces: "Number of air conditioning interfaces",

@@ -637,6 +637,7 @@ export const messagesZh: Readonly<Record<MessageKey, string>> = Object.freeze({
   notSpecified: "未指定",
   notSplicing: "不拼接",
   notSupported: "未支持",
+  notSynchronized: "未同步",
   nothing: "无",
   numOfCurrentRoutes: "当前路由数量",
   numberAirConditioningInterfaces: "空调接口设置数量",

@@ -4,6 +4,7 @@ import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { fitsDevicePlace } from "../../commons/frames/frame_fields";
 import { RouteManageTool } from "../../commons/route_manage_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import type { MessageKey } from "../../generated/intl/messages_en";
@@ -63,9 +64,12 @@ function parts(value: unknown): [number, number] {
 export class _TimingConfigRouteState extends _EditorFrameState {
   readonly context = contextFor("TimingConfigRoute");
   summary = "";
+  /** The stored timer as the page was opened with it: what its gateway holds until it is saved. */
+  private readonly stored: SqlRow;
 
   constructor(timing: SqlRow, isAdd: boolean, openInfoAtOnce: boolean, random: () => number = Math.random) {
     super(timing, isAdd, openInfoAtOnce, "timing", S.active.timing, random);
+    this.stored = isAdd ? {} : { ...timing };
   }
 
   protected override async _initData(): Promise<void> {
@@ -194,23 +198,28 @@ export class _TimingConfigRouteState extends _EditorFrameState {
     });
   }
 
+  /** Only devices whose code the timer frame can carry are offered. */
   private pickDevice(): void {
-    new DeviceSelectSheet().showSheet(this.context, ({ subDeviceMap }) => {
-      new TimingSceneDeviceConfigItem(
-        this.context,
-        { ...DataTool.getModeListMap() },
-        subDeviceMap,
-        ({ subModeListMap }) => {
-          this.takeAction("device", subDeviceMap);
-          Object.assign(this.record, {
-            action: subModeListMap.action,
-            function: subModeListMap.function,
-            time: subModeListMap.time,
-          });
-          this._reloadData();
-        },
-      ).showSheet();
-    });
+    new DeviceSelectSheet().showSheet(
+      this.context,
+      ({ subDeviceMap }) => {
+        new TimingSceneDeviceConfigItem(
+          this.context,
+          { ...DataTool.getModeListMap() },
+          subDeviceMap,
+          ({ subModeListMap }) => {
+            this.takeAction("device", subDeviceMap);
+            Object.assign(this.record, {
+              action: subModeListMap.action,
+              function: subModeListMap.function,
+              time: subModeListMap.time,
+            });
+            this._reloadData();
+          },
+        ).showSheet();
+      },
+      fitsDevicePlace,
+    );
   }
 
   private takeAction(actionType: "mode" | "device", target: SqlRow): void {
@@ -231,6 +240,32 @@ export class _TimingConfigRouteState extends _EditorFrameState {
     if (!hasRecord(this.gateway)) return S.active.pleaseSelectGateway;
     if (text(this.record.actionType) === "") return S.active.pleaseSelect + S.active.exeAction;
     return undefined;
+  }
+
+  /**
+   * A stored timer given another key or another gateway is removed from where it was first: the add
+   * frame writes the new key into the new gateway, and the copy under the old key would go on firing
+   * there. A gateway no longer in the project cannot be reached and is left alone. When the stored
+   * timer's own frame can no longer be built (its scene or device is gone), the removal names the old
+   * key with the new action, since the gateway keeps one timer per key.
+   */
+  private async removeMovedCopy(tool: ControlSocketTool, gatewayCode: string): Promise<void> {
+    const stored = this.stored;
+    if (stored.autoId === undefined) return;
+    const oldGateway = await DeviceMemoryTool.queryDeviceFromAutoId(Number(stored.gatewayAutoId ?? 0));
+    if (!hasRecord(oldGateway)) return;
+    const oldGatewayCode = text(oldGateway.code);
+    if (oldGatewayCode === gatewayCode && Number(stored.key) === Number(this.record.key)) return;
+    let removal = stored;
+    if (stored.actionType === "mode") {
+      const scene = await DBTool.queryModeFromAutoId(Number(stored.actionAutoId ?? 0));
+      removal = { ...stored, code: scene.code, io: scene.io };
+    }
+    if ((await tool.appointmentTimeRefusal(removal)) !== undefined) {
+      removal = { ...this.record, key: stored.key };
+    }
+    if (removal.actionType === "device") await tool.deleteAppointmentTimeDeviceValue(oldGatewayCode, removal);
+    else await tool.deleteAppointmentTimeModeValue(oldGatewayCode, removal);
   }
 
   _commitPress(): Promise<void> {
@@ -264,6 +299,7 @@ export class _TimingConfigRouteState extends _EditorFrameState {
         }
         DataTool.automationsChanged();
         const gatewayCode = text(this.gateway.code);
+        await this.removeMovedCopy(tool, gatewayCode);
         // The success toast of the frame shows only once the frame could be built and went out.
         if (record.actionType === "mode") {
           if ((await tool.addAppointmentTimeModeValue(gatewayCode, record)) && this.mounted) {

@@ -5,6 +5,7 @@ import { addFloor, addRoom, addRoomScene } from "../../../test/space_fixture";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
+import { DeviceType } from "../../commons/device_type";
 import { eventBus } from "../../commons/event_bus";
 import { PageDataRefreshEvent } from "../../commons/events";
 import { FrameRefusal } from "../../commons/frames/frame_refusal";
@@ -18,12 +19,14 @@ import type { _ModeSelectSheetState } from "../modes/mode_select_sheet";
 import type { _DataCenterSelectSheetState } from "../sheets/data_center_select_sheet";
 import type { _DataMoreSelectSheetState } from "../sheets/data_more_select_sheet";
 import type { _DataSelectSheetState } from "../sheets/data_select_sheet";
+import type { _DeviceSelectSheetState } from "../sheets/device_select_sheet";
 import type { _RowPickSheetState } from "../sheets/row_pick_sheet";
 import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { ModalState } from "../widgets/modal_state";
 import { _AutoRouteState } from "./auto_route";
 import { _TimingConfigRouteState, TimingConfigRoute, weekdaySummary } from "./timing_config_route";
 
+const types = new DeviceType();
 let bed: LinkTestBed;
 let toasts: string[];
 let confirms: (() => void)[];
@@ -204,6 +207,26 @@ describe("timer editor", () => {
       },
       [{ name: "Seven", key: 1 }],
     ],
+    [
+      "a new device timer on a sensor whose six-character code would shift the frame's fields",
+      "deviceCodeWidth",
+      async () => {
+        const sensor = await DBTool.insertDevice({
+          name: "Door",
+          code: "0A1B2C",
+          io: 0,
+          typeKey: types.security,
+          productKey: 71,
+          gatewayAutoId,
+        });
+        DeviceMemoryTool.clearAllDeviceMemory();
+        const page = await openEditor(DataTool.getTimingMap(), true);
+        await fillMorningTimer(page);
+        Object.assign(page.record, { actionType: "device", actionAutoId: sensor, action: "打开" });
+        return page;
+      },
+      [],
+    ],
   ] as const)("refuses to store %s, saying why it cannot be sent", async (_name, problem, open, stored) => {
     const page = await open();
     await page._commitPress();
@@ -211,6 +234,28 @@ describe("timer editor", () => {
     const rows = await DBTool.queryTimingFromGatewayAutoId(gatewayAutoId);
     expect(rows.map((row) => ({ name: row.name, key: row.key }))).toEqual(stored);
     expect([timerFrames(), appNavigator.entries.length]).toEqual([[], 2]);
+  });
+
+  it("offers the devices whose code the timer frame can carry", async () => {
+    for (const [name, code, typeKey] of [
+      ["Lamp", "0A01", types.light],
+      ["Door", "0A1B2C", types.security],
+      ["Hall group", "01", types.light],
+    ] as const) {
+      await DBTool.insertDevice({ name, code, io: 0, typeKey, productKey: 1, gatewayAutoId });
+    }
+    DeviceMemoryTool.clearAllDeviceMemory();
+    const page = await openEditor(DataTool.getTimingMap(), true);
+    page._actionExePress();
+    top<_RowPickSheetState>().tap(1);
+    await vi.waitFor(() => expect(top<_DeviceSelectSheetState>()?.devices.length).toBeGreaterThan(0));
+    const offered = top<_DeviceSelectSheetState>().devices;
+    expect(offered.map((device) => device.name ?? device.typeKey)).toEqual([
+      "Lamp",
+      "Hall group",
+      expect.anything(),
+    ]);
+    expect(offered[2].typeKey).toBe(types.quickControl);
   });
 
   it("refuses an opened timer whose scene was deleted, and stores it once another scene is chosen", async () => {
@@ -320,12 +365,56 @@ describe("automation and timer list", () => {
     await vi.waitFor(() => expect(list.recordsOf(list.gateways[0])).toHaveLength(1));
   });
 
-  it("sends an edited timer whose key changed only as its new add frame", async () => {
+  it.each([
+    [
+      "its key changed: removed under the old key first",
+      async (page: _TimingConfigRouteState) => page.setKeyAndStyle({ autoKey: 2 }),
+      ["A001 *T007FFFFF000F0005000000073000000001", "A001 *T817FFFFF000F0005000000073000000002"],
+    ],
+    [
+      "its gateway changed: removed from the old gateway first",
+      async (page: _TimingConfigRouteState) => {
+        await addGateway("A002", { name: "Porch" });
+        page.setGateway(await DeviceMemoryTool.queryDeviceFromDeviceCode("A002"));
+      },
+      ["A001 *T007FFFFF000F0005000000073000000001", "A002 *T817FFFFF000F0005000000073000000001"],
+    ],
+    [
+      "its scene gone and another chosen, with a new key: the old key removed with the new scene",
+      async (page: _TimingConfigRouteState) => {
+        const room = await addRoom("Porch", await addFloor("Upper"));
+        const evening = await addRoomScene(room, {
+          name: "Evening",
+          code: "6",
+          io: 1,
+          deviceAutoId: gatewayAutoId,
+        });
+        await DBTool.deleteModeFromAutoId(sceneAutoId);
+        page._actionExePress();
+        page._actionExePress();
+        top<_RowPickSheetState>().tap(0);
+        await vi.waitFor(() => expect(top<_ModeSelectSheetState>()?.scenes.length).toBeGreaterThan(0));
+        top<_ModeSelectSheetState>()._lineTap(await DBTool.queryModeFromAutoId(evening));
+        page.setKeyAndStyle({ autoKey: 2 });
+      },
+      ["A001 *T007FFFFF000F0106000000073000000001", "A001 *T817FFFFF000F0106000000073000000002"],
+    ],
+    [
+      "neither moved: written over in place",
+      async (page: _TimingConfigRouteState) => {
+        page.nameController.text = "Early";
+      },
+      ["A001 *T817FFFFF000F0005000000073000000001"],
+    ],
+  ])("sends an edited timer, %s", async (_name, edit, frames) => {
     const autoId = await DBTool.insertTiming(morning());
     const page = await openEditor(await storedTimer(autoId), false);
-    page.setKeyAndStyle({ autoKey: 2 });
+    await edit(page);
     await page._commitPress();
-    await vi.waitFor(() => expect(timerFrames()).toEqual(["*T817FFFFF000F0005000000073000000002"]));
+    // The removal goes out before the add frame, on the same link: once the add frame is in, all are.
+    await vi.waitFor(() => expect(timerFrames()).toContain(frames.at(-1)?.slice(5)));
+    const sent = bed.simulator.frames().filter((frame) => frame.frame.startsWith("*T"));
+    expect(sent.map(({ gateway, frame }) => `${gateway} ${frame}`)).toEqual(frames);
     expect(toasts).toEqual([S.active.modifiedSuccess, S.active.addSuccess]);
   });
 });

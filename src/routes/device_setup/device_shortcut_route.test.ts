@@ -1,12 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestProject, type TestProject } from "../../../test/install_test_project";
 import { kitContext } from "../../../test/kit_context";
 import { mountLoaded } from "../../../test/mount_loaded";
-import { settle } from "../../../test/place_test_support";
+import { recordToasts, settle } from "../../../test/place_test_support";
+import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { DeviceType } from "../../commons/device_type";
+import { FrameRefusal } from "../../commons/frames/frame_refusal";
 import { SpTool } from "../../commons/sp_tool";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
@@ -26,6 +28,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   S.load("en");
   await project.close();
 });
@@ -129,6 +132,49 @@ describe("the phone shortcut", () => {
           ipAddress: "127.0.0.1",
         },
       ],
+    ]);
+  });
+});
+
+describe("the gateway shortcut", () => {
+  const sensor: SqlRow = {
+    ...lamp,
+    autoId: 8,
+    typeKey: types.security,
+    productCode: "E8",
+    code: "0A1B2C",
+    io: 0,
+  };
+
+  it.each([
+    ["a lamp", lamp, ["shortcutForIOS", "shortcutForDevice"]],
+    ["a security sensor, whose code the shortcut frame cannot carry", sensor, ["shortcutForIOS"]],
+  ] as const)("offers %s the kinds it can be made as", async (_name, device, kinds) => {
+    const { page, context } = await openPage(device);
+    page.record.action = "打开";
+    page._commitPress();
+    const picker = ModalState.on(context.top()) as _ListPickerState;
+    expect(picker.rows).toEqual([kinds.map((kind) => S.active[kind])]);
+  });
+
+  it("sends a lamp's shortcut, and nothing but the reason for a sensor's", async () => {
+    const sent: string[] = [];
+    vi.spyOn(ControlSocketTool.prototype, "sendSocketWithGatewayCode").mockImplementation(
+      (frame) => void sent.push(frame.slice(6)),
+    );
+    const toasts = recordToasts();
+    const { page, context } = await openPage();
+    page.record.action = "打开";
+    page._commitPress();
+    const picker = ModalState.on(context.top()) as _ListPickerState;
+    picker.onWheelChanged(0, 1);
+    picker.onConfirm();
+    await vi.waitFor(() => expect(sent).toEqual(["1A0A0101020200000001"]));
+
+    await new ControlSocketTool().deviceShortcut("打开", sensor);
+    expect([sent, toasts]).toEqual([
+      ["1A0A0101020200000001"],
+      [`无法发送：${new FrameRefusal("deviceCodeWidth").text}`],
     ]);
   });
 });

@@ -3,6 +3,7 @@ import { DataConversionTool } from "../../commons/data_conversion_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { DeviceType } from "../../commons/device_type";
+import { fitsDevicePlace } from "../../commons/frames/frame_fields";
 import {
   forcedDelayOffset,
   ModeConfigDataTool,
@@ -178,19 +179,19 @@ export class _DeviceShortcutRouteState extends PageState {
     return `${head}${periodPart}${monthPart}${weekPart}${dayPart}`;
   }
 
-  /** Asks for the kind of shortcut and makes it; the page stays open. */
+  /**
+   * Asks for the kind of shortcut and makes it; the page stays open. A device whose code the gateway's
+   * shortcut frame cannot carry is offered the phone's shortcut only.
+   */
   _commitPress(): PickerDataWidget {
     const content = this._getValueContent();
     const picker = new PickerDataWidget();
-    picker.showPicker(
-      this.context,
-      [{ name: S.active.shortcutForIOS }, { name: S.active.shortcutForDevice }],
-      phoneShortcut,
-      (position) => {
-        if (position === phoneShortcut) void this.makePhoneShortcut(content);
-        else void new ControlSocketTool().deviceShortcut(content, this.device).catch(() => undefined);
-      },
-    );
+    const kinds = [{ name: S.active.shortcutForIOS }];
+    if (fitsDevicePlace(this.device)) kinds.push({ name: S.active.shortcutForDevice });
+    picker.showPicker(this.context, kinds, phoneShortcut, (position) => {
+      if (position === phoneShortcut) void this.makePhoneShortcut(content);
+      else void new ControlSocketTool().deviceShortcut(content, this.device).catch(() => undefined);
+    });
     return picker;
   }
 

@@ -65,12 +65,13 @@ describe("key sync sheet", () => {
     expect((await uploaded(3))[2]).toBe(`*I0083FF010105B50101${zeros(14)}`);
     expect(state.uploadIndex).toBe(0);
     await advance(600);
-    // The keys without a code and with one that is not hex are passed over at once; the 32-character
-    // one starts.
-    expect([state.uploadIndex, state.statusOf(0), state.statusOf(2), state.statusOf(4)]).toEqual([
-      3,
+    // The keys without a code and with one that is not hex are passed over at once, and do not read as
+    // synchronized; the 32-character one starts.
+    expect([0, 1, 2, 3, 4].map((index) => state.statusOf(index))).toEqual([
       "synchronized",
-      "synchronized",
+      "notSynchronized",
+      "notSynchronized",
+      "synchronizing",
       "waiting",
     ]);
     await advance(1200);
@@ -85,7 +86,13 @@ describe("key sync sheet", () => {
     ]);
     await advance(600);
     expect(state.uploadIndex).toBe(5);
-    expect([0, 1, 2, 3, 4].map((index) => state.statusOf(index))).toEqual(Array(5).fill("synchronized"));
+    expect([0, 1, 2, 3, 4].map((index) => state.statusOf(index))).toEqual([
+      "synchronized",
+      "notSynchronized",
+      "notSynchronized",
+      "synchronized",
+      "synchronized",
+    ]);
     // Both gateways get every frame.
     expect(await framesArrived(bed, "*I00", 7, "A002")).toHaveLength(7);
   });

@@ -12,14 +12,19 @@ import { PopupTopItem } from "../widgets/popup_top_item";
 import { useStateView } from "../widgets/use_state_view";
 import styles from "./infrared_screens.module.css";
 
-/** Where a key stands in the sync: the one being written, the ones done, the ones still to come. */
-export type KeySyncStatus = "synchronizing" | "synchronized" | "waiting";
+/**
+ * Where a key stands in the sync: the one being written, the ones done, the ones passed over without a
+ * frame (no code, or one the frames refuse), the ones still to come.
+ */
+export type KeySyncStatus = "synchronizing" | "synchronized" | "notSynchronized" | "waiting";
 
 export class _InfraredSyncSheetState extends ModalState {
   keys: SqlRow[] = [];
   device: SqlRow = {};
   /** The position of the key being written; the number of keys once all are done. */
   uploadIndex = 0;
+  /** The positions of the keys passed over: nothing of them was written. */
+  readonly passedOver = new Set<number>();
 
   constructor(
     readonly context: BuildContext,
@@ -54,6 +59,7 @@ export class _InfraredSyncSheetState extends ModalState {
         String(key.sendCode ?? ""),
       );
       if (started) return;
+      this.passedOver.add(this.uploadIndex);
     }
   }
 
@@ -67,13 +73,15 @@ export class _InfraredSyncSheetState extends ModalState {
 
   statusOf(index: number): KeySyncStatus {
     if (index === this.uploadIndex) return "synchronizing";
-    return index < this.uploadIndex ? "synchronized" : "waiting";
+    if (index > this.uploadIndex) return "waiting";
+    return this.passedOver.has(index) ? "notSynchronized" : "synchronized";
   }
 }
 
 const statusTexts: Record<KeySyncStatus, () => string> = {
   synchronizing: () => S.active.synchronizing,
   synchronized: () => S.active.synchronized,
+  notSynchronized: () => S.active.notSynchronized,
   waiting: () => "",
 };
 

@@ -122,6 +122,14 @@ describe("device action picker", () => {
     expect(state.devices.map((row) => row.name)).toEqual(["Lamp", "Spot", "快捷控制"]);
   });
 
+  it("offers no device whose code a scene row cannot carry, groups and lamps alike", async () => {
+    await device("Lamp", types.light);
+    await device("Door", types.security, 0, "0A1B2C");
+    await device("Hall group", types.light, 0, "01");
+    const { state } = await openPicker();
+    expect(state.devices.map((row) => row.name)).toEqual(["Lamp", "Hall group", "快捷控制"]);
+  });
+
   it("lists only the quick-control device in an empty project, which cannot be ticked", async () => {
     const { state, rows } = await openPicker();
     expect(state.devices.map((row) => row.typeKey)).toEqual([types.quickControl]);

@@ -2,6 +2,7 @@ import { mdiChevronRight } from "@mdi/js";
 import type { ReactElement } from "react";
 import { DataTool } from "../../commons/data_tool";
 import { DeviceType } from "../../commons/device_type";
+import { fitsDevicePlace } from "../../commons/frames/frame_fields";
 import { GlobalTool } from "../../commons/global_tool";
 import { hasNoWords } from "../../commons/modes/mode_records";
 import { ToastTool } from "../../commons/toast_tool";
@@ -69,8 +70,9 @@ export class _ModeDeviceMoreSelectSheetState extends _DeviceTickPickerState {
     await loadScenePickerFilters(this);
   }
 
-  protected override scopeDevices(): Promise<SqlRow[]> {
-    return scenePickerDevices(super.scopeDevices());
+  /** A device whose code a scene row cannot carry (a security sensor's six characters) is not offered. */
+  protected override async scopeDevices(): Promise<SqlRow[]> {
+    return (await scenePickerDevices(super.scopeDevices())).filter(fitsDevicePlace);
   }
 
   /** The quick-control row runs at once and is never part of a batch. */

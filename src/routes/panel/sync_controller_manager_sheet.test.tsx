@@ -37,6 +37,14 @@ beforeEach(async () => {
   await device("Lamp B", "C3D4", "0", p05);
   await device("Orphan", "7777", "0", 9999);
   await device("Group", "01", "0", p04);
+  await DBTool.insertDevice({ name: "Door", code: "0A1B2C", io: 0, typeKey: 18, productKey: 71 });
+  await DBTool.insertDevice({
+    name: "Bed",
+    code: "AABBCCDDEEFF",
+    io: 0,
+    typeKey: 26,
+    productKey: await productKey("F1"),
+  });
   DeviceMemoryTool.clearAllDeviceMemory();
   sent = [];
   messages = [];
@@ -74,7 +82,7 @@ const frameA = "A001:0C1CFFFF0001041A2B00";
 const frameB = "A001:0C1CFFFF000105C3D400";
 
 describe("syncing controllers to a gateway", () => {
-  it("offers one row per controller (gateways too), without group devices", async () => {
+  it("offers one row per bus controller (gateways too), without groups, security sensors and beds", async () => {
     const state = await openSheet();
     expect(state.rows.map((candidate) => candidate.code).sort()).toEqual(["1A2B", "7777", "A001", "C3D4"]);
   });

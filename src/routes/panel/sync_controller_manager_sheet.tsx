@@ -2,6 +2,7 @@ import { Fragment } from "react";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
+import { isBusControllerCode } from "../../commons/frames/gateway_frames";
 import { GlobalTool } from "../../commons/global_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { S } from "../../generated/s";
@@ -89,8 +90,9 @@ export class _SyncControllerManagerSheetState extends ModalState {
   private send(gatewayCode: string): void {
     const row = this.nextRow();
     if (this.disposed || row === undefined) return;
-    new ControlSocketTool().addBindDevice(String(row.code ?? ""), gatewayCode, String(row.productCode));
-    ToastTool.showOverlayToast(`${placeName(row)}${S.active.addSuccess}`);
+    if (new ControlSocketTool().addBindDevice(String(row.code ?? ""), gatewayCode, String(row.productCode))) {
+      ToastTool.showOverlayToast(`${placeName(row)}${S.active.addSuccess}`);
+    }
     this.setState(() => this.sent.add(row));
     this.setTimer(stepMs, () => this._bingDevice());
   }
@@ -154,11 +156,15 @@ function SyncControllerManagerView({ state }: { state: _SyncControllerManagerShe
 export class SyncControllerManagerSheet {
   state: _SyncControllerManagerSheetState | undefined;
 
-  /** Reads the candidates (one per controller, groups left out), then opens if the page is still shown. */
+  /**
+   * Reads the candidates, one per controller, then opens if the page is still shown. Only bus
+   * controllers are offered: the binding frame holds a two-byte code, so groups, security sensors and
+   * beds (a MAC address) are left out.
+   */
   async showSheet(context: BuildContext): Promise<void> {
     const shown = context.navigator.top;
-    const rows = (await DBTool.queryDeviceDistinctCodeAndProductCode()).filter(
-      (row) => String(row.code ?? "").length !== 2,
+    const rows = (await DBTool.queryDeviceDistinctCodeAndProductCode()).filter((row) =>
+      isBusControllerCode(String(row.code ?? "")),
     );
     if (context.navigator.top !== shown) return;
     const state = new _SyncControllerManagerSheetState(context, rows);

@@ -24,6 +24,7 @@ export class _DeviceSelectSheetState extends _DevicePickerState {
   constructor(
     context: BuildContext,
     private readonly callback: DeviceSelectCallback,
+    private readonly offers: (device: SqlRow) => boolean = () => true,
   ) {
     super(context);
   }
@@ -32,10 +33,15 @@ export class _DeviceSelectSheetState extends _DevicePickerState {
     await this.loadFilters();
   }
 
-  /** The scope's devices without the left-out types, then the quick-control device whatever the filter. */
+  /**
+   * The scope's devices without the left-out types and those the caller cannot use, then the
+   * quick-control device whatever the filter.
+   */
   protected override async scopeDevices(): Promise<SqlRow[]> {
     const devices = await super.scopeDevices();
-    const kept = devices.filter((device) => !leftOutTypes.includes(Number(device.typeKey)));
+    const kept = devices.filter(
+      (device) => !leftOutTypes.includes(Number(device.typeKey)) && this.offers(device),
+    );
     return [...kept, await DataTool.getDeviceDBQuickControl()];
   }
 
@@ -72,9 +78,13 @@ function DeviceSelectView({ state }: { state: _DeviceSelectSheetState }) {
 export class DeviceSelectSheet {
   state: _DeviceSelectSheetState | undefined;
 
-  /** Opens at once and shows the first list once it is loaded. */
-  showSheet(context: BuildContext, callback: DeviceSelectCallback): void {
-    const state = new _DeviceSelectSheetState(context, callback);
+  /** Opens at once and shows the first list once it is loaded; `offers` leaves out devices the caller cannot use. */
+  showSheet(
+    context: BuildContext,
+    callback: DeviceSelectCallback,
+    offers?: (device: SqlRow) => boolean,
+  ): void {
+    const state = new _DeviceSelectSheetState(context, callback, offers);
     this.state = state;
     state.open(context, "sheet", { barrierDismissible: true }, <DeviceSelectView state={state} />);
   }
