@@ -8,7 +8,8 @@ import { installBackKey } from "./back_key";
 const page = (name: string) => createElement("div", { "data-name": name });
 const names = (navigator: AppNavigator) =>
   navigator.entries.map((entry) => (entry.element.props as Record<string, string>)["data-name"]);
-const escape = () => window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
+const pressEscape = () =>
+  window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
 
 let navigator: AppNavigator;
 let history: HistoryMirror;
@@ -37,14 +38,14 @@ describe("Escape", () => {
     void navigator.push(page("settings"));
     void navigator.push(page("picker"), "sheet");
 
-    expect(escape()).toBe(false);
+    expect(pressEscape()).toBe(false);
     expect(names(navigator)).toEqual(["home", "settings"]);
-    escape();
+    pressEscape();
     expect(names(navigator)).toEqual(["home"]);
   });
 
   it("is no press of the back key on a page that keeps it: however often, the app is not left", () => {
-    for (let press = 0; press < 3; press++) expect(escape()).toBe(true);
+    for (let press = 0; press < 3; press++) expect(pressEscape()).toBe(true);
     expect(kept).toBe(0);
     expect(names(navigator)).toEqual(["home"]);
 
