@@ -5,6 +5,7 @@ import { accountBook } from "../sim/stand_in_accounts";
 import { cloudProjects } from "../sim/stand_in_cloud_projects";
 import { FileCredentialStore } from "../src/platform/node/file_credential_store";
 import { BrowserHarness } from "./browser_harness";
+import { changeSystemLanguage } from "./detail_hooks";
 import { swipe } from "./pointer_drags";
 
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
@@ -12,15 +13,6 @@ const mineTab = (page: Page) => page.getByTestId("tab-bar").getByRole("tab", { n
 const minePage = (page: Page) => page.getByTestId("mine-pages");
 const visibleTitle = (page: Page, title: string) =>
   page.locator('[data-testid="page-title"]:visible').filter({ hasText: title });
-
-/** Switches the browser's preferred languages the way a change in the system settings does. */
-async function changeSystemLanguage(page: Page, languages: string): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const userAgent = await page.evaluate(() => navigator.userAgent);
-  await cdp.send("Emulation.setUserAgentOverride", { userAgent, acceptLanguage: languages });
-  // The override changes navigator.languages; the event is what the browser sends on a real change.
-  await page.evaluate(() => window.dispatchEvent(new Event("languagechange")));
-}
 
 /** Stores the account password where the sign-in keeps it, before the page loads. */
 async function storePassword(harness: BrowserHarness, password: string): Promise<void> {

@@ -22,14 +22,20 @@ async function askToDelete(page: Page): Promise<void> {
   await visible(page, "button").filter({ hasText: "Confirm" }).waitFor();
 }
 
-/** Two Backs within a second on a page that keeps the back key: a toast first, then the exit screen. */
+/**
+ * Two Backs within a second on a page that keeps the back key: a toast first, then the exit screen,
+ * which names the app in the language of the screens; the toast has gone with the app.
+ */
 async function leaveWithTwoBacks(page: Page): Promise<void> {
   await page.goBack();
   await toast(page, "Press again to exit the app").waitFor();
   expect(await page.getByTestId("app-left").count()).toBe(0);
   await page.goBack();
   await page.getByTestId("app-left").waitFor();
-  expect(await page.getByTestId("app-left").innerText()).toContain("You have left the app");
+  expect(await page.getByTestId("app-left").innerText()).toBe(
+    "He Yu\nYou have left the app\nOpen the app again",
+  );
+  expect(await toast(page, "Press again to exit the app").count()).toBe(0);
 }
 
 describe("the browser's Back is the back key", () => {
@@ -90,19 +96,61 @@ describe("the browser's Back on the sign-in page", () => {
   beforeAll(() => harness.start({ signedOut: true }));
   afterAll(() => harness.stop());
 
-  it("closes the consent dialog; the sign-in page keeps one press, Back and Escape alike, and a Back after leaving leaves the tab's page", async () => {
+  it("closes the consent dialog with Escape; the sign-in page keeps Escape and one Back, and a Back after leaving leaves the tab's page", async () => {
     const { page } = harness;
     const consent = page.getByTestId("consent-dialog");
     await consent.waitFor();
-    await page.goBack();
+    await page.keyboard.press("Escape");
     await consent.waitFor({ state: "detached" });
     await page.getByTestId("login-page").waitFor();
-    await page.goBack();
-    await toast(page, "Press again to exit the app").waitFor();
     await page.keyboard.press("Escape");
-    await page.getByTestId("app-left").waitFor();
+    await page.keyboard.press("Escape");
+    expect(await toast(page, "Press again to exit the app").count()).toBe(0);
+    await leaveWithTwoBacks(page);
     await page.goBack();
     await page.getByTestId("app-left").waitFor({ state: "detached" });
     expect(page.url()).toBe("about:blank");
+  });
+});
+
+describe.each([
+  [1280, 800],
+  [390, 844],
+])("Escape and leaving in a window %i × %i", (width, height) => {
+  const harness = new BrowserHarness();
+  beforeAll(() => harness.start({ viewport: { width, height } }));
+  afterAll(() => harness.stop());
+
+  it("Escape closes the page on top; two Escapes on the home tab leave the app where it is", async () => {
+    const { page } = harness;
+    await page.evaluate(() => (window as unknown as HookWindow).testApp.openProject());
+    await page.getByTestId("tab-bar").getByRole("tab", { name: "Mine", exact: true }).click();
+    await visible(page, '[data-testid="mine-familyManagement"]').click();
+    await visible(page, '[data-testid="current-family"]').waitFor();
+    await page.keyboard.press("Escape");
+    await visible(page, '[data-testid="current-family"]').waitFor({ state: "detached" });
+
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await harness.screenshot(`escape_twice_${width}x${height}`);
+    await visible(page, '[data-testid="mine-familyManagement"]').waitFor();
+    expect(await page.getByTestId("app-left").count()).toBe(0);
+    expect(await toast(page, "Press again to exit the app").count()).toBe(0);
+  });
+
+  it("the exit screen's button opens the app again, and Back is the back key again", async () => {
+    const { page } = harness;
+    await leaveWithTwoBacks(page);
+    await harness.screenshot(`app_left_${width}x${height}`);
+    await page.getByRole("button", { name: "Open the app again" }).click();
+    await page.getByTestId("app-left").waitFor({ state: "detached" });
+    await tabShell(page).waitFor();
+    await page.getByTestId("tab-bar").getByRole("tab", { name: "Mine", exact: true }).click();
+    await visible(page, '[data-testid="mine-familyManagement"]').click();
+    await visible(page, '[data-testid="current-family"]').waitFor();
+    await page.goBack();
+    await visible(page, '[data-testid="current-family"]').waitFor({ state: "detached" });
+    await page.goBack();
+    await toast(page, "Press again to exit the app").waitFor();
   });
 });

@@ -91,3 +91,12 @@ export async function longPressTile(page: Page, device: string | number): Promis
   await home.waitFor({ state: "hidden" });
   await page.mouse.up();
 }
+
+/** Switches the browser's preferred languages the way a change in the system settings does. */
+export async function changeSystemLanguage(page: Page, languages: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const userAgent = await page.evaluate(() => navigator.userAgent);
+  await cdp.send("Emulation.setUserAgentOverride", { userAgent, acceptLanguage: languages });
+  // The override changes navigator.languages; the event is what the browser sends on a real change.
+  await page.evaluate(() => window.dispatchEvent(new Event("languagechange")));
+}

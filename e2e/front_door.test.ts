@@ -102,10 +102,10 @@ describe("a new user at the front door", () => {
 
   it("one back press on the sign-in page is held back; a second after more than a second too", async () => {
     const { page } = harness;
-    await page.keyboard.press("Escape");
+    await page.goBack();
     await toast(page, "Press again to exit the app").waitFor();
     await page.waitForTimeout(1200);
-    await page.keyboard.press("Escape");
+    await page.goBack();
     await page.waitForTimeout(200);
     expect(await page.getByTestId("app-left").count()).toBe(0);
     await loginPage(page).waitFor();
@@ -129,9 +129,9 @@ describe("a new user at the front door", () => {
 
   it("two back presses within a second on the home page leave the app", async () => {
     const { page } = harness;
-    await page.keyboard.press("Escape");
+    await page.goBack();
     await toast(page, "Press again to exit the app").waitFor();
-    await page.keyboard.press("Escape");
+    await page.goBack();
     await page.getByTestId("app-left").waitFor();
   });
 });

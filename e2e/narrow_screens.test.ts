@@ -6,9 +6,9 @@ import { addTileRoom, detailHooks, visible } from "./detail_hooks";
 type HookWindow = { testApp: { openNewAutomation(): Promise<void> } };
 
 /**
- * What a narrow phone spoils on the screen shown: a text or field that runs past the right edge, a
- * title cut by its ellipsis, and, with the page scrolled to its end, a text that the floating home
- * button covers.
+ * What a narrow phone spoils on the screen shown: a text or field that runs past the right edge of the
+ * app's frame, a title cut by its ellipsis, and, with the page scrolled to its end, a text that the
+ * floating home button covers.
  */
 async function faults(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -36,10 +36,12 @@ async function faults(page: Page): Promise<string[]> {
     }
     await new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
     const homeButtons = [...document.querySelectorAll('[data-testid="home-button"]')].filter(shown);
+    // In a desktop window the frame stands in the middle, narrower than the window.
+    const edge = document.querySelector(".app-frame")?.getBoundingClientRect().right ?? innerWidth;
     for (const element of document.querySelectorAll("body *")) {
       if (!shown(element) || !readable(element)) continue;
       const box = element.getBoundingClientRect();
-      if (box.right > innerWidth + 0.5 && box.left < innerWidth && !inSideScroller(element))
+      if (box.right > edge + 0.5 && box.left < edge && !inSideScroller(element))
         found.push(`past the edge: ${name(element)}`);
       const style = getComputedStyle(element);
       if (style.textOverflow === "ellipsis" && element.scrollWidth > element.clientWidth + 0.5)
@@ -295,6 +297,77 @@ describe.each([390, 360])("a phone %i pixels wide", (width) => {
     expect(info.x).toBeGreaterThanOrEqual(card.x);
     expect(info.x + info.width).toBeLessThanOrEqual(card.x + card.width);
     expect(info.x + info.width).toBeLessThanOrEqual(width);
+    expect(await faults(page)).toEqual([]);
+  });
+});
+
+describe.each([
+  [1280, 800],
+  [390, 844],
+  [360, 780],
+])("the space tab in a window %i × %i", (width, height) => {
+  const harness = new BrowserHarness();
+
+  beforeAll(async () => {
+    await harness.start({ viewport: { width, height } });
+    const { page } = harness;
+    await page.evaluate(async () => {
+      type PlaceHooks = {
+        openProject(): Promise<void>;
+        addPlace(table: string, record: object): Promise<number>;
+        addDevice(device: object): Promise<number>;
+        refreshPages(): Promise<void>;
+      };
+      const app = (window as unknown as { testApp: PlaceHooks }).testApp;
+      await app.openProject();
+      const floor = await app.addPlace("floor", {
+        name: "Ground floor",
+        image: "",
+        isShow: 1,
+        createTime: 0,
+      });
+      const room = (name: string, imageType: number) =>
+        app.addPlace("room", { name, image: "", imageType, isShow: 1, createTime: "0", floorAutoId: floor });
+      const living = await room("Living room", 2);
+      await room("Garden", 5);
+      await app.addDevice({
+        name: "Ceiling light",
+        code: "0A01",
+        io: 1,
+        typeKey: 1,
+        productKey: 1,
+        gatewayAutoId: 0,
+        roomAutoId: living,
+        roomCollection: 1,
+      });
+      await app.refreshPages();
+    });
+    await page.getByTestId("tab-bar").getByRole("tab", { name: "Space", exact: true }).click();
+  });
+  afterAll(() => harness.stop());
+
+  it("draws one card a row, each with its room's whole name clear of its favourites", async () => {
+    const { page } = harness;
+    const cards = visible(page, '[data-testid="room-card"]');
+    await cards.getByTestId("device-pill").waitFor();
+    await harness.screenshot(`space_tab_${width}x${height}`);
+    expect(await cards.getByTestId("room-title").allInnerTexts()).toEqual([
+      "Ground floorLiving room",
+      "Ground floorGarden",
+    ]);
+    const grid = (await visible(page, '[data-testid="room-grid"]').boundingBox())!;
+    const boxes = await cards.evaluateAll((elements) =>
+      elements.map((element) => {
+        const { left, width } = element.getBoundingClientRect();
+        return { left, width };
+      }),
+    );
+    const [first] = boxes;
+    expect(boxes.every((box) => box.left === first.left && box.width === first.width)).toBe(true);
+    expect(first.width).toBeGreaterThan(grid.width * 0.8);
+    const title = (await cards.first().getByTestId("room-title").boundingBox())!;
+    const pill = (await cards.first().getByTestId("device-pill").boundingBox())!;
+    expect(title.x + title.width).toBeLessThanOrEqual(pill.x);
     expect(await faults(page)).toEqual([]);
   });
 });

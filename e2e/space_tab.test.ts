@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { demoAccounts } from "../sim/demo_accounts";
 import type { DetailTestHooks } from "../src/routes/device_detail/detail_test_hook";
 import { BrowserHarness } from "./browser_harness";
+import { changeSystemLanguage } from "./detail_hooks";
 
 type HookWindow = { testApp: DetailTestHooks };
 
@@ -162,6 +163,34 @@ describe("the space tab in a browser", () => {
       expect(await row.getByRole("tab", { selected: true }).innerText(), where).toBe(selected);
     }
     await harness.screenshot("room_manager_tabs_dragged");
+  });
+});
+
+describe.each([
+  [1280, 800],
+  [390, 844],
+])("the space tab after a language change, in a window %i × %i", (width, height) => {
+  const harness = new BrowserHarness();
+  beforeAll(() => harness.start({ viewport: { width, height } }));
+  afterAll(() => harness.stop());
+
+  it("names the whole house in Chinese once the system language turns to Chinese, with no reload", async () => {
+    const { page } = harness;
+    await page.evaluate(async () => {
+      const app = (window as unknown as HookWindow).testApp;
+      await app.openProject();
+      await app.addPlace("floor", { name: "Ground floor", image: "", isShow: 1, createTime: 0 });
+      await app.refreshPages();
+    });
+    const spaceTab = page.getByTestId("tab-bar").getByRole("tab", { name: "Space", exact: true });
+    await spaceTab.click();
+    const floorTabs = visible(page, '[data-testid="area-route"] [role="tab"]');
+    await expect.poll(() => floorTabs.allInnerTexts()).toEqual(["The whole house", "Ground floor"]);
+
+    await changeSystemLanguage(page, "zh-CN,zh");
+    await page.getByTestId("tab-bar").getByRole("tab", { name: "空间", exact: true }).waitFor();
+    await expect.poll(() => floorTabs.allInnerTexts()).toEqual(["全宅", "Ground floor"]);
+    await harness.screenshot(`space_tab_chinese_${width}x${height}`);
   });
 });
 

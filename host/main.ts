@@ -92,8 +92,9 @@ async function main(): Promise<void> {
       ? "Gateway simulator and stand-in cloud running on 127.0.0.1"
       : "No simulator: real gateways and cloud",
   );
-  console.log(`Open ${host.url}`);
   if (simulator) console.log(`Speech stand-in: ${host.url}dev/speech`);
+  // The address to open stands last, where a newcomer looks.
+  console.log(`Open ${host.url}`);
   const stop = () => {
     void Promise.all([host.stop(), simulator?.stop()]).then(() => process.exit(0));
   };

@@ -40,16 +40,33 @@ export class AppBuild {
 
   /**
    * Builds the app and the host's bundle when the app is stale, or with `host` when the bundle is: a
-   * host that runs its sources while the bundle is stale starts slower than the built one.
+   * host that runs its sources while the bundle is stale starts slower than the built one. The build's
+   * own output (every file it wrote, with its size) is shown only with `fullLog` or when the build
+   * fails; otherwise one line says what was built, so that the host's address that follows stays in
+   * sight. `SUNVALE_BUILD_LOG=full` in the environment asks for the full output.
    * @param {(line: string) => void} log
-   * @param {{ host?: boolean }} [options]
+   * @param {{ host?: boolean, fullLog?: boolean }} [options]
    */
-  ensure(log, { host = false } = {}) {
+  ensure(log, { host = false, fullLog = process.env.SUNVALE_BUILD_LOG === "full" } = {}) {
     if (!this.isStale() && !(host && this.isHostStale())) return;
     log("Building the app…");
-    const result = spawnSync("npm", ["run", "build"], { cwd: this.projectRoot, stdio: "inherit" });
-    if (result.status !== 0) throw new Error("The build failed");
+    const result = spawnSync("npm", ["run", "build"], {
+      cwd: this.projectRoot,
+      stdio: fullLog ? "inherit" : "pipe",
+      encoding: "utf8",
+    });
+    if (result.status !== 0) {
+      if (!fullLog) log(`${result.stdout ?? ""}${result.stderr ?? ""}`.trimEnd());
+      throw new Error("The build failed");
+    }
     this.newestBySource.clear();
+    if (!fullLog) log(this.builtSummary());
+  }
+
+  /** What the build made, in one line: the site's files and their size, and the host's bundle. */
+  builtSummary() {
+    const site = folderSize(this.siteDirectory);
+    return `Built dist/ (${site.files} files, ${megabytes(site.bytes)}), the template databases and build/host.mjs`;
   }
 
   /**
@@ -99,4 +116,25 @@ function newestFile(entry, skipped) {
     }
   }
   return newest;
+}
+
+/**
+ * The files at or under a folder, gzip copies left out, and their bytes.
+ * @param {string} folder
+ * @returns {{ files: number, bytes: number }}
+ */
+function folderSize(folder) {
+  let files = 0;
+  let bytes = 0;
+  for (const child of fs.readdirSync(folder, { withFileTypes: true, recursive: true })) {
+    if (!child.isFile() || child.name.endsWith(".gz")) continue;
+    files++;
+    bytes += fs.statSync(path.join(child.parentPath, child.name)).size;
+  }
+  return { files, bytes };
+}
+
+/** @param {number} bytes */
+function megabytes(bytes) {
+  return `${(bytes / 1_000_000).toFixed(1)} MB`;
 }

@@ -3,7 +3,17 @@ import os from "node:os";
 import path from "node:path";
 import { AppBuild } from "./app_build.mjs";
 
-const spawnSync = vi.hoisted(() => vi.fn((_command: string, _args: string[]) => ({ status: 0 })));
+const spawnSync = vi.hoisted(() =>
+  vi.fn(
+    (
+      _command: string,
+      _args: string[],
+      _options?: { stdio: string },
+    ): { status: number; stdout?: string } => ({
+      status: 0,
+    }),
+  ),
+);
 vi.mock("node:child_process", () => ({ spawnSync }));
 
 describe("AppBuild", () => {
@@ -93,5 +103,33 @@ describe("AppBuild", () => {
     expect(spawnSync.mock.calls.map(([command, args]) => [command, ...args])).toEqual(
       runs ? [["npm", "run", "build"]] : [],
     );
+  });
+
+  it.each([
+    [
+      "by default",
+      "pipe",
+      {},
+      ["Building the app…", "Built dist/ (2 files, 0.0 MB), the template databases and build/host.mjs"],
+    ],
+    ["when the full output is asked for", "inherit", { fullLog: true }, ["Building the app…"]],
+  ])(
+    "%s the build's output is %s, and the lines logged say what was built",
+    (_case, stdio, options, logged) => {
+      write("dist/index.html", 10);
+      write("dist/assets/index-1a2b.js", 10);
+      write("dist/assets/index-1a2b.js.gz", 10);
+      const lines: string[] = [];
+      new AppBuild(root).ensure((line) => lines.push(line), options);
+      expect(spawnSync.mock.lastCall?.[2]).toMatchObject({ stdio });
+      expect(lines).toEqual(logged);
+    },
+  );
+
+  it("shows the build's own output when the build fails", () => {
+    spawnSync.mockReturnValueOnce({ status: 1, stdout: "src/main.tsx: Unexpected token\n" });
+    const lines: string[] = [];
+    expect(() => new AppBuild(root).ensure((line) => lines.push(line))).toThrow("The build failed");
+    expect(lines).toEqual(["Building the app…", "src/main.tsx: Unexpected token"]);
   });
 });

@@ -7,6 +7,7 @@ import { AppLifecycle } from "./commons/app_lifecycle";
 import { appTitle } from "./commons/app_title";
 import { GlobalTool } from "./commons/global_tool";
 import { LocaleResolver } from "./commons/locale_resolver";
+import { ToastTool } from "./commons/toast_tool";
 import { LocaleModel } from "./model/locale_model";
 import { MyApp } from "./my_app";
 import { bootWebPlatform } from "./platform/web/boot_web_platform";
@@ -15,6 +16,7 @@ import { installFamilyTestHook } from "./routes/commons/family/family_test_hook"
 import { installDetailTestHook } from "./routes/device_detail/detail_test_hook";
 import { followGalleryHash } from "./routes/gallery/gallery_hash";
 import { AppLeftPage } from "./routes/home/app_left_page";
+import { LoginOrMainPage } from "./routes/home/login_or_main_page";
 import { installAccountTestHook } from "./routes/mine/account_test_hook";
 import { installBackKey } from "./routes/widgets/back_key";
 import { installTheme } from "./routes/widgets/theme";
@@ -38,11 +40,19 @@ async function main(): Promise<void> {
   document.addEventListener("visibilitychange", () => {
     AppLifecycle.report(document.visibilityState === "hidden" ? "paused" : "resumed");
   });
-  // Leaving the app: the links close and the page says so (a browser tab can close itself only sometimes).
+  // Opening the app again from the screen left after it: the history, the links and the home page come back.
+  const reopen = () => {
+    backKey.start();
+    AppLifecycle.report("resumed");
+    appNavigator.reset(createElement(LoginOrMainPage));
+  };
+  // Leaving the app: the links close, its toasts go, and the page says so (a browser tab can close
+  // itself only sometimes), with a button that opens the app again.
   AppExit.setHandler(() => {
     AppLifecycle.report("paused");
+    ToastTool.closeToasts();
     backKey.stop();
-    appNavigator.reset(createElement(AppLeftPage));
+    appNavigator.reset(createElement(AppLeftPage, { onOpen: reopen }));
     window.close();
   });
   createRoot(element).render(createElement(MyApp));

@@ -37,6 +37,16 @@ const scenePages: readonly number[] = [0, 1, 2];
 const automationPage = 3;
 const quickControlTypeKey = types.quickControl;
 const quickControlNames = ["快捷控制", "Quick control"] as const;
+/**
+ * The pseudo entries named in the UI language, with their Chinese and English names. They are shared and
+ * kept by open pages, so a language change renames them in place.
+ */
+const pseudoEntryNames: Readonly<Record<string, readonly [chinese: string, english: string]>> = {
+  floorAll: ["全宅", "The whole house"],
+  roomAll: ["全部房间", "All rooms"],
+  deviceGateway: ["全部网关", "All gateway"],
+  deviceQuickControl: quickControlNames,
+};
 const gatewayTypeKey = types.gateway;
 const mattressTypeKey = types.mattress;
 /** The device columns that the pseudo device records leave empty. */
@@ -132,6 +142,9 @@ export class DataTool {
   /** Set each time the UI locale is resolved. */
   static setTypeName(column: CatalogueNameColumn): void {
     DataTool.typeName = column;
+    for (const [name, entry] of DataTool.pseudoEntries) {
+      if (name in pseudoEntryNames) entry.name = DataTool.pseudoEntryName(name);
+    }
   }
 
   // ---- device states ----
@@ -448,7 +461,7 @@ export class DataTool {
   static getFloorAllMap(): SqlRow {
     return DataTool.pseudoEntry("floorAll", () => ({
       autoId: 0,
-      name: DataTool.inLanguage("全宅", "The whole house"),
+      name: DataTool.pseudoEntryName("floorAll"),
       image: "",
       sequence: 0,
       isShow: 1,
@@ -460,7 +473,7 @@ export class DataTool {
   static getRoomAllMap(): SqlRow {
     return DataTool.pseudoEntry("roomAll", () => ({
       autoId: 0,
-      name: DataTool.inLanguage("全部房间", "All rooms"),
+      name: DataTool.pseudoEntryName("roomAll"),
       image: "",
       sequence: 0,
       isShow: 1,
@@ -473,7 +486,7 @@ export class DataTool {
   static getDeviceGatewayMap(): SqlRow {
     return DataTool.pseudoEntry("deviceGateway", () => ({
       autoId: 0,
-      name: DataTool.inLanguage("全部网关", "All gateway"),
+      name: DataTool.pseudoEntryName("deviceGateway"),
       ...blankDeviceFields,
       code: "",
       typeKey: gatewayTypeKey,
@@ -486,7 +499,7 @@ export class DataTool {
   /** The device record that is inserted as the project's one quick-control device. */
   static getDeviceQuickControlMap(): SqlRow {
     return DataTool.pseudoEntry("deviceQuickControl", () => ({
-      name: DataTool.inLanguage(...quickControlNames),
+      name: DataTool.pseudoEntryName("deviceQuickControl"),
       ...blankDeviceFields,
       code: "0000",
       typeKey: quickControlTypeKey,
@@ -739,6 +752,10 @@ export class DataTool {
       DataTool.pseudoEntries.set(name, entry);
     }
     return entry;
+  }
+
+  private static pseudoEntryName(name: string): string {
+    return DataTool.inLanguage(...pseudoEntryNames[name]);
   }
 
   private static inLanguage(chinese: string, english: string): string {

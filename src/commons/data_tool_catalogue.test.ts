@@ -39,15 +39,16 @@ describe("device icons", () => {
 });
 
 describe("pseudo entries", () => {
-  it("are made once, in the language of their first use, and shared", async () => {
+  it("are made once and shared, and the shared entry takes the name of each new language", async () => {
     vi.resetModules();
     const fresh = (await import("./data_tool")).DataTool;
     fresh.setTypeName("nameEN");
     const rooms = fresh.getRoomAllMap();
+    expect(rooms).toMatchObject({ autoId: 0, name: "All rooms", floorAutoId: 0 });
     fresh.setTypeName("nameCN");
 
     expect(fresh.getRoomAllMap()).toBe(rooms);
-    expect(rooms).toMatchObject({ autoId: 0, name: "All rooms", floorAutoId: 0 });
+    expect(rooms).toMatchObject({ autoId: 0, name: "全部房间", floorAutoId: 0 });
     expect(fresh.getDeviceGatewayMap()).toMatchObject({ autoId: 0, name: "全部网关", code: "", typeKey: 21 });
   });
 });

@@ -9,7 +9,7 @@ const defaultScreen = { width: 390, height: 844 };
  * The widest the app's frame grows (the max-width of `.app-frame` in app.css): in a desktop browser the
  * window is wider than the screen the pages are drawn on, and sheets sized from it would overflow.
  */
-const frameMaxWidth = 430;
+export const frameMaxWidth = 430;
 
 /** Small app-wide helpers: the stored language, screen metrics, shared styles and naming rules. */
 export class GlobalTool {

@@ -63,6 +63,20 @@ describe("bottom toast", () => {
   });
 });
 
+describe("closing the toasts", () => {
+  it("takes the bottom toast and the chip off at once, and a toast shown later stays its time", () => {
+    ToastTool.showBottomToast("Press again to exit the app");
+    ToastTool.showOverlayToast("sent");
+    ToastTool.closeToasts();
+    expect(drawnTexts()).toEqual([]);
+    expect(ToastTool.overlayToastText).toBeUndefined();
+
+    ToastTool.showOverlayToast("again");
+    vi.advanceTimersByTime(1999);
+    expect(drawnTexts()).toEqual(["again"]);
+  });
+});
+
 describe("busy spinner", () => {
   it("shows a single spinner and dismisses only what it showed", () => {
     ToastTool.dismissEasyHub(context);

@@ -47,12 +47,21 @@ export class ToastTool {
     }
     ToastTool.chipRedraw?.();
     if (ToastTool.chipTimer !== undefined) clearTimeout(ToastTool.chipTimer);
-    ToastTool.chipTimer = setTimeout(() => {
-      ToastTool.chipEntry?.remove();
-      ToastTool.chipEntry = undefined;
-      ToastTool.chipRedraw = undefined;
-      ToastTool.chipTimer = undefined;
-    }, overlayChipLifeMs);
+    ToastTool.chipTimer = setTimeout(() => ToastTool.closeChip(), overlayChipLifeMs);
+  }
+
+  /** Closes the bottom toast and the overlay chip that are up: what they said went with the app. */
+  static closeToasts(): void {
+    ToastTool.bottomToast?.close();
+    ToastTool.closeChip();
+  }
+
+  private static closeChip(): void {
+    if (ToastTool.chipTimer !== undefined) clearTimeout(ToastTool.chipTimer);
+    ToastTool.chipEntry?.remove();
+    ToastTool.chipEntry = undefined;
+    ToastTool.chipRedraw = undefined;
+    ToastTool.chipTimer = undefined;
   }
 
   /** The text the overlay chip shows, or undefined when no chip is up. */

@@ -658,6 +658,7 @@ const messages = {
   onlyOnce: "Only once",
   open: "Open",
   openAlarmScenario: "Open alarm scene",
+  openAppAgain: "Open the app again",
   openLinkageAction: "Open linkage action",
   openLinkageScenario: "Open linkage scene",
   openPositivePhaseLinkage: "Open positive phase linkage",

@@ -659,6 +659,7 @@ export const messagesZh: Readonly<Record<MessageKey, string>> = Object.freeze({
   onlyOnce: "仅一次",
   open: "开启",
   openAlarmScenario: "开启报警情景",
+  openAppAgain: "重新打开APP",
   openLinkageAction: "打开联动动作",
   openLinkageScenario: "开启联动情景",
   openPositivePhaseLinkage: "开启正相联动",

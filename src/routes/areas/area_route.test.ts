@@ -1,10 +1,13 @@
 import { installTestProject, type TestProject } from "../../../test/install_test_project";
 import { kitContext } from "../../../test/kit_context";
 import { addFloor, addRoom, addRoomDevice, addRoomScene } from "../../../test/space_fixture";
+import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { eventBus } from "../../commons/event_bus";
 import { PageDataRefreshEvent } from "../../commons/events";
+import { LocaleResolver } from "../../commons/locale_resolver";
+import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { contextFor } from "../base/build_context";
 import { SpeechIFYRoute } from "../voice/speech_ify_route";
@@ -152,6 +155,26 @@ describe("reloading the space tab", () => {
 
     expect(names(state.floorList)).toEqual(["全宅", "Ground", "Attic"]);
     expect(state._floorController.length).toBe(3);
+  });
+});
+
+describe("the space tab after a language change", () => {
+  afterEach(() => {
+    S.load("en");
+    DataTool.setTypeName("nameCN");
+  });
+
+  it("renames the whole house in place, with no reload, when English turns to Chinese", async () => {
+    await addFloor("Ground");
+    LocaleResolver.resolve(["en-US"]);
+    await openSpaceTab();
+    expect(names(state.floorList)).toEqual(["The whole house", "Ground"]);
+    const reload = vi.spyOn(state, "_reloadData");
+
+    LocaleResolver.resolve(["zh-CN"]);
+
+    expect(names(state.floorList)).toEqual(["全宅", "Ground"]);
+    expect(reload).not.toHaveBeenCalled();
   });
 });
 

@@ -2,6 +2,7 @@ import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { PageDataRefreshEvent } from "../../commons/events";
+import { frameMaxWidth } from "../../commons/global_tool";
 import { RoomBlockItem, type RoomCardValues } from "../../items/areas/room_block_item";
 import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../base/build_context";
@@ -145,8 +146,14 @@ export function AreaRoute() {
         onSelect={(index) => state.onSelectTab(index)}
       />
       <div className={styles.tabView} role="tabpanel">
+        {/* One card a row at every width of the frame, as on a phone: a half-width card cuts its title. */}
         {floor && (
-          <MaxExtentGrid key={String(floor.autoId)} maxExtent={390} aspectRatio={1.7} testId="room-grid">
+          <MaxExtentGrid
+            key={String(floor.autoId)}
+            maxExtent={frameMaxWidth}
+            aspectRatio={1.7}
+            testId="room-grid"
+          >
             {state.cardsOf(floor).map((card) => (
               <RoomBlockItem key={String(card.room.autoId)} {...card} />
             ))}

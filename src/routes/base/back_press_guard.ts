@@ -42,6 +42,15 @@ export const BackPressGuard = {
   press(navigator: AppNavigator): boolean {
     return BackPressGuard.handle() || navigator.pop();
   },
+
+  /**
+   * Escape, a desktop's key to close something: the top page, dialog or sheet closes as on a back
+   * press, but a page on top that holds the back key keeps it, so Escape never leaves the app (the
+   * browser's Back does). True when something closed.
+   */
+  escape(navigator: AppNavigator): boolean {
+    return !guards.some((guard) => guard.isTop()) && navigator.pop();
+  },
 };
 
 /** True when nothing stands above the first page. */

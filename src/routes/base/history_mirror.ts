@@ -34,7 +34,10 @@ export class HistoryMirror {
     private readonly press: () => boolean,
   ) {}
 
-  /** Makes the current history entry the floor and stands the navigator's stack on it. */
+  /**
+   * Makes the current history entry the floor and stands the navigator's stack on it; again after
+   * `stop`, when the app opens again.
+   */
   start(): void {
     this.target.history.replaceState(this.mark(0), "");
     this.depth = 0;

@@ -1,23 +1,19 @@
-import { appTitle } from "../../commons/app_title";
 import { S } from "../../generated/s";
+import styles from "./home.module.css";
 
-/** What stays on the screen after the app was left with a double back press: its name, and that it was left. */
-export function AppLeftPage() {
+/**
+ * What stays on the screen after the app was left with a double back press: its name, that it was
+ * left, and a button that opens it again.
+ */
+export function AppLeftPage({ onOpen }: { onOpen: () => void }) {
+  const texts = S.active;
   return (
-    <div
-      data-testid="app-left"
-      style={{
-        height: "100%",
-        background: "#000000",
-        color: "#9E9E9E",
-        display: "grid",
-        placeContent: "center",
-        justifyItems: "center",
-        gap: 8,
-      }}
-    >
-      <div>{appTitle}</div>
-      <div>{S.active.appWasLeft}</div>
+    <div className={styles.appLeft} data-testid="app-left">
+      <div>{texts.sunvale}</div>
+      <div>{texts.appWasLeft}</div>
+      <button type="button" className={styles.appLeftOpen} onClick={onOpen}>
+        {texts.openAppAgain}
+      </button>
     </div>
   );
 }
