@@ -28,7 +28,7 @@ type BridgeCall = (args: BridgeArguments) => unknown;
  * Bytes queued for the page past which its peers wait: the page's TCP peers are paused and its UDP
  * datagrams dropped (and counted), so that a page that reads nothing cannot fill the host's memory.
  */
-export const pageBacklogLimit = 4 * 1024 * 1024;
+const pageBacklogLimit = 4 * 1024 * 1024;
 /** The queue drains to this before the paused peers are read again. */
 const pageBacklogResume = 1024 * 1024;
 
