@@ -146,7 +146,7 @@ export class NodeHttpClient implements HttpClient {
 }
 
 /** The most of an API reply held: far above any answer the cloud gives, far below what fills the host. */
-export const maxReplyBytes = 16 * 1024 * 1024;
+const maxReplyBytes = 16 * 1024 * 1024;
 
 /** The whole reply as text, with its status; reading stops at `maxReplyBytes` with an error. */
 async function readText(response: http.IncomingMessage): Promise<HttpResponse> {
