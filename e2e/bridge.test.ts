@@ -9,6 +9,19 @@ describe("the page's platform over the host bridge", () => {
   beforeAll(() => harness.start());
   afterAll(() => harness.stop());
 
+  it("takes the printed address's token out of the address bar; a reload has the page by its cookie, another browser not", async () => {
+    const { page } = harness;
+    expect(new URL(page.url()).search).toBe("");
+    expect(await page.evaluate(() => document.cookie)).toBe("");
+    await page.reload();
+    await page.waitForFunction(() => "testPlatform" in window);
+    const stranger = await page.context().browser()!.newPage();
+    await stranger.goto(harness.host.url);
+    expect(await stranger.locator("h1").innerText()).toBe("Open the address the host printed");
+    expect(await stranger.content()).not.toContain("host-boot");
+    await stranger.close();
+  });
+
   it("stores preferences on the host and reads back what the host holds", async () => {
     await harness.host.platform.preferences.set("CurHostIp", "127.0.0.1");
     const read = await harness.page.evaluate(async () => {

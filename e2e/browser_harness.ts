@@ -97,7 +97,7 @@ export class BrowserHarness {
     this.openPage.on("console", (message) => this.pageLog.push(`${message.type()}: ${message.text()}`));
     this.openPage.on("pageerror", (error) => this.pageLog.push(`error: ${error.message}`));
     if (options.clock) await this.openPage.clock.install();
-    await this.openPage.goto(this.hostServer.url);
+    await this.openPage.goto(this.hostServer.pageUrl());
     await this.openPage.waitForFunction(() => "testPlatform" in window);
   }
 

@@ -16,7 +16,7 @@ describe("code source panels in the gallery", () => {
 
   it("picking options on the serial panel changes the frame it hands over", async () => {
     const { page } = harness;
-    await page.goto(harness.host.url);
+    await page.goto(harness.host.pageUrl());
     await page.waitForFunction(() => "testPlatform" in window);
     await page.evaluate(() => {
       location.hash = "gallery";

@@ -4,7 +4,7 @@ import { BrowserHarness } from "./browser_harness";
 /** A fresh load of the app with the gallery of the screen kit over the first page. */
 async function openGallery(harness: BrowserHarness): Promise<Page> {
   const { page } = harness;
-  await page.goto(harness.host.url);
+  await page.goto(harness.host.pageUrl());
   await page.waitForFunction(() => "testPlatform" in window);
   await page.evaluate(() => {
     location.hash = "gallery";

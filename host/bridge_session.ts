@@ -4,8 +4,8 @@ import { type PermissionKind, permissionKinds } from "../src/platform/device_ser
 import type { HttpBody, HttpRequest } from "../src/platform/http_client";
 import { confinedPath } from "../src/platform/node/confined_path";
 import type { NodePlatform } from "../src/platform/node/node_platform";
+import type { PausableTcpSocket } from "../src/platform/node/node_tcp_connector";
 import type { SqlDatabase, SqlValue } from "../src/platform/sql_database";
-import type { TcpSocket } from "../src/platform/tcp_socket";
 import type { UdpSocket } from "../src/platform/udp_socket";
 import { BridgeCodec } from "../src/platform/web/bridge_codec";
 import type { BridgeReply, BridgeRequest } from "../src/platform/web/bridge_protocol";
@@ -24,6 +24,34 @@ export interface BridgeContext {
 
 type BridgeCall = (args: BridgeArguments) => unknown;
 
+/**
+ * Bytes queued for the page past which its peers wait: the page's TCP peers are paused and its UDP
+ * datagrams dropped (and counted), so that a page that reads nothing cannot fill the host's memory.
+ */
+const pageBacklogLimit = 4 * 1024 * 1024;
+/** The queue drains to this before the paused peers are read again. */
+const pageBacklogResume = 1024 * 1024;
+
+/** The id of a frame that names one the page could wait for, else undefined. */
+function frameId(frame: unknown): number | undefined {
+  if (typeof frame !== "object" || frame === null || Array.isArray(frame)) return undefined;
+  const { id } = frame as { id?: unknown };
+  return Number.isSafeInteger(id) ? (id as number) : undefined;
+}
+
+/** Why a parsed frame is not a call; undefined for a call. */
+function notACall(frame: unknown): string | undefined {
+  if (typeof frame !== "object" || frame === null || Array.isArray(frame))
+    return "Frames must be bridge calls";
+  const { id, op, args } = frame as { id?: unknown; op?: unknown; args?: unknown };
+  if (id !== undefined && !Number.isSafeInteger(id)) return "A call's id must be an integer";
+  if (typeof op !== "string") return "A call needs an op";
+  if (args !== undefined && args !== null && (typeof args !== "object" || Array.isArray(args))) {
+    return "A call's args must be an object";
+  }
+  return undefined;
+}
+
 function permissionKind(kind: string): PermissionKind {
   if (!knownPermissions.has(kind)) throw new Error(`Unknown permission kind: ${kind}`);
   return kind as PermissionKind;
@@ -36,13 +64,18 @@ const knownPermissions = new Set<string>(permissionKinds);
  * sockets, databases and listeners; everything a page opened is closed when its connection ends.
  */
 export class BridgeSession {
-  private readonly tcpSockets = new Map<number, TcpSocket>();
+  private readonly tcpSockets = new Map<number, PausableTcpSocket>();
   private readonly udpSockets = new Map<number, UdpSocket>();
   private readonly databases = new Map<number, SqlDatabase>();
   private readonly channelListeners = new Map<number, () => void>();
   private bleScan: number | undefined;
   private closed = false;
   private readonly calls: Record<string, BridgeCall>;
+  /** Bytes sent to the page and not yet handed to the network. */
+  private backlog = 0;
+  private peersPaused = false;
+  /** UDP datagrams dropped since the last one the page was given, per handle. */
+  private readonly droppedDatagrams = new Map<number, number>();
 
   constructor(
     private readonly socket: WebSocket,
@@ -50,6 +83,9 @@ export class BridgeSession {
   ) {
     this.calls = this.callTable();
     socket.on("message", (data) => this.receive(data.toString()));
+    // A broken frame (unmasked, not UTF-8, past the size limit) ends this connection only: ws closes it
+    // with the frame's status code, and without a listener it would throw the error and end the host.
+    socket.on("error", () => undefined);
     socket.on("close", () => void this.dispose());
   }
 
@@ -116,36 +152,73 @@ export class BridgeSession {
   }
 
   private receive(text: string): void {
-    let request: BridgeRequest;
+    let frame: unknown;
     try {
-      request = JSON.parse(text) as BridgeRequest;
+      frame = JSON.parse(text);
     } catch {
       this.socket.close(1003, "Frames must be JSON");
       return;
     }
+    const id = frameId(frame);
+    const problem = notACall(frame);
+    if (problem !== undefined) {
+      if (id === undefined) this.socket.close(1003, problem);
+      else this.reply({ id, error: problem }, id);
+      return;
+    }
+    const request = frame as BridgeRequest;
     const run = async () => {
       if (!Object.hasOwn(this.calls, request.op)) throw new Error(`Unknown bridge call: ${request.op}`);
       return this.calls[request.op](new BridgeArguments(request.op, request.args ?? {}));
     };
     // Calls without an id (socket writes and closes) run in arrival order and are not answered.
     run().then(
-      (result) => this.reply({ id: request.id!, result: result ?? null }, request.id),
+      (result) => this.reply({ id: id!, result: result ?? null }, id),
       (error: unknown) =>
-        this.reply(
-          { id: request.id!, error: error instanceof Error ? error.message : String(error) },
-          request.id,
-        ),
+        this.reply({ id: id!, error: error instanceof Error ? error.message : String(error) }, id),
     );
   }
 
   private reply(reply: BridgeReply, id: number | undefined): void {
-    if (id === undefined || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(JSON.stringify(reply));
+    if (id === undefined) return;
+    this.send(JSON.stringify(reply));
   }
 
   private push(kind: string, handle: number, fields: Record<string, unknown> = {}): void {
+    this.send(JSON.stringify({ push: kind, handle, ...fields }));
+  }
+
+  /** Sends a frame, pausing the page's TCP peers while the page is behind and reading them again once it caught up. */
+  private send(text: string): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(JSON.stringify({ push: kind, handle, ...fields }));
+    const size = Buffer.byteLength(text);
+    this.backlog += size;
+    this.socket.send(text, () => {
+      this.backlog -= size;
+      if (this.peersPaused && this.backlog <= pageBacklogResume) {
+        this.peersPaused = false;
+        for (const socket of this.tcpSockets.values()) socket.resume();
+      }
+    });
+    if (!this.peersPaused && this.backlog > pageBacklogLimit) {
+      this.peersPaused = true;
+      for (const socket of this.tcpSockets.values()) socket.pause();
+    }
+  }
+
+  /** A datagram for the page, or, while the page is behind, one more dropped and counted with the next. */
+  private pushDatagram(handle: number, bytes: Uint8Array, from: unknown): void {
+    const dropped = this.droppedDatagrams.get(handle) ?? 0;
+    if (this.backlog > pageBacklogLimit) {
+      this.droppedDatagrams.set(handle, dropped + 1);
+      return;
+    }
+    this.droppedDatagrams.delete(handle);
+    this.push("udp.message", handle, {
+      data: BridgeCodec.toBase64(bytes),
+      from,
+      ...(dropped ? { dropped } : {}),
+    });
   }
 
   /** A path of the app directory; one that leaves it is refused with the path named. */
@@ -187,13 +260,16 @@ export class BridgeSession {
       a.optionalInteger("timeoutMs"),
     );
     if (this.closed) socket.close();
-    else this.tcpSockets.set(handle, socket);
+    else {
+      if (this.peersPaused) socket.pause();
+      this.tcpSockets.set(handle, socket);
+    }
   }
 
   private async bindUdp(a: BridgeArguments): Promise<void> {
     const handle = this.unusedHandle(a.integer("handle"));
     const socket = await this.context.platform.udp.bind(a.integer("port"), (bytes, from) =>
-      this.push("udp.message", handle, { data: BridgeCodec.toBase64(bytes), from }),
+      this.pushDatagram(handle, bytes, from),
     );
     if (this.closed) socket.close();
     else this.udpSockets.set(handle, socket);
@@ -208,6 +284,7 @@ export class BridgeSession {
   private closeUdp(handle: number): void {
     this.udpSockets.get(handle)?.close();
     this.udpSockets.delete(handle);
+    this.droppedDatagrams.delete(handle);
   }
 
   private async openDatabase(a: BridgeArguments): Promise<void> {

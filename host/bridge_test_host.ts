@@ -41,7 +41,7 @@ export class BridgeTestHost {
     await host.start();
     const cloud = new StandInCloud();
     AppConfig.configure({ ...loopbackSettings, ...(await cloud.start()) });
-    const page = await fetch(host.url).then((response) => response.text());
+    const page = await fetch(host.pageUrl()).then((response) => response.text());
     const boot = JSON.parse(/<script id="host-boot" type="application\/json">(.*?)<\/script>/.exec(page)![1]);
     const origin = host.url.replace(/\/$/, "");
     const client = await BridgeClient.connect(

@@ -42,11 +42,16 @@ function getBytes(pathname: string, headers: Record<string, string>) {
   });
 }
 
-async function servedBoot(): Promise<HostBoot> {
-  const { body } = await get("/");
+function bootIn(body: string): HostBoot | undefined {
   const json = /<script id="host-boot" type="application\/json">(.*?)<\/script>/.exec(body)?.[1];
-  if (!json) throw new Error("No boot element in the page");
-  return JSON.parse(json);
+  return json ? JSON.parse(json) : undefined;
+}
+
+/** The boot data of the page opened from the printed address. */
+async function servedBoot(): Promise<HostBoot> {
+  const boot = bootIn((await get(host.pageUrl())).body);
+  if (!boot) throw new Error("No boot element in the page");
+  return boot;
 }
 
 /** Opens the bridge as the page would, or resolves with the status of the refusal. */
@@ -104,7 +109,7 @@ afterEach(async () => {
 
 describe("HostServer", () => {
   it("hands the page its secret, settings and the preferences stored now in an uncached index.html", async () => {
-    const response = await get("/");
+    const response = await get(host.pageUrl());
     expect(response.headers["cache-control"]).toBe("no-store");
     const boot = await servedBoot();
     expect(boot.secret).toMatch(/^[0-9a-f]{64}$/);
@@ -192,7 +197,7 @@ describe("HostServer", () => {
       expect(Buffer.from(await response.arrayBuffer())).toEqual(content);
     }
     for (const index of ["/", "/index.html"]) {
-      const response = await get(index);
+      const response = await get(`${index}${new URL(host.pageUrl()).search}`);
       expect(response.headers["content-type"]).toBe("text/html; charset=utf-8");
       expect(response.body.match(/id="host-boot"/g)).toHaveLength(1);
     }
@@ -209,10 +214,78 @@ describe("HostServer", () => {
       testMode: true,
     });
     await host.start();
-    const { body } = await get("/");
+    const { body } = await get(host.pageUrl());
     expect(body).not.toContain(attack);
     expect(body.match(/<\/script>/g)).toHaveLength(1);
     expect((await servedBoot()).settings).toMatchObject({ masterName: attack });
+  });
+
+  it.each([
+    ["on loopback", undefined],
+    ["listening on another address", "127.0.0.2"],
+  ])(
+    "hands the page only to the browser that opened the printed address, %s",
+    async (_case, listenAddress) => {
+      if (listenAddress) {
+        await host.stop();
+        host = new HostServer({
+          projectRoot: root,
+          siteDirectory: path.join(root, "dist"),
+          data: new DataDirectory(path.join(root, "data")),
+          listenAddress,
+          testMode: true,
+        });
+        await host.start();
+      }
+      const first = await get(host.pageUrl());
+      const cookie = String(first.headers["set-cookie"]).split(";")[0];
+      expect(String(first.headers["set-cookie"]).split("; ").slice(1)).toEqual([
+        "Path=/",
+        "HttpOnly",
+        "SameSite=Strict",
+      ]);
+      const { secret } = bootIn(first.body)!;
+      const token = new URL(host.pageUrl()).searchParams.get("token")!;
+      const [name] = cookie.split("=");
+      const cases: [load: string, pathname: string, headers: Record<string, string>, status: number][] = [
+        ["a reload with the cookie", "/", { cookie }, 200],
+        [
+          "a reload of index.html with the cookie among others",
+          "/index.html",
+          { cookie: `a=1; ${cookie}; b=2` },
+          200,
+        ],
+        ["a load with neither token nor cookie", "/", {}, 403],
+        ["index.html with neither", "/index.html", {}, 403],
+        ["index.html by an escaped name", "/%69ndex.html", {}, 403],
+        ["a wrong token", `/?token=${"0".repeat(token.length)}`, {}, 403],
+        ["a cookie of an earlier run", "/", { cookie: `${name}=${"0".repeat(token.length)}` }, 403],
+        ["the token as another cookie's value", "/", { cookie: `other=${token}` }, 403],
+      ];
+      for (const [load, pathname, headers, status] of cases) {
+        const response = await get(pathname, headers);
+        expect([load, response.status, response.headers["set-cookie"]]).toEqual([load, status, undefined]);
+        expect([load, bootIn(response.body)?.secret]).toEqual([load, status === 200 ? secret : undefined]);
+        if (status === 403) {
+          expect(response.body).not.toContain(secret);
+          expect(response.body).toContain("the address the host printed");
+        }
+      }
+    },
+  );
+
+  it("prints a fresh token at each start", async () => {
+    const again = new HostServer({
+      projectRoot: root,
+      siteDirectory: path.join(root, "dist"),
+      data: new DataDirectory(path.join(root, "data")),
+      testMode: true,
+    });
+    await again.start();
+    const tokens = [host, again].map((server) => new URL(server.pageUrl()).searchParams.get("token"));
+    await again.stop();
+    expect(tokens[0]).toMatch(/^[0-9a-f]{48}$/);
+    expect(tokens[1]).not.toBe(tokens[0]);
   });
 
   it("opens the bridge for the page's own origin with the secret", async () => {
@@ -280,6 +353,17 @@ describe("the bridge", () => {
     expect(fs.existsSync(outside)).toBe(false);
     expect(fs.existsSync(path.join(root, "data", "app", "projects", "p.db"))).toBe(true);
     await database.close();
+    client.close();
+  });
+
+  it("refuses, before sending it, a file larger than the host reads in one frame, and the bridge goes on", async () => {
+    const { client, platform } = await connectPage();
+    await expect(platform.files.writeBytes("big.bin", new Uint8Array(49 * 1024 * 1024))).rejects.toThrow(
+      "The bridge call files.writeBytes is too large to send: 66 MiB, at most 64 MiB",
+    );
+    await platform.files.writeBytes("fits.bin", new Uint8Array(1024 * 1024));
+    expect(fs.statSync(path.join(root, "data", "app", "fits.bin")).size).toBe(1024 * 1024);
+    expect(fs.existsSync(path.join(root, "data", "app", "big.bin"))).toBe(false);
     client.close();
   });
 

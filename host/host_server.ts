@@ -6,9 +6,10 @@ import type { Duplex } from "node:stream";
 import type { WebSocketServer } from "ws";
 import type { AppSettings } from "../src/platform/app_settings";
 import { createNodePlatform, type NodePlatform } from "../src/platform/node/node_platform";
-import { bridgePath, bridgeProtocol } from "../src/platform/web/bridge_protocol";
+import { bridgeMaxFrameBytes, bridgePath, bridgeProtocol } from "../src/platform/web/bridge_protocol";
 import { BridgeSession } from "./bridge_session";
 import type { DataDirectory } from "./data_directory";
+import { PageAdmission } from "./page_admission";
 import { RequestGate } from "./request_gate";
 import { SpeechDevPanel } from "./speech_dev_panel";
 import { StaticSite } from "./static_site";
@@ -36,7 +37,8 @@ export interface HostServerOptions {
 
 /**
  * The process behind the browser app: serves the built app and runs the Node platform for it over
- * one WebSocket. The run's secret goes only into the served page, never into a log.
+ * one WebSocket. The run's secret goes only into the page served to the browser that opened the
+ * printed address (`pageUrl`), never into a log.
  */
 export class HostServer {
   readonly platform: NodePlatform;
@@ -47,6 +49,7 @@ export class HostServer {
   private readonly site: StaticSite;
   private readonly speechPanel: SpeechDevPanel | undefined;
   private gate: RequestGate | undefined;
+  private admission: PageAdmission | undefined;
   private address: string | undefined;
 
   constructor(private readonly options: HostServerOptions) {
@@ -67,16 +70,25 @@ export class HostServer {
       options.siteDirectory,
       { secret: this.secret, settings: options.settings ?? {}, testMode: options.testMode ?? false },
       () => this.platform.preferences.getAll(),
+      (request, response) => this.admit(request, response),
     );
-    this.speechPanel = options.speechPanel ? new SpeechDevPanel(this.platform.speech) : undefined;
+    this.speechPanel = options.speechPanel
+      ? new SpeechDevPanel(this.platform.speech, (request, response) => this.admit(request, response))
+      : undefined;
     this.server = http.createServer((request, response) => this.handle(request, response));
     this.server.on("upgrade", (request, socket, head) => this.upgrade(request, socket, head));
   }
 
-  /** The address to open in a browser. */
+  /** The host's address, whose pages load only in a browser that opened `pageUrl` first. */
   get url(): string {
     if (!this.address) throw new Error("The host is not listening");
     return this.address;
+  }
+
+  /** The address to open in a browser (the one printed): a page of the host with this run's token. */
+  pageUrl(pathname = "/"): string {
+    if (!this.admission) throw new Error("The host is not listening");
+    return `${new URL(pathname, this.url).href}${this.admission.query}`;
   }
 
   start(): Promise<string> {
@@ -87,11 +99,17 @@ export class HostServer {
         this.server.off("error", reject);
         const { port } = this.server.address() as AddressInfo;
         this.gate = new RequestGate(this.secret, RequestGate.hostsFor(listenAddress, port));
+        this.admission = new PageAdmission(port);
         const shown = listenAddress === "0.0.0.0" || listenAddress === "::" ? "127.0.0.1" : listenAddress;
         this.address = `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}/`;
         this.sockets = import("ws").then(
           ({ WebSocketServer }) =>
-            new WebSocketServer({ noServer: true, handleProtocols: () => bridgeProtocol }),
+            new WebSocketServer({
+              noServer: true,
+              handleProtocols: () => bridgeProtocol,
+              // On purpose: the page refuses to send a larger frame, so only a broken page meets it.
+              maxPayload: bridgeMaxFrameBytes,
+            }),
         );
         resolve(this.address);
       });
@@ -102,6 +120,11 @@ export class HostServer {
     for (const client of (await this.sockets)?.clients ?? []) client.terminate();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private admit(request: http.IncomingMessage, response: http.ServerResponse): boolean {
+    if (!this.admission) throw new Error("The host is not listening");
+    return this.admission.admit(request, response);
   }
 
   private handle(request: http.IncomingMessage, response: http.ServerResponse): void {

@@ -10,6 +10,7 @@ import { DataDirectory } from "./data_directory";
 import { hostUsage, parseHostArguments } from "./host_arguments";
 import { HostServer } from "./host_server";
 import { loadHostSettings, sleepReportAppSecret } from "./host_settings";
+import { speechPanelPath } from "./speech_dev_panel";
 
 const projectRoot = path.resolve(import.meta.dirname, "..");
 const serverPortPreference = "CurCustomPort";
@@ -92,9 +93,9 @@ async function main(): Promise<void> {
       ? "Gateway simulator and stand-in cloud running on 127.0.0.1"
       : "No simulator: real gateways and cloud",
   );
-  if (simulator) console.log(`Speech stand-in: ${host.url}dev/speech`);
+  if (simulator) console.log(`Speech stand-in: ${host.pageUrl(speechPanelPath)}`);
   // The address to open stands last, where a newcomer looks.
-  console.log(`Open ${host.url}`);
+  console.log(`Open ${host.pageUrl()}`);
   const stop = () => {
     void Promise.all([host.stop(), simulator?.stop()]).then(() => process.exit(0));
   };

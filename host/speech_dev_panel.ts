@@ -1,5 +1,6 @@
 import type http from "node:http";
 import type { SpeechNativeStandIn } from "../src/platform/stand_in/speech_native_stand_in";
+import { pageTokenParameter } from "../src/platform/web/bridge_protocol";
 
 /** Where the panel is served. */
 export const speechPanelPath = "/dev/speech";
@@ -18,7 +19,12 @@ button{margin:12px 8px 0 0;font-size:16px;padding:6px 14px}#state{margin-top:16p
 <script src="${speechPanelPath}/panel.js"></script>
 </body></html>`;
 
-const script = `const state = document.getElementById("state");
+const script = `const address = new URL(location.href);
+if (address.searchParams.has("${pageTokenParameter}")) {
+  address.searchParams.delete("${pageTokenParameter}");
+  history.replaceState(history.state, "", address.href);
+}
+const state = document.getElementById("state");
 async function post(action, body) {
   const response = await fetch("${speechPanelPath}/" + action, {
     method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body ?? {}),
@@ -59,13 +65,18 @@ function readBody(request: http.IncomingMessage): Promise<string> {
  * make the app carry out a command.
  */
 export class SpeechDevPanel {
-  constructor(private readonly speech: SpeechNativeStandIn) {}
+  /** @param admit whether a request may use the panel (the page opened from the printed address); it answers one that may not */
+  constructor(
+    private readonly speech: SpeechNativeStandIn,
+    private readonly admit: (request: http.IncomingMessage, response: http.ServerResponse) => boolean,
+  ) {}
 
   handles(pathname: string): boolean {
     return pathname === speechPanelPath || pathname.startsWith(`${speechPanelPath}/`);
   }
 
   async serve(request: http.IncomingMessage, response: http.ServerResponse, pathname: string): Promise<void> {
+    if (!this.admit(request, response)) return;
     if (request.method === "GET" && pathname === speechPanelPath) {
       send(response, 200, "text/html", page);
       return;

@@ -33,11 +33,15 @@ const hashedFolder = "assets";
  * gzip copy beside it ("x.js.gz", written by the build) is sent as that copy to a browser that accepts gzip.
  */
 export class StaticSite {
-  /** @param readPreferences the stored preferences, written into index.html with the boot data */
+  /**
+   * @param readPreferences the stored preferences, written into index.html with the boot data
+   * @param admit whether a request may have index.html, which carries the secret; it answers one that may not
+   */
   constructor(
     private readonly directory: string,
     private readonly boot: HostBoot,
-    private readonly readPreferences: () => Promise<Record<string, string | number>> = async () => ({}),
+    private readonly readPreferences: () => Promise<Record<string, string | number>>,
+    private readonly admit: (request: http.IncomingMessage, response: http.ServerResponse) => boolean,
   ) {}
 
   async serve(request: http.IncomingMessage, response: http.ServerResponse): Promise<void> {
@@ -56,6 +60,7 @@ export class StaticSite {
       return;
     }
     const isIndex = file === path.join(this.directory, "index.html");
+    if (isIndex && !this.admit(request, response)) return;
     const compressed = !isIndex && acceptsGzip(request) ? await readOrUndefined(`${file}.gz`) : undefined;
     let body = compressed ?? (await readOrUndefined(file));
     if (!body) {

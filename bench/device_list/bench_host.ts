@@ -26,7 +26,7 @@ export async function startBenchHost(prefix: string): Promise<{ stop(): Promise<
     testMode: true,
   });
   await host.start();
-  const page = await fetch(host.url).then((response) => response.text());
+  const page = await fetch(host.pageUrl()).then((response) => response.text());
   const boot = JSON.parse(/<script id="host-boot" type="application\/json">(.*?)<\/script>/.exec(page)![1]);
   const client = await BridgeClient.connect(
     `${host.url.replace("http:", "ws:")}bridge`,

@@ -19,6 +19,17 @@ export class TransferLog {
     }
   }
 
+  /** Datagrams the host dropped while the page was behind, so that the log shows the gap. */
+  static droppedDatagrams(count: number): void {
+    if (eventBus.listens(TransferLogRefreshEvent)) {
+      eventBus.fire(new TransferLogRefreshEvent(TransferLog.droppedText(count)));
+    }
+  }
+
+  static droppedText(count: number): string {
+    return `丢弃的数据报：${count}`;
+  }
+
   static sentText(message: GatewayMessage): string {
     return `发出去的指令：${redactedJson(message)}`;
   }

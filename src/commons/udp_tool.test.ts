@@ -4,7 +4,7 @@ import { addGateway, installLinkTestBed, type LinkTestBed, settle, tick } from "
 import { platform } from "../platform/platform";
 import { DataTool } from "./data_tool";
 import { eventBus } from "./event_bus";
-import { SearchGatewayBackEvent } from "./events";
+import { SearchGatewayBackEvent, TransferLogRefreshEvent } from "./events";
 import { UdpTool } from "./udp_tool";
 
 let bed: LinkTestBed;
@@ -61,6 +61,25 @@ describe("UdpTool", () => {
     });
     return () => open;
   }
+
+  it("writes the datagrams the host dropped into the transfer log", async () => {
+    const udp = platform().udp;
+    const bind = udp.bind.bind(udp);
+    let onDropped: ((count: number) => void) | undefined;
+    vi.spyOn(udp, "bind").mockImplementation(async (port, onMessage, dropped) => {
+      onDropped = dropped ?? onDropped;
+      return bind(port, onMessage);
+    });
+    const lines: string[] = [];
+    const stop = eventBus.on(TransferLogRefreshEvent, (event) => lines.push(event.text));
+    DataTool.setWifiState(1);
+    await UdpTool.initUdpOpen();
+    await waitUntil(bound, "the bind");
+    onDropped?.(12);
+    await settle();
+    stop();
+    expect(lines).toEqual(["丢弃的数据报：12"]);
+  });
 
   it("broadcasts the doubly encoded request on every 62nd tick while Wi-Fi is up and rebinds after a drop", async () => {
     const { udp } = bed.simulator;

@@ -6,6 +6,7 @@ import { eventBus } from "./event_bus";
 import { OneLastTimerEvent, SearchGatewayBackEvent, WifiStateExchangeEvent } from "./events";
 import { type GatewayMessage, messageJson, parseJsonObject } from "./gateway_message";
 import { LanAddressCheck } from "./lan_address_check";
+import { TransferLog } from "./transfer_log";
 
 /** A broadcast leaves when the count has gone past this: on every 62nd tick. */
 const ticksBetweenBroadcasts = 60;
@@ -86,8 +87,10 @@ export class UdpTool {
     const generation = UdpTool._bindGeneration;
     let socket: UdpSocket;
     try {
-      socket = await platform().udp.bind(AppConfig.current.udpPort, (bytes, from) =>
-        UdpTool._receive(bytes, from),
+      socket = await platform().udp.bind(
+        AppConfig.current.udpPort,
+        (bytes, from) => UdpTool._receive(bytes, from),
+        (count) => TransferLog.droppedDatagrams(count),
       );
     } catch {
       return;

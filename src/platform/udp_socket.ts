@@ -10,5 +10,13 @@ export interface UdpSocket {
 }
 
 export interface UdpBinder {
-  bind(port: number, onMessage: (bytes: Uint8Array, from: UdpSender) => void): Promise<UdpSocket>;
+  /**
+   * @param onDropped datagrams dropped before they reached the app (the host drops them while the page
+   * is behind), told with the next one that arrives
+   */
+  bind(
+    port: number,
+    onMessage: (bytes: Uint8Array, from: UdpSender) => void,
+    onDropped?: (count: number) => void,
+  ): Promise<UdpSocket>;
 }

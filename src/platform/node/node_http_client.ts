@@ -145,10 +145,20 @@ export class NodeHttpClient implements HttpClient {
   }
 }
 
-/** The whole reply as text, with its status. */
+/** The most of an API reply held: far above any answer the cloud gives, far below what fills the host. */
+const maxReplyBytes = 16 * 1024 * 1024;
+
+/** The whole reply as text, with its status; reading stops at `maxReplyBytes` with an error. */
 async function readText(response: http.IncomingMessage): Promise<HttpResponse> {
+  const tooLarge = () => new Error(`The reply is larger than ${maxReplyBytes} bytes`);
+  if (Number(response.headers["content-length"]) > maxReplyBytes) throw tooLarge();
   const chunks: Buffer[] = [];
-  response.on("data", (chunk: Buffer) => chunks.push(chunk));
+  let received = 0;
+  response.on("data", (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > maxReplyBytes) response.destroy(tooLarge());
+    else chunks.push(chunk);
+  });
   await finished(response);
   return { status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString("utf8") };
 }

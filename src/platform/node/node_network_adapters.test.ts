@@ -262,3 +262,74 @@ describe("the Node HTTP adapter", () => {
     ]);
   });
 });
+
+describe("the Node HTTP adapter's replies", () => {
+  let server: http.Server;
+  let base: string;
+  let written = 0;
+  const mib = 1024 * 1024;
+
+  /** Answers with `size` bytes, as fast as the client reads them, stated in content-length or not. */
+  function serveBytes(size: number, stated: boolean) {
+    written = 0;
+    server.removeAllListeners("request");
+    server.on("request", (_req, res: http.ServerResponse) => {
+      res.writeHead(200, stated ? { "content-length": String(size) } : {});
+      const chunk = Buffer.alloc(256 * 1024, 0x7b);
+      let sent = 0;
+      const more = () => {
+        while (sent < size) {
+          sent += chunk.length;
+          written += chunk.length;
+          if (!res.write(chunk)) return;
+        }
+        res.end();
+      };
+      res.on("drain", more);
+      res.on("error", () => undefined);
+      more();
+    });
+  }
+
+  beforeEach(async () => {
+    server = http.createServer();
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    base = `http://127.0.0.1:${(server.address() as net.AddressInfo).port}`;
+  });
+
+  afterEach(() => {
+    server.closeAllConnections();
+    return new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  it.each([
+    ["streamed without a length", false],
+    ["with its length stated", true],
+  ])("stop reading an API reply of 300 MB %s at 16 MiB, with an error", async (_case, stated) => {
+    serveBytes(300 * mib, stated);
+    const held = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+    const before = held();
+    let peak = before;
+    const watch = setInterval(() => (peak = Math.max(peak, held())), 5);
+    try {
+      await expect(test.platform.http.request({ method: "GET", url: `${base}/big` })).rejects.toThrow(
+        "The reply is larger than 16777216 bytes",
+      );
+    } finally {
+      clearInterval(watch);
+    }
+    peak = Math.max(peak, held());
+    expect(written).toBeLessThan(64 * mib);
+    expect(peak - before).toBeLessThan(96 * mib);
+  });
+
+  it("lets a download past that size through, under its own limit", async () => {
+    serveBytes(20 * mib, false);
+    const url = `${base}/project.db`;
+    expect(await test.platform.http.download(url, "big.db")).toBe(200);
+    expect(fs.statSync(path.join(test.dataDirectory, "big.db")).size).toBe(20 * mib);
+    await expect(test.platform.http.download(url, "capped.db", { maxBytes: 8 * mib })).rejects.toThrow(
+      `The download is larger than ${8 * mib} bytes`,
+    );
+  });
+});

@@ -41,6 +41,7 @@ export interface NodePlatformOptions {
 
 /** The Node stand-ins of every platform kind, as the tests and the host use them. */
 export interface NodePlatform extends Platform {
+  tcp: NodeTcpConnector;
   wifi: StaticWifiInfo;
   vibrator: RecordingVibrator;
   channels: LocalNativeChannels;

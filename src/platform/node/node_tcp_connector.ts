@@ -8,6 +8,13 @@ import {
 } from "../tcp_socket";
 import type { NetworkGuard } from "./network_guard";
 
+/** A connection whose reading can be held, so that a slow reader of its data is not flooded. */
+export interface PausableTcpSocket extends TcpSocket {
+  /** Stops reading the peer's data: the kernel's buffers fill and TCP slows the peer down. */
+  pause(): void;
+  resume(): void;
+}
+
 export class NodeTcpConnector implements TcpConnector {
   constructor(private readonly guard: NetworkGuard) {}
 
@@ -16,7 +23,7 @@ export class NodeTcpConnector implements TcpConnector {
     port: number,
     handlers: TcpSocketHandlers,
     timeoutMs = 10000,
-  ): Promise<TcpSocket> {
+  ): Promise<PausableTcpSocket> {
     this.guard.check(host);
     return new Promise((resolve, reject) => {
       const socket = net.connect({ host, port });
@@ -44,6 +51,8 @@ export class NodeTcpConnector implements TcpConnector {
             if (socket.writableLength > maxUnsentBytes) endUnread();
           },
           close: () => socket.destroy(),
+          pause: () => socket.pause(),
+          resume: () => socket.resume(),
         });
       });
       socket.on("data", (chunk) => handlers.onData(new Uint8Array(chunk)));

@@ -1,7 +1,7 @@
 import type { AppSettings } from "../app_settings";
 import { installPlatform, type Platform } from "../platform";
 import { BridgeClient } from "./bridge_client";
-import { bridgePath, type HostBoot, hostBootElementId } from "./bridge_protocol";
+import { bridgePath, type HostBoot, hostBootElementId, pageTokenParameter } from "./bridge_protocol";
 import { createWebPlatform } from "./web_platform";
 
 /** Where a test finds the page's platform; set only when the host runs under test. */
@@ -15,6 +15,7 @@ export interface TestHookWindow {
  */
 export async function bootWebPlatform(): Promise<Partial<AppSettings>> {
   const boot = takeHostBoot();
+  forgetPageToken();
   const scheme = location.protocol === "https:" ? "wss:" : "ws:";
   const client = await BridgeClient.connect(
     `${scheme}//${location.host}${bridgePath}`,
@@ -33,4 +34,12 @@ function takeHostBoot(): HostBoot {
   if (!element?.textContent) throw new Error("The page was not served by the host: start it with npm start");
   element.remove();
   return JSON.parse(element.textContent) as HostBoot;
+}
+
+/** The printed address's token has done its work (the host keeps the browser in a cookie): it leaves the address bar. */
+function forgetPageToken(): void {
+  const address = new URL(location.href);
+  if (!address.searchParams.has(pageTokenParameter)) return;
+  address.searchParams.delete(pageTokenParameter);
+  history.replaceState(history.state, "", address.href);
 }

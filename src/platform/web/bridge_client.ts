@@ -1,4 +1,10 @@
-import { type BridgePush, type BridgeReply, type BridgeRequest, bridgeProtocol } from "./bridge_protocol";
+import {
+  type BridgePush,
+  type BridgeReply,
+  type BridgeRequest,
+  bridgeMaxFrameBytes,
+  bridgeProtocol,
+} from "./bridge_protocol";
 
 /** The part of the standard WebSocket the client uses (the browser's, or the `ws` package's in tests). */
 export interface BridgeSocket {
@@ -54,14 +60,15 @@ export class BridgeClient {
     if (this.closedError) return Promise.reject(this.closedError);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
+      const text = BridgeClient.frame({ id, op, args });
       this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      this.send({ id, op, args });
+      this.socket.send(text);
     });
   }
 
   /** A call nobody waits for; it is dropped once the bridge is closed. */
   notify(op: string, args: Record<string, unknown> = {}): void {
-    if (!this.closedError) this.send({ op, args });
+    if (!this.closedError) this.socket.send(BridgeClient.frame({ op, args }));
   }
 
   /** A fresh handle number that no push is addressed to (a database). */
@@ -84,8 +91,18 @@ export class BridgeClient {
     this.socket.close();
   }
 
-  private send(request: BridgeRequest): void {
-    this.socket.send(JSON.stringify(request));
+  /** The frame of a call; one the host would not read is refused here, before anything is sent. */
+  private static frame(request: BridgeRequest): string {
+    const text = JSON.stringify(request);
+    // A character takes at most three bytes in UTF-8: only a long frame needs counting.
+    const bytes = text.length * 3 > bridgeMaxFrameBytes ? new TextEncoder().encode(text).length : text.length;
+    if (bytes > bridgeMaxFrameBytes) {
+      const mib = (count: number) => `${Math.ceil(count / (1024 * 1024))} MiB`;
+      throw new Error(
+        `The bridge call ${request.op} is too large to send: ${mib(bytes)}, at most ${mib(bridgeMaxFrameBytes)}`,
+      );
+    }
+    return text;
   }
 
   private receive(text: string): void {

@@ -9,6 +9,15 @@ export const bridgePath = "/bridge";
  */
 export const bridgeProtocol = "sunvale-bridge";
 
+/**
+ * The largest frame the host reads: a bigger one closes the connection. The page refuses to send one, so
+ * a file the page writes through the bridge may be up to about 48 MiB (its base64 is a third larger).
+ */
+export const bridgeMaxFrameBytes = 64 * 1024 * 1024;
+
+/** The query parameter of the printed address that carries the run's token for the first load. */
+export const pageTokenParameter = "token";
+
 /** Id of the JSON element the host writes into the served index.html. */
 export const hostBootElementId = "host-boot";
 

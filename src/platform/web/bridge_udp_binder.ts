@@ -6,9 +6,14 @@ import { BridgeCodec } from "./bridge_codec";
 export class BridgeUdpBinder implements UdpBinder {
   constructor(private readonly client: BridgeClient) {}
 
-  async bind(port: number, onMessage: (bytes: Uint8Array, from: UdpSender) => void): Promise<UdpSocket> {
+  async bind(
+    port: number,
+    onMessage: (bytes: Uint8Array, from: UdpSender) => void,
+    onDropped?: (count: number) => void,
+  ): Promise<UdpSocket> {
     const handle = this.client.openHandle((push) => {
       if (push.push === "udp.message") {
+        if (typeof push.dropped === "number") onDropped?.(push.dropped);
         onMessage(BridgeCodec.fromBase64(String(push.data)), push.from as UdpSender);
       }
     });

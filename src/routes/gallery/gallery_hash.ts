@@ -5,12 +5,19 @@ import { contextFor } from "../base/build_context";
 /** The address that opens the screen-kit gallery. */
 export const galleryHash = "#gallery";
 
+/** The page's window; `testPlatform` is set only when the host runs in test mode. */
+interface GalleryWindow extends Pick<Window, "addEventListener" | "location"> {
+  testPlatform?: unknown;
+}
+
 /**
  * Opens the gallery of the screen kit over the first page when the address ends in #gallery, at
- * start or later. It is a developer's page: nothing in the app links to it, and its code loads only
- * when it is asked for.
+ * start or later, and only when the host runs in test mode. It is a developer's page whose pieces act
+ * on the stored project and the cloud as the screens do: nothing in the app links to it, a served app
+ * never opens it, and its code loads only when it is asked for.
  */
-export function followGalleryHash(target: Pick<Window, "addEventListener" | "location">): void {
+export function followGalleryHash(target: GalleryWindow): void {
+  if (target.testPlatform === undefined) return;
   const open = () => {
     if (target.location.hash !== galleryHash) return;
     void import("./gallery_route").then(({ GalleryRoute }) =>
