@@ -84,4 +84,27 @@ describe("the device tab in Chinese", () => {
     ]);
     await harness.screenshot("scene_device_picker_chinese");
   });
+
+  it("names the curtain screen's open, pause and close buttons in Chinese", async () => {
+    const { page } = harness;
+    await page.keyboard.press("Escape");
+    const autoId = await hook<number>(page, "addDevice", {
+      name: "卷帘",
+      code: "2A01",
+      io: 0,
+      typeKey: 2,
+      productKey: 4,
+    });
+    await hook(page, "openDeviceDetail", autoId);
+    const named = (name: string) =>
+      page.locator("button:visible").and(page.getByRole("button", { name, exact: true }));
+    for (const [name, word] of [
+      ["开启", "打开"],
+      ["暂停", "暂停"],
+      ["关闭", "关闭"],
+    ]) {
+      expect(await named(name).getAttribute("data-cmd")).toBe(word);
+    }
+    await harness.screenshot("curtain_screen_chinese");
+  });
 });

@@ -1,6 +1,7 @@
-import { cloneElement, type MouseEvent, useMemo, useSyncExternalStore } from "react";
+import { cloneElement, type MouseEvent, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import type { RouteEntry } from "./app_navigator";
 import { appNavigator, appOverlay, pressGuard as guard } from "./build_context";
+import { FocusReturn } from "./focus_return";
 import { useLanguageVersion } from "./use_language_version";
 
 function useStore(subscribe: (listener: () => void) => () => void, read: () => unknown): void {
@@ -18,6 +19,8 @@ function RouteLayer({ entry, covered, language }: { entry: RouteEntry; covered: 
       <div
         className={`route-${entry.kind}`}
         role="presentation"
+        data-route-id={entry.id}
+        tabIndex={-1}
         onClick={(event) => {
           if (event.target === event.currentTarget) appNavigator.tapBarrier(entry);
         }}
@@ -28,6 +31,7 @@ function RouteLayer({ entry, covered, language }: { entry: RouteEntry; covered: 
           display: "flex",
           alignItems: entry.kind === "sheet" ? "flex-end" : "center",
           justifyContent: "center",
+          outline: "none",
         }}
       >
         {element}
@@ -38,11 +42,14 @@ function RouteLayer({ entry, covered, language }: { entry: RouteEntry; covered: 
     <div
       className={entry.kind === "fade" ? "route-page route-fade" : "route-page"}
       aria-hidden={covered}
+      data-route-id={entry.id}
+      tabIndex={-1}
       style={{
         position: "absolute",
         inset: 0,
         overflow: "hidden",
         visibility: covered ? "hidden" : "visible",
+        outline: "none",
       }}
     >
       {element}
@@ -62,6 +69,14 @@ export function AppRoot() {
     () => appOverlay.entries,
   );
   const entries = appNavigator.entries;
+  const frame = useRef<HTMLDivElement>(null);
+  const focus = useMemo(() => new FocusReturn(), []);
+  useLayoutEffect(() => {
+    focus.settle(
+      entries,
+      (id) => frame.current?.querySelector<HTMLElement>(`[data-route-id="${id}"]`) ?? null,
+    );
+  });
   const topPage = entries.findLastIndex((entry) => entry.kind === "page" || entry.kind === "fade");
   const onClickCapture = (event: MouseEvent) => {
     // A click the keyboard made has no pointer position behind it (detail 0); otherwise detail counts
@@ -71,8 +86,14 @@ export function AppRoot() {
     event.preventDefault();
   };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the frame only notes where the focus went; the pages hold the controls
     <div
       className="app-frame"
+      ref={frame}
+      onFocus={(event) => {
+        const layer = event.target.closest<HTMLElement>("[data-route-id]");
+        if (layer) focus.focused(Number(layer.dataset.routeId), event.target);
+      }}
       onPointerDownCapture={(event) =>
         guard.pointerDown(event.clientX, event.clientY, {
           touch: event.pointerType === "touch",

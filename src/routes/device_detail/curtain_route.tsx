@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import { CurtainCanvasPainter1 } from "../../canvas_route/curtain_canvas_painter1";
 import { curtainClosed, curtainPosition } from "../../commons/curtain_position";
 import { GlobalTool } from "../../commons/global_tool";
+import type { MessageKey } from "../../generated/intl/messages_en";
 import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../base/build_context";
@@ -13,10 +14,11 @@ import { ControlScreenFrame } from "./control_screen_frame";
 import styles from "./curtain_route.module.css";
 import { _GroupControlState } from "./group_control_state";
 
-/** A curtain button: its picture and its command word. */
+/** A curtain button: its picture, its command word and the text that names it. */
 export interface CurtainButton {
   readonly image: string;
   readonly cmd: string;
+  readonly name: MessageKey;
 }
 
 const curtainPictures = "assets/images/devices/curtains/";
@@ -50,9 +52,9 @@ export class _CurtainRoute extends _GroupControlState {
 
   protected override _buildLists(): void {
     this.dataList = [
-      { image: `${curtainPictures}icon_curtain_open.svg`, cmd: "打开" },
-      { image: `${curtainPictures}icon_curtain_pause.svg`, cmd: "暂停" },
-      { image: `${curtainPictures}icon_curtain_close.svg`, cmd: "关闭" },
+      { image: `${curtainPictures}icon_curtain_open.svg`, cmd: "打开", name: "open" },
+      { image: `${curtainPictures}icon_curtain_pause.svg`, cmd: "暂停", name: "pause" },
+      { image: `${curtainPictures}icon_curtain_close.svg`, cmd: "关闭", name: "close" },
     ];
   }
 
@@ -189,6 +191,7 @@ export function CurtainRoute({ device }: DeviceRouteProps) {
             key={button.cmd}
             type="button"
             data-cmd={button.cmd}
+            aria-label={S.active[button.name]}
             className={index === state.selectedButton ? styles.selected : styles.button}
             onClick={() => void state.buttonPress(index)}
           >

@@ -1,5 +1,6 @@
 import { type PointerEvent, useRef } from "react";
 import { ControlSocketTool } from "../../commons/control_socket_tool";
+import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../base/build_context";
 import type { DeviceRouteProps } from "../base/device_route_props";
@@ -200,11 +201,13 @@ function VolumeBar({ state }: { state: _MusicRouteState }) {
 /** The background music's screen: song placeholders, the progress slider, the keys and the volume bar. */
 export function MusicRoute({ device }: DeviceRouteProps) {
   const state = usePageState(() => new _MusicRouteState(device));
-  const key = (name: string, icon: string, onClick: () => void) => (
+  const texts = S.active;
+  const key = (name: string, label: string, icon: string, onClick: () => void) => (
     <button
       type="button"
       className={styles.musicKey}
       data-testid={`music-${name}`}
+      aria-label={label}
       onClick={(event) => {
         event.stopPropagation();
         onClick();
@@ -242,10 +245,10 @@ export function MusicRoute({ device }: DeviceRouteProps) {
           <span>04:28</span>
         </div>
         <div className={styles.musicKeys}>
-          {key("volume", state.volumeIcon, () => state.toggleVolumeBar())}
-          {key("last", musicIcons.last, () => state.previous())}
-          {key("play", state.playIcon, () => state.playOrPause())}
-          {key("next", musicIcons.next, () => state.next())}
+          {key("volume", texts.volume, state.volumeIcon, () => state.toggleVolumeBar())}
+          {key("last", texts.previousSong, musicIcons.last, () => state.previous())}
+          {key("play", state.isPlaying ? texts.pause : texts.play, state.playIcon, () => state.playOrPause())}
+          {key("next", texts.nextSong, musicIcons.next, () => state.next())}
         </div>
         {state.volumeBarShown && <VolumeBar state={state} />}
       </div>

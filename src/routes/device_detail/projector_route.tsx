@@ -161,6 +161,7 @@ export function ProjectorRoute({ device }: DeviceRouteProps) {
             type="button"
             className={styles.remotePower}
             data-testid="projector-power"
+            aria-label={S.active.power}
             onClick={() => void state.power()}
           >
             <MdiIcon name="power" path={mdiPower} size={30} color="#5993FA" />
