@@ -235,7 +235,7 @@ function reportOne(device: SqlRow): void {
   eventBus.fire(new DeviceStateEvent([key]));
 }
 
-async function run(count: number, rounds: number) {
+async function run(count: number, rounds: number, repeats: number) {
   installTheme(document.documentElement);
   const rows = devices(count);
   const stores = rows.map(() => new BareStore());
@@ -268,14 +268,29 @@ async function run(count: number, rounds: number) {
   const bareRedraw: number[] = [];
   const tileRedraw: number[] = [];
   let mostTilesChanged = 0;
+  // Each sample is the mean of `repeats` redraws, the page's clock stepping by a tenth of a
+  // millisecond; each side redraws the same tiles in the same order and goes first every other round.
+  const tileAt = (round: number, repeat: number) => drawn[((round * repeats + repeat) * 37) % drawn.length];
+  const bareSide = async (round: number) => {
+    let total = 0;
+    for (let repeat = 0; repeat < repeats; repeat++) {
+      const index = tileAt(round, repeat);
+      // The bare store changes in a frame of its own, as the tile's watch does.
+      total += (await timedChange(bare, () => requestAnimationFrame(() => stores[index].change()))).time;
+    }
+    bareRedraw.push(total / repeats);
+  };
+  const tileSide = async (round: number) => {
+    let total = 0;
+    for (let repeat = 0; repeat < repeats; repeat++) {
+      const tile = await timedChange(tab, () => reportOne(rows[tileAt(round, repeat)]));
+      total += tile.time;
+      mostTilesChanged = Math.max(mostTilesChanged, tile.tiles);
+    }
+    tileRedraw.push(total / repeats);
+  };
   for (let round = 0; round < rounds; round++) {
-    const index = drawn[(round * 37) % drawn.length];
-    // The bare store changes in a frame of its own, as the tile's watch does.
-    const plain = await timedChange(bare, () => requestAnimationFrame(() => stores[index].change()));
-    bareRedraw.push(plain.time);
-    const tile = await timedChange(tab, () => reportOne(rows[index]));
-    tileRedraw.push(tile.time);
-    mostTilesChanged = Math.max(mostTilesChanged, tile.tiles);
+    for (const side of round % 2 === 0 ? [bareSide, tileSide] : [tileSide, bareSide]) await side(round);
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
   const shown = tab.querySelectorAll("[data-testid^='device-tile-']").length;
