@@ -57,12 +57,19 @@ export async function onBenchPage<T>(
   }
 }
 
-/** The page's `runBench(count, rounds)`, as the redraw benches define it. */
-export function runBench<T>(page: Page, count: number, rounds: number): Promise<T> {
+/**
+ * The page's `runBench(count, rounds, repeats)`, as the redraw benches define it: `repeats` changes
+ * timed together in each sample, for a page whose clock steps near the figure.
+ */
+export function runBench<T>(page: Page, count: number, rounds: number, repeats = 1): Promise<T> {
   return page.evaluate(
-    ([count, times]) =>
-      (window as unknown as { runBench: (a: number, b: number) => Promise<unknown> }).runBench(count, times),
-    [count, rounds],
+    ([count, times, repeats]) =>
+      (window as unknown as { runBench: (a: number, b: number, c: number) => Promise<unknown> }).runBench(
+        count,
+        times,
+        repeats,
+      ),
+    [count, rounds, repeats],
   ) as Promise<T>;
 }
 

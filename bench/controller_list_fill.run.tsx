@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 // How long the controller manager takes from its bus search to all cards drawn into a document, when a
 // gateway answers with 300 controllers over loopback, beside one bare draw into the same document of the
-// cards the list draws, in one run. Run with `npm run bench:controllers`; it prints both times and their
-// ratio and checks nothing.
+// cards the list draws, the rounds of both in turn. Run with `npm run bench:controllers`; it prints both
+// times and their ratio, and fails when the list does not show every controller or draws other cards
+// than the floor.
 import { performance } from "node:perf_hooks";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
@@ -30,11 +31,18 @@ const controllers: ScriptedController[] = Array.from({ length: count }, (_, inde
   data: "00003601",
 }));
 
+/** What the cards under `host` show: each card's test id and text, in order. */
+function cardsIn(host: HTMLElement): string[] {
+  return [...host.querySelectorAll("[data-testid^='controller-card-']")].map(
+    (card) => `${card.getAttribute("data-testid")} ${card.textContent}`,
+  );
+}
+
 /**
  * Opens the page and draws it as a view does: at most once per turn of the event loop, after the
  * state changed. Resolves with the time from the search until a draw shows every card.
  */
-function fillOnce(gateway: Record<string, unknown>): Promise<{ time: number; drawn: number }> {
+function fillOnce(gateway: Record<string, unknown>): Promise<{ time: number; cards: string[] }> {
   const page = new _ControllerManagerRouteState(gateway);
   const host = document.createElement("div");
   document.body.append(host);
@@ -50,11 +58,11 @@ function fillOnce(gateway: Record<string, unknown>): Promise<{ time: number; dra
         flushSync(() => root.render(<ControllerManagerList state={page} />));
         if (page.shownKeys.length === count) {
           const time = performance.now() - start;
-          const drawn = host.querySelectorAll("[data-index]").length;
+          const cards = cardsIn(host);
           root.unmount();
           host.remove();
           page.dispose();
-          resolve({ time, drawn });
+          resolve({ time, cards });
         }
       });
     });
@@ -70,14 +78,6 @@ it("fills the controller list from 300 search replies", async () => {
     await SocketTool.initSocket();
     await bed.simulator.relay.waitForMessage((message) => message.MsgType === "ClearGatewayRelation");
     bed.simulator.settingReplies.script("A001", { controllers });
-
-    const fills: number[] = [];
-    let drawn = 0;
-    for (let round = 0; round < rounds + 1; round++) {
-      const fill = await fillOnce(gateway);
-      drawn = fill.drawn;
-      if (round > 0) fills.push(fill.time);
-    }
 
     // The same cards, drawn once from records already in hand.
     const records = new Map<string, Record<string, unknown>>();
@@ -99,9 +99,7 @@ it("fills the controller list from 300 search replies", async () => {
       return key;
     });
     const context = contextFor("bench");
-    const bare: number[] = [];
-    const shown = keys.slice(0, drawn);
-    for (let round = 0; round < rounds + 1; round++) {
+    const bareDraw = (shown: string[]): { time: number; cards: string[] } => {
       const host = document.createElement("div");
       document.body.append(host);
       const root = createRoot(host);
@@ -125,9 +123,31 @@ it("fills the controller list from 300 search replies", async () => {
           </div>,
         ),
       );
-      if (round > 0) bare.push(performance.now() - start);
+      const time = performance.now() - start;
+      const cards = cardsIn(host);
       root.unmount();
       host.remove();
+      return { time, cards };
+    };
+
+    // One untimed fill first: it gives the cards the list draws, which the floor draws too.
+    const listed = (await fillOnce(gateway)).cards;
+    const drawn = listed.length;
+    expect(drawn).toBeGreaterThan(0);
+    const shown = keys.slice(0, drawn);
+    expect(bareDraw(shown).cards).toEqual(listed);
+    const fills: number[] = [];
+    const bare: number[] = [];
+    const timeFill = async () => {
+      const fill = await fillOnce(gateway);
+      expect(fill.cards).toEqual(listed);
+      fills.push(fill.time);
+    };
+    const timeBare = async () => {
+      bare.push(bareDraw(shown).time);
+    };
+    for (let round = 0; round < rounds; round++) {
+      for (const side of round % 2 === 0 ? [timeFill, timeBare] : [timeBare, timeFill]) await side();
     }
 
     const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);

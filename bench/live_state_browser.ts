@@ -6,7 +6,8 @@
 // At 10 reports/s the reports go to the devices whose tiles are on screen, so that each one redraws a
 // tile; at one report per device per second they go to every device in turn, the last to one on screen.
 // Each load follows a quiet spell of its own, whose rate of work is taken off it; the 10 reports/s load
-// runs several rounds and prints their median. The pointer rests off the page. Run with
+// runs several rounds and prints their median. The sizes are open at once, each in its browser, and
+// their rounds take turns. The pointer rests off the page. Run with
 // `npm run bench:live` (it builds the app first when a source is newer).
 import type { CDPSession, Page } from "playwright-core";
 import { BrowserHarness } from "../e2e/browser_harness";
@@ -157,76 +158,106 @@ async function load(
   return { perReportMs: taskMs, partsMs, fps, drainMs };
 }
 
-async function measure(count: number): Promise<{ rows: string[]; slow: LoadResult; full: LoadResult }> {
+/** One size's app, open in a browser of its own and ready for loads. */
+interface OpenSize {
+  count: number;
+  harness: BrowserHarness;
+  cdp: CDPSession;
+  ids: number[];
+  states: boolean[];
+  all: number[];
+  visible: number[];
+  rounds: LoadResult[];
+}
+
+async function openSize(count: number): Promise<OpenSize> {
   const harness = new BrowserHarness();
   const preferences = new FileKeyValueStore(harness.data.preferencesFile);
   await preferences.set("CurHostIp", "127.0.0.1");
   await preferences.set("CurPermission", 1);
   await preferences.set("curUserPower", 2);
   await harness.start();
-  try {
-    const { page } = harness;
-    // The functions handed to the page are compiled with their names kept, which needs this helper there.
-    await page.evaluate("window.__name = (fn) => fn");
-    const ids = await buildProject(page, count);
-    await page.locator(`[data-testid='device-tile-${ids[0]}']`).waitFor();
-    await page.mouse.move(-50, -50);
-    await page.evaluate(() => {
-      const counter = window as unknown as { benchFrames: number };
-      counter.benchFrames = 0;
-      const count = () => {
-        counter.benchFrames++;
-        requestAnimationFrame(count);
-      };
+  const { page } = harness;
+  // The functions handed to the page are compiled with their names kept, which needs this helper there.
+  await page.evaluate("window.__name = (fn) => fn");
+  const ids = await buildProject(page, count);
+  await page.locator(`[data-testid='device-tile-${ids[0]}']`).waitFor();
+  await page.mouse.move(-50, -50);
+  await page.evaluate(() => {
+    const counter = window as unknown as { benchFrames: number };
+    counter.benchFrames = 0;
+    const count = () => {
+      counter.benchFrames++;
       requestAnimationFrame(count);
-    });
-    // One report first, as a running app has had: it fills the device cache for the whole project.
-    harness.services.gateway.relay.sendMessage({
-      MsgType: "Response",
-      ToID: "A001",
-      Content: stateReport({ product: "0A", code: codeOf(0), b12: 0 }),
-    });
-    await new Promise((resolve) => setTimeout(resolve, 2000));
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Performance.enable");
-    const states = ids.map(() => false);
-    const all = ids.map((_, index) => index);
-    const shown = new Set(await onScreen(page, ids));
-    const visible = all.filter((index) => shown.has(ids[index]));
-    const rounds: LoadResult[] = [];
-    for (let round = 0; round < slowRounds; round++)
-      rounds.push(await load(harness, cdp, ids, visible, 10, states));
-    const slow = [...rounds].sort((a, b) => a.perReportMs - b.perReportMs)[Math.floor(rounds.length / 2)];
-    const full = await load(harness, cdp, ids, all, count, states);
-    const row = (label: string, result: LoadResult) =>
-      `${String(count).padStart(5)} devices, ${label.padEnd(22)} ${result.perReportMs.toFixed(3).padStart(8)} ms main thread/report, ` +
-      `(script ${result.partsMs
-        .map((ms) => ms.toFixed(2))
-        .join(", style ")
-        .replace(/, style ([^,]*)$/, ", layout $1")}), ` +
-      `${result.fps.toFixed(0).padStart(3)} fps, last report shown ${result.drainMs.toFixed(0).padStart(5)} ms after the load stopped`;
-    const slowLabel = `10 reports/s, ${visible.length} shown`;
-    const spread = rounds.map((result) => result.perReportMs.toFixed(2)).join(" / ");
-    return {
-      rows: [`${row(slowLabel, slow)} (rounds ${spread})`, row(`${count} reports/s`, full)],
-      slow,
-      full,
     };
-  } finally {
-    await harness.stop();
-  }
+    requestAnimationFrame(count);
+  });
+  // One report first, as a running app has had: it fills the device cache for the whole project.
+  harness.services.gateway.relay.sendMessage({
+    MsgType: "Response",
+    ToID: "A001",
+    Content: stateReport({ product: "0A", code: codeOf(0), b12: 0 }),
+  });
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const all = ids.map((_, index) => index);
+  const shown = new Set(await onScreen(page, ids));
+  const visible = all.filter((index) => shown.has(ids[index]));
+  return { count, harness, cdp, ids, states: ids.map(() => false), all, visible, rounds: [] };
+}
+
+/** The rows a size prints, with its median 10 reports/s round and its load of one report per device per second. */
+function sizeRows(size: OpenSize, full: LoadResult): { rows: string[]; slow: LoadResult; full: LoadResult } {
+  const { count, rounds, visible } = size;
+  const slow = [...rounds].sort((a, b) => a.perReportMs - b.perReportMs)[Math.floor(rounds.length / 2)];
+  const row = (label: string, result: LoadResult) =>
+    `${String(count).padStart(5)} devices, ${label.padEnd(22)} ${result.perReportMs.toFixed(3).padStart(8)} ms main thread/report, ` +
+    `(script ${result.partsMs
+      .map((ms) => ms.toFixed(2))
+      .join(", style ")
+      .replace(/, style ([^,]*)$/, ", layout $1")}), ` +
+    `${result.fps.toFixed(0).padStart(3)} fps, last report shown ${result.drainMs.toFixed(0).padStart(5)} ms after the load stopped`;
+  const slowLabel = `10 reports/s, ${visible.length} shown`;
+  const spread = rounds.map((result) => result.perReportMs.toFixed(2)).join(" / ");
+  return {
+    rows: [`${row(slowLabel, slow)} (rounds ${spread})`, row(`${count} reports/s`, full)],
+    slow,
+    full,
+  };
+}
+
+/** The sizes in `order`, starting one further each round, so that no size always goes first. */
+function inTurn<T>(order: T[], round: number): T[] {
+  const first = round % order.length;
+  return [...order.slice(first), ...order.slice(0, first)];
 }
 
 async function main(): Promise<void> {
-  const results = [];
-  for (const size of sizes) results.push({ size, ...(await measure(size)) });
-  for (const { rows } of results) for (const row of rows) console.log(row);
-  const [smallest, ...larger] = results;
-  for (const { size, slow, full } of larger) {
-    console.log(
-      `ratio ${size} / ${smallest.size} devices: ${(slow.perReportMs / smallest.slow.perReportMs).toFixed(2)}× at 10 reports/s, ` +
-        `${(full.perReportMs / smallest.full.perReportMs).toFixed(2)}× at one report per device per second`,
-    );
+  // Every size is open at once, each in its own browser, and the sizes' rounds take turns.
+  const open: OpenSize[] = [];
+  try {
+    for (const count of sizes) open.push(await openSize(count));
+    for (let round = 0; round < slowRounds; round++) {
+      for (const size of inTurn(open, round)) {
+        size.rounds.push(await load(size.harness, size.cdp, size.ids, size.visible, 10, size.states));
+      }
+    }
+    const fulls = new Map<OpenSize, LoadResult>();
+    for (const size of inTurn(open, slowRounds)) {
+      fulls.set(size, await load(size.harness, size.cdp, size.ids, size.all, size.count, size.states));
+    }
+    const results = open.map((size) => ({ size: size.count, ...sizeRows(size, fulls.get(size)!) }));
+    for (const { rows } of results) for (const row of rows) console.log(row);
+    const [smallest, ...larger] = results;
+    for (const { size, slow, full } of larger) {
+      console.log(
+        `ratio ${size} / ${smallest.size} devices: ${(slow.perReportMs / smallest.slow.perReportMs).toFixed(2)}× at 10 reports/s, ` +
+          `${(full.perReportMs / smallest.full.perReportMs).toFixed(2)}× at one report per device per second`,
+      );
+    }
+  } finally {
+    for (const size of open) await size.harness.stop();
   }
 }
 

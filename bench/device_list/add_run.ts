@@ -23,19 +23,13 @@ const codeOf = (index: number) => index.toString(16).toUpperCase().padStart(4, "
 function deviceTab(): { home: _HomeRouteState; nextReload(): Promise<void> } {
   const home = new _HomeRouteState();
   const reload = home._reloadData.bind(home);
-  let reloaded: () => void = () => {};
+  const waiting: (() => void)[] = [];
   home._reloadData = async () => {
     await reload();
-    reloaded();
+    for (const reloaded of waiting.splice(0)) reloaded();
   };
   home.mount();
-  return {
-    home,
-    nextReload: () =>
-      new Promise((resolve) => {
-        reloaded = resolve;
-      }),
-  };
+  return { home, nextReload: () => new Promise((resolve) => waiting.push(resolve)) };
 }
 
 /** Adds one light through the form and answers the time until the tab shows it and a report is looked up. */
@@ -46,10 +40,12 @@ async function addOne(name: string, code: string, tab: ReturnType<typeof deviceT
   while (form.room.autoId === undefined) await new Promise((resolve) => setTimeout(resolve, 5));
   form.name.text = name;
   form.code.text = code;
-  const reloaded = tab.nextReload();
+  const shown = () => (tab.home.devicesByType["0"] ?? []).some((device) => device.code === code);
+  if (shown()) throw new Error(`The device tab shows ${code} before it is added`);
   const start = performance.now();
   await form._commitPress();
-  await reloaded;
+  // The clock runs until the device tab lists the new light, however many reloads that takes.
+  while (!shown()) await tab.nextReload();
   // The next state report of another device looks it up as the receive path does.
   if (DeviceMemoryTool.cachedNow("queryDeviceFromDeviceCode", codeOf(1)) === undefined) {
     await DeviceMemoryTool.warmDeviceLookups();

@@ -7,7 +7,9 @@ import { createRoot } from "react-dom/client";
 import { DataTool } from "../../src/commons/data_tool";
 import { eventBus } from "../../src/commons/event_bus";
 import { DeviceStateEvent } from "../../src/commons/events";
+import { S } from "../../src/generated/s";
 import { DevicePicture } from "../../src/items/home/device_picture";
+import { deviceStateText, hasControlGlow } from "../../src/items/home/device_state_text";
 import tileStyles from "../../src/items/home/home_items.module.css";
 import type { SqlRow } from "../../src/platform/sql_database";
 import { contextFor } from "../../src/routes/base/build_context";
@@ -68,16 +70,53 @@ class BareStore {
 }
 
 const frames = new FrameStyleWidget();
+const glowRed = "#F44336";
+
+/** What a tile shows of one state entry, as the device tab's tile makes it. */
+interface TileLook {
+  isOn: boolean;
+  stateText: string;
+  glow: boolean;
+}
+
+function lookOf(device: SqlRow, entry: SqlRow): TileLook {
+  const isOn = entry.openState === 1;
+  return {
+    isOn,
+    stateText: deviceStateText(device, entry, isOn, S.active),
+    glow: hasControlGlow(device, entry),
+  };
+}
 
 /**
- * One tile drawn as bare React: the markup, styles and picture of a device tile and its own store,
- * without the app's state, look or gestures behind it.
+ * A device's two looks as the rounds flip its state: the one it starts with, and the one after a report
+ * that flips its on state (`reportOne`). Made before the rounds, so that the floor draws what the tab
+ * draws without working it out.
  */
-function BareTile({ device, store }: { device: SqlRow; store: BareStore }) {
+function looksOf(device: SqlRow): [TileLook, TileLook] {
+  const entry = DataTool.deviceStateMap.get(DataTool.deviceStateKey(device)) ?? {};
+  return [lookOf(device, entry), lookOf(device, { ...entry, openState: entry.openState === 1 ? 0 : 1 })];
+}
+
+/**
+ * One tile drawn as bare React: the markup, styles, picture and state line of a device tile and its own
+ * store, without the app's state, look or gestures behind it.
+ */
+function BareTile({
+  device,
+  looks,
+  store,
+}: {
+  device: SqlRow;
+  looks: [TileLook, TileLook];
+  store: BareStore;
+}) {
   const version = useSyncExternalStore(store.subscribe, () => store.version);
-  const isOn = version % 2 === 1;
+  const look = looks[version % 2];
+  const isOn = look.isOn;
   const decoration = frames.unifiedDecoration({
     bgColor: isOn ? "rgba(255, 255, 255, 0.941)" : "rgba(255, 255, 255, 0.784)",
+    ...(look.glow ? { boxColor: glowRed, boxBlurRadius: 10 } : {}),
   });
   return (
     <button type="button" className={tileStyles.tile} style={decoration} data-on={isOn}>
@@ -86,7 +125,7 @@ function BareTile({ device, store }: { device: SqlRow; store: BareStore }) {
         {String(device.floorName)}
         {String(device.roomName)}
       </div>
-      <div className={tileStyles.tileState}>{isOn ? "On" : "Off"}</div>
+      <div className={tileStyles.tileState}>{look.stateText}</div>
       <DevicePicture
         device={device}
         isOn={true}
@@ -103,11 +142,19 @@ function BareTile({ device, store }: { device: SqlRow; store: BareStore }) {
   );
 }
 
-function BareTiles({ rows, stores }: { rows: SqlRow[]; stores: BareStore[] }) {
+function BareTiles({
+  rows,
+  looks,
+  stores,
+}: {
+  rows: SqlRow[];
+  looks: [TileLook, TileLook][];
+  stores: BareStore[];
+}) {
   return (
     <div className={pageStyles.grid}>
       {rows.map((device, index) => (
-        <BareTile key={String(device.autoId)} device={device} store={stores[index]} />
+        <BareTile key={String(device.autoId)} device={device} looks={looks[index]} store={stores[index]} />
       ))}
     </div>
   );
@@ -127,28 +174,56 @@ function halves(): { bare: HTMLElement; tab: HTMLElement } {
 
 /**
  * Times one change from the start of a frame until the DOM under `container` has changed and is laid
- * out again; `change` runs in that frame.
+ * out again; `change` runs in that frame. The tiles changed are read from every mutation up to two
+ * frames after the first one, so that a redraw spread over several frames counts all it touched.
  */
 function timedChange(container: HTMLElement, change: () => void): Promise<{ time: number; tiles: number }> {
   return new Promise((resolve) => {
     let start = 0;
-    const observer = new MutationObserver((records) => {
-      observer.disconnect();
+    let time: number | undefined;
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((batch) => {
+      records.push(...batch);
+      if (time !== undefined) return;
       void page.offsetHeight;
-      const time = performance.now() - start;
-      const tiles = new Set(
-        records.map((record) => {
-          const node = record.target instanceof Element ? record.target : record.target.parentElement;
-          return node?.closest("button");
+      const spent = performance.now() - start;
+      time = spent;
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          records.push(...observer.takeRecords());
+          observer.disconnect();
+          const tiles = new Set(
+            records.map((record) => {
+              const node = record.target instanceof Element ? record.target : record.target.parentElement;
+              return node?.closest("button");
+            }),
+          );
+          resolve({ time: spent, tiles: tiles.size });
         }),
       );
-      resolve({ time, tiles: tiles.size });
     });
     observer.observe(container, { attributes: true, childList: true, subtree: true, characterData: true });
     requestAnimationFrame(() => {
       start = performance.now();
     });
     change();
+  });
+}
+
+/** Resolves once nothing under `container` has changed for half a second: the grid has drawn its window. */
+function quiet(container: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    let timer = 0;
+    const observer = new MutationObserver(() => wait());
+    const wait = () => {
+      clearTimeout(timer);
+      timer = window.setTimeout(() => {
+        observer.disconnect();
+        resolve();
+      }, 500);
+    };
+    observer.observe(container, { attributes: true, childList: true, subtree: true, characterData: true });
+    wait();
   });
 }
 
@@ -160,10 +235,11 @@ function reportOne(device: SqlRow): void {
   eventBus.fire(new DeviceStateEvent([key]));
 }
 
-async function run(count: number, rounds: number) {
+async function run(count: number, rounds: number, repeats: number) {
   installTheme(document.documentElement);
   const rows = devices(count);
   const stores = rows.map(() => new BareStore());
+  const looks = rows.map(looksOf);
   const { bare, tab } = halves();
   const bareRoot = createRoot(bare);
   const tabRoot = createRoot(tab);
@@ -174,7 +250,7 @@ async function run(count: number, rounds: number) {
       </div>,
     ),
   );
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await quiet(tab);
   // The devices whose tiles the tab draws: a report of another one redraws nothing.
   const drawn = rows.flatMap((device, index) =>
     tab.querySelector(`[data-testid='device-tile-${device.autoId}']`) ? [index] : [],
@@ -182,20 +258,39 @@ async function run(count: number, rounds: number) {
   // The floor holds as many tiles as the tab draws, the same ones, so both documents are of one size.
   flushSync(() =>
     bareRoot.render(
-      <BareTiles rows={drawn.map((index) => rows[index])} stores={drawn.map((index) => stores[index])} />,
+      <BareTiles
+        rows={drawn.map((index) => rows[index])}
+        looks={drawn.map((index) => looks[index])}
+        stores={drawn.map((index) => stores[index])}
+      />,
     ),
   );
   const bareRedraw: number[] = [];
   const tileRedraw: number[] = [];
   let mostTilesChanged = 0;
+  // Each sample is the mean of `repeats` redraws, the page's clock stepping by a tenth of a
+  // millisecond; each side redraws the same tiles in the same order and goes first every other round.
+  const tileAt = (round: number, repeat: number) => drawn[((round * repeats + repeat) * 37) % drawn.length];
+  const bareSide = async (round: number) => {
+    let total = 0;
+    for (let repeat = 0; repeat < repeats; repeat++) {
+      const index = tileAt(round, repeat);
+      // The bare store changes in a frame of its own, as the tile's watch does.
+      total += (await timedChange(bare, () => requestAnimationFrame(() => stores[index].change()))).time;
+    }
+    bareRedraw.push(total / repeats);
+  };
+  const tileSide = async (round: number) => {
+    let total = 0;
+    for (let repeat = 0; repeat < repeats; repeat++) {
+      const tile = await timedChange(tab, () => reportOne(rows[tileAt(round, repeat)]));
+      total += tile.time;
+      mostTilesChanged = Math.max(mostTilesChanged, tile.tiles);
+    }
+    tileRedraw.push(total / repeats);
+  };
   for (let round = 0; round < rounds; round++) {
-    const index = drawn[(round * 37) % drawn.length];
-    // The bare store changes in a frame of its own, as the tile's watch does.
-    const plain = await timedChange(bare, () => requestAnimationFrame(() => stores[index].change()));
-    bareRedraw.push(plain.time);
-    const tile = await timedChange(tab, () => reportOne(rows[index]));
-    tileRedraw.push(tile.time);
-    mostTilesChanged = Math.max(mostTilesChanged, tile.tiles);
+    for (const side of round % 2 === 0 ? [bareSide, tileSide] : [tileSide, bareSide]) await side(round);
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
   const shown = tab.querySelectorAll("[data-testid^='device-tile-']").length;

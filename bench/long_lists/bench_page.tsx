@@ -154,7 +154,7 @@ async function scrollDown(frames: number): Promise<number> {
 }
 
 /**
- * Opens a list and its floor, one after the other, `rounds` times each: each open's time, and what
+ * Opens a list and its floor in turn, each first in every other round, `rounds` times each: each open's time, and what
  * each side drew (how many rows, and the first row's height).
  */
 function openTurns(list: () => React.ReactElement, floor: () => React.ReactElement, rounds: number) {
@@ -164,17 +164,22 @@ function openTurns(list: () => React.ReactElement, floor: () => React.ReactEleme
   let bareRows = 0;
   let appHeight = 0;
   let bareHeight = 0;
-  for (let round = 0; round < rounds; round++) {
-    const a = timedOpen(list());
-    app.push(a.time);
-    appRows = a.rows;
+  const openList = () => {
+    const opened = timedOpen(list());
+    app.push(opened.time);
+    appRows = opened.rows;
     appHeight = firstRowHeight();
-    a.unmount();
-    const b = timedOpen(floor());
-    bare.push(b.time);
-    bareRows = b.rows;
+    opened.unmount();
+  };
+  const openFloor = () => {
+    const opened = timedOpen(floor());
+    bare.push(opened.time);
+    bareRows = opened.rows;
     bareHeight = firstRowHeight();
-    b.unmount();
+    opened.unmount();
+  };
+  for (let round = 0; round < rounds; round++) {
+    for (const side of round % 2 === 0 ? [openList, openFloor] : [openFloor, openList]) side();
   }
   return { app, bare, appRows, bareRows, appHeight, bareHeight };
 }
@@ -310,28 +315,43 @@ function pointer(type: string, target: Element, y: number): void {
   );
 }
 
+/** Moves per turn of a side in the drag: the sides take turns, each opened afresh for its turn. */
+const movesPerTurn = 20;
+
+/** Pointer moves back and forth on `target`, never past a neighbour so that no drop is made, timed. */
+async function timedMoves(target: Element, moves: number, into: number[]): Promise<void> {
+  for (let move = 1; move <= moves; move++) {
+    into.push(await timedChange(() => pointer("pointermove", target, 110 + (move % 2) * 10)));
+  }
+}
+
 async function sceneManager(count: number, moves: number) {
   installTheme(document.documentElement);
   const rows = scenes(count);
-  const opened = timedOpen(sceneManagerList(rows));
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-  const handle = page.querySelectorAll("[data-testid='drag-handle']")[1];
-  pointer("pointerdown", handle, 100);
-  pointer("pointermove", handle, 110);
-  await new Promise((resolve) => requestAnimationFrame(resolve));
   const app: number[] = [];
-  for (let move = 1; move <= moves; move++) {
-    // Back and forth, never past a neighbour, so no drop is made.
-    app.push(await timedChange(() => pointer("pointermove", handle, 110 + (move % 2) * 10)));
-  }
-  pointer("pointerup", handle, 110);
-  opened.unmount();
-  const bareOpened = timedOpen(<BareScenes rows={rows} />);
-  const bareRow = page.querySelectorAll("[data-testid='mode-manager-row']")[1];
   const bare: number[] = [];
-  for (let move = 1; move <= moves; move++)
-    bare.push(await timedChange(() => pointer("pointermove", bareRow, 110 + (move % 2) * 10)));
-  bareOpened.unmount();
+  const appTurn = async (turnMoves: number) => {
+    const opened = timedOpen(sceneManagerList(rows));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const handle = page.querySelectorAll("[data-testid='drag-handle']")[1];
+    pointer("pointerdown", handle, 100);
+    pointer("pointermove", handle, 110);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await timedMoves(handle, turnMoves, app);
+    pointer("pointerup", handle, 110);
+    opened.unmount();
+  };
+  const bareTurn = async (turnMoves: number) => {
+    const opened = timedOpen(<BareScenes rows={rows} />);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await timedMoves(page.querySelectorAll("[data-testid='mode-manager-row']")[1], turnMoves, bare);
+    opened.unmount();
+  };
+  // The sides in turn, each first in every other turn.
+  for (let turn = 0, done = 0; done < moves; turn++, done += movesPerTurn) {
+    const turnMoves = Math.min(movesPerTurn, moves - done);
+    for (const side of turn % 2 === 0 ? [appTurn, bareTurn] : [bareTurn, appTurn]) await side(turnMoves);
+  }
   return { app, bare };
 }
 

@@ -1,9 +1,10 @@
 // The page the scene device picker bench drives: it renders the picker's sheet over many devices (which
-// draws the rows near the screen) and bare React rows of the ones it draws, ticks one row of each at a
-// time, and measures both in the page itself so that no round trip to the driver counts.
+// draws the rows near the screen) and, in the same document below it, bare React rows of the ones it
+// draws, ticks rows of each in turn, and measures both in the page itself so that no round trip to the
+// driver counts.
 import { useState } from "react";
 import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import type { SqlRow } from "../../src/platform/sql_database";
 import { contextFor } from "../../src/routes/base/build_context";
 import {
@@ -55,51 +56,62 @@ function BareRows({ rows }: { rows: SqlRow[] }) {
   );
 }
 
-const container = document.getElementById("root") as HTMLElement;
+const page = document.getElementById("root") as HTMLElement;
 const context = contextFor("bench");
 
-function timed(draw: () => void): number {
+/** The time of `ticks` ticks drawn one after the other, each laid out, per tick. */
+function timedTicks(ticks: number, tick: (index: number) => void): number {
   const start = performance.now();
-  draw();
-  void container.offsetHeight;
-  return performance.now() - start;
+  for (let index = 0; index < ticks; index++) {
+    flushSync(() => tick(index));
+    void page.offsetHeight;
+  }
+  return (performance.now() - start) / ticks;
 }
 
-function fresh(): Root {
-  container.replaceChildren();
-  return createRoot(container);
+/** The device each side ticks in turn: the same ones in the same order on both. */
+function ticker(drawn: SqlRow[]): () => SqlRow {
+  let next = 0;
+  return () => drawn[(next++ * 7) % drawn.length];
 }
 
-async function run(count: number, rounds: number) {
+async function run(count: number, rounds: number, repeats: number) {
   installTheme(document.documentElement);
   const rows = devices(count);
   const state = new _ModeDeviceMoreSelectSheetState(context, new ModeDeviceMoreSelectSheet());
   state.mount();
   state.devices = rows;
-  const root = fresh();
-  flushSync(() => root.render(<ModeDeviceMoreSelectView state={state} />));
+  // Two halves of one document: the picker, then the bare rows.
+  page.replaceChildren();
+  const pickerHalf = document.createElement("div");
+  const bareHalf = document.createElement("div");
+  page.append(pickerHalf, bareHalf);
+  const pickerRoot = createRoot(pickerHalf);
+  flushSync(() => pickerRoot.render(<ModeDeviceMoreSelectView state={state} />));
   await new Promise((resolve) => setTimeout(resolve, 50));
   // The picker draws the rows from the top down to a little past the screen: the floor draws those.
-  const shown = container.querySelectorAll("[data-testid='scene-device-row']").length;
+  const shown = pickerHalf.querySelectorAll("[data-testid='scene-device-row']").length;
   const drawn = rows.slice(0, shown);
-  const redraw: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const device = drawn[(round * 7) % drawn.length];
-    redraw.push(timed(() => flushSync(() => state.toggle(device))));
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
-  const ticked = container.querySelectorAll("[data-testid='device-mark'][aria-pressed='true']").length;
-  root.unmount();
-  const bareRoot = fresh();
+  const bareRoot = createRoot(bareHalf);
   flushSync(() => bareRoot.render(<BareRows rows={drawn} />));
+  const nextPicked = ticker(drawn);
+  const nextBare = ticker(drawn);
+  const pickerTicks = () => redraw.push(timedTicks(repeats, () => state.toggle(nextPicked())));
+  const bareTicks = () => bare.push(timedTicks(repeats, () => tickBare(Number(nextBare().autoId))));
+  const redraw: number[] = [];
   const bare: number[] = [];
+  // The rounds in turn, each side first in every other one, a frame between them.
   for (let round = 0; round < rounds; round++) {
-    const device = drawn[(round * 7) % drawn.length];
-    bare.push(timed(() => flushSync(() => tickBare(Number(device.autoId)))));
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    for (const side of round % 2 === 0 ? [pickerTicks, bareTicks] : [bareTicks, pickerTicks]) {
+      side();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
   }
+  const ticked = pickerHalf.querySelectorAll("[data-testid='device-mark'][aria-pressed='true']").length;
+  const bareTicked = bareHalf.querySelectorAll("input:checked").length;
+  pickerRoot.unmount();
   bareRoot.unmount();
-  return { bare, redraw, shown, ticked, selected: state.selection.length };
+  return { bare, redraw, shown, ticked, bareTicked, selected: state.selection.length };
 }
 
 (window as unknown as { runBench: typeof run }).runBench = run;
