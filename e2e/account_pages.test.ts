@@ -55,7 +55,7 @@ describe("the account pages of an account holder", () => {
     // The cloud sends the sub-user's password along; the card shows the same mask for everyone.
     expect(await list.textContent()).not.toContain(demoAccounts.subUser.password);
 
-    await page.locator('[aria-label="add"]:visible').click();
+    await page.locator('[aria-label="Add"]:visible').click();
     await visibleTitle(page, "Add sub user").waitFor();
     await page.getByTestId("sub-user-name").fill("Nanny");
     await page.getByTestId("sub-user-phone").fill("13900000009");
@@ -65,7 +65,7 @@ describe("the account pages of an account holder", () => {
     await sheet.getByRole("button").filter({ hasText: "Beach house" }).click();
     await sheet.waitFor({ state: "detached" });
     await harness.screenshot("sub_user_form");
-    await page.locator('[aria-label="save"]:visible').click();
+    await page.locator('[aria-label="Save"]:visible').click();
     await toast(page, "添加成功").waitFor();
     const card = page.getByTestId("sub-user-card").filter({ hasText: "Nanny" });
     await card.getByText("Beach house").waitFor();
@@ -81,7 +81,7 @@ describe("the account pages of an account holder", () => {
     await dialog.getByRole("button", { name: "Confirm" }).click();
     await card.waitFor({ state: "detached" });
     expect(accountBook(harness.services.cloud).subUsers.has("13900000009")).toBe(false);
-    await page.locator('[aria-label="back"]:visible').click();
+    await page.locator('[aria-label="Back"]:visible').click();
 
     // With no sub-users left the page says so instead of showing nothing.
     accountBook(harness.services.cloud).subUsers.delete(demoAccounts.subUser.phone);
@@ -89,7 +89,7 @@ describe("the account pages of an account holder", () => {
     await list.getByRole("button", { name: "No data" }).waitFor();
     expect(await page.getByTestId("sub-user-card").count()).toBe(0);
     await harness.screenshot("sub_user_list_empty");
-    await page.locator('[aria-label="back"]:visible').click();
+    await page.locator('[aria-label="Back"]:visible').click();
   });
 
   it("reads the version as -- until the platform answers; feedback without text asks for one", async () => {
@@ -122,7 +122,7 @@ describe("the account pages of an account holder", () => {
     await page.getByRole("button", { name: "Commit" }).click();
     await toast(page, "Please enter value").waitFor();
     expect(accountBook(harness.services.cloud).feedback).toEqual([]);
-    await page.locator('[aria-label="back"]:visible').click();
+    await page.locator('[aria-label="Back"]:visible').click();
   });
 
   it("the cancel-account note scrolls up clear of the floating home button", async () => {
@@ -139,7 +139,7 @@ describe("the account pages of an account holder", () => {
     };
     await expect.poll(noteBottom).toBeLessThanOrEqual((await home.boundingBox())!.y);
     await harness.screenshot("cancel_account_end");
-    await page.locator('[aria-label="back"]:visible').click();
+    await page.locator('[aria-label="Back"]:visible').click();
   });
 
   it("redraws the open pages in the new system language, keeping what was typed", async () => {
@@ -154,7 +154,8 @@ describe("the account pages of an account holder", () => {
     await page.getByRole("button", { name: "提交" }).waitFor();
     expect(await feedback.inputValue()).toBe("The porch light flickers");
     await harness.screenshot("after_sale_service_chinese");
-    await page.locator('[aria-label="back"]:visible').click();
+    // The back button's name follows the language too.
+    await page.locator('[aria-label="返回"]:visible').click();
     await visibleTitle(page, "设置").waitFor();
     expect(await page.getByTestId("setting-afterSaleService").innerText()).toContain("售后服务");
 

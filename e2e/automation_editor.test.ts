@@ -99,7 +99,7 @@ describe("the automation editor in a browser", () => {
     await page.getByTestId("automation-info-sheet").getByRole("button", { name: "Confirm" }).click();
     await harness.screenshot("automation_editor");
 
-    await visible(page, '[aria-label="save"]').click();
+    await visible(page, '[aria-label="Save"]').click();
     await expect
       .poll(() =>
         simulator

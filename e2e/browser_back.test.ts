@@ -52,10 +52,10 @@ describe("the browser's Back is the back key", () => {
       .getByRole("button", { name: "Floor Manager" })
       .click();
     await title(page, "Floor Manager").waitFor();
-    await visible(page, '[aria-label="add"]').click();
+    await visible(page, '[aria-label="Add"]').click();
     await title(page, "Add Floor").waitFor();
     await page.keyboard.type("Cellar");
-    await visible(page, '[aria-label="save"]').click();
+    await visible(page, '[aria-label="Save"]').click();
     await floorRow(page).filter({ hasText: "Cellar" }).waitFor();
 
     await askToDelete(page);

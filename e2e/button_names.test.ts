@@ -73,7 +73,7 @@ describe.each(viewports)("every button of the demo's screens has a name, at $wid
     expect(devices.length).toBeGreaterThan(5);
     for (const device of devices) {
       await longPressTile(page, device);
-      await visible(page, '[aria-label="back"]').waitFor();
+      await visible(page, '[aria-label="Back"]').waitFor();
       await scan(`device ${device}`);
     }
     await page.keyboard.press("Escape");
@@ -84,7 +84,7 @@ describe.each(viewports)("every button of the demo's screens has a name, at $wid
     for (const entry of ["More setting"]) {
       await mine.getByRole("button", { name: entry, exact: true }).click();
       await mine.waitFor({ state: "hidden" });
-      await visible(page, '[aria-label="back"]').waitFor();
+      await visible(page, '[aria-label="Back"]').waitFor();
       await scan(entry);
       await page.keyboard.press("Escape");
       await mine.waitFor();

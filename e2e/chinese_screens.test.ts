@@ -107,4 +107,30 @@ describe("the device tab in Chinese", () => {
     }
     await harness.screenshot("curtain_screen_chinese");
   });
+
+  it("names the back button and the stars of the commonly-used editor and of the room page in Chinese", async () => {
+    const { page } = harness;
+    const named = (name: string) =>
+      page.locator("button:visible").and(page.getByRole("button", { name, exact: true }));
+    // The curtain screen is still open.
+    await named("返回").click();
+    const home = page.getByTestId("home-route");
+    await home.waitFor();
+
+    await home.getByTestId("quick-setting").click();
+    await page.getByTestId("quick-setting-sheet").getByRole("button", { name: "常用" }).click();
+    await page.getByTestId("define-confirm").click();
+    const editor = page.getByTestId("common-route");
+    const lamp = editor.locator("[data-testid^='editor-device-']", { hasText: "客厅吊灯" });
+    expect(await lamp.getByTestId("star").getAttribute("aria-label")).toBe("常用");
+    await harness.screenshot("commonly_used_editor_chinese");
+    await named("返回").click();
+    await editor.waitFor({ state: "detached" });
+
+    await hook(page, "openSpaceTab");
+    await page.locator('[data-testid="room-card"]:visible', { hasText: "客厅" }).first().click();
+    const tile = page.locator('[data-testid="area-device-tile"]:visible', { hasText: "客厅吊灯" });
+    await tile.getByRole("button", { name: "常用", exact: true }).waitFor();
+    await harness.screenshot("room_page_chinese");
+  });
 });

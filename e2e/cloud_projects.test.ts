@@ -65,7 +65,7 @@ describe("cloud families in a browser", () => {
     await visible(page, '[data-testid="my-cloud-family"]').click();
     const title = visible(page, '[data-testid="page-title"]');
     await title.filter({ hasText: "My cloud family" }).waitFor();
-    await visible(page, 'button[aria-label="upload"]').click();
+    await visible(page, 'button[aria-label="Upload"]').click();
     await title.filter({ hasText: "Upload to the cloud" }).waitFor();
     // The page is drawn before the open project's name is read into its field: wait for the name.
     const familyName = visible(page, '[data-testid="upload-family-name"]');
@@ -91,7 +91,7 @@ describe("cloud families in a browser", () => {
     await name.fill("Holiday copy");
     await visible(page, '[data-testid="download-db-sheet"] [data-testid="define-confirm"]').click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="download-db-sheet"]'));
-    await visible(page, "button[aria-label=back]").click();
+    await visible(page, "button[aria-label=Back]").click();
     await visible(page, '[data-testid="current-family"]').filter({ hasText: "Holiday copy" }).waitFor();
     await harness.screenshot("cloud_family_downloaded");
 

@@ -111,7 +111,7 @@ describe("code source panels in the gallery", () => {
     await page.getByTestId("wheel-picker").getByRole("button", { name: "OK" }).click();
     await expect.poll(() => screen.getByTestId("tv-infrared-library").innerText()).toContain("VS-12");
     await harness.screenshot("cloud_button_download");
-    await page.locator('button[aria-label="upload"]:visible').click();
+    await page.locator('button[aria-label="Upload"]:visible').click();
     await expect
       .poll(async () => (await hooks.infraredKeys(tv)).map((key) => [key.name, key.keyNum, key.sendCode]))
       .toEqual([

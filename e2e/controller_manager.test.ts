@@ -94,7 +94,7 @@ describe("the controller manager", () => {
       .poll(() => harness.services.gateway.frames().map((arrived) => arrived.frame))
       .toContain(bound);
     await harness.screenshot("switch_panel_key_setting");
-    await keys.getByRole("button", { name: "close" }).click();
+    await keys.getByRole("button", { name: "Close" }).click();
 
     // Relay 1 stays off when power returns.
     await page.getByRole("button", { name: "Power on state" }).click();
@@ -129,7 +129,7 @@ describe("the controller manager", () => {
       .poll(() => harness.services.gateway.frames().map((arrived) => arrived.frame))
       .toContain(bound);
     await harness.screenshot("remote_control_key_setting");
-    await keys.getByRole("button", { name: "close" }).click();
+    await keys.getByRole("button", { name: "Close" }).click();
     await page.keyboard.press("Escape");
     await search.fill("0C");
   });

@@ -40,7 +40,7 @@ async function mineEntry(page: Page, name: string): Promise<void> {
   await page.getByTestId("mine-pages").getByRole("button", { name, exact: true }).click();
 }
 
-const back = (page: Page) => visible(page, '[aria-label="back"]').click();
+const back = (page: Page) => visible(page, '[aria-label="Back"]').click();
 
 describe("the demo's supplier and hotel operator", () => {
   const harness = new BrowserHarness();

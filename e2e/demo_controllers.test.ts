@@ -27,9 +27,9 @@ async function signInAndDownload(page: Page): Promise<void> {
   await row.getByRole("button", { name: "Download", exact: true }).click();
   await visible(page, '[data-testid="download-db-sheet"] [data-testid="define-confirm"]').click();
   await page.waitForFunction(() => !document.querySelector('[data-testid="download-db-sheet"]'));
-  await visible(page, "button[aria-label=back]").click();
+  await visible(page, "button[aria-label=Back]").click();
   await visible(page, '[data-testid="current-family"]').filter({ hasText: demoProjectName }).waitFor();
-  await visible(page, "button[aria-label=back]").click();
+  await visible(page, "button[aria-label=Back]").click();
   await page.getByTestId("tab-bar").getByRole("tab", { name: "Device", exact: true }).click();
 }
 
@@ -77,7 +77,7 @@ describe("the demo's controllers, as its supplier meets them", () => {
       .poll(() => cardKeys(nodes))
       .toEqual(demoNodeControllers.map((c) => c.productCode + c.deviceCode));
     await harness.screenshot("demo_node_storage");
-    await visible(page, "button[aria-label=back]").click();
+    await visible(page, "button[aria-label=Back]").click();
   });
 
   // Each kind's screen: a row, the option picked in its sheet, and the setting the gateway keeps.
@@ -101,7 +101,11 @@ describe("the demo's controllers, as its supplier meets them", () => {
       await open();
       await visible(page, "button").filter({ hasText: row }).first().click();
       const sheet = page.getByTestId("data-select-sheet");
-      await sheet.getByRole("button", { name: option, exact: true }).click();
+      // The option row, not the sheet's close button, which may read the same.
+      await sheet
+        .getByRole("button", { name: option, exact: true })
+        .and(sheet.locator("button:not([data-testid='popup-close'])"))
+        .click();
       await sheet.getByRole("button", { name: "Confirm" }).click();
       await expect.poll(() => kept(key)[setting]).toBe(value);
       await harness.screenshot(`demo_settings_${key}`);
@@ -119,7 +123,7 @@ describe("the demo's controllers, as its supplier meets them", () => {
     await card(page, "0A0A01").getByRole("button", { name: "Into setting" }).click();
     await visible(page, "button").filter({ hasText: "Key setting" }).first().click();
     expect(await keys.getByTestId("left-list").getByRole("button").count()).toBe(4);
-    await keys.getByRole("button", { name: "close" }).click();
+    await keys.getByRole("button", { name: "Close" }).click();
     await page.keyboard.press("Escape");
 
     await card(page, "181801").getByRole("button", { name: "Into setting" }).click();
@@ -134,7 +138,7 @@ describe("the demo's controllers, as its supplier meets them", () => {
       .getByRole("button", { name: /Reading lamp/ })
       .click();
     await expect.poll(() => kept("181801").key02).toMatch(/A1A101$/);
-    await keys.getByRole("button", { name: "close" }).click();
+    await keys.getByRole("button", { name: "Close" }).click();
     await page.keyboard.press("Escape");
   });
 
@@ -148,20 +152,20 @@ describe("the demo's controllers, as its supplier meets them", () => {
     expect(await card(page, "181801").getByRole("button", { name: "AddRelayObject" }).count()).toBe(1);
     await harness.screenshot("demo_relay_objects");
 
-    await visible(page, "button[aria-label=quick-settings]").click();
+    await visible(page, 'button[aria-label="Fast settings"]').click();
     await page.getByTestId("row-pick-sheet").getByRole("button", { name: "Relay station No" }).click();
     const station = page.getByTestId("two-list-sheet");
     await station.getByTestId("left-list").getByRole("button", { name: "Station No4", exact: true }).click();
     await station.getByTestId("right-list").getByRole("button", { name: "Forwarding", exact: true }).click();
     await station.getByRole("button", { name: "Confirm" }).click();
     await objects.waitFor();
-    await visible(page, "button[aria-label=back]").click();
+    await visible(page, "button[aria-label=Back]").click();
     await expect.poll(() => relay.innerText()).toContain("Station No：4  「Forwarding on」");
   });
 
   it("one click adds a device for every channel of the picked controller", async () => {
     const { page } = harness;
-    await visible(page, "button[aria-label=quick-settings]").click();
+    await visible(page, 'button[aria-label="Fast settings"]').click();
     await visible(page, "button")
       .filter({ hasText: /^Confirm$/ })
       .click();
@@ -170,7 +174,7 @@ describe("the demo's controllers, as its supplier meets them", () => {
     await sheet.getByRole("button", { name: "Confirm" }).click();
     await page.getByTestId("floor-room-sheet").getByRole("button", { name: "Confirm" }).click();
     await harness.screenshot("demo_one_click_add");
-    await sheet.getByRole("button", { name: "close" }).click();
+    await sheet.getByRole("button", { name: "Close" }).click();
     await card(page, "181801").getByRole("button", { name: "Add Device" }).click();
     await expect
       .poll(() => card(page, "181801").getByTestId("io-row-6").innerText())

@@ -5,7 +5,7 @@ import { demoBedId, demoBleBed, scriptMattressDemo } from "../src/platform/stand
 import { BrowserHarness } from "./browser_harness";
 import { detailHooks, longPressTile, visible } from "./detail_hooks";
 
-const back = (page: Page) => visible(page, '[aria-label="back"]').click();
+const back = (page: Page) => visible(page, '[aria-label="Back"]').click();
 
 /** Back to the tab shell (the floating home button closes the pages over it), on the tab named. */
 async function toTab(page: Page, name: "Device" | "Mine"): Promise<void> {
@@ -60,7 +60,7 @@ describe("the demo's setup screens, as its supplier walks them", () => {
   it("the gateway form's LAN search finds the living-room gateway, marked as held, and refuses to add it again", async () => {
     const { page } = harness;
     await mineEntry(page, "Gateway list");
-    await visible(page, '[aria-label="quick-settings"]').click();
+    await visible(page, '[aria-label="Fast settings"]').click();
     const menu = visible(page, '[data-testid="more-setting-sheet"]');
     await menu.getByRole("button", { name: "Add gateway" }).click();
     await menu.getByTestId("define-confirm").click();
@@ -73,7 +73,7 @@ describe("the demo's setup screens, as its supplier walks them", () => {
     await expect.poll(() => form.getByLabel("Device name").inputValue()).toBe(demoLanGatewayAlias);
     expect(await form.getByLabel("Device code").inputValue()).toBe(demoGateways.lan.code);
     await harness.screenshot("demo_gateway_form_search");
-    await visible(page, '[aria-label="save"]').click();
+    await visible(page, '[aria-label="Save"]').click();
     await page.getByRole("status").filter({ hasText: "Already exists" }).waitFor();
     expect(await page.getByRole("dialog").count()).toBe(0);
   });
@@ -106,7 +106,7 @@ describe("the demo's setup screens, as its supplier walks them", () => {
     await visible(page, '[data-testid="gateway-tile-sensorManagement"]').click();
     const sensors = visible(page, '[data-testid="sensor-row"]');
     await expect.poll(() => sensors.count()).toBe(3);
-    await visible(page, '[aria-label="add"]').click();
+    await visible(page, '[aria-label="Add"]').click();
     await expect.poll(() => sensors.count(), { timeout: 10_000 }).toBe(4);
     expect(await sensors.nth(3).innerText()).toContain("033A10B2F02702");
     await harness.screenshot("demo_sensor_learned");
@@ -129,7 +129,7 @@ describe("the demo's setup screens, as its supplier walks them", () => {
     await expect
       .poll(() => sentSince(harness, beforeTest))
       .toContainEqual(expect.stringMatching(new RegExp(`^19..${demoInfraredDevices.fan.code}0A01`)));
-    await visible(page, 'button[aria-label="submit"]').click();
+    await visible(page, 'button[aria-label="Commit"]').click();
     await back(page);
     await visible(page, '[data-testid="infrared-key"]').filter({ hasText: "Power" }).waitFor();
   });

@@ -26,7 +26,7 @@ describe("the device form in a browser", () => {
 
     await mineTab(page).click();
     await page.getByTestId("mine-pages").getByRole("button", { name: "My Device" }).click();
-    await visible(page, '[aria-label="quick-settings"]').click();
+    await visible(page, '[aria-label="Fast settings"]').click();
     const menu = visible(page, '[data-testid="more-setting-sheet"]');
     await menu.getByRole("button", { name: "Add Device" }).click();
     await menu.getByTestId("define-confirm").click();
@@ -35,16 +35,16 @@ describe("the device form in a browser", () => {
     await types.getByTestId("define-confirm").click();
     await visible(page, '[data-testid="page-title"]').filter({ hasText: "Add Device" }).waitFor();
 
-    await visible(page, '[aria-label="learn"]').click();
+    await visible(page, '[aria-label="Study"]').click();
     const code = visible(page, 'input[aria-label="Device code"]');
     await expect.poll(() => code.inputValue()).toBe("0A12");
     await visible(page, '[data-testid="row-io"]').filter({ hasText: "IO3" }).waitFor();
     await visible(page, 'input[aria-label="Device name"]').fill("Desk lamp");
     await harness.screenshot("device_form_learned");
-    await visible(page, '[aria-label="save"]').click();
+    await visible(page, '[aria-label="Save"]').click();
     await toast(page, "Add success").waitFor();
 
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
     const row = visible(page, '[data-testid="device-row"]').filter({ hasText: "Desk lamp" });
     await row.filter({ hasText: "Device code「0A12」 IO「3」" }).waitFor();
     await harness.screenshot("device_form_listed");

@@ -42,7 +42,7 @@ describe("the project pages in a browser", () => {
     await current.filter({ hasText: "My Home" }).waitFor();
     await harness.screenshot("family_page");
 
-    await visible(page, 'button[aria-label="add"]').click();
+    await visible(page, 'button[aria-label="Add"]').click();
     await visible(page, '[data-testid="page-title"]').filter({ hasText: "Create a new family" }).waitFor();
     await visible(page, 'input[placeholder="Please enter family name"]').fill("Lake house");
     const rooms = visible(page, '[data-testid="room-tiles"]');
@@ -79,7 +79,7 @@ describe("the project pages in a browser", () => {
 
   it("a dragged row keeps its new place, and a swipe deletes another project with its file", async () => {
     const { page } = harness;
-    await visible(page, 'button[aria-label="add"]').click();
+    await visible(page, 'button[aria-label="Add"]').click();
     await visible(page, 'input[placeholder="Please enter family name"]').fill("Cabin");
     await visible(page, '[data-testid="define-confirm"]').click();
     const current = visible(page, '[data-testid="current-family"]');

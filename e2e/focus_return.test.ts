@@ -78,7 +78,7 @@ describe.each([
       await page.keyboard.press("ContextMenu");
       await home(page).waitFor({ state: "hidden" });
       // Its first control, the back button, has the focus.
-      await expect.poll(() => hasFocus(visible(page, '[aria-label="back"]'))).toBe(true);
+      await expect.poll(() => hasFocus(visible(page, '[aria-label="Back"]'))).toBe(true);
       await harness.screenshot(`focus_device_screen_${viewport.width}`);
       await page.keyboard.press("Escape");
       await home(page).waitFor();
@@ -89,7 +89,7 @@ describe.each([
   it("the timer editor's cycle sheet gives the focus back to the cycle row, closed by Escape or by its button", async () => {
     const { page } = harness;
     await page.getByTestId("tab-bar").getByRole("tab", { name: "Intellect", exact: true }).click();
-    await visible(page, '[aria-label="fastSetting"]').click();
+    await visible(page, '[aria-label="Fast settings"]').click();
     await visible(page, ".route-sheet").getByText("Add timing", { exact: true }).click();
     const cycle = visible(page, "button").filter({ has: page.getByTestId("timing-week") });
     await cycle.waitFor();

@@ -85,11 +85,11 @@ describe("a new user at the front door", () => {
     await chooser.waitFor();
     await page.getByTestId("server-2").click();
     await page.getByLabel("Custom server").fill("evil.example/steal?");
-    await page.getByRole("button", { name: "submit" }).click();
+    await page.getByRole("button", { name: "Commit", exact: true }).click();
     await toast(page, "Not a valid server address").waitFor();
     await page.getByLabel("Custom server").fill("127.0.0.1");
     await page.getByLabel("Port").fill("70000");
-    await page.getByRole("button", { name: "submit" }).click();
+    await page.getByRole("button", { name: "Commit", exact: true }).click();
     await toast(page, "The port must be a whole number from 1 to 65535").waitFor();
     await harness.screenshot("front_door_server_chooser_refusal");
     expect(await harness.host.platform.preferences.get("CurCustomIp")).toBeUndefined();
@@ -162,7 +162,7 @@ describe("one sign-in page", () => {
     await page.getByTestId("server-2").click();
     await page.getByLabel("Custom server").fill("127.0.0.1");
     await page.getByLabel("Port").fill(String(harness.services.gateway.serverLink.port));
-    await page.getByRole("button", { name: "submit" }).click();
+    await page.getByRole("button", { name: "Commit", exact: true }).click();
     await page.getByTestId("select-server").waitFor({ state: "detached" });
     await agreeToConsent(page);
     expect(await loginPage(page).count()).toBe(1);

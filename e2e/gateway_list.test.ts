@@ -32,7 +32,7 @@ describe("the gateway list in a browser", () => {
     for (const alias of ["Hall gateway", "Attic gateway"]) {
       await found.filter({ hasText: alias }).click();
       await expect.poll(() => form.getByLabel("Device name").inputValue()).toBe(alias);
-      await visible(page, '[aria-label="save"]').click();
+      await visible(page, '[aria-label="Save"]').click();
       await addressingDialog.getByRole("button", { name: "Cancel" }).click();
     }
     await harness.screenshot("gateway_form");
@@ -43,7 +43,7 @@ describe("the gateway list in a browser", () => {
       expect.arrayContaining(["E101:191CFFFFA90A00000000", "E102:191CFFFFA90A00000000"]),
     );
 
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
     const rows = visible(page, '[data-testid="gateway-row"]');
     await expect.poll(() => rows.count()).toBe(2);
     await expect
@@ -66,7 +66,7 @@ describe("the gateway list in a browser", () => {
     await expect.poll(() => rows.count()).toBe(1);
 
     // The order and the deletion are stored.
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
     await page.getByTestId("mine-pages").getByRole("button", { name: "Gateway list" }).click();
     await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringContaining("Attic gateway")]);
   });

@@ -42,7 +42,7 @@ describe("a gateway's page in a browser", () => {
     await expect.poll(() => buzzer.getByTestId("setting-value").innerText()).toBe("Open");
     expect(simulator.frames().map((frame) => frame.frame)).toContain("*C0000111CFFFF050000010000");
 
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
     await visible(page, '[data-testid="gateway-tile-sensorManagement"]').click();
     const sensors = visible(page, '[data-testid="sensor-row"]');
     await expect.poll(() => sensors.count()).toBe(2);
@@ -52,7 +52,7 @@ describe("a gateway's page in a browser", () => {
     ]);
     await harness.screenshot("gateway_sensors");
 
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
     await visible(page, '[data-testid="gateway-tile-security"]').click();
     await visible(page, '[data-testid="total-alarm-dialog"]').waitFor();
     await page.keyboard.press("Escape");

@@ -66,18 +66,18 @@ describe("groups in a browser", () => {
       .filter({ hasText: /^05\s*$/ })
       .click();
     await codes.getByTestId("define-confirm").click();
-    await visible(page, '[aria-label="save"]').click();
+    await visible(page, '[aria-label="Save"]').click();
     await toast(page, "Modified success").waitFor();
     await harness.screenshot("group_form_recoded");
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
     await visible(page, '[data-testid="device-row"]').filter({ hasText: "Group code「05」" }).waitFor();
 
     await hooks.openDeviceDetail(group);
-    await visible(page, '[aria-label="quick-settings"]').last().click();
+    await visible(page, '[aria-label="Fast settings"]').last().click();
     const menu = visible(page, '[data-testid="more-setting-sheet"]');
     await menu.getByRole("button", { name: "Group device" }).click();
     await menu.getByTestId("define-confirm").click();
-    await visible(page, '[aria-label="add"]').click();
+    await visible(page, '[aria-label="Add"]').click();
     const picker = visible(page, '[data-testid="group-device-more-select-sheet"]');
     await picker.getByRole("button", { name: "1FHallHall lamp" }).waitFor();
     await picker.getByTestId("area-filter").click();

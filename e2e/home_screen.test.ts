@@ -202,7 +202,7 @@ describe("the home screen", () => {
     await blind.getByTestId("star").click();
     await blind.locator("[data-icon='star-on']").waitFor();
     await harness.screenshot("home_screen_editor");
-    await page.getByRole("button", { name: "back" }).click();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
     await editor.waitFor({ state: "detached" });
     await home(page).getByTestId("home-grid--1").waitFor();
     expect(

@@ -71,7 +71,7 @@ describe("infrared appliance in a browser", () => {
     await expect.poll(() => key("Power").getAttribute("data-look")).toBe("on");
     await harness.screenshot("infrared_key_grid");
 
-    await page.getByRole("button", { name: "back" }).click();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
     const tile = page.getByTestId("home-route").locator("[data-testid^='device-tile-']", { hasText: "Fan" });
     const sentBefore = gateway.frames().length;
     await tile.click();
@@ -113,8 +113,8 @@ describe("infrared appliance in a browser", () => {
     await expect.poll(() => form.getByTestId("current-code").innerText(), { timeout: 5000 }).toBe(learned);
     await form.getByTestId("key-name").fill("Warm");
     await harness.screenshot("infrared_code_form");
-    await visible(page, 'button[aria-label="submit"]').click();
-    await page.getByRole("button", { name: "back" }).click();
+    await visible(page, 'button[aria-label="Commit"]').click();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
     const key = visible(page, '[data-testid="infrared-key"]').filter({ hasText: "Warm" });
     const sentBefore = gateway.frames().length;
     await key.click();

@@ -11,7 +11,7 @@ const toast = (page: Page, text: string) => page.getByRole("status").filter({ ha
 async function openMattressForm(page: Page): Promise<void> {
   await mineTab(page).click();
   await page.getByTestId("mine-pages").getByRole("button", { name: "My Device" }).click();
-  await visible(page, '[aria-label="quick-settings"]').click();
+  await visible(page, '[aria-label="Fast settings"]').click();
   const menu = visible(page, '[data-testid="more-setting-sheet"]');
   await menu.getByRole("button", { name: "Add Device" }).click();
   await menu.getByTestId("define-confirm").click();
@@ -39,7 +39,7 @@ describe("mattresses in a browser", () => {
   it("finds a Bluetooth bed nearby and saves it with the id the bed reports", async () => {
     const { page } = harness;
     await openMattressForm(page);
-    await visible(page, '[aria-label="learn"]').click();
+    await visible(page, '[aria-label="Study"]').click();
     const sheet = visible(page, '[data-testid="mattress-search-sheet"]');
     await sheet.getByRole("button", { name: /LVC1C8478C101/ }).click();
     await harness.screenshot("mattress_bed_found");
@@ -50,15 +50,15 @@ describe("mattresses in a browser", () => {
     await expect
       .poll(() => harness.host.platform.mattress.methods("method/mattress/lvc100"))
       .toEqual(["initServerHost", "connectDevice", "getDeviceInfo", "disConnect"]);
-    await visible(page, '[aria-label="save"]').click();
+    await visible(page, '[aria-label="Save"]').click();
     await toast(page, "Add success").waitFor();
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
     await visible(page, '[data-testid="device-row"]').filter({ hasText: "LVC1C8478C101" }).waitFor();
   });
 
   it("follows a bed online with its live readings and opens the night's report from the card", async () => {
     const { page } = harness;
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
     await page.getByTestId("tab-bar").getByRole("tab", { name: "Device", exact: true }).click();
     const bed = await detailHooks(page).addDevice({
       name: "Master bed",
@@ -98,13 +98,13 @@ describe("mattresses in a browser", () => {
     const { page } = harness;
     await page.keyboard.press("Escape");
     await visible(page, '[data-testid="mattress-daily-report"]').waitFor({ state: "detached" });
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
     await openMattressForm(page);
     await visible(page, '[data-testid="row-product"]').click();
     const products = visible(page, '[data-testid="product-select-sheet"]');
     await products.getByRole("button", { name: "Sleep monitoring mattress" }).click();
     await products.getByTestId("define-confirm").click();
-    await visible(page, '[aria-label="learn"]').click();
+    await visible(page, '[aria-label="Study"]').click();
     const wifi = visible(page, '[data-testid="mattress-wifi-sheet"]');
     await wifi.getByLabel("ssid").fill("Guest");
     expect(await wifi.getByLabel("Password").getAttribute("type")).toBe("password");
@@ -116,10 +116,10 @@ describe("mattresses in a browser", () => {
     await expect
       .poll(() => harness.host.platform.mattress.lastArgs("method/mattress/lvc200", "bindDevice"))
       .toEqual({ mac: "A4:C1:38:52:00:01", ssid: "Guest", pwd: "pw-1" });
-    await visible(page, '[aria-label="save"]').click();
+    await visible(page, '[aria-label="Save"]').click();
     await toast(page, "Add success").waitFor();
-    await visible(page, '[aria-label="back"]').click();
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
     await page.getByTestId("tab-bar").getByRole("tab", { name: "Device", exact: true }).click();
 
     await longPressTile(page, "自适应压力支撑调节床垫GB");

@@ -91,7 +91,7 @@ describe("the curtain, dimmer and sensor settings", () => {
       .getByRole("button", { name: /Dinner/ })
       .click();
     await expect.poll(received).toContain(`*I00A0FF01012A01050F010A${"0".repeat(18)}`);
-    await keys.getByRole("button", { name: "close" }).click();
+    await keys.getByRole("button", { name: "Close" }).click();
     await page.keyboard.press("Escape");
   });
 

@@ -54,7 +54,7 @@ describe("My Device in a browser", () => {
     await harness.screenshot("my_device_after_delete");
 
     // The order and the deletion are stored: the list reads them again when it opens anew.
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
     await page.getByTestId("mine-pages").getByRole("button", { name: "My Device" }).click();
     await expect.poll(() => titles.allInnerTexts()).toEqual(["Desk lamp", "Blind", "Hall lamp"]);
   });
@@ -63,7 +63,7 @@ describe("My Device in a browser", () => {
     const { page } = harness;
     const longName = "Reading lamp by the north window of the guest room";
     await detailHooks(page).addDevice({ name: longName, code: "0104", io: 0, typeKey: 1, productKey: 1 });
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
     await page.getByTestId("mine-pages").getByRole("button", { name: "My Device" }).click();
     const rows = visible(page, '[data-testid="device-row"]');
     const long = rows.filter({ hasText: longName });
@@ -98,8 +98,8 @@ describe("My Device in a browser", () => {
       await hooks.addDevice({ name: `Spot ${index}`, code, io: 0, typeKey: 1, productKey: 1, roomAutoId: 0 });
     }
     // Back from the shortcut page and My Device to the Mine pages.
-    await visible(page, '[aria-label="back"]').click();
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
     await page.getByTestId("mine-pages").getByRole("button", { name: "My Device" }).click();
     const titles = visible(page, '[data-testid="device-title"]');
     await expect.poll(async () => (await titles.allInnerTexts()).includes("Spot 1")).toBe(true);

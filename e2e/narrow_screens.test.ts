@@ -62,10 +62,11 @@ async function faults(page: Page): Promise<string[]> {
 }
 
 describe.each([
-  ["en", "en-US", "Wind speed Second Gear"],
-  ["zh", "zh-CN", "风速二档"],
-])("a 360-pixel-wide phone in %s", (language, locale, secondGearText) => {
+  ["en", "en-US", "Wind speed Second Gear", "Back"],
+  ["zh", "zh-CN", "风速二档", "返回"],
+])("a 360-pixel-wide phone in %s", (language, locale, secondGearText, backName) => {
   const harness = new BrowserHarness();
+  const back = `header [aria-label="${backName}"]`;
   const devices = { gateway: 0, tv: 0, bed: 0, airConditioner: 0 };
 
   beforeAll(async () => {
@@ -153,7 +154,7 @@ describe.each([
     await detailHooks(page).openDeviceDetail(devices.tv);
     await visible(page, '[data-testid="box-page"]').waitFor();
     expect(await look("tv_page")).toEqual([]);
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, back).click();
   });
 
   it("the mattress screen leaves its last row clear of the home button", async () => {
@@ -161,7 +162,7 @@ describe.each([
     await detailHooks(page).openDeviceDetail(devices.bed);
     await visible(page, '[data-testid="mattress100"]').getByTestId("reading-heart").waitFor();
     expect(await look("mattress")).toEqual([]);
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, back).click();
   });
 
   it("the air conditioner screen shows every tile's name whole, and its wind speed apart from its label", async () => {
@@ -170,7 +171,7 @@ describe.each([
     await visible(page, '[data-testid="set-temperature"]').filter({ hasText: "26" }).waitFor();
     expect(await visible(page, '[data-testid="wind-name"]').textContent()).toBe(secondGearText);
     expect(await look("air_conditioner")).toEqual([]);
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, back).click();
   });
 
   it("the gateway settings screen leaves its last row clear of the home button", async () => {
@@ -179,7 +180,7 @@ describe.each([
     const settings = visible(page, '[data-testid="gateway-settings"]');
     await settings.getByTestId("setting-version").getByText("V3.2").waitFor();
     expect(await look("gateway_settings")).toEqual([]);
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, back).click();
   });
 
   it("the sensor list leaves its last sensor clear of the home button", async () => {
@@ -195,8 +196,8 @@ describe.each([
     await visible(page, '[data-testid="gateway-tile-sensorManagement"]').click();
     await visible(page, '[data-testid="sensor-row"]').nth(9).waitFor();
     expect(await look("sensor_list")).toEqual([]);
-    await visible(page, '[aria-label="back"]').click();
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, back).click();
+    await visible(page, back).click();
   });
 
   it("the gateway's route list leaves its last route clear of the home button", async () => {
@@ -206,7 +207,7 @@ describe.each([
     await detailHooks(page).openGatewayRouting(devices.gateway);
     await visible(page, '[data-testid="gateway-route"]').filter({ hasText: routes[11] }).waitFor();
     expect(await look("gateway_routes")).toEqual([]);
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, back).click();
   });
 
   it("the automation condition sheet keeps its value field on the screen", async () => {
@@ -275,7 +276,7 @@ describe.each([390, 360])("a phone %i pixels wide", (width) => {
     await page.getByText("Clear Panel Content").waitFor();
     await page.keyboard.press("Escape");
     await page.getByText("Clear Panel Content").waitFor({ state: "detached" });
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
   });
 
   it("the knob remote's settings show their whole title", async () => {
@@ -283,7 +284,7 @@ describe.each([390, 360])("a phone %i pixels wide", (width) => {
     await openSettings("1E0201", "Function definition of rotary remote control");
     await harness.screenshot(`narrow_knob_remote_${width}`);
     expect(await faults(page)).toEqual([]);
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
   });
 
   it("the scene editor keeps its info button on the header card with a long scene name", async () => {

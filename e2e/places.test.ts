@@ -20,7 +20,7 @@ async function openManager(page: Page, entry: string): Promise<void> {
   await current.getByRole("button", { name: entry }).click();
 }
 
-const back = (page: Page) => visible(page, '[aria-label="back"]').click();
+const back = (page: Page) => visible(page, '[aria-label="Back"]').click();
 
 describe("floors and rooms in a browser", () => {
   const harness = new BrowserHarness();
@@ -38,11 +38,11 @@ describe("floors and rooms in a browser", () => {
     await harness.screenshot("floor_manager_empty");
 
     for (const name of ["Ground floor", "Upper floor"]) {
-      await visible(page, '[aria-label="add"]').click();
+      await visible(page, '[aria-label="Add"]').click();
       await visible(page, '[data-testid="page-title"]').filter({ hasText: "Add Floor" }).waitFor();
       // The name field has the focus: typing goes straight into it.
       await page.keyboard.type(name);
-      await visible(page, '[aria-label="save"]').click();
+      await visible(page, '[aria-label="Save"]').click();
       await visible(page, '[data-testid="place-row"]').filter({ hasText: name }).waitFor();
     }
     const floorRows = visible(page, '[data-testid="floor-list"] [data-testid="place-row"]');
@@ -53,7 +53,7 @@ describe("floors and rooms in a browser", () => {
     await floorRows.filter({ hasText: "Upper floor" }).getByRole("button").first().click();
     await visible(page, '[data-testid="page-title"]').filter({ hasText: "Edit Floor" }).waitFor();
     await page.keyboard.type("Attic");
-    await visible(page, '[aria-label="save"]').click();
+    await visible(page, '[aria-label="Save"]').click();
     await visible(page, '[data-testid="place-row"]').filter({ hasText: "Attic" }).waitFor();
 
     // Dragging the first floor's handle below the second puts it last.
@@ -68,12 +68,12 @@ describe("floors and rooms in a browser", () => {
     expect(await tabs.allInnerTexts()).toEqual(["Attic", "Ground floor"]);
     await visible(page, '[data-testid="blank-page"]').waitFor();
 
-    await visible(page, '[aria-label="add"]').click();
+    await visible(page, '[aria-label="Add"]').click();
     await visible(page, '[data-testid="page-title"]').filter({ hasText: "Add room" }).waitFor();
     await visible(page, '[data-testid="room-presets"] button').filter({ hasText: "Bedroom" }).click();
     expect(await visible(page, "#room-name").inputValue()).toBe("Bedroom");
     await harness.screenshot("room_editor");
-    await visible(page, '[aria-label="save"]').click();
+    await visible(page, '[aria-label="Save"]').click();
     await visible(page, '[data-testid="room-list"] [data-testid="place-row"]')
       .filter({ hasText: "Bedroom" })
       .waitFor();
@@ -94,11 +94,11 @@ describe("floors and rooms in a browser", () => {
     await openManager(page, "Floor Manager");
     const title = visible(page, '[data-testid="page-title"]');
     await title.filter({ hasText: "Floor Manager" }).waitFor();
-    await visible(page, '[aria-label="add"]').click();
+    await visible(page, '[aria-label="Add"]').click();
     await title.filter({ hasText: "Add Floor" }).waitFor();
     await page.keyboard.type("Cellar");
     // Save sits where the manager's add button is: the second tap lands there once the form closes.
-    await visible(page, '[aria-label="save"]').dblclick();
+    await visible(page, '[aria-label="Save"]').dblclick();
     const floorRows = visible(page, '[data-testid="floor-list"] [data-testid="place-row"]');
     await floorRows.filter({ hasText: "Cellar" }).waitFor();
     expect(await floorRows.filter({ hasText: "Cellar" }).count()).toBe(1);
@@ -111,10 +111,10 @@ describe("floors and rooms in a browser", () => {
     await openManager(page, "Floor Manager");
     const title = visible(page, '[data-testid="page-title"]');
     await title.filter({ hasText: "Floor Manager" }).waitFor();
-    await visible(page, '[aria-label="add"]').click();
+    await visible(page, '[aria-label="Add"]').click();
     await title.filter({ hasText: "Add Floor" }).waitFor();
     await page.keyboard.type("Loft");
-    const save = (await visible(page, '[aria-label="save"]').boundingBox())!;
+    const save = (await visible(page, '[aria-label="Save"]').boundingBox())!;
     const x = save.x + save.width / 2;
     const y = save.y + save.height / 2;
     await page.mouse.click(x, y);
@@ -122,7 +122,7 @@ describe("floors and rooms in a browser", () => {
     await floorRows.filter({ hasText: "Loft" }).waitFor();
     // The manager's add button is under the finger now; the tap that follows is the second of a double tap.
     expect(
-      await visible(page, '[aria-label="add"]').evaluate(
+      await visible(page, '[aria-label="Add"]').evaluate(
         (button, at) => {
           const box = button.getBoundingClientRect();
           return at.x >= box.left && at.x <= box.right && at.y >= box.top && at.y <= box.bottom;

@@ -37,10 +37,10 @@ describe("the quick settings sheet in a browser", () => {
     await visible(page, '[data-testid="page-title"]').filter({ hasText: "Add group" }).waitFor();
     await visible(page, '[data-testid="row-type"]').filter({ hasText: "Curtain" }).waitFor();
     await visible(page, 'input[aria-label="Device name"]').fill("All blinds");
-    await visible(page, '[aria-label="save"]').click();
+    await visible(page, '[aria-label="Save"]').click();
     await toast(page, "Add success").waitFor();
     await harness.screenshot("quick_settings_group_form");
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
 
     await tab(page, "Mine").click();
     await page.getByTestId("mine-pages").getByRole("button", { name: "My Device" }).click();

@@ -92,7 +92,7 @@ describe("relays and the node storage", () => {
     await page.keyboard.press("Escape");
     await page.getByTestId("tab-bar").getByRole("tab", { name: "Mine", exact: true }).click();
     await page.getByTestId("mine-pages").getByRole("button", { name: "My Device" }).click();
-    await page.getByRole("button", { name: "quick-settings" }).click();
+    await page.getByRole("button", { name: "Fast settings" }).click();
     await page.getByRole("button", { name: "Sync controller manager" }).click();
     await page.getByRole("button", { name: "Confirm" }).click();
     const sheet = page.getByTestId("sync-controller-manager-sheet");

@@ -37,7 +37,7 @@ describe("scene editor in a browser", () => {
     await hooks.openSceneEditor();
     const editor = visible(page, '[data-testid="mode-config"]');
     await editor.waitFor();
-    await page.locator('button[aria-label="add"]:visible').click();
+    await page.locator('button[aria-label="Add"]:visible').click();
     await visible(page, '[data-testid="mode-add-type-sheet"]')
       .getByRole("button", { name: "Action Add" })
       .click();

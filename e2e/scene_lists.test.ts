@@ -52,7 +52,7 @@ describe("scene tab and scene manager in a browser", () => {
     expect(await tab.locator('[data-testid^="scene-tile-"]').allInnerTexts()).toEqual(["Evening"]);
     await harness.screenshot("scene_tab");
 
-    await tab.getByRole("button", { name: "fastSetting" }).click();
+    await tab.getByRole("button", { name: "Fast settings" }).click();
     const fast = visible(page, '[data-testid="mode-quick-setting-sheet"]');
     await fast.getByRole("button", { name: "Scene Management" }).click();
     await fast.getByTestId("define-confirm").click();

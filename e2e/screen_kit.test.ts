@@ -58,7 +58,7 @@ describe("the screen kit in a browser", () => {
       await visible(page, "gallery").getByRole("button", { name: "Push page", exact: true }).click();
       await page.locator(`[data-testid="gallery"][data-depth="${depth}"]`).waitFor();
     }
-    await page.locator('[aria-label="back"]:visible').click();
+    await page.locator('[aria-label="Back"]:visible').click();
     expect(await visible(page, "gallery").getAttribute("data-depth")).toBe("2");
     await visible(page, "home-button").click();
     await page.locator('[data-testid="gallery"]').waitFor({ state: "detached" });

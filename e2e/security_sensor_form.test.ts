@@ -28,7 +28,7 @@ describe("the security sensor form in a browser", () => {
 
     await mineTab(page).click();
     await page.getByTestId("mine-pages").getByRole("button", { name: "My Device" }).click();
-    await visible(page, '[aria-label="quick-settings"]').click();
+    await visible(page, '[aria-label="Fast settings"]').click();
     await visible(page, '[data-testid="more-setting-sheet"]').getByTestId("define-confirm").click();
     const types = visible(page, '[data-testid="device-type-sheet"]');
     await types.getByRole("button", { name: "Security sensor", exact: true }).click();
@@ -44,14 +44,14 @@ describe("the security sensor form in a browser", () => {
     const code = visible(page, 'input[aria-label="Device code"]');
     await expect.poll(() => code.inputValue()).toBe("040000");
 
-    await visible(page, '[aria-label="learn"]').click();
+    await visible(page, '[aria-label="Study"]').click();
     await visible(page, '[data-testid="wheel-picker"]').getByRole("button").last().click();
     await toast(page, "Learning success").waitFor();
     await harness.screenshot("security_sensor_studied");
-    await visible(page, '[aria-label="save"]').click();
+    await visible(page, '[aria-label="Save"]').click();
     await toast(page, "Add success").waitFor();
 
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
     await visible(page, '[data-testid="device-row"]').filter({ hasText: "Help button" }).waitFor();
   });
 });

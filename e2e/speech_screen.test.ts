@@ -45,7 +45,7 @@ describe("the speech screen", () => {
   it("carries out what it hears, and the wake word starts the next recording without a tap", async () => {
     const { page } = harness;
     const speech = harness.host.platform.speech;
-    await page.getByRole("button", { name: "voice" }).click();
+    await page.getByRole("button", { name: "Voice control" }).click();
     const screen = page.getByTestId("speech-route");
     await screen.waitFor();
     await expect.poll(() => speech.isListening).toBe(true);
@@ -67,7 +67,7 @@ describe("the speech screen", () => {
     speech.speak("关闭客厅灯");
     await screen.getByText("关闭客厅灯").waitFor();
 
-    await screen.getByRole("button", { name: "leave" }).click();
+    await screen.getByRole("button", { name: "Close", exact: true }).click();
     await screen.waitFor({ state: "detached" });
     expect(speech.isListening).toBe(false);
   });
@@ -75,7 +75,7 @@ describe("the speech screen", () => {
   it("opens from the scene tab's microphone too", async () => {
     const { page } = harness;
     await page.getByTestId("tab-bar").getByRole("tab", { name: "Scenarios" }).click();
-    await page.getByTestId("mode-route").getByRole("button", { name: "microphone" }).click();
+    await page.getByTestId("mode-route").getByRole("button", { name: "Voice control" }).click();
     const screen = page.getByTestId("speech-route");
     await screen.waitFor();
     expect(await screen.locator("p").count()).toBe(0);

@@ -79,7 +79,7 @@ describe("tile grids on a phone-wide screen", () => {
     await visible(page, '[data-testid="page-title"]').filter({ hasText: "Hall" }).waitFor();
     expectTwoPerRow(await tileBoxes(visible(page, '[data-testid="area-device-tile"]')));
     await harness.screenshot("tile_grid_room_page");
-    await visible(page, '[aria-label="back"]').click();
+    await visible(page, '[aria-label="Back"]').click();
   });
 
   it("the device deletion page, opened from the quick settings, shows two tiles a row", async () => {

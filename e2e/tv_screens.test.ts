@@ -70,7 +70,7 @@ describe("TV and remote screens in a browser", () => {
     await swipe(page, '[data-testid="swipe-pages"]', -220);
     await expect.poll(() => title.innerText()).toBe("TV（Television）");
     await harness.screenshot("tv_television_page");
-    await page.getByRole("button", { name: "back" }).click();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
   });
 
   it("the remote control sends the key stored under the pressed key's name", async () => {

@@ -55,7 +55,7 @@ describe("voice docking of an account holder", () => {
     const noData = list.getByRole("button", { name: "No data" });
     await noData.waitFor();
 
-    await page.locator('[aria-label="add"]:visible').click();
+    await page.locator('[aria-label="Add"]:visible').click();
     await visibleTitle(page, "Add speaker docking").waitFor();
     await page.getByTestId("docking-type").click();
     const typeSheet = page.getByTestId("data-select-sheet");
@@ -70,7 +70,7 @@ describe("voice docking of an account holder", () => {
     await familySheet.getByRole("button").filter({ hasText: "Lake hotel" }).click();
     await familySheet.waitFor({ state: "detached" });
     await harness.screenshot("voice_docking_form");
-    await page.locator('[aria-label="save"]:visible').click();
+    await page.locator('[aria-label="Save"]:visible').click();
     await toast(page, "Add success").waitFor();
 
     const row = page.getByTestId("voice-docking-row").filter({ hasText: "SN-0042" });

@@ -1,5 +1,6 @@
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
+import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { type BuildContext, contextFor } from "../../routes/base/build_context";
 import { usePageState } from "../../routes/base/use_page_state";
@@ -72,7 +73,7 @@ export function AreaDeviceBlockItem({ device, onChanged }: { device: SqlRow; onC
       <button
         type="button"
         className={styles.star}
-        aria-label="roomCollection"
+        aria-label={S.active.commonlyUsed}
         onPointerDown={(event) => event.stopPropagation()}
         onClick={() => void state.onStarTap()}
       >

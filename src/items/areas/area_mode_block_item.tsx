@@ -1,5 +1,6 @@
 import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DBTool } from "../../commons/db_tool";
+import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { usePageState } from "../../routes/base/use_page_state";
 import { IconStyleWidget } from "../../routes/widgets/icon_style_widget";
@@ -44,7 +45,7 @@ export function AreaModeBlockItem({ scene, onChanged }: { scene: SqlRow; onChang
       <button
         type="button"
         className={styles.star}
-        aria-label="roomCollection"
+        aria-label={S.active.commonlyUsed}
         onPointerDown={(event) => event.stopPropagation()}
         onClick={() => void state.onStarTap()}
       >

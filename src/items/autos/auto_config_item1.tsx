@@ -45,7 +45,7 @@ export function AutoConfigItem1({
         <button
           type="button"
           className={styles.iconButton}
-          aria-label="suggested names"
+          aria-label={S.active.nameSelect}
           onClick={() => pickSuggestedName(context, controller, redraw)}
         >
           <MdiIcon name="copy" path={mdiContentCopy} size={20} color={theme.color.accent} />

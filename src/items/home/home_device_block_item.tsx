@@ -115,7 +115,7 @@ export function HomeDeviceBlockItem({
       <button
         type="button"
         className={styles.star}
-        aria-label="favourite"
+        aria-label={S.active.commonlyUsed}
         data-testid="star"
         onPointerDown={(event) => event.stopPropagation()}
         onClick={() => void state.onStarPress()}

@@ -2,6 +2,7 @@ import { ControlSocketTool } from "../../commons/control_socket_tool";
 import { DataTool } from "../../commons/data_tool";
 import { DBTool } from "../../commons/db_tool";
 import { DeviceStateEvent } from "../../commons/events";
+import { S } from "../../generated/s";
 import type { SqlRow } from "../../platform/sql_database";
 import { usePageState } from "../../routes/base/use_page_state";
 import { FrameStyleWidget } from "../../routes/widgets/frame_style_widget";
@@ -58,7 +59,7 @@ export function HomeModeBlockItem({ scene, onChange }: { scene: SqlRow; onChange
       <button
         type="button"
         className={styles.star}
-        aria-label="favourite"
+        aria-label={S.active.commonlyUsed}
         data-testid="star"
         onPointerDown={(event) => event.stopPropagation()}
         onClick={() => void state.onStarPress()}

@@ -32,7 +32,7 @@ export function BleControllerManagerItem(inputs: BleControllerCardInputs) {
             <button
               type="button"
               className={styles.identify}
-              aria-label="identify"
+              aria-label={S.active.identify}
               data-testid="ble-identify"
               onClick={() => actions.identify()}
             >

@@ -186,7 +186,7 @@ export function ControllerManagerConfigItem({
             <button
               type="button"
               className={styles.identify}
-              aria-label="identify"
+              aria-label={S.active.identify}
               onClick={() => state.identify(io)}
             >
               {icons.buildCircleIcon()}
@@ -195,7 +195,7 @@ export function ControllerManagerConfigItem({
             <button
               type="button"
               className={styles.identify}
-              aria-label="suggest a name"
+              aria-label={S.active.nameSelect}
               onClick={() => state.namePress(io)}
             >
               {icons.copyRounded()}

@@ -48,7 +48,7 @@ function ControllerDetails({ actions }: { actions: ControllerCardActions }) {
         <button
           type="button"
           className={styles.identify}
-          aria-label="identify"
+          aria-label={S.active.identify}
           data-testid="controller-identify"
           onClick={() => actions.identify()}
         >

@@ -127,7 +127,7 @@ export function ModeConfigItem1({ item, values }: { item: _ModeConfigItem1State;
           type="button"
           className={styles.studyButton}
           data-testid="mode-study"
-          aria-label="learn"
+          aria-label={S.active.study}
           onClick={item.onStudy}
         >
           <AssetImage path="assets/images/commons/img_study.svg" width={24} height={24} />

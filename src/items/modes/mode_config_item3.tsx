@@ -31,7 +31,7 @@ export function ModeConfigItem3({
         <button
           type="button"
           className={styles.plainButton}
-          aria-label="name suggestions"
+          aria-label={S.active.nameSelect}
           onClick={() =>
             new NameSelectSheet().showSheet(context, sceneNameKind, (name) => set(nameField, name))
           }

@@ -146,7 +146,7 @@ function ChannelSheetView({ state }: { state: _ModeControllerChannelSheetState }
               <button
                 type="button"
                 className={styles.iconButton}
-                aria-label="test"
+                aria-label={S.active.test}
                 onClick={() => void testToggle(state.controller, line, state.gateway)}
               >
                 <span className={styles.testCircle} />

@@ -100,7 +100,7 @@ export function ModeControllerSelectItem({ state }: { state: _ModeControllerSele
             <button
               type="button"
               className={styles.iconButton}
-              aria-label="test"
+              aria-label={S.active.test}
               onClick={() => void testToggle(controller, 0, state.gateway)}
             >
               <span className={styles.testCircle} />

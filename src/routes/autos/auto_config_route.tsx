@@ -347,7 +347,7 @@ function ConditionBox({ state, index }: { state: _AutoConfigRouteState; index: n
           <button
             type="button"
             className={styles.iconButton}
-            aria-label="quick press"
+            aria-label={S.active.quickPress}
             onClick={() => state.onDeviceIcon(index)}
           >
             <AssetImage path={icon} width={32} height={32} />

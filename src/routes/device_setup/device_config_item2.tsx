@@ -23,7 +23,7 @@ export function DeviceConfigItem2({
       <div className={styles.row}>
         <span className={styles.title}>
           {texts.deviceCode}
-          <button type="button" className={styles.iconButton} aria-label="learn" onClick={onLearn}>
+          <button type="button" className={styles.iconButton} aria-label={S.active.study} onClick={onLearn}>
             <MdiIcon name="learn" path={mdiBookOpenVariant} size={22} color={learnBlue} />
           </button>
         </span>

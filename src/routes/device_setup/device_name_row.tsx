@@ -46,7 +46,7 @@ export function DeviceNameRow({
         <button
           type="button"
           className={classes.iconButton}
-          aria-label="name suggestions"
+          aria-label={S.active.nameSelect}
           onClick={() => openNamePicker(context, typeKey, name)}
         >
           {new IconStyleWidget().copyRounded()}

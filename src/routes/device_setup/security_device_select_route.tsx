@@ -232,7 +232,7 @@ export function SecurityDeviceSelectRoute({ securityCode }: { securityCode: stri
           <div key={String(device.autoId)} className={sheetStyles.row} data-testid="security-device-row">
             <button
               type="button"
-              aria-label="quick press"
+              aria-label={S.active.quickPress}
               onClick={() => void state.iconPress(device)}
               style={{ border: "none", background: "none", padding: 0 }}
             >

@@ -108,7 +108,7 @@ export function FirmwareUpdateRoute({ gateway }: { gateway: SqlRow }) {
             <button
               type="button"
               className={styles.iconButton}
-              aria-label="download"
+              aria-label={S.active.download}
               onClick={() => state._gatewayVersionUpdateSendRequest(version)}
             >
               <MdiIcon name="download" path={mdiDownload} size={24} color={theme.color.accent} />

@@ -53,7 +53,7 @@ export function SensorManageRoute({ gateway }: { gateway: SqlRow }) {
               <button
                 type="button"
                 className={styles.iconButton}
-                aria-label="menu"
+                aria-label={S.active.menu}
                 onClick={(event) => {
                   event.stopPropagation();
                   state.toggleMenu(index);

@@ -6,6 +6,7 @@ import { DeviceMemoryTool } from "../../commons/device_memory_tool";
 import { DeviceType } from "../../commons/device_type";
 import { PageDataRefreshEvent } from "../../commons/events";
 import { SpTool } from "../../commons/sp_tool";
+import { S } from "../../generated/s";
 import { TopItem } from "../../items/home/top_item";
 import { TopRightItem } from "../../items/home/top_right_item";
 import type { SqlRow } from "../../platform/sql_database";
@@ -154,7 +155,7 @@ export function HomeRoute() {
         <button
           type="button"
           className={styles.topButton}
-          aria-label="voice"
+          aria-label={S.active.voiceControl}
           onClick={() => state.onVoicePress()}
         >
           <MdiIcon path={mdiMicrophone} size={28} color="#FFFFFF" />
@@ -162,7 +163,7 @@ export function HomeRoute() {
         <button
           type="button"
           className={styles.topButton}
-          aria-label="quick settings"
+          aria-label={S.active.fastSetting}
           data-testid="quick-setting"
           onClick={() => void state.onQuickSettingPress()}
         >

@@ -1,5 +1,6 @@
 import { mdiMicrophone } from "@mdi/js";
 import { createElement } from "react";
+import { S } from "../../generated/s";
 import areaStyles from "../areas/areas.module.css";
 import type { BuildContext } from "../base/build_context";
 import { IconStyleWidget } from "../widgets/icon_style_widget";
@@ -31,7 +32,7 @@ export function TabHeader({
       <button
         type="button"
         className={areaStyles.headerButton}
-        aria-label="microphone"
+        aria-label={S.active.voiceControl}
         onClick={onMicrophone}
       >
         <MdiIcon name="microphone" path={mdiMicrophone} size={22} color={theme.color.white} />
@@ -39,7 +40,7 @@ export function TabHeader({
       <button
         type="button"
         className={areaStyles.headerButton}
-        aria-label="fastSetting"
+        aria-label={S.active.fastSetting}
         onClick={onQuickSetting}
       >
         {new IconStyleWidget().fastSettingIcon()}

@@ -56,7 +56,7 @@ export function UniversalLearningRoute({ device }: DeviceRouteProps) {
           key="cloud"
           type="button"
           className={actionStyles.action}
-          aria-label="cloud"
+          aria-label={S.active.infraredCloudDownload}
           onClick={() => state.openCloudDownload()}
         >
           <MdiIcon

@@ -21,7 +21,12 @@ export function VerificationForm(props: {
   const texts = S.active;
   return (
     <div className={styles.whitePage} data-testid={props.testId}>
-      <button type="button" className={styles.closeButton} aria-label="close" onClick={() => state.onClose()}>
+      <button
+        type="button"
+        className={styles.closeButton}
+        aria-label={S.active.close}
+        onClick={() => state.onClose()}
+      >
         {new IconStyleWidget().cancelRoundedIcon(30)}
       </button>
       <div className={styles.whiteColumn}>
@@ -65,7 +70,7 @@ export function VerificationForm(props: {
             type="button"
             className={styles.codeButton}
             data-testid="code-button"
-            aria-label="send code"
+            aria-label={S.active.sendCode}
             style={{ background: state.codeButtonReady ? theme.color.accent : theme.color.lightGrey }}
             onClick={() => void state._codePressed()}
           >

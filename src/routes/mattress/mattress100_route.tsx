@@ -122,7 +122,7 @@ export function Mattress100Route({ device }: DeviceRouteProps) {
             <button
               type="button"
               className={styles.refresh}
-              aria-label="reconnect"
+              aria-label={S.active.reconnect}
               onClick={() => state.connect()}
             >
               {new IconStyleWidget().refreshRoundedIcon()}

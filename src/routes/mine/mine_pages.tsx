@@ -159,7 +159,7 @@ export function MinePages() {
   return (
     <div className={styles.page} data-testid="mine-pages">
       <div className={styles.header}>
-        <button type="button" className={styles.avatar} aria-label="avatar" {...avatarGesture}>
+        <button type="button" className={styles.avatar} aria-label={S.active.avatar} {...avatarGesture}>
           <AssetImage path="assets/images/bases/head.png" width={62} height={62} />
         </button>
         <span className={styles.userName} data-testid="mine-user-name">

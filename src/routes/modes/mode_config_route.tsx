@@ -402,7 +402,7 @@ export function ModeConfigRoute(props: ModeConfigRouteProps) {
             <button
               type="button"
               className={styles.moreButton}
-              aria-label="scene info"
+              aria-label={S.active.modeInfo}
               data-testid="mode-info"
               onClick={() => state._messageCommitPress()}
             >

@@ -220,7 +220,7 @@ export function DeviceTickRow({
     <div className={sheetStyles.row} style={{ padding: 0 }} data-testid="scene-device-row">
       <button
         type="button"
-        aria-label="quick press"
+        aria-label={S.active.quickPress}
         data-testid="device-icon"
         className={styles.iconButton}
         onClick={() => void state.iconPress(device)}

@@ -248,7 +248,7 @@ const ManagerRowContent = memo(function ManagerRowContent(props: {
       <button
         type="button"
         className={styles.iconButton}
-        aria-label="run"
+        aria-label={S.active.oneClickExe}
         onClick={() => void state.runScene(scene)}
       >
         <SceneIcon scene={scene} size={36} />

@@ -103,7 +103,7 @@ function ModeRow(props: {
           <button
             type="button"
             className={styles.iconButton}
-            aria-label="quick press"
+            aria-label={S.active.quickPress}
             data-testid="row-icon"
             onClick={props.onIconTap}
           >

@@ -66,7 +66,7 @@ export function PickedDeviceRow({
     <div className={styles.row} style={{ padding: 0 }}>
       <button
         type="button"
-        aria-label="quick press"
+        aria-label={S.active.quickPress}
         data-testid="device-icon"
         onClick={onIconTap}
         style={{

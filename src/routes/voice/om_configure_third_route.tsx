@@ -111,7 +111,7 @@ export function OmConfigureThirdRoute() {
               <button
                 type="button"
                 className={styles.deleteButton}
-                aria-label="select room"
+                aria-label={room.name}
                 aria-pressed={room.isCheck}
                 onClick={() => state.onTapRoomCheck(roomIndex)}
               >

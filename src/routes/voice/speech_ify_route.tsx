@@ -5,6 +5,7 @@ import { RouteManageTool } from "../../commons/route_manage_tool";
 import { SemanticControlTool } from "../../commons/semantic_control_tool";
 import { ToastTool } from "../../commons/toast_tool";
 import { isNativeMap, speechChannel, WakeupTool } from "../../commons/wakeup_tool";
+import { S } from "../../generated/s";
 import { platform } from "../../platform/platform";
 import { contextFor } from "../base/build_context";
 import { PageState } from "../base/page_state";
@@ -143,7 +144,12 @@ export function SpeechIFYRoute({ isShow }: { isShow: boolean }) {
   const state = usePageState(() => new _SpeechIFYRouteState());
   return (
     <div className={styles.screen} role="dialog" data-testid="speech-route" data-is-show={isShow}>
-      <button type="button" className={styles.leave} aria-label="leave" onClick={() => state.leave()} />
+      <button
+        type="button"
+        className={styles.leave}
+        aria-label={S.active.close}
+        onClick={() => state.leave()}
+      />
       <div className={styles.panel} style={new FrameStyleWidget().unifiedDecoration()}>
         <div
           className={styles.phrases}
@@ -163,7 +169,7 @@ export function SpeechIFYRoute({ isShow }: { isShow: boolean }) {
           <button
             type="button"
             className={styles.record}
-            aria-label="record"
+            aria-label={S.active.recordVoice}
             aria-pressed={state.recording}
             data-testid="speech-record"
             onClick={() => state.toggleRecording()}

@@ -113,7 +113,7 @@ export function WakeWordRoute() {
                 <button
                   type="button"
                   className={styles.deleteButton}
-                  aria-label="delete"
+                  aria-label={S.active.delete}
                   onClick={() => state.onDelete(record)}
                 >
                   <AssetImage

@@ -2,6 +2,7 @@ import { mdiHome } from "@mdi/js";
 import { type CSSProperties, type ReactElement, type ReactNode, useRef } from "react";
 import { GlobalTool } from "../../commons/global_tool";
 import { RouteManageTool } from "../../commons/route_manage_tool";
+import { S } from "../../generated/s";
 import type { BuildContext } from "../base/build_context";
 import { PageState } from "../base/page_state";
 import { usePageState } from "../base/use_page_state";
@@ -151,7 +152,7 @@ function FloatingHomeButton({ state }: { state: _AppBarStyleScaffoldState }) {
     <button
       type="button"
       className={styles.homeButton}
-      aria-label="home"
+      aria-label={S.active.homepage}
       data-testid="home-button"
       data-dock={state.dockState}
       style={{
@@ -208,7 +209,12 @@ export function AppBarStyleScaffold(props: AppBarStyleScaffoldProps) {
       )}
       <div className={styles.statusBand} />
       <header className={styles.titleBar}>
-        <button type="button" className={styles.backButton} aria-label="back" onClick={() => state.onBack()}>
+        <button
+          type="button"
+          className={styles.backButton}
+          aria-label={S.active.goBack}
+          onClick={() => state.onBack()}
+        >
           <AssetImage path="assets/images/commons/icon_return.svg" width={28} height={28} />
         </button>
         {onTitleTap ? (

@@ -1,4 +1,5 @@
 import { RouteManageTool } from "../../commons/route_manage_tool";
+import { S } from "../../generated/s";
 import type { BuildContext } from "../base/build_context";
 import { IconStyleWidget } from "./icon_style_widget";
 import styles from "./widgets.module.css";
@@ -26,7 +27,7 @@ export function PopupTopItem({
       <button
         type="button"
         className={styles.closeButton}
-        aria-label="close"
+        aria-label={S.active.close}
         data-testid="popup-close"
         onClick={onClose ?? (() => RouteManageTool.pop(context))}
       >

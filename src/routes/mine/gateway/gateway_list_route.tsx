@@ -27,7 +27,7 @@ function GatewayList({ state }: { state: _GatewayListRouteState }) {
           className={
             state.isOnline(gateway) ? listStyles.iconButton : `${listStyles.iconButton} ${listStyles.iconOff}`
           }
-          aria-label="pairing"
+          aria-label={S.active.quickPress}
           data-testid="gateway-icon"
           onClick={(event) => {
             event.stopPropagation();

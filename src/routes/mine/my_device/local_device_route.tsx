@@ -57,7 +57,7 @@ function DeviceList({ state }: { state: _LocalDeviceRouteState }) {
           <button
             type="button"
             className={on ? listStyles.iconButton : `${listStyles.iconButton} ${listStyles.iconOff}`}
-            aria-label="quick press"
+            aria-label={S.active.quickPress}
             data-testid="device-icon"
             data-on={on}
             onClick={(event) => {
