@@ -133,4 +133,26 @@ describe("the device tab in Chinese", () => {
     await tile.getByRole("button", { name: "常用", exact: true }).waitFor();
     await harness.screenshot("room_page_chinese");
   });
+
+  it("names the TV box remote's picture keys and its keypad's keys in Chinese", async () => {
+    const { page } = harness;
+    const autoId = await hook<number>(page, "addDevice", {
+      name: "电视",
+      code: "5001",
+      io: 1,
+      typeKey: 5,
+      productKey: 122,
+    });
+    await hook(page, "openDeviceDetail", autoId);
+    const box = page.locator('[data-testid="box-page"]:visible');
+    for (const name of ["主页", "频道加", "音量减", "按键上", "数字键盘", "返回"]) {
+      expect(await box.getByRole("button", { name, exact: true }).count(), name).toBe(1);
+    }
+    await box.getByRole("button", { name: "数字键盘", exact: true }).click();
+    const keypad = page.locator('[data-testid="keypad"]:visible');
+    expect(await keypad.getByRole("button", { name: "按键7", exact: true }).count()).toBe(1);
+    await keypad.getByRole("button", { name: "隐藏", exact: true }).click();
+    await box.waitFor();
+    await harness.screenshot("tv_box_page_chinese");
+  });
 });

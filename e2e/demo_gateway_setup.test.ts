@@ -152,7 +152,7 @@ describe("the demo's setup screens, as its supplier walks them", () => {
     await screen.getByTestId("online-text").filter({ hasText: "Equipment online" }).waitFor();
     const angle = screen.getByTestId("back-angle");
     expect(await angle.innerText()).toBe("0 °");
-    await screen.getByRole("button", { name: "back-up" }).click();
+    await screen.getByRole("button", { name: "Raise Back" }).click();
     await expect.poll(() => angle.innerText(), { timeout: 10_000 }).toBe("5 °");
     await harness.screenshot("demo_bed_back_raised");
   });

@@ -143,7 +143,7 @@ describe("mattresses in a browser", () => {
     const screen = visible(page, '[data-testid="mattress100"]');
     const backAngle = screen.getByTestId("back-angle");
     await expect.poll(() => backAngle.innerText()).toBe("0 °");
-    const arrow = (await screen.getByRole("button", { name: "back-up" }).boundingBox())!;
+    const arrow = (await screen.getByRole("button", { name: "Raise Back" }).boundingBox())!;
     await page.mouse.move(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
     await page.mouse.down();
     await expect

@@ -57,10 +57,34 @@ describe("TV and remote screens in a browser", () => {
     const title = visible(page, '[data-testid="page-title"]');
     await title.filter({ hasText: "TV（Box television）" }).waitFor();
     await harness.screenshot("tv_box_page");
-    await visible(page, '[data-testid="box-page"]').getByRole("button", { name: "keypad" }).click();
-    await visible(page, '[data-testid="keypad"]').waitFor();
+    const box = visible(page, '[data-testid="box-page"]');
+    // Each key is named in English, as the learning tiles name it; the centre key by the OK it shows.
+    for (const name of [
+      "Homepage",
+      "Silence",
+      "Power supply",
+      "Channel plus",
+      "Channel reduction",
+      "Volume up",
+      "Vol",
+      "Key top",
+      "Key left",
+      "OK",
+      "Key right",
+      "Key bottom",
+      "Menu",
+      "Keypad",
+      "return",
+    ]) {
+      expect(await box.getByRole("button", { name, exact: true }).count(), name).toBe(1);
+    }
+    await box.getByRole("button", { name: "Keypad", exact: true }).click();
+    const keypad = visible(page, '[data-testid="keypad"]');
+    await keypad.waitFor();
     await harness.screenshot("tv_keypad");
-    await visible(page, '[data-testid="keypad"]').getByRole("button", { name: "hide" }).click();
+    expect(await keypad.getByRole("button", { name: "Button7", exact: true }).count()).toBe(1);
+    expect(await keypad.getByRole("button", { name: "Signal source", exact: true }).count()).toBe(1);
+    await keypad.getByRole("button", { name: "Hide", exact: true }).click();
     await visible(page, '[data-testid="swipe-pages"]').waitFor();
 
     await swipe(page, '[data-testid="swipe-pages"]', 220);

@@ -11,8 +11,8 @@ async function freshLookup() {
 const keys = Object.keys(messagesEn) as (keyof typeof messagesEn)[];
 
 describe("message tables", () => {
-  it("hold the same 1,039 keys, in character-code order, each with a text in both languages", () => {
-    expect(keys).toHaveLength(1039);
+  it("hold the same 1,042 keys, in character-code order, each with a text in both languages", () => {
+    expect(keys).toHaveLength(1042);
     expect(Object.keys(messagesZh)).toEqual(keys);
     expect([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(keys);
     expect(keys.filter((key) => messagesEn[key] === "" || messagesZh[key] === "")).toEqual([]);

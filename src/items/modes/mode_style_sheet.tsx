@@ -62,7 +62,7 @@ function ModeStyleView({ state }: { state: _ModeStyleSheetState }) {
             <button
               key={color}
               type="button"
-              aria-label={`colour ${index}`}
+              aria-label={`${S.active.color} ${index + 1}`}
               aria-pressed={index === state.colorIndex}
               className={styles.styleCell}
               style={{
@@ -84,7 +84,7 @@ function ModeStyleView({ state }: { state: _ModeStyleSheetState }) {
                 // biome-ignore lint/suspicious/noArrayIndexKey: the icon list repeats glyphs; cells are positions
                 key={index}
                 type="button"
-                aria-label={`icon ${index}`}
+                aria-label={`${S.active.icon} ${index + 1}`}
                 aria-pressed={chosen}
                 className={styles.styleCell}
                 style={{ width: cell, height: cell, background: chosen ? chosenColor : theme.color.white }}

@@ -4,7 +4,7 @@ import { AssetImage } from "../widgets/asset_image";
 import { useGesture } from "../widgets/use_gesture";
 import styles from "./infrared_screens.module.css";
 import { SwipePages } from "./swipe_pages";
-import { boxKeys, keypad, type TvKey, tvPageKeys, tvSignalPicture } from "./tv_keys";
+import { boxKeys, keyName, keypad, type TvKey, tvPageKeys, tvSignalPicture } from "./tv_keys";
 import type { _TvRouteState } from "./tv_route";
 
 function KeyButton({
@@ -17,8 +17,9 @@ function KeyButton({
   onLongPress,
   round = true,
 }: {
-  label: string;
-  /** What the key shows without a picture; its label when not given. */
+  /** The name of a key that shows a picture. */
+  label?: string;
+  /** What a key without a picture shows, which names it. */
   text?: string;
   image?: string;
   /** Degrees the picture is turned (the ring's arrows share one picture). */
@@ -42,7 +43,7 @@ function KeyButton({
           <AssetImage path={image} width={28} height={28} />
         </span>
       ) : (
-        (text ?? label)
+        text
       )}
     </button>
   );
@@ -55,36 +56,55 @@ function BoxPage({ state }: { state: _TvRouteState }) {
     <div className={styles.remotePage} data-testid="box-page">
       <div className={styles.remoteRow}>
         {boxKeys.top.map((key) => (
-          <KeyButton key={key.cmd} label={key.cmd} image={key.image} onTap={send(key.cmd)} />
+          <KeyButton key={key.cmd} label={keyName(key)} image={key.image} onTap={send(key.cmd)} />
         ))}
       </div>
       <div className={styles.remoteRow}>
         <div className={styles.remoteColumn}>
           <span>{S.active.channel}</span>
           {boxKeys.channel.map((key) => (
-            <KeyButton key={key.cmd} label={key.cmd} image={key.image} onTap={send(key.cmd)} />
+            <KeyButton key={key.cmd} label={keyName(key)} image={key.image} onTap={send(key.cmd)} />
           ))}
         </div>
         <div className={styles.remoteColumn}>
           <span>{S.active.volume}</span>
           {boxKeys.volume.map((key) => (
-            <KeyButton key={key.cmd} label={key.cmd} image={key.image} onTap={send(key.cmd)} />
+            <KeyButton key={key.cmd} label={keyName(key)} image={key.image} onTap={send(key.cmd)} />
           ))}
         </div>
       </div>
       <div className={styles.ring}>
-        <KeyButton label={ring.up} image={boxKeys.ringImage} onTap={send(ring.up)} />
+        <KeyButton label={keyName(ring.up)} image={boxKeys.ringImage} onTap={send(ring.up.cmd)} />
         <div className={styles.remoteRow}>
-          <KeyButton label={ring.left} image={boxKeys.ringImage} turn={-90} onTap={send(ring.left)} />
-          <KeyButton label={ring.centre} text="OK" onTap={send(ring.centre)} testId="ring-ok" />
-          <KeyButton label={ring.right} image={boxKeys.ringImage} turn={90} onTap={send(ring.right)} />
+          <KeyButton
+            label={keyName(ring.left)}
+            image={boxKeys.ringImage}
+            turn={-90}
+            onTap={send(ring.left.cmd)}
+          />
+          <KeyButton text="OK" onTap={send(ring.centre)} testId="ring-ok" />
+          <KeyButton
+            label={keyName(ring.right)}
+            image={boxKeys.ringImage}
+            turn={90}
+            onTap={send(ring.right.cmd)}
+          />
         </div>
-        <KeyButton label={ring.down} image={boxKeys.ringImage} turn={180} onTap={send(ring.down)} />
+        <KeyButton
+          label={keyName(ring.down)}
+          image={boxKeys.ringImage}
+          turn={180}
+          onTap={send(ring.down.cmd)}
+        />
       </div>
       <div className={styles.remoteRow}>
-        <KeyButton label={boxKeys.menu.cmd} image={boxKeys.menu.image} onTap={send(boxKeys.menu.cmd)} />
-        <KeyButton label="keypad" image={boxKeys.keypadImage} onTap={() => state.showKeypad()} />
-        <KeyButton label={boxKeys.back.cmd} image={boxKeys.back.image} onTap={send(boxKeys.back.cmd)} />
+        <KeyButton label={keyName(boxKeys.menu)} image={boxKeys.menu.image} onTap={send(boxKeys.menu.cmd)} />
+        <KeyButton
+          label={keyName(boxKeys.keypad)}
+          image={boxKeys.keypad.image}
+          onTap={() => state.showKeypad()}
+        />
+        <KeyButton label={keyName(boxKeys.back)} image={boxKeys.back.image} onTap={send(boxKeys.back.cmd)} />
       </div>
     </div>
   );
@@ -94,7 +114,7 @@ function TvPage({ state }: { state: _TvRouteState }) {
   const key = (tvKey: TvKey) => (
     <KeyButton
       key={tvKey.cmd}
-      label={tvKey.name ?? tvKey.cmd}
+      label={keyName(tvKey)}
       image={tvKey.image}
       onTap={() => void state._featuresClick(tvKey.cmd)}
       onLongPress={() => state._studyWidget(tvKey)}
@@ -153,7 +173,7 @@ function Keypad({ state }: { state: _TvRouteState }) {
         <KeyButton
           // biome-ignore lint/suspicious/noArrayIndexKey: the keypad is positions
           key={position}
-          label={entry.action === "hide" ? "hide" : entry.action.send}
+          label={keyName(entry)}
           image={entry.image}
           onTap={() => void state.pressKeypad(position)}
         />

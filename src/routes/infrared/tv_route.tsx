@@ -17,7 +17,7 @@ import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { PickerDataWidget } from "../widgets/picker_data_widget";
 import { ChannelConfigRoute, channelProductKey } from "./channel_config_route";
 import { InfraredElectricRoute } from "./infrared_electric_route";
-import { delayPart, delaySteps, keypad, powerLearnWords, powerWord, type TvKey } from "./tv_keys";
+import { delayPart, delaySteps, keyName, keypad, powerLearnWords, powerWord, type TvKey } from "./tv_keys";
 import { TvRemote } from "./tv_remote";
 import { UniversalLearningRoute } from "./universal_learning_route";
 import { UniversalStudy } from "./universal_study";
@@ -150,7 +150,7 @@ export class _TvRouteState extends _DeviceControlState {
     new ConfirmDialog().showSheet(
       this.context,
       "assets/images/commons/icon_dialog_tip.svg",
-      `${S.active.learnOriginalFunctionKeyCovered}${key.name ?? ""}`,
+      `${S.active.learnOriginalFunctionKeyCovered}${keyName(key)}`,
       "",
       () => this.study.start(key.cmd),
     );

@@ -44,11 +44,12 @@ function AngleArrow({ state, button }: { state: _Mattress100RouteState; button: 
     onTap: () => state.pressAngle(button, false),
     onLongPress: () => state.pressAngle(button, true),
   });
+  const texts = S.active;
   return (
     <button
       type="button"
       className={styles.arrow}
-      aria-label={`${button.legs ? "legs" : "back"}-${button.up ? "up" : "down"}`}
+      aria-label={`${button.up ? texts.raise : texts.lower} ${button.legs ? texts.legs : texts.back}`}
       {...gesture}
     >
       <MdiIcon path={button.up ? mdiChevronUp : mdiChevronDown} size={32} color={theme.color.accent} />
@@ -89,7 +90,6 @@ function SceneCell({ state, scene }: { state: _Mattress100RouteState; scene: Bed
       type="button"
       className={selected ? `${styles.scene} ${styles.sceneSelected}` : styles.scene}
       aria-pressed={selected}
-      aria-label={name}
       {...gesture}
     >
       <AssetImage

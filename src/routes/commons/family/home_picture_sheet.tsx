@@ -64,7 +64,7 @@ function HomePictureView({ state }: { state: _HomePictureSheetState }) {
             type="button"
             className={index === state.choice ? `${styles.picture} ${styles.pictureChosen}` : styles.picture}
             aria-pressed={index === state.choice}
-            aria-label={`home_${index}`}
+            aria-label={`${S.active.homePictures} ${index + 1}`}
             onClick={() => state.onTapPicture(index)}
           >
             <AssetImage path={homePicturePath(index)} className={styles.pictureImage} />
