@@ -522,15 +522,8 @@ export class ControlSocketTool {
     keyNum: number,
     code: string,
   ): boolean {
-    let frames: string[];
-    try {
-      frames = buildCodeFrames(deviceCode, io, keyNum, code);
-    } catch (error) {
-      if (!(error instanceof FrameRefusal)) throw error;
-      this._showRefusal(error);
-      return false;
-    }
-    if (frames.length === 0) return false;
+    const frames = this._builtOrRefused(() => buildCodeFrames(deviceCode, io, keyNum, code));
+    if (frames === undefined || frames.length === 0) return false;
     startPacedFrameRun({
       frames,
       periodMs: codeFramePeriodMs,
@@ -545,6 +538,17 @@ export class ControlSocketTool {
 
   private _showRefusal(refusal: FrameRefusal): void {
     ToastTool.showBottomToast(this._refusalText(refusal));
+  }
+
+  /** What `build` makes, or undefined when it refused: the user is then told why, and nothing is sent. */
+  private _builtOrRefused<T>(build: () => T): T | undefined {
+    try {
+      return build();
+    } catch (error) {
+      if (!(error instanceof FrameRefusal)) throw error;
+      this._showRefusal(error);
+      return undefined;
+    }
   }
 
   private _refusalText(refusal: FrameRefusal): string {
@@ -972,14 +976,10 @@ export class ControlSocketTool {
 
   /** Answers whether the frame went out; a controller the frame cannot carry is refused with a toast. */
   addBindDevice(deviceCode: string, gatewayCode: string, productCode: string): boolean {
-    let frame: string;
-    try {
-      frame = addBindDeviceFrame(this._getRandomCode(), deviceCode, productCode);
-    } catch (error) {
-      if (!(error instanceof FrameRefusal)) throw error;
-      this._showRefusal(error);
-      return false;
-    }
+    const frame = this._builtOrRefused(() =>
+      addBindDeviceFrame(this._getRandomCode(), deviceCode, productCode),
+    );
+    if (frame === undefined) return false;
     this.sendSocketWithGatewayCode(frame, gatewayCode);
     return true;
   }
@@ -1208,15 +1208,10 @@ export class ControlSocketTool {
    */
   async deviceShortcut(word: string, device: SqlRow): Promise<void> {
     const translated = await this._controlCommand(device, word);
-    let frame: string;
-    try {
-      frame = deviceShortcutFrame(() => this._getRandomCode(), device, translated);
-    } catch (error) {
-      if (!(error instanceof FrameRefusal)) throw error;
-      this._showRefusal(error);
-      return;
-    }
-    await this.sendFrameToEveryGatewayIfBuilt(frame);
+    const frame = this._builtOrRefused(() =>
+      deviceShortcutFrame(() => this._getRandomCode(), device, translated),
+    );
+    if (frame !== undefined) await this.sendFrameToEveryGatewayIfBuilt(frame);
   }
 
   setUpMutualControl(code: string, io: number, productCode: string, typeKey: number): Promise<void> {
